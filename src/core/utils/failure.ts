@@ -1,0 +1,75 @@
+// Failure kinds. Two failures are equal when they are of the exact same kind with equal fields.
+
+export class Failure {
+  constructor(
+    readonly message?: string,
+    readonly error?: unknown,
+    readonly stackTrace?: string,
+  ) {}
+
+  /** Same exact kind (never a base taken for a derived kind) and same fields. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Failure &&
+      other.constructor === this.constructor &&
+      other.message === this.message &&
+      other.error === this.error &&
+      other.stackTrace === this.stackTrace
+    );
+  }
+
+  get kind(): string {
+    return this.constructor.name;
+  }
+
+  toString(): string {
+    return this.message === undefined ? this.kind : `${this.kind}: ${this.message}`;
+  }
+}
+
+export class ServerFailure extends Failure {}
+export class UnreachableServerFailure extends Failure {}
+export class WrongCredentialsFailure extends Failure {}
+export class PhoneNotAuthorizedFailure extends Failure {}
+export class UpdateAppRequiredFailure extends Failure {}
+export class TokenExpiredFailure extends Failure {}
+export class ConnectionIssueFailure extends Failure {}
+export class NoConnectionFailure extends Failure {}
+export class FtpFailure extends Failure {}
+
+/** Exact-kind test: a derived kind is never taken for its base, nor the base for a derived kind. */
+export function isFailureKind<K extends Failure>(
+  f: unknown,
+  kind: abstract new (...args: never[]) => K,
+): f is K {
+  return f instanceof Failure && f.constructor === kind;
+}
+
+/** The FTP codes carried in `FtpFailure.message`, spelt as stored. */
+export const FtpFailureCodes = {
+  wrongCredentials: 'wrong_ftp_credentails',
+  missingCredentials: 'missing_ftp_credentails',
+  failedToConnect: 'faild_to_connect_ftp',
+  failedToCreateFolders: 'faild_to_create_folders_in_ftp',
+} as const;
+
+/** An error raised with a message: its text form is "Exception: " followed by the message. */
+export class Exception extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The fixed texts thrown by local data sources. */
+export const DataSourceMessages = {
+  objectDoesNotExist: 'Object does not exist',
+  insertionConflict: 'Insertion conflict happened',
+  objectNotDeleted: 'Object does not deleted',
+  objectNotUpdated: 'Object does not updated',
+  noObjectDeleted: 'no Object was deleted',
+} as const;
