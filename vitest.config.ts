@@ -7,5 +7,9 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 30_000,
     pool: 'forks',
+    // CI reads the counts from the JSON report (scripts/ci-summary.mjs).
+    ...(process.env['CI']
+      ? { reporters: ['default', 'json'], outputFile: { json: '.vitest-results.json' } }
+      : {}),
   },
 });

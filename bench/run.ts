@@ -1,0 +1,21 @@
+// Entry of `npm run bench`: runs every benchmark in turn and prints its medians and ratios.
+import { formatReport, type Benchmark } from './lib';
+import { sqlInsertBenchmark } from './sql-insert.bench';
+
+// One line per benchmark.
+const benchmarks: Benchmark[] = [sqlInsertBenchmark];
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  for (const benchmark of benchmarks) {
+    if (only.length > 0 && !only.includes(benchmark.name)) continue;
+    const report = await benchmark.run();
+    console.log(formatReport(benchmark.name, report));
+    console.log();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,48 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { FullConfig } from '@playwright/test';
+import { startSandbox } from '../sandbox/server';
+import { startStaticServer } from '../scripts/static-server.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const E2E_DIST = resolve(ROOT, '.tmp/dist-e2e');
+
+function buildForTests(): void {
+  const vite = resolve(ROOT, 'node_modules/vite/bin/vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'e2e'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (result.error) throw result.error;
+  if (result.status !== 0)
+    throw new Error(`"vite build --mode e2e" failed (exit ${result.status ?? result.signal}).`);
+}
+
+/** Builds the app with the test harness, starts the sandbox and serves the build; returns the teardown. */
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  if (process.env['E2E_SKIP_BUILD'] !== '1') buildForTests();
+
+  // The port was reserved by playwright.config.ts, which put it in the environment for the workers.
+  const port = Number(process.env['E2E_APP_PORT']);
+  const baseURL = config.projects[0]?.use.baseURL;
+  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1' });
+  let app;
+  try {
+    app = await startStaticServer({ root: E2E_DIST, port, host: '127.0.0.1' });
+  } catch (error) {
+    await sandbox.close();
+    throw error;
+  }
+  if (baseURL && baseURL !== app.url) {
+    await Promise.all([app.close(), sandbox.close()]);
+    throw new Error(`The app is served at ${app.url} but the tests expect ${baseURL}.`);
+  }
+
+  process.env['E2E_BASE_URL'] = app.url;
+  process.env['E2E_SANDBOX_URL'] = sandbox.url;
+
+  const server = app;
+  return async () => {
+    await Promise.allSettled([server.close(), sandbox.close()]);
+  };
+}

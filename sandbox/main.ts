@@ -1,0 +1,37 @@
+// `tsx sandbox/main.ts [--port N]`: runs the sandbox server alone on 127.0.0.1 until Ctrl-C.
+import { portFromArgs } from './cli-args';
+import { startSandbox, type Sandbox } from './server';
+
+async function main(): Promise<void> {
+  let sandbox: Sandbox;
+  try {
+    const port = portFromArgs(process.argv.slice(2), process.env);
+    sandbox = await startSandbox({ port, host: '127.0.0.1', log: (line) => console.log(line) });
+  } catch (error) {
+    const code = error && typeof error === 'object' && 'code' in error ? error.code : undefined;
+    console.error(
+      code === 'EADDRINUSE'
+        ? 'Sandbox: the port is already in use; pass --port or set SANDBOX_PORT (0 picks a free one).'
+        : `Sandbox: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  }
+  console.log(`Sandbox listening on ${sandbox.url}`);
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    sandbox.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`Sandbox: ${error instanceof Error ? error.message : String(error)}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

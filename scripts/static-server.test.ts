@@ -1,0 +1,87 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStaticServer, type StaticServer } from './static-server.mjs';
+
+// Raw request: fetch would normalise "../" away before it reaches the server.
+function get(port: number, path: string, method = 'GET') {
+  return new Promise<{ status: number; type: string | undefined; body: string }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('static server', () => {
+  let base: string;
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    base = await mkdtemp(join(tmpdir(), 'korvana-static-'));
+    const root = join(base, 'dist');
+    await mkdir(join(root, 'assets'), { recursive: true });
+    await mkdir(join(root, 'e2e', 'harness'), { recursive: true });
+    await writeFile(join(root, 'index.html'), '<p>app</p>');
+    await writeFile(join(root, 'assets', 'main.js'), 'export {};');
+    await writeFile(join(root, 'assets', 'sqlite3.wasm'), 'wasm');
+    await writeFile(join(root, 'manifest.webmanifest'), '{}');
+    await writeFile(join(root, 'e2e', 'harness', 'index.html'), '<p>harness</p>');
+    await writeFile(join(base, 'secret.txt'), 'outside');
+    server = await startStaticServer({ root });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await rm(base, { recursive: true, force: true });
+  });
+
+  it('listens on the loopback address', () => {
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
+  });
+
+  it.each([
+    ['/assets/main.js', 200, 'text/javascript; charset=utf-8', 'export {};'],
+    ['/assets/sqlite3.wasm', 200, 'application/wasm', 'wasm'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', '{}'],
+    ['/', 200, 'text/html; charset=utf-8', '<p>app</p>'],
+    ['/e2e/harness/', 200, 'text/html; charset=utf-8', '<p>harness</p>'],
+    // routes of the app fall back to its page
+    ['/login', 200, 'text/html; charset=utf-8', '<p>app</p>'],
+    ['/settings/network?x=1', 200, 'text/html; charset=utf-8', '<p>app</p>'],
+  ])('GET %s → %i %s', async (path, status, type, body) => {
+    const res = await get(server.port, path);
+    expect(res).toEqual({ status, type, body });
+  });
+
+  it.each(['/assets/missing.js', '/missing.png'])(
+    'a missing file with an extension is 404: %s',
+    async (path) => {
+      expect((await get(server.port, path)).status).toBe(404);
+    },
+  );
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/a%00b',
+  ])('refuses to leave the root: %s', async (path) => {
+    const res = await get(server.port, path);
+    // "../" is either normalised away (then 404) or refused (400); the file outside is never sent
+    expect([400, 404]).toContain(res.status);
+    expect(res.body).not.toContain('outside');
+  });
+
+  it('refuses other methods and answers HEAD without a body', async () => {
+    expect((await get(server.port, '/', 'POST')).status).toBe(405);
+    expect(await get(server.port, '/assets/main.js', 'HEAD')).toMatchObject({ status: 200, body: '' });
+  });
+});

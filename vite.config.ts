@@ -1,0 +1,59 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const THEME_COLOR = '#0b6e4f';
+
+export default defineConfig(({ mode }) => {
+  // `vite build --mode e2e` adds the browser-test harness page and builds beside dist/ so that a run of the
+  // browser tests never replaces the app that `npm start` serves.
+  const e2e = mode === 'e2e';
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (e2e) input['harness'] = resolve(import.meta.dirname, 'e2e/harness/index.html');
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        manifest: {
+          id: '/',
+          name: 'Korvana',
+          short_name: 'Korvana',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: THEME_COLOR,
+          background_color: '#ffffff',
+          lang: 'fr',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,json,wasm}'],
+          // The SQLite engine (.wasm) and the Ionic chunk are larger than workbox's 2 MiB default.
+          maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    optimizeDeps: {
+      // Pre-bundling moves the package away from its .wasm file and worker scripts.
+      exclude: ['@sqlite.org/sqlite-wasm'],
+    },
+    worker: { format: 'es' },
+    build: {
+      outDir: e2e ? '.tmp/dist-e2e' : 'dist',
+      emptyOutDir: true,
+      // @ionic/react is one side-effectful barrel, so Ionic stays a single chunk of about 1.4 MB (loaded after
+      // the tab lock, precached by the service worker); warn only beyond that.
+      chunkSizeWarningLimit: 1600,
+      rolldownOptions: { input },
+    },
+  };
+});
