@@ -1,0 +1,55 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { formatJsonDateTime, formatSqlDate, formatSqlDateTime, formatSqlTime, parseDateTime } from './dates';
+
+// A zone away from UTC, so that a UTC shortcut anywhere shows up as a shifted text.
+// Set before the tables below build their dates.
+const savedTz = process.env.TZ;
+process.env.TZ = 'Africa/Algiers';
+afterAll(() => {
+  process.env.TZ = savedTz;
+});
+
+describe('local date texts', () => {
+  it('formats in local time', () => {
+    const d = new Date(2024, 0, 2, 23, 4, 5, 6);
+    expect(formatSqlDateTime(d)).toBe('2024-01-02 23:04:05');
+    expect(formatSqlDate(d)).toBe('2024-01-02');
+    expect(formatSqlTime(d)).toBe('23:04:05');
+    expect(formatJsonDateTime(d)).toBe('2024-01-02 23:04:05.006');
+  });
+
+  it('a UTC instant is written as the local time it shows', () => {
+    expect(formatSqlDateTime(new Date(Date.UTC(2024, 0, 2, 23, 30)))).toBe('2024-01-03 00:30:00');
+  });
+
+  it.each([
+    ['2024-01-02', new Date(2024, 0, 2)],
+    ['2024-01-02 10:11:12', new Date(2024, 0, 2, 10, 11, 12)],
+    ['2024-01-02T10:11:12.123', new Date(2024, 0, 2, 10, 11, 12, 123)],
+    ['20240102', new Date(2024, 0, 2)],
+    ['2024-01-02T10:11:12+02:00', new Date(Date.UTC(2024, 0, 2, 8, 11, 12))],
+  ])('parses %s', (text, expected) => {
+    expect(parseDateTime(text)).toEqual(expected);
+  });
+
+  it('reads back what it writes', () => {
+    const d = new Date(2024, 6, 14, 9, 0, 1, 999);
+    expect(parseDateTime(formatJsonDateTime(d))).toEqual(d);
+    expect(parseDateTime(formatSqlDateTime(d))).toEqual(new Date(2024, 6, 14, 9, 0, 1));
+  });
+
+  it.each([
+    '',
+    'null',
+    '12',
+    '2024',
+    '2024-05',
+    '2024-W05-2',
+    '2024-13-01',
+    '2024-01-02x',
+    '2024-01-0212',
+    'abc',
+  ])('refuses %o', (text) => {
+    expect(parseDateTime(text)).toBeNull();
+  });
+});

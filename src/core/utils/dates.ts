@@ -1,0 +1,30 @@
+// Local-time date texts of the app. Never toISOString here: that is UTC and would shift every stored day.
+import { format, isValid, parseISO } from 'date-fns';
+
+/** "yyyy-MM-dd HH:mm:ss", local: what repository SQL writes for a date and time. */
+export const SQL_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+/** "yyyy-MM-dd", local: a day. */
+export const SQL_DATE_PATTERN = 'yyyy-MM-dd';
+/** "HH:mm:ss", local: a time of day. */
+export const SQL_TIME_PATTERN = 'HH:mm:ss';
+/** "yyyy-MM-dd HH:mm:ss.SSS", local: how a record's toJson writes a date-time. */
+export const JSON_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
+
+export const formatSqlDateTime = (date: Date): string => format(date, SQL_DATE_TIME_PATTERN);
+export const formatSqlDate = (date: Date): string => format(date, SQL_DATE_PATTERN);
+export const formatSqlTime = (date: Date): string => format(date, SQL_TIME_PATTERN);
+export const formatJsonDateTime = (date: Date): string => format(date, JSON_DATE_TIME_PATTERN);
+
+// A full calendar date first (extended or basic form): "12" must not read as the 13th century.
+const CALENDAR_DATE_START = /^\d{4}-?\d{2}-?\d{2}(?![\d-])/;
+
+/**
+ * Reads an ISO 8601 date or date-time text ("2024-05-01", "2024-05-01 08:30:00", "2024-05-01T08:30:00.250",
+ * with or without "Z" or an offset). Without a zone the text is local time; a date alone is local midnight.
+ * Answers null for anything else (empty, "null", a bare year, out-of-range fields, trailing text).
+ */
+export function parseDateTime(text: string): Date | null {
+  if (!CALENDAR_DATE_START.test(text)) return null;
+  const date = parseISO(text);
+  return isValid(date) ? date : null;
+}

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { databaseTableNames } from '../../../core/data-providers/database/schema';
+import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
+import {
+  openTestDatabase,
+  testEngines,
+  type TestDatabase,
+} from '../../../core/data-providers/database/testing';
+import { asLeft, asRight, isRight } from '../../../core/utils/either';
+import { setLogSinks } from '../../../core/utils/logger';
+import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
+import { DatabaseLocalDataSourceImpl } from '../../datasource/local/database-local-data-source';
+import { DatabaseLocalRepositoryImpl } from './database-local-repository';
+
+const saved = { ...failureEnvironment };
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSinks([]);
+  configureFailureEnvironment({ reportError: () => undefined });
+});
+afterEach(() => {
+  restoreLog();
+  Object.assign(failureEnvironment, saved);
+});
+
+describe.each(testEngines)('database viewer (%s)', (engine) => {
+  let t: TestDatabase;
+  let db: SqlDatabase;
+  let viewer: DatabaseLocalRepositoryImpl;
+
+  beforeEach(async () => {
+    t = await openTestDatabase(engine);
+    db = t.db;
+    viewer = new DatabaseLocalRepositoryImpl(new DatabaseLocalDataSourceImpl(t.provider));
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it('lists the 38 tables of a new database in creation order, each empty', async () => {
+    const tables = asLeft(await viewer.getDatabaseTables());
+    expect(tables).toEqual(databaseTableNames.map((tableName) => ({ dataCount: 0, tableName })));
+  });
+
+  it('counts rows, and lists a table the platform added whose name does not begin with "sqlite"', async () => {
+    await db.run('INSERT INTO deleted_rows (id, table_name) VALUES (?, ?), (?, ?)', [
+      1,
+      'mouvement',
+      2,
+      'mouvement',
+    ]);
+    await db.exec('CREATE TABLE android_metadata (locale TEXT)');
+    const tables = asLeft(await viewer.getDatabaseTables());
+    expect(tables.find((x) => x.tableName === 'deleted_rows')?.dataCount).toBe(2);
+    expect(tables.at(-1)).toEqual({ dataCount: 0, tableName: 'android_metadata' });
+  });
+
+  it('gives the rows of a listed table as column-to-value maps', async () => {
+    await db.run('INSERT INTO deleted_rows (id, table_name) VALUES (?, ?)', [7, 'reglement']);
+    expect(asLeft(await viewer.getTableData('deleted_rows'))).toEqual([{ id: 7, table_name: 'reglement' }]);
+    expect(asLeft(await viewer.getTableData('mission_zone'))).toEqual([]);
+  });
+
+  it.each([
+    'sqlite_sequence',
+    'sqlite_master',
+    'no_such_table',
+    'DELETED_ROWS',
+    'deleted_rows; DROP TABLE contact',
+    '"deleted_rows"',
+    'deleted_rows WHERE 1=1',
+    '',
+  ])('refuses %o, a name the table list does not hold', async (name) => {
+    const result = await viewer.getTableData(name);
+    expect(isRight(result)).toBe(true);
+    expect(asRight(result).message).toContain('No table named');
+    // nothing was dropped on the way
+    expect(asLeft(await viewer.getDatabaseTables())).toHaveLength(38);
+  });
+
+  it('answers a Failure while the database is closed', async () => {
+    await t.provider.closeMyDatabase();
+    expect(isRight(await viewer.getDatabaseTables())).toBe(true);
+    expect(isRight(await viewer.getTableData('deleted_rows'))).toBe(true);
+  });
+});
