@@ -1,0 +1,80 @@
+// The app's text sets. Each area of the app keeps its texts in its own file under areas/ (an interface and
+// its French, English and Arabic values, see areas/core.ts); the text set is all areas together.
+//
+// To add an area: write areas/<area>.ts exporting `<area>Texts: AreaTexts<...Texts>`, then add one entry to
+// `areas` below. A text missing in one language fails to compile in the area's file.
+import type { AreaTexts, LanguageCode } from './areas/area';
+import { coreTexts } from './areas/core';
+import { failuresTexts } from './areas/failures';
+import { uiComponentsTexts } from './areas/ui-components';
+import { missionsTexts } from './areas/missions';
+import { type Locale, supportedLanguages } from './locale';
+
+const areas = {
+  core: coreTexts,
+  failures: failuresTexts,
+  uiComponents: uiComponentsTexts,
+  missions: missionsTexts,
+} as const;
+
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
+  ? I
+  : never;
+type AreaOf<A> = A extends AreaTexts<infer T> ? T : never;
+type AllAreaTexts = UnionToIntersection<AreaOf<(typeof areas)[keyof typeof areas]>>;
+
+/** The text set of one language. */
+export interface AppLocalizations extends AllAreaTexts {
+  readonly localeName: LanguageCode;
+}
+
+export type AppLocalizationsFr = AppLocalizations & { readonly localeName: 'fr' };
+export type AppLocalizationsEn = AppLocalizations & { readonly localeName: 'en' };
+export type AppLocalizationsAr = AppLocalizations & { readonly localeName: 'ar' };
+
+/** The names of the areas, each with the keys of its texts (for checks across areas). */
+export function areaKeys(): Record<string, readonly string[]> {
+  return Object.fromEntries(Object.entries(areas).map(([name, texts]) => [name, Object.keys(texts.fr)]));
+}
+
+function compose<L extends LanguageCode>(language: L): AppLocalizations & { readonly localeName: L } {
+  const set: Record<string, unknown> = { localeName: language };
+  for (const area of Object.values(areas)) Object.assign(set, area[language]);
+  return Object.freeze(set) as unknown as AppLocalizations & { readonly localeName: L };
+}
+
+export const AppLocalizationsFr: AppLocalizationsFr = compose('fr');
+export const AppLocalizationsEn: AppLocalizationsEn = compose('en');
+export const AppLocalizationsAr: AppLocalizationsAr = compose('ar');
+
+/** The text set of a locale, by its language code alone. */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  switch (locale.languageCode) {
+    case 'ar':
+      return AppLocalizationsAr;
+    case 'en':
+      return AppLocalizationsEn;
+    case 'fr':
+      return AppLocalizationsFr;
+    default:
+      throw new Error(`no text set for the language "${locale.languageCode}"`);
+  }
+}
+
+/** The app's text provider: the country is ignored, loading is immediate, nothing reloads. */
+export const appLocalizationsDelegate = {
+  supportedLocales: supportedLanguages.map((languageCode): Locale => ({ languageCode })),
+  isSupported(locale: Locale): boolean {
+    return (supportedLanguages as readonly string[]).includes(locale.languageCode);
+  },
+  load(locale: Locale): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  },
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+export type { AreaTexts, LanguageCode } from './areas/area';
+export * from './locale';
+export { translation, currentTranslation, setTranslation } from './translation';

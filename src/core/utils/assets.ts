@@ -1,0 +1,27 @@
+// The catalogue of image assets, each a handle by name.
+import { createElement, type ReactElement } from 'react';
+
+export class SvgGenImage {
+  constructor(readonly path: string) {}
+
+  /** The address the browser loads it from, under the app's base. */
+  get url(): string {
+    return `${import.meta.env.BASE_URL}${this.path}`;
+  }
+
+  /** Drawn scaled to fit inside the box without cropping, centred. */
+  svg(props: { width?: number; height?: number; alt?: string } = {}): ReactElement {
+    return createElement('img', {
+      src: this.url,
+      width: props.width,
+      height: props.height,
+      alt: props.alt ?? '',
+      style: { objectFit: 'contain', objectPosition: 'center' },
+    });
+  }
+}
+
+export const AssetsImageGen = {
+  shoppingCart: new SvgGenImage('assets/image/shopping_cart.svg'),
+  gift: new SvgGenImage('assets/image/gift.svg'),
+} as const;

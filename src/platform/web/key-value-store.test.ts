@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSinks } from '../../core/utils/logger';
+import { KeyValueStoreError } from '../key-value-store';
+import { WebKeyValueStore } from './key-value-store';
+
+class MemoryStorage implements Storage {
+  readonly map = new Map<string, string>();
+  full = false;
+  get length() {
+    return this.map.size;
+  }
+  clear() {
+    this.map.clear();
+  }
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  setItem(key: string, value: string) {
+    if (this.full) throw new DOMException('full', 'QuotaExceededError');
+    this.map.set(key, value);
+  }
+}
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSinks([]);
+});
+afterEach(() => restoreLog());
+
+describe('WebKeyValueStore', () => {
+  it('keeps the type of each value under its prefix and ignores foreign keys', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('other-app', 'x');
+    const store = new WebKeyValueStore(storage);
+    await store.load();
+    await store.set('mapType', 2);
+    await store.set('ipPort', '2');
+    await store.set('useSSL', false);
+    const again = new WebKeyValueStore(storage);
+    await again.load();
+    expect([again.get('mapType'), again.get('ipPort'), again.get('useSSL')]).toEqual([2, '2', false]);
+    expect(again.keys().sort()).toEqual(['ipPort', 'mapType', 'useSSL']);
+  });
+
+  it('reads an unreadable entry as absent and leaves it in place', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('korvana.prefs.ip', '{broken');
+    const store = new WebKeyValueStore(storage);
+    await store.load();
+    expect(store.get('ip')).toBeUndefined();
+    expect(storage.getItem('korvana.prefs.ip')).toBe('{broken');
+  });
+
+  it('a full storage rejects the write and the old value stays', async () => {
+    const storage = new MemoryStorage();
+    const store = new WebKeyValueStore(storage);
+    await store.load();
+    await store.set('ip', 'old');
+    storage.full = true;
+    await expect(store.set('ip', 'new')).rejects.toThrow(KeyValueStoreError);
+    expect(store.get('ip')).toBe('old');
+  });
+});
