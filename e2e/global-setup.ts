@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { FullConfig } from '@playwright/test';
-import { startSandbox } from '../sandbox/server';
+import { startAppSandbox } from '../sandbox/app-sandbox';
 import { startStaticServer } from '../scripts/static-server.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -25,7 +25,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   // The port was reserved by playwright.config.ts, which put it in the environment for the workers.
   const port = Number(process.env['E2E_APP_PORT']);
   const baseURL = config.projects[0]?.use.baseURL;
-  const sandbox = await startSandbox({ port: 0, host: '127.0.0.1' });
+  const sandbox = await startAppSandbox({ port: 0, host: '127.0.0.1' });
   let app;
   try {
     app = await startStaticServer({ root: E2E_DIST, port, host: '127.0.0.1' });

@@ -1,12 +1,13 @@
 // `tsx sandbox/main.ts [--port N]`: runs the sandbox server alone on 127.0.0.1 until Ctrl-C.
 import { portFromArgs } from './cli-args';
-import { startSandbox, type Sandbox } from './server';
+import { startAppSandbox } from './app-sandbox';
+import type { Sandbox } from './server';
 
 async function main(): Promise<void> {
   let sandbox: Sandbox;
   try {
     const port = portFromArgs(process.argv.slice(2), process.env);
-    sandbox = await startSandbox({ port, host: '127.0.0.1', log: (line) => console.log(line) });
+    sandbox = await startAppSandbox({ port, host: '127.0.0.1', log: (line) => console.log(line) });
   } catch (error) {
     const code = error && typeof error === 'object' && 'code' in error ? error.code : undefined;
     console.error(

@@ -2,9 +2,11 @@
 // can queue scripted answers per path and switch on faults (status codes, delays, dropped connections,
 // malformed JSON) to prove that the app loses nothing when the server misbehaves.
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
-import { isIPv4, isIPv6, type Socket } from 'node:net';
+import { isIPv6, type Socket } from 'node:net';
 import { format } from 'date-fns';
+import { corsHeaders, isPreflight, preflightAnswer } from './cors';
 import { fail, notFound, ok, rawJson, type SandboxAnswer } from './envelope';
+import { isLoopbackHost } from './loopback';
 import { FormFields, FormParseError, parseForm, parseQuery, type FormEntry } from './form';
 import { redactEntries, redactHeaders, redactText, secretValuesOf, type HeaderMap } from './redact';
 
@@ -187,11 +189,7 @@ const defaultSleep: SleepFunction = (ms, signal) =>
   });
 
 /** Whether a host is a loopback address literal (names such as "localhost" are not taken on trust). */
-export function isLoopbackHost(host: string): boolean {
-  if (isIPv4(host)) return host.split('.')[0] === '127';
-  if (isIPv6(host)) return /^(?:::|(?:0{1,4}:){7})0{0,3}1$/.test(host.toLowerCase());
-  return false;
-}
+export { isLoopbackHost };
 
 function methodMatches(wanted: string | undefined, method: string): boolean {
   if (wanted === undefined) return method !== 'OPTIONS';
@@ -397,7 +395,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         return;
       }
       const body = answer.body === undefined ? undefined : Buffer.from(answer.body);
-      res.writeHead(status, { ...answer.headers, 'content-length': String(body?.length ?? 0) });
+      res.writeHead(status, {
+        ...answer.headers,
+        ...corsHeaders(req.headers),
+        'content-length': String(body?.length ?? 0),
+      });
       res.end(body);
       record(status, 'answered', error);
     };
@@ -442,6 +444,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       rawBody,
       body,
     };
+
+    // A browser's preflight of any path is answered here, so faults and scripts meant for the call itself
+    // are not used up by it.
+    if (isPreflight(method, req.headers)) {
+      source = 'route';
+      send(preflightAnswer(req.headers));
+      return;
+    }
 
     try {
       const fault = armed.find((candidate) => candidate.matches(method, path));

@@ -19,8 +19,8 @@ export function portFromEnv(name, fallback) {
 
 /** Starts the sandbox server (TypeScript, loaded through tsx) on the loopback interface. */
 export async function startSandboxServer(port) {
-  const { startSandbox } = await tsImport('../sandbox/server.ts', import.meta.url);
-  return startSandbox({ port, host: HOST });
+  const { startAppSandbox } = await tsImport('../sandbox/app-sandbox.ts', import.meta.url);
+  return startAppSandbox({ port, host: HOST });
 }
 
 export function explainListenError(error, what, envName) {

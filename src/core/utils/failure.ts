@@ -18,8 +18,9 @@ export class Failure {
     );
   }
 
+  /** The kind's name, written out: class names do not survive minification. */
   get kind(): string {
-    return this.constructor.name;
+    return 'Failure';
   }
 
   toString(): string {
@@ -27,15 +28,51 @@ export class Failure {
   }
 }
 
-export class ServerFailure extends Failure {}
-export class UnreachableServerFailure extends Failure {}
-export class WrongCredentialsFailure extends Failure {}
-export class PhoneNotAuthorizedFailure extends Failure {}
-export class UpdateAppRequiredFailure extends Failure {}
-export class TokenExpiredFailure extends Failure {}
-export class ConnectionIssueFailure extends Failure {}
-export class NoConnectionFailure extends Failure {}
-export class FtpFailure extends Failure {}
+export class ServerFailure extends Failure {
+  override get kind(): string {
+    return 'ServerFailure';
+  }
+}
+export class UnreachableServerFailure extends Failure {
+  override get kind(): string {
+    return 'UnreachableServerFailure';
+  }
+}
+export class WrongCredentialsFailure extends Failure {
+  override get kind(): string {
+    return 'WrongCredentialsFailure';
+  }
+}
+export class PhoneNotAuthorizedFailure extends Failure {
+  override get kind(): string {
+    return 'PhoneNotAuthorizedFailure';
+  }
+}
+export class UpdateAppRequiredFailure extends Failure {
+  override get kind(): string {
+    return 'UpdateAppRequiredFailure';
+  }
+}
+export class TokenExpiredFailure extends Failure {
+  override get kind(): string {
+    return 'TokenExpiredFailure';
+  }
+}
+export class ConnectionIssueFailure extends Failure {
+  override get kind(): string {
+    return 'ConnectionIssueFailure';
+  }
+}
+export class NoConnectionFailure extends Failure {
+  override get kind(): string {
+    return 'NoConnectionFailure';
+  }
+}
+export class FtpFailure extends Failure {
+  override get kind(): string {
+    return 'FtpFailure';
+  }
+}
 
 /** Exact-kind test: a derived kind is never taken for its base, nor the base for a derived kind. */
 export function isFailureKind<K extends Failure>(

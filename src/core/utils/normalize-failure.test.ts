@@ -164,3 +164,17 @@ describe('saveFailure', () => {
     expect(calls).toEqual([true, false]);
   });
 });
+
+describe('failure kinds', () => {
+  it('name themselves without relying on class names', () => {
+    const kinds = [
+      [new Failure(), 'Failure'],
+      [new ServerFailure(), 'ServerFailure'],
+      [new UnreachableServerFailure(), 'UnreachableServerFailure'],
+      [new WrongCredentialsFailure('x'), 'WrongCredentialsFailure: x'],
+      [new TokenExpiredFailure(), 'TokenExpiredFailure'],
+      [new NoConnectionFailure(), 'NoConnectionFailure'],
+    ] as const;
+    expect(kinds.map(([f]) => f.toString())).toEqual(kinds.map(([, text]) => text));
+  });
+});
