@@ -5,16 +5,20 @@
 // `areas` below. A text missing in one language fails to compile in the area's file.
 import type { AreaTexts, LanguageCode } from './areas/area';
 import { coreTexts } from './areas/core';
+import { documentsTexts } from './areas/documents';
 import { failuresTexts } from './areas/failures';
 import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
+import { paymentsTexts } from './areas/payments';
 import { type Locale, supportedLanguages } from './locale';
 
 const areas = {
   core: coreTexts,
+  documents: documentsTexts,
   failures: failuresTexts,
   uiComponents: uiComponentsTexts,
   missions: missionsTexts,
+  payments: paymentsTexts,
 } as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

@@ -1,0 +1,65 @@
+import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
+import { formatJsonDateTime } from '../../../core/utils/dates';
+import type { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types';
+import { databaseOf, expectInsertedId, lookupDatabaseProvider } from '../../local-repository-frame';
+
+export interface GeoTraceLocalDataSource {
+  addGeoTrace(
+    altitude: string,
+    customerId: number | null,
+    serialNumber: string,
+    action: GeoTraceActionTypes,
+    latitude: string,
+    longitude: string,
+    date: Date,
+    day: Date,
+    missionId: number,
+    missionPointId: number | null,
+  ): Promise<number>;
+}
+
+export class GeoTraceLocalDataSourceImpl implements GeoTraceLocalDataSource {
+  constructor(private readonly databaseProvider: DatabaseProvider) {}
+
+  static async create(): Promise<GeoTraceLocalDataSourceImpl> {
+    return new GeoTraceLocalDataSourceImpl(lookupDatabaseProvider());
+  }
+
+  // num, timestamp (UTC, the moment of the insert), sync_data 0 and sync_id 1 come from the table's defaults.
+  async addGeoTrace(
+    altitude: string,
+    customerId: number | null,
+    serialNumber: string,
+    action: GeoTraceActionTypes,
+    latitude: string,
+    longitude: string,
+    date: Date,
+    day: Date,
+    missionId: number,
+    missionPointId: number | null,
+  ): Promise<number> {
+    const result = await databaseOf(this.databaseProvider).run(
+      `INSERT INTO geo_trace (mission_id, mission_point_id, contact_id, commande, date, date_day, altitude,
+        latitude_decimal, longitude_decimal, serial_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        missionId,
+        missionPointId,
+        customerId,
+        action.code,
+        formatJsonDateTime(date),
+        formatJsonDateTime(day),
+        altitude,
+        latitude,
+        longitude,
+        serialNumber,
+      ],
+    );
+    return expectInsertedId(result);
+  }
+}
+
+declare module '../../../core/config/container' {
+  interface Registry {
+    GeoTraceLocalDataSource: GeoTraceLocalDataSource;
+  }
+}
