@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
+import {
+  openTestDatabase,
+  testEngines,
+  type TestDatabase,
+} from '../../../core/data-providers/database/testing';
+import { asLeft, asRight, isRight, left, right, type Either } from '../../../core/utils/either';
+import { Failure } from '../../../core/utils/failure';
+import { setLogSinks } from '../../../core/utils/logger';
+import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
+import { ContactGroupeClientLocalDataSourceImpl } from '../../../data/datasource/local/contact-groupe-client-local-data-source';
+import { PromotionArticleCommandeLocalDatasourceImpl } from '../../../data/datasource/local/promotion-article-commande-local-datasource';
+import { PromotionArticleGratuiteLocalDatasourceImpl } from '../../../data/datasource/local/promotion-article-gratuite-local-datasource';
+import { PromotionFamilleCommandeLocalDatasourceImpl } from '../../../data/datasource/local/promotion-famille-commande-local-datasource';
+import { PromotionFamilleGratuiteLocalDatasourceImpl } from '../../../data/datasource/local/promotion-famille-gratuite-local-datasource';
+import { PromotionFamilleGroupeLocalDatasourceImpl } from '../../../data/datasource/local/promotion-famille-groupe-local-datasource';
+import { PromotionLocalDataSourceImpl } from '../../../data/datasource/local/promotion-local-data-source';
+import { PromotionPalierLocalDatasourceImpl } from '../../../data/datasource/local/promotion-palier-local-datasource';
+import { databaseOf, runLocal } from '../../../data/local-repository-frame';
+import { ContactGroupeClientLocalRepositoryImpl } from '../../../data/repository/local/contact-groupe-client-local-repository';
+import { PromotionArticleCommandeLocalRepositoryImpl } from '../../../data/repository/local/promotion-article-commande-local-repository';
+import { PromotionArticleGratuiteLocalRepositoryImpl } from '../../../data/repository/local/promotion-article-gratuite-local-repository';
+import { PromotionFamilleCommandeLocalRepositoryImpl } from '../../../data/repository/local/promotion-famille-commande-local-repository';
+import { PromotionFamilleGratuiteLocalRepositoryImpl } from '../../../data/repository/local/promotion-famille-gratuite-local-repository';
+import { PromotionFamilleGroupeLocalRepositoryImpl } from '../../../data/repository/local/promotion-famille-groupe-local-repository';
+import { PromotionLocalRepositoryImpl } from '../../../data/repository/local/promotion-local-repository';
+import { PromotionPalierLocalRepositoryImpl } from '../../../data/repository/local/promotion-palier-local-repository';
+import { seedPromotionFixture, TODAY } from '../../../data/repository/local/promotion-test-fixture';
+import { Article } from '../../entity/article';
+import { ArticleFamille } from '../../entity/article-famille';
+import {
+  PromotionExtension,
+  PromotionFour,
+  PromotionNine,
+  PromotionNotHandled,
+  PromotionOne,
+  PromotionSix,
+  PromotionThree,
+  PromotionTwo,
+  type PromotionData,
+} from '../../entity/promotion-data';
+import {
+  PromotionDataService,
+  type ArticleByIdReader,
+  type ArticleFamilleByIdReader,
+  type PromotionDataRepositories,
+} from './promotion-data-service';
+
+const saved = { ...failureEnvironment };
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSinks([]);
+  configureFailureEnvironment({ reportError: () => undefined });
+});
+afterEach(() => {
+  restoreLog();
+  Object.assign(failureEnvironment, saved);
+});
+
+// The catalogue look-ups by id: the article and the family, or none.
+const articleReader = (provider: DatabaseProvider): ArticleByIdReader => ({
+  getById: (id) =>
+    runLocal(async () => {
+      const row = await databaseOf(provider).get('SELECT * FROM article WHERE article_id = ?', [id]);
+      return row === undefined ? null : Article.fromJson(row);
+    }),
+});
+const familleReader = (provider: DatabaseProvider): ArticleFamilleByIdReader => ({
+  getById: (id) =>
+    runLocal(async () => {
+      const row = await databaseOf(provider).get(
+        'SELECT * FROM article_famille WHERE article_famille_id = ?',
+        [id],
+      );
+      return row === undefined ? null : ArticleFamille.fromJson(row);
+    }),
+});
+
+function repositoriesOver(provider: DatabaseProvider): PromotionDataRepositories {
+  return {
+    promotion: new PromotionLocalRepositoryImpl(new PromotionLocalDataSourceImpl(provider, () => TODAY)),
+    articleCommande: new PromotionArticleCommandeLocalRepositoryImpl(
+      new PromotionArticleCommandeLocalDatasourceImpl(provider),
+    ),
+    palier: new PromotionPalierLocalRepositoryImpl(new PromotionPalierLocalDatasourceImpl(provider)),
+    articleGratuite: new PromotionArticleGratuiteLocalRepositoryImpl(
+      new PromotionArticleGratuiteLocalDatasourceImpl(provider),
+    ),
+    familleGroupe: new PromotionFamilleGroupeLocalRepositoryImpl(
+      new PromotionFamilleGroupeLocalDatasourceImpl(provider),
+    ),
+    familleGratuite: new PromotionFamilleGratuiteLocalRepositoryImpl(
+      new PromotionFamilleGratuiteLocalDatasourceImpl(provider),
+    ),
+    familleCommande: new PromotionFamilleCommandeLocalRepositoryImpl(
+      new PromotionFamilleCommandeLocalDatasourceImpl(provider),
+    ),
+    article: articleReader(provider),
+    articleFamille: familleReader(provider),
+    contactGroupeClient: new ContactGroupeClientLocalRepositoryImpl(
+      new ContactGroupeClientLocalDataSourceImpl(provider),
+    ),
+  };
+}
+
+const failing =
+  <T>(message: string) =>
+  (): Promise<Either<T, Failure>> =>
+    Promise.resolve(right(new Failure(message)));
+
+const ids = (list: PromotionData[]) => list.map((d) => d.promotion.promotion_id).sort((a, b) => a - b);
+const sorted = (list: number[]) => [...list].sort((a, b) => a - b);
+
+describe.each(testEngines)('promotion data assembly (%s)', (engine) => {
+  let t: TestDatabase;
+  let repositories: PromotionDataRepositories;
+  let service: PromotionDataService;
+
+  beforeEach(async () => {
+    t = await openTestDatabase(engine);
+    await seedPromotionFixture(t.db);
+    repositories = repositoriesOver(t.provider);
+    service = new PromotionDataService(() => repositories);
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  const dataOf = async (id: number) => asLeft(await service.getPromotion(id));
+
+  it.each([
+    [1, PromotionOne],
+    [2, PromotionTwo],
+    [3, PromotionThree],
+    [4, PromotionFour],
+    [5, PromotionNotHandled],
+    [6, PromotionSix],
+    [9, PromotionNine],
+  ])('promotion %d gets the detail of its kind', async (id, cls) => {
+    expect((await dataOf(id)).promotionDataDetail).toBeInstanceOf(cls);
+  });
+
+  it('pairs each ordered and free article with its article, or none when it is not on the phone', async () => {
+    const data = await dataOf(1);
+    const ordered = PromotionExtension.getArticleCommmandeList(data);
+    expect(ordered.map(([row, a]) => [row.article_id, a?.article_designation ?? null]).sort()).toEqual([
+      [101, 'Article 101'],
+      [999, null],
+    ]);
+    expect(PromotionExtension.getArticleGratuiteList(data).map(([row, a]) => [row.article_id, a])).toEqual([
+      [998, null],
+    ]);
+  });
+
+  it('leaves out the ordered and free families that are not on the phone', async () => {
+    const three = await dataOf(3);
+    expect(
+      sorted(PromotionExtension.getFamilleCommandeList(three).map(([, f]) => f.article_famille_id)),
+    ).toEqual([10, 12]);
+    expect(sorted(PromotionExtension.getFamilleGroupeList(three).map((g) => g.groupeId))).toEqual([31, 32]);
+
+    const nine = (await dataOf(9)).promotionDataDetail as PromotionNine;
+    expect(
+      nine.familleGratuiteList.map(([row, f]) => [row.famille_id, f.article_famille_designation]),
+    ).toEqual([[12, 'Biscuits']]);
+    expect(sorted(nine.familleCommandeList.map(([row]) => row.famille_id))).toEqual([10, 10, 11]);
+  });
+
+  it('gives each tier its gift conditions; a tier whose conditions cannot be read adds no entry', async () => {
+    const six = await dataOf(6);
+    expect(
+      PromotionExtension.getPromotionPalierList(six)
+        .map((p) => p.valeur_gratuite)
+        .sort(),
+    ).toEqual([2, 5, 8]);
+    expect(PromotionExtension.getPromotionPalierConditionsList(six)).toEqual([[], [], []]);
+    // kind 6 carries no free articles, even though the table holds one for it
+    expect(PromotionExtension.getArticleGratuiteList(six)).toEqual([]);
+
+    const nine = await dataOf(9);
+    expect(PromotionExtension.getPromotionPalierList(nine)).toHaveLength(2);
+    const conditions = PromotionExtension.getPromotionPalierConditionsList(nine);
+    expect(conditions).toHaveLength(1); // tier 5's group has no quantite_max
+    expect(conditions[0]!.map((c) => c.quantiteMax).sort()).toEqual([1, 3]);
+  });
+
+  it.each([
+    [2, ['Grossistes', 'Superettes']],
+    [9, ['Grossistes']], // [3,8]: group 8 is not on the phone
+    [4, ['Cafés']],
+    [1, []],
+    [3, []],
+    [6, []],
+  ])('promotion %d is open to the groups %j', async (id, names) => {
+    expect((await dataOf(id)).allowedGroups).toEqual(names);
+  });
+
+  it.each([
+    [null, [1, 3, 5, 6]],
+    [3, [1, 2, 3, 5, 6, 9]],
+    [37, [1, 3, 4, 5, 6]],
+  ])('assembles the promotions active today for group %s', async (group, expected) => {
+    expect(ids(asLeft(await service.getActivePromotionData(group)))).toEqual(expected);
+  });
+
+  it('assembles every promotion active today, whatever its groups; an unhandled kind takes part', async () => {
+    const all = asLeft(await service.getAllActivePromotions());
+    expect(ids(all)).toEqual([1, 2, 3, 4, 5, 6, 9]);
+    expect(all.find((d) => d.promotion.promotion_id === 5)!.promotionDataDetail).toBeInstanceOf(
+      PromotionNotHandled,
+    );
+  });
+
+  it('fails for a promotion id without a row', async () => {
+    expect(asRight(await service.getPromotion(404)).message).toBe('Object does not exist');
+  });
+
+  type DetailRead =
+    | 'familleCommande'
+    | 'articleCommande'
+    | 'palier'
+    | 'articleGratuite'
+    | 'familleGroupe'
+    | 'familleGratuite';
+  const breakRead = (r: PromotionDataRepositories, read: DetailRead) => {
+    const f = failing<never>(`${read} failed`);
+    switch (read) {
+      case 'familleCommande':
+        return { ...r, familleCommande: { getAllFamilleCommandePromotion: f } };
+      case 'articleCommande':
+        return { ...r, articleCommande: { getAllArticleCommandePromotion: f } };
+      case 'palier':
+        return { ...r, palier: { getAllPalierPromotion: f } };
+      case 'articleGratuite':
+        return { ...r, articleGratuite: { getAllArticleGratuitePromotion: f } };
+      case 'familleGroupe':
+        return { ...r, familleGroupe: { getAllFamilleGroupe: f } };
+      case 'familleGratuite':
+        return { ...r, familleGratuite: { getAllFamilleGratuitePromotion: f } };
+    }
+  };
+
+  it.each<[DetailRead[], DetailRead]>([
+    [['familleGratuite', 'familleCommande'], 'familleCommande'],
+    [['articleCommande', 'palier', 'familleGratuite'], 'articleCommande'],
+    [['familleGroupe', 'palier'], 'palier'],
+    [['familleGratuite', 'articleGratuite'], 'articleGratuite'],
+    [['familleGratuite', 'familleGroupe'], 'familleGroupe'],
+    [['familleGratuite'], 'familleGratuite'],
+  ])('with the reads %j failing, the failure of %s is returned', async (broken, expected) => {
+    let r = repositories;
+    for (const read of broken) r = breakRead(r, read);
+    const s = new PromotionDataService(() => r);
+    expect(asRight(await s.getPromotionDataDetail(9, 9)).message).toBe(`${expected} failed`);
+    expect(asRight(await s.getPromotion(9)).message).toBe(`${expected} failed`);
+    expect(asRight(await s.getActivePromotionData(3)).message).toBe(`${expected} failed`);
+  });
+
+  it('a failed article or family look-up is no failure: no article, or the family row dropped', async () => {
+    const s = new PromotionDataService(() => ({
+      ...repositories,
+      article: { getById: failing('article look-up failed') },
+      articleFamille: { getById: failing('family look-up failed') },
+    }));
+    const three = asLeft(await s.getPromotion(3));
+    expect(PromotionExtension.getArticleCommmandeList(three).map(([, a]) => a)).toEqual([null]);
+    expect(PromotionExtension.getFamilleCommandeList(three)).toEqual([]);
+  });
+
+  it('a failed group read fails the promotion, after a failed detail', async () => {
+    const noGroups = { ...repositories, contactGroupeClient: { getAll: failing<never>('groups failed') } };
+    expect(asRight(await new PromotionDataService(() => noGroups).getPromotion(1)).message).toBe(
+      'groups failed',
+    );
+    const neither = breakRead(noGroups, 'palier');
+    expect(asRight(await new PromotionDataService(() => neither).getPromotion(1)).message).toBe(
+      'palier failed',
+    );
+  });
+
+  it('one promotion that cannot be assembled fails the whole active list', async () => {
+    await t.db.run('UPDATE promotion_famille_gratuite SET quantite_max = NULL WHERE promotion_id = ?', [9]);
+    const result = await service.getAllActivePromotions();
+    expect(isRight(result)).toBe(true);
+    expect(asRight(result).message).toContain('"quantite_max"');
+    // promotion 9 is not open to group 37: that list is still whole
+    expect(ids(asLeft(await service.getActivePromotionData(37)))).toEqual([1, 3, 4, 5, 6]);
+  });
+
+  it('looks its repositories up at each call', async () => {
+    let calls = 0;
+    const s = new PromotionDataService(() => {
+      calls += 1;
+      return repositories;
+    });
+    await s.getPromotion(1);
+    await s.getPromotion(1);
+    expect(calls).toBeGreaterThanOrEqual(2);
+    expect(await s.getPromotionDataDetail(404, 1)).toEqual(left(new PromotionOne()));
+  });
+});
