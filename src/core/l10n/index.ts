@@ -10,6 +10,7 @@ import { failuresTexts } from './areas/failures';
 import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
 import { paymentsTexts } from './areas/payments';
+import { stockTexts } from './areas/stock';
 import { type Locale, supportedLanguages } from './locale';
 
 const areas = {
@@ -19,6 +20,7 @@ const areas = {
   uiComponents: uiComponentsTexts,
   missions: missionsTexts,
   payments: paymentsTexts,
+  stock: stockTexts,
 } as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

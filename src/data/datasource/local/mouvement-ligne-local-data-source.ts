@@ -69,7 +69,7 @@ export function saleLineAmounts(
   if (q === null || q === undefined || !Number.isFinite(q)) {
     throw new TypeError('The ordered quantity of the line is empty');
   }
-  const p = details.prixVente;
+  const p = numValueOf(details.prixVente);
   if (!Number.isFinite(p)) throw new TypeError('The unit price of the line is not a number');
   const r = numberOrNull(details.montantRemise) ?? 0;
   const total = p * q;

@@ -14,7 +14,7 @@ export interface SaleLineDetails {
   /** The ordered quantity in the chosen unit; a line cannot be written without it. */
   readonly quantiteCmd?: number | null;
   /** Unit price of the chosen unit. */
-  readonly prixVente: number;
+  readonly prixVente: NumValue;
   /** An IsPromotionValue id. */
   readonly isPromo?: number | null;
   readonly promotionId?: number | null;
