@@ -1,0 +1,70 @@
+// The general drop-down field in the shadowed rounded outline.
+import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { type UiColor, cssColor, themeColors } from '../../design-tokens/colors';
+import { runTap } from '../buttons/run-tap';
+import { type DropDownItem, optionIndexOf } from './flatten-fields';
+import type { FormKey } from './form-key';
+import { outlineShadowInputBorder } from './outline-shadow-input-border';
+import { useFormValidation } from './text-input-field';
+import './input-fields.css';
+
+export interface DropDownInputFieldProps<T> {
+  readonly value: T | null;
+  readonly items: readonly DropDownItem<T>[];
+  readonly onChanged: (value: T) => void;
+  readonly validator?: (value: T | null) => string | null;
+  readonly form?: FormKey;
+  readonly hint?: string;
+  readonly onTap?: () => void;
+  readonly leadingIcon?: string;
+  readonly onLeadingTap?: () => unknown;
+  /** The theme's primary colour when absent. */
+  readonly leadingColor?: UiColor;
+  readonly testId?: string;
+}
+
+export function DropDownInputField<T>(p: DropDownInputFieldProps<T>) {
+  const error = useFormValidation(p.form, p.validator, p.value);
+  return (
+    <div className="korvana-field">
+      <div className="korvana-field-box" style={outlineShadowInputBorder.style()} onClick={p.onTap}>
+        {p.leadingIcon !== undefined && (
+          <button
+            type="button"
+            className="korvana-field-icon korvana-field-icon-button"
+            style={{ color: cssColor(p.leadingColor ?? themeColors.primary) }}
+            onClick={() => p.onLeadingTap && runTap(p.onLeadingTap)}
+          >
+            <IonIcon icon={p.leadingIcon} aria-hidden="true" />
+          </button>
+        )}
+        <IonSelect
+          className="korvana-dropdown"
+          interface="popover"
+          interfaceOptions={{ cssClass: 'korvana-dropdown-menu' }}
+          placeholder={p.hint}
+          aria-label={p.hint}
+          value={optionIndexOf(p.items, p.value)}
+          data-testid={p.testId}
+          onIonChange={(e) => {
+            const item = p.items[Number(e.detail.value)];
+            if (item) p.onChanged(item.value);
+          }}
+        >
+          {p.items.map((item, i) => (
+            <IonSelectOption key={i} value={String(i)}>
+              {item.label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      {error !== null && (
+        <div className="korvana-field-helper">
+          <span className="korvana-field-error" role="alert">
+            {error}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+}

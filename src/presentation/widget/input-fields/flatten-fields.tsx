@@ -1,0 +1,107 @@
+// The flat quantity field and unit chooser of the quantity rows (orders, returns, stock).
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import type { ChangeEvent, KeyboardEvent } from 'react';
+import { type TextInputFormatter, applyFormatters } from './form-key';
+import { qtyDisabledShadowInputBorder, qtyEnabledShadowInputBorder } from './outline-shadow-input-border';
+import type { TextEditingController } from './text-editing-controller';
+import { useFieldText, useTypedDirection } from './text-input-field';
+import './input-fields.css';
+
+const FLAT_MAX_LENGTH = 5;
+
+export interface FlattenTextInputFieldProps {
+  readonly initialValue?: string;
+  /** The key of the inner field, for tests and the tour. */
+  readonly inputKey?: string;
+  readonly controller?: TextEditingController;
+  readonly enabled?: boolean;
+  readonly onSubmitted?: (text: string) => void;
+  readonly onChanged: (text: string) => void;
+  readonly inputFormatters?: readonly TextInputFormatter[];
+  readonly readOnly?: boolean;
+  readonly ariaLabel?: string;
+}
+
+export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
+  const [text, setText] = useFieldText(p.controller, p.initialValue);
+  const [direction, followText] = useTypedDirection();
+  const enabled = p.enabled ?? true;
+  const border = enabled ? qtyEnabledShadowInputBorder : qtyDisabledShadowInputBorder;
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const next = applyFormatters(p.inputFormatters, e.target.value, text, FLAT_MAX_LENGTH);
+    setText(next);
+    followText(next);
+    p.onChanged(next);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    p.onSubmitted?.(text);
+  };
+  return (
+    <div className="korvana-field-box" style={border.style()}>
+      <input
+        className="korvana-text-input korvana-flat-input"
+        value={text}
+        dir={direction}
+        disabled={!enabled}
+        readOnly={p.readOnly ?? false}
+        inputMode="decimal"
+        enterKeyHint="done"
+        maxLength={FLAT_MAX_LENGTH}
+        onChange={onChange}
+        onKeyDown={onKeyDown}
+        aria-label={p.ariaLabel}
+        data-testid={p.inputKey}
+      />
+    </div>
+  );
+}
+
+export interface DropDownItem<T> {
+  readonly value: T;
+  readonly label: string;
+}
+
+export interface FlattenDropDownInputFieldProps<T> {
+  readonly value: T | null;
+  readonly items: readonly DropDownItem<T>[];
+  readonly onChanged: (value: T) => void;
+  readonly enabled?: boolean;
+  readonly ariaLabel?: string;
+  readonly testId?: string;
+}
+
+/** The index of the item holding a value, as the chooser's option value ("" for none). */
+export function optionIndexOf<T>(items: readonly DropDownItem<T>[], value: T | null): string {
+  const i = value === null ? -1 : items.findIndex((item) => Object.is(item.value, value));
+  return i < 0 ? '' : String(i);
+}
+
+export function FlattenDropDownInputField<T>(p: FlattenDropDownInputFieldProps<T>) {
+  const enabled = p.enabled ?? true;
+  const border = enabled ? qtyEnabledShadowInputBorder : qtyDisabledShadowInputBorder;
+  return (
+    <div className="korvana-field-box" style={border.style()}>
+      <IonSelect
+        className="korvana-flat-dropdown"
+        interface="popover"
+        interfaceOptions={{ cssClass: 'korvana-flat-dropdown-menu' }}
+        value={optionIndexOf(p.items, p.value)}
+        disabled={!enabled}
+        aria-label={p.ariaLabel}
+        data-testid={p.testId}
+        onIonChange={(e) => {
+          const item = p.items[Number(e.detail.value)];
+          if (item) p.onChanged(item.value);
+        }}
+      >
+        {p.items.map((item, i) => (
+          <IonSelectOption key={i} value={String(i)}>
+            {item.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}

@@ -1,0 +1,222 @@
+// The app's form text field: a shadowed rounded outline, icons in the primary colour, and a writing
+// direction that follows the typed text.
+import { IonIcon } from '@ionic/react';
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type Ref,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { TextDirection } from '../../../core/l10n';
+import { themeColors } from '../../design-tokens/colors';
+import { runTap } from '../buttons/run-tap';
+import { type FormKey, type TextInputFormatter, applyFormatters } from './form-key';
+import { type OutlineShadowInputBorder, outlineShadowInputBorder } from './outline-shadow-input-border';
+import { initialTextDirection, textDirectionForText } from './text-direction';
+import type { TextEditingController } from './text-editing-controller';
+import './input-fields.css';
+
+export type KeyboardType = 'text' | 'number' | 'decimal' | 'signedDecimal' | 'phone' | 'email' | 'url';
+
+const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  signedDecimal: 'text',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+};
+
+const noController = { subscribe: () => () => undefined };
+
+/** The field's text: the controller's when one is given, else its own. */
+export function useFieldText(
+  controller: TextEditingController | undefined,
+  initialValue: string | undefined,
+) {
+  const [own, setOwn] = useState(initialValue ?? '');
+  const fromController = useSyncExternalStore(
+    controller?.subscribe ?? noController.subscribe,
+    () => controller?.text,
+    () => controller?.text,
+  );
+  const text = controller ? (fromController ?? '') : own;
+  const setText = (next: string) => {
+    if (controller) controller.text = next;
+    else setOwn(next);
+  };
+  return [text, setText] as const;
+}
+
+/**
+ * The direction a field starts in (the layout's), and the one it takes after each change by the user: right
+ * to left when the text holds an Arabic letter. Text set by the program does not change it.
+ */
+export function useTypedDirection(): [TextDirection, (text: string) => void] {
+  const [direction, setDirection] = useState<TextDirection>(initialTextDirection);
+  return [
+    direction,
+    (text) => {
+      const next = textDirectionForText(text);
+      if (next !== direction) setDirection(next);
+    },
+  ];
+}
+
+/** Registers the field's validator in the form; the message shows under the field after each validation. */
+export function useFormValidation<V>(
+  form: FormKey | undefined,
+  validator: ((value: V) => string | null) | undefined,
+  value: V,
+) {
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ validator, value });
+  latest.current = { validator, value };
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register(() => {
+      const message = latest.current.validator?.(latest.current.value) ?? null;
+      setError(message);
+      return message === null;
+    });
+  }, [form]);
+  return error;
+}
+
+export interface TextInputFieldProps {
+  readonly initialValue?: string;
+  readonly textAlign: 'start' | 'center' | 'end';
+  readonly controller?: TextEditingController;
+  /** 1 when absent. */
+  readonly maxLines?: number;
+  /** When given, the character counter shows under the field. */
+  readonly maxLength?: number;
+  /** The keyboard's done action. */
+  readonly onFieldSubmitted?: (text: string) => void;
+  readonly onChanged?: (text: string) => void;
+  readonly hintText?: string;
+  readonly keyboardType?: KeyboardType;
+  readonly inputFormatters?: readonly TextInputFormatter[];
+  /** The field's focus handle. */
+  readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  readonly validator?: (text: string) => string | null;
+  readonly form?: FormKey;
+  readonly onTap?: () => void;
+  /** An ionicon at the start. */
+  readonly prefixIcon?: string;
+  readonly suffixIcon?: string;
+  readonly onSuffixTap?: () => unknown;
+  readonly autofillHints?: readonly string[];
+  readonly obscureText?: boolean;
+  readonly onEditingComplete?: () => void;
+  readonly readOnly?: boolean;
+  /** Used in every state; null draws no outline at all. */
+  readonly border?: OutlineShadowInputBorder | null;
+  readonly autocorrect?: boolean;
+  readonly fontWeight?: number;
+  readonly fontSize?: number;
+  /** The inner margin on every side. */
+  readonly contentPadding?: number;
+  readonly testId?: string;
+  readonly ariaLabel?: string;
+}
+
+export function TextInputField(p: TextInputFieldProps) {
+  const [text, setText] = useFieldText(p.controller, p.initialValue);
+  const [direction, followText] = useTypedDirection();
+  const error = useFormValidation(p.form, p.validator, text);
+  const maxLines = p.maxLines ?? 1;
+  const border = p.border === undefined ? outlineShadowInputBorder : p.border;
+  const padding = p.contentPadding ?? 17;
+
+  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const next = applyFormatters(p.inputFormatters, e.target.value, text, p.maxLength);
+    setText(next);
+    followText(next);
+    p.onChanged?.(next);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    p.onEditingComplete?.();
+    p.onFieldSubmitted?.(text);
+  };
+  const common = {
+    className: 'korvana-text-input',
+    value: text,
+    dir: direction,
+    placeholder: p.hintText,
+    readOnly: p.readOnly ?? false,
+    autoCorrect: p.autocorrect === false ? 'off' : undefined,
+    spellCheck: p.autocorrect === false ? false : undefined,
+    autoComplete: p.autofillHints?.join(' '),
+    enterKeyHint: 'done' as const,
+    inputMode: inputModes[p.keyboardType ?? 'text'],
+    onChange,
+    onKeyDown,
+    onClick: p.onTap,
+    'aria-label': p.ariaLabel ?? p.hintText,
+    'aria-invalid': error !== null,
+    'data-testid': p.testId,
+    style: {
+      padding,
+      textAlign: p.textAlign,
+      fontSize: p.fontSize ?? 16,
+      fontWeight: p.fontWeight ?? 600,
+    } as CSSProperties,
+  };
+  return (
+    <div className="korvana-field">
+      <div className="korvana-field-box" style={border ? border.style() : { background: 'transparent' }}>
+        {p.prefixIcon !== undefined && (
+          <IonIcon
+            icon={p.prefixIcon}
+            className="korvana-field-icon"
+            style={{ color: themeColors.primary }}
+            aria-hidden="true"
+          />
+        )}
+        {maxLines === 1 ? (
+          <input {...common} ref={p.inputRef} type={p.obscureText ? 'password' : 'text'} />
+        ) : (
+          <textarea
+            {...common}
+            ref={p.inputRef}
+            rows={Math.min(maxLines, Math.max(1, text.split('\n').length))}
+          />
+        )}
+        {p.suffixIcon !== undefined && (
+          <button
+            type="button"
+            className="korvana-field-icon korvana-field-icon-button"
+            style={{ color: themeColors.primary }}
+            onClick={() => p.onSuffixTap && runTap(p.onSuffixTap)}
+            data-testid={p.testId ? `${p.testId}-suffix` : undefined}
+          >
+            <IonIcon icon={p.suffixIcon} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      {(error !== null || p.maxLength !== undefined) && (
+        <div className="korvana-field-helper">
+          <span className="korvana-field-error" role={error !== null ? 'alert' : undefined}>
+            {error}
+          </span>
+          {p.maxLength !== undefined && (
+            <span
+              className="korvana-field-counter"
+              data-testid={p.testId ? `${p.testId}-counter` : undefined}
+            >
+              {[...text].length}/{p.maxLength}
+            </span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
