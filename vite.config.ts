@@ -1,3 +1,4 @@
+import { cacheManagerConfiguration } from './src/core/utils/constants';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -39,6 +40,21 @@ export default defineConfig(({ mode }) => {
           // The SQLite engine (.wasm) and the Ionic chunk are larger than workbox's 2 MiB default.
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
           cleanupOutdatedCaches: true,
+          // Server images: the same key, size and age as the app's image cache settings.
+          runtimeCaching: [
+            {
+              urlPattern: ({ url }) => url.pathname.includes('/ws/storage'),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: cacheManagerConfiguration.key,
+                expiration: {
+                  maxEntries: cacheManagerConfiguration.maxNrOfCacheObjects,
+                  maxAgeSeconds: cacheManagerConfiguration.stalePeriodSeconds,
+                },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
         },
       }),
     ],
