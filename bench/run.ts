@@ -1,9 +1,10 @@
 // Entry of `npm run bench`: runs every benchmark in turn and prints its medians and ratios.
+import { batchInsertionBenchmark } from './batch-insertion.bench';
 import { formatReport, type Benchmark } from './lib';
 import { sqlInsertBenchmark } from './sql-insert.bench';
 
 // One line per benchmark.
-const benchmarks: Benchmark[] = [sqlInsertBenchmark];
+const benchmarks: Benchmark[] = [sqlInsertBenchmark, batchInsertionBenchmark];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

@@ -1,5 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { formatJsonDateTime, formatSqlDate, formatSqlDateTime, formatSqlTime, parseDateTime } from './dates';
+import { format } from 'date-fns';
+import {
+  formatJsonDateTime,
+  formatSqlDate,
+  formatSqlDateTime,
+  formatSqlTime,
+  JSON_DATE_TIME_PATTERN,
+  parseDateTime,
+  SQL_DATE_PATTERN,
+  SQL_DATE_TIME_PATTERN,
+  SQL_TIME_PATTERN,
+} from './dates';
 
 // A zone away from UTC, so that a UTC shortcut anywhere shows up as a shifted text.
 // Set before the tables below build their dates.
@@ -51,5 +62,23 @@ describe('local date texts', () => {
     'abc',
   ])('refuses %o', (text) => {
     expect(parseDateTime(text)).toBeNull();
+  });
+});
+
+describe('hand-written formatters', () => {
+  it.each([
+    new Date(2024, 0, 5, 3, 4, 5, 6),
+    new Date(2024, 11, 31, 23, 59, 59, 999),
+    new Date(999, 1, 28, 12, 0, 0, 70),
+    new Date(2026, 5, 15, 0, 0, 0, 0),
+  ])('agree with date-fns for %s', (d) => {
+    expect(formatSqlDateTime(d)).toBe(format(d, SQL_DATE_TIME_PATTERN));
+    expect(formatSqlDate(d)).toBe(format(d, SQL_DATE_PATTERN));
+    expect(formatSqlTime(d)).toBe(format(d, SQL_TIME_PATTERN));
+    expect(formatJsonDateTime(d)).toBe(format(d, JSON_DATE_TIME_PATTERN));
+  });
+
+  it('refuse an invalid date', () => {
+    expect(() => formatSqlDateTime(new Date(Number.NaN))).toThrow(RangeError);
   });
 });

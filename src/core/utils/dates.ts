@@ -1,5 +1,5 @@
 // Local-time date texts of the app. Never toISOString here: that is UTC and would shift every stored day.
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 
 /** "yyyy-MM-dd HH:mm:ss", local: what repository SQL writes for a date and time. */
 export const SQL_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
@@ -10,10 +10,28 @@ export const SQL_TIME_PATTERN = 'HH:mm:ss';
 /** "yyyy-MM-dd HH:mm:ss.SSS", local: how a record's toJson writes a date-time. */
 export const JSON_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
-export const formatSqlDateTime = (date: Date): string => format(date, SQL_DATE_TIME_PATTERN);
-export const formatSqlDate = (date: Date): string => format(date, SQL_DATE_PATTERN);
-export const formatSqlTime = (date: Date): string => format(date, SQL_TIME_PATTERN);
-export const formatJsonDateTime = (date: Date): string => format(date, JSON_DATE_TIME_PATTERN);
+// Written by hand rather than through date-fns `format`: these run once per row of a batch load, where the
+// pattern interpreter is most of the cost. The tests compare them with `format` on the patterns above.
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
+const pad3 = (n: number): string => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : String(n));
+const year = (n: number): string => (n >= 1000 ? String(n) : String(n).padStart(4, '0'));
+
+function checked(date: Date): Date {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return date;
+}
+
+export const formatSqlDate = (date: Date): string => {
+  const d = checked(date);
+  return `${year(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+};
+export const formatSqlTime = (date: Date): string => {
+  const d = checked(date);
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+};
+export const formatSqlDateTime = (date: Date): string => `${formatSqlDate(date)} ${formatSqlTime(date)}`;
+export const formatJsonDateTime = (date: Date): string =>
+  `${formatSqlDateTime(date)}.${pad3(date.getMilliseconds())}`;
 
 // A full calendar date first (extended or basic form): "12" must not read as the 13th century.
 const CALENDAR_DATE_START = /^\d{4}-?\d{2}-?\d{2}(?![\d-])/;

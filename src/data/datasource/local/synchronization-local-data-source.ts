@@ -1,0 +1,335 @@
+// The SQL of synchronization over the catalogue's tables. Table and column names come only from the catalogue
+// (checked, then quoted); every id and value is bound.
+import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
+import type { Row, SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
+import { getIt } from '../../../core/config/container';
+import { isLeft } from '../../../core/utils/either';
+import { DataSourceMessages, Exception } from '../../../core/utils/failure';
+import { errorText } from '../../../core/utils/normalize-failure';
+import { logger } from '../../../core/utils/logger';
+import type { DatabaseSyncInterface } from '../../../domain/entity/database-sync-interface';
+import type { DeletedRows } from '../../../domain/entity/deleted-rows';
+import {
+  assertCatalogueTable,
+  quoteIdentifier,
+  SyncTableDetail,
+  type SyncTableName,
+} from '../../../domain/enum/sync-table-detail';
+import type { IDeletedRowsLocalRepository } from '../../../domain/repository/local/deleted-rows-local-repository';
+import type { IMouvementLocalRepository } from '../../../domain/repository/local/mouvement-local-repository';
+import {
+  SynchronizationIds,
+  type SynchronizationDataOfAllTables,
+  type SynchronizationDetails,
+  type SynchronizationIdsJson,
+} from '../../../domain/repository/local/synchronization-local-repository';
+import { AllTablesBatchInsertion } from '../../../domain/service/synchronization/all-tables-batch-insertion';
+import { TableObjectTransformation } from '../../../domain/service/synchronization/table-object-transformation';
+import { databaseOf, lookupDatabaseProvider } from '../../local-repository-frame';
+import { parseIntegerText } from './integer-text';
+
+export interface SynchronizationLocalDataSource {
+  getNotSynchronizedDataAndIds(withMedia: boolean): Promise<number>;
+  allTablesBatchInsertion(lists: readonly (readonly DatabaseSyncInterface[])[]): Promise<void>;
+  syncDataAllTableToFalse(tableName: string): Promise<void>;
+  syncDataToFalse(id: number, idColumnName: string, tableName: string): Promise<number>;
+  getSynchronizationDataOfAllTables(
+    mouvementRepository: IMouvementLocalRepository,
+  ): Promise<SynchronizationDataOfAllTables>;
+  updateSynchronizationIdOfSpecificTable(
+    newId: number,
+    oldId: number,
+    idColumnName: string,
+    tableName: string,
+  ): Promise<number>;
+  getSynchronizationIdsOfAllTables(): Promise<Map<SyncTableName, SynchronizationIdsJson[]>>;
+  deleteDeletedRowsFromServer(
+    deletedRows: readonly DeletedRows[],
+    deletedRowsRepository: IDeletedRowsLocalRepository,
+  ): Promise<void>;
+  syncDataTableToFalse(tableName: string): Promise<void>;
+  getSynchronizationDetails(): Promise<SynchronizationDetails>;
+  getSynchronizationDataOfSingleTable(tableName: string): Promise<Row[]>;
+  getSynchronizationDataOfSingleTableWithoutSyncId(tableName: string): Promise<Row[]>;
+  getSynchronizationIdsOfSingleTable(tableName: string, idColumnName: string): Promise<SynchronizationIds[]>;
+}
+
+const WAITING = '(sync_data = 0 OR sync_data IS NULL)';
+const ZONE_WAITING = '(sync_zone_code = 0 OR sync_zone_code IS NULL)';
+
+// The tables counted as waiting, in the order of the badge and of the details: their condition, or null when
+// every row counts (tombstones and traces are removed once sent; media files once uploaded).
+const COUNTED: readonly (readonly [keyof SynchronizationDetails, string | null])[] = [
+  ['mission', WAITING],
+  ['mission_point', WAITING],
+  ['mouvement', WAITING],
+  ['mouvement_ligne', WAITING],
+  ['mission_zone', ZONE_WAITING],
+  ['contact', WAITING],
+  ['finance_cheque', WAITING],
+  ['reglement', WAITING],
+  ['reglement_mouvement', WAITING],
+  ['mission_declaration_recette', WAITING],
+  ['deleted_rows', null],
+  ['geo_trace', null],
+];
+const COUNTED_MEDIA: readonly (readonly [keyof SynchronizationDetails, null])[] = [
+  ['media_file', null],
+  ['mission_point_media_documentfile', null],
+];
+
+const countOf = ([table, where]: readonly [string, string | null]) =>
+  `SELECT COUNT(*) AS count FROM ${table}${where === null ? '' : ` WHERE ${where}`}`;
+
+const BADGE_SQL = (withMedia: boolean) =>
+  `SELECT SUM(count) AS count FROM (${[...COUNTED, ...(withMedia ? COUNTED_MEDIA : [])]
+    .map(countOf)
+    .join(' UNION ALL ')})`;
+
+const DETAILS_SQL = [...COUNTED, ...COUNTED_MEDIA]
+  .map(
+    ([table, where]) =>
+      `SELECT '${table}' AS table_name, COUNT(*) AS count FROM ${table}${where === null ? '' : ` WHERE ${where}`}`,
+  )
+  .join(' UNION ALL ');
+
+// The tables whose rows the server may delete, and how (a payment's links go by the payment's id).
+const SERVER_DELETES: ReadonlyMap<string, string> = new Map([
+  ['mouvement', 'DELETE FROM mouvement WHERE mouvement_id = ?'],
+  ['mouvement_ligne', 'DELETE FROM mouvement_ligne WHERE mouvement_ligne_id = ?'],
+  ['reglement', 'DELETE FROM reglement WHERE reglement_id = ?'],
+  ['reglement_mouvement', 'DELETE FROM reglement_mouvement WHERE reglement_id = ?'],
+]);
+
+const DETAIL_KEYS: readonly (keyof SynchronizationDetails)[] = [
+  'contact',
+  'deleted_rows',
+  'finance_cheque',
+  'geo_trace',
+  'media_file',
+  'mission',
+  'mission_declaration_recette',
+  'mission_point',
+  'mission_point_media_documentfile',
+  'mission_zone',
+  'mouvement',
+  'mouvement_ligne',
+  'reglement',
+  'reglement_mouvement',
+];
+
+/** Tables whose rows carry the time of their last change; the id exchange stamps it where there is one. */
+export const TABLES_WITH_TIMESTAMP: ReadonlySet<string> = new Set<SyncTableName>([
+  'mission',
+  'contact',
+  'mission_point',
+  'article_unite',
+  'article_article_unite',
+  'mouvement',
+  'mouvement_ligne',
+  'geo_trace',
+  'reglement',
+  'reglement_mouvement',
+]);
+
+/** The one table whose waiting rows are uploaded without an exchanged id. */
+const UPLOADED_WITHOUT_SYNC_ID: SyncTableName = 'mission_point_media_documentfile';
+
+export class InvalidSynchronizationArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidSynchronizationArgumentError';
+  }
+}
+
+function checkedId(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new InvalidSynchronizationArgumentError(`${what} must be an integer`);
+  }
+  return value;
+}
+
+/** A synchronized table's name, quoted. */
+function tableSql(tableName: string): string {
+  return quoteIdentifier(assertCatalogueTable(tableName).tableName);
+}
+
+/** The id column of a synchronized table (the catalogue's, or the one its record gives), quoted. */
+function idColumnSql(tableName: string, idColumnName: string): string {
+  const detail = assertCatalogueTable(tableName);
+  const known = [detail.idColumnName, TableObjectTransformation.idColumnOfTable(tableName)];
+  if (!known.includes(idColumnName)) {
+    throw new InvalidSynchronizationArgumentError(
+      `${JSON.stringify(idColumnName)} is not an id column of ${tableName}`,
+    );
+  }
+  return quoteIdentifier(idColumnName);
+}
+
+export class SynchronizationLocalDataSourceImpl implements SynchronizationLocalDataSource {
+  constructor(
+    private readonly databaseProvider: DatabaseProvider,
+    /** Whether the stored FTP credentials were refused: media files then stay out of the badge. */
+    private readonly isWrongFtpCredentials: () => boolean,
+  ) {}
+
+  static async create(): Promise<SynchronizationLocalDataSourceImpl> {
+    const preferences = getIt.get('IPreferencesProvider');
+    return new SynchronizationLocalDataSourceImpl(lookupDatabaseProvider(), () =>
+      preferences.isWrongFtpCredentials(),
+    );
+  }
+
+  private get db(): SqlDatabase {
+    return databaseOf(this.databaseProvider);
+  }
+
+  async getNotSynchronizedDataAndIds(withMedia: boolean): Promise<number> {
+    const row = await this.db.get(BADGE_SQL(withMedia && !this.isWrongFtpCredentials()));
+    return row === undefined ? 0 : parseIntegerText(row.count, 'the count of rows to upload');
+  }
+
+  async allTablesBatchInsertion(lists: readonly (readonly DatabaseSyncInterface[])[]): Promise<void> {
+    const batch = new AllTablesBatchInsertion(lists);
+    try {
+      await this.db.transaction(async (tx) => {
+        for (const statement of batch.statements()) await tx.runMany(statement.sql, statement.rows);
+      });
+    } catch (error) {
+      // Rolled back either way: a record that is no row keeps its own error, a failed write the fixed text.
+      const buildFailure = batch.buildFailure;
+      if (buildFailure !== null) throw buildFailure.error;
+      logger.warning(`batch insertion rolled back: ${errorText(error)}`);
+      throw new Exception(DataSourceMessages.insertionConflict);
+    }
+  }
+
+  async syncDataAllTableToFalse(tableName: string): Promise<void> {
+    await this.db.run(`UPDATE ${tableSql(tableName)} SET sync_data = 1`);
+  }
+
+  async syncDataToFalse(id: number, idColumnName: string, tableName: string): Promise<number> {
+    const column = idColumnSql(tableName, idColumnName);
+    const result = await this.db.run(`UPDATE ${tableSql(tableName)} SET sync_data = 1 WHERE ${column} = ?`, [
+      checkedId(id, 'The id'),
+    ]);
+    return result.changes;
+  }
+
+  async getSynchronizationDataOfSingleTable(tableName: string): Promise<Row[]> {
+    return this.db.all(`SELECT * FROM ${tableSql(tableName)} WHERE ${WAITING} AND sync_id = 1`);
+  }
+
+  async getSynchronizationDataOfSingleTableWithoutSyncId(tableName: string): Promise<Row[]> {
+    return this.db.all(`SELECT * FROM ${tableSql(tableName)} WHERE ${WAITING}`);
+  }
+
+  async getSynchronizationDataOfAllTables(
+    mouvementRepository: IMouvementLocalRepository,
+  ): Promise<SynchronizationDataOfAllTables> {
+    const data = new Map<SyncTableName, Row[]>();
+    let hasOrphanLines = false;
+    for (const detail of SyncTableDetail.values) {
+      if (!detail.isUploaded) continue;
+      const rows =
+        detail.tableName === UPLOADED_WITHOUT_SYNC_ID
+          ? await this.getSynchronizationDataOfSingleTableWithoutSyncId(detail.tableName)
+          : await this.getSynchronizationDataOfSingleTable(detail.tableName);
+      if (rows.length === 0) continue;
+      if (detail.tableName === 'mouvement_ligne') {
+        const kept: Row[] = [];
+        for (const line of rows) {
+          // A line whose document is gone cannot be accepted by the server: it stays behind, and the run says so.
+          const documentId = line.mouvement_id;
+          const document =
+            typeof documentId === 'number' && Number.isSafeInteger(documentId)
+              ? await mouvementRepository.getMouvement(documentId)
+              : null;
+          if (document !== null && isLeft(document)) kept.push(line);
+          else hasOrphanLines = true;
+        }
+        data.set(detail.tableName, kept);
+      } else {
+        data.set(detail.tableName, rows);
+      }
+    }
+    return [data, hasOrphanLines];
+  }
+
+  async updateSynchronizationIdOfSpecificTable(
+    newId: number,
+    oldId: number,
+    idColumnName: string,
+    tableName: string,
+  ): Promise<number> {
+    const column = idColumnSql(tableName, idColumnName);
+    const stamp = TABLES_WITH_TIMESTAMP.has(tableName)
+      ? ", timestamp = STRFTIME('%Y-%m-%d %H:%M:%S', 'NOW')"
+      : '';
+    const result = await this.db.run(
+      `UPDATE ${tableSql(tableName)} SET ${column} = ?, sync_id = 1${stamp} WHERE ${column} = ? AND sync_id = 0`,
+      [checkedId(newId, 'The server id'), checkedId(oldId, 'The local id')],
+    );
+    return result.changes;
+  }
+
+  async getSynchronizationIdsOfSingleTable(
+    tableName: string,
+    idColumnName: string,
+  ): Promise<SynchronizationIds[]> {
+    const column = idColumnSql(tableName, idColumnName);
+    const rows = await this.db.all(`SELECT ${column} AS id FROM ${tableSql(tableName)} WHERE sync_id = 0`);
+    return rows.map((row) => SynchronizationIds.fromJson(row));
+  }
+
+  async getSynchronizationIdsOfAllTables(): Promise<Map<SyncTableName, SynchronizationIdsJson[]>> {
+    const ids = new Map<SyncTableName, SynchronizationIdsJson[]>();
+    for (const detail of SyncTableDetail.values) {
+      if (!detail.isIdFromServer || detail.idColumnName === null) continue;
+      const list = await this.getSynchronizationIdsOfSingleTable(detail.tableName, detail.idColumnName);
+      if (list.length > 0)
+        ids.set(
+          detail.tableName,
+          list.map((entry) => entry.toJson()),
+        );
+    }
+    return ids;
+  }
+
+  async deleteDeletedRowsFromServer(
+    deletedRows: readonly DeletedRows[],
+    deletedRowsRepository: IDeletedRowsLocalRepository,
+  ): Promise<void> {
+    for (const deleted of deletedRows) {
+      const id = checkedId(deleted.id, 'The id of a deleted row');
+      const statement = SERVER_DELETES.get(deleted.tableName);
+      if (statement !== undefined) await this.db.run(statement, [id]);
+      // The delete trigger has just written a tombstone of the server's own deletion: it must not go back.
+      await deletedRowsRepository.deleteDeletedRow(id, deleted.tableName);
+    }
+  }
+
+  async syncDataTableToFalse(tableName: string): Promise<void> {
+    await this.db.run(`UPDATE ${tableSql(tableName)} SET sync_data = 0`);
+  }
+
+  async getSynchronizationDetails(): Promise<SynchronizationDetails> {
+    const rows = await this.db.all(DETAILS_SQL);
+    const counts = new Map<unknown, unknown>(rows.map((row) => [row.table_name, row.count]));
+    const details = {} as SynchronizationDetails;
+    for (const key of DETAIL_KEYS) {
+      const count = counts.get(key);
+      details[key] =
+        count === undefined || count === null
+          ? 0
+          : parseIntegerText(count as Row[string], `the count of ${key}`);
+    }
+    return details;
+  }
+}
+
+declare module '../../../core/config/container' {
+  interface Registry {
+    SynchronizationLocalDataSource: SynchronizationLocalDataSource;
+  }
+}

@@ -1,0 +1,141 @@
+// The depot's live stock offered to a customer: families, their products and the units each may be ordered in.
+// Read from the server's answer, never stored.
+import type { NumValue } from '../../core/utils/real-number';
+import {
+  asJsonMap,
+  readInt,
+  readOptionalInt,
+  readOptionalString,
+  readString,
+  RecordTypeError,
+  type JsonMap,
+} from './json-readers';
+import { readNum } from './payment-json-readers';
+import { ProductSoldDetails } from './product-sold-details';
+
+function readObjectList(json: JsonMap, key: string): JsonMap[] {
+  const value = json[key];
+  if (value === undefined || value === null) throw new RecordTypeError(key, 'a list is required');
+  if (!Array.isArray(value)) throw new RecordTypeError(key, 'expected a list');
+  return value.map((item: unknown) => asJsonMap(item, `an item of "${key}"`));
+}
+
+/** One unit in which a product may be ordered. */
+export class AllowedUnits_LiveStockSaleScreen {
+  constructor(
+    readonly articleUniteId: number,
+    readonly quantitePerUnit: number,
+    /** As the server wrote it (120.0 stays a real), since it goes back in the order. */
+    readonly prixVente: NumValue,
+  ) {}
+
+  static fromJson(json: JsonMap): AllowedUnits_LiveStockSaleScreen {
+    return new AllowedUnits_LiveStockSaleScreen(
+      readInt(json, 'article_unite_id'),
+      readInt(json, 'quantite_per_unit'),
+      readNum(json, 'prix_vente'),
+    );
+  }
+
+  toJson(): { article_unite_id: number; quantite_per_unit: number; prix_vente: NumValue } {
+    return {
+      article_unite_id: this.articleUniteId,
+      quantite_per_unit: this.quantitePerUnit,
+      prix_vente: this.prixVente,
+    };
+  }
+}
+
+export interface Product_LiveStockSaleScreenFields {
+  articleId: number;
+  articleDesignation: string;
+  articleDefaultPhoto: string | null;
+  allowedUnites: readonly AllowedUnits_LiveStockSaleScreen[];
+  quantitePerUnit: number | null;
+  articleUniteId: number | null;
+  quantite: number;
+  prixVente: NumValue;
+}
+
+/** One product of a family, with the quantity being ordered. */
+export class Product_LiveStockSaleScreen implements Product_LiveStockSaleScreenFields {
+  readonly articleId: number;
+  readonly articleDesignation: string;
+  readonly articleDefaultPhoto: string | null;
+  readonly allowedUnites: readonly AllowedUnits_LiveStockSaleScreen[];
+  /** Base units in the product's default unit. */
+  readonly quantitePerUnit: number | null;
+  /** The product's default unit. */
+  readonly articleUniteId: number | null;
+  /** What the depot can deliver, counted in the default unit. */
+  readonly quantite: number;
+  /** Unit price in the default unit, as the server wrote it. */
+  readonly prixVente: NumValue;
+  /** What is being ordered of the product; the screen edits it. */
+  readonly productSoldDetails: ProductSoldDetails;
+
+  constructor(fields: Product_LiveStockSaleScreenFields) {
+    this.articleId = fields.articleId;
+    this.articleDesignation = fields.articleDesignation;
+    this.articleDefaultPhoto = fields.articleDefaultPhoto;
+    this.allowedUnites = fields.allowedUnites;
+    this.quantitePerUnit = fields.quantitePerUnit;
+    this.articleUniteId = fields.articleUniteId;
+    this.quantite = fields.quantite;
+    this.prixVente = fields.prixVente;
+    this.productSoldDetails = new ProductSoldDetails({
+      mouvementLigneModel: null,
+      articleId: fields.articleId,
+      quantitePerUnit: fields.quantitePerUnit ?? -1,
+      articleUniteId: fields.articleUniteId ?? -1,
+      articleEtatId: null,
+      quantiteCmd: 0,
+      prixVente: fields.prixVente,
+      prixTotal: 0,
+      tauxRemise: 0,
+      montantRemise: 0,
+      isPromo: null,
+      promotionId: null,
+      quantiteMax: 0,
+      quantiteStock: fields.quantite,
+    });
+  }
+
+  static fromJson(json: JsonMap): Product_LiveStockSaleScreen {
+    const product = new Product_LiveStockSaleScreen({
+      articleId: readInt(json, 'article_id'),
+      articleDesignation: readString(json, 'article_designation'),
+      articleDefaultPhoto: readOptionalString(json, 'article_default_photo'),
+      allowedUnites: readObjectList(json, 'allowed_unites')
+        .filter((unit) => unit.quantite_per_unit !== undefined && unit.quantite_per_unit !== null)
+        .map((unit) => AllowedUnits_LiveStockSaleScreen.fromJson(unit)),
+      quantitePerUnit: readOptionalInt(json, 'quantite_per_unit'),
+      articleUniteId: readOptionalInt(json, 'article_unite_id'),
+      quantite: readInt(json, 'quantite'),
+      prixVente: readNum(json, 'prix_vente'),
+    });
+    // Not kept, but an answer without them is not one the screen can trust.
+    readInt(json, 'article_famille_id');
+    readString(json, 'article_famille_designation');
+    readString(json, 'article_product_number');
+    readString(json, 'article_unite_designation');
+    return product;
+  }
+}
+
+/** One family of the live stock with its products, in the answer's order. */
+export class LiveStockSale_LiveStockSaleScreen {
+  constructor(
+    readonly articleFamilleDesignation: string,
+    readonly articleFamilleId: number,
+    readonly produits: readonly Product_LiveStockSaleScreen[],
+  ) {}
+
+  static fromJson(json: JsonMap): LiveStockSale_LiveStockSaleScreen {
+    return new LiveStockSale_LiveStockSaleScreen(
+      readString(json, 'article_famille_designation'),
+      readInt(json, 'article_famille_id'),
+      readObjectList(json, 'produits').map((product) => Product_LiveStockSaleScreen.fromJson(product)),
+    );
+  }
+}
