@@ -1,39 +1,58 @@
 import { expect, test, type Page } from '@playwright/test';
 
+// The app shell: language and direction, the first screen, routes opened directly, the manifest, one tab only,
+// and the fatal-error page.
 const LANGUAGES = [
-  { lang: 'fr', dir: 'ltr', text: 'Vos tournées, commandes et encaissements, même sans réseau.' },
-  { lang: 'en', dir: 'ltr', text: 'Your tours, orders and payments, even without a network.' },
-  { lang: 'ar', dir: 'rtl', text: 'جولاتك وطلبياتك وتحصيلاتك، حتى بدون شبكة.' },
+  { lang: 'fr', dir: 'ltr', title: 'Config réseau' },
+  { lang: 'en', dir: 'ltr', title: 'Network config' },
+  { lang: 'ar', dir: 'rtl', title: 'إعدادات الشبكة' },
 ] as const;
 
-async function expectShell(page: Page, lang: string, dir: string, text: string) {
-  await expect(page.getByTestId('home-placeholder-text')).toHaveText(text);
-  await expect(page.locator('ion-title')).toHaveText('Korvana');
+const storeLanguage = (page: Page, lang: string) =>
+  page.addInitScript((code) => localStorage.setItem('korvana.prefs.language', JSON.stringify(code)), lang);
+
+async function expectShell(page: Page, lang: string, dir: string, title: string) {
+  await expect(page.getByTestId('network-config-bar')).toContainText(title);
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
   await expect(page.locator('html')).toHaveAttribute('dir', dir);
 }
 
 test.describe('app shell', () => {
-  for (const { lang, dir, text } of LANGUAGES) {
-    test(`renders in ${lang} (${dir})`, async ({ page }, testInfo) => {
-      await page.goto(`/?lang=${lang}`);
-      await expectShell(page, lang, dir, text);
+  for (const { lang, dir, title } of LANGUAGES) {
+    test(`a first start opens the network configuration in ${lang} (${dir})`, async ({ page }, testInfo) => {
+      await storeLanguage(page, lang);
+      await page.goto('/');
+      await expectShell(page, lang, dir, title);
+      await expect(page).toHaveURL(/\/setting\/networkConfig$/);
       await page.screenshot({ path: testInfo.outputPath(`shell-${lang}.png`), fullPage: true });
     });
   }
 
-  test('takes the stored language when the address names none, French otherwise', async ({ page }) => {
-    await page.goto('/');
-    await expectShell(page, 'fr', 'ltr', LANGUAGES[0].text);
-    await page.evaluate(() => localStorage.setItem('language', 'ar'));
-    await page.reload();
-    await expectShell(page, 'ar', 'rtl', LANGUAGES[2].text);
+  test.describe('with a French phone', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('follows the system language until one is stored, then the stored one', async ({ page }) => {
+      await page.goto('/');
+      await expectShell(page, 'fr', 'ltr', LANGUAGES[0].title);
+      await page.evaluate(() => localStorage.setItem('korvana.prefs.language', JSON.stringify('ar')));
+      await page.reload();
+      await expectShell(page, 'ar', 'rtl', LANGUAGES[2].title);
+    });
   });
 
-  test('a route of the app opened directly gets the app page', async ({ page }) => {
-    const response = await page.goto('/some/route?lang=en');
+  test('a route of the app opened directly gets the app page, and the redirect decides', async ({ page }) => {
+    await storeLanguage(page, 'en');
+    const response = await page.goto('/myTours/missionPoint');
     expect(response?.headers()['content-type']).toContain('text/html');
+    await expect(page).toHaveURL(/\/setting\/networkConfig$/);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+
+  test('a location outside the route table shows the not-found page', async ({ page }) => {
+    await storeLanguage(page, 'en');
+    // The redirect lets a settings page through, so its name reaches the route table.
+    await page.goto('/no-such-place/language');
+    await expect(page.getByTestId('route-not-found')).toHaveText('Page not found');
   });
 
   test('publishes an installable manifest', async ({ page }) => {
@@ -48,6 +67,17 @@ test.describe('app shell', () => {
       orientation: 'portrait',
     });
   });
+
+  test('a start that cannot open the database shows the fatal-error page, not a blank one', async ({
+    page,
+  }) => {
+    await storeLanguage(page, 'en');
+    await page.route('**/*.wasm', (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByTestId('fatal-error')).toContainText('The app could not start.', {
+      timeout: 20_000,
+    });
+  });
 });
 
 test.describe('one tab only', () => {
@@ -56,33 +86,39 @@ test.describe('one tab only', () => {
   }) => {
     const first = await context.newPage();
     await first.goto('/');
-    await expect(first.getByTestId('home-placeholder')).toBeVisible();
+    await expect(first.getByTestId('network-config-screen')).toBeVisible();
 
     const second = await context.newPage();
-    await second.goto('/?lang=en');
+    await storeLanguage(second, 'en');
+    await second.goto('/');
     await expect(second.getByRole('alert')).toHaveText('The app is already open in another tab.');
-    await expect(second.getByTestId('home-placeholder')).toHaveCount(0);
+    await expect(second.getByTestId('network-config-screen')).toHaveCount(0);
     await expect(second.locator('html')).toHaveAttribute('lang', 'en');
 
     const third = await context.newPage();
-    await third.goto('/?lang=ar');
+    await storeLanguage(third, 'ar');
+    await third.goto('/');
     await expect(third.getByRole('alert')).toHaveText('التطبيق مفتوح بالفعل في علامة تبويب أخرى.');
     await expect(third.locator('html')).toHaveAttribute('dir', 'rtl');
     await third.close();
 
     await first.close();
     await second.reload();
-    await expect(second.getByTestId('home-placeholder-text')).toHaveText(LANGUAGES[1].text);
+    await expectShell(second, 'en', 'ltr', LANGUAGES[1].title);
   });
 
-  test('the French message is the default', async ({ context }) => {
-    const first = await context.newPage();
-    await first.goto('/');
-    await expect(first.getByTestId('home-placeholder')).toBeVisible();
-    const second = await context.newPage();
-    await second.goto('/');
-    await expect(second.getByRole('alert')).toHaveText(
-      "L'application est déjà ouverte dans un autre onglet.",
-    );
+  test.describe('with a French phone', () => {
+    test.use({ locale: 'fr-FR' });
+
+    test('the message follows the system language', async ({ context }) => {
+      const first = await context.newPage();
+      await first.goto('/');
+      await expect(first.getByTestId('network-config-screen')).toBeVisible();
+      const second = await context.newPage();
+      await second.goto('/');
+      await expect(second.getByRole('alert')).toHaveText(
+        "L'application est déjà ouverte dans un autre onglet.",
+      );
+    });
   });
 });

@@ -1,9 +1,7 @@
+import { renderFatalErrorPage } from './core/config/fatal-error-page';
+import { applyDocumentLanguage, resolveShellLanguage } from './core/config/shell-language';
 import { acquireSingleTabLock, renderAlreadyOpenMessage } from './core/config/single-tab-guard';
 import { logger } from './core/utils/logger';
-import {
-  applyDocumentLanguage,
-  resolveShellLanguage,
-} from './presentation/screen/home-placeholder/shell-language';
 
 function readableStorage(): Storage | undefined {
   try {
@@ -13,11 +11,9 @@ function readableStorage(): Storage | undefined {
   }
 }
 
-async function start(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element.');
+const language = resolveShellLanguage(readableStorage(), navigator.language);
 
-  const language = resolveShellLanguage(window.location.search, readableStorage());
+async function start(container: HTMLElement): Promise<void> {
   applyDocumentLanguage(document.documentElement, language);
 
   // The tab lock comes before anything that opens the database; a turned-away tab never loads Ionic.
@@ -26,10 +22,15 @@ async function start(): Promise<void> {
     return;
   }
 
-  const { mountApp } = await import('./app');
-  mountApp(container, language);
+  const { startApp } = await import('./app');
+  await startApp(container);
 }
 
-start().catch((error: unknown) => {
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element.');
+
+start(container).catch((error: unknown) => {
   logger.error(`Start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  // Anything that stops the start before the first screen shows this page rather than a blank one.
+  renderFatalErrorPage(container, language, () => window.location.reload());
 });

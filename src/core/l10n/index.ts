@@ -10,6 +10,7 @@ import { failuresTexts } from './areas/failures';
 import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
 import { paymentsTexts } from './areas/payments';
+import { shellTexts } from './areas/shell';
 import { stockTexts } from './areas/stock';
 import { type Locale, supportedLanguages } from './locale';
 
@@ -20,6 +21,7 @@ const areas = {
   uiComponents: uiComponentsTexts,
   missions: missionsTexts,
   payments: paymentsTexts,
+  shell: shellTexts,
   stock: stockTexts,
 } as const;
 

@@ -1,0 +1,97 @@
+// What the device gives the app, one port each, registered once at start-up (browser implementations in the
+// app, scripted ones in tests).
+import type { DatabaseOpener } from '../data-providers/database/database-provider';
+import type { HttpTransport } from '../data-providers/http/http-provider';
+import type { Analytics } from '../../platform/analytics';
+import type { Connectivity } from '../../platform/connectivity';
+import type { CrashReport } from '../../platform/crash-report';
+import type { DeviceInfo } from '../../platform/device-info';
+import type { EncryptedStore } from '../../platform/encrypted-store';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import type { LocalNotifications } from '../../platform/local-notifications';
+import type { DeviceLocation } from '../../platform/location';
+import { PlatformUnavailableError, type MobileServices } from '../../platform/mobile-services';
+import type { Permissions } from '../../platform/permissions';
+import type { PushMessages } from '../../platform/push-messages';
+import type { Scanner } from '../../platform/scanner';
+
+/** The screen's system overlays and orientation. */
+export interface DisplayControl {
+  hideSystemOverlays(): Promise<void>;
+  allowPortraitOnly(): Promise<void>;
+}
+
+export interface AppPlatform {
+  plainStore: KeyValueStore;
+  encryptedStore: EncryptedStore;
+  databaseFiles: DatabaseOpener;
+  deviceInfo: DeviceInfo;
+  location: DeviceLocation;
+  permissions: Permissions;
+  scanner: Scanner;
+  connectivity: Connectivity;
+  crashReport: CrashReport;
+  analytics: Analytics;
+  pushMessages: PushMessages;
+  localNotifications: LocalNotifications;
+  mobileServices: MobileServices;
+  display: DisplayControl;
+  /** The text of an asset shipped with the app ("assets/json/dark_mode_map.json"). */
+  loadAsset(path: string): Promise<string>;
+  /** The platform's locale name ("fr-DZ"). */
+  systemLocaleName(): string;
+  /** Opens an address outside the app (the store page). */
+  openExternal(url: string): void;
+  httpTransport: HttpTransport;
+}
+
+export type PlatformPort = keyof AppPlatform;
+export type PlatformBuilders = { [K in PlatformPort]: () => AppPlatform[K] };
+
+/** A port whose registration failed: every use of it (a call, or a call of one of its operations) fails. */
+function unavailablePort<T>(name: string): T {
+  const fail = (): never => {
+    throw new PlatformUnavailableError(name, 'its registration failed at start-up');
+  };
+  return new Proxy(fail, {
+    apply: fail,
+    get(_target, key) {
+      // Not a promise, not a string: only its operations fail.
+      if (key === 'then' || typeof key === 'symbol') return undefined;
+      return fail;
+    },
+  }) as T;
+}
+
+/**
+ * Builds every port in its own guard: one that fails is printed and stands as unavailable, the others
+ * still run.
+ */
+export function registerPlatformImplementations(
+  builders: PlatformBuilders,
+  print: (message: string) => void = (m) => console.error(m),
+): AppPlatform {
+  const built: Partial<Record<PlatformPort, unknown>> = {};
+  for (const key of Object.keys(builders) as PlatformPort[]) {
+    try {
+      built[key] = builders[key]();
+    } catch (error) {
+      print(`The platform part "${key}" could not be registered: ${String(error)}`);
+      built[key] = key === 'httpTransport' ? 'browser' : unavailablePort(key);
+    }
+  }
+  return built as AppPlatform;
+}
+
+let registered: AppPlatform | null = null;
+
+/** Set once at start-up, when the ports are registered. */
+export function setCurrentPlatform(platform: AppPlatform | null): void {
+  registered = platform;
+}
+
+/** The registered ports; reading them before start-up registered them is a program error. */
+export function currentPlatform(): AppPlatform {
+  if (!registered) throw new Error('the platform is read before start-up registered it');
+  return registered;
+}

@@ -1,0 +1,81 @@
+// The red box shown in place of a part of a screen that failed to render; the rest of the screen stays usable.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { translation } from '../l10n';
+import { reportFrameworkError } from './start-up';
+
+export interface ErrorDetails {
+  readonly error: unknown;
+  readonly stack?: string | null;
+}
+
+/** Whether the failure happened inside a scrolling list of items, where the box must stand as one item. */
+export function isSliverError(details: ErrorDetails): boolean {
+  const e = String(details.error).toLowerCase();
+  const s = (details.stack ?? '').toLowerCase();
+  if (e.includes('renderwidget') || s.includes('renderwidget')) return false;
+  return (
+    e.includes('sliver') ||
+    e.includes('rendersliver') ||
+    s.includes('sliver') ||
+    e.includes('scrollable') ||
+    e.includes('viewport') ||
+    e.includes('customscrollview')
+  );
+}
+
+/** The box's text in the current language: French, English, otherwise Arabic. */
+export function errorBoxText(): string {
+  return translation.somethingWentWrong;
+}
+
+const boxStyle = {
+  background: '#FF5252',
+  transition: 'background-color 200ms, border-radius 200ms',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'space-evenly',
+  minBlockSize: 48,
+  blockSize: '100%',
+  boxSizing: 'border-box',
+  padding: 8,
+} as const;
+
+const textStyle = {
+  color: '#FFFFFF',
+  fontSize: 16,
+  fontWeight: 600,
+  textAlign: 'center',
+  margin: 0,
+} as const;
+
+export function ErrorBox({ inList = false }: { readonly inList?: boolean }) {
+  const box = (
+    <div style={boxStyle} data-testid="error-box">
+      <p style={textStyle}>{errorBoxText()}</p>
+    </div>
+  );
+  return inList ? <div role="listitem">{box}</div> : box;
+}
+
+interface State {
+  readonly failed: ErrorDetails | null;
+}
+
+/** Renders its children, or the error box when they fail to render. */
+export class ErrorBoxBoundary extends Component<{ readonly children: ReactNode }, State> {
+  override state: State = { failed: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: { error, stack: error instanceof Error ? error.stack : null } };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    void reportFrameworkError(error, info.componentStack ?? undefined);
+  }
+
+  override render(): ReactNode {
+    const failed = this.state.failed;
+    if (failed) return <ErrorBox inList={isSliverError(failed)} />;
+    return this.props.children;
+  }
+}

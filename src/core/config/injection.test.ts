@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getIt, type RegistrationKind, type RegistrationRecord } from './container';
+import { configureInjection } from './injection';
+import { lookupUntyped } from './placeholders';
+import { fakePlatform } from './test-platform';
+import { dropContainsUserDataScope, initContainsUserDataScope, USER_SCOPE_NAME } from './user-scope';
+
+const F: RegistrationKind = 'factory';
+const S: RegistrationKind = 'singleton';
+const AS: RegistrationKind = 'asyncSingleton';
+const P: RegistrationKind = 'preResolvedFactory';
+const AF: RegistrationKind = 'asyncFactory';
+
+// The root scope, in order: group 1, the data sources with their three services, the repositories, group 4.
+const ROOT_SCOPE: Array<[string, RegistrationKind]> = [
+  ['DataBackupService', F],
+  ['PromotionService', F],
+  ['PromotionDataService', F],
+  ['ValidateOrderService', F],
+  ['SynchronizationBloc', F],
+  ['AuthService', S],
+  ['DatabaseProvider', AS],
+  ['IDistanceAuthorizationService', AF],
+  ['ILoadContactByItinerarySynchronizationService', F],
+  ['IPreferencesProvider', AS],
+  ['HttpProvider', AS],
+  ['DeviceDetailsService', AS],
+  ...(
+    [
+      'MissionDeclarationRecetteLocalDataSource',
+      'ContactRemoteDataSource',
+      'PromotionFamilleGratuiteLocalDatasource',
+      'MissionLocalDataSource',
+      'SynchronizationLocalDataSource',
+      'PromotionFamilleCommandeLocalDatasource',
+      'MouvementLigneLocalDataSource',
+      'MissionZoneRemoteDataSource',
+      'SynchronizationRemoteDataSource',
+      'MissionPointAnnulationRaisonLocalDataSource',
+    ] as const
+  ).map((n): [string, RegistrationKind] => [n, P]),
+  ['IPermissionService', S],
+  ...(
+    [
+      'PromotionFamilleGroupeLocalDatasource',
+      'ReglementLocalDataSource',
+      'MissionPointMediaDocumentFileLocalDataSource',
+      'MouvementLocalDataSource',
+      'PromotionArticleGratuiteLocalDatasource',
+      'ArticleLocalDataSource',
+    ] as const
+  ).map((n): [string, RegistrationKind] => [n, P]),
+  ['ILocalizationService', AS],
+  ...(
+    [
+      'DeletedRowsLocalDataSource',
+      'MissionZoneLocalDataSource',
+      'PromotionLocalDataSource',
+      'AuthenticateRemoteDataSource',
+      'ContactLocalDataSource',
+      'IndicatorsRemoteDataSource',
+      'ReglementMouvementLocalDataSource',
+      'ArticleUniteLocalDataSource',
+      'ContactGroupeClientLocalDataSource',
+      'LoadRequestRemoteDataSource',
+      'PromotionArticleCommandeLocalDatasource',
+      'MediaFileLocalDataSource',
+      'GeoTraceLocalDataSource',
+      'DatabaseLocalDataSource',
+      'MissionPointLocalDataSource',
+      'LocalisationCommuneLocalDataSource',
+      'ContactClassementLocalDataSource',
+      'ArticleFamilleLocalDataSource',
+      'LocalisationWilayaLocalDataSource',
+      'FinanceChequeLocalDataSource',
+      'LiveStockRemoteDataSource',
+      'PromotionPalierLocalDatasource',
+    ] as const
+  ).map((n): [string, RegistrationKind] => [n, P]),
+  ['IBarcodeScanner', F],
+  ['ArticleGroupePrixLocalDataSource', P],
+  ...(
+    [
+      'IContactGroupeClientLocalRepository',
+      'IDatabaseLocalRepository',
+      'IPromotionFamilleGratuiteLocalRepository',
+      'IPromotionArticleGratuiteLocalRepository',
+      'IContactClassementLocalRepository',
+      'IMouvementLigneLocalRepository',
+      'IAuthenticateRemoteRepository',
+      'IMissionPointLocalRepository',
+      'IPromotionFamilleCommandeLocalRepository',
+      'ILocalisationCommuneLocalRepository',
+      'IArticleFamilleLocalRepository',
+      'IFinanceChequeLocalRepository',
+      'IMissionZoneRemoteRepository',
+      'ISynchronizationLocalRepository',
+      'IPromotionPalierLocalRepository',
+      'ILoadRequestRemoteRepository',
+      'IDeletedRowsLocalRepository',
+      'ISynchronizationRemoteRepository',
+      'IPromotionArticleCommandeLocalRepository',
+      'IArticleLocalRepository',
+      'IGeoTraceLocalRepository',
+      'IMissionPointAnnulationRaisonLocalRepository',
+      'IMediaFileLocalRepository',
+      'IReglementMouvementLocalRepository',
+      'IArticleGroupePrixLocalRepository',
+      'ILocalisationWilayaLocalRepository',
+      'IMissionZoneLocalRepository',
+      'IIndicatorsRemoteRepository',
+      'IContactLocalRepository',
+      'IPromotionFamilleGroupeLocalRepository',
+      'IMissionPointMediaDocumentFileLocalRepository',
+      'IMissionLocalRepository',
+      'ILiveStockRemoteRepository',
+      'IContactRemoteRepository',
+      'IMouvementLocalRepository',
+      'IPromotionLocalRepository',
+      'IReglementLocalRepository',
+      'IArticleUniteLocalRepository',
+      'IMissionDeclarationRecetteLocalRepository',
+    ] as const
+  ).map((n): [string, RegistrationKind] => [n, P]),
+  ['LanguageCubit', AS],
+  ['ThemeCubit', AS],
+  ['WaitIndicatorOverlay', AS],
+  ['PrintingBloc', S],
+  ['RoadItineraryBloc', AS],
+  ['IdentityBloc', AS],
+  ['ImagesLocationBloc', AS],
+  ['NatureOfProductsBloc', AS],
+  ['CreateOrEditMissionPointBloc', AS],
+  ['ConfirmationOverlay', AS],
+  ['SynchronizationIconCubit', AS],
+  ['MyToursBloc', AS],
+  ['PickLocationBloc', S],
+  ['DashboardBloc', AS],
+  ['BackupBloc', S],
+];
+
+const USER_SCOPE = [
+  'PromotionIconCubit',
+  'PromotionBloc',
+  'MissionPointBloc',
+  'LiveStockSaleBloc',
+  'AmountTotalCashBloc',
+  'MissionPointDetailsViewBloc',
+  'AllReturnableBloc',
+  'DraftReturnableBloc',
+  'FinalizedReturnableBloc',
+  'CreateOrderRecoveryBloc',
+  'ViewOrderReturnableDetailsBloc',
+  'SettlementChequeBloc',
+  'SettlementOthersBloc',
+  'SettlementEspaceBloc',
+  'EditOrderReturnableBloc',
+  'CreateOrderReturnableBloc',
+  'ViewOrderRecoveryDetailsBloc',
+  'LoadRequestBloc',
+  'MissionPointMapBloc',
+  'CreateOrderBloc',
+  'EditOrderBloc',
+  'ViewOrderDetailsBloc',
+  'EditOrderRecoveryBloc',
+  'ContactMapBloc',
+  'DraftBloc',
+  'AllBloc',
+  'FinalizedBloc',
+  'StockBloc',
+  'MissionAmountsDetailsBloc',
+  'LastVisitsBloc',
+  'ManageMissionPointBloc',
+  'AllRecoveryBloc',
+  'FinalizedRecoveryBloc',
+  'DraftRecoveryBloc',
+  'MissionPointDetailsBloc',
+  'MyObjectivesAndBonusesBloc',
+];
+
+function record(): { records: RegistrationRecord[]; stop: () => void } {
+  const records: RegistrationRecord[] = [];
+  const stop = getIt.onRegister((r) => records.push(r));
+  return { records, stop };
+}
+
+describe('the root scope', () => {
+  let stop: () => void = () => {};
+  beforeEach(() => getIt.reset());
+  afterEach(async () => {
+    stop();
+    if (getIt.isRegistered('DatabaseProvider')) await getIt.get('DatabaseProvider').closeMyDatabase();
+    getIt.reset();
+  });
+
+  it('makes the 108 registrations in their order and kinds', async () => {
+    const rec = record();
+    stop = rec.stop;
+    await configureInjection(fakePlatform());
+    expect(rec.records.map((r) => [r.name, r.kind])).toEqual(ROOT_SCOPE);
+    expect(rec.records.every((r) => r.scope === 'root')).toBe(true);
+    const counts = Object.fromEntries(
+      [F, S, AS, P, AF].map((k) => [k, rec.records.filter((r) => r.kind === k).length]),
+    );
+    expect(counts).toEqual({
+      factory: 7,
+      singleton: 5,
+      asyncSingleton: 17,
+      preResolvedFactory: 78,
+      asyncFactory: 1,
+    });
+  });
+
+  it('hands out the kinds as registered: shared repositories, new controllers and distance checks', async () => {
+    await configureInjection(fakePlatform());
+    expect(getIt.get('IMouvementLocalRepository')).toBe(getIt.get('IMouvementLocalRepository'));
+    expect(lookupUntyped('SynchronizationBloc')).not.toBe(lookupUntyped('SynchronizationBloc'));
+    const name = 'IDistanceAuthorizationService' as never;
+    const [a, b] = await Promise.all([getIt.getAsync(name), getIt.getAsync(name)]);
+    expect(a).not.toBe(b);
+    expect((a as { takes: Record<string, unknown> }).takes).toEqual({
+      ILocalizationService: getIt.get('ILocalizationService'),
+      IPermissionService: getIt.get('IPermissionService'),
+    });
+  });
+
+  it('opens the database and loads the preferences; with no server address the HTTP provider exists unbuilt', async () => {
+    await configureInjection(fakePlatform());
+    expect(getIt.get('DatabaseProvider').database.isOpen).toBe(true);
+    expect(getIt.get('IPreferencesProvider').getIp()).toBeNull();
+    expect(getIt.get('HttpProvider').hasClients).toBe(false);
+  });
+
+  it('empties the encrypted store on the first run ever, whatever it held', async () => {
+    const platform = fakePlatform({ plain: {}, secrets: { token: 'left-over' } });
+    await configureInjection(platform);
+    expect(await platform.encryptedStore.read('token')).toBeUndefined();
+  });
+
+  it('loads the stored language into the text set', async () => {
+    await configureInjection(fakePlatform({ plain: { isFirstLoad: false, language: 'ar' } }));
+    expect(getIt.get('LanguageCubit').state.languageCode).toBe('ar');
+    expect(getIt.get('ConfirmationOverlay').confirmButtonText).toBe('بالتأكيد');
+  });
+});
+
+describe('the user scope', () => {
+  beforeEach(async () => {
+    getIt.reset();
+    await configureInjection(fakePlatform());
+  });
+  afterEach(async () => {
+    await getIt.get('DatabaseProvider').closeMyDatabase();
+    getIt.reset();
+  });
+
+  it('registers its 36 controllers in order, as asynchronous singletons of "containsUserData"', async () => {
+    const rec = record();
+    await initContainsUserDataScope();
+    rec.stop();
+    expect(rec.records.map((r) => r.name)).toEqual(USER_SCOPE);
+    expect(new Set(rec.records.map((r) => `${r.scope} ${r.kind}`))).toEqual(
+      new Set([`${USER_SCOPE_NAME} asyncSingleton`]),
+    );
+    expect(getIt.scopeNames).toEqual(['root', USER_SCOPE_NAME]);
+  });
+
+  it('is dropped and rebuilt as a whole: no lookup between, fresh controllers after, the root untouched', async () => {
+    await initContainsUserDataScope();
+    const before = lookupUntyped('CreateOrderBloc');
+    const repository = getIt.get('IMouvementLocalRepository');
+    expect(lookupUntyped('CreateOrderBloc')).toBe(before);
+
+    await dropContainsUserDataScope();
+    for (const name of USER_SCOPE) expect(() => lookupUntyped(name), name).toThrow(/not registered/);
+    expect(getIt.get('IMouvementLocalRepository')).toBe(repository);
+
+    await initContainsUserDataScope();
+    expect(lookupUntyped('CreateOrderBloc')).not.toBe(before);
+    expect(getIt.get('IMouvementLocalRepository')).toBe(repository);
+  });
+
+  it('builds the controllers that take something with it: the zones, the stored map type', async () => {
+    await getIt.get('IPreferencesProvider').setMapType(3);
+    await initContainsUserDataScope();
+    expect(lookupUntyped<{ takes: object }>('MissionPointBloc').takes).toEqual({
+      IMissionZoneLocalRepository: getIt.get('IMissionZoneLocalRepository'),
+    });
+    expect(lookupUntyped<{ storedValue: number }>('MissionPointDetailsBloc').storedValue).toBe(3);
+    expect(Object.keys(lookupUntyped<{ takes: object }>('ManageMissionPointBloc').takes)).toHaveLength(7);
+  });
+});

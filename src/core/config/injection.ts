@@ -1,0 +1,488 @@
+// The root scope of the container: every service, provider, data source, repository and app-wide controller,
+// registered one after another in a fixed order, each asynchronous creation awaited before the next, so that
+// each one may look up what was registered before it (and only that).
+import { ArticleFamilleLocalDataSourceImpl } from '../../data/datasource/local/article-famille-local-data-source';
+import { ArticleFamilleLocalRepositoryImpl } from '../../data/repository/local/article-famille-local-repository';
+import { ArticleGroupePrixLocalDataSourceImpl } from '../../data/datasource/local/article-groupe-prix-local-data-source';
+import { ArticleGroupePrixLocalRepositoryImpl } from '../../data/repository/local/article-groupe-prix-local-repository';
+import { ArticleLocalDataSourceImpl } from '../../data/datasource/local/article-local-data-source';
+import { ArticleLocalRepositoryImpl } from '../../data/repository/local/article-local-repository';
+import { ArticleUniteLocalDataSourceImpl } from '../../data/datasource/local/article-unite-local-data-source';
+import { ArticleUniteLocalRepositoryImpl } from '../../data/repository/local/article-unite-local-repository';
+import { AuthenticateRemoteDataSourceImpl } from '../../data/datasource/remote/authenticate-remote-data-source';
+import { AuthenticateRemoteRepositoryImpl } from '../../data/repository/remote/authenticate-remote-repository';
+import { ContactClassementLocalDataSourceImpl } from '../../data/datasource/local/contact-classement-local-data-source';
+import { ContactClassementLocalRepositoryImpl } from '../../data/repository/local/contact-classement-local-repository';
+import { ContactGroupeClientLocalDataSourceImpl } from '../../data/datasource/local/contact-groupe-client-local-data-source';
+import { ContactGroupeClientLocalRepositoryImpl } from '../../data/repository/local/contact-groupe-client-local-repository';
+import { ContactLocalDataSourceImpl } from '../../data/datasource/local/contact-local-data-source';
+import { ContactLocalRepositoryImpl } from '../../data/repository/local/contact-local-repository';
+import { DatabaseLocalDataSourceImpl } from '../../data/datasource/local/database-local-data-source';
+import { DatabaseLocalRepositoryImpl } from '../../data/repository/local/database-local-repository';
+import { DeletedRowsLocalDataSourceImpl } from '../../data/datasource/local/deleted-rows-local-data-source';
+import { DeletedRowsLocalRepositoryImpl } from '../../data/repository/local/deleted-rows-local-repository';
+import { FinanceChequeLocalDataSourceImpl } from '../../data/datasource/local/finance-cheque-local-data-source';
+import { FinanceChequeLocalRepositoryImpl } from '../../data/repository/local/finance-cheque-local-repository';
+import { GeoTraceLocalDataSourceImpl } from '../../data/datasource/local/geo-trace-local-data-source';
+import { GeoTraceLocalRepositoryImpl } from '../../data/repository/local/geo-trace-local-repository';
+import { LocalisationCommuneLocalDataSourceImpl } from '../../data/datasource/local/localisation-commune-local-data-source';
+import { LocalisationCommuneLocalRepositoryImpl } from '../../data/repository/local/localisation-commune-local-repository';
+import { LocalisationWilayaLocalDataSourceImpl } from '../../data/datasource/local/localisation-wilaya-local-data-source';
+import { LocalisationWilayaLocalRepositoryImpl } from '../../data/repository/local/localisation-wilaya-local-repository';
+import { MediaFileLocalDataSourceImpl } from '../../data/datasource/local/media-file-local-data-source';
+import { MediaFileLocalRepositoryImpl } from '../../data/repository/local/media-file-local-repository';
+import { MissionDeclarationRecetteLocalDataSourceImpl } from '../../data/datasource/local/mission-declaration-recette-local-data-source';
+import { MissionDeclarationRecetteLocalRepositoryImpl } from '../../data/repository/local/mission-declaration-recette-local-repository';
+import { MissionLocalDataSourceImpl } from '../../data/datasource/local/mission-local-data-source';
+import { MissionLocalRepositoryImpl } from '../../data/repository/local/mission-local-repository';
+import { MissionPointAnnulationRaisonLocalDataSourceImpl } from '../../data/datasource/local/mission-point-annulation-raison-local-data-source';
+import { MissionPointAnnulationRaisonLocalRepositoryImpl } from '../../data/repository/local/mission-point-annulation-raison-local-repository';
+import { MissionPointLocalDataSourceImpl } from '../../data/datasource/local/mission-point-local-data-source';
+import { MissionPointLocalRepositoryImpl } from '../../data/repository/local/mission-point-local-repository';
+import { MissionPointMediaDocumentFileLocalDataSourceImpl } from '../../data/datasource/local/mission-point-media-document-file-local-data-source';
+import { MissionPointMediaDocumentFileLocalRepositoryImpl } from '../../data/repository/local/mission-point-media-document-file-local-repository';
+import { MissionZoneLocalDataSourceImpl } from '../../data/datasource/local/mission-zone-local-data-source';
+import { MissionZoneLocalRepositoryImpl } from '../../data/repository/local/mission-zone-local-repository';
+import { MouvementLigneLocalDataSourceImpl } from '../../data/datasource/local/mouvement-ligne-local-data-source';
+import { MouvementLigneLocalRepositoryImpl } from '../../data/repository/local/mouvement-ligne-local-repository';
+import { MouvementLocalDataSourceImpl } from '../../data/datasource/local/mouvement-local-data-source';
+import { MouvementLocalRepositoryImpl } from '../../data/repository/local/mouvement-local-repository';
+import { PromotionArticleCommandeLocalDatasourceImpl } from '../../data/datasource/local/promotion-article-commande-local-datasource';
+import { PromotionArticleCommandeLocalRepositoryImpl } from '../../data/repository/local/promotion-article-commande-local-repository';
+import { PromotionArticleGratuiteLocalDatasourceImpl } from '../../data/datasource/local/promotion-article-gratuite-local-datasource';
+import { PromotionArticleGratuiteLocalRepositoryImpl } from '../../data/repository/local/promotion-article-gratuite-local-repository';
+import { PromotionFamilleCommandeLocalDatasourceImpl } from '../../data/datasource/local/promotion-famille-commande-local-datasource';
+import { PromotionFamilleCommandeLocalRepositoryImpl } from '../../data/repository/local/promotion-famille-commande-local-repository';
+import { PromotionFamilleGratuiteLocalDatasourceImpl } from '../../data/datasource/local/promotion-famille-gratuite-local-datasource';
+import { PromotionFamilleGratuiteLocalRepositoryImpl } from '../../data/repository/local/promotion-famille-gratuite-local-repository';
+import { PromotionFamilleGroupeLocalDatasourceImpl } from '../../data/datasource/local/promotion-famille-groupe-local-datasource';
+import { PromotionFamilleGroupeLocalRepositoryImpl } from '../../data/repository/local/promotion-famille-groupe-local-repository';
+import { PromotionLocalDataSourceImpl } from '../../data/datasource/local/promotion-local-data-source';
+import { PromotionLocalRepositoryImpl } from '../../data/repository/local/promotion-local-repository';
+import { PromotionPalierLocalDatasourceImpl } from '../../data/datasource/local/promotion-palier-local-datasource';
+import { PromotionPalierLocalRepositoryImpl } from '../../data/repository/local/promotion-palier-local-repository';
+import { ReglementLocalDataSourceImpl } from '../../data/datasource/local/reglement-local-data-source';
+import { ReglementLocalRepositoryImpl } from '../../data/repository/local/reglement-local-repository';
+import { ReglementMouvementLocalDataSourceImpl } from '../../data/datasource/local/reglement-mouvement-local-data-source';
+import { ReglementMouvementLocalRepositoryImpl } from '../../data/repository/local/reglement-mouvement-local-repository';
+import { SynchronizationLocalDataSourceImpl } from '../../data/datasource/local/synchronization-local-data-source';
+import { SynchronizationLocalRepositoryImpl } from '../../data/repository/local/synchronization-local-repository';
+import { ConfirmationOverlay } from '../../presentation/component/confirmation-overlay/confirmation-overlay';
+import { WaitIndicatorOverlay } from '../../presentation/component/wait-indicator-overlay/wait-indicator-overlay';
+import { DatabaseProvider } from '../data-providers/database/database-provider';
+import { HttpProvider } from '../data-providers/http/http-provider';
+import {
+  PreferencesProvider,
+  type IPreferencesProvider,
+} from '../data-providers/preferences/preferences-provider';
+import { translation } from '../l10n';
+import { AuthService, containerAuthServiceDeps } from '../service/auth/auth-service';
+import { DeviceDetailsService } from '../service/device/device-details-service';
+import { LocalizationService } from '../service/localization/localization-service';
+import { PermissionService } from '../service/permission/permission-service';
+import { BarcodeScanner } from '../service/scanner/barcode-scanner';
+import { MyToastLength, toastService } from '../utils/toast-service';
+import { currentLook, namedColors } from './theme';
+import type { AppPlatform } from './app-platform';
+import { appValues } from './app-values';
+import { getIt, type Container } from './container';
+import { LanguageCubit } from './language-cubit';
+import { navigation } from './navigation';
+import {
+  CreateOrEditMissionPointBlocPlaceholder,
+  dashboardBlocPlaceholder,
+  distanceAuthorizationServicePlaceholder,
+  placeholderCreate,
+  placeholderDataSource,
+  placeholderName,
+  placeholderNew,
+  placeholderRepository,
+  RoadItineraryBlocPlaceholder,
+  SynchronizationIconCubitPlaceholder,
+} from './placeholders';
+import { themeModeFromStored, themeModeValues, ThemeCubit } from './theme-cubit';
+import { dropContainsUserDataScope, initContainsUserDataScope } from './user-scope';
+
+declare module './container' {
+  interface Registry {
+    LanguageCubit: LanguageCubit;
+    ThemeCubit: ThemeCubit;
+    WaitIndicatorOverlay: WaitIndicatorOverlay;
+    ConfirmationOverlay: ConfirmationOverlay;
+  }
+}
+
+/** The environment of the registrations; no registration is restricted to one, so all are made. */
+export type InjectionEnvironment = 'prod' | 'dev' | 'test';
+
+// A stand-in's creation, registered under a name the registry does not know yet.
+type Create = () => Promise<never>;
+
+/** Builds the whole root scope on `getIt` with the platform's ports. */
+export async function configureInjection(
+  platform: AppPlatform,
+  environment: InjectionEnvironment = 'prod',
+): Promise<void> {
+  await initRootScope(getIt, platform, environment);
+}
+
+function sessionService(): AuthService {
+  return new AuthService(
+    containerAuthServiceDeps({
+      dropUserScope: () => dropContainsUserDataScope(),
+      buildUserScope: () => initContainsUserDataScope(),
+      goNamed: (name) => navigation.goNamed(name),
+      tellSynchronizeFirst: () => {
+        void toastService.showWarningToast(
+          namedColors[currentLook()].orangeAccentColor,
+          translation.synchronizeBeforeChangingMission,
+          { length: MyToastLength.longest },
+        );
+      },
+    }),
+  );
+}
+
+function createLocalizationService(p: AppPlatform): Promise<LocalizationService> {
+  return LocalizationService.create({
+    location: p.location,
+    // Looked up when a position is asked, not while the service is built.
+    permissionService: { locationPermission: () => getIt.get('IPermissionService').locationPermission() },
+    onMockedPosition: () => {
+      void toastService.showErrorToast(
+        namedColors[currentLook()].orangeAccentColor,
+        `${translation.positionMocked} 🤡`,
+        { length: MyToastLength.ages },
+      );
+    },
+  });
+}
+
+function languagePreferences(prefs: IPreferencesProvider) {
+  return {
+    getLanguage: () => prefs.getLanguage(),
+    setLanguage: (code: string) => prefs.setLanguage(code),
+    removeLanguage: () => prefs.setLanguage(null),
+  };
+}
+
+function themePreferences(prefs: IPreferencesProvider) {
+  return {
+    getTheme: () => themeModeValues[prefs.getTheme()],
+    setTheme: (value: number) => prefs.setTheme(themeModeFromStored(value)),
+  };
+}
+
+export async function initRootScope(
+  c: Container,
+  p: AppPlatform,
+  _environment: InjectionEnvironment,
+): Promise<void> {
+  // Group 1: services and providers.
+  c.registerFactory(placeholderName('DataBackupService'), placeholderNew('DataBackupService') as () => never);
+  c.registerFactory(placeholderName('PromotionService'), placeholderNew('PromotionService') as () => never);
+  c.registerFactory(
+    placeholderName('PromotionDataService'),
+    placeholderNew('PromotionDataService') as () => never,
+  );
+  c.registerFactory(
+    placeholderName('ValidateOrderService'),
+    placeholderNew('ValidateOrderService') as () => never,
+  );
+  c.registerFactory(
+    placeholderName('SynchronizationBloc'),
+    placeholderNew('SynchronizationBloc') as () => never,
+  );
+  c.registerSingleton('AuthService', sessionService);
+  await c.registerSingletonAsync('DatabaseProvider', () => DatabaseProvider.create(p.databaseFiles));
+  c.registerFactoryAsync(
+    placeholderName('IDistanceAuthorizationService'),
+    distanceAuthorizationServicePlaceholder as Create,
+  );
+  c.registerFactory(
+    placeholderName('ILoadContactByItinerarySynchronizationService'),
+    placeholderNew('ILoadContactByItinerarySynchronizationService') as () => never,
+  );
+  await c.registerSingletonAsync('IPreferencesProvider', () =>
+    PreferencesProvider.create({
+      plainStore: p.plainStore,
+      encryptedStore: p.encryptedStore,
+      appVersion: () => appValues.applicationVersion || null,
+    }),
+  );
+  await c.registerSingletonAsync('HttpProvider', () =>
+    HttpProvider.create({
+      deviceInfo: p.deviceInfo,
+      transport: p.httpTransport,
+      onSessionRenewed: () => c.get('AuthService').initialize(),
+    }),
+  );
+  await c.registerSingletonAsync('DeviceDetailsService', () => DeviceDetailsService.create(p.deviceInfo));
+
+  // Group 2: data sources, with three services between them.
+  await c.registerFactoryPreResolved('MissionDeclarationRecetteLocalDataSource', () =>
+    MissionDeclarationRecetteLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved(
+    placeholderName('ContactRemoteDataSource'),
+    placeholderDataSource('ContactRemoteDataSource') as Create,
+  );
+  await c.registerFactoryPreResolved('PromotionFamilleGratuiteLocalDatasource', () =>
+    PromotionFamilleGratuiteLocalDatasourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('MissionLocalDataSource', () => MissionLocalDataSourceImpl.create());
+  await c.registerFactoryPreResolved('SynchronizationLocalDataSource', () =>
+    SynchronizationLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('PromotionFamilleCommandeLocalDatasource', () =>
+    PromotionFamilleCommandeLocalDatasourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('MouvementLigneLocalDataSource', () =>
+    MouvementLigneLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved(
+    placeholderName('MissionZoneRemoteDataSource'),
+    placeholderDataSource('MissionZoneRemoteDataSource') as Create,
+  );
+  await c.registerFactoryPreResolved(
+    placeholderName('SynchronizationRemoteDataSource'),
+    placeholderDataSource('SynchronizationRemoteDataSource') as Create,
+  );
+  await c.registerFactoryPreResolved('MissionPointAnnulationRaisonLocalDataSource', () =>
+    MissionPointAnnulationRaisonLocalDataSourceImpl.create(),
+  );
+  c.registerSingleton(
+    'IPermissionService',
+    () => new PermissionService(p.permissions, c.get('DeviceDetailsService').androidSdkVersion),
+  );
+  await c.registerFactoryPreResolved('PromotionFamilleGroupeLocalDatasource', () =>
+    PromotionFamilleGroupeLocalDatasourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('ReglementLocalDataSource', () => ReglementLocalDataSourceImpl.create());
+  await c.registerFactoryPreResolved('MissionPointMediaDocumentFileLocalDataSource', () =>
+    MissionPointMediaDocumentFileLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('MouvementLocalDataSource', () => MouvementLocalDataSourceImpl.create());
+  await c.registerFactoryPreResolved('PromotionArticleGratuiteLocalDatasource', () =>
+    PromotionArticleGratuiteLocalDatasourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('ArticleLocalDataSource', () => ArticleLocalDataSourceImpl.create());
+  await c.registerSingletonAsync('ILocalizationService', () => createLocalizationService(p));
+  await c.registerFactoryPreResolved('DeletedRowsLocalDataSource', () =>
+    DeletedRowsLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('MissionZoneLocalDataSource', () =>
+    MissionZoneLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('PromotionLocalDataSource', () => PromotionLocalDataSourceImpl.create());
+  await c.registerFactoryPreResolved('AuthenticateRemoteDataSource', () =>
+    AuthenticateRemoteDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('ContactLocalDataSource', () => ContactLocalDataSourceImpl.create());
+  await c.registerFactoryPreResolved(
+    placeholderName('IndicatorsRemoteDataSource'),
+    placeholderDataSource('IndicatorsRemoteDataSource') as Create,
+  );
+  await c.registerFactoryPreResolved('ReglementMouvementLocalDataSource', () =>
+    ReglementMouvementLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('ArticleUniteLocalDataSource', () =>
+    ArticleUniteLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('ContactGroupeClientLocalDataSource', () =>
+    ContactGroupeClientLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved(
+    placeholderName('LoadRequestRemoteDataSource'),
+    placeholderDataSource('LoadRequestRemoteDataSource') as Create,
+  );
+  await c.registerFactoryPreResolved('PromotionArticleCommandeLocalDatasource', () =>
+    PromotionArticleCommandeLocalDatasourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('MediaFileLocalDataSource', () => MediaFileLocalDataSourceImpl.create());
+  await c.registerFactoryPreResolved('GeoTraceLocalDataSource', () => GeoTraceLocalDataSourceImpl.create());
+  await c.registerFactoryPreResolved('DatabaseLocalDataSource', () => DatabaseLocalDataSourceImpl.create());
+  await c.registerFactoryPreResolved('MissionPointLocalDataSource', () =>
+    MissionPointLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('LocalisationCommuneLocalDataSource', () =>
+    LocalisationCommuneLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('ContactClassementLocalDataSource', () =>
+    ContactClassementLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('ArticleFamilleLocalDataSource', () =>
+    ArticleFamilleLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('LocalisationWilayaLocalDataSource', () =>
+    LocalisationWilayaLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved('FinanceChequeLocalDataSource', () =>
+    FinanceChequeLocalDataSourceImpl.create(),
+  );
+  await c.registerFactoryPreResolved(
+    placeholderName('LiveStockRemoteDataSource'),
+    placeholderDataSource('LiveStockRemoteDataSource') as Create,
+  );
+  await c.registerFactoryPreResolved('PromotionPalierLocalDatasource', () =>
+    PromotionPalierLocalDatasourceImpl.create(),
+  );
+  c.registerFactory('IBarcodeScanner', () => new BarcodeScanner(p.scanner));
+  await c.registerFactoryPreResolved('ArticleGroupePrixLocalDataSource', () =>
+    ArticleGroupePrixLocalDataSourceImpl.create(),
+  );
+
+  // Group 3: repositories.
+  await c.registerFactoryPreResolved('IContactGroupeClientLocalRepository', () =>
+    ContactGroupeClientLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IDatabaseLocalRepository', () => DatabaseLocalRepositoryImpl.create());
+  await c.registerFactoryPreResolved('IPromotionFamilleGratuiteLocalRepository', () =>
+    PromotionFamilleGratuiteLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IPromotionArticleGratuiteLocalRepository', () =>
+    PromotionArticleGratuiteLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IContactClassementLocalRepository', () =>
+    ContactClassementLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IMouvementLigneLocalRepository', () =>
+    MouvementLigneLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IAuthenticateRemoteRepository', () =>
+    AuthenticateRemoteRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IMissionPointLocalRepository', () =>
+    MissionPointLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IPromotionFamilleCommandeLocalRepository', () =>
+    PromotionFamilleCommandeLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('ILocalisationCommuneLocalRepository', () =>
+    LocalisationCommuneLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IArticleFamilleLocalRepository', () =>
+    ArticleFamilleLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IFinanceChequeLocalRepository', () =>
+    FinanceChequeLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved(
+    placeholderName('IMissionZoneRemoteRepository'),
+    placeholderRepository('IMissionZoneRemoteRepository') as Create,
+  );
+  await c.registerFactoryPreResolved('ISynchronizationLocalRepository', () =>
+    SynchronizationLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IPromotionPalierLocalRepository', () =>
+    PromotionPalierLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved(
+    placeholderName('ILoadRequestRemoteRepository'),
+    placeholderRepository('ILoadRequestRemoteRepository') as Create,
+  );
+  await c.registerFactoryPreResolved('IDeletedRowsLocalRepository', () =>
+    DeletedRowsLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved(
+    placeholderName('ISynchronizationRemoteRepository'),
+    placeholderRepository('ISynchronizationRemoteRepository') as Create,
+  );
+  await c.registerFactoryPreResolved('IPromotionArticleCommandeLocalRepository', () =>
+    PromotionArticleCommandeLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IArticleLocalRepository', () => ArticleLocalRepositoryImpl.create());
+  await c.registerFactoryPreResolved('IGeoTraceLocalRepository', () => GeoTraceLocalRepositoryImpl.create());
+  await c.registerFactoryPreResolved('IMissionPointAnnulationRaisonLocalRepository', () =>
+    MissionPointAnnulationRaisonLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IMediaFileLocalRepository', () =>
+    MediaFileLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IReglementMouvementLocalRepository', () =>
+    ReglementMouvementLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IArticleGroupePrixLocalRepository', () =>
+    ArticleGroupePrixLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('ILocalisationWilayaLocalRepository', () =>
+    LocalisationWilayaLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IMissionZoneLocalRepository', () =>
+    MissionZoneLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved(
+    placeholderName('IIndicatorsRemoteRepository'),
+    placeholderRepository('IIndicatorsRemoteRepository') as Create,
+  );
+  await c.registerFactoryPreResolved('IContactLocalRepository', () => ContactLocalRepositoryImpl.create());
+  await c.registerFactoryPreResolved('IPromotionFamilleGroupeLocalRepository', () =>
+    PromotionFamilleGroupeLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IMissionPointMediaDocumentFileLocalRepository', () =>
+    MissionPointMediaDocumentFileLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IMissionLocalRepository', () => MissionLocalRepositoryImpl.create());
+  await c.registerFactoryPreResolved(
+    placeholderName('ILiveStockRemoteRepository'),
+    placeholderRepository('ILiveStockRemoteRepository') as Create,
+  );
+  await c.registerFactoryPreResolved(
+    placeholderName('IContactRemoteRepository'),
+    placeholderRepository('IContactRemoteRepository') as Create,
+  );
+  await c.registerFactoryPreResolved('IMouvementLocalRepository', () =>
+    MouvementLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IPromotionLocalRepository', () =>
+    PromotionLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IReglementLocalRepository', () =>
+    ReglementLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IArticleUniteLocalRepository', () =>
+    ArticleUniteLocalRepositoryImpl.create(),
+  );
+  await c.registerFactoryPreResolved('IMissionDeclarationRecetteLocalRepository', () =>
+    MissionDeclarationRecetteLocalRepositoryImpl.create(),
+  );
+
+  // Group 4: app-wide controllers and overlays.
+  await c.registerSingletonAsync('LanguageCubit', () =>
+    LanguageCubit.create(languagePreferences(c.get('IPreferencesProvider')), p.systemLocaleName),
+  );
+  await c.registerSingletonAsync('ThemeCubit', () =>
+    ThemeCubit.create(themePreferences(c.get('IPreferencesProvider'))),
+  );
+  await c.registerSingletonAsync('WaitIndicatorOverlay', () => WaitIndicatorOverlay.create());
+  c.registerSingleton(placeholderName('PrintingBloc'), placeholderNew('PrintingBloc') as () => never);
+  await c.registerSingletonAsync(
+    placeholderName('RoadItineraryBloc'),
+    RoadItineraryBlocPlaceholder.create as Create,
+  );
+  await c.registerSingletonAsync(
+    placeholderName('IdentityBloc'),
+    placeholderCreate('IdentityBloc') as Create,
+  );
+  await c.registerSingletonAsync(
+    placeholderName('ImagesLocationBloc'),
+    placeholderCreate('ImagesLocationBloc') as Create,
+  );
+  await c.registerSingletonAsync(
+    placeholderName('NatureOfProductsBloc'),
+    placeholderCreate('NatureOfProductsBloc') as Create,
+  );
+  await c.registerSingletonAsync(
+    placeholderName('CreateOrEditMissionPointBloc'),
+    CreateOrEditMissionPointBlocPlaceholder.create as Create,
+  );
+  await c.registerSingletonAsync('ConfirmationOverlay', () => ConfirmationOverlay.create());
+  await c.registerSingletonAsync(
+    placeholderName('SynchronizationIconCubit'),
+    SynchronizationIconCubitPlaceholder.create as Create,
+  );
+  await c.registerSingletonAsync(placeholderName('MyToursBloc'), placeholderCreate('MyToursBloc') as Create);
+  c.registerSingleton(placeholderName('PickLocationBloc'), placeholderNew('PickLocationBloc') as () => never);
+  await c.registerSingletonAsync(placeholderName('DashboardBloc'), dashboardBlocPlaceholder as Create);
+  c.registerSingleton(placeholderName('BackupBloc'), placeholderNew('BackupBloc') as () => never);
+}

@@ -1,0 +1,62 @@
+// Navigation by route name for code outside the views (controllers, services). The router view installs the
+// navigator once it is mounted; a navigation asked before that is a program error.
+import { locationOfName, type RouteName } from './routes';
+
+export interface Navigator {
+  /** Replaces the current location. */
+  go(location: string, extra?: unknown): void;
+  /** Puts the page on top of the current one. */
+  push(location: string, extra?: unknown): void;
+  pop(): void;
+  canPop(): boolean;
+  /** Runs the redirect again on the current location. */
+  refresh(): void;
+}
+
+let installed: Navigator | null = null;
+
+export function installNavigator(navigator: Navigator | null): void {
+  installed = navigator;
+}
+
+function current(): Navigator {
+  if (!installed) throw new Error('navigation asked before the router view exists');
+  return installed;
+}
+
+export const navigation = {
+  goNamed(name: RouteName, extra?: unknown): void {
+    current().go(locationOfName(name), extra);
+  },
+  pushNamed(name: RouteName, extra?: unknown): void {
+    current().push(locationOfName(name), extra);
+  },
+  go(location: string, extra?: unknown): void {
+    current().go(location, extra);
+  },
+  pop(): void {
+    current().pop();
+  },
+  canPop(): boolean {
+    return current().canPop();
+  },
+  refresh(): void {
+    current().refresh();
+  },
+};
+
+// Where the redirect was going when it sent the app elsewhere, by the location it sent it to.
+const redirectOrigins = new Map<string, string>();
+
+export function recordRedirect(from: string, to: string): void {
+  redirectOrigins.set(to, from);
+}
+
+/** The location a redirect was sent away from to reach this one, if a redirect brought the app here. */
+export function redirectedFrom(location: string): string | undefined {
+  return redirectOrigins.get(location);
+}
+
+export function forgetRedirect(location: string): void {
+  redirectOrigins.delete(location);
+}

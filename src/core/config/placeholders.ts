@@ -1,0 +1,235 @@
+// Stand-ins for the controllers, services, data sources and repositories of the parts of the app that are not
+// built yet. Each one looks up, while it is built, exactly what the real one takes, so that the container's
+// order, kinds and dependencies are already the real ones. When a part arrives, its line in injection.ts or
+// user-scope.ts switches from the stand-in to the real class.
+import { SyncTableDetail } from '../../domain/enum/sync-table-detail';
+import { Cubit } from '../bloc/bloc';
+import { isPresent } from '../utils/extensions';
+import { right, type Either } from '../utils/either';
+import { Failure } from '../utils/failure';
+import { getIt, type RegisteredName } from './container';
+
+export class NotBuiltYetError extends Error {
+  constructor(readonly operation: string) {
+    super(`${operation} is not available in this version of the app`);
+    this.name = 'NotBuiltYetError';
+  }
+}
+
+/** A name the registry does not know yet (its real type arrives with its part of the app). */
+export const placeholderName = (name: string): RegisteredName => name as RegisteredName;
+
+/** A lookup of a name whose type is not in the registry yet. */
+export function lookupUntyped<T = unknown>(name: string): T {
+  return getIt.get(placeholderName(name)) as T;
+}
+
+export class Placeholder {
+  readonly isPlaceholder = true;
+
+  constructor(
+    readonly registeredName: string,
+    /** What it looked up while it was built, by registered name. */
+    readonly takes: Readonly<Record<string, unknown>> = {},
+  ) {}
+
+  protected notBuilt(operation: string): never {
+    throw new NotBuiltYetError(`${this.registeredName}.${operation}`);
+  }
+}
+
+function lookUp(names: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(names.map((n) => [n, lookupUntyped(n)]));
+}
+
+/** A stand-in built asynchronously that looks up the given names first. */
+export function placeholderCreate(
+  registeredName: string,
+  takes: readonly string[] = [],
+): () => Promise<Placeholder> {
+  return () => Promise.resolve(new Placeholder(registeredName, lookUp(takes)));
+}
+
+/** A stand-in built synchronously (factories and plain singletons) that takes nothing. */
+export function placeholderNew(registeredName: string): () => Placeholder {
+  return () => new Placeholder(registeredName);
+}
+
+// ---- data sources and repositories ---------------------------------------------------------------------
+
+/** A local data source keeps `DatabaseProvider`, a remote one `HttpProvider`. */
+export function placeholderDataSource(registeredName: string): () => Promise<Placeholder> {
+  const provider = /RemoteDataSource$/.test(registeredName) ? 'HttpProvider' : 'DatabaseProvider';
+  return placeholderCreate(registeredName, [provider]);
+}
+
+/** The failure of every operation of a repository that is not built yet: repositories never throw. */
+export function notAvailableFailure(operation: string): Failure {
+  const error = new NotBuiltYetError(operation);
+  return new Failure(error.message, error);
+}
+
+export class PlaceholderRepository extends Placeholder {
+  protected notAvailable(operation: string): Promise<Either<never, Failure>> {
+    return Promise.resolve(right(notAvailableFailure(`${this.registeredName}.${operation}`)));
+  }
+}
+
+/** The repository's data source name: "IMouvementLocalRepository" keeps "MouvementLocalDataSource". */
+export function dataSourceNameOf(repositoryName: string): string {
+  const base = repositoryName.replace(/^I/, '');
+  if (base === 'PromotionFamilleCommandeLocalRepository') return 'PromotionFamilleCommandeLocalDatasource';
+  if (
+    /^Promotion(FamilleGratuite|FamilleGroupe|ArticleGratuite|ArticleCommande|Palier)LocalRepository$/.test(
+      base,
+    )
+  )
+    return base.replace(/LocalRepository$/, 'LocalDatasource');
+  return base.replace(/Repository$/, 'DataSource');
+}
+
+export function placeholderRepository(registeredName: string): () => Promise<PlaceholderRepository> {
+  return () => {
+    const source = dataSourceNameOf(registeredName);
+    return Promise.resolve(new PlaceholderRepository(registeredName, lookUp([source])));
+  };
+}
+
+// ---- controllers with a behaviour of their own at creation ---------------------------------------------
+
+interface ReadsCount {
+  getNotSynchronizedDataAndIds(withMedia: boolean): Promise<Either<number, Failure>>;
+}
+
+interface FtpSettings {
+  getFtpIp(): string | null;
+  getFtpUser(): string | null;
+  getFtpPassword(): Promise<string | null>;
+}
+
+/** Photo upload by FTP is configured when the FTP user, password and address are all stored. */
+export async function isUploadingFtpFiles(prefs: FtpSettings): Promise<boolean> {
+  return (
+    isPresent(prefs.getFtpUser()) && isPresent(await prefs.getFtpPassword()) && isPresent(prefs.getFtpIp())
+  );
+}
+
+/** The synchronization badge: the number of rows waiting for upload, 0 when the count fails. */
+export class SynchronizationIconCubitPlaceholder extends Cubit<number> {
+  readonly isPlaceholder = true;
+
+  private constructor(
+    private readonly repository: ReadsCount,
+    private readonly prefs: FtpSettings,
+  ) {
+    super(0);
+  }
+
+  static async create(): Promise<SynchronizationIconCubitPlaceholder> {
+    const cubit = new SynchronizationIconCubitPlaceholder(
+      getIt.get('ISynchronizationLocalRepository'),
+      getIt.get('IPreferencesProvider'),
+    );
+    await cubit.updateSynchronizationIndicatorNumber();
+    return cubit;
+  }
+
+  async updateSynchronizationIndicatorNumber(): Promise<void> {
+    const count = await this.repository.getNotSynchronizedDataAndIds(await isUploadingFtpFiles(this.prefs));
+    this.emit(count.side === 'left' ? count.value : 0);
+  }
+}
+
+/** The promotion badge: looks up its service and repository; counts nothing until promotions exist. */
+export class PromotionIconCubitPlaceholder extends Cubit<number> {
+  readonly isPlaceholder = true;
+
+  private constructor(readonly takes: Readonly<Record<string, unknown>>) {
+    super(0);
+  }
+
+  static create(): Promise<PromotionIconCubitPlaceholder> {
+    return Promise.resolve(
+      new PromotionIconCubitPlaceholder(lookUp(['PromotionService', 'IPromotionLocalRepository'])),
+    );
+  }
+}
+
+/** The customer form's controller: not creating anything until its screen is built. */
+export class CreateOrEditMissionPointBlocPlaceholder extends Placeholder {
+  isCreate = false;
+
+  static create(): Promise<CreateOrEditMissionPointBlocPlaceholder> {
+    return Promise.resolve(new CreateOrEditMissionPointBlocPlaceholder('CreateOrEditMissionPointBloc'));
+  }
+}
+
+interface SessionView {
+  readonly user: { readonly canCreateNewMissionPointInMission: number } | null;
+  readonly currentMission: unknown;
+}
+
+/** Reads the session; the customer form's flag only when a mission is current and the user may add stops. */
+export class RoadItineraryBlocPlaceholder extends Placeholder {
+  static create(): Promise<RoadItineraryBlocPlaceholder> {
+    const session = lookupUntyped<SessionView>('AuthService');
+    const takes: Record<string, unknown> = { AuthService: session };
+    if (session.currentMission && session.user?.canCreateNewMissionPointInMission === 1) {
+      takes['CreateOrEditMissionPointBloc.isCreate'] = lookupUntyped<{ isCreate: boolean }>(
+        'CreateOrEditMissionPointBloc',
+      ).isCreate;
+    }
+    return Promise.resolve(new RoadItineraryBlocPlaceholder('RoadItineraryBloc', takes));
+  }
+}
+
+/** A controller that keeps a stored number read from the preferences (map type, drawer position). */
+export class StoredNumberControllerPlaceholder extends Placeholder {
+  constructor(
+    registeredName: string,
+    readonly storedValue: number,
+  ) {
+    super(registeredName, { IPreferencesProvider: getIt.get('IPreferencesProvider') });
+  }
+}
+
+export const mapTypeControllerPlaceholder = (registeredName: string) => (): Promise<Placeholder> =>
+  Promise.resolve(
+    new StoredNumberControllerPlaceholder(registeredName, getIt.get('IPreferencesProvider').getMapType()),
+  );
+
+export const dashboardBlocPlaceholder = (): Promise<Placeholder> =>
+  Promise.resolve(
+    new StoredNumberControllerPlaceholder(
+      'DashboardBloc',
+      getIt.get('IPreferencesProvider').getDrawerPosition(),
+    ),
+  );
+
+/** A distance check holding the location and permission services, new at every asynchronous lookup. */
+export const distanceAuthorizationServicePlaceholder = placeholderCreate('IDistanceAuthorizationService', [
+  'ILocalizationService',
+  'IPermissionService',
+]);
+
+// ---- the sign-out emptying of the synchronization part ---------------------------------------------------
+
+interface EmptiesTables {
+  deleteTable(tableName: string): Promise<void>;
+}
+
+/**
+ * Empties, one after another in catalogue order, every synchronized table marked for sign-out; a database
+ * error ends it. Stands in for the synchronization part's `DeleteLogoutTables` until that part exists.
+ */
+export async function deleteLogoutTables(
+  database: EmptiesTables = getIt.get('DatabaseProvider'),
+  catalogue: readonly {
+    readonly tableName: string;
+    readonly isEmptiedAtLogout: boolean;
+  }[] = SyncTableDetail.values,
+): Promise<void> {
+  for (const table of catalogue) {
+    if (table.isEmptiedAtLogout) await database.deleteTable(table.tableName);
+  }
+}

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoRepresentative } from '../../../sandbox/seed/representative';
+import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
+import { NotificationsService } from '../service/notification/notifications-service';
+import { configureFailureEnvironment, failureEnvironment } from '../utils/normalize-failure';
+import { setLogSinks } from '../utils/logger';
+import { appValues } from './app-values';
+import { getIt } from './container';
+import { main, PREVIOUS_RUN_CRASH_MESSAGE, type ErrorHookTarget, type StartUpOptions } from './start-up';
+import { fakePlatform, type FakePlatform } from './test-platform';
+import { USER_SCOPE_NAME } from './user-scope';
+
+type Listener = (event: never) => void;
+
+class Hooks implements ErrorHookTarget {
+  readonly listeners = new Map<string, Listener[]>();
+  addEventListener(type: string, listener: Listener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  fire(type: 'error' | 'unhandledrejection', event: object): void {
+    for (const l of this.listeners.get(type) ?? []) l(event as never);
+  }
+}
+
+const userJson = () =>
+  JSON.stringify({ ...demoRepresentative().user(new Date()), message: '', mission_id: null });
+
+describe('start-up', () => {
+  let platform: FakePlatform;
+  let hooks: Hooks;
+  let ran: string[];
+  let restoreLog: () => void;
+  const reportError = failureEnvironment.reportError;
+
+  const options = (over: Partial<StartUpOptions> = {}): StartUpOptions => ({
+    registerPlatform: () => platform,
+    hooks,
+    runApp: () => {
+      ran.push(`runApp with ${getIt.get('AuthService').user?.contactId ?? 'nobody'}`);
+      ran.push(`scopes ${getIt.scopeNames.join(',')}`);
+    },
+    ...over,
+  });
+
+  beforeEach(() => {
+    getIt.reset();
+    platform = fakePlatform({ plain: { isFirstLoad: false, userDetails: userJson() } });
+    hooks = new Hooks();
+    ran = [];
+    restoreLog = setLogSinks([]);
+  });
+
+  afterEach(async () => {
+    restoreLog();
+    if (getIt.isRegistered('DatabaseProvider')) await getIt.get('DatabaseProvider').closeMyDatabase();
+    getIt.reset();
+    configureFailureEnvironment({ connectivity: null, crashReport: null, reportError });
+    configureCrashReportEnvironment({ crashReport: null, analytics: null });
+    NotificationsService.use(null);
+  });
+
+  it('runs the root view last, with the user scope open and the stored user restored', async () => {
+    await main(options());
+    expect(ran).toEqual(['runApp with 101', `scopes root,${USER_SCOPE_NAME}`]);
+    expect(platform.localNotifications.channelCreations.map((c) => c.id)).toEqual(['notification_id_one']);
+    expect(platform.analytics.calls.map((c) => c.kind)).toEqual(['appOpen']);
+    expect(platform.displayCalls).toEqual(['hideSystemOverlays', 'allowPortraitOnly']);
+    expect(appValues).toMatchObject({
+      deviceId: 'device-0001',
+      applicationVersion: '2.3.0',
+      mapStyleDarkPathLoaded: '[{"dark":true}]',
+      mapStyleLightPathLoaded: '[{"light":true}]',
+    });
+  });
+
+  it('reports a crash of the previous run once, as non-fatal, without a stack trace', async () => {
+    platform.crashReport.crashedBefore = true;
+    await main(options());
+    expect(platform.crashReport.errors).toHaveLength(1);
+    expect(platform.crashReport.errors[0]).toMatchObject({ fatal: false, stackTrace: undefined });
+    expect(String(platform.crashReport.errors[0]!.error)).toContain(PREVIOUS_RUN_CRASH_MESSAGE);
+  });
+
+  it('starts without the cloud services when they fail, and then has no foreground messages', async () => {
+    platform.crashReport.failWith = new Error('no network');
+    await main(options());
+    expect(ran[0]).toBe('runApp with 101');
+    expect(platform.pushMessages.listenerCount).toBe(0);
+  });
+
+  it('shows a foreground push message after asking for the notification permission', async () => {
+    await main(options());
+    platform.pushMessages.emit({ notification: { title: 'Réunion', body: 'À 16h au dépôt' }, data: {} });
+    platform.pushMessages.emit({ notification: null, data: { silent: '1' } });
+    await vi.waitFor(() => expect(platform.localNotifications.shown).toHaveLength(1));
+    expect(platform.permissions.requests).toEqual([['notification', 'accessNotificationPolicy']]);
+    expect(platform.localNotifications.shown[0]).toMatchObject({ title: 'Réunion', body: 'À 16h au dépôt' });
+  });
+
+  it('sends what nobody caught to the crash report: non-fatal for the page, handled for promises', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await main(options());
+    hooks.fire('error', { error: new Error('escaped') });
+    const rejection = { reason: new Error('not awaited'), preventDefault: vi.fn() };
+    hooks.fire('unhandledrejection', rejection);
+    failureEnvironment.reportError(new Error('render failed'), undefined, 'view');
+    await vi.waitFor(() => expect(platform.crashReport.errors).toHaveLength(3));
+    expect(platform.crashReport.errors.map((e) => [String(e.error), e.fatal])).toEqual([
+      ['Error: escaped', false],
+      ['Error: not awaited', false],
+      ['Error: render failed', true],
+    ]);
+    expect(rejection.preventDefault).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(consoleError).toHaveBeenCalled());
+    consoleError.mockRestore();
+  });
+
+  it('starts with the default map styles when their files are missing', async () => {
+    platform.assets = {};
+    await main(options());
+    expect([appValues.mapStyleDarkPathLoaded, appValues.mapStyleLightPathLoaded]).toEqual(['', '']);
+    expect(ran).toHaveLength(2);
+  });
+
+  it('a failure before the first screen reaches the caller and shows no root view', async () => {
+    const files = platform.databaseFiles;
+    platform.databaseFiles = {
+      pathOf: (name) => files.pathOf(name),
+      exists: (name) => files.exists(name),
+      delete: (name) => files.delete(name),
+      open: () => Promise.reject(new Error('disk full')),
+    };
+    await expect(main(options())).rejects.toThrow('disk full');
+    expect(ran).toEqual([]);
+  });
+});

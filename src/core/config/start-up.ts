@@ -1,0 +1,157 @@
+// Everything from the start of the page until the first screen: the platform's ports, the crash report and
+// push messages, the container, the notification channel, the map styles, the display, the three error hooks,
+// the device facts, then the user scope and the session, and the root view.
+import type { PushMessage } from '../../platform/push-messages';
+import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
+import { FirebaseAnalyticsLoggers } from '../service/crash-report/firebase-analytics-loggers';
+import { NotificationsService } from '../service/notification/notifications-service';
+import { Exception } from '../utils/failure';
+import { logger } from '../utils/logger';
+import { configureFailureEnvironment, errorText, saveFailure } from '../utils/normalize-failure';
+import { setCurrentPlatform, type AppPlatform } from './app-platform';
+import { appValues } from './app-values';
+import { getIt } from './container';
+import { loadMapStyles, mapStylePaths } from './theme';
+import { configureInjection } from './injection';
+import { initContainsUserDataScope } from './user-scope';
+
+export const PREVIOUS_RUN_CRASH_MESSAGE = 'App crashed in previous run';
+
+/** An error event of the page: an error that escaped every handler. */
+export interface UncaughtErrorEvent {
+  readonly error?: unknown;
+  readonly message?: string;
+}
+
+/** An unhandled rejection of the page; answering "handled" keeps it from the console's default report. */
+export interface UnhandledRejectionEvent {
+  readonly reason?: unknown;
+  preventDefault(): void;
+}
+
+/** Where the page reports what nobody caught (the window in the app). */
+export interface ErrorHookTarget {
+  addEventListener(type: 'error', listener: (event: UncaughtErrorEvent) => void): void;
+  addEventListener(type: 'unhandledrejection', listener: (event: UnhandledRejectionEvent) => void): void;
+}
+
+export interface StartUpOptions {
+  /** Builds the platform's ports, each in its own guard. */
+  registerPlatform(): AppPlatform;
+  hooks: ErrorHookTarget;
+  /** Shows the root view; the router starts at "/splash". */
+  runApp(platform: AppPlatform): void;
+}
+
+function stackTextOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** The hook for errors of the views (a failed render): the crash report as fatal, the log, the console. */
+export async function reportFrameworkError(error: unknown, stackTrace?: string): Promise<void> {
+  await saveFailure(error, stackTrace ?? stackTextOf(error));
+  logger.error(`${errorText(error)}\n${stackTrace ?? stackTextOf(error) ?? ''}`);
+  console.error(error);
+}
+
+export function installErrorHooks(hooks: ErrorHookTarget): void {
+  // Errors that escape every execution context: reported as non-fatal, without waiting.
+  hooks.addEventListener('error', (event) => {
+    const error = event.error ?? event.message ?? 'unknown error';
+    const stack = stackTextOf(error);
+    void saveFailure(error, stack, { fatal: false });
+    logger.error(`${errorText(error)}\n${stack ?? ''}`);
+  });
+  configureFailureEnvironment({
+    reportError: (error, stack) => {
+      void reportFrameworkError(error, stack);
+    },
+  });
+  // Uncaught asynchronous errors: reported as non-fatal, without waiting, and answered as handled.
+  hooks.addEventListener('unhandledrejection', (event) => {
+    const error = event.reason;
+    const stack = stackTextOf(error);
+    void saveFailure(error, stack, { fatal: false });
+    logger.error(`${errorText(error)}\n${stack ?? ''}`);
+    event.preventDefault();
+  });
+}
+
+/** A push message shown while the app is in front: the permission asked first, then a local notification. */
+async function showForegroundMessage(message: PushMessage): Promise<void> {
+  const notification = message.notification;
+  if (!notification || (notification.title === null && notification.body === null)) return;
+  await getIt.get('IPermissionService').notificationPermission();
+  await NotificationsService.showNotification(notification.body ?? '', notification.title);
+}
+
+/** The crash report, analytics and push messages. Never fails: any error ends it where it happened. */
+export async function configureFirebase(platform: AppPlatform): Promise<void> {
+  try {
+    configureFailureEnvironment({ crashReport: platform.crashReport });
+    configureCrashReportEnvironment({
+      crashReport: platform.crashReport,
+      analytics: platform.analytics,
+      companyCode: () =>
+        getIt.isRegistered('IPreferencesProvider')
+          ? getIt.get('IPreferencesProvider').getCompanyCode()
+          : null,
+      signedInContactId: () =>
+        getIt.isRegistered('AuthService') ? (getIt.get('AuthService').user?.contactId ?? null) : null,
+    });
+    if (await platform.crashReport.didCrashOnPreviousExecution()) {
+      await saveFailure(new Exception(PREVIOUS_RUN_CRASH_MESSAGE), undefined, { fatal: false });
+    }
+    platform.pushMessages.onForegroundMessage((message) => {
+      showForegroundMessage(message).catch((e: unknown) =>
+        logger.error(`foreground message not shown: ${errorText(e)}`),
+      );
+    });
+  } catch (e) {
+    logger.warning(`cloud services not set up: ${errorText(e)}`);
+  }
+}
+
+/** A map style, or none when the asset cannot be read: the maps then draw with their default style. */
+async function loadMapStyle(platform: AppPlatform, path: string): Promise<string> {
+  try {
+    return await platform.loadAsset(path);
+  } catch (e) {
+    logger.warning(`map style "${path}" not loaded: ${errorText(e)}`);
+    return '';
+  }
+}
+
+/** The platform, cloud, container and display set-up. */
+export async function appSettings(options: StartUpOptions): Promise<AppPlatform> {
+  const platform = options.registerPlatform();
+  setCurrentPlatform(platform);
+  configureFailureEnvironment({ connectivity: platform.connectivity });
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter of the service, not a React hook
+  NotificationsService.use(platform.localNotifications);
+  await configureFirebase(platform);
+  await configureInjection(platform, 'prod');
+  await NotificationsService.buildNotificationsChannels();
+  await FirebaseAnalyticsLoggers.openAppEvent();
+  appValues.mapStyleDarkPathLoaded = await loadMapStyle(platform, mapStylePaths.dark);
+  appValues.mapStyleLightPathLoaded = await loadMapStyle(platform, mapStylePaths.light);
+  await loadMapStyles((path) =>
+    Promise.resolve(
+      path === mapStylePaths.dark ? appValues.mapStyleDarkPathLoaded : appValues.mapStyleLightPathLoaded,
+    ),
+  );
+  await platform.display.hideSystemOverlays();
+  await platform.display.allowPortraitOnly();
+  installErrorHooks(options.hooks);
+  appValues.deviceId = await platform.deviceInfo.deviceId();
+  appValues.applicationVersion = await platform.deviceInfo.appVersion();
+  return platform;
+}
+
+/** The whole start; a failure before the root view runs reaches the caller, which shows the fatal page. */
+export async function main(options: StartUpOptions): Promise<void> {
+  const platform = await appSettings(options);
+  await initContainsUserDataScope();
+  await getIt.get('AuthService').initialize();
+  options.runApp(platform);
+}

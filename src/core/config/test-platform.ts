@@ -1,0 +1,82 @@
+// Test support: the app's ports as scripted fakes, with a real database engine on an in-memory folder.
+import { createNodeDatabaseFiles } from '../data-providers/database/sql/node-sql';
+import { FakeAnalytics } from '../../platform/fake/analytics';
+import { FakeConnectivity } from '../../platform/fake/connectivity';
+import { FakeCrashReport } from '../../platform/fake/crash-report';
+import { FakeDeviceInfo } from '../../platform/fake/device-info';
+import { FakeDocumentsFolder } from '../../platform/fake/documents-folder';
+import { FakeEncryptedStore } from '../../platform/fake/encrypted-store';
+import { FakeKeyValueStore } from '../../platform/fake/key-value-store';
+import { FakeLocalNotifications } from '../../platform/fake/local-notifications';
+import { FakeLocation } from '../../platform/fake/location';
+import { FakeMobileServices } from '../../platform/fake/mobile-services';
+import { FakePermissions } from '../../platform/fake/permissions';
+import { FakePushMessages } from '../../platform/fake/push-messages';
+import { FakeScanner } from '../../platform/fake/scanner';
+import type { PlainValue } from '../../platform/key-value-store';
+import type { AppPlatform } from './app-platform';
+
+export interface FakePlatform extends AppPlatform {
+  plainStore: FakeKeyValueStore;
+  encryptedStore: FakeEncryptedStore;
+  deviceInfo: FakeDeviceInfo;
+  location: FakeLocation;
+  permissions: FakePermissions;
+  connectivity: FakeConnectivity;
+  crashReport: FakeCrashReport;
+  analytics: FakeAnalytics;
+  pushMessages: FakePushMessages;
+  localNotifications: FakeLocalNotifications;
+  mobileServices: FakeMobileServices;
+  readonly displayCalls: string[];
+  readonly opened: string[];
+  assets: Record<string, string>;
+}
+
+export function fakePlatform(
+  options: { plain?: Record<string, PlainValue>; secrets?: Record<string, string>; locale?: string } = {},
+): FakePlatform {
+  const displayCalls: string[] = [];
+  const opened: string[] = [];
+  const platform: FakePlatform = {
+    plainStore: new FakeKeyValueStore(options.plain ?? { isFirstLoad: false }),
+    encryptedStore: new FakeEncryptedStore(options.secrets ?? {}),
+    databaseFiles: createNodeDatabaseFiles({ engine: 'wasm', folder: new FakeDocumentsFolder() }),
+    deviceInfo: new FakeDeviceInfo({ id: 'device-0001', version: '2.3.0' }),
+    location: new FakeLocation(),
+    permissions: new FakePermissions(),
+    scanner: new FakeScanner(),
+    connectivity: new FakeConnectivity(),
+    crashReport: new FakeCrashReport(),
+    analytics: new FakeAnalytics(),
+    pushMessages: new FakePushMessages(),
+    localNotifications: new FakeLocalNotifications(),
+    mobileServices: new FakeMobileServices(),
+    display: {
+      hideSystemOverlays: () => {
+        displayCalls.push('hideSystemOverlays');
+        return Promise.resolve();
+      },
+      allowPortraitOnly: () => {
+        displayCalls.push('allowPortraitOnly');
+        return Promise.resolve();
+      },
+    },
+    assets: {
+      'assets/json/dark_mode_map.json': '[{"dark":true}]',
+      'assets/json/light_mode_map.json': '[{"light":true}]',
+    },
+    loadAsset(path) {
+      const text = platform.assets[path];
+      return text === undefined ? Promise.reject(new Error(`no asset ${path}`)) : Promise.resolve(text);
+    },
+    systemLocaleName: () => options.locale ?? 'fr_DZ',
+    openExternal: (url) => {
+      opened.push(url);
+    },
+    httpTransport: 'node',
+    displayCalls,
+    opened,
+  };
+  return platform;
+}

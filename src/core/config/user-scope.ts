@@ -1,0 +1,75 @@
+// The user scope "containsUserData": the controllers of the screens that show the signed-in user's data, built
+// together and thrown away together (sign-out, change of mission). Everything else lives in the root scope.
+import { getIt, type Container } from './container';
+import {
+  mapTypeControllerPlaceholder,
+  placeholderCreate,
+  placeholderName,
+  PromotionIconCubitPlaceholder,
+} from './placeholders';
+
+export const USER_SCOPE_NAME = 'containsUserData';
+
+/** The 36 controllers in their order, each an asynchronous singleton of the scope. */
+export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
+  ['PromotionIconCubit', () => PromotionIconCubitPlaceholder.create()],
+  ['PromotionBloc', placeholderCreate('PromotionBloc')],
+  ['MissionPointBloc', placeholderCreate('MissionPointBloc', ['IMissionZoneLocalRepository'])],
+  ['LiveStockSaleBloc', placeholderCreate('LiveStockSaleBloc')],
+  ['AmountTotalCashBloc', placeholderCreate('AmountTotalCashBloc')],
+  ['MissionPointDetailsViewBloc', mapTypeControllerPlaceholder('MissionPointDetailsViewBloc')],
+  ['AllReturnableBloc', placeholderCreate('AllReturnableBloc')],
+  ['DraftReturnableBloc', placeholderCreate('DraftReturnableBloc')],
+  ['FinalizedReturnableBloc', placeholderCreate('FinalizedReturnableBloc')],
+  ['CreateOrderRecoveryBloc', placeholderCreate('CreateOrderRecoveryBloc')],
+  ['ViewOrderReturnableDetailsBloc', placeholderCreate('ViewOrderReturnableDetailsBloc')],
+  ['SettlementChequeBloc', placeholderCreate('SettlementChequeBloc')],
+  ['SettlementOthersBloc', placeholderCreate('SettlementOthersBloc')],
+  ['SettlementEspaceBloc', placeholderCreate('SettlementEspaceBloc')],
+  ['EditOrderReturnableBloc', placeholderCreate('EditOrderReturnableBloc')],
+  ['CreateOrderReturnableBloc', placeholderCreate('CreateOrderReturnableBloc')],
+  ['ViewOrderRecoveryDetailsBloc', placeholderCreate('ViewOrderRecoveryDetailsBloc')],
+  ['LoadRequestBloc', placeholderCreate('LoadRequestBloc')],
+  ['MissionPointMapBloc', placeholderCreate('MissionPointMapBloc')],
+  ['CreateOrderBloc', placeholderCreate('CreateOrderBloc')],
+  ['EditOrderBloc', placeholderCreate('EditOrderBloc')],
+  ['ViewOrderDetailsBloc', placeholderCreate('ViewOrderDetailsBloc')],
+  ['EditOrderRecoveryBloc', placeholderCreate('EditOrderRecoveryBloc')],
+  ['ContactMapBloc', placeholderCreate('ContactMapBloc')],
+  ['DraftBloc', placeholderCreate('DraftBloc')],
+  ['AllBloc', placeholderCreate('AllBloc')],
+  ['FinalizedBloc', placeholderCreate('FinalizedBloc')],
+  ['StockBloc', placeholderCreate('StockBloc')],
+  ['MissionAmountsDetailsBloc', placeholderCreate('MissionAmountsDetailsBloc')],
+  ['LastVisitsBloc', placeholderCreate('LastVisitsBloc')],
+  [
+    'ManageMissionPointBloc',
+    placeholderCreate('ManageMissionPointBloc', [
+      'IContactLocalRepository',
+      'IMissionZoneLocalRepository',
+      'IBarcodeScanner',
+      'IPreferencesProvider',
+      'IPermissionService',
+      'ILocalizationService',
+      'ILoadContactByItinerarySynchronizationService',
+    ]),
+  ],
+  ['AllRecoveryBloc', placeholderCreate('AllRecoveryBloc')],
+  ['FinalizedRecoveryBloc', placeholderCreate('FinalizedRecoveryBloc')],
+  ['DraftRecoveryBloc', placeholderCreate('DraftRecoveryBloc')],
+  ['MissionPointDetailsBloc', mapTypeControllerPlaceholder('MissionPointDetailsBloc')],
+  ['MyObjectivesAndBonusesBloc', placeholderCreate('MyObjectivesAndBonusesBloc')],
+];
+
+/** Pushes the scope and registers its controllers one after another, each creation awaited. */
+export async function initContainsUserDataScope(container: Container = getIt): Promise<void> {
+  container.pushScope(USER_SCOPE_NAME);
+  for (const [name, create] of userScopeRegistrations) {
+    await container.registerSingletonAsync(placeholderName(name), create as () => Promise<never>);
+  }
+}
+
+/** Takes the scope off the container; its controllers are forgotten, no clean-up runs on them. */
+export function dropContainsUserDataScope(container: Container = getIt): Promise<void> {
+  return container.dropScope(USER_SCOPE_NAME);
+}

@@ -1,0 +1,66 @@
+// The browser's implementations of the app's ports.
+import { version } from '../../../package.json';
+import { browserDatabaseFiles } from '../data-providers/database/sql/browser-sql';
+import { WebAnalytics } from '../../platform/web/analytics';
+import { WebConnectivity } from '../../platform/web/connectivity';
+import { WebCrashReport } from '../../platform/web/crash-report';
+import { WebDeviceInfo } from '../../platform/web/device-info';
+import { WebEncryptedStore } from '../../platform/web/encrypted-store';
+import { WebKeyValueStore } from '../../platform/web/key-value-store';
+import { WebLocalNotifications } from '../../platform/web/local-notifications';
+import { WebLocation } from '../../platform/web/location';
+import { WebMobileServices } from '../../platform/web/mobile-services';
+import { WebPermissions } from '../../platform/web/permissions';
+import { WebPushMessages } from '../../platform/web/push-messages';
+import { WebScanner } from '../../platform/web/scanner';
+import type { DisplayControl, PlatformBuilders } from './app-platform';
+
+/** The installed app's version name. */
+export const APP_VERSION: string = version;
+
+/**
+ * A page can hide the browser's bars and lock the orientation only in full screen, which needs a tap; the
+ * installed app's manifest already asks for a standalone window in portrait. Both are tried and may be refused.
+ */
+const webDisplay: DisplayControl = {
+  hideSystemOverlays: () => Promise.resolve(),
+  async allowPortraitOnly() {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    try {
+      await orientation.lock?.('portrait');
+    } catch {
+      // refused outside full screen: the manifest's orientation stands
+    }
+  },
+};
+
+async function loadAsset(path: string): Promise<string> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+  if (!response.ok) throw new Error(`the asset "${path}" answered ${response.status}`);
+  return response.text();
+}
+
+export function webPlatformBuilders(): PlatformBuilders {
+  return {
+    plainStore: () => new WebKeyValueStore(),
+    encryptedStore: () => new WebEncryptedStore(),
+    databaseFiles: () => browserDatabaseFiles(),
+    deviceInfo: () => new WebDeviceInfo(APP_VERSION),
+    location: () => new WebLocation(),
+    permissions: () => new WebPermissions(),
+    scanner: () => new WebScanner(),
+    connectivity: () => new WebConnectivity(),
+    crashReport: () => new WebCrashReport(),
+    analytics: () => new WebAnalytics(),
+    pushMessages: () => new WebPushMessages(),
+    localNotifications: () => new WebLocalNotifications(),
+    mobileServices: () => new WebMobileServices(),
+    display: () => webDisplay,
+    loadAsset: () => loadAsset,
+    systemLocaleName: () => () => navigator.language,
+    openExternal: () => (url: string) => {
+      window.open(url, '_blank', 'noopener');
+    },
+    httpTransport: () => 'browser',
+  };
+}
