@@ -1,10 +1,11 @@
 // Entry of `npm run bench`: runs every benchmark in turn and prints its medians and ratios.
 import { batchInsertionBenchmark } from './batch-insertion.bench';
+import { firstLoadBenchmark } from './first-load.bench';
 import { formatReport, type Benchmark } from './lib';
 import { sqlInsertBenchmark } from './sql-insert.bench';
 
 // One line per benchmark.
-const benchmarks: Benchmark[] = [sqlInsertBenchmark, batchInsertionBenchmark];
+const benchmarks: Benchmark[] = [sqlInsertBenchmark, batchInsertionBenchmark, firstLoadBenchmark];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

@@ -1,12 +1,27 @@
 // The sandbox as the app meets it: the server with every route of the imitated distributor and its sample data.
 import { registerAuthenticateRoutes } from './routes/authenticate';
+import { registerSyncRoutes } from './routes/sync';
+import { seedDataSet, type DataSet } from './seed/data-sets';
 import { startSandbox, type Sandbox, type SandboxOptions } from './server';
+import { SandboxStore } from './store/sync-store';
 
-export async function startAppSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+export interface AppSandboxOptions extends SandboxOptions {
+  /** The data the store starts with; the sample by default. */
+  dataSet?: DataSet;
+  /** A store to serve instead of a new one (its data set is then the caller's). */
+  store?: SandboxStore;
+}
+
+export async function startAppSandbox(options: AppSandboxOptions = {}): Promise<Sandbox> {
+  const { dataSet = 'sample', store: given, ...rest } = options;
+  const now = options.now ?? (() => new Date());
+  const store = given ?? new SandboxStore();
+  if (!given) seedDataSet(store, dataSet, now());
   return startSandbox({
-    ...options,
+    ...rest,
     seed: async (sandbox) => {
-      registerAuthenticateRoutes(sandbox);
+      registerAuthenticateRoutes(sandbox, { now });
+      registerSyncRoutes(sandbox, store, { now });
       await options.seed?.(sandbox);
     },
   });

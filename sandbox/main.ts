@@ -1,13 +1,26 @@
-// `tsx sandbox/main.ts [--port N]`: runs the sandbox server alone on 127.0.0.1 until Ctrl-C.
+// `tsx sandbox/main.ts [--port N] [--large]`: runs the sandbox server alone on 127.0.0.1 until Ctrl-C. With
+// --large it serves the benchmark data set (10,000 customers, 3,000 articles, 500 promotions).
 import { portFromArgs } from './cli-args';
 import { startAppSandbox } from './app-sandbox';
 import type { Sandbox } from './server';
 
+const LARGE_SWITCH = '--large';
+
 async function main(): Promise<void> {
   let sandbox: Sandbox;
   try {
-    const port = portFromArgs(process.argv.slice(2), process.env);
-    sandbox = await startAppSandbox({ port, host: '127.0.0.1', log: (line) => console.log(line) });
+    const args = process.argv.slice(2);
+    const large = args.includes(LARGE_SWITCH);
+    const port = portFromArgs(
+      args.filter((arg) => arg !== LARGE_SWITCH),
+      process.env,
+    );
+    sandbox = await startAppSandbox({
+      port,
+      host: '127.0.0.1',
+      dataSet: large ? 'large' : 'sample',
+      log: (line) => console.log(line),
+    });
   } catch (error) {
     const code = error && typeof error === 'object' && 'code' in error ? error.code : undefined;
     console.error(
