@@ -13,3 +13,26 @@ export interface CrashReport {
   setUserIdentifier(identifier: string): Promise<void>;
   didCrashOnPreviousExecution(): Promise<boolean>;
 }
+
+/** One line of a local crash log. Every text in it has gone through redactSecrets. */
+export interface CrashLogEntry {
+  at: string;
+  kind: 'breadcrumb' | 'error' | 'fatal';
+  message: string;
+  stackTrace?: string;
+  reason?: string;
+  /** The custom keys and the user identifier at the time of an error. */
+  keys?: Record<string, string>;
+  user?: string;
+}
+
+/** The text of a thrown value for the log; never throws itself. */
+export function describeError(error: unknown): string {
+  if (error === null || error === undefined) return 'null';
+  if (typeof error === 'string') return error;
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}

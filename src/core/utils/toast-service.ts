@@ -2,6 +2,7 @@
 // React component in presentation/widget/toast draws it and reports the user's gestures back.
 import type { Argb } from './color';
 import { type Timers, systemTimers } from './debouncing';
+import { ChangeListeners } from './change-listeners';
 
 export enum MyToastLength {
   short = 'short',
@@ -84,7 +85,7 @@ export class ToastService {
   private expandedIndex = -1;
   private keyboardInset = 0;
   private hosts = 0;
-  private listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   private cached: ToastSnapshot | null = null;
 
   constructor(private readonly timers: Timers = systemTimers) {}
@@ -105,12 +106,7 @@ export class ToastService {
     return this.hosts > 0;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   snapshot = (): ToastSnapshot => {
     this.cached ??= {
@@ -241,7 +237,7 @@ export class ToastService {
 
   private changed(): void {
     this.cached = null;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 

@@ -37,27 +37,30 @@ export abstract class PromotionDataDetail {}
 
 type Lists<K extends keyof PromotionDetailLists> = Partial<Pick<PromotionDetailLists, K>>;
 
-/** Kind 1: a free unit on the same product. */
-export class PromotionOne extends PromotionDataDetail {
+type GiftLists = Lists<'articleCommandeList' | 'articleGratuiteList'>;
+
+abstract class ArticleGiftPromotion extends PromotionDataDetail {
   readonly articleCommandeList: ArticleCommandePair[];
   readonly articleGratuiteList: ArticleGratuitePair[];
 
-  constructor(lists: Lists<'articleCommandeList' | 'articleGratuiteList'> = {}) {
+  constructor(lists: GiftLists) {
     super();
     this.articleCommandeList = lists.articleCommandeList ?? [];
     this.articleGratuiteList = lists.articleGratuiteList ?? [];
   }
 }
 
-/** Kind 2: a choice between several gift items. */
-export class PromotionTwo extends PromotionDataDetail {
-  readonly articleCommandeList: ArticleCommandePair[];
-  readonly articleGratuiteList: ArticleGratuitePair[];
+/** Kind 1: a free unit on the same product. */
+export class PromotionOne extends ArticleGiftPromotion {
+  constructor(lists: GiftLists = {}) {
+    super(lists);
+  }
+}
 
-  constructor(lists: Lists<'articleCommandeList' | 'articleGratuiteList'> = {}) {
-    super();
-    this.articleCommandeList = lists.articleCommandeList ?? [];
-    this.articleGratuiteList = lists.articleGratuiteList ?? [];
+/** Kind 2: a choice between several gift items. */
+export class PromotionTwo extends ArticleGiftPromotion {
+  constructor(lists: GiftLists = {}) {
+    super(lists);
   }
 }
 

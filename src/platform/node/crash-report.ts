@@ -2,17 +2,9 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync 
 import path from 'node:path';
 import { formatJsonDateTime } from '../../core/utils/dates';
 import { redactSecrets } from '../../core/utils/redact';
-import type { CrashReport } from '../crash-report';
+import { describeError, type CrashLogEntry, type CrashReport } from '../crash-report';
 
-export interface NodeCrashLogEntry {
-  at: string;
-  kind: 'breadcrumb' | 'error' | 'fatal';
-  message: string;
-  stackTrace?: string;
-  reason?: string;
-  keys?: Record<string, string>;
-  user?: string;
-}
+export type NodeCrashLogEntry = CrashLogEntry;
 
 interface State {
   entries: NodeCrashLogEntry[];
@@ -67,7 +59,7 @@ export class NodeCrashReport implements CrashReport {
       this.state.entries.push({
         at: formatJsonDateTime(this.now()),
         kind: options.fatal ? 'fatal' : 'error',
-        message: redactSecrets(describe(error)),
+        message: redactSecrets(describeError(error)),
         ...(stack ? { stackTrace: redactSecrets(stack) } : {}),
         ...(options.reason ? { reason: redactSecrets(options.reason) } : {}),
         keys: { ...this.state.keys },
@@ -136,16 +128,6 @@ export class NodeCrashReport implements CrashReport {
 
   private logFile(dir: string): string {
     return path.join(dir, 'crash-log.json');
-  }
-}
-
-function describe(error: unknown): string {
-  if (error === null || error === undefined) return 'null';
-  if (typeof error === 'string') return error;
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
   }
 }
 

@@ -1,29 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../fake/memory-storage';
 import { WebCrashReport } from './crash-report';
-
-class MemoryStorage implements Storage {
-  private readonly map = new Map<string, string>();
-  quota = Infinity;
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string) {
-    if (value.length > this.quota) throw new DOMException('full', 'QuotaExceededError');
-    this.map.set(key, value);
-  }
-}
 
 function page(storage: Storage) {
   const win = new EventTarget();

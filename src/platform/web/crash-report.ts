@@ -1,18 +1,8 @@
 import { formatJsonDateTime } from '../../core/utils/dates';
 import { redactSecrets } from '../../core/utils/redact';
-import type { CrashReport } from '../crash-report';
+import { describeError, type CrashLogEntry, type CrashReport } from '../crash-report';
 
-/** One line of the local crash log. Every text in it has gone through redactSecrets. */
-export interface CrashLogEntry {
-  at: string;
-  kind: 'breadcrumb' | 'error' | 'fatal';
-  message: string;
-  stackTrace?: string;
-  reason?: string;
-  /** The custom keys and the user identifier at the time of an error. */
-  keys?: Record<string, string>;
-  user?: string;
-}
+export type { CrashLogEntry };
 
 const LOG_KEY = 'korvana.crash.log';
 const KEYS_KEY = 'korvana.crash.keys';
@@ -64,7 +54,7 @@ export class WebCrashReport implements CrashReport {
       this.append({
         at: formatJsonDateTime(this.now()),
         kind: options.fatal ? 'fatal' : 'error',
-        message: clip(redactSecrets(describe(error)), 2000),
+        message: clip(redactSecrets(describeError(error)), 2000),
         ...(stack ? { stackTrace: clip(redactSecrets(stack), 4000) } : {}),
         ...(options.reason ? { reason: clip(redactSecrets(options.reason), 500) } : {}),
         keys: this.keys(),
@@ -141,16 +131,6 @@ export class WebCrashReport implements CrashReport {
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
-  }
-}
-
-export function describe(error: unknown): string {
-  if (error === null || error === undefined) return 'null';
-  if (typeof error === 'string') return error;
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
   }
 }
 

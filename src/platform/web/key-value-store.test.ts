@@ -1,31 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSinks } from '../../core/utils/logger';
 import { KeyValueStoreError } from '../key-value-store';
+import { MemoryStorage } from '../fake/memory-storage';
 import { WebKeyValueStore } from './key-value-store';
-
-class MemoryStorage implements Storage {
-  readonly map = new Map<string, string>();
-  full = false;
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  key(i: number) {
-    return [...this.map.keys()][i] ?? null;
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new DOMException('full', 'QuotaExceededError');
-    this.map.set(key, value);
-  }
-}
 
 let restoreLog: () => void;
 beforeEach(() => {

@@ -36,10 +36,8 @@ const SELECTION =
 
 type ContactColumn = Exclude<keyof Contact, 'toJson' | 'fromJson' | 'groupe_designation'>;
 
-// No contact_id (the table numbers the row); contact_genre_id, the balances, timestamp and the sync marks
-// take the table's defaults, so a new customer waits for the id exchange.
-const INSERTED_COLUMNS = [
-  'contact_created_by',
+// The customer's own fields, written on creation and on every change.
+const EDITABLE_COLUMNS = [
   'contact_updated_by',
   'contact_photo',
   'code_client',
@@ -69,6 +67,13 @@ const INSERTED_COLUMNS = [
   'cause_inactivite_bisc_id',
   'cause_inactivite_pet_id',
   'contact_type_id',
+] as const satisfies readonly ContactColumn[];
+
+// No contact_id (the table numbers the row); contact_genre_id, the balances, timestamp and the sync marks
+// take the table's defaults, so a new customer waits for the id exchange.
+const INSERTED_COLUMNS = [
+  'contact_created_by',
+  ...EDITABLE_COLUMNS,
   'contact_active',
   'contact_hidden',
   'credit_authorized',
@@ -77,35 +82,7 @@ const INSERTED_COLUMNS = [
 // The creator, the genre, the archive flags, the balances and the sync marks stay as they are; the update
 // trigger stamps the row and marks it for upload.
 const UPDATED_COLUMNS = [
-  'contact_updated_by',
-  'contact_photo',
-  'code_client',
-  'contact_reference_interne',
-  'contact_nom',
-  'contact_prenom',
-  'contact_raison_sociale',
-  'default_route_id',
-  'position_gps_latitude',
-  'position_gps_longitude',
-  'contact_adresse',
-  'contact_commune_id',
-  'contact_wilaya_id',
-  'telephone',
-  'email',
-  'contact_groupe_id',
-  'classement_id',
-  'max_distance_vente',
-  'article_groupe_prix_id',
-  'is_pet',
-  'is_pack',
-  'is_plf',
-  'is_bisc',
-  'new_code',
-  'cause_inactivite_pack_id',
-  'cause_inactivite_plf_id',
-  'cause_inactivite_bisc_id',
-  'cause_inactivite_pet_id',
-  'contact_type_id',
+  ...EDITABLE_COLUMNS,
   'credit_authorized',
 ] as const satisfies readonly ContactColumn[];
 

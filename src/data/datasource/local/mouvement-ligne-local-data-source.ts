@@ -89,6 +89,48 @@ export function saleLineAmounts(
 // A line without a promotion role could not be read back (is_promo is required), so it is an ordinary line.
 const promoOf = (details: SaleLineDetails): number => details.isPromo ?? IsPromotionValue.normalProduct.id;
 
+// The priced part of a line, written alike by an insert and an update: columns and values in one order.
+const PRICED_COLUMNS = [
+  'is_delivered',
+  'prix_unitaire_ht',
+  'prix_total_ht',
+  'prix_total_ht_apres_remise',
+  'prix_unitaire_ttc',
+  'prix_ttc',
+  'is_stocked',
+  'is_promo',
+  'Promotion_id',
+  'article_etat_id',
+] as const;
+
+const pricedValues = (amounts: SaleLineAmounts, details: SaleLineDetails): SqlValue[] => [
+  amounts.is_delivered,
+  amounts.prix_unitaire_ht,
+  amounts.prix_total_ht,
+  amounts.prix_total_ht_apres_remise,
+  amounts.prix_unitaire_ttc,
+  amounts.prix_ttc,
+  amounts.is_stocked,
+  promoOf(details),
+  details.promotionId ?? null,
+  details.articleEtatId ?? null,
+];
+
+const INSERTED_LINE_COLUMNS = [
+  'mouvement_id',
+  'article_id',
+  'article_reference',
+  'article_designation',
+  'article_unite_id',
+  'taux_remise',
+  'montant_remise',
+  'article_quantite',
+  'article_quantite_reste',
+  ...PRICED_COLUMNS,
+];
+
+const INSERT_SALE_LINE_SQL = `INSERT INTO mouvement_ligne (${INSERTED_LINE_COLUMNS.join(', ')}) VALUES (${INSERTED_LINE_COLUMNS.map(() => '?').join(', ')})`;
+
 // The line's own article id and designation stand in when its article has left the catalogue.
 const LINE_WITH_ARTICLE = `SELECT ml.*, a.*,
     COALESCE(a.article_id, ml.article_id) AS article_id,
@@ -131,33 +173,12 @@ export class MouvementLigneLocalDataSourceImpl implements MouvementLigneLocalDat
       params.push(Math.min(amounts.quantity, article.article_quantite_delivered));
     }
     sets.push(
-      'is_delivered = ?',
-      'prix_unitaire_ht = ?',
-      'prix_total_ht = ?',
-      'prix_total_ht_apres_remise = ?',
-      'prix_unitaire_ttc = ?',
-      'prix_ttc = ?',
-      'is_stocked = ?',
-      'is_promo = ?',
-      'Promotion_id = ?',
-      'article_etat_id = ?',
+      ...PRICED_COLUMNS.map((column) => `${column} = ?`),
       // The update trigger marks a line only when its remaining quantity changes: an edit of an uploaded
       // line must reach the server too.
       'sync_data = 0',
     );
-    params.push(
-      amounts.is_delivered,
-      amounts.prix_unitaire_ht,
-      amounts.prix_total_ht,
-      amounts.prix_total_ht_apres_remise,
-      amounts.prix_unitaire_ttc,
-      amounts.prix_ttc,
-      amounts.is_stocked,
-      promoOf(details),
-      details.promotionId ?? null,
-      details.articleEtatId ?? null,
-      lineId,
-    );
+    params.push(...pricedValues(amounts, details), lineId);
     const result = await this.db.run(
       `UPDATE mouvement_ligne SET ${sets.join(', ')} WHERE mouvement_ligne_id = ?`,
       params,
@@ -176,34 +197,18 @@ export class MouvementLigneLocalDataSourceImpl implements MouvementLigneLocalDat
     const details = article.productSoldDetails;
     assertInteger(details.articleUniteId, 'The unit id');
     const amounts = saleLineAmounts(details, delivered, role);
-    const result = await this.db.run(
-      `INSERT INTO mouvement_ligne (mouvement_id, article_id, article_reference, article_designation,
-        article_unite_id, taux_remise, montant_remise, article_quantite, article_quantite_reste, is_delivered,
-        prix_unitaire_ht, prix_total_ht, prix_total_ht_apres_remise, prix_unitaire_ttc, prix_ttc, is_stocked,
-        is_promo, Promotion_id, article_etat_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        mouvementId,
-        article.article_id,
-        article.article_reference ?? null,
-        article.article_designation,
-        details.articleUniteId,
-        numberOrNull(details.tauxRemise),
-        numberOrNull(details.montantRemise),
-        amounts.quantity,
-        amounts.quantity,
-        amounts.is_delivered,
-        amounts.prix_unitaire_ht,
-        amounts.prix_total_ht,
-        amounts.prix_total_ht_apres_remise,
-        amounts.prix_unitaire_ttc,
-        amounts.prix_ttc,
-        amounts.is_stocked,
-        promoOf(details),
-        details.promotionId ?? null,
-        details.articleEtatId ?? null,
-      ],
-    );
+    const result = await this.db.run(INSERT_SALE_LINE_SQL, [
+      mouvementId,
+      article.article_id,
+      article.article_reference ?? null,
+      article.article_designation,
+      details.articleUniteId,
+      numberOrNull(details.tauxRemise),
+      numberOrNull(details.montantRemise),
+      amounts.quantity,
+      amounts.quantity,
+      ...pricedValues(amounts, details),
+    ]);
     expectInsertedId(result);
     return true;
   }

@@ -5,8 +5,6 @@ import {
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight } from '../../../core/utils/either';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { ArticleFamille } from '../../../domain/entity/article-famille';
 import { MouvementTypes } from '../../../domain/enum/mouvement-types';
 import { ArticleFamilleLocalDataSourceImpl } from '../../datasource/local/article-famille-local-data-source';
@@ -14,19 +12,11 @@ import { ArticleLocalDataSourceImpl } from '../../datasource/local/article-local
 import { ArticleFamilleLocalRepositoryImpl } from './article-famille-local-repository';
 import { ArticleLocalRepositoryImpl } from './article-local-repository';
 import { EMPTY, PRE_SALES, VAN_SALES, insertRows, loadStockFixture } from './stock-test-fixture';
+import { quietFailureReports } from '../../../core/utils/testing';
 
 const { qouta, chargement, bonDeCommande } = MouvementTypes;
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 describe.each(testEngines)('ArticleFamilleLocalRepositoryImpl (%s)', (engine) => {
   let t: TestDatabase;

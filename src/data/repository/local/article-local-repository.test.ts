@@ -5,8 +5,6 @@ import {
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight } from '../../../core/utils/either';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { Real } from '../../../core/utils/real-number';
 import { Article } from '../../../domain/entity/article';
 import { toPacksAndUnits, type Article_StockScreen } from '../../../domain/entity/article-stock-screen';
@@ -23,19 +21,11 @@ import {
   insertRows,
   loadStockFixture,
 } from './stock-test-fixture';
+import { quietFailureReports } from '../../../core/utils/testing';
 
 const { qouta, chargement } = MouvementTypes;
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 const byId = (rows: Article_StockScreen[], id: number): Article_StockScreen => {
   const row = rows.find((r) => r.article_id === id);

@@ -7,8 +7,6 @@ import {
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { ArticleArticleUnite } from '../../../domain/entity/article-article-unite';
 import { ArticleGroupePrix } from '../../../domain/entity/article-groupe-prix';
 import { ArticleUnite } from '../../../domain/entity/article-unite';
@@ -18,6 +16,7 @@ import { ArticleGroupePrixLocalDataSourceImpl } from '../../datasource/local/art
 import { ArticleUniteLocalDataSourceImpl } from '../../datasource/local/article-unite-local-data-source';
 import { ArticleGroupePrixLocalRepositoryImpl } from './article-groupe-prix-local-repository';
 import { ArticleUniteLocalRepositoryImpl } from './article-unite-local-repository';
+import { quietFailureReports } from '../../../core/utils/testing';
 
 /** Stores a record's row map the way the batch insertion does: its own keys as columns, every value bound. */
 async function insert(db: SqlDatabase, table: string, row: RowMap): Promise<void> {
@@ -40,16 +39,7 @@ const packing = (article_id: number, article_unite_id: number, quantite_per_unit
     is_default: 1,
   });
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 describe.each(testEngines)('catalogue repositories (%s)', (engine) => {
   let t: TestDatabase;

@@ -7,8 +7,6 @@ import {
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { Contact, type ContactFields } from '../../../domain/entity/contact';
 import { ContactGroupeClient } from '../../../domain/entity/contact-groupe-client';
 import type { RowMap } from '../../../domain/entity/json-readers';
@@ -16,6 +14,7 @@ import { MissionZone } from '../../../domain/entity/mission-zone';
 import { quoteIdentifier } from '../../../domain/enum/sync-table-detail';
 import { ContactLocalDataSourceImpl } from '../../datasource/local/contact-local-data-source';
 import { ContactLocalRepositoryImpl } from './contact-local-repository';
+import { quietFailureReports } from '../../../core/utils/testing';
 
 /** Stores a record's row map the way the batch insertion does: its own keys as columns, every value bound. */
 async function insert(db: SqlDatabase, table: string, row: RowMap): Promise<void> {
@@ -84,16 +83,7 @@ const fixture = [
 const zone = (zone_id: number, fields: Record<string, unknown>) =>
   MissionZone.fromJson({ zone_id, zone_type_id: 3, sync_zone_code: 1, ...fields });
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 describe.each(testEngines)('customer repository (%s)', (engine) => {
   let t: TestDatabase;

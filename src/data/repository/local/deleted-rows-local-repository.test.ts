@@ -7,22 +7,12 @@ import {
 } from '../../../core/data-providers/database/testing';
 import { getIt } from '../../../core/config/container';
 import { asLeft, isRight, left } from '../../../core/utils/either';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { DeletedRows } from '../../../domain/entity/deleted-rows';
 import { DeletedRowsLocalDataSourceImpl } from '../../datasource/local/deleted-rows-local-data-source';
 import { DeletedRowsLocalRepositoryImpl } from './deleted-rows-local-repository';
+import { quietFailureReports } from '../../../core/utils/testing';
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 describe.each(testEngines)('deleted rows (%s)', (engine) => {
   let t: TestDatabase;

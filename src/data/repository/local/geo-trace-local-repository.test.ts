@@ -5,8 +5,6 @@ import {
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
 import { asLeft, isRight, left } from '../../../core/utils/either';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { GeoTrace } from '../../../domain/entity/geo-trace';
 import { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types';
 import {
@@ -16,17 +14,9 @@ import {
 import { GeoTraceLocalDataSourceImpl } from '../../datasource/local/geo-trace-local-data-source';
 import { GeoTraceLocalRepositoryImpl } from './geo-trace-local-repository';
 import { missions, writeMissionFixture } from './mission-test-fixture';
+import { quietFailureReports } from '../../../core/utils/testing';
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 const mission = missions[0]!;
 const serialNumber = 'a1b2c3d4';

@@ -6,22 +6,12 @@ import {
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { MissionLocalDataSourceImpl } from '../../datasource/local/mission-local-data-source';
 import { MissionLocalRepositoryImpl } from './mission-local-repository';
 import { DRIVER, PRE_SALES, missions, writeMissionFixture } from './mission-test-fixture';
+import { quietFailureReports } from '../../../core/utils/testing';
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 describe.each(testEngines)('mission local repository (%s)', (engine) => {
   let t: TestDatabase;

@@ -6,8 +6,6 @@ import {
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { MissionPointAnnulationRaison } from '../../../domain/entity/mission-point-annulation-raison';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { MissionPointOrderByTypes } from '../../../domain/enum/mission-point-order-by-types';
@@ -22,17 +20,9 @@ import {
   visits,
   writeMissionFixture,
 } from './mission-test-fixture';
+import { quietFailureReports } from '../../../core/utils/testing';
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 const ids = (list: MissionPointWithContact[]) => list.map((p) => p.missionPoint.m_mission_point_id);
 const { fromServer, ifNotVisited, distance, byOrder } = MissionPointOrderByTypes;

@@ -8,8 +8,6 @@ import {
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { ContactClassement } from '../../../domain/entity/contact-classement';
 import { ContactGroupeClient } from '../../../domain/entity/contact-groupe-client';
 import type { RowMap } from '../../../domain/entity/json-readers';
@@ -27,6 +25,7 @@ import { ContactGroupeClientLocalRepositoryImpl } from './contact-groupe-client-
 import { LocalisationCommuneLocalRepositoryImpl } from './localisation-commune-local-repository';
 import { LocalisationWilayaLocalRepositoryImpl } from './localisation-wilaya-local-repository';
 import { MissionZoneLocalRepositoryImpl } from './mission-zone-local-repository';
+import { quietFailureReports } from '../../../core/utils/testing';
 
 /** Writes a record's row map the way the batch insertion does: its own keys as columns, every value bound. */
 async function insert(db: SqlDatabase, table: string, row: RowMap): Promise<void> {
@@ -65,16 +64,7 @@ const territory = [
   zone(32, 3, 22, 'Cheraga'),
 ];
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 describe.each(testEngines)('zones and reference tables (%s)', (engine) => {
   let t: TestDatabase;

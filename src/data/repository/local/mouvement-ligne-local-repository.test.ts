@@ -6,8 +6,6 @@ import {
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, left } from '../../../core/utils/either';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
 import { MotifMissionRole } from '../../../domain/enum/motif-mission-role';
 import { MouvementTypes } from '../../../domain/enum/mouvement-types';
@@ -22,17 +20,9 @@ import {
 } from '../../datasource/local/mouvement-ligne-local-data-source';
 import { EAU, GONE, JUS, PRESALE_MISSION, seedDocumentsFixture, VAN_MISSION } from './documents-test-fixture';
 import { MouvementLigneLocalRepositoryImpl } from './mouvement-ligne-local-repository';
+import { quietFailureReports } from '../../../core/utils/testing';
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 const details = (patch: Partial<SaleLineDetails> = {}): SaleLineDetails => ({
   articleUniteId: 2,

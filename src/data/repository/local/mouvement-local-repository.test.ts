@@ -6,8 +6,6 @@ import {
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, left } from '../../../core/utils/either';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { MotifMissionRole } from '../../../domain/enum/motif-mission-role';
 import { MouvementTypes } from '../../../domain/enum/mouvement-types';
 import { OrderOrderByTypes } from '../../../domain/enum/order-order-by-types';
@@ -22,17 +20,9 @@ import {
   VAN_MISSION,
 } from './documents-test-fixture';
 import { MouvementLocalRepositoryImpl } from './mouvement-local-repository';
+import { quietFailureReports } from '../../../core/utils/testing';
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 // 3 May 2024, 09:15:30 local time
 const clock = () => new Date(2024, 4, 3, 9, 15, 30);

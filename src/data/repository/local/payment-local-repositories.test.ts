@@ -7,8 +7,6 @@ import {
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { FinanceCheque } from '../../../domain/entity/finance-cheque';
 import { FinanceCurrencyCoin } from '../../../domain/entity/finance-currency-coin';
 import type { Reglement } from '../../../domain/entity/reglement';
@@ -22,6 +20,7 @@ import { FinanceChequeLocalRepositoryImpl } from './finance-cheque-local-reposit
 import { MissionDeclarationRecetteLocalRepositoryImpl } from './mission-declaration-recette-local-repository';
 import { ReglementLocalRepositoryImpl } from './reglement-local-repository';
 import { ReglementMouvementLocalRepositoryImpl } from './reglement-mouvement-local-repository';
+import { quietFailureReports } from '../../../core/utils/testing';
 
 const MISSION = 7;
 const OTHER_MISSION = 8;
@@ -33,16 +32,7 @@ const NOW = new Date(2024, 4, 1, 10, 30, 0);
 
 const message = <T>(result: Either<T, Failure>) => (isRight(result) ? result.value.message : 'no failure');
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 describe.each(testEngines)('payments, links, cheques and the cash declaration (%s)', (engine) => {
   let t: TestDatabase;

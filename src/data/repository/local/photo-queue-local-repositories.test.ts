@@ -6,8 +6,6 @@ import {
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { MediaFile } from '../../../domain/entity/media-file';
 import { MissionPointMediaDocumentFile } from '../../../domain/entity/mission-point-media-document-file';
 import { MediaFileLocalDataSourceImpl } from '../../datasource/local/media-file-local-data-source';
@@ -17,17 +15,9 @@ import { MediaFileLocalRepositoryImpl } from './media-file-local-repository';
 import { MissionPointAnnulationRaisonLocalRepositoryImpl } from './mission-point-annulation-raison-local-repository';
 import { MissionPointMediaDocumentFileLocalRepositoryImpl } from './mission-point-media-document-file-local-repository';
 import { PRE_SALES, reasons, writeMissionFixture } from './mission-test-fixture';
+import { quietFailureReports } from '../../../core/utils/testing';
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 const taken = new Date(2024, 2, 5, 14, 7, 9, 480);
 

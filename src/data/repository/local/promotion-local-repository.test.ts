@@ -7,8 +7,6 @@ import {
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
-import { setLogSinks } from '../../../core/utils/logger';
-import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import type { Promotion } from '../../../domain/entity/promotion';
 import { PromotionArticleCommandeLocalDatasourceImpl } from '../../datasource/local/promotion-article-commande-local-datasource';
 import { PromotionArticleGratuiteLocalDatasourceImpl } from '../../datasource/local/promotion-article-gratuite-local-datasource';
@@ -38,17 +36,9 @@ import {
   seedPromotionFixture,
   TODAY,
 } from './promotion-test-fixture';
+import { quietFailureReports } from '../../../core/utils/testing';
 
-const saved = { ...failureEnvironment };
-let restoreLog: () => void;
-beforeEach(() => {
-  restoreLog = setLogSinks([]);
-  configureFailureEnvironment({ reportError: () => undefined });
-});
-afterEach(() => {
-  restoreLog();
-  Object.assign(failureEnvironment, saved);
-});
+quietFailureReports();
 
 const ids = (list: Promotion[]) => list.map((p) => p.promotion_id).sort((a, b) => a - b);
 const sortedBy = <T>(list: T[], key: (t: T) => number) => [...list].sort((a, b) => key(a) - key(b));

@@ -3,6 +3,7 @@
 import { translation } from '../../../core/l10n';
 import type { UiColor } from '../../design-tokens/colors';
 import { nextOverlayOrder } from '../overlay-host/overlay-order';
+import { ChangeListeners } from '../../../core/utils/change-listeners';
 
 export type Axis = 'horizontal' | 'vertical';
 
@@ -48,7 +49,7 @@ export class ConfirmationOverlay {
   private order = 0;
   private pending: PendingAnswer | null = null;
   private cached: ConfirmationOverlaySnapshot | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   /** Prefer `create`; the texts take the language current now. */
   constructor() {
@@ -100,12 +101,7 @@ export class ConfirmationOverlay {
   /** A tap outside the card, or the system back action. */
   dismiss = (): void => this.hide(null);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   snapshot = (): ConfirmationOverlaySnapshot => {
     this.cached ??= {
@@ -123,6 +119,6 @@ export class ConfirmationOverlay {
 
   private changed(): void {
     this.cached = null;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

@@ -2,6 +2,7 @@
 // drawn by the overlay host mounted at the root; callers need no screen context to open one.
 import type { ReactNode } from 'react';
 import { nextOverlayOrder } from './overlay-order';
+import { ChangeListeners } from '../../../core/utils/change-listeners';
 
 export interface RootDialogEntry {
   readonly id: number;
@@ -21,7 +22,7 @@ export interface RootDialogHandle {
 
 export class RootDialogStack {
   private entries: RootDialogEntry[] = [];
-  private listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   private nextId = 1;
 
   open(
@@ -65,17 +66,12 @@ export class RootDialogStack {
     return this.entries.length;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   snapshot = (): readonly RootDialogEntry[] => this.entries;
 
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 

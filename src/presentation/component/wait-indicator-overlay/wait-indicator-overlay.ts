@@ -2,6 +2,7 @@
 // the root draws it. A second `show` while it is shown changes nothing, so nested long actions share one.
 import { translation } from '../../../core/l10n';
 import { nextOverlayOrder } from '../overlay-host/overlay-order';
+import { ChangeListeners } from '../../../core/utils/change-listeners';
 
 export enum WaitIndicatorOverlayType {
   loading = 0,
@@ -57,7 +58,7 @@ export class WaitIndicatorOverlay {
   private order = 0;
   private resolveClosed: (() => void) | null = null;
   private cached: WaitIndicatorOverlaySnapshot | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   static create(): Promise<WaitIndicatorOverlay> {
     return Promise.resolve(new WaitIndicatorOverlay());
@@ -106,12 +107,7 @@ export class WaitIndicatorOverlay {
     if (this.dismissible) this.hide();
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   snapshot = (): WaitIndicatorOverlaySnapshot => {
     this.cached ??= {
@@ -125,6 +121,6 @@ export class WaitIndicatorOverlay {
 
   private changed(): void {
     this.cached = null;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

@@ -24,7 +24,7 @@ import {
   WaitIndicatorOverlayType,
 } from '../../component/wait-indicator-overlay/wait-indicator-overlay';
 import { WaitIndicatorCard } from '../../component/wait-indicator-overlay/wait-indicator-overlay-view';
-import { themeColors } from '../../design-tokens/colors';
+import { themeColors, type UiColor } from '../../design-tokens/colors';
 import { CurvePainter } from '../../design-tokens/curve-painter-view';
 import { type BoxShadow, Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import {
@@ -69,39 +69,30 @@ import {
   SelectItineraryFirstScreenWidget,
 } from '../../widget/state-screens/state-screens';
 import { type GallerySettings, applyGallerySettings, gallerySettingsFrom } from './gallery-settings';
+import { ChangeListeners } from '../../../core/utils/change-listeners';
 import './gallery.css';
 
 /** A drawer position holder for the bars shown here. */
 class GalleryDrawer implements DrawerPositionController {
   position = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   open = () => this.set(1);
   close = () => this.set(0);
   set(position: number) {
     this.position = position;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 }
 
 class GalleryLog {
   private lines: readonly string[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   add(line: string) {
     this.lines = [line, ...this.lines].slice(0, 5);
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
   snapshot = () => this.lines;
 }
 
@@ -224,112 +215,92 @@ function GalleryBody({ wait, confirmation, dialogs, log }: GalleryBodyProps) {
     (_, i) => `${translation.errorScreenGeneric} (${i + 1})`,
   ).join(' ');
 
+  const waitColors = [themeColors.primary, themeColors.black] as const;
+  const confirmColors = [themeColors.green, themeColors.white] as const;
+  const dialogColors = [themeColors.orangeAccent, themeColors.white] as const;
+  const tourColors = [themeColors.red, themeColors.white] as const;
+  const overlayActions: readonly {
+    readonly label: string;
+    readonly colors: readonly [UiColor, UiColor];
+    readonly onTap: () => unknown;
+    readonly testId: string;
+    readonly widgetKey?: WidgetKey;
+  }[] = [
+    {
+      label: 'wait: loading',
+      colors: waitColors,
+      onTap: () => showWait(false, WaitIndicatorOverlayType.loading),
+      testId: 'gallery-wait-loading',
+    },
+    {
+      label: 'wait: nested',
+      colors: waitColors,
+      onTap: () => {
+        void wait.show(true, WaitIndicatorOverlayType.loading);
+        void wait.show(true, WaitIndicatorOverlayType.synchronization);
+      },
+      testId: 'gallery-wait-nested',
+    },
+    {
+      label: 'wait: dismissible',
+      colors: waitColors,
+      onTap: () => showWait(true, WaitIndicatorOverlayType.localization),
+      testId: 'gallery-wait-dismissible',
+    },
+    { label: 'confirm', colors: confirmColors, onTap: () => ask('horizontal'), testId: 'gallery-confirm' },
+    {
+      label: 'confirm: vertical',
+      colors: confirmColors,
+      onTap: () => ask('vertical'),
+      testId: 'gallery-confirm-vertical',
+    },
+    { label: 'confirm twice', colors: confirmColors, onTap: askTwice, testId: 'gallery-confirm-twice' },
+    {
+      label: 'informative',
+      colors: dialogColors,
+      onTap: () =>
+        new InformativeToActionDialog({
+          message: longMessage,
+          animationPath: 'assets/animation/trash_animation.json',
+        })
+          .show(dialogs)
+          .then(() => log.add('informative: closed')),
+      testId: 'gallery-informative',
+    },
+    { label: 'password', colors: dialogColors, onTap: password, testId: 'gallery-password' },
+    {
+      label: 'tour',
+      colors: tourColors,
+      onTap: () => tour(true),
+      testId: 'gallery-tour',
+      widgetKey: tourKeys.first,
+    },
+    {
+      label: 'tour: empty',
+      colors: tourColors,
+      onTap: () => tour(false),
+      testId: 'gallery-tour-empty',
+      widgetKey: tourKeys.second,
+    },
+  ];
+
   return (
     <>
       <Section id="overlays" title="Overlays & dialogs">
         <div className="gallery-actions">
-          <SmallButtonOne
-            label="wait: loading"
-            backgroundColor={themeColors.primary}
-            labelColor={themeColors.black}
-            verticalPadding={6}
-            sideGap={12}
-            onTap={() => showWait(false, WaitIndicatorOverlayType.loading)}
-            testId="gallery-wait-loading"
-          />
-          <SmallButtonOne
-            label="wait: nested"
-            backgroundColor={themeColors.primary}
-            labelColor={themeColors.black}
-            verticalPadding={6}
-            sideGap={12}
-            onTap={() => {
-              void wait.show(true, WaitIndicatorOverlayType.loading);
-              void wait.show(true, WaitIndicatorOverlayType.synchronization);
-            }}
-            testId="gallery-wait-nested"
-          />
-          <SmallButtonOne
-            label="wait: dismissible"
-            backgroundColor={themeColors.primary}
-            labelColor={themeColors.black}
-            verticalPadding={6}
-            sideGap={12}
-            onTap={() => showWait(true, WaitIndicatorOverlayType.localization)}
-            testId="gallery-wait-dismissible"
-          />
-          <SmallButtonOne
-            label="confirm"
-            backgroundColor={themeColors.green}
-            labelColor={themeColors.white}
-            verticalPadding={6}
-            sideGap={12}
-            onTap={() => ask('horizontal')}
-            testId="gallery-confirm"
-          />
-          <SmallButtonOne
-            label="confirm: vertical"
-            backgroundColor={themeColors.green}
-            labelColor={themeColors.white}
-            verticalPadding={6}
-            sideGap={12}
-            onTap={() => ask('vertical')}
-            testId="gallery-confirm-vertical"
-          />
-          <SmallButtonOne
-            label="confirm twice"
-            backgroundColor={themeColors.green}
-            labelColor={themeColors.white}
-            verticalPadding={6}
-            sideGap={12}
-            onTap={askTwice}
-            testId="gallery-confirm-twice"
-          />
-          <SmallButtonOne
-            label="informative"
-            backgroundColor={themeColors.orangeAccent}
-            labelColor={themeColors.white}
-            verticalPadding={6}
-            sideGap={12}
-            onTap={() =>
-              new InformativeToActionDialog({
-                message: longMessage,
-                animationPath: 'assets/animation/trash_animation.json',
-              })
-                .show(dialogs)
-                .then(() => log.add('informative: closed'))
-            }
-            testId="gallery-informative"
-          />
-          <SmallButtonOne
-            label="password"
-            backgroundColor={themeColors.orangeAccent}
-            labelColor={themeColors.white}
-            verticalPadding={6}
-            sideGap={12}
-            onTap={password}
-            testId="gallery-password"
-          />
-          <SmallButtonOne
-            label="tour"
-            backgroundColor={themeColors.red}
-            labelColor={themeColors.white}
-            verticalPadding={6}
-            sideGap={12}
-            onTap={() => tour(true)}
-            testId="gallery-tour"
-            widgetKey={tourKeys.first}
-          />
-          <SmallButtonOne
-            label="tour: empty"
-            backgroundColor={themeColors.red}
-            labelColor={themeColors.white}
-            verticalPadding={6}
-            sideGap={12}
-            onTap={() => tour(false)}
-            testId="gallery-tour-empty"
-            widgetKey={tourKeys.second}
-          />
+          {overlayActions.map((a) => (
+            <SmallButtonOne
+              key={a.testId}
+              label={a.label}
+              backgroundColor={a.colors[0]}
+              labelColor={a.colors[1]}
+              verticalPadding={6}
+              sideGap={12}
+              onTap={a.onTap}
+              testId={a.testId}
+              widgetKey={a.widgetKey}
+            />
+          ))}
         </div>
         <output className="gallery-log" data-testid="gallery-log">
           {lines.map((l, i) => (

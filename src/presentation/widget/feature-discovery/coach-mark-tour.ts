@@ -1,6 +1,7 @@
 // The step sequence of a guided tour, apart from its drawing: each tap on the highlighted control moves on;
 // after the last step, or on skip, the tour ends.
 import type { WidgetKey } from './widget-key';
+import { ChangeListeners } from '../../../core/utils/change-listeners';
 
 /** Where the step's text goes: under the control or above it. */
 export type ContentAlign = 'bottom' | 'top';
@@ -15,7 +16,7 @@ export interface TutorialStep {
 export class CoachMarkTour {
   private index = 0;
   private ended = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   private readonly endListeners = new Set<() => void>();
 
   constructor(readonly steps: readonly TutorialStep[]) {
@@ -50,12 +51,7 @@ export class CoachMarkTour {
     if (!this.ended) this.finish();
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   onEnd(listener: () => void): void {
     if (this.ended) listener();
@@ -70,6 +66,6 @@ export class CoachMarkTour {
   }
 
   private changed(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }

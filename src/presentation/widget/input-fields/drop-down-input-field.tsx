@@ -1,8 +1,8 @@
 // The general drop-down field in the shadowed rounded outline.
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { type UiColor, cssColor, themeColors } from '../../design-tokens/colors';
 import { runTap } from '../buttons/run-tap';
-import { type DropDownItem, optionIndexOf } from './flatten-fields';
+import { type DropDownItem, ItemSelect } from './flatten-fields';
 import type { FormKey } from './form-key';
 import { outlineShadowInputBorder } from './outline-shadow-input-border';
 import { useFormValidation } from './text-input-field';
@@ -38,25 +38,16 @@ export function DropDownInputField<T>(p: DropDownInputFieldProps<T>) {
             <IonIcon icon={p.leadingIcon} aria-hidden="true" />
           </button>
         )}
-        <IonSelect
+        <ItemSelect
           className="korvana-dropdown"
-          interface="popover"
-          interfaceOptions={{ cssClass: 'korvana-dropdown-menu' }}
+          menuClass="korvana-dropdown-menu"
           placeholder={p.hint}
-          aria-label={p.hint}
-          value={optionIndexOf(p.items, p.value)}
-          data-testid={p.testId}
-          onIonChange={(e) => {
-            const item = p.items[Number(e.detail.value)];
-            if (item) p.onChanged(item.value);
-          }}
-        >
-          {p.items.map((item, i) => (
-            <IonSelectOption key={i} value={String(i)}>
-              {item.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          ariaLabel={p.hint}
+          items={p.items}
+          value={p.value}
+          onChanged={p.onChanged}
+          testId={p.testId}
+        />
       </div>
       {error !== null && (
         <div className="korvana-field-helper">

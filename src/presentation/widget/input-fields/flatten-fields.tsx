@@ -78,30 +78,60 @@ export function optionIndexOf<T>(items: readonly DropDownItem<T>[], value: T | n
   return i < 0 ? '' : String(i);
 }
 
+export interface ItemSelectProps<T> {
+  readonly items: readonly DropDownItem<T>[];
+  readonly value: T | null;
+  readonly onChanged: (value: T) => void;
+  readonly className: string;
+  /** The class of the popover menu. */
+  readonly menuClass: string;
+  readonly placeholder?: string;
+  readonly ariaLabel?: string;
+  readonly disabled?: boolean;
+  readonly testId?: string;
+}
+
+/** A popover chooser of items: each option stands for its item by index, so any value type fits. */
+export function ItemSelect<T>(p: ItemSelectProps<T>) {
+  return (
+    <IonSelect
+      className={p.className}
+      interface="popover"
+      interfaceOptions={{ cssClass: p.menuClass }}
+      placeholder={p.placeholder}
+      aria-label={p.ariaLabel}
+      value={optionIndexOf(p.items, p.value)}
+      disabled={p.disabled}
+      data-testid={p.testId}
+      onIonChange={(e) => {
+        const item = p.items[Number(e.detail.value)];
+        if (item) p.onChanged(item.value);
+      }}
+    >
+      {p.items.map((item, i) => (
+        <IonSelectOption key={i} value={String(i)}>
+          {item.label}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
 export function FlattenDropDownInputField<T>(p: FlattenDropDownInputFieldProps<T>) {
   const enabled = p.enabled ?? true;
   const border = enabled ? qtyEnabledShadowInputBorder : qtyDisabledShadowInputBorder;
   return (
     <div className="korvana-field-box" style={border.style()}>
-      <IonSelect
+      <ItemSelect
         className="korvana-flat-dropdown"
-        interface="popover"
-        interfaceOptions={{ cssClass: 'korvana-flat-dropdown-menu' }}
-        value={optionIndexOf(p.items, p.value)}
+        menuClass="korvana-flat-dropdown-menu"
+        items={p.items}
+        value={p.value}
+        onChanged={p.onChanged}
         disabled={!enabled}
-        aria-label={p.ariaLabel}
-        data-testid={p.testId}
-        onIonChange={(e) => {
-          const item = p.items[Number(e.detail.value)];
-          if (item) p.onChanged(item.value);
-        }}
-      >
-        {p.items.map((item, i) => (
-          <IonSelectOption key={i} value={String(i)}>
-            {item.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        ariaLabel={p.ariaLabel}
+        testId={p.testId}
+      />
     </div>
   );
 }

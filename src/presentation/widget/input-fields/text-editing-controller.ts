@@ -1,7 +1,9 @@
 // The text of a field held outside it, so a screen or controller can read and set it.
+import { ChangeListeners } from '../../../core/utils/change-listeners';
+
 export class TextEditingController {
   private value: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
 
   constructor(text = '') {
     this.value = text;
@@ -14,19 +16,14 @@ export class TextEditingController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   clear(): void {
     this.text = '';
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   getSnapshot = (): string => this.value;
 }
