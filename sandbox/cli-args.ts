@@ -23,7 +23,7 @@ export function portFromArgs(args: readonly string[], env: NodeJS.ProcessEnv): n
     } else if (arg.startsWith('--port=')) {
       port = parsePort(arg.slice('--port='.length), '--port');
     } else {
-      throw new Error(`Unknown argument "${arg}". Usage: tsx sandbox/main.ts [--port N]`);
+      throw new Error(`Unknown argument "${arg}". Usage: tsx sandbox/main.ts [--port N] [--large]`);
     }
   }
   if (port !== undefined) return port;
