@@ -96,10 +96,7 @@ for (const lang of Object.keys(TEXTS) as Language[]) {
 
     await expect(page).toHaveURL(/\/synchronization$/);
     await expect(page.getByText(t.welcome)).toBeVisible();
-    await expect(page.getByTestId('placeholder-screen')).toHaveAttribute(
-      'data-screen',
-      'SynchronizationScreen',
-    );
+    await expect(page.getByTestId('synchronization-screen')).toBeVisible();
     await shot(page, testInfo, `5-synchronization-${lang}`);
   });
 }

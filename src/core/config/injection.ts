@@ -1,6 +1,12 @@
 // The root scope of the container: every service, provider, data source, repository and app-wide controller,
 // registered one after another in a fixed order, each asynchronous creation awaited before the next, so that
 // each one may look up what was registered before it (and only that).
+import { MissionZoneRemoteDataSourceImpl } from '../../data/datasource/remote/mission-zone-remote-data-source';
+import { SynchronizationRemoteDataSourceImpl } from '../../data/datasource/remote/synchronization-remote-data-source';
+import { MissionZoneRemoteRepositoryImpl } from '../../data/repository/remote/mission-zone-remote-repository';
+import { SynchronizationRemoteRepositoryImpl } from '../../data/repository/remote/synchronization-remote-repository';
+import { PromotionDataService } from '../../domain/service/promotion/promotion-data-service';
+import { LoadContactByItinerarySynchronizationService } from '../../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
 import { ArticleFamilleLocalDataSourceImpl } from '../../data/datasource/local/article-famille-local-data-source';
 import { ArticleFamilleLocalRepositoryImpl } from '../../data/repository/local/article-famille-local-repository';
 import { ArticleGroupePrixLocalDataSourceImpl } from '../../data/datasource/local/article-groupe-prix-local-data-source';
@@ -69,6 +75,8 @@ import { SynchronizationLocalDataSourceImpl } from '../../data/datasource/local/
 import { SynchronizationLocalRepositoryImpl } from '../../data/repository/local/synchronization-local-repository';
 import { ConfirmationOverlay } from '../../presentation/component/confirmation-overlay/confirmation-overlay';
 import { WaitIndicatorOverlay } from '../../presentation/component/wait-indicator-overlay/wait-indicator-overlay';
+import { SynchronizationIconCubit } from '../../presentation/component/synchronization-icon/synchronization-icon-cubit';
+import { createSynchronizationBloc } from '../../presentation/screen/synchronization/synchronization-bloc';
 import { DatabaseProvider } from '../data-providers/database/database-provider';
 import { HttpProvider } from '../data-providers/http/http-provider';
 import {
@@ -98,7 +106,6 @@ import {
   placeholderNew,
   placeholderRepository,
   RoadItineraryBlocPlaceholder,
-  SynchronizationIconCubitPlaceholder,
 } from './placeholders';
 import { themeModeFromStored, themeModeValues, ThemeCubit } from './theme-cubit';
 import { dropContainsUserDataScope, initContainsUserDataScope } from './user-scope';
@@ -181,18 +188,12 @@ export async function initRootScope(
   // Group 1: services and providers.
   c.registerFactory(placeholderName('DataBackupService'), placeholderNew('DataBackupService') as () => never);
   c.registerFactory(placeholderName('PromotionService'), placeholderNew('PromotionService') as () => never);
-  c.registerFactory(
-    placeholderName('PromotionDataService'),
-    placeholderNew('PromotionDataService') as () => never,
-  );
+  c.registerFactory('PromotionDataService', () => new PromotionDataService());
   c.registerFactory(
     placeholderName('ValidateOrderService'),
     placeholderNew('ValidateOrderService') as () => never,
   );
-  c.registerFactory(
-    placeholderName('SynchronizationBloc'),
-    placeholderNew('SynchronizationBloc') as () => never,
-  );
+  c.registerFactory('SynchronizationBloc', createSynchronizationBloc);
   c.registerSingleton('AuthService', sessionService);
   await c.registerSingletonAsync('DatabaseProvider', () => DatabaseProvider.create(p.databaseFiles));
   c.registerFactoryAsync(
@@ -200,8 +201,8 @@ export async function initRootScope(
     distanceAuthorizationServicePlaceholder as Create,
   );
   c.registerFactory(
-    placeholderName('ILoadContactByItinerarySynchronizationService'),
-    placeholderNew('ILoadContactByItinerarySynchronizationService') as () => never,
+    'ILoadContactByItinerarySynchronizationService',
+    () => new LoadContactByItinerarySynchronizationService(),
   );
   await c.registerSingletonAsync('IPreferencesProvider', () =>
     PreferencesProvider.create({
@@ -240,13 +241,11 @@ export async function initRootScope(
   await c.registerFactoryPreResolved('MouvementLigneLocalDataSource', () =>
     MouvementLigneLocalDataSourceImpl.create(),
   );
-  await c.registerFactoryPreResolved(
-    placeholderName('MissionZoneRemoteDataSource'),
-    placeholderDataSource('MissionZoneRemoteDataSource') as Create,
+  await c.registerFactoryPreResolved('MissionZoneRemoteDataSource', () =>
+    MissionZoneRemoteDataSourceImpl.create(),
   );
-  await c.registerFactoryPreResolved(
-    placeholderName('SynchronizationRemoteDataSource'),
-    placeholderDataSource('SynchronizationRemoteDataSource') as Create,
+  await c.registerFactoryPreResolved('SynchronizationRemoteDataSource', () =>
+    SynchronizationRemoteDataSourceImpl.create(),
   );
   await c.registerFactoryPreResolved('MissionPointAnnulationRaisonLocalDataSource', () =>
     MissionPointAnnulationRaisonLocalDataSourceImpl.create(),
@@ -367,9 +366,8 @@ export async function initRootScope(
   await c.registerFactoryPreResolved('IFinanceChequeLocalRepository', () =>
     FinanceChequeLocalRepositoryImpl.create(),
   );
-  await c.registerFactoryPreResolved(
-    placeholderName('IMissionZoneRemoteRepository'),
-    placeholderRepository('IMissionZoneRemoteRepository') as Create,
+  await c.registerFactoryPreResolved('IMissionZoneRemoteRepository', () =>
+    MissionZoneRemoteRepositoryImpl.create(),
   );
   await c.registerFactoryPreResolved('ISynchronizationLocalRepository', () =>
     SynchronizationLocalRepositoryImpl.create(),
@@ -384,9 +382,8 @@ export async function initRootScope(
   await c.registerFactoryPreResolved('IDeletedRowsLocalRepository', () =>
     DeletedRowsLocalRepositoryImpl.create(),
   );
-  await c.registerFactoryPreResolved(
-    placeholderName('ISynchronizationRemoteRepository'),
-    placeholderRepository('ISynchronizationRemoteRepository') as Create,
+  await c.registerFactoryPreResolved('ISynchronizationRemoteRepository', () =>
+    SynchronizationRemoteRepositoryImpl.create(),
   );
   await c.registerFactoryPreResolved('IPromotionArticleCommandeLocalRepository', () =>
     PromotionArticleCommandeLocalRepositoryImpl.create(),
@@ -477,10 +474,7 @@ export async function initRootScope(
     CreateOrEditMissionPointBlocPlaceholder.create as Create,
   );
   await c.registerSingletonAsync('ConfirmationOverlay', () => ConfirmationOverlay.create());
-  await c.registerSingletonAsync(
-    placeholderName('SynchronizationIconCubit'),
-    SynchronizationIconCubitPlaceholder.create as Create,
-  );
+  await c.registerSingletonAsync('SynchronizationIconCubit', () => SynchronizationIconCubit.create());
   await c.registerSingletonAsync(placeholderName('MyToursBloc'), placeholderCreate('MyToursBloc') as Create);
   c.registerSingleton(placeholderName('PickLocationBloc'), placeholderNew('PickLocationBloc') as () => never);
   await c.registerSingletonAsync(placeholderName('DashboardBloc'), dashboardBlocPlaceholder as Create);

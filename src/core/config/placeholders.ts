@@ -2,9 +2,7 @@
 // built yet. Each one looks up, while it is built, exactly what the real one takes, so that the container's
 // order, kinds and dependencies are already the real ones. When a part arrives, its line in injection.ts or
 // user-scope.ts switches from the stand-in to the real class.
-import { SyncTableDetail } from '../../domain/enum/sync-table-detail';
 import { Cubit } from '../bloc/bloc';
-import { isPresent } from '../utils/extensions';
 import { right, type Either } from '../utils/either';
 import { Failure } from '../utils/failure';
 import { getIt, type RegisteredName } from './container';
@@ -97,49 +95,6 @@ export function placeholderRepository(registeredName: string): () => Promise<Pla
 
 // ---- controllers with a behaviour of their own at creation ---------------------------------------------
 
-interface ReadsCount {
-  getNotSynchronizedDataAndIds(withMedia: boolean): Promise<Either<number, Failure>>;
-}
-
-interface FtpSettings {
-  getFtpIp(): string | null;
-  getFtpUser(): string | null;
-  getFtpPassword(): Promise<string | null>;
-}
-
-/** Photo upload by FTP is configured when the FTP user, password and address are all stored. */
-export async function isUploadingFtpFiles(prefs: FtpSettings): Promise<boolean> {
-  return (
-    isPresent(prefs.getFtpUser()) && isPresent(await prefs.getFtpPassword()) && isPresent(prefs.getFtpIp())
-  );
-}
-
-/** The synchronization badge: the number of rows waiting for upload, 0 when the count fails. */
-export class SynchronizationIconCubitPlaceholder extends Cubit<number> {
-  readonly isPlaceholder = true;
-
-  private constructor(
-    private readonly repository: ReadsCount,
-    private readonly prefs: FtpSettings,
-  ) {
-    super(0);
-  }
-
-  static async create(): Promise<SynchronizationIconCubitPlaceholder> {
-    const cubit = new SynchronizationIconCubitPlaceholder(
-      getIt.get('ISynchronizationLocalRepository'),
-      getIt.get('IPreferencesProvider'),
-    );
-    await cubit.updateSynchronizationIndicatorNumber();
-    return cubit;
-  }
-
-  async updateSynchronizationIndicatorNumber(): Promise<void> {
-    const count = await this.repository.getNotSynchronizedDataAndIds(await isUploadingFtpFiles(this.prefs));
-    this.emit(count.side === 'left' ? count.value : 0);
-  }
-}
-
 /** The promotion badge: looks up its service and repository; counts nothing until promotions exist. */
 export class PromotionIconCubitPlaceholder extends Cubit<number> {
   readonly isPlaceholder = true;
@@ -211,25 +166,3 @@ export const distanceAuthorizationServicePlaceholder = placeholderCreate('IDista
   'ILocalizationService',
   'IPermissionService',
 ]);
-
-// ---- the sign-out emptying of the synchronization part ---------------------------------------------------
-
-interface EmptiesTables {
-  deleteTable(tableName: string): Promise<void>;
-}
-
-/**
- * Empties, one after another in catalogue order, every synchronized table marked for sign-out; a database
- * error ends it. Stands in for the synchronization part's `DeleteLogoutTables` until that part exists.
- */
-export async function deleteLogoutTables(
-  database: EmptiesTables = getIt.get('DatabaseProvider'),
-  catalogue: readonly {
-    readonly tableName: string;
-    readonly isEmptiedAtLogout: boolean;
-  }[] = SyncTableDetail.values,
-): Promise<void> {
-  for (const table of catalogue) {
-    if (table.isEmptiedAtLogout) await database.deleteTable(table.tableName);
-  }
-}

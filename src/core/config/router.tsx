@@ -35,6 +35,7 @@ import {
   type RouteName,
 } from './routes';
 import { useTexts } from './use-texts';
+import { ChangeListeners } from '../utils/change-listeners';
 import './router.css';
 
 /** What a screen is built with: its route, the extra value of the navigation and what its route gives it. */
@@ -61,6 +62,9 @@ const screens: Readonly<Record<string, Screen>> = {
     () => import('../../presentation/screen/network-configuration/network-config-screen'),
   ),
   UpdateScreen: lazy(() => import('../../presentation/screen/update/update-screen')),
+  SynchronizationScreen: lazy(
+    () => import('../../presentation/screen/synchronization/synchronization-screen'),
+  ),
   GoogleServicesNotAvailableScreen: lazy(
     () =>
       import('../../presentation/screen/google-services-not-available/google-services-not-available-screen'),
@@ -84,7 +88,7 @@ const extras = new Map<string, unknown>();
 /** The locations the redirect let through; a page shows only once its location is approved. */
 class Approvals {
   private readonly approved = new Set<string>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ChangeListeners();
   private version = 0;
 
   approve(location: string): void {
@@ -99,16 +103,11 @@ class Approvals {
 
   has = (location: string): boolean => this.approved.has(location);
   snapshot = (): number => this.version;
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.listeners.subscribe;
 
   private changed(): void {
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 

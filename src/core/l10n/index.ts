@@ -12,6 +12,7 @@ import { missionsTexts } from './areas/missions';
 import { paymentsTexts } from './areas/payments';
 import { shellTexts } from './areas/shell';
 import { stockTexts } from './areas/stock';
+import { synchronizationTexts } from './areas/synchronization';
 import { type Locale, supportedLanguages } from './locale';
 
 const areas = {
@@ -23,6 +24,7 @@ const areas = {
   payments: paymentsTexts,
   shell: shellTexts,
   stock: stockTexts,
+  synchronization: synchronizationTexts,
 } as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

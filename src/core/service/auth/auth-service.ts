@@ -4,7 +4,7 @@ import type { Mission } from '../../../domain/entity/mission';
 import type { User } from '../../../domain/entity/user';
 import type { IMissionLocalRepository } from '../../../domain/repository/local/mission-local-repository';
 import { getIt } from '../../config/container';
-import { deleteLogoutTables } from '../../config/placeholders';
+import { DeleteLogoutTables } from '../../../domain/service/synchronization/delete-logout-tables';
 import type { IPreferencesProvider } from '../../data-providers/preferences/preferences-provider';
 import { isLeft, left, right, type Either } from '../../utils/either';
 import type { Failure } from '../../utils/failure';
@@ -71,7 +71,7 @@ export function containerAuthServiceDeps(
       const details = await getIt.get('ISynchronizationLocalRepository').getSynchronizationDetails();
       return isLeft(details) ? left(sumOfCounts(details.value)) : right(details.value);
     },
-    deleteLogoutTables: () => deleteLogoutTables(),
+    deleteLogoutTables: () => new DeleteLogoutTables().deleteLogoutTables(),
     unsetIdentifierId: () => FirebaseAnalyticsLoggers.unsetIdentifierId(),
     database: () => getIt.get('DatabaseProvider'),
     ...wiring,
