@@ -103,27 +103,71 @@ export class AllTablesBatchInsertion {
   *statements(): Generator<BatchInsertionStatement> {
     // With no current table, the first row always comes with its table and columns.
     const first = this.nextRow(null, []) as WrittenRow | null;
-    const state: { pending: WrittenRow | null; done: boolean } = { pending: first, done: true };
+    const state: StatementState = { pending: first, done: true };
     while (state.pending !== null) {
       if (!state.done) throw new UnreadStatementRowsError();
       const head = state.pending;
       state.pending = null;
       state.done = false;
-      const rows = (function* (cursor: AllTablesBatchInsertion): Generator<SqlValue[]> {
-        yield head.values;
-        for (;;) {
-          const next = cursor.nextRow(head.tableName, head.columns);
-          if (next === null || !Array.isArray(next)) {
-            state.pending = next;
-            state.done = true;
-            return;
-          }
-          yield next;
-        }
-      })(this);
+      const rows = new StatementRows(head.values, state, () => this.nextRow(head.tableName, head.columns));
       yield { sql: statementText(head.tableName, head.columns), rows };
     }
     if (!state.done) throw new UnreadStatementRowsError();
+  }
+}
+
+interface StatementState {
+  /** The first row of the next statement, once the current one's rows have run out. */
+  pending: WrittenRow | null;
+  /** The current statement's rows have all been read. */
+  done: boolean;
+}
+
+/**
+ * The rows of one statement: its first row, then each next row of the same table and columns. It behaves as a
+ * generator would (closed once it ends, throws or is returned early) without a generator's cost per row.
+ */
+class StatementRows implements IterableIterator<SqlValue[]> {
+  private first: SqlValue[] | null;
+  private closed = false;
+
+  constructor(
+    first: SqlValue[],
+    private readonly state: StatementState,
+    private readonly read: () => WrittenRow | SqlValue[] | null,
+  ) {
+    this.first = first;
+  }
+
+  [Symbol.iterator](): this {
+    return this;
+  }
+
+  next(): IteratorResult<SqlValue[], undefined> {
+    if (this.closed) return { done: true, value: undefined };
+    const first = this.first;
+    if (first !== null) {
+      this.first = null;
+      return { done: false, value: first };
+    }
+    let next: WrittenRow | SqlValue[] | null;
+    try {
+      next = this.read();
+    } catch (error) {
+      this.closed = true;
+      throw error;
+    }
+    if (next !== null && Array.isArray(next)) return { done: false, value: next };
+    this.closed = true;
+    this.state.pending = next;
+    this.state.done = true;
+    return { done: true, value: undefined };
+  }
+
+  return(): IteratorResult<SqlValue[], undefined> {
+    this.closed = true;
+    this.first = null;
+    return { done: true, value: undefined };
   }
 }
 

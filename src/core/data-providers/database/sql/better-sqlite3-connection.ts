@@ -15,6 +15,15 @@ type Statement = Database.Statement<unknown[], unknown>;
 interface Prepared {
   statement: Statement;
   reader: boolean;
+  /** The table and columns its `?` go to, for an INSERT of bound values; null for any other statement. */
+  target?: InsertTarget | null;
+}
+
+interface InsertTarget {
+  /** The table's name as written in the statement, unquoted. */
+  table: string;
+  /** The column of each `?`, in order, unquoted. */
+  columns: string[];
 }
 
 const INT64_LIMIT = 2 ** 63;
@@ -24,9 +33,69 @@ const INT64_LIMIT = 2 ** 63;
  * typeof() would say real); integers are handed over as bigints to be bound as INTEGER, as on the wasm engine.
  */
 function bindable(value: SqlValue): unknown {
-  return typeof value === 'number' && Number.isInteger(value) && value >= -INT64_LIMIT && value < INT64_LIMIT
-    ? BigInt(value)
-    : value;
+  return typeof value === 'number' && isInt64(value) ? BigInt(value) : value;
+}
+
+function isInt64(value: number): boolean {
+  return Number.isInteger(value) && value >= -INT64_LIMIT && value < INT64_LIMIT;
+}
+
+// INSERT [OR ...] INTO "table" ("a", "b") VALUES (?, ?), as the batch writes are written: the one form whose
+// parameters are tied to known columns without parsing SQL.
+const QUOTED = '"(?:[^"]|"")+"';
+const INSERT_OF_VALUES = new RegExp(
+  `^INSERT(?: OR (?:REPLACE|IGNORE|ABORT|FAIL|ROLLBACK))? INTO (${QUOTED}) \\((${QUOTED}(?:, ${QUOTED})*)\\) VALUES \\(\\?(?:, \\?)*\\)$`,
+);
+
+const unquote = (quoted: string): string => quoted.slice(1, -1).replaceAll('""', '"');
+
+function insertTargetOf(sql: string): InsertTarget | null {
+  const match = INSERT_OF_VALUES.exec(sql);
+  if (match === null) return null;
+  const columns = (match[2]?.match(new RegExp(QUOTED, 'g')) ?? []).map(unquote);
+  const marks = sql.length - sql.replaceAll('?', '').length;
+  // A quoted name may hold a "?": then the counts disagree and the statement is left alone.
+  return marks === columns.length ? { table: unquote(match[1] ?? '""'), columns } : null;
+}
+
+// SQLite compares names and reads declared types without regard to ASCII case only.
+const asciiUpper = (text: string): string => text.replace(/[a-z]+/g, (part) => part.toUpperCase());
+
+/**
+ * Whether a column of this declared type has INTEGER, REAL or NUMERIC affinity (SQLite's rules: "INT" anywhere
+ * gives INTEGER; "CHAR", "CLOB", "TEXT" give TEXT; "BLOB" or no type, BLOB; anything else REAL or NUMERIC).
+ */
+function hasNumericAffinity(declaredType: string): boolean {
+  const type = asciiUpper(declaredType);
+  if (type.includes('INT')) return true;
+  if (type === '' || ['CHAR', 'CLOB', 'TEXT', 'BLOB'].some((word) => type.includes(word))) return false;
+  return true;
+}
+
+/** Whether a number may be bound as it is: its column has numeric affinity and the REAL is exact. */
+function isNumericSafe(value: number, numeric: boolean | undefined): boolean {
+  return numeric === true && value >= -Number.MAX_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER;
+}
+
+/**
+ * The values of one row of an INSERT, as bound: the row itself when none needs to become a bigint (the common
+ * case, which copies nothing). A whole number bound as a REAL into an INTEGER, REAL or NUMERIC column is stored
+ * exactly as the INTEGER would be (affinity applies before triggers, checks and keys); the bigint is needed
+ * elsewhere, and beyond 2^53 where the REAL may stand for a rounded value.
+ */
+function insertArgs(values: readonly SqlValue[], numeric: readonly boolean[]): readonly unknown[] {
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (typeof value === 'number' && !isNumericSafe(value, numeric[i]) && isInt64(value)) {
+      const out = values.slice(0, i) as unknown[];
+      for (let j = i; j < values.length; j++) {
+        const v = values[j] as SqlValue;
+        out.push(typeof v === 'number' && !isNumericSafe(v, numeric[j]) ? bindable(v) : v);
+      }
+      return out;
+    }
+  }
+  return values;
 }
 
 function bindArgs(params: SqlParams | undefined): unknown[] {
@@ -61,6 +130,8 @@ function columnNames(statement: Statement): string[] {
 
 export class BetterSqlite3Connection implements SqlConnection {
   private readonly statements = new StatementCache<Prepared>(STATEMENT_CACHE_SIZE, () => undefined);
+  private tableList: Statement | undefined;
+  private tableColumns: Statement | undefined;
 
   constructor(private readonly db: Database.Database) {}
 
@@ -98,15 +169,20 @@ export class BetterSqlite3Connection implements SqlConnection {
 
   runMany(sql: string, rows: Iterable<SqlParams>): Promise<RunResult> {
     try {
-      const statement = this.prepare(sql).statement;
+      const prepared = this.prepare(sql);
+      const statement = prepared.statement;
+      if (prepared.target === undefined) prepared.target = insertTargetOf(sql);
+      const numeric = prepared.target === null ? null : this.numericColumns(prepared.target);
       let changes = 0;
-      let lastInsertRowid = 0;
+      let info: Database.RunResult | null = null;
       for (const params of rows) {
-        const info = statement.run(...bindArgs(params));
+        info =
+          numeric !== null && Array.isArray(params)
+            ? statement.run(insertArgs(params as readonly SqlValue[], numeric))
+            : statement.run(...bindArgs(params));
         changes += info.changes;
-        lastInsertRowid = Number(info.lastInsertRowid);
       }
-      return Promise.resolve({ changes, lastInsertRowid });
+      return Promise.resolve({ changes, lastInsertRowid: info === null ? 0 : Number(info.lastInsertRowid) });
     } catch (error) {
       return Promise.reject(toSqlError(error));
     }
@@ -149,6 +225,31 @@ export class BetterSqlite3Connection implements SqlConnection {
     } catch (error) {
       return Promise.reject(toSqlError(error));
     }
+  }
+
+  /**
+   * For each `?` of an INSERT, whether its column has INTEGER, REAL or NUMERIC affinity in an ordinary table;
+   * null when the name is not one such table alone (a view, a virtual or STRICT table, a name in several
+   * schemas). Read for each batch: the schema may have changed since the statement was prepared.
+   */
+  private numericColumns(target: InsertTarget): boolean[] | null {
+    this.tableList ??= this.db.prepare('SELECT schema, type, strict FROM pragma_table_list(?)');
+    this.tableColumns ??= this.db.prepare('SELECT name, type, hidden FROM pragma_table_xinfo(?, ?)');
+    const tables = this.tableList.all(target.table) as { schema: string; type: string; strict: number }[];
+    const table = tables[0];
+    if (tables.length !== 1 || table === undefined || table.type !== 'table' || table.strict !== 0)
+      return null;
+    const columns = this.tableColumns.all(target.table, table.schema) as {
+      name: string;
+      type: string | null;
+      hidden: number;
+    }[];
+    const numericNames = new Set(
+      columns
+        .filter((column) => column.hidden === 0 && hasNumericAffinity(column.type ?? ''))
+        .map((column) => asciiUpper(column.name)),
+    );
+    return target.columns.map((column) => numericNames.has(asciiUpper(column)));
   }
 
   private prepare(sql: string): Prepared {
