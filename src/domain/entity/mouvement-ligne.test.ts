@@ -1,3 +1,4 @@
+import { parse } from 'lossless-json';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from './json-readers';
 import { linkCurrentMissionSource, MouvementLigne } from './mouvement-ligne';
@@ -63,11 +64,28 @@ describe('MouvementLigne', () => {
     expect(line.article_quantite_reste).toBe(reste);
   });
 
-  it('writes 28 columns, without the article abbreviation and family it was read with', () => {
+  it('writes 29 columns, without the article abbreviation and family it was read with', () => {
     const json = MouvementLigne.fromJson(lineRow).toJson();
-    expect(Object.keys(json)).toHaveLength(28);
+    expect(Object.keys(json)).toHaveLength(29);
     expect(json).not.toHaveProperty('article_abreviation');
     expect(json).not.toHaveProperty('article_famille_id');
+    expect(json).toHaveProperty('article_quantite_delivered2', null);
     expect(MouvementLigne.fromJson(json).toJson()).toEqual(json);
+  });
+
+  it.each([
+    [4, 4],
+    [2.5, 2.5],
+    [parse('4.0'), 4],
+    [null, null],
+  ])('keeps the van-sales delivered quantity %j as %j', (value, written) => {
+    const json = MouvementLigne.fromJson({ ...lineRow, article_quantite_delivered2: value }).toJson();
+    expect(json['article_quantite_delivered2']).toBe(written);
+  });
+
+  it('fails to read a line whose van-sales delivered quantity is no number', () => {
+    expect(() => MouvementLigne.fromJson({ ...lineRow, article_quantite_delivered2: 'x' })).toThrow(
+      'article_quantite_delivered2',
+    );
   });
 });

@@ -41,6 +41,7 @@ export interface MouvementLigneFields {
   article_quantite: number;
   article_quantite_reste: number;
   article_quantite_delivered: number;
+  article_quantite_delivered2: NumValue | null;
   is_delivered: number | null;
   prix_unitaire_ht: number;
   prix_total_ht: number;
@@ -82,6 +83,8 @@ export class MouvementLigne extends DatabaseSyncInterface implements MouvementLi
   /** On load and quota lines, the part already consumed. */
   article_quantite_reste: number;
   article_quantite_delivered: number;
+  /** The quantity delivered on a van-sales line; none elsewhere. */
+  article_quantite_delivered2: NumValue | null;
   is_delivered: number | null;
   prix_unitaire_ht: number;
   /** Unit price times quantity. */
@@ -119,6 +122,7 @@ export class MouvementLigne extends DatabaseSyncInterface implements MouvementLi
     this.article_quantite = fields.article_quantite;
     this.article_quantite_reste = fields.article_quantite_reste;
     this.article_quantite_delivered = fields.article_quantite_delivered;
+    this.article_quantite_delivered2 = fields.article_quantite_delivered2;
     this.is_delivered = fields.is_delivered;
     this.prix_unitaire_ht = fields.prix_unitaire_ht;
     this.prix_total_ht = fields.prix_total_ht;
@@ -154,6 +158,7 @@ export class MouvementLigne extends DatabaseSyncInterface implements MouvementLi
       article_quantite: readRealAmount(json, 'article_quantite'),
       article_quantite_reste: readRealAmount(json, 'article_quantite_reste'),
       article_quantite_delivered: readRealAmount(json, 'article_quantite_delivered'),
+      article_quantite_delivered2: readStoredNumber(json, 'article_quantite_delivered2'),
       is_delivered: readOptionalInt(json, 'is_delivered'),
       prix_unitaire_ht: readRealAmount(json, 'prix_unitaire_ht'),
       prix_total_ht: readRealAmount(json, 'prix_total_ht'),
@@ -190,7 +195,7 @@ export class MouvementLigne extends DatabaseSyncInterface implements MouvementLi
       : MouvementLigne.fromJson(json);
   }
 
-  /** The 28 columns of the line: the article's abbreviation and family are not written. */
+  /** The 29 columns of the line: the article's abbreviation and family are not written. */
   override toJson(): RowMap {
     return {
       mouvement_ligne_id: this.mouvement_ligne_id,
@@ -207,6 +212,7 @@ export class MouvementLigne extends DatabaseSyncInterface implements MouvementLi
       article_quantite: this.article_quantite,
       article_quantite_reste: this.article_quantite_reste,
       article_quantite_delivered: this.article_quantite_delivered,
+      article_quantite_delivered2: storedNumberToRow(this.article_quantite_delivered2),
       is_delivered: this.is_delivered,
       prix_unitaire_ht: this.prix_unitaire_ht,
       prix_total_ht: this.prix_total_ht,

@@ -110,11 +110,18 @@ describe('Mouvement', () => {
     expect(() => Mouvement.fromJson(row)).toThrow(key);
   });
 
-  it('writes the 34 columns of the record and no position, timestamp or is_promo', () => {
+  it('writes the 36 columns of the record with its position, and no timestamp or is_promo', () => {
     const m = Mouvement.fromJson(documentRow);
     const json = m.toJson();
-    expect(Object.keys(json)).toHaveLength(34);
-    expect(json).not.toHaveProperty('latitude_decimal');
+    expect(Object.keys(json)).toHaveLength(36);
+    expect(json).toMatchObject({ latitude_decimal: '36.7', longitude_decimal: null });
+    expect(Mouvement.fromJson({ ...documentRow, longitude_decimal: '3.05' }).toJson()).toMatchObject({
+      latitude_decimal: '36.7',
+      longitude_decimal: '3.05',
+    });
+    // a server sending the coordinate as a number keeps its text; any other form reads as none
+    expect(Mouvement.fromJson({ ...documentRow, latitude_decimal: 36.25 }).latitude_decimal).toBe('36.25');
+    expect(Mouvement.fromJson({ ...documentRow, latitude_decimal: true }).latitude_decimal).toBeNull();
     expect(json).not.toHaveProperty('timestamp');
     expect(json).not.toHaveProperty('is_promo');
     expect(json).not.toHaveProperty('contactModel');

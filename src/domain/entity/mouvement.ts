@@ -50,6 +50,17 @@ export function readStoredNumber(map: JsonMap, key: string): NumValue | null {
 /** A kept number as a row value. */
 export const storedNumberToRow = (v: NumValue | null): number | null => (v === null ? null : Number(v));
 
+/**
+ * A coordinate kept as its decimal text. A server may send it as a number: its text is kept, so an unexpected
+ * form never makes a whole download fail. Anything else reads as none.
+ */
+function readPositionText(map: JsonMap, key: string): string | null {
+  const value = map[key];
+  if (typeof value === 'string') return value;
+  if ((typeof value === 'number' && Number.isFinite(value)) || isLosslessNumber(value)) return textForm(value);
+  return null;
+}
+
 export interface MouvementFields {
   mouvement_id: number;
   concern_contact_id: number;
@@ -83,6 +94,8 @@ export interface MouvementFields {
   is_validated_destination: number | null;
   livraison_is_delivered: number | null;
   package_cost: NumValue | null;
+  latitude_decimal: string | null;
+  longitude_decimal: string | null;
   sync_id: number;
   sync_data: number;
 }
@@ -131,6 +144,9 @@ export class Mouvement extends DatabaseSyncInterface implements MouvementFields 
   /** Delivered flag of a van-sales document. */
   livraison_is_delivered: number | null;
   package_cost: NumValue | null;
+  /** Where the document was made, as written by updateMouvementLatitudeLongitude. */
+  latitude_decimal: string | null;
+  longitude_decimal: string | null;
   sync_id: number;
   sync_data: number;
   /** The customer, once loaded by getContactModel. */
@@ -170,6 +186,8 @@ export class Mouvement extends DatabaseSyncInterface implements MouvementFields 
     this.is_validated_destination = fields.is_validated_destination;
     this.livraison_is_delivered = fields.livraison_is_delivered;
     this.package_cost = fields.package_cost;
+    this.latitude_decimal = fields.latitude_decimal;
+    this.longitude_decimal = fields.longitude_decimal;
     this.sync_id = fields.sync_id;
     this.sync_data = fields.sync_data;
   }
@@ -209,6 +227,8 @@ export class Mouvement extends DatabaseSyncInterface implements MouvementFields 
       is_validated_destination: readOptionalInt(json, 'is_validated_destination'),
       livraison_is_delivered: readOptionalInt(json, 'livraison_is_delivered'),
       package_cost: readStoredNumber(json, 'package_cost'),
+      latitude_decimal: readPositionText(json, 'latitude_decimal'),
+      longitude_decimal: readPositionText(json, 'longitude_decimal'),
       sync_id: readIntOr(json, 'sync_id', 0),
       sync_data: readIntOr(json, 'sync_data', 0),
     });
@@ -219,8 +239,8 @@ export class Mouvement extends DatabaseSyncInterface implements MouvementFields 
   }
 
   /**
-   * The 34 columns of the record. No position, timestamp or is_promo: the position is written by the
-   * repository alone, the other two come from the table's defaults and triggers.
+   * The 36 columns of the record, the position included so that a download keeps it. No timestamp or
+   * is_promo: they come from the table's defaults and triggers.
    */
   override toJson(): RowMap {
     return {
@@ -256,6 +276,8 @@ export class Mouvement extends DatabaseSyncInterface implements MouvementFields 
       is_validated_destination: this.is_validated_destination,
       livraison_is_delivered: this.livraison_is_delivered,
       package_cost: storedNumberToRow(this.package_cost),
+      latitude_decimal: this.latitude_decimal,
+      longitude_decimal: this.longitude_decimal,
       sync_id: this.sync_id,
       sync_data: this.sync_data,
     };

@@ -138,6 +138,31 @@ describe.each(testEngines)('allTablesBatchInsertion (%s)', (engine) => {
     expect(await count(t.db, 'deleted_rows')).toBe(0);
   });
 
+  it('keeps the position of a document and the delivered quantity of its line when they come again', async () => {
+    await repository.allTablesBatchInsertion([[Mouvement.fromJson(documentRow(5))]]);
+    // As the phone writes them: the position once the document is made, the van-sales quantity with the line.
+    await t.db.run(
+      "UPDATE mouvement SET latitude_decimal = '36.7525', longitude_decimal = '3.0420' WHERE mouvement_id = 5",
+    );
+    await t.db.run(
+      `INSERT INTO mouvement_ligne (mouvement_ligne_id, mouvement_id, article_id, article_unite_id, is_promo,
+        article_quantite, article_quantite_delivered2) VALUES (50, 5, 1, 1, 0, 4, 2.5)`,
+    );
+    // The server sends back the rows it was sent.
+    const sent = await snapshot(t.db);
+    const lists = decodeServerTables([
+      ['mouvement', sent['mouvement'] ?? []],
+      ['mouvement_ligne', sent['mouvement_ligne'] ?? []],
+    ]);
+    expect(asLeft(await repository.allTablesBatchInsertion(lists))).toBe(true);
+    expect(await t.db.all('SELECT latitude_decimal, longitude_decimal FROM mouvement')).toEqual([
+      { latitude_decimal: '36.7525', longitude_decimal: '3.0420' },
+    ]);
+    expect(await t.db.all('SELECT article_quantite_delivered2 FROM mouvement_ligne')).toEqual([
+      { article_quantite_delivered2: 2.5 },
+    ]);
+  });
+
   it('writes in the order of the records: the later of two rows with one id wins', async () => {
     const first = Mouvement.fromJson(documentRow(5, { montant_total_ttc: 1 }));
     const second = Mouvement.fromJson(documentRow(5, { montant_total_ttc: 2 }));

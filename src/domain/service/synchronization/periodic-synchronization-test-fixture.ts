@@ -256,6 +256,7 @@ export class SyncWorld {
     const store = new SandboxStore();
     seedDataSet(store, 'sample', now());
     addServerDocument(store);
+    addDeliveredQuantities(store);
     const sandbox = await startAppSandbox({ store, now });
     const ftp = await startSandboxFtp({ user: FTP_USER, password: FTP_PASSWORD });
     const database = await openTestDatabase('better-sqlite3');
@@ -430,6 +431,19 @@ function addServerDocument(store: SandboxStore): void {
     mouvement_ligne_id: SERVER_LINE_ID,
     mouvement_id: SERVER_DOCUMENT_ID,
   });
+}
+
+/** A delivered quantity on each line of the mission: no phone code writes it, so only a download keeps it. */
+function addDeliveredQuantities(store: SandboxStore): void {
+  const documents = new Set(
+    store
+      .rows('mouvement')
+      .filter((m) => integerOf(m['mission_id']) === DEMO_MISSION_ID)
+      .map((m) => integerOf(m['mouvement_id'])),
+  );
+  for (const line of store.rows('mouvement_ligne'))
+    if (documents.has(integerOf(line['mouvement_id'])))
+      store.put('mouvement_ligne', { ...line, article_quantite_delivered2: 1.5 });
 }
 
 const value = <T>(result: Either<T, Failure>): T => asLeft(result);
@@ -623,15 +637,6 @@ function comparable(value: unknown): unknown {
   return value;
 }
 
-/**
- * Columns the phone's records do not carry: a download writes them empty over the phone's value. Left out of
- * the comparison; the server keeps what the phone sent.
- */
-export const RECORD_GAPS: Readonly<Record<string, readonly string[]>> = {
-  mouvement: ['latitude_decimal', 'longitude_decimal'],
-  mouvement_ligne: ['article_quantite_delivered2'],
-};
-
 const ROW_KEYS: Readonly<Record<string, readonly string[]>> = {
   mission: ['mission_id'],
   contact: ['contact_id'],
@@ -677,7 +682,7 @@ export async function disagreements(world: SyncWorld): Promise<string[]> {
         continue;
       }
       for (const [column, phoneValue] of Object.entries(row)) {
-        if (column === 'timestamp' || !(column in twin) || RECORD_GAPS[table]?.includes(column)) continue;
+        if (column === 'timestamp' || !(column in twin)) continue;
         if (comparable(phoneValue) !== comparable(twin[column])) {
           problems.push(
             `${table} ${key}.${column}: phone ${String(phoneValue)}, server ${String(twin[column])}`,
