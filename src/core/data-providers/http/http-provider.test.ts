@@ -374,7 +374,7 @@ describe('against the sandbox', () => {
       ['answers 419 again', '419' as const],
       ['answers 500', '500' as const],
     ])('a replay that %s fails with "Failed to refresh token", after one sign-in', async (_name, replay) => {
-      const f = await makeProvider(sandbox, { provider: { timeoutsMs: { post: 300 } } });
+      const f = await makeProvider(sandbox, { provider: { timeoutsMs: { post: 1_000 } } });
       await signIn(f);
       sessions.expireNextToken();
       guardedScript.push((context) => {
@@ -436,7 +436,7 @@ describe('against the sandbox', () => {
     const lines: string[] = [];
     const restore = setLogSinks([(_level, message) => lines.push(message)]);
     try {
-      const f = await makeProvider(sandbox, { provider: { timeoutsMs: { post: 300 } } });
+      const f = await makeProvider(sandbox, { provider: { timeoutsMs: { post: 1_000 } } });
       await signIn(f, 'demo@korvana.test', 'wrong');
       await signIn(f);
       sessions.expireNextToken();

@@ -15,8 +15,8 @@ import {
 } from './periodic-synchronization-test-fixture';
 
 /** The token client gives up after this; a delayed answer comes well after it. */
-const CLIENT_TIMEOUT_MS = 300;
-const SERVER_DELAY_MS = 700;
+const CLIENT_TIMEOUT_MS = 1_500;
+const SERVER_DELAY_MS = 2_500;
 
 const HTTP_FAULTS: ReadonlyArray<readonly [string, Fault]> = [
   ['500', { kind: 'status', status: 500 }],
