@@ -5,8 +5,6 @@ import type { SandboxStore, StoreRow } from '../store/sync-store';
 import {
   articleFree,
   articleOrdered,
-  cancellationReasonRow,
-  classementRow,
   communeRow,
   contactRow,
   customerCode,
@@ -14,11 +12,9 @@ import {
   familyGroup,
   familyOrdered,
   familyRow,
-  groupRow,
   missionPointRow,
   MissionRole,
   missionRow,
-  priceGroupRow,
   seedDays,
   StockDocumentType,
   stockDocumentRows,
@@ -31,7 +27,7 @@ import {
   type PromotionSeed,
 } from './builders';
 import { DEMO_CONTACT_ID, DEMO_MISSION_ID, DEMO_ZONE_ID } from './representative';
-import { PRICE_GROUPS, seedCatalogue, seedPromotions, UnitId, VAN_MISSION_ID } from './sample';
+import { seedCatalogue, seedCustomerReferences, seedPromotions, UnitId, VAN_MISSION_ID } from './sample';
 
 export const LARGE_SIZES = {
   customers: 10_000,
@@ -237,22 +233,7 @@ export function seedLargeData(store: SandboxStore, options: { now?: Date } = {})
       );
     }
   }
-  store.putAll('contact_groupe_client', [
-    groupRow(1, 'Supérettes'),
-    groupRow(2, 'Grossistes'),
-    groupRow(3, 'Cafés et restaurants'),
-    groupRow(4, 'Boulangeries'),
-  ]);
-  store.putAll('contact_classement', [classementRow(1, 'A'), classementRow(2, 'B'), classementRow(3, 'C')]);
-  store.putAll(
-    'article_groupe_prix',
-    PRICE_GROUPS.map((g) => priceGroupRow(g.id, g.designation, g.pourcentage)),
-  );
-  store.putAll('mission_point_annulation_raison', [
-    cancellationReasonRow(1, 'Magasin fermé', { image: true, distance: true }, 6),
-    cancellationReasonRow(2, 'Client absent', { image: false, distance: true }, 6),
-    cancellationReasonRow(3, 'Stock suffisant', { image: false, distance: true }, 5),
-  ]);
+  seedCustomerReferences(store);
 
   for (let f = 1; f <= LARGE_SIZES.families; f++)
     store.put('article_famille', familyRow(f, `Famille ${f}`, f));

@@ -492,24 +492,7 @@ function seedReferences(store: SandboxStore): void {
     communeRow(3501, 'Boumerdès', 35, '3501'),
     communeRow(4201, 'Tipaza', 42, '4201'),
   ]);
-  store.putAll('contact_groupe_client', [
-    groupRow(1, 'Supérettes'),
-    groupRow(2, 'Grossistes'),
-    groupRow(3, 'Cafés et restaurants'),
-    groupRow(4, 'Boulangeries'),
-  ]);
-  store.putAll('contact_classement', [classementRow(1, 'A'), classementRow(2, 'B'), classementRow(3, 'C')]);
-  store.putAll(
-    'article_groupe_prix',
-    PRICE_GROUPS.map((g) => priceGroupRow(g.id, g.designation, g.pourcentage)),
-  );
-  store.putAll('mission_point_annulation_raison', [
-    cancellationReasonRow(1, 'Magasin fermé', { image: true, distance: true }, 6),
-    cancellationReasonRow(2, 'Client absent', { image: false, distance: true }, 6),
-    cancellationReasonRow(3, 'Stock suffisant', { image: false, distance: true }, 5),
-    cancellationReasonRow(4, 'Pas de liquidité', { image: false, distance: true }, 5),
-    cancellationReasonRow(5, 'Refus de commander', { image: false, distance: false }, 5),
-  ]);
+  seedCustomerReferences(store);
 }
 
 /** Units, families, articles with their units and prices. */
@@ -654,3 +637,25 @@ export const SAMPLE_FIRST_LOAD_COUNTS: Readonly<Record<string, number>> = {
   article_groupe_prix: 2,
   contact_classement: 3,
 };
+
+/** Customer groups, classes, price groups and the reasons for cancelling a visit: the same in every data set. */
+export function seedCustomerReferences(store: SandboxStore): void {
+  store.putAll('contact_groupe_client', [
+    groupRow(1, 'Supérettes'),
+    groupRow(2, 'Grossistes'),
+    groupRow(3, 'Cafés et restaurants'),
+    groupRow(4, 'Boulangeries'),
+  ]);
+  store.putAll('contact_classement', [classementRow(1, 'A'), classementRow(2, 'B'), classementRow(3, 'C')]);
+  store.putAll(
+    'article_groupe_prix',
+    PRICE_GROUPS.map((g) => priceGroupRow(g.id, g.designation, g.pourcentage)),
+  );
+  store.putAll('mission_point_annulation_raison', [
+    cancellationReasonRow(1, 'Magasin fermé', { image: true, distance: true }, 6),
+    cancellationReasonRow(2, 'Client absent', { image: false, distance: true }, 6),
+    cancellationReasonRow(3, 'Stock suffisant', { image: false, distance: true }, 5),
+    cancellationReasonRow(4, 'Pas de liquidité', { image: false, distance: true }, 5),
+    cancellationReasonRow(5, 'Refus de commander', { image: false, distance: false }, 5),
+  ]);
+}
