@@ -28,51 +28,24 @@ export class Failure {
   }
 }
 
-export class ServerFailure extends Failure {
-  override get kind(): string {
-    return 'ServerFailure';
-  }
+/** The base of a kind, carrying its name. */
+function named(kind: string) {
+  return class extends Failure {
+    override get kind(): string {
+      return kind;
+    }
+  };
 }
-export class UnreachableServerFailure extends Failure {
-  override get kind(): string {
-    return 'UnreachableServerFailure';
-  }
-}
-export class WrongCredentialsFailure extends Failure {
-  override get kind(): string {
-    return 'WrongCredentialsFailure';
-  }
-}
-export class PhoneNotAuthorizedFailure extends Failure {
-  override get kind(): string {
-    return 'PhoneNotAuthorizedFailure';
-  }
-}
-export class UpdateAppRequiredFailure extends Failure {
-  override get kind(): string {
-    return 'UpdateAppRequiredFailure';
-  }
-}
-export class TokenExpiredFailure extends Failure {
-  override get kind(): string {
-    return 'TokenExpiredFailure';
-  }
-}
-export class ConnectionIssueFailure extends Failure {
-  override get kind(): string {
-    return 'ConnectionIssueFailure';
-  }
-}
-export class NoConnectionFailure extends Failure {
-  override get kind(): string {
-    return 'NoConnectionFailure';
-  }
-}
-export class FtpFailure extends Failure {
-  override get kind(): string {
-    return 'FtpFailure';
-  }
-}
+
+export class ServerFailure extends named('ServerFailure') {}
+export class UnreachableServerFailure extends named('UnreachableServerFailure') {}
+export class WrongCredentialsFailure extends named('WrongCredentialsFailure') {}
+export class PhoneNotAuthorizedFailure extends named('PhoneNotAuthorizedFailure') {}
+export class UpdateAppRequiredFailure extends named('UpdateAppRequiredFailure') {}
+export class TokenExpiredFailure extends named('TokenExpiredFailure') {}
+export class ConnectionIssueFailure extends named('ConnectionIssueFailure') {}
+export class NoConnectionFailure extends named('NoConnectionFailure') {}
+export class FtpFailure extends named('FtpFailure') {}
 
 /** Exact-kind test: a derived kind is never taken for its base, nor the base for a derived kind. */
 export function isFailureKind<K extends Failure>(
