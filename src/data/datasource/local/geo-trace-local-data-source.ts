@@ -16,6 +16,7 @@ export interface GeoTraceLocalDataSource {
     missionId: number,
     missionPointId: number | null,
   ): Promise<number>;
+  deleteGeoTraces(nums: readonly number[]): Promise<number>;
 }
 
 export class GeoTraceLocalDataSourceImpl implements GeoTraceLocalDataSource {
@@ -23,6 +24,14 @@ export class GeoTraceLocalDataSourceImpl implements GeoTraceLocalDataSource {
 
   static async create(): Promise<GeoTraceLocalDataSourceImpl> {
     return new GeoTraceLocalDataSourceImpl(lookupDatabaseProvider());
+  }
+
+  deleteGeoTraces(nums: readonly number[]): Promise<number> {
+    return this.databaseProvider.database.transaction(async (tx) => {
+      let removed = 0;
+      for (const num of nums) removed += (await tx.run('DELETE FROM geo_trace WHERE num = ?', [num])).changes;
+      return removed;
+    });
   }
 
   // num, timestamp (UTC, the moment of the insert), sync_data 0 and sync_id 1 come from the table's defaults.

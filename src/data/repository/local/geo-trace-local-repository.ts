@@ -39,4 +39,8 @@ export class GeoTraceLocalRepositoryImpl implements IGeoTraceLocalRepository {
       ),
     );
   }
+
+  deleteGeoTraces(nums: readonly number[]): Promise<Either<number, Failure>> {
+    return runLocal(() => this.dataSource.deleteGeoTraces(nums));
+  }
 }

@@ -20,6 +20,8 @@ export interface IGeoTraceLocalRepository {
     missionId: number,
     missionPointId: number | null,
   ): Promise<Either<number, Failure>>;
+  /** Deletes the traces of these nums (those the server took), in one transaction; the count removed. */
+  deleteGeoTraces(nums: readonly number[]): Promise<Either<number, Failure>>;
 }
 
 declare module '../../../core/config/container' {

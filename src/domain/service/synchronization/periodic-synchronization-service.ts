@@ -5,18 +5,18 @@
 import { getIt } from '../../../core/config/container';
 import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
 import { currentLook, namedColors } from '../../../core/config/theme';
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import type { Row } from '../../../core/data-providers/database/sql/sql-database';
 import { translation } from '../../../core/l10n';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
-import { normalizeFailure, saveFailure } from '../../../core/utils/normalize-failure';
+import { saveFailure } from '../../../core/utils/normalize-failure';
 import { MyToastLength, toastService } from '../../../core/utils/toast-service';
 import { WebDocumentsFolder } from '../../../platform/web/documents-folder';
 import { WebFtp } from '../../../platform/web/ftp';
 import type { User } from '../../entity/user';
 import { SyncTableDetail } from '../../enum/sync-table-detail';
 import type { IDeletedRowsLocalRepository } from '../../repository/local/deleted-rows-local-repository';
+import type { IGeoTraceLocalRepository } from '../../repository/local/geo-trace-local-repository';
 import type { IMissionZoneLocalRepository } from '../../repository/local/mission-zone-local-repository';
 import type { IMouvementLocalRepository } from '../../repository/local/mouvement-local-repository';
 import type { ISynchronizationLocalRepository } from '../../repository/local/synchronization-local-repository';
@@ -99,11 +99,6 @@ export interface PhotoUploadStep {
   uploadPhotos(ignoreFtp: boolean): Promise<Either<unknown, Failure>>;
 }
 
-/** Removes the GPS traces the server took: by their `num`. The count removed. */
-export interface SentGeoTracesRemover {
-  deleteGeoTraces(nums: readonly number[]): Promise<Either<number, Failure>>;
-}
-
 export interface PeriodicSynchronizationDependencies {
   deletedRowsRepository: Pick<IDeletedRowsLocalRepository, 'getAll' | 'deleteDeletedRow'>;
   synchronizationLocalRepository: Pick<
@@ -121,7 +116,8 @@ export interface PeriodicSynchronizationDependencies {
     'getAllMissionZoneIfCodeUpdated' | 'updateAllSyncZoneCode'
   >;
   remote: SynchronizationRemoteCalls;
-  geoTraces: SentGeoTracesRemover;
+  /** Removes the GPS traces the server took, by their `num`. */
+  geoTraces: Pick<IGeoTraceLocalRepository, 'deleteGeoTraces'>;
   /** The day reload of the user's mission. */
   periodicLoad(missionId: number, missionDate: Date): Promise<Either<unknown, Failure>>;
   photoUpload: PhotoUploadStep;
@@ -308,22 +304,6 @@ function sentIdsOf(
   return ids;
 }
 
-/** Deletes GPS traces by their `num`, all in one transaction. */
-export class GeoTraceRowsRemover implements SentGeoTracesRemover {
-  constructor(private readonly databaseProvider: Pick<DatabaseProvider, 'database'>) {}
-
-  deleteGeoTraces(nums: readonly number[]): Promise<Either<number, Failure>> {
-    return normalizeFailure(false, () =>
-      this.databaseProvider.database.transaction(async (tx) => {
-        let removed = 0;
-        for (const num of nums)
-          removed += (await tx.run('DELETE FROM geo_trace WHERE num = ?', [num])).changes;
-        return removed;
-      }),
-    );
-  }
-}
-
 /**
  * The photo step the container holds ("FtpPhotoUploadService"); else the browser's: its FTP cannot connect, so
  * photos stay queued and a manual synchronization says so.
@@ -357,7 +337,7 @@ export function periodicSynchronizationDependenciesFromContainer(): PeriodicSync
       sendNewDataToServer: (rows) => synchronizationRemote.sendNewDataToServer(rows),
       synchronizationNextCodes: (zones) => zoneRemote.synchronizationNextCodes(zones),
     },
-    geoTraces: new GeoTraceRowsRemover(getIt.get('DatabaseProvider')),
+    geoTraces: getIt.get('IGeoTraceLocalRepository'),
     periodicLoad: (missionId, missionDate) =>
       new PeriodicLoadSynchronizationService(missionId, missionDate).start(),
     photoUpload: containerPhotoUpload(),

@@ -69,7 +69,6 @@ import {
   UploadQueueUnsentRows,
 } from './periodic-load-synchronization-service';
 import {
-  GeoTraceRowsRemover,
   PeriodicSynchronizationService,
   type PeriodicSynchronizationDependencies,
   type PeriodicSynchronizationStep,
@@ -343,7 +342,7 @@ export class SyncWorld {
           return this.zoneRemote.synchronizationNextCodes(zones);
         },
       },
-      geoTraces: new GeoTraceRowsRemover(this.database.provider),
+      geoTraces: new GeoTraceLocalRepositoryImpl(new GeoTraceLocalDataSourceImpl(this.database.provider)),
       periodicLoad: (missionId, missionDate) =>
         new PeriodicLoadSynchronizationService(missionId, missionDate, {
           remote,
