@@ -5,6 +5,14 @@ import { MissionZoneRemoteDataSourceImpl } from '../../data/datasource/remote/mi
 import { SynchronizationRemoteDataSourceImpl } from '../../data/datasource/remote/synchronization-remote-data-source';
 import { MissionZoneRemoteRepositoryImpl } from '../../data/repository/remote/mission-zone-remote-repository';
 import { SynchronizationRemoteRepositoryImpl } from '../../data/repository/remote/synchronization-remote-repository';
+import { ContactRemoteDataSourceImpl } from '../../data/datasource/remote/contact-remote-data-source';
+import { ContactRemoteRepositoryImpl } from '../../data/repository/remote/contact-remote-repository';
+import { IndicatorsRemoteDataSourceImpl } from '../../data/datasource/remote/indicators-remote-data-source';
+import { IndicatorsRemoteRepositoryImpl } from '../../data/repository/remote/indicators-remote-repository';
+import { LiveStockRemoteDataSourceImpl } from '../../data/datasource/remote/live-stock-remote-data-source';
+import { LiveStockRemoteRepositoryImpl } from '../../data/repository/remote/live-stock-remote-repository';
+import { LoadRequestRemoteDataSourceImpl } from '../../data/datasource/remote/load-request-remote-data-source';
+import { LoadRequestRemoteRepositoryImpl } from '../../data/repository/remote/load-request-remote-repository';
 import { PromotionDataService } from '../../domain/service/promotion/promotion-data-service';
 import { LoadContactByItinerarySynchronizationService } from '../../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
 import { ArticleFamilleLocalDataSourceImpl } from '../../data/datasource/local/article-famille-local-data-source';
@@ -101,10 +109,8 @@ import {
   dashboardBlocPlaceholder,
   distanceAuthorizationServicePlaceholder,
   placeholderCreate,
-  placeholderDataSource,
   placeholderName,
   placeholderNew,
-  placeholderRepository,
   RoadItineraryBlocPlaceholder,
 } from './placeholders';
 import { themeModeFromStored, themeModeValues, ThemeCubit } from './theme-cubit';
@@ -224,10 +230,7 @@ export async function initRootScope(
   await c.registerFactoryPreResolved('MissionDeclarationRecetteLocalDataSource', () =>
     MissionDeclarationRecetteLocalDataSourceImpl.create(),
   );
-  await c.registerFactoryPreResolved(
-    placeholderName('ContactRemoteDataSource'),
-    placeholderDataSource('ContactRemoteDataSource') as Create,
-  );
+  await c.registerFactoryPreResolved('ContactRemoteDataSource', () => ContactRemoteDataSourceImpl.create());
   await c.registerFactoryPreResolved('PromotionFamilleGratuiteLocalDatasource', () =>
     PromotionFamilleGratuiteLocalDatasourceImpl.create(),
   );
@@ -278,9 +281,8 @@ export async function initRootScope(
     AuthenticateRemoteDataSourceImpl.create(),
   );
   await c.registerFactoryPreResolved('ContactLocalDataSource', () => ContactLocalDataSourceImpl.create());
-  await c.registerFactoryPreResolved(
-    placeholderName('IndicatorsRemoteDataSource'),
-    placeholderDataSource('IndicatorsRemoteDataSource') as Create,
+  await c.registerFactoryPreResolved('IndicatorsRemoteDataSource', () =>
+    IndicatorsRemoteDataSourceImpl.create(),
   );
   await c.registerFactoryPreResolved('ReglementMouvementLocalDataSource', () =>
     ReglementMouvementLocalDataSourceImpl.create(),
@@ -291,9 +293,8 @@ export async function initRootScope(
   await c.registerFactoryPreResolved('ContactGroupeClientLocalDataSource', () =>
     ContactGroupeClientLocalDataSourceImpl.create(),
   );
-  await c.registerFactoryPreResolved(
-    placeholderName('LoadRequestRemoteDataSource'),
-    placeholderDataSource('LoadRequestRemoteDataSource') as Create,
+  await c.registerFactoryPreResolved('LoadRequestRemoteDataSource', () =>
+    LoadRequestRemoteDataSourceImpl.create(),
   );
   await c.registerFactoryPreResolved('PromotionArticleCommandeLocalDatasource', () =>
     PromotionArticleCommandeLocalDatasourceImpl.create(),
@@ -319,9 +320,8 @@ export async function initRootScope(
   await c.registerFactoryPreResolved('FinanceChequeLocalDataSource', () =>
     FinanceChequeLocalDataSourceImpl.create(),
   );
-  await c.registerFactoryPreResolved(
-    placeholderName('LiveStockRemoteDataSource'),
-    placeholderDataSource('LiveStockRemoteDataSource') as Create,
+  await c.registerFactoryPreResolved('LiveStockRemoteDataSource', () =>
+    LiveStockRemoteDataSourceImpl.create(),
   );
   await c.registerFactoryPreResolved('PromotionPalierLocalDatasource', () =>
     PromotionPalierLocalDatasourceImpl.create(),
@@ -375,9 +375,8 @@ export async function initRootScope(
   await c.registerFactoryPreResolved('IPromotionPalierLocalRepository', () =>
     PromotionPalierLocalRepositoryImpl.create(),
   );
-  await c.registerFactoryPreResolved(
-    placeholderName('ILoadRequestRemoteRepository'),
-    placeholderRepository('ILoadRequestRemoteRepository') as Create,
+  await c.registerFactoryPreResolved('ILoadRequestRemoteRepository', () =>
+    LoadRequestRemoteRepositoryImpl.create(),
   );
   await c.registerFactoryPreResolved('IDeletedRowsLocalRepository', () =>
     DeletedRowsLocalRepositoryImpl.create(),
@@ -408,9 +407,8 @@ export async function initRootScope(
   await c.registerFactoryPreResolved('IMissionZoneLocalRepository', () =>
     MissionZoneLocalRepositoryImpl.create(),
   );
-  await c.registerFactoryPreResolved(
-    placeholderName('IIndicatorsRemoteRepository'),
-    placeholderRepository('IIndicatorsRemoteRepository') as Create,
+  await c.registerFactoryPreResolved('IIndicatorsRemoteRepository', () =>
+    IndicatorsRemoteRepositoryImpl.create(),
   );
   await c.registerFactoryPreResolved('IContactLocalRepository', () => ContactLocalRepositoryImpl.create());
   await c.registerFactoryPreResolved('IPromotionFamilleGroupeLocalRepository', () =>
@@ -420,14 +418,10 @@ export async function initRootScope(
     MissionPointMediaDocumentFileLocalRepositoryImpl.create(),
   );
   await c.registerFactoryPreResolved('IMissionLocalRepository', () => MissionLocalRepositoryImpl.create());
-  await c.registerFactoryPreResolved(
-    placeholderName('ILiveStockRemoteRepository'),
-    placeholderRepository('ILiveStockRemoteRepository') as Create,
+  await c.registerFactoryPreResolved('ILiveStockRemoteRepository', () =>
+    LiveStockRemoteRepositoryImpl.create(),
   );
-  await c.registerFactoryPreResolved(
-    placeholderName('IContactRemoteRepository'),
-    placeholderRepository('IContactRemoteRepository') as Create,
-  );
+  await c.registerFactoryPreResolved('IContactRemoteRepository', () => ContactRemoteRepositoryImpl.create());
   await c.registerFactoryPreResolved('IMouvementLocalRepository', () =>
     MouvementLocalRepositoryImpl.create(),
   );

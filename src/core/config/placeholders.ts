@@ -1,10 +1,8 @@
-// Stand-ins for the controllers, services, data sources and repositories of the parts of the app that are not
+// Stand-ins for the controllers and services of the parts of the app that are not
 // built yet. Each one looks up, while it is built, exactly what the real one takes, so that the container's
 // order, kinds and dependencies are already the real ones. When a part arrives, its line in injection.ts or
 // user-scope.ts switches from the stand-in to the real class.
 import { Cubit } from '../bloc/bloc';
-import { right, type Either } from '../utils/either';
-import { Failure } from '../utils/failure';
 import { getIt, type RegisteredName } from './container';
 
 export class NotBuiltYetError extends Error {
@@ -51,46 +49,6 @@ export function placeholderCreate(
 /** A stand-in built synchronously (factories and plain singletons) that takes nothing. */
 export function placeholderNew(registeredName: string): () => Placeholder {
   return () => new Placeholder(registeredName);
-}
-
-// ---- data sources and repositories ---------------------------------------------------------------------
-
-/** A local data source keeps `DatabaseProvider`, a remote one `HttpProvider`. */
-export function placeholderDataSource(registeredName: string): () => Promise<Placeholder> {
-  const provider = /RemoteDataSource$/.test(registeredName) ? 'HttpProvider' : 'DatabaseProvider';
-  return placeholderCreate(registeredName, [provider]);
-}
-
-/** The failure of every operation of a repository that is not built yet: repositories never throw. */
-export function notAvailableFailure(operation: string): Failure {
-  const error = new NotBuiltYetError(operation);
-  return new Failure(error.message, error);
-}
-
-export class PlaceholderRepository extends Placeholder {
-  protected notAvailable(operation: string): Promise<Either<never, Failure>> {
-    return Promise.resolve(right(notAvailableFailure(`${this.registeredName}.${operation}`)));
-  }
-}
-
-/** The repository's data source name: "IMouvementLocalRepository" keeps "MouvementLocalDataSource". */
-export function dataSourceNameOf(repositoryName: string): string {
-  const base = repositoryName.replace(/^I/, '');
-  if (base === 'PromotionFamilleCommandeLocalRepository') return 'PromotionFamilleCommandeLocalDatasource';
-  if (
-    /^Promotion(FamilleGratuite|FamilleGroupe|ArticleGratuite|ArticleCommande|Palier)LocalRepository$/.test(
-      base,
-    )
-  )
-    return base.replace(/LocalRepository$/, 'LocalDatasource');
-  return base.replace(/Repository$/, 'DataSource');
-}
-
-export function placeholderRepository(registeredName: string): () => Promise<PlaceholderRepository> {
-  return () => {
-    const source = dataSourceNameOf(registeredName);
-    return Promise.resolve(new PlaceholderRepository(registeredName, lookUp([source])));
-  };
 }
 
 // ---- controllers with a behaviour of their own at creation ---------------------------------------------

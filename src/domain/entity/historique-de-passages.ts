@@ -1,13 +1,12 @@
 // The past visits of a customer and their product lines, as the server lists them; never stored.
 import {
-  asJsonMap,
   readInt,
+  readObjectList,
   readOptionalInt,
   readOptionalReal,
   readOptionalString,
   readReal,
   readString,
-  RecordTypeError,
   type JsonMap,
 } from './json-readers';
 
@@ -137,8 +136,5 @@ export class HistoriqueDePassages implements HistoriqueDePassagesFields {
 }
 
 function readDetails(json: JsonMap): LastVisitDetail[] {
-  const value = json.details;
-  if (value === undefined || value === null) throw new RecordTypeError('details', 'a list is required');
-  if (!Array.isArray(value)) throw new RecordTypeError('details', 'expected a list');
-  return value.map((item: unknown) => LastVisitDetail.fromDatabaseJson(asJsonMap(item, 'a visit detail')));
+  return readObjectList(json, 'details').map((item) => LastVisitDetail.fromDatabaseJson(item));
 }

@@ -200,6 +200,13 @@ export function readIntListFromText(map: JsonMap, key: string): number[] {
   });
 }
 
+/** The objects of a required list, in order: absent, null, a non-list or an item that is no object fails. */
+export function readObjectList(map: JsonMap, key: string): JsonMap[] {
+  const value = present(map, key);
+  if (!Array.isArray(value)) throw new RecordTypeError(key, `expected a list, found ${kindOf(value)}`);
+  return value.map((item: unknown) => asJsonMap(item, `an item of "${key}"`));
+}
+
 /** Reads every row; the first row that cannot be read fails the whole list. */
 export function readRows<T>(rows: readonly unknown[], fromJson: (row: JsonMap) => T): T[] {
   return rows.map((row) => fromJson(asJsonMap(row, 'row')));

@@ -2,23 +2,15 @@
 // Read from the server's answer, never stored.
 import type { NumValue } from '../../core/utils/real-number';
 import {
-  asJsonMap,
   readInt,
+  readObjectList,
   readOptionalInt,
   readOptionalString,
   readString,
-  RecordTypeError,
   type JsonMap,
 } from './json-readers';
 import { readNum } from './payment-json-readers';
-import { ProductSoldDetails } from './product-sold-details';
-
-function readObjectList(json: JsonMap, key: string): JsonMap[] {
-  const value = json[key];
-  if (value === undefined || value === null) throw new RecordTypeError(key, 'a list is required');
-  if (!Array.isArray(value)) throw new RecordTypeError(key, 'expected a list');
-  return value.map((item: unknown) => asJsonMap(item, `an item of "${key}"`));
-}
+import { checkUnkeptProductKeys, ProductSoldDetails } from './product-sold-details';
 
 /** One unit in which a product may be ordered. */
 export class AllowedUnits_LiveStockSaleScreen {
@@ -83,21 +75,12 @@ export class Product_LiveStockSaleScreen implements Product_LiveStockSaleScreenF
     this.articleUniteId = fields.articleUniteId;
     this.quantite = fields.quantite;
     this.prixVente = fields.prixVente;
-    this.productSoldDetails = new ProductSoldDetails({
-      mouvementLigneModel: null,
+    this.productSoldDetails = ProductSoldDetails.forServerStock({
       articleId: fields.articleId,
       quantitePerUnit: fields.quantitePerUnit ?? -1,
       articleUniteId: fields.articleUniteId ?? -1,
-      articleEtatId: null,
-      quantiteCmd: 0,
       prixVente: fields.prixVente,
-      prixTotal: 0,
-      tauxRemise: 0,
-      montantRemise: 0,
-      isPromo: null,
-      promotionId: null,
-      quantiteMax: 0,
-      quantiteStock: fields.quantite,
+      quantite: fields.quantite,
     });
   }
 
@@ -114,11 +97,7 @@ export class Product_LiveStockSaleScreen implements Product_LiveStockSaleScreenF
       quantite: readInt(json, 'quantite'),
       prixVente: readNum(json, 'prix_vente'),
     });
-    // Not kept, but an answer without them is not one the screen can trust.
-    readInt(json, 'article_famille_id');
-    readString(json, 'article_famille_designation');
-    readString(json, 'article_product_number');
-    readString(json, 'article_unite_designation');
+    checkUnkeptProductKeys(json);
     return product;
   }
 }

@@ -1,7 +1,7 @@
 // What the representative is ordering (or returning) of one article on the screen being edited.
 import { formatNum, Real, type NumValue } from '../../core/utils/real-number';
 import { IsPromotionValue } from '../enum/is-promotion-value';
-import { readInt, readOptionalInt, readReal, type JsonMap } from './json-readers';
+import { readInt, readOptionalInt, readReal, readString, type JsonMap } from './json-readers';
 import type { MouvementLigne } from './mouvement-ligne';
 
 export interface ProductSoldDetailsFields {
@@ -19,6 +19,19 @@ export interface ProductSoldDetailsFields {
   promotionId: number | null;
   quantiteMax: number;
   quantiteStock: number;
+}
+
+/** A family of the server's stock lists, as the order text reads it. */
+export interface StockListFamily {
+  readonly produits: readonly { readonly productSoldDetails: ProductSoldDetails }[];
+}
+
+/** Keys every product of the server's stock lists carries and the screens do not keep; checked all the same. */
+export function checkUnkeptProductKeys(json: JsonMap): void {
+  readInt(json, 'article_famille_id');
+  readString(json, 'article_famille_designation');
+  readString(json, 'article_product_number');
+  readString(json, 'article_unite_designation');
 }
 
 /** One product of a load request or a live-stock order; the keys hold their own double quotes. */
@@ -98,6 +111,35 @@ export class ProductSoldDetails implements ProductSoldDetailsFields {
     });
   }
 
+  /**
+   * What a product of the server's stock lists (load request, live stock) starts with: its unit, unit size and
+   * price, the server's quantity as the stock, nothing requested yet and no discount.
+   */
+  static forServerStock(product: {
+    articleId: number;
+    quantitePerUnit: number;
+    articleUniteId: number;
+    prixVente: NumValue;
+    quantite: number;
+  }): ProductSoldDetails {
+    return new ProductSoldDetails({
+      mouvementLigneModel: null,
+      articleId: product.articleId,
+      quantitePerUnit: product.quantitePerUnit,
+      articleUniteId: product.articleUniteId,
+      articleEtatId: null,
+      quantiteCmd: 0,
+      prixVente: product.prixVente,
+      prixTotal: 0,
+      tauxRemise: 0,
+      montantRemise: 0,
+      isPromo: null,
+      promotionId: null,
+      quantiteMax: 0,
+      quantiteStock: product.quantite,
+    });
+  }
+
   /** The four entries of this product in a load request or a live-stock order, in this order. */
   toJson(): ProductSoldDetailsJson {
     return {
@@ -115,6 +157,20 @@ export class ProductSoldDetails implements ProductSoldDetailsFields {
    */
   static commandeText(products: readonly ProductSoldDetails[]): string {
     return `[${products.map((p) => mapText(p.toJson())).join(', ')}]`;
+  }
+
+  /**
+   * The "commande" of a stock list: the products whose requested quantity is neither none nor 0, families in
+   * list order and products in family order; "[]" when nothing is requested.
+   */
+  static commandeTextOfFamilies(families: readonly StockListFamily[]): string {
+    return ProductSoldDetails.commandeText(
+      families.flatMap((family) =>
+        family.produits
+          .map((product) => product.productSoldDetails)
+          .filter((details) => details.quantiteCmd !== null && details.quantiteCmd !== 0),
+      ),
+    );
   }
 
   toString(): string {
