@@ -1,5 +1,7 @@
 // The sandbox as the app meets it: the server with every route of the imitated distributor and its sample data.
 import { registerAuthenticateRoutes } from './routes/authenticate';
+import { registerReportRoutes } from './routes/reports';
+import { registerStockRoutes } from './routes/stock';
 import { registerSyncRoutes } from './routes/sync';
 import { seedDataSet, type DataSet } from './seed/data-sets';
 import { startSandbox, type Sandbox, type SandboxOptions } from './server';
@@ -22,6 +24,8 @@ export async function startAppSandbox(options: AppSandboxOptions = {}): Promise<
     seed: async (sandbox) => {
       registerAuthenticateRoutes(sandbox, { now });
       registerSyncRoutes(sandbox, store, { now });
+      registerReportRoutes(sandbox, store, { now });
+      registerStockRoutes(sandbox, store, { now });
       await options.seed?.(sandbox);
     },
   });

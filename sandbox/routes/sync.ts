@@ -1,13 +1,21 @@
 // The synchronization calls of the imitated server, over its store: table downloads, id exchange, uploads,
 // the phone's deletions and the server's, the customers of an itinerary and the zones' customer code counters.
 // Every call is a token call: without a live session it answers 419.
-import { fail, ok, rawJson, type SandboxAnswer } from '../envelope';
+import { ok, rawJson, type SandboxAnswer } from '../envelope';
 import type { FormFields } from '../form';
-import type { Sandbox, SandboxContext, SandboxHandler } from '../server';
-import { jsonText, parseExact, rowsText } from '../store/json';
+import type { Sandbox, SandboxContext } from '../server';
+import { jsonText, rowsText } from '../store/json';
 import { integerOf, type SandboxStore, type StoreRow } from '../store/sync-store';
 import { serverTable } from '../store/tables';
 import { sandboxSessions } from './authenticate';
+import {
+  BadRequest,
+  integerField,
+  jsonField,
+  optionalIntegerField,
+  representativeOf,
+  tokenCallOf,
+} from './route-helpers';
 
 export const SYNC_DATA_PATH = '/SyncDB/SyncData';
 export const DELETE_FROM_SERVER_PATH = '/SyncDB/deleteFromServerNew';
@@ -18,40 +26,6 @@ export const SYN_NEXT_CODE_PATH = '/synNextCode';
 const ITINERARY_CONTACTS_TYPE = '23';
 const RECEIVE_MODE = '3';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** A request the server cannot read: answered with success 0 and this message. */
-class BadRequest extends Error {}
-
-function required(form: FormFields, key: string): string {
-  const value = form.get(key);
-  if (value === undefined || value === null) throw new BadRequest(`The field "${key}" is missing`);
-  return value;
-}
-
-function integerField(form: FormFields, key: string): number {
-  const n = integerOf(required(form, key));
-  if (n === null) throw new BadRequest(`The field "${key}" is not an integer`);
-  return n;
-}
-
-/** An integer field that may travel as a bare key (none). */
-function optionalIntegerField(form: FormFields, key: string): number | null {
-  const value = form.get(key);
-  if (value === undefined) throw new BadRequest(`The field "${key}" is missing`);
-  if (value === null || value === '') return null;
-  const n = integerOf(value);
-  if (n === null) throw new BadRequest(`The field "${key}" is not an integer`);
-  return n;
-}
-
-function jsonField(form: FormFields, key: string): unknown {
-  try {
-    return parseExact(required(form, key));
-  } catch (error) {
-    if (error instanceof BadRequest) throw error;
-    throw new BadRequest(`The field "${key}" is not JSON`);
-  }
-}
 
 function objectEntries(value: unknown, what: string): [string, unknown][] {
   // PHP writes an empty map as [].
@@ -93,29 +67,7 @@ export function registerSyncRoutes(
   stores.set(sandbox, store);
   const now = options.now ?? (() => new Date());
 
-  const representativeOf = (context: SandboxContext) => {
-    const session = sessions.sessionOf(context);
-    const account = session && sessions.accounts.find((a) => a.email === session.email);
-    if (!account) return null;
-    const user = account.user(now());
-    const contactId = integerOf(user['contact_id']);
-    if (contactId === null) return null;
-    return { contactId, zoneId: integerOf(user['zone_id']) ?? -1 };
-  };
-
-  /** A token call: 419 without a live session, success 0 for a request it cannot read. */
-  const tokenCall =
-    (handler: (context: SandboxContext) => SandboxAnswer): SandboxHandler =>
-    (context) => {
-      const refused = sessions.checkTokenCall(context);
-      if (refused) return refused;
-      try {
-        return handler(context);
-      } catch (error) {
-        if (error instanceof BadRequest) return fail(error.message);
-        throw error;
-      }
-    };
+  const tokenCall = tokenCallOf(sessions);
 
   const receiveTables = (context: SandboxContext): SandboxAnswer => {
     const { form } = context;
@@ -133,7 +85,7 @@ export function registerSyncRoutes(
       tables,
       missionId: optionalIntegerField(form, 'mission_id'),
       day,
-      representative: representativeOf(context),
+      representative: representativeOf(sessions, context, now()),
     });
     const parts = [...answer].map(
       ([name, rows]) => `${JSON.stringify(name)}:${rowsText(store.table(name), rows)}`,

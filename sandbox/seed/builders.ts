@@ -328,26 +328,52 @@ export function biggestUnit(a: ArticleSeed): readonly [unit: number, perUnit: nu
   );
 }
 
-// ---- stock documents
+// ---- documents
 
-export function stockDocumentRows(
-  fields: { id: number; type: number; mission: number; representative: number; firstLineId: number },
-  lines: readonly { article: ArticleSeed; quantity: number }[],
-  days: SeedDays,
+/** One line of a document: what is sold, in which unit, how many and at what unit price (before tax). */
+export interface DocumentLineSeed {
+  articleId: number;
+  reference: string;
+  designation: string;
+  unitId: number;
+  quantity: number;
+  price: number;
+}
+
+export interface DocumentSeed {
+  id: number;
+  type: number;
+  mission: number;
+  /** The customer, or the representative for his own stock documents. */
+  customer: number;
+  representative: number;
+  firstLineId: number;
+  /** "yyyy-MM-dd HH:mm:ss", local. */
+  created: string;
+  /** Whether the lines moved stock (the van's load and the quota did). */
+  stocked: boolean;
+  /** The rows' time stamp. */
+  timestamp: string;
+}
+
+/** A document and its lines as the server holds them, amounts to the cent and TTC at 19 %. */
+export function documentRows(
+  fields: DocumentSeed,
+  lines: readonly DocumentLineSeed[],
 ): { document: StoreRow; lines: StoreRow[] } {
-  const created = `${days.today} 06:00:00`;
-  const lineRows = lines.map(({ article, quantity }, index) => {
-    const [unit, perUnit] = biggestUnit(article);
-    const price = cents(article.unitPrice * perUnit);
+  const day = fields.created.slice(0, 10);
+  const stocked = fields.stocked ? 1 : 0;
+  const lineRows = lines.map((line, index) => {
+    const total = cents(line.price * line.quantity);
     return {
       mouvement_ligne_id: fields.firstLineId + index,
       mouvement_id: fields.id,
       mouvement_ligne_ordre_affichage: index + 1,
-      article_id: article.id,
-      article_reference: article.productNumber,
-      article_designation: article.designation,
-      article_unite_id: unit,
-      article_quantite: quantity,
+      article_id: line.articleId,
+      article_reference: line.reference,
+      article_designation: line.designation,
+      article_unite_id: line.unitId,
+      article_quantite: line.quantity,
       article_quantite_reste: 0,
       article_quantite_delivered: 0,
       article_quantite_delivered2: 0,
@@ -358,34 +384,34 @@ export function stockDocumentRows(
       relation_etat_id: null,
       relation_mouvement_ligne_id: null,
       is_delivered: 0,
-      prix_unitaire_ht: price,
-      prix_total_ht: cents(price * quantity),
-      prix_total_ht_apres_remise: cents(price * quantity),
-      prix_unitaire_ttc: cents(price * 1.19),
-      prix_ttc: cents(price * quantity * 1.19),
-      is_stocked: 1,
+      prix_unitaire_ht: line.price,
+      prix_total_ht: total,
+      prix_total_ht_apres_remise: total,
+      prix_unitaire_ttc: cents(line.price * 1.19),
+      prix_ttc: cents(line.price * line.quantity * 1.19),
+      is_stocked: stocked,
       is_promo: 0,
       Promotion_id: null,
       taux_remise: 0,
       montant_remise: 0,
-      timestamp: days.stamp,
+      timestamp: fields.timestamp,
       ...synced,
     };
   });
   const total = cents(lineRows.reduce((sum, line) => sum + line.prix_total_ht, 0));
   const document: StoreRow = {
     mouvement_id: fields.id,
-    concern_contact_id: fields.representative,
+    concern_contact_id: fields.customer,
     mouvement_type_id: fields.type,
     mission_id: fields.mission,
     mouvement_is_canceled: 0,
     mouvement_created_by: fields.representative,
-    mouvement_created_date: created,
-    mouvement_created_date_day: days.today,
-    mouvement_date: created,
-    mouvement_date_day: days.today,
+    mouvement_created_date: fields.created,
+    mouvement_created_date_day: day,
+    mouvement_date: fields.created,
+    mouvement_date_day: day,
     mouvement_numero_sequentiel: fields.id,
-    mouvement_numero_complet: `${fields.id}/${days.year}`,
+    mouvement_numero_complet: `${fields.id}/${fields.created.slice(0, 4)}`,
     mouvement_commentaire: null,
     livraison_is_delivered: 0,
     has_return: 0,
@@ -404,15 +430,46 @@ export function stockDocumentRows(
     is_paid: 0,
     entrepot_source: 1,
     entrepot_destination: null,
-    is_stocked: 1,
+    is_stocked: stocked,
     is_validated_source: 1,
     is_validated_destination: 0,
     latitude_decimal: null,
     longitude_decimal: null,
-    timestamp: days.stamp,
+    timestamp: fields.timestamp,
     ...synced,
   };
   return { document, lines: lineRows };
+}
+
+/** A line of an article in its biggest unit at the base price. */
+export function biggestUnitLine(article: ArticleSeed, quantity: number): DocumentLineSeed {
+  const [unit, perUnit] = biggestUnit(article);
+  return {
+    articleId: article.id,
+    reference: article.productNumber,
+    designation: article.designation,
+    unitId: unit,
+    quantity,
+    price: cents(article.unitPrice * perUnit),
+  };
+}
+
+/** The van's load or the quota of a mission: counted in each article's biggest unit. */
+export function stockDocumentRows(
+  fields: { id: number; type: number; mission: number; representative: number; firstLineId: number },
+  lines: readonly { article: ArticleSeed; quantity: number }[],
+  days: SeedDays,
+): { document: StoreRow; lines: StoreRow[] } {
+  return documentRows(
+    {
+      ...fields,
+      customer: fields.representative,
+      created: `${days.today} 06:00:00`,
+      stocked: true,
+      timestamp: days.stamp,
+    },
+    lines.map(({ article, quantity }) => biggestUnitLine(article, quantity)),
+  );
 }
 
 // ---- promotions

@@ -35,6 +35,7 @@ import {
   type SeedDays,
   stockDocumentRows,
 } from './builders';
+import { seedPastTour } from './history';
 import { DEMO_CONTACT_ID, DEMO_MISSION_ID, DEMO_ZONE_ID } from './representative';
 
 /** The representative's van-sales tour of today, beside the current pre-sales one. */
@@ -291,6 +292,9 @@ export const SAMPLE_CUSTOMERS: readonly CustomerSeed[] = ITINERARIES.flatMap((it
 );
 
 const customersOfRoute = (route: number) => SAMPLE_CUSTOMERS.filter((c) => c.route === route);
+
+/** Last week's tours of the representative, completed, on the same itineraries as today's. */
+export const PAST_MISSION_IDS = { preSales: 4901, vanSales: 4902 } as const;
 
 /** The ids of the stock documents of both tours. */
 export const SampleDocuments = { quota: 900001, vanLoad: 900002 } as const;
@@ -602,6 +606,36 @@ export function seedSampleData(store: SandboxStore, options: SampleOptions = {})
     store.put('mouvement', document.document);
     store.putAll('mouvement_ligne', document.lines);
   }
+
+  const pastTours = [
+    {
+      id: PAST_MISSION_IDS.preSales,
+      role: MissionRole.preSales,
+      route: SampleZones.itineraryMarket,
+      odsNum: 1801,
+    },
+    {
+      id: PAST_MISSION_IDS.vanSales,
+      role: MissionRole.vanSales,
+      route: SampleZones.itineraryCasbah,
+      odsNum: 1802,
+    },
+  ];
+  pastTours.forEach((tour, n) =>
+    seedPastTour(
+      store,
+      {
+        ...tour,
+        driver: DEMO_CONTACT_ID,
+        firstPoint: 690001 + n * 100,
+        firstDocument: 880001 + n * 100,
+        firstLine: 890001 + n * 100,
+        customers: customersOfRoute(tour.route),
+      },
+      SAMPLE_ARTICLES,
+      days,
+    ),
+  );
 }
 
 /** The rows a first load of the current mission brings, per table: what the phone should hold afterwards. */

@@ -200,6 +200,14 @@ export class SandboxStore {
     return pairs;
   }
 
+  /** Ids for rows the server creates itself (a live-stock order), in a row; never handed out to the phone. */
+  newServerIds(name: string, count: number): number[] {
+    const t = this.table(name);
+    const first = this.lastIdOf(t) + 1;
+    this.lastIds.set(name, first + count - 1);
+    return Array.from({ length: count }, (_, i) => first + i);
+  }
+
   private isKnownId(t: ServerTable, id: number): boolean {
     return this.handedOut.get(t.name)!.has(id) || this.get(t.name, id) !== undefined;
   }
