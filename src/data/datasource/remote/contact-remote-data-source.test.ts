@@ -139,8 +139,9 @@ describe('customer code and visit history calls', () => {
 
   it.each([GET_CODE_PATH, HISTORIQUE_DES_PASSAGES_PATH])('%s: a 503 is a server failure', async (path) => {
     c.s.sandbox.faults.inject({ kind: 'status', status: 503 }, { path });
-    const result = path === GET_CODE_PATH ? await c.contacts.generateNewCode(1211) : await history();
-    expect(isFailureKind(asRight(result as Either<unknown, Failure>), ServerFailure)).toBe(true);
+    const result: Either<unknown, Failure> =
+      path === GET_CODE_PATH ? await c.contacts.generateNewCode(1211) : await history();
+    expect(isFailureKind(asRight(result), ServerFailure)).toBe(true);
   });
 
   it('offline: no request at all', async () => {
