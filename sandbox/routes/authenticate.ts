@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { Sandbox, SandboxContext, SandboxHandler } from '../server';
 import { fail, json, ok, type SandboxAnswer } from '../envelope';
 import { demoRepresentative, type SandboxAccount } from '../seed/representative';
+import { sandboxSlot } from './route-helpers';
 
 export const AUTHENTICATE_PATH = '/authentificate';
 /** A token call of the sandbox alone: answers the session's representative, so tests can prove a session. */
@@ -85,13 +86,11 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-const registered = new WeakMap<Sandbox, SandboxSessions>();
+const registered = sandboxSlot<SandboxSessions>('sign-in');
 
 /** The sessions of a sandbox on which the sign-in routes were registered. */
 export function sandboxSessions(sandbox: Sandbox): SandboxSessions {
-  const sessions = registered.get(sandbox);
-  if (!sessions) throw new Error('The sign-in routes are not registered on this sandbox.');
-  return sessions;
+  return registered.get(sandbox);
 }
 
 /** Adds "/authentificate", the session check and their preflights; returns the session store. */

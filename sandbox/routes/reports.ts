@@ -43,15 +43,6 @@ export interface ReportRoutesOptions {
   now?: () => Date;
 }
 
-const reports = new WeakMap<Sandbox, SandboxReports>();
-
-/** The reports a sandbox's routes compute (tests read them). */
-export function sandboxReports(sandbox: Sandbox): SandboxReports {
-  const found = reports.get(sandbox);
-  if (!found) throw new Error('The report routes are not registered on this sandbox.');
-  return found;
-}
-
 /** Adds the report routes; the sign-in routes must be registered on the sandbox first. */
 export function registerReportRoutes(
   sandbox: Sandbox,
@@ -69,7 +60,6 @@ export function registerReportRoutes(
     return `Représentant ${contactId}`;
   };
   const computed = new SandboxReports(store, nameOf);
-  reports.set(sandbox, computed);
 
   sandbox.route(
     'POST',

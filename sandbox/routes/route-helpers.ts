@@ -2,10 +2,28 @@
 // (419 without a live session) and the signed-in representative.
 import { fail, type SandboxAnswer } from '../envelope';
 import type { FormFields } from '../form';
-import type { SandboxContext, SandboxHandler } from '../server';
+import type { Sandbox, SandboxContext, SandboxHandler } from '../server';
 import { parseExact } from '../store/json';
 import { integerOf } from '../store/sync-store';
 import type { SandboxSessions } from './authenticate';
+
+/** What a set of routes keeps per sandbox (its store, its sessions) for the tests to read. */
+export function sandboxSlot<T>(routes: string): {
+  set(sandbox: Sandbox, value: T): void;
+  get(sandbox: Sandbox): T;
+} {
+  const values = new WeakMap<Sandbox, T>();
+  return {
+    set(sandbox, value) {
+      values.set(sandbox, value);
+    },
+    get(sandbox) {
+      const value = values.get(sandbox);
+      if (value === undefined) throw new Error(`The ${routes} routes are not registered on this sandbox.`);
+      return value;
+    },
+  };
+}
 
 /** A request the server cannot read: answered with success 0 and this message. */
 export class BadRequest extends Error {}

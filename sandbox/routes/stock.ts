@@ -8,7 +8,7 @@ import { OrderLineError, SandboxDepot, type OrderLine } from '../store/depot';
 import { jsonText, rowText, rowsText } from '../store/json';
 import { integerOf, type SandboxStore, type StoreRow } from '../store/sync-store';
 import { sandboxSessions } from './authenticate';
-import { BadRequest, integerField, jsonField, tokenCallOf } from './route-helpers';
+import { BadRequest, integerField, jsonField, sandboxSlot, tokenCallOf } from './route-helpers';
 
 export const StockPaths = {
   loadRequestList: '/stock/mobile/etatStockChargement',
@@ -25,13 +25,11 @@ export interface StockRoutesOptions {
   now?: () => Date;
 }
 
-const depots = new WeakMap<Sandbox, SandboxDepot>();
+const depots = sandboxSlot<SandboxDepot>('stock');
 
 /** The depot a sandbox's stock routes serve (tests read and change its stock). */
 export function sandboxDepot(sandbox: Sandbox): SandboxDepot {
-  const depot = depots.get(sandbox);
-  if (!depot) throw new Error('The stock routes are not registered on this sandbox.');
-  return depot;
+  return depots.get(sandbox);
 }
 
 /** Adds the depot routes; the sign-in routes must be registered on the sandbox first. */

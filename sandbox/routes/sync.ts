@@ -14,6 +14,7 @@ import {
   jsonField,
   optionalIntegerField,
   representativeOf,
+  sandboxSlot,
   tokenCallOf,
 } from './route-helpers';
 
@@ -48,13 +49,11 @@ export interface SyncRoutesOptions {
   now?: () => Date;
 }
 
-const stores = new WeakMap<Sandbox, SandboxStore>();
+const stores = sandboxSlot<SandboxStore>('synchronization');
 
 /** The store a sandbox's synchronization routes serve (tests read and change it). */
 export function sandboxStore(sandbox: Sandbox): SandboxStore {
-  const store = stores.get(sandbox);
-  if (!store) throw new Error('The synchronization routes are not registered on this sandbox.');
-  return store;
+  return stores.get(sandbox);
 }
 
 /** Adds the synchronization routes; the sign-in routes must be registered on the sandbox first. */

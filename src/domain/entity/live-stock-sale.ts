@@ -10,33 +10,11 @@ import {
   type JsonMap,
 } from './json-readers';
 import { readNum } from './payment-json-readers';
-import { checkUnkeptProductKeys, ProductSoldDetails } from './product-sold-details';
+import { ProductSoldDetails } from './product-sold-details';
+import { checkUnkeptProductKeys, readStockFamily, ServerStockUnit } from './server-stock';
 
 /** One unit in which a product may be ordered. */
-export class AllowedUnits_LiveStockSaleScreen {
-  constructor(
-    readonly articleUniteId: number,
-    readonly quantitePerUnit: number,
-    /** As the server wrote it (120.0 stays a real), since it goes back in the order. */
-    readonly prixVente: NumValue,
-  ) {}
-
-  static fromJson(json: JsonMap): AllowedUnits_LiveStockSaleScreen {
-    return new AllowedUnits_LiveStockSaleScreen(
-      readInt(json, 'article_unite_id'),
-      readInt(json, 'quantite_per_unit'),
-      readNum(json, 'prix_vente'),
-    );
-  }
-
-  toJson(): { article_unite_id: number; quantite_per_unit: number; prix_vente: NumValue } {
-    return {
-      article_unite_id: this.articleUniteId,
-      quantite_per_unit: this.quantitePerUnit,
-      prix_vente: this.prixVente,
-    };
-  }
-}
+export class AllowedUnits_LiveStockSaleScreen extends ServerStockUnit {}
 
 export interface Product_LiveStockSaleScreenFields {
   articleId: number;
@@ -112,9 +90,7 @@ export class LiveStockSale_LiveStockSaleScreen {
 
   static fromJson(json: JsonMap): LiveStockSale_LiveStockSaleScreen {
     return new LiveStockSale_LiveStockSaleScreen(
-      readString(json, 'article_famille_designation'),
-      readInt(json, 'article_famille_id'),
-      readObjectList(json, 'produits').map((product) => Product_LiveStockSaleScreen.fromJson(product)),
+      ...readStockFamily(json, Product_LiveStockSaleScreen.fromJson),
     );
   }
 }

@@ -3,33 +3,11 @@
 import type { NumValue } from '../../core/utils/real-number';
 import { readInt, readObjectList, readOptionalString, readString, type JsonMap } from './json-readers';
 import { readNum } from './payment-json-readers';
-import { checkUnkeptProductKeys, ProductSoldDetails } from './product-sold-details';
+import { ProductSoldDetails } from './product-sold-details';
+import { checkUnkeptProductKeys, readStockFamily, ServerStockUnit } from './server-stock';
 
 /** One unit in which a product may be requested. */
-export class AllowedUnits_LoadRequestScreen {
-  constructor(
-    readonly articleUniteId: number,
-    readonly quantitePerUnit: number,
-    /** As the server wrote it (120.0 stays a real), since it goes back in the request. */
-    readonly prixVente: NumValue,
-  ) {}
-
-  static fromJson(json: JsonMap): AllowedUnits_LoadRequestScreen {
-    return new AllowedUnits_LoadRequestScreen(
-      readInt(json, 'article_unite_id'),
-      readInt(json, 'quantite_per_unit'),
-      readNum(json, 'prix_vente'),
-    );
-  }
-
-  toJson(): { article_unite_id: number; quantite_per_unit: number; prix_vente: NumValue } {
-    return {
-      article_unite_id: this.articleUniteId,
-      quantite_per_unit: this.quantitePerUnit,
-      prix_vente: this.prixVente,
-    };
-  }
-}
+export class AllowedUnits_LoadRequestScreen extends ServerStockUnit {}
 
 export interface Product_LoadRequestScreenFields {
   articleId: number;
@@ -104,10 +82,6 @@ export class LoadRequest_LoadRequestScreen {
   ) {}
 
   static fromJson(json: JsonMap): LoadRequest_LoadRequestScreen {
-    return new LoadRequest_LoadRequestScreen(
-      readString(json, 'article_famille_designation'),
-      readInt(json, 'article_famille_id'),
-      readObjectList(json, 'produits').map((product) => Product_LoadRequestScreen.fromJson(product)),
-    );
+    return new LoadRequest_LoadRequestScreen(...readStockFamily(json, Product_LoadRequestScreen.fromJson));
   }
 }

@@ -1,7 +1,7 @@
 // What the representative is ordering (or returning) of one article on the screen being edited.
 import { formatNum, Real, type NumValue } from '../../core/utils/real-number';
 import { IsPromotionValue } from '../enum/is-promotion-value';
-import { readInt, readOptionalInt, readReal, readString, type JsonMap } from './json-readers';
+import { readInt, readOptionalInt, readReal, type JsonMap } from './json-readers';
 import type { MouvementLigne } from './mouvement-ligne';
 
 export interface ProductSoldDetailsFields {
@@ -24,14 +24,6 @@ export interface ProductSoldDetailsFields {
 /** A family of the server's stock lists, as the order text reads it. */
 export interface StockListFamily {
   readonly produits: readonly { readonly productSoldDetails: ProductSoldDetails }[];
-}
-
-/** Keys every product of the server's stock lists carries and the screens do not keep; checked all the same. */
-export function checkUnkeptProductKeys(json: JsonMap): void {
-  readInt(json, 'article_famille_id');
-  readString(json, 'article_famille_designation');
-  readString(json, 'article_product_number');
-  readString(json, 'article_unite_designation');
 }
 
 /** One product of a load request or a live-stock order; the keys hold their own double quotes. */

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { documentRows } from '../../../../sandbox/seed/builders';
+import { FAMILIES } from '../../../../sandbox/seed/sample';
 import { DEMO_CONTACT_ID, DEMO_MISSION_ID } from '../../../../sandbox/seed/representative';
 import { asLeft, asRight, isLeft, type Either } from '../../../core/utils/either';
 import {
@@ -300,13 +301,7 @@ describe('objectives and indicators computed by the sandbox from its store', () 
     expect(day.projection_jr_percent).toBeCloseTo(50 / 0.15, 1);
 
     const families = asLeft(await c.indicators.getDayIndicateursObjectivesParFamille(PRE_SALES));
-    expect(families.map((f) => f.articleFamilleDesignation)).toEqual([
-      'Boissons gazeuses',
-      'Jus et nectars',
-      'Eaux minérales',
-      'Biscuits et gaufrettes',
-      'Produits laitiers',
-    ]);
+    expect(families.map((f) => f.articleFamilleDesignation)).toEqual(FAMILIES.map((f) => f.designation));
     expect(families[0]).toMatchObject({ objectifType: 0, objectifValue: 13462, objectifRealise: 23077 });
     expect(families[2]).toMatchObject({ objectifType: 1, objectifRealise: 0 });
   });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MISSION_ID } from '../../../../sandbox/seed/representative';
-import { VAN_MISSION_ID } from '../../../../sandbox/seed/sample';
+import { FAMILIES, VAN_MISSION_ID } from '../../../../sandbox/seed/sample';
 import { encodeFormComponent } from '../../../core/data-providers/http/form-encoder';
 import { asLeft, asRight, type Either } from '../../../core/utils/either';
 import { Failure, NoConnectionFailure, ServerFailure, isFailureKind } from '../../../core/utils/failure';
@@ -34,13 +34,7 @@ describe('load request calls', () => {
 
   it("lists the depot's families and products at retail prices, stock in the default unit", async () => {
     const families = await list();
-    expect(families.map((f) => f.articleFamilleDesignation)).toEqual([
-      'Boissons gazeuses',
-      'Jus et nectars',
-      'Eaux minérales',
-      'Biscuits et gaufrettes',
-      'Produits laitiers',
-    ]);
+    expect(families.map((f) => f.articleFamilleDesignation)).toEqual(FAMILIES.map((f) => f.designation));
     expect(families.flatMap((f) => f.produits)).toHaveLength(30);
     const cola = families[0]!.produits[0]!;
     expect(cola).toMatchObject({ articleId: 301, articleUniteId: 4, quantitePerUnit: 24, quantite: 47 });
