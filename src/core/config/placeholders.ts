@@ -1,7 +1,7 @@
-// Stand-ins for the controllers and services of the parts of the app that are not
-// built yet. Each one looks up, while it is built, exactly what the real one takes, so that the container's
-// order, kinds and dependencies are already the real ones. When a part arrives, its line in injection.ts or
-// user-scope.ts switches from the stand-in to the real class.
+// Stand-ins for the controllers and services of the parts of the app that are not built yet. Each one looks up,
+// while it is built, exactly what the real one takes, so that the container's order, kinds and dependencies are
+// already the real ones. When a part arrives, its line in injection.ts or user-scope.ts switches from the
+// stand-in to the real class.
 import { Cubit } from '../bloc/bloc';
 import { getIt, type RegisteredName } from './container';
 
