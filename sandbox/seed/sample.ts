@@ -1,7 +1,8 @@
 // The sample data set: the demo representative of Alger Centre with today's pre-sales tour (the current
 // mission) and a van-sales tour, a few customers on each itinerary, a catalogue of 30 articles in five families
 // sold by the unit, the pack and the carton at two price levels, promotions of several kinds, the stock of
-// both tours, and the reference tables of the customer form.
+// both tours, last week's two completed tours with their visits and orders, and the reference tables of the
+// customer form.
 import type { SandboxStore, StoreRow } from '../store/sync-store';
 import {
   articleFree,
