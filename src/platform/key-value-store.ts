@@ -10,7 +10,10 @@ export interface KeyValueStore {
   /** Updates the memory copy at once and completes once the value is persisted. */
   set(key: string, value: PlainValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The keys whose values read. */
   keys(): string[];
+  /** Whether anything is stored under the key, a value that does not read included. */
+  has(key: string): boolean;
 }
 
 /** A persisted value that cannot be read back (corrupt file, foreign entry): reported, never guessed. */

@@ -124,8 +124,9 @@ export function containerRedirectDeps(): RedirectDeps {
   return {
     navigateToScreen: (name) => CrashlyticsBreadcrumbsLogger.navigateToScreen(name),
     getIp: () => prefs().getIp(),
-    getSessionDate: () => prefs().getSessionDate(),
-    getUserDetails: () => prefs().getUserDetails(),
+    // Unreadable values count as absent (and are removed) rather than failing every navigation.
+    getSessionDate: () => prefs().getReadableSessionDate(),
+    getUserDetails: () => prefs().getReadableUserDetails(),
     logout: () => getIt.get('AuthService').logout(),
     now: () => new Date(),
   };

@@ -122,6 +122,39 @@ describe('start-up', () => {
     expect(ran).toHaveLength(2);
   });
 
+  describe('with damaged stored data, starts and never fails over it', () => {
+    const signedIn = { isFirstLoad: false, userDetails: userJson(), ip: '127.0.0.1', ipPort: '8787' };
+    const secrets = { token: 't', cookie: 'c', loginUser: 'demo', loginPassword: 'pw', ftpPassword: 'f' };
+
+    it.each<[string, string, string]>([
+      ['the session token', 'token', 'runApp with nobody'],
+      ['the sign-in password', 'loginPassword', 'runApp with nobody'],
+      ['the FTP password', 'ftpPassword', 'runApp with 101'],
+    ])(
+      '%s does not decrypt: it is removed; a session secret signs the user out',
+      async (_n, key, outcome) => {
+        platform = fakePlatform({ plain: signedIn, secrets });
+        platform.encryptedStore.damaged.add(key);
+        await main(options());
+        expect(ran[0]).toBe(outcome);
+        expect(platform.encryptedStore.values.has(key)).toBe(false);
+        expect(platform.plainStore.persisted.has('userDetails')).toBe(outcome === 'runApp with 101');
+        // the server settings survive a sign-out
+        expect(platform.plainStore.persisted.get('ip')).toBe('127.0.0.1');
+      },
+    );
+
+    it.each<[string, Record<string, string>]>([
+      ['a stored user that does not read', { userDetails: '{"contact_id": "101"}' }],
+      ['a stored user that is no JSON', { userDetails: '{"contact_' }],
+    ])('%s counts as nobody signed in and is removed', async (_n, damage) => {
+      platform = fakePlatform({ plain: { ...signedIn, ...damage }, secrets });
+      await main(options());
+      expect(ran[0]).toBe('runApp with nobody');
+      expect(platform.plainStore.persisted.has('userDetails')).toBe(false);
+    });
+  });
+
   it('a failure before the first screen reaches the caller and shows no root view', async () => {
     const files = platform.databaseFiles;
     platform.databaseFiles = {

@@ -2,6 +2,7 @@
 // push messages, the container, the notification channel, the map styles, the display, the three error hooks,
 // the device facts, then the user scope and the session, and the root view.
 import type { PushMessage } from '../../platform/push-messages';
+import { SecurePreferenceKeys } from '../data-providers/preferences/preferences-provider';
 import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
 import { FirebaseAnalyticsLoggers } from '../service/crash-report/firebase-analytics-loggers';
 import { NotificationsService } from '../service/notification/notifications-service';
@@ -148,10 +149,31 @@ export async function appSettings(options: StartUpOptions): Promise<AppPlatform>
   return platform;
 }
 
+/** The secrets a signed-in session stands on: the session itself and the credentials of the silent re-login. */
+export const SESSION_SECRETS: readonly string[] = [
+  SecurePreferenceKeys.token,
+  SecurePreferenceKeys.cookie,
+  SecurePreferenceKeys.loginUser,
+  SecurePreferenceKeys.loginPassword,
+];
+
+/**
+ * When a secret of the session no longer decrypted (it was removed as the store opened), the session cannot
+ * go on: the user is signed out, so the redirect opens the sign-in. The database and its unsent rows stay.
+ */
+export async function endSessionOfLostSecrets(): Promise<void> {
+  const prefs = getIt.get('IPreferencesProvider');
+  const lost = prefs.droppedSecrets().filter((key) => SESSION_SECRETS.includes(key));
+  if (lost.length === 0 || prefs.getReadableUserDetails() === null) return;
+  logger.warning(`the session's secure entries ${lost.join(', ')} were lost: signing out`);
+  await getIt.get('AuthService').logout();
+}
+
 /** The whole start; a failure before the root view runs reaches the caller, which shows the fatal page. */
 export async function main(options: StartUpOptions): Promise<void> {
   const platform = await appSettings(options);
   await initContainsUserDataScope();
+  await endSessionOfLostSecrets();
   await getIt.get('AuthService').initialize();
   options.runApp(platform);
 }

@@ -6,6 +6,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   readonly persisted: Map<string, PlainValue>;
   private readonly values = new Map<string, PlainValue>();
   loads = 0;
+  /** Keys stored with a value that does not read back (a corrupt entry): absent to `get`, present to `has`. */
+  readonly unreadableKeys = new Set<string>();
   /** Keys whose next writes fail. */
   readonly failingKeys = new Set<string>();
   readonly writes: Array<{ key: string; value: PlainValue | undefined }> = [];
@@ -30,6 +32,7 @@ export class FakeKeyValueStore implements KeyValueStore {
       return Promise.reject(new KeyValueStoreError(`"${key}" could not be written`));
     this.values.set(key, value);
     this.persisted.set(key, value);
+    this.unreadableKeys.delete(key);
     this.writes.push({ key, value });
     return Promise.resolve();
   }
@@ -39,11 +42,16 @@ export class FakeKeyValueStore implements KeyValueStore {
       return Promise.reject(new KeyValueStoreError(`"${key}" could not be removed`));
     this.values.delete(key);
     this.persisted.delete(key);
+    this.unreadableKeys.delete(key);
     this.writes.push({ key, value: undefined });
     return Promise.resolve();
   }
 
   keys(): string[] {
     return [...this.values.keys()];
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key) || this.unreadableKeys.has(key);
   }
 }

@@ -32,6 +32,19 @@ describe('NodeKeyValueStore', () => {
     expect(readFileSync(file, 'utf8')).toBe('{"ip": "10.0.0.5",');
   });
 
+  it('an entry of the file that is no plain value reads as absent but counts as stored', async () => {
+    const file = path.join(dir, 'settings.json');
+    writeFileSync(file, '{"isFirstLoad": null, "theme": [1], "mapType": 2}');
+    const store = new NodeKeyValueStore(file);
+    await store.load();
+    expect([store.get('isFirstLoad'), store.has('isFirstLoad'), store.has('theme'), store.has('x')]).toEqual([
+      undefined,
+      true,
+      true,
+      false,
+    ]);
+  });
+
   it('works in memory without a file', async () => {
     const store = new NodeKeyValueStore();
     await store.load();

@@ -5,12 +5,15 @@ import { isPlainValue, KeyValueStoreError, type KeyValueStore, type PlainValue }
 /** A JSON file (written whole, through a temporary file and a rename), or memory when no file is given. */
 export class NodeKeyValueStore implements KeyValueStore {
   private readonly values = new Map<string, PlainValue>();
+  /** Entries of the file that are no plain value: kept out of the map, so the next write drops them. */
+  private readonly unreadable = new Set<string>();
   private pending: Promise<void> = Promise.resolve();
 
   constructor(private readonly filePath?: string) {}
 
   async load(): Promise<void> {
     this.values.clear();
+    this.unreadable.clear();
     if (this.filePath === undefined) return;
     let text: string;
     try {
@@ -31,6 +34,7 @@ export class NodeKeyValueStore implements KeyValueStore {
     }
     for (const [key, value] of Object.entries(parsed)) {
       if (isPlainValue(value)) this.values.set(key, value);
+      else this.unreadable.add(key);
     }
   }
 
@@ -41,16 +45,22 @@ export class NodeKeyValueStore implements KeyValueStore {
   set(key: string, value: PlainValue): Promise<void> {
     if (!isPlainValue(value)) return Promise.reject(new KeyValueStoreError(`"${key}": not a storable value`));
     this.values.set(key, value);
+    this.unreadable.delete(key);
     return this.persist();
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.unreadable.delete(key);
     return this.persist();
   }
 
   keys(): string[] {
     return [...this.values.keys()];
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key) || this.unreadable.has(key);
   }
 
   /** Writes run one after the other, each with the map as it is when its turn comes. */

@@ -34,6 +34,23 @@ describe('WebKeyValueStore', () => {
     expect(storage.getItem('korvana.prefs.ip')).toBe('{broken');
   });
 
+  it('tells a stored entry that does not read from a missing one, until it is written or removed', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('korvana.prefs.isFirstLoad', '{broken');
+    storage.setItem('korvana.prefs.theme', '[1]');
+    const store = new WebKeyValueStore(storage);
+    await store.load();
+    expect([store.has('isFirstLoad'), store.has('theme'), store.has('language')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await store.set('isFirstLoad', false);
+    await store.remove('theme');
+    expect([store.has('isFirstLoad'), store.has('theme')]).toEqual([true, false]);
+    expect(store.get('isFirstLoad')).toBe(false);
+  });
+
   it('a full storage rejects the write and the old value stays', async () => {
     const storage = new MemoryStorage();
     const store = new WebKeyValueStore(storage);

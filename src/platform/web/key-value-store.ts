@@ -6,6 +6,7 @@ const DEFAULT_PREFIX = 'korvana.prefs.';
 /** localStorage, each value kept as JSON under a prefix so that its type survives. */
 export class WebKeyValueStore implements KeyValueStore {
   private readonly values = new Map<string, PlainValue>();
+  private readonly unreadable = new Set<string>();
 
   constructor(
     private readonly storage: Storage = window.localStorage,
@@ -14,14 +15,17 @@ export class WebKeyValueStore implements KeyValueStore {
 
   load(): Promise<void> {
     this.values.clear();
+    this.unreadable.clear();
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
       if (name === null || !name.startsWith(this.prefix)) continue;
       const key = name.slice(this.prefix.length);
       const value = decode(this.storage.getItem(name));
       // An unreadable entry is left in place and reads as absent.
-      if (value === undefined) logger.warning(`preference "${key}" is unreadable and is ignored`);
-      else this.values.set(key, value);
+      if (value === undefined) {
+        logger.warning(`preference "${key}" is unreadable and is ignored`);
+        this.unreadable.add(key);
+      } else this.values.set(key, value);
     }
     return Promise.resolve();
   }
@@ -38,6 +42,7 @@ export class WebKeyValueStore implements KeyValueStore {
       return Promise.reject(new KeyValueStoreError(`"${key}" could not be written`, { cause: e }));
     }
     this.values.set(key, value);
+    this.unreadable.delete(key);
     return Promise.resolve();
   }
 
@@ -48,11 +53,16 @@ export class WebKeyValueStore implements KeyValueStore {
       return Promise.reject(new KeyValueStoreError(`"${key}" could not be removed`, { cause: e }));
     }
     this.values.delete(key);
+    this.unreadable.delete(key);
     return Promise.resolve();
   }
 
   keys(): string[] {
     return [...this.values.keys()];
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key) || this.unreadable.has(key);
   }
 }
 

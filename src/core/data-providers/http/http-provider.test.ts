@@ -8,8 +8,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { ok, fail, json } from '../../../../sandbox/envelope';
 import type { Sandbox, SandboxContext } from '../../../../sandbox/server';
 import type { SandboxSessions } from '../../../../sandbox/routes/authenticate';
-import { DEMO_PASSWORD } from '../../../../sandbox/seed/representative';
-import { asLeft, asRight, isLeft, type Either } from '../../utils/either';
+import { DEMO_PASSWORD, demoRepresentative } from '../../../../sandbox/seed/representative';
+import { asLeft, asRight, isLeft, isRight, type Either } from '../../utils/either';
 import {
   ConnectionIssueFailure,
   Failure,
@@ -220,10 +220,31 @@ describe('against the sandbox', () => {
 
     it('stores the text "null" for a token the answer lacks', async () => {
       const f = await makeProvider(sandbox);
-      sandbox.script('/authentificate', json({ success: true, message: 'ok' }));
+      sandbox.script(
+        '/authentificate',
+        json({ success: true, message: 'ok', ...demoRepresentative().user(new Date()) }),
+      );
       await f.provider.authDio.post('/authentificate');
       expect(await f.preferences.getToken()).toBe('null');
       expect(await f.preferences.getRefreshToken()).toBe('null');
+    });
+
+    // An answer the app cannot use must not replace the session it has: the user is read before the tokens.
+    it.each<[string, number, Record<string, unknown>]>([
+      ['"success" 1 and a user that does not read', 200, { contact_id: 'not a number' }],
+      ['"success" 1 and no user at all', 200, { contact_id: undefined, zone_id: undefined }],
+      ['HTTP 201 and "success" 1', 201, {}],
+    ])('%s keeps the stored token and refresh token', async (_name, status, change) => {
+      const f = await makeProvider(sandbox);
+      expect(isLeft(await signIn(f))).toBe(true);
+      const before = [await f.preferences.getToken(), await f.preferences.getRefreshToken()];
+      const user: Record<string, unknown> = { ...demoRepresentative().user(new Date()), ...change };
+      sandbox.script(
+        '/authentificate',
+        json({ success: 1, message: 'ok', _token: 'other', refresh_token: 'other-r', ...user }, { status }),
+      );
+      expect(isRight(await signIn(f))).toBe(true);
+      expect([await f.preferences.getToken(), await f.preferences.getRefreshToken()]).toEqual(before);
     });
   });
 

@@ -18,7 +18,8 @@ import type { DeviceInfo } from '../../../platform/device-info';
 import { toFormEntries, withTokenLast, type FormEntries, type FormValue } from './form-encoder';
 import { FormBody, HttpClient, parseJsonAnswer, serializeParams, transformFormRequest } from './http-client';
 import { HttpError } from './http-error';
-import { isAnswerObject, isSuccessFlag } from './server-envelope';
+import { successfulAnswer } from './server-envelope';
+import { User } from '../../../domain/entity/user';
 
 declare module '../../config/container' {
   interface Registry {
@@ -108,6 +109,17 @@ function tokenText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (isLosslessNumber(value)) return value.value;
   return typeof value === 'object' ? JSON.stringify(value) : String(value as number | boolean);
+}
+
+/** The answer object of a sign-in that succeeded and whose user reads; null for any other answer. */
+function signedInAnswer(response: AxiosResponse): Readonly<Record<string, unknown>> | null {
+  try {
+    const body = successfulAnswer({ status: response.status, data: response.data as unknown, headers: {} });
+    User.fromJson(body);
+    return body;
+  } catch {
+    return null;
+  }
 }
 
 function detectTransport(): HttpTransport {
@@ -262,7 +274,10 @@ export class HttpProvider {
     return instance;
   }
 
-  /** Stores the session cookie of every accepted sign-in answer, and its tokens when it succeeded. */
+  /**
+   * Stores the session cookie of every accepted sign-in answer; its tokens only when the whole answer reads
+   * as a signed-in user, so an answer the app cannot use never replaces the session it has.
+   */
   private async captureSession(response: AxiosResponse): Promise<AxiosResponse> {
     const prefs = this.options.preferences;
     const setCookie = (response.headers as Record<string, unknown>)['set-cookie'];
@@ -275,8 +290,8 @@ export class HttpProvider {
     );
     // In a browser the header is hidden from the page: the jar keeps the cookie, the stored one stays.
     if (cookie !== null) await prefs.setCookie(cookie);
-    const body: unknown = response.data;
-    if (isAnswerObject(body) && isSuccessFlag(body['success'])) {
+    const body = signedInAnswer(response);
+    if (body !== null) {
       await prefs.setToken(tokenText(body['_token']));
       await prefs.setRefreshToken(tokenText(body['refresh_token']));
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MissionZone } from '../../../domain/entity/mission-zone';
 import { Parameter } from '../../../domain/entity/parameter';
 import { User } from '../../../domain/entity/user';
+import { EncryptedStoreError } from '../../../platform/encrypted-store';
 import { FakeEncryptedStore } from '../../../platform/fake/encrypted-store';
 import { FakeKeyValueStore } from '../../../platform/fake/key-value-store';
 import type { PlainValue } from '../../../platform/key-value-store';
@@ -68,6 +69,52 @@ describe('create', () => {
     await PreferencesProvider.create({ plainStore, encryptedStore });
     expect(encryptedStore.values.get('token')).toBe('fresh');
     expect(plainStore.loads).toBe(2);
+  });
+
+  it.each<[string, (store: FakeKeyValueStore) => void]>([
+    ['holds a text', (store) => store.persisted.set('isFirstLoad', 'false')],
+    ['holds a number', (store) => store.persisted.set('isFirstLoad', 0)],
+    ['does not read at all', (store) => store.unreadableKeys.add('isFirstLoad')],
+  ])('an "isFirstLoad" that %s is no first start: the secrets stay, false is written', async (_n, damage) => {
+    const plainStore = new FakeKeyValueStore();
+    damage(plainStore);
+    const encryptedStore = new FakeEncryptedStore({ token: 'kept', loginPassword: 'pw' });
+    await PreferencesProvider.create({ plainStore, encryptedStore });
+    await flush();
+    expect(Object.fromEntries(encryptedStore.values)).toEqual({ token: 'kept', loginPassword: 'pw' });
+    expect(encryptedStore.calls).not.toContain('deleteAll');
+    expect(plainStore.persisted.get('isFirstLoad')).toBe(false);
+  });
+
+  it('removes at once every secret that no longer decrypts and names it; the others stay', async () => {
+    const lines: string[] = [];
+    setLogSinks([(_level, message) => lines.push(message)]);
+    const encryptedStore = new FakeEncryptedStore({
+      token: 't',
+      cookie: 'c',
+      loginUser: 'u',
+      ftpPassword: 'f',
+    });
+    encryptedStore.damaged.add('cookie');
+    encryptedStore.damaged.add('ftpPassword');
+    const provider = await PreferencesProvider.create({
+      plainStore: new FakeKeyValueStore({ isFirstLoad: false }),
+      encryptedStore,
+    });
+    expect(Object.fromEntries(encryptedStore.values)).toEqual({ token: 't', loginUser: 'u' });
+    expect(provider.droppedSecrets()).toEqual(['ftpPassword', 'cookie']);
+    expect(lines.filter((l) => l.includes('does not decrypt'))).toHaveLength(2);
+  });
+
+  it('a secure store that cannot be opened does not stop the provider', async () => {
+    const encryptedStore = new FakeEncryptedStore({ token: 't' });
+    encryptedStore.read = () => Promise.reject(new EncryptedStoreError('unavailable', 'no IndexedDB here'));
+    const provider = await PreferencesProvider.create({
+      plainStore: new FakeKeyValueStore({ isFirstLoad: false }),
+      encryptedStore,
+    });
+    expect(provider.droppedSecrets()).toEqual([]);
+    await expect(provider.getToken()).rejects.toThrow(/IndexedDB/);
   });
 });
 
@@ -234,6 +281,45 @@ describe('dates', () => {
   });
 });
 
+describe('the session readers', () => {
+  it.each<[string, Record<string, PlainValue>, (p: PreferencesProvider) => unknown, string]>([
+    [
+      'a user that is no JSON',
+      { userDetails: '{"contact_id": 1' },
+      (p) => p.getReadableUserDetails(),
+      'userDetails',
+    ],
+    [
+      'a user without its keys',
+      { userDetails: '{"contact_id": 1}' },
+      (p) => p.getReadableUserDetails(),
+      'userDetails',
+    ],
+    ['a user that is a list', { userDetails: '[1, 2]' }, (p) => p.getReadableUserDetails(), 'userDetails'],
+    [
+      'a session day that is no date',
+      { sessionDate: 'yesterday' },
+      (p) => p.getReadableSessionDate(),
+      'sessionDate',
+    ],
+  ])('%s counts as absent and is removed', async (_name, stored, read, key) => {
+    const { provider, plainStore } = await open({ isFirstLoad: false, ...stored });
+    expect(read(provider)).toBeNull();
+    expect(plainStore.persisted.has(key)).toBe(false);
+    expect(read(provider)).toBeNull();
+  });
+
+  it('read what is stored when it reads', async () => {
+    const { provider } = await open({
+      isFirstLoad: false,
+      userDetails: JSON.stringify(user.toJson()),
+      sessionDate: '2024-03-06 08:00:00.000',
+    });
+    expect(provider.getReadableUserDetails()).toEqual(user);
+    expect(provider.getReadableSessionDate()).toEqual(new Date(2024, 2, 6, 8));
+  });
+});
+
 describe('secrets', () => {
   const secrets = [
     ['Token', SecurePreferenceKeys.token],
@@ -267,10 +353,13 @@ describe('secrets', () => {
     expect(encryptedStore.values.size).toBe(0);
   });
 
-  it('a value that does not decrypt is an error, never a guess', async () => {
-    const { provider, encryptedStore } = await open({ isFirstLoad: false }, { token: 't' });
+  it('a value that stops decrypting reads as absent, never as a guess, and is removed', async () => {
+    const { provider, encryptedStore } = await open({ isFirstLoad: false }, { token: 't', cookie: 'c' });
     encryptedStore.damaged.add('token');
-    await expect(provider.getToken()).rejects.toThrow(/decrypt/);
+    expect(await provider.getToken()).toBeNull();
+    expect([...encryptedStore.values.keys()]).toEqual(['cookie']);
+    expect(encryptedStore.calls).toContain('delete token');
+    expect(provider.droppedSecrets()).toEqual(['token']);
   });
 
   it('every plain key is distinct from the secret keys', () => {
@@ -456,7 +545,8 @@ describe('setAllParameters', () => {
         useSSL: false,
       }),
     );
-    expect(encryptedStore.calls).toEqual([
+    // (the reads are the check of the secrets as the provider opened)
+    expect(encryptedStore.calls.filter((call) => !call.startsWith('read '))).toEqual([
       'write loginUser',
       'write loginPassword',
       'write refreshToken',

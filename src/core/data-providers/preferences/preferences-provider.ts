@@ -3,7 +3,7 @@ import { MissionZone } from '../../../domain/entity/mission-zone';
 import { Parameter } from '../../../domain/entity/parameter';
 import { User } from '../../../domain/entity/user';
 import { asJsonMap } from '../../../domain/entity/json-readers';
-import type { EncryptedStore } from '../../../platform/encrypted-store';
+import { EncryptedStoreError, type EncryptedStore } from '../../../platform/encrypted-store';
 import type { KeyValueStore } from '../../../platform/key-value-store';
 import { themeModeFromStored, themeModeValues, type ThemeModes } from '../../config/theme-cubit';
 import { formatJsonDateTime, parseDateTime } from '../../utils/dates';
@@ -82,6 +82,8 @@ export interface IPreferencesProvider {
 
   /** Raises when the stored text does not read as a user. */
   getUserDetails(): User | null;
+  /** The stored user for the session's readers: a text that does not read as a user counts as absent and is removed. */
+  getReadableUserDetails(): User | null;
   /** None removes the key. */
   setUserDetails(user: User | null): Promise<void>;
   getSelectedSector(): MissionZone | null;
@@ -96,6 +98,8 @@ export interface IPreferencesProvider {
 
   /** Raises on a stored text that is no date-time. */
   getSessionDate(): Date | null;
+  /** The session day for the redirect: a text that is no date-time counts as absent and is removed. */
+  getReadableSessionDate(): Date | null;
   setSessionDateNow(): Promise<void>;
   destroySessionDate(): Promise<void>;
   /** None when absent or unreadable. */
@@ -139,6 +143,8 @@ export interface IPreferencesProvider {
   setLoginUser(value: string): Promise<void>;
   getLoginPassword(): Promise<string | null>;
   setLoginPassword(value: string): Promise<void>;
+  /** The encrypted keys found not to decrypt (and removed) since the provider was created. */
+  droppedSecrets(): readonly string[];
 
   /** The backup record of the carried values; the secrets are left out. Raises when no printing layout is stored. */
   getAllParameters(): Promise<Parameter>;
@@ -166,6 +172,7 @@ const S = SecurePreferenceKeys;
 export class PreferencesProvider implements IPreferencesProvider {
   private readonly appVersion: () => string | null;
   private readonly clock: () => Date;
+  private readonly dropped = new Set<string>();
 
   private constructor(
     private readonly _mySharedPreferences: KeyValueStore,
@@ -176,15 +183,44 @@ export class PreferencesProvider implements IPreferencesProvider {
     this.clock = options.clock ?? (() => new Date());
   }
 
-  /** Loads the plain store; on the first start of an installation, empties the encrypted store first of all. */
+  /**
+   * Loads the plain store; on the first start of an installation, empties the encrypted store first of all.
+   * Otherwise reads every secret once, so that one that no longer decrypts is removed now, before anyone
+   * relies on it (`droppedSecrets`).
+   */
   static async create(options: PreferencesProviderOptions): Promise<PreferencesProvider> {
     await options.plainStore.load();
     const provider = new PreferencesProvider(options.plainStore, options.encryptedStore, options);
-    if (provider.isFirstLoad()) {
+    if (provider.isFirstStart()) {
       await options.encryptedStore.deleteAll();
       provider.setIsNotFirstLoad();
+    } else {
+      await provider.checkSecrets();
     }
     return provider;
+  }
+
+  private async checkSecrets(): Promise<void> {
+    try {
+      for (const key of Object.values(S)) await this.secret(key);
+    } catch (e) {
+      // A store that cannot be opened now fails its callers later, with their own handling.
+      logger.warning(`the secure store could not be checked: ${String(e)}`);
+    }
+  }
+
+  /**
+   * Only a missing "isFirstLoad" (or a stored true) is a first start. An unreadable one is not: taking it
+   * for one would wipe the sign-in of a running installation. It is written again as false.
+   */
+  private isFirstStart(): boolean {
+    const store = this._mySharedPreferences;
+    if (!store.has(P.isFirstLoad)) return true;
+    const value = store.get(P.isFirstLoad);
+    if (typeof value === 'boolean') return value;
+    logger.warning(`preference "${P.isFirstLoad}" does not read: not taken for a first start`);
+    this.setIsNotFirstLoad();
+    return false;
   }
 
   // Plain values, typed. A value of another type than its key's reads as absent.
@@ -229,8 +265,34 @@ export class PreferencesProvider implements IPreferencesProvider {
     return record === null ? this.remove(key) : this.put(key, JSON.stringify(record.toJson()));
   }
 
+  /** A secret that does not decrypt (damaged, moved, or its key lost) reads as absent and is removed. */
   private async secret(key: string): Promise<string | null> {
-    return (await this._mySecureSharedPreferences.read(key)) ?? null;
+    try {
+      return (await this._mySecureSharedPreferences.read(key)) ?? null;
+    } catch (e) {
+      if (!(e instanceof EncryptedStoreError) || e.kind !== 'decryption') throw e;
+      this.dropped.add(key);
+      logger.warning(`secure entry "${key}" does not decrypt; it is removed and read as absent`);
+      await this._mySecureSharedPreferences
+        .delete(key)
+        .catch((deleteError: unknown) =>
+          logger.warning(`secure entry "${key}" could not be removed: ${String(deleteError)}`),
+        );
+      return null;
+    }
+  }
+
+  /** A stored value that does not read counts as absent for its caller, and is removed (not awaited). */
+  private readableOrRemoved<T>(key: string, read: () => T | null): T | null {
+    try {
+      return read();
+    } catch (e) {
+      logger.warning(`preference "${key}" does not read (${String(e)}); it is removed`);
+      this.remove(key).catch((removeError: unknown) =>
+        logger.warning(`preference "${key}" could not be removed: ${String(removeError)}`),
+      );
+      return null;
+    }
   }
 
   private putSecret(key: string, value: string): Promise<void> {
@@ -277,6 +339,7 @@ export class PreferencesProvider implements IPreferencesProvider {
   setIsWrongFtpCredentials = (value: boolean) => this.put(P.wrongFtpCredentials, value);
 
   getUserDetails = () => this.record(P.userDetails, (json) => User.fromJson(json));
+  getReadableUserDetails = () => this.readableOrRemoved(P.userDetails, this.getUserDetails);
   setUserDetails = (user: User | null) => this.putRecord(P.userDetails, user);
   getSelectedSector = () => this.record(P.selectedSector, readZone);
   setSelectedSector = (zone: MissionZone | null) => this.putRecord(P.selectedSector, zone);
@@ -295,6 +358,7 @@ export class PreferencesProvider implements IPreferencesProvider {
     if (date === null) throw new Error(`Invalid date format: the stored "${P.sessionDate}" is no date-time`);
     return date;
   };
+  getReadableSessionDate = () => this.readableOrRemoved(P.sessionDate, this.getSessionDate);
   setSessionDateNow = () => this.put(P.sessionDate, this.nowText());
   destroySessionDate = () => this.remove(P.sessionDate);
   getLastBackupDateTime = (): Date | null => {
@@ -341,6 +405,7 @@ export class PreferencesProvider implements IPreferencesProvider {
   setLoginUser = (value: string) => this.putSecret(S.loginUser, value);
   getLoginPassword = () => this.secret(S.loginPassword);
   setLoginPassword = (value: string) => this.putSecret(S.loginPassword, value);
+  droppedSecrets = (): readonly string[] => [...this.dropped];
 
   /**
    * Secrets (tokens, cookie, passwords) are not even read: a backup carries none of them. The sign-in user

@@ -19,7 +19,7 @@ declare module '../../config/container' {
 /** The preferences the session reads and clears. */
 export type SessionPreferences = Pick<
   IPreferencesProvider,
-  | 'getUserDetails'
+  | 'getReadableUserDetails'
   | 'setUserDetails'
   | 'destroyRoad'
   | 'destroySector'
@@ -96,7 +96,8 @@ export class AuthService {
   }
 
   async initialize(): Promise<void> {
-    this.user = this.d.preferences().getUserDetails();
+    // A stored user that does not read is removed: nobody is signed in, and the redirect opens the sign-in.
+    this.user = this.d.preferences().getReadableUserDetails();
     const missionId = this.user?.missionId ?? null;
     if (this.user !== null && missionId !== null) {
       const mission = await this.d.missions().getById(missionId);
