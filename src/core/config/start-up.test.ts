@@ -2,11 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoRepresentative } from '../../../sandbox/seed/representative';
 import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
 import { NotificationsService } from '../service/notification/notifications-service';
-import { configureFailureEnvironment, failureEnvironment } from '../utils/normalize-failure';
-import { setLogSinks } from '../utils/logger';
+import { asRight } from '../utils/either';
+import { Exception } from '../utils/failure';
+import {
+  configureFailureEnvironment,
+  failureEnvironment,
+  normalizeFailure,
+} from '../utils/normalize-failure';
+import { MAX_LOG_LINE, setLogSinks } from '../utils/logger';
 import { appValues } from './app-values';
 import { getIt } from './container';
-import { main, PREVIOUS_RUN_CRASH_MESSAGE, type ErrorHookTarget, type StartUpOptions } from './start-up';
+import {
+  main,
+  PREVIOUS_RUN_CRASH_MESSAGE,
+  reportFrameworkError,
+  type ErrorHookTarget,
+  type StartUpOptions,
+} from './start-up';
 import { fakePlatform, type FakePlatform } from './test-platform';
 import { USER_SCOPE_NAME } from './user-scope';
 
@@ -103,7 +115,7 @@ describe('start-up', () => {
     hooks.fire('error', { error: new Error('escaped') });
     const rejection = { reason: new Error('not awaited'), preventDefault: vi.fn() };
     hooks.fire('unhandledrejection', rejection);
-    failureEnvironment.reportError(new Error('render failed'), undefined, 'view');
+    await reportFrameworkError(new Error('render failed'));
     await vi.waitFor(() => expect(platform.crashReport.errors).toHaveLength(3));
     expect(platform.crashReport.errors.map((e) => [String(e.error), e.fatal])).toEqual([
       ['Error: escaped', false],
@@ -113,6 +125,20 @@ describe('start-up', () => {
     expect(rejection.preventDefault).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(consoleError).toHaveBeenCalled());
     consoleError.mockRestore();
+  });
+
+  it('a server refusal no rule recognises is saved as non-fatal, and its text is logged cut short', async () => {
+    const lines: string[] = [];
+    await main(options());
+    setLogSinks([(_level, message) => lines.push(message)]);
+    const serverText = `Erreur interne: ${'x'.repeat(1_000_000)}`;
+    const result = await normalizeFailure(true, () => Promise.reject(new Exception(serverText)));
+    expect(asRight(result).message).toBe(serverText);
+    await vi.waitFor(() => expect(platform.crashReport.errors).toHaveLength(1));
+    expect(platform.crashReport.errors[0]).toMatchObject({ fatal: false });
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line.length).toBeLessThanOrEqual(MAX_LOG_LINE + 40);
+    expect(lines.join('\n')).toContain('Erreur interne');
   });
 
   it('starts with the default map styles when their files are missing', async () => {

@@ -63,9 +63,12 @@ export function installErrorHooks(hooks: ErrorHookTarget): void {
     void saveFailure(error, stack, { fatal: false });
     logger.error(`${errorText(error)}\n${stack ?? ''}`);
   });
+  // Errors no failure rule recognises, such as a server refusal in words of its own: the app goes on with a
+  // plain failure, so they are kept as non-fatal.
   configureFailureEnvironment({
-    reportError: (error, stack) => {
-      void reportFrameworkError(error, stack);
+    reportError: (error, stack, context) => {
+      void saveFailure(error, stack, { fatal: false });
+      logger.error(`${context}: ${errorText(error)}`);
     },
   });
   // Uncaught asynchronous errors: reported as non-fatal, without waiting, and answered as handled.

@@ -21,8 +21,17 @@ export const logger = {
   error: (m: string) => write('error', m),
 };
 
+/** A log line longer than this is cut: a server may answer with megabytes of text in its "message". */
+export const MAX_LOG_LINE = 2000;
+
+/** The text, cut to `max` characters with a note of how much was left out. */
+export function clipForLog(text: string, max: number = MAX_LOG_LINE): string {
+  if (text.length <= max) return text;
+  return `${text.slice(0, max)}… (${text.length - max} more characters)`;
+}
+
 function write(level: LogLevel, message: string): void {
-  const safe = redactSecrets(message);
+  const safe = clipForLog(redactSecrets(message));
   for (const s of sinks) s(level, safe);
 }
 

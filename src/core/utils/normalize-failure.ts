@@ -19,7 +19,10 @@ import { logger } from './logger';
 export interface FailureEnvironment {
   connectivity: Connectivity | null;
   crashReport: CrashReport | null;
-  /** The framework's error handler: the start-up hook sends it to the crash report and the log. */
+  /**
+   * Where an error that no rule recognises goes (a server refusal in words of its own): the start-up hook
+   * saves it in the crash report as non-fatal and writes it to the log.
+   */
   reportError: (error: unknown, stackTrace: string | undefined, context: string) => void;
   /** How long saveFailure waits for the crash report. */
   saveTimeoutMs: number;
