@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CONTENT_SECURITY_POLICY_META } from './scripts/content-security-policy.mjs';
 
 const THEME_COLOR = '#0b6e4f';
 
@@ -15,6 +16,19 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // The policy travels with the built pages, whatever serves them (the dev server's inline preamble is
+      // left alone).
+      {
+        name: 'korvana-content-security-policy',
+        apply: 'build',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY_META },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
       VitePWA({
         registerType: 'autoUpdate',
         manifest: {

@@ -94,6 +94,23 @@ describe('sandbox server', () => {
     if (sandbox) expect(sandbox.url).toMatch(/^http:\/\/127\.0\.0\.2:\d+$/);
   });
 
+  it('answers a loopback name only: a page of another site cannot reach it through its own name', async () => {
+    const sandbox = await start();
+    let reached = 0;
+    sandbox.route('POST', '/SyncDB/SyncData', () => {
+      reached += 1;
+      return ok(null);
+    });
+    const through = (host: string) =>
+      call(sandbox, 'POST', '/SyncDB/SyncData', { body: 'a=1', headers: { host } });
+    expect((await through(`localhost:${sandbox.port}`)).status).toBe(200);
+    const refused = await through(`attacker.example:${sandbox.port}`);
+    expect(refused.status).toBe(421);
+    expect(JSON.parse(refused.body)).toMatchObject({ success: 0 });
+    expect(reached).toBe(1);
+    expect(sandbox.requests.last()).toMatchObject({ status: 421, source: 'bad-request' });
+  });
+
   it('answers unknown routes with a 404 envelope and a known path with the wrong method with 405', async () => {
     const sandbox = await start();
     const missing = await post(sandbox, '/nope');

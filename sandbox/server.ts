@@ -6,7 +6,7 @@ import { isIPv6, type Socket } from 'node:net';
 import { format } from 'date-fns';
 import { corsHeaders, isPreflight, preflightAnswer } from './cors';
 import { fail, notFound, ok, rawJson, type SandboxAnswer } from './envelope';
-import { isLoopbackHost } from './loopback';
+import { isLoopbackHost, isLoopbackHostHeader } from './loopback';
 import { FormFields, FormParseError, parseForm, parseQuery, type FormEntry } from './form';
 import { redactEntries, redactHeaders, redactText, secretValuesOf, type HeaderMap } from './redact';
 
@@ -408,6 +408,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       req.socket.destroy();
       record(null, 'dropped', error);
     };
+
+    // Only a loopback name: a page of another site must not reach the sandbox through a name of its own.
+    if (!isLoopbackHostHeader(req.headers.host)) {
+      source = 'bad-request';
+      res.setHeader('connection', 'close');
+      send(fail('Misdirected request: this server answers loopback names only', 421));
+      return;
+    }
 
     let rawBody: Buffer;
     try {

@@ -4,6 +4,8 @@ import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { CONTENT_SECURITY_POLICY } from './content-security-policy.mjs';
+import { isLoopbackHostHeader } from './loopback.mjs';
 
 export const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -84,6 +86,9 @@ export async function startStaticServer({ root, port = 0, host = '127.0.0.1' }) 
     throw new Error(`Nothing to serve: ${rootDir} is not a folder (build the app first).`);
 
   const server = createServer((req, res) => {
+    res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    // Only a loopback name: a page of another site must not reach the app through a name of its own.
+    if (!isLoopbackHostHeader(req.headers.host)) return send(res, 421, 'Misdirected request');
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.setHeader('Allow', 'GET, HEAD');

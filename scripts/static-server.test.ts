@@ -3,20 +3,31 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from './content-security-policy.mjs';
 import { startStaticServer, type StaticServer } from './static-server.mjs';
 
 // Raw request: fetch would normalise "../" away before it reaches the server.
-function get(port: number, path: string, method = 'GET') {
-  return new Promise<{ status: number; type: string | undefined; body: string }>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+function get(port: number, path: string, method = 'GET', hostHeader?: string) {
+  return new Promise<{ status: number; type: string | undefined; body: string; csp: string | undefined }>(
+    (resolve, reject) => {
+      const headers = hostHeader === undefined ? {} : { host: hostHeader };
+      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: res.headers['content-type'],
+            body,
+            csp: res.headers['content-security-policy'] as string | undefined,
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 describe('static server', () => {
@@ -57,7 +68,7 @@ describe('static server', () => {
     ['/settings/network?x=1', 200, 'text/html; charset=utf-8', '<p>app</p>'],
   ])('GET %s → %i %s', async (path, status, type, body) => {
     const res = await get(server.port, path);
-    expect(res).toEqual({ status, type, body });
+    expect(res).toMatchObject({ status, type, body });
   });
 
   it.each(['/assets/missing.js', '/missing.png'])(
@@ -78,6 +89,25 @@ describe('static server', () => {
     // "../" is either normalised away (then 404) or refused (400); the file outside is never sent
     expect([400, 404]).toContain(res.status);
     expect(res.body).not.toContain('outside');
+  });
+
+  it('sends the Content-Security-Policy with every answer', async () => {
+    for (const path of ['/', '/assets/main.js', '/missing.png']) {
+      const { csp } = await get(server.port, path);
+      expect(csp).toBe(CONTENT_SECURITY_POLICY);
+    }
+    expect(CONTENT_SECURITY_POLICY).toMatch(/script-src 'self' 'wasm-unsafe-eval';/);
+    expect(CONTENT_SECURITY_POLICY).toMatch(/frame-ancestors 'none'/);
+    expect(CONTENT_SECURITY_POLICY).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);
+  });
+
+  it('answers a loopback name only: a page of another site cannot reach it through its own name', async () => {
+    expect((await get(server.port, '/', 'GET', `localhost:${server.port}`)).body).toBe('<p>app</p>');
+    for (const host of [`attacker.example:${server.port}`, '127.0.0.1.nip.io']) {
+      const res = await get(server.port, '/', 'GET', host);
+      expect(res.status).toBe(421);
+      expect(res.body).not.toContain('app');
+    }
   });
 
   it('refuses other methods and answers HEAD without a body', async () => {

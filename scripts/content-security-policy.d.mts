@@ -1,0 +1,3 @@
+export declare const CONTENT_SECURITY_POLICY_META: string;
+
+export declare const CONTENT_SECURITY_POLICY: string;

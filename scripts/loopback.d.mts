@@ -1,0 +1,3 @@
+export declare function isLoopbackHost(host: string): boolean;
+
+export declare function isLoopbackHostHeader(header: string | undefined): boolean;
