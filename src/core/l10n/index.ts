@@ -10,6 +10,7 @@ import { failuresTexts } from './areas/failures';
 import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
 import { paymentsTexts } from './areas/payments';
+import { screenTitlesTexts } from './areas/screen-titles';
 import { shellTexts } from './areas/shell';
 import { stockTexts } from './areas/stock';
 import { synchronizationTexts } from './areas/synchronization';
@@ -22,6 +23,7 @@ const areas = {
   uiComponents: uiComponentsTexts,
   missions: missionsTexts,
   payments: paymentsTexts,
+  screenTitles: screenTitlesTexts,
   shell: shellTexts,
   stock: stockTexts,
   synchronization: synchronizationTexts,

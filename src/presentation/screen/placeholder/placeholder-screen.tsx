@@ -1,8 +1,7 @@
-// The plain page of a route whose screen is not built yet: its name and where it lives.
+// The plain page of a route whose screen is not built yet: its title in the current language.
 import { IonContent } from '@ionic/react';
 import { navigation } from '../../../core/config/navigation';
 import type { ScreenProps } from '../../../core/config/router';
-import { locationOfName } from '../../../core/config/routes';
 import { useTexts } from '../../../core/config/use-texts';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import './placeholder-screen.css';
@@ -12,7 +11,7 @@ export default function PlaceholderScreen({ route }: ScreenProps) {
   return (
     <>
       <MyAppBarWithBackButton
-        title={route.screen}
+        title={t.screenTitles[route.name]}
         onBack={() => navigation.pop()}
         endGap
         testId="placeholder-bar"
@@ -20,9 +19,6 @@ export default function PlaceholderScreen({ route }: ScreenProps) {
       <IonContent>
         <section className="korvana-placeholder" data-testid="placeholder-screen" data-screen={route.screen}>
           <p className="korvana-placeholder-text">{t.placeholderScreenText}</p>
-          <p className="korvana-placeholder-location" dir="ltr">
-            {locationOfName(route.name)}
-          </p>
         </section>
       </IonContent>
     </>
