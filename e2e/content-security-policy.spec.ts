@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { sandboxUrl } from './support/env';
+import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // The app is served with a strict Content-Security-Policy: a new user's whole first start (network
 // settings, sign-in, first synchronization, My tours) runs without one violation, and an injected inline
@@ -34,25 +34,12 @@ test('sign-in and the first synchronization run without a violation of the polic
     document.addEventListener('securitypolicyviolation', (e) =>
       window.cspViolations!.push(`${e.violatedDirective} ${e.blockedURI}`),
     );
-    localStorage.setItem('korvana.prefs.language', JSON.stringify('fr'));
   });
-  await page.context().grantPermissions(['geolocation', 'notifications']);
-  await page.context().setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
-  const response = await page.goto('/');
-  expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+  const response = page.waitForResponse((r) => r.request().resourceType() === 'document');
+  await openSignIn(page, 'fr');
+  expect((await response).headers()['content-security-policy']).toContain("script-src 'self'");
 
-  const { hostname, port } = new URL(sandboxUrl());
-  await expect(page.getByTestId('network-config-screen')).toBeVisible();
-  await page.getByTestId('network-ip').fill(hostname);
-  await page.getByTestId('network-port-switch').click();
-  await page.getByTestId('network-port').pressSequentially(port);
-  await page.getByTestId('network-save').click();
-  await page.getByTestId('network-config-bar-back').click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-user').fill('demo@korvana.test');
-  await page.getByTestId('login-password').fill('demo1234');
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
+  await signInAndSynchronize(page);
   await expect(page.getByTestId('placeholder-screen')).toBeVisible();
 
   expect(await violationsInPage(page)).toEqual([]);

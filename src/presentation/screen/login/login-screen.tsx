@@ -11,14 +11,16 @@ import { themeColors } from '../../design-tokens/colors';
 import { ButtonOne } from '../../widget/buttons/buttons';
 import { FormKey } from '../../widget/input-fields/form-key';
 import { TextInputField } from '../../widget/input-fields/text-input-field';
-import { LottieAsset } from '../../widget/lottie/lottie-asset';
-import { SALE_PAPER_ANIMATION } from '../splash/splash-screen';
+import { assetUrl } from '../../widget/lottie/lottie-asset';
 import { LoginController, notEmptyValidator } from './login-controller';
 import { containerLoginDeps } from './login-deps';
 import '../splash/shell-screens.css';
 import './login-screen.css';
 
 type FieldElement = HTMLInputElement & HTMLTextAreaElement;
+
+/** A van at a customer's shop, with an order slip and the tour's stop marker (drawn for the app). */
+export const LOGIN_ILLUSTRATION = 'assets/image/login_illustration.svg';
 
 function blurActiveElement(): void {
   const active = document.activeElement;
@@ -46,7 +48,14 @@ export default function LoginScreen() {
   return (
     <IonContent scrollEvents onIonScrollStart={blurActiveElement}>
       <div className="korvana-login" data-testid="login-screen">
-        <LottieAsset asset={SALE_PAPER_ANIMATION} width={300} height={300} className="korvana-centred" />
+        <img
+          src={assetUrl(LOGIN_ILLUSTRATION)}
+          width={300}
+          height={300}
+          alt=""
+          className="korvana-centred"
+          data-testid="login-illustration"
+        />
         <div style={{ blockSize: 25 }} />
         <label className="korvana-login-label">{t.loginUserName}</label>
         <div style={{ blockSize: 5 }} />

@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+import { sandboxUrl } from './env';
+
+export const DEMO_EMAIL = 'demo@korvana.test';
+export const DEMO_PASSWORD = 'demo1234';
+
+/** A new phone in the given language: the sandbox's address entered and saved, then the sign-in screen. */
+export async function openSignIn(page: Page, lang: 'fr' | 'en' | 'ar' = 'fr'): Promise<void> {
+  await page.context().grantPermissions(['geolocation', 'notifications']);
+  await page.context().setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+  await page.addInitScript(
+    (code) => localStorage.setItem('korvana.prefs.language', JSON.stringify(code)),
+    lang,
+  );
+  await page.goto('/');
+  const { hostname, port } = new URL(sandboxUrl());
+  await expect(page.getByTestId('network-config-screen')).toBeVisible();
+  await page.getByTestId('network-ip').fill(hostname);
+  await page.getByTestId('network-port-switch').click();
+  await page.getByTestId('network-port').pressSequentially(port);
+  await page.getByTestId('network-save').click();
+  await page.getByTestId('network-config-bar-back').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+/** Signs the sample representative in and waits for the first synchronization to open My tours. */
+export async function signInAndSynchronize(page: Page): Promise<void> {
+  await page.getByTestId('login-user').fill(DEMO_EMAIL);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
+}
