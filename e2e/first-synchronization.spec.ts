@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route, type TestInfo } from '@playwright/test';
-import { sandboxUrl } from './support/env';
+import { openSignIn } from './support/first-start';
 
 // After the sign-in the synchronization screen brings the phone up to date (a run, then the first load) and
 // opens the My tours home; when the server cannot be reached it offers to try again or to sign out.
@@ -32,25 +32,6 @@ type Language = keyof typeof TEXTS;
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
-}
-
-/** A new phone: the sandbox's address entered on the network configuration, then the sign-in screen. */
-async function openSignIn(page: Page, lang: Language): Promise<void> {
-  await page.context().grantPermissions(['geolocation', 'notifications']);
-  await page.context().setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
-  await page.addInitScript(
-    (code) => localStorage.setItem('korvana.prefs.language', JSON.stringify(code)),
-    lang,
-  );
-  await page.goto('/');
-  const { hostname, port } = new URL(sandboxUrl());
-  await expect(page.getByTestId('network-config-screen')).toBeVisible();
-  await page.getByTestId('network-ip').fill(hostname);
-  await page.getByTestId('network-port-switch').click();
-  await page.getByTestId('network-port').pressSequentially(port);
-  await page.getByTestId('network-save').click();
-  await page.getByTestId('network-config-bar-back').click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
 async function signIn(page: Page): Promise<void> {

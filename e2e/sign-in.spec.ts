@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { sandboxUrl } from './support/env';
+import { startIn } from './support/first-start';
 
 // A new user's first start: no server address stored, so the app opens the network configuration; the
 // sandbox's address is entered, the app goes on to the sign-in, and the sample representative signs in.
@@ -37,17 +38,6 @@ const TEXTS = {
 } as const;
 
 type Language = keyof typeof TEXTS;
-
-async function startIn(page: Page, lang: Language): Promise<void> {
-  await page.context().grantPermissions(['geolocation', 'notifications']);
-  await page.context().setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
-  // The language setting as the app stores it.
-  await page.addInitScript(
-    (code) => localStorage.setItem('korvana.prefs.language', JSON.stringify(code)),
-    lang,
-  );
-  await page.goto('/');
-}
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });

@@ -4,8 +4,10 @@ import { sandboxUrl } from './env';
 export const DEMO_EMAIL = 'demo@korvana.test';
 export const DEMO_PASSWORD = 'demo1234';
 
-/** A new phone in the given language: the sandbox's address entered and saved, then the sign-in screen. */
-export async function openSignIn(page: Page, lang: 'fr' | 'en' | 'ar' = 'fr'): Promise<void> {
+export type Language = 'fr' | 'en' | 'ar';
+
+/** A new phone in the given language (the setting as the app stores it), with its permissions granted. */
+export async function startIn(page: Page, lang: Language): Promise<void> {
   await page.context().grantPermissions(['geolocation', 'notifications']);
   await page.context().setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
   await page.addInitScript(
@@ -13,6 +15,11 @@ export async function openSignIn(page: Page, lang: 'fr' | 'en' | 'ar' = 'fr'): P
     lang,
   );
   await page.goto('/');
+}
+
+/** A new phone in the given language: the sandbox's address entered and saved, then the sign-in screen. */
+export async function openSignIn(page: Page, lang: Language = 'fr'): Promise<void> {
+  await startIn(page, lang);
   const { hostname, port } = new URL(sandboxUrl());
   await expect(page.getByTestId('network-config-screen')).toBeVisible();
   await page.getByTestId('network-ip').fill(hostname);

@@ -1,7 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getIt } from '../../../core/config/container';
-import { LanguageCubit } from '../../../core/config/language-cubit';
+import { describe, expect, it } from 'vitest';
+import { languageForViews } from '../../../core/config/testing';
 import {
   ConnectionIssueFailure,
   Failure,
@@ -12,30 +11,7 @@ import { SynchronizationBloc } from './synchronization-bloc';
 import { progressOf, type SynchronizationState } from './synchronization-state';
 import SynchronizationScreen from './synchronization-screen';
 
-let language: LanguageCubit;
-
-beforeAll(async () => {
-  let stored: string | null = 'fr';
-  language = await LanguageCubit.create(
-    {
-      getLanguage: () => stored,
-      setLanguage: (code) => {
-        stored = code;
-        return Promise.resolve();
-      },
-      removeLanguage: () => {
-        stored = null;
-        return Promise.resolve();
-      },
-    },
-    () => 'fr-DZ',
-  );
-  getIt.registerSingleton('LanguageCubit', () => language);
-});
-afterAll(async () => {
-  await language.changeLocale({ languageCode: 'fr' });
-  getIt.reset();
-});
+const language = languageForViews();
 
 /** A controller showing the given state; nothing runs (the page's start is an effect, not run here). */
 function showing(state: SynchronizationState): SynchronizationBloc {
@@ -53,7 +29,7 @@ describe('the synchronization screen', () => {
     ['en', 'Synchronization of data', 'Step 3 of 8 · Sending data'],
     ['ar', 'مزامنة البيانات', 'الخطوة 3 من 8 · إرسال البيانات'],
   ])('runs with its animation, its text and the step it is in (%s)', async (code, title, step) => {
-    await language.changeLocale({ languageCode: code });
+    await language().changeLocale({ languageCode: code });
     const html = render({ kind: 'synchronizationOn', progress: progressOf('upload') });
     expect(html).toContain('data-state="running"');
     expect(html).toContain('data-asset="assets/animation/syncronization_server.json"');
@@ -65,7 +41,7 @@ describe('the synchronization screen', () => {
   });
 
   it('before the first step the bar is empty and no step is named', async () => {
-    await language.changeLocale({ languageCode: 'fr' });
+    await language().changeLocale({ languageCode: 'fr' });
     const html = render({ kind: 'synchronizationOn', progress: null });
     expect(html).toMatch(/<progress max="1" value="0"/);
     expect(html).toContain('data-step=""');
@@ -85,7 +61,7 @@ describe('the synchronization screen', () => {
     ],
     [new Failure('x'), 'animation_error.json', 'Échec de la synchronisation des données, veuillez réessayer'],
   ])('shows a %s with its animation and text, a retry and a sign-out', async (failure, asset, text) => {
-    await language.changeLocale({ languageCode: 'fr' });
+    await language().changeLocale({ languageCode: 'fr' });
     const html = render({ kind: 'synchronizationError', error: failure });
     expect(html).toContain('data-state="error"');
     expect(html).toContain(`data-asset="assets/animation/${asset}"`);
@@ -96,12 +72,12 @@ describe('the synchronization screen', () => {
   });
 
   it('speaks English and Arabic on the error view', async () => {
-    await language.changeLocale({ languageCode: 'en' });
+    await language().changeLocale({ languageCode: 'en' });
     const en = render({ kind: 'synchronizationError', error: new ServerFailure() });
     expect(en).toContain('Failed to synchronize data please try again');
     expect(en).toContain('Try again');
     expect(en).toContain('Logout');
-    await language.changeLocale({ languageCode: 'ar' });
+    await language().changeLocale({ languageCode: 'ar' });
     const ar = render({ kind: 'synchronizationError', error: new NoConnectionFailure() });
     expect(ar).toContain('فشلت مزامنة البيانات، يرجى التحقق من الاتصال والمحاولة مرة أخرى');
     expect(ar).toContain('حاول من جديد');
