@@ -9,6 +9,7 @@ type Damage =
   | 'flipByteOfToken'
   | 'swapTokenAndRefreshToken'
   | 'loseKey'
+  | 'spoilKey'
   | 'unreadableUser'
   | 'userNotJson'
   | 'unreadableSessionDate'
@@ -41,9 +42,10 @@ async function damage(page: Page, what: Damage): Promise<void> {
     if (kind === 'unreadableFirstLoadFlag') return prefs('isFirstLoad', '{not json');
 
     const db = await open();
-    if (kind === 'loseKey') {
+    if (kind === 'loseKey' || kind === 'spoilKey') {
       const tx = db.transaction('keys', 'readwrite');
-      tx.objectStore('keys').clear();
+      if (kind === 'loseKey') tx.objectStore('keys').clear();
+      else tx.objectStore('keys').put('not a key', 'master');
       await done(tx);
     } else {
       const tx = db.transaction('entries', 'readwrite');
@@ -107,6 +109,7 @@ test.describe('a start over damaged stored data', () => {
     ['flipByteOfToken', 'token', 'a secure entry with one byte flipped'],
     ['swapTokenAndRefreshToken', 'token', 'two secure entries swapped'],
     ['loseKey', 'loginPassword', 'the secure store that lost its key'],
+    ['spoilKey', 'token', 'the secure store whose key is no key'],
   ] as const) {
     test(`${name}: the entry is removed and logged, and the app opens the sign-in`, async ({ page }) => {
       await signedIn(page);

@@ -83,9 +83,12 @@ export class WebEncryptedStore implements EncryptedStore {
       'encrypt',
       'decrypt',
     ]);
-    // Two tabs may race here: `add` lets only the first key in, and the loser reads the winner's.
+    // Two tabs may race here: `add` lets only the first key in, and the loser reads the winner's. A stored
+    // value that is no key is replaced: what it encrypted is lost either way, and then reads as absent.
     try {
-      await transactionDone(db, ENCRYPTED_STORE_KEYS, (store) => store.add(key, MASTER_KEY_ID));
+      await transactionDone(db, ENCRYPTED_STORE_KEYS, (store) =>
+        existing === undefined ? store.add(key, MASTER_KEY_ID) : store.put(key, MASTER_KEY_ID),
+      );
       return { db, key };
     } catch {
       const winner = await request<unknown>(tx(db, ENCRYPTED_STORE_KEYS, 'readonly').get(MASTER_KEY_ID));
