@@ -11,6 +11,7 @@ import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
 import { paymentsTexts } from './areas/payments';
 import { screenTitlesTexts } from './areas/screen-titles';
+import { settingsTexts } from './areas/settings';
 import { shellTexts } from './areas/shell';
 import { stockTexts } from './areas/stock';
 import { synchronizationTexts } from './areas/synchronization';
@@ -24,6 +25,7 @@ const areas = {
   missions: missionsTexts,
   payments: paymentsTexts,
   screenTitles: screenTitlesTexts,
+  settings: settingsTexts,
   shell: shellTexts,
   stock: stockTexts,
   synchronization: synchronizationTexts,

@@ -1,5 +1,6 @@
 import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
-import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
+import type { Row, SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
+import { Real } from '../../../core/utils/real-number';
 import { Exception } from '../../../core/utils/failure';
 import { asJsonMap, readInt, readString, type JsonMap } from '../../../domain/entity/json-readers';
 import { quoteIdentifier } from '../../../domain/enum/sync-table-detail';
@@ -19,24 +20,61 @@ export class DatabaseLocalDataSourceImpl implements DatabaseLocalDataSource {
   }
 
   async getDatabaseTables(): Promise<DatabaseTableCount[]> {
-    const db = databaseOf(this.databaseProvider);
-    const result: DatabaseTableCount[] = [];
-    for (const tableName of await tableNames(db)) {
-      const row = asJsonMap(await db.get(`SELECT COUNT(*) AS count FROM ${quoteIdentifier(tableName)};`));
-      result.push({ dataCount: readInt(row, 'count'), tableName });
-    }
-    return result;
+    return readOnly(databaseOf(this.databaseProvider), async (db) => {
+      const result: DatabaseTableCount[] = [];
+      for (const tableName of await tableNames(db)) {
+        const row = asJsonMap(await db.get(`SELECT COUNT(*) AS count FROM ${quoteIdentifier(tableName)};`));
+        result.push({ dataCount: readInt(row, 'count'), tableName });
+      }
+      return result;
+    });
   }
 
   async getTableData(tableName: string): Promise<JsonMap[]> {
-    const db = databaseOf(this.databaseProvider);
-    // Only a name the viewer itself listed reaches the SQL text.
-    if (!(await tableNames(db)).includes(tableName)) {
-      throw new Exception(`No table named ${JSON.stringify(tableName)} in the database`);
-    }
-    const rows = await db.all(`SELECT * FROM ${quoteIdentifier(tableName)};`);
-    return rows.map((row) => asJsonMap(row, 'row'));
+    return readOnly(databaseOf(this.databaseProvider), async (db) => {
+      // Only a name just read from the schema reaches the SQL text, quoted.
+      if (!(await tableNames(db)).includes(tableName)) {
+        throw new Exception(`No table named ${JSON.stringify(tableName)} in the database`);
+      }
+      const table = quoteIdentifier(tableName);
+      const columns = (await db.all(`PRAGMA table_info(${table});`)).map((row) =>
+        readString(asJsonMap(row, 'column'), 'name'),
+      );
+      if (columns.length === 0) return [];
+      // The storage class of every value tells a real 12.0 from an integer 12, which read alike.
+      let typesKey = 'korvana_storage_classes';
+      while (columns.includes(typesKey)) typesKey = `_${typesKey}`;
+      const classes = columns.map((c) => `typeof(${quoteIdentifier(c)})`).join(', ');
+      const rows = await db.all(
+        `SELECT *, json_array(${classes}) AS ${quoteIdentifier(typesKey)} FROM ${table};`,
+      );
+      return rows.map((row) => typedRow(row, columns, typesKey));
+    });
   }
+}
+
+/** Runs the viewer's reads with the connection refusing every change, whatever the text of the statement. */
+export async function readOnly<T>(db: SqlDatabase, body: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.exec('PRAGMA query_only = ON;');
+    try {
+      return await body(tx);
+    } finally {
+      await tx.exec('PRAGMA query_only = OFF;');
+    }
+  });
+}
+
+/** The row without its storage classes, reals wrapped so that they keep their decimal point. */
+function typedRow(row: Row, columns: readonly string[], typesKey: string): JsonMap {
+  const classes = JSON.parse(String(row[typesKey])) as unknown[];
+  const typed: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(row)) {
+    if (name === typesKey) continue;
+    typed[name] =
+      classes[columns.indexOf(name)] === 'real' && typeof value === 'number' ? Real.of(value) : value;
+  }
+  return typed;
 }
 
 /** The tables of the database in creation order, SQLite's own left out. */

@@ -310,6 +310,10 @@ export class SynchronizationLocalDataSourceImpl implements SynchronizationLocalD
   }
 
   async syncDataTableToFalse(tableName: string): Promise<void> {
+    // Only the tables the catalogue flags for the emergency re-upload are ever marked whole.
+    if (!assertCatalogueTable(tableName).isEmergencyReupload) {
+      throw new Exception(`${JSON.stringify(tableName)} is not marked for upload again`);
+    }
     await this.db.run(`UPDATE ${tableSql(tableName)} SET sync_data = 0`);
   }
 

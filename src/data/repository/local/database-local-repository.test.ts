@@ -7,7 +7,8 @@ import {
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
 import { asLeft, asRight, isRight } from '../../../core/utils/either';
-import { DatabaseLocalDataSourceImpl } from '../../datasource/local/database-local-data-source';
+import { DatabaseLocalDataSourceImpl, readOnly } from '../../datasource/local/database-local-data-source';
+import { Real } from '../../../core/utils/real-number';
 import { DatabaseLocalRepositoryImpl } from './database-local-repository';
 import { quietFailureReports } from '../../../core/utils/testing';
 
@@ -49,6 +50,36 @@ describe.each(testEngines)('database viewer (%s)', (engine) => {
     await db.run('INSERT INTO deleted_rows (id, table_name) VALUES (?, ?)', [7, 'reglement']);
     expect(asLeft(await viewer.getTableData('deleted_rows'))).toEqual([{ id: 7, table_name: 'reglement' }]);
     expect(asLeft(await viewer.getTableData('mission_zone'))).toEqual([]);
+  });
+
+  it('keeps each value in its storage class: a real keeps its point, blobs and nulls stay as they are', async () => {
+    await db.exec(
+      'CREATE TABLE viewer_kinds (id INTEGER, price REAL, label TEXT, picture BLOB, korvana_storage_classes TEXT)',
+    );
+    await db.run('INSERT INTO viewer_kinds VALUES (?, ?, ?, ?, ?)', [
+      12,
+      12,
+      '12',
+      new Uint8Array([1, 2]),
+      null,
+    ]);
+    const [row] = asLeft(await viewer.getTableData('viewer_kinds'));
+    expect(Object.keys(row!)).toEqual(['id', 'price', 'label', 'picture', 'korvana_storage_classes']);
+    expect(row!['id']).toBe(12);
+    expect(row!['price']).toBeInstanceOf(Real);
+    expect(String(row!['price'])).toBe('12.0');
+    expect(row!['label']).toBe('12');
+    expect(row!['picture']).toEqual(new Uint8Array([1, 2]));
+    expect(row!['korvana_storage_classes']).toBeNull();
+  });
+
+  it('reads with the connection refusing changes, and leaves it writable afterwards', async () => {
+    await expect(
+      readOnly(db, (tx) => tx.run('INSERT INTO deleted_rows (id, table_name) VALUES (1, ?)', ['x'])),
+    ).rejects.toThrow(/readonly|read-only|attempt to write/i);
+    asLeft(await viewer.getTableData('deleted_rows'));
+    await db.run('INSERT INTO deleted_rows (id, table_name) VALUES (2, ?)', ['x']);
+    expect(await db.get('SELECT COUNT(*) AS n FROM deleted_rows')).toEqual({ n: 1 });
   });
 
   it.each([

@@ -428,6 +428,17 @@ describe.each(testEngines)('synchronization local store (%s)', (engine) => {
       expect(isRight(await repository.syncDataTableToFalse(table))).toBe(true);
       expect(await db.get('SELECT COUNT(*) AS n FROM mission')).toEqual({ n: 0 });
     });
+
+    it.each(['promotion', 'article', 'contact_groupe_client'])(
+      'never marks %s for upload again, even with a sync_data column: only the flagged tables are',
+      async (table) => {
+        await db.exec(`ALTER TABLE ${table} ADD COLUMN sync_data INTEGER DEFAULT 1`);
+        await db.exec(`INSERT INTO ${table} DEFAULT VALUES`).catch(() => undefined);
+        await db.exec(`UPDATE ${table} SET sync_data = 1`);
+        expect(isRight(await repository.syncDataTableToFalse(table))).toBe(true);
+        expect(await db.get(`SELECT COUNT(*) AS n FROM ${table} WHERE sync_data = 0`)).toEqual({ n: 0 });
+      },
+    );
   });
 
   describe('deletions from the server', () => {
