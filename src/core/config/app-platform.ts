@@ -14,6 +14,7 @@ import { PlatformUnavailableError, type MobileServices } from '../../platform/mo
 import type { Permissions } from '../../platform/permissions';
 import type { PushMessages } from '../../platform/push-messages';
 import type { Scanner } from '../../platform/scanner';
+import type { Smtp } from '../../platform/smtp';
 
 /** The screen's system overlays and orientation. */
 export interface DisplayControl {
@@ -43,6 +44,8 @@ export interface AppPlatform {
   /** Opens an address outside the app (the store page). */
   openExternal(url: string): void;
   httpTransport: HttpTransport;
+  /** Outgoing mail of the problem reports. */
+  smtp: Smtp;
 }
 
 export type PlatformPort = keyof AppPlatform;

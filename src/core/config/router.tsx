@@ -69,6 +69,21 @@ const screens: Readonly<Record<string, Screen>> = {
     () =>
       import('../../presentation/screen/google-services-not-available/google-services-not-available-screen'),
   ),
+  SettingScreen: lazy(() => import('../../presentation/screen/setting/setting-screen')),
+  LanguageScreen: lazy(() => import('../../presentation/screen/setting/sub-screen/language/language-screen')),
+  ThemeScreen: lazy(() => import('../../presentation/screen/setting/sub-screen/theme/theme-screen')),
+  BugDeclarationScreen: lazy(
+    () => import('../../presentation/screen/setting/sub-screen/bug-declaration/bug-declaration-screen'),
+  ),
+  SyncDetailsScreen: lazy(
+    () => import('../../presentation/screen/setting/sub-screen/sync-details/sync-details-screen'),
+  ),
+  DatabaseDetailsScreen: lazy(
+    () => import('../../presentation/screen/setting/sub-screen/database-details/database-details-screen'),
+  ),
+  TableDataDetailsScreen: lazy(
+    () => import('../../presentation/screen/setting/sub-screen/database-details/table-data-details-screen'),
+  ),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

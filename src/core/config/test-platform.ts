@@ -13,6 +13,7 @@ import { FakeMobileServices } from '../../platform/fake/mobile-services';
 import { FakePermissions } from '../../platform/fake/permissions';
 import { FakePushMessages } from '../../platform/fake/push-messages';
 import { FakeScanner } from '../../platform/fake/scanner';
+import { FakeSmtp } from '../../platform/fake/smtp';
 import type { PlainValue } from '../../platform/key-value-store';
 import type { AppPlatform } from './app-platform';
 
@@ -28,6 +29,7 @@ export interface FakePlatform extends AppPlatform {
   pushMessages: FakePushMessages;
   localNotifications: FakeLocalNotifications;
   mobileServices: FakeMobileServices;
+  smtp: FakeSmtp;
   readonly displayCalls: string[];
   readonly opened: string[];
   assets: Record<string, string>;
@@ -75,6 +77,7 @@ export function fakePlatform(
       opened.push(url);
     },
     httpTransport: 'node',
+    smtp: new FakeSmtp(),
     displayCalls,
     opened,
   };

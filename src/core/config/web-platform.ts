@@ -13,6 +13,7 @@ import { WebMobileServices } from '../../platform/web/mobile-services';
 import { WebPermissions } from '../../platform/web/permissions';
 import { WebPushMessages } from '../../platform/web/push-messages';
 import { WebScanner } from '../../platform/web/scanner';
+import { WebSmtp } from '../../platform/web/smtp';
 import type { DisplayControl, PlatformBuilders } from './app-platform';
 
 /** The installed app's version name. */
@@ -62,5 +63,6 @@ export function webPlatformBuilders(): PlatformBuilders {
       window.open(url, '_blank', 'noopener');
     },
     httpTransport: () => 'browser',
+    smtp: () => new WebSmtp(),
   };
 }

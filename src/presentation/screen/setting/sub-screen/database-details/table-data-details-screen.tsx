@@ -1,0 +1,188 @@
+// One table's rows as a grid: a header that follows the body sideways, widths fitted to the texts, sortable
+// columns and rows marked by a tap. Only the rows in view are drawn; all of them are read at once.
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { getIt } from '../../../../../core/config/container';
+import type { ScreenProps } from '../../../../../core/config/router';
+import { useTexts } from '../../../../../core/config/use-texts';
+import { useBlocState } from '../../../../../core/bloc/use-bloc';
+import { logger } from '../../../../../core/utils/logger';
+import { MyAppBarWithBackButton } from '../../../../widget/app-bars/app-bars';
+import { ErrorScreenWidget, LoadingScreenWidget } from '../../../../widget/state-screens/state-screens';
+import { closeSettingPage } from '../../close-setting-page';
+import '../../widget/setting-widgets.css';
+import { cellText, columnsOf, type MeasureText } from './table-grid';
+import { TableDataDetailsController, type TableDataDetailsState } from './table-data-details-controller';
+import { ViewerGate } from './viewer-gate';
+import './database-viewer.css';
+
+const FONT_SIZE = 14;
+const ROW_HEIGHT = 41;
+const OVERSCAN = 10;
+
+/** Text widths from the page's own font, as the cells draw them. */
+function canvasMeasure(): MeasureText {
+  const context = document.createElement('canvas').getContext('2d');
+  const family = getComputedStyle(document.body).fontFamily || 'sans-serif';
+  return (text, bold) => {
+    if (!context) return text.length * FONT_SIZE * 0.6;
+    context.font = `${bold ? 700 : 400} ${FONT_SIZE}px ${family}`;
+    return context.measureText(text).width;
+  };
+}
+
+function Grid({
+  state,
+  controller,
+}: {
+  state: TableDataDetailsState;
+  controller: TableDataDetailsController;
+}) {
+  const rows = state.rows ?? [];
+  const columns = columnsOf(rows);
+  const header = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 800 });
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (body.current) setView({ top: body.current.scrollTop, height: body.current.clientHeight });
+  }, []);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    // The header jumps to the body's horizontal offset so its cells stay over their columns.
+    if (header.current) header.current.scrollLeft = el.scrollLeft;
+    if (el.scrollTop !== view.top || el.clientHeight !== view.height) {
+      setView({ top: el.scrollTop, height: el.clientHeight });
+    }
+  };
+
+  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(rows.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
+  const width = (c: string) => state.widths[c] ?? 80;
+  const totalWidth = columns.reduce((sum, c) => sum + width(c), 0);
+
+  return (
+    <div className="korvana-grid" data-testid="table-grid">
+      <div className="korvana-grid-header" ref={header}>
+        <div className="korvana-grid-row" style={{ inlineSize: totalWidth }}>
+          {columns.map((column, position) => (
+            <button
+              type="button"
+              key={column}
+              className="korvana-grid-cell korvana-grid-head"
+              style={{ inlineSize: width(column) }}
+              onClick={() => controller.sortBy(position)}
+              data-testid={`grid-head-${column}`}
+            >
+              <span className="korvana-grid-text">{column}</span>
+              {state.sortColumn === position && (
+                <IonIcon
+                  icon={state.ascending ? arrowUp : arrowDown}
+                  className="korvana-grid-arrow"
+                  data-direction={state.ascending ? 'up' : 'down'}
+                  aria-label={state.ascending ? 'ascending' : 'descending'}
+                />
+              )}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="korvana-grid-body" ref={body} onScroll={onScroll} data-testid="table-grid-body">
+        <div style={{ blockSize: rows.length * ROW_HEIGHT, inlineSize: totalWidth, position: 'relative' }}>
+          {rows.slice(first, last).map((row, i) => {
+            const position = first + i;
+            const marked = state.marked.includes(position);
+            return (
+              <div
+                key={position}
+                className="korvana-grid-row korvana-grid-data"
+                data-marked={marked}
+                data-odd={position % 2 === 1}
+                style={{
+                  insetBlockStart: position * ROW_HEIGHT,
+                  blockSize: ROW_HEIGHT,
+                  inlineSize: totalWidth,
+                }}
+                onClick={() => controller.toggleMark(position)}
+                data-testid={`grid-row-${position}`}
+              >
+                {columns.map((column) => (
+                  <span key={column} className="korvana-grid-cell" style={{ inlineSize: width(column) }}>
+                    <span className="korvana-grid-text">{cellText(row[column])}</span>
+                  </span>
+                ))}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TableData({ tableName }: { tableName: string }) {
+  const t = useTexts();
+  const controller = useMemo(
+    () =>
+      new TableDataDetailsController(tableName, {
+        repository: getIt.get('IDatabaseLocalRepository'),
+        measure: canvasMeasure(),
+      }),
+    [tableName],
+  );
+  const state = useBlocState(controller);
+  const load = () => controller.getData().catch((e: unknown) => logger.error(`table rows: ${String(e)}`));
+  useEffect(() => {
+    void load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  let body;
+  if (state.failure !== null) body = <ErrorScreenWidget failure={state.failure} onRetry={load} />;
+  else if (state.rows === null) body = <LoadingScreenWidget />;
+  else if (state.rows.length === 0) {
+    body = (
+      <p className="korvana-viewer-empty" data-testid="table-data-empty">
+        {t.tableDataNotAvailable}
+      </p>
+    );
+  } else body = <Grid state={state} controller={controller} />;
+
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          e.detail.complete();
+          void load();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+    </>
+  );
+}
+
+export default function TableDataDetailsScreen({ extra }: ScreenProps) {
+  const t = useTexts();
+  const tableName = String(extra);
+  return (
+    <>
+      <MyAppBarWithBackButton
+        title={`${tableName} ${t.tableDataWord}`}
+        onBack={closeSettingPage}
+        endGap
+        testId="table-data-bar"
+      />
+      <IonContent scrollY={false}>
+        <div className="korvana-viewer-grid-page" data-testid="table-data-screen">
+          <ViewerGate>
+            <TableData tableName={tableName} />
+          </ViewerGate>
+        </div>
+      </IonContent>
+    </>
+  );
+}
