@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { left, right } from '../../../../../core/utils/either';
+import { Failure } from '../../../../../core/utils/failure';
+import { Real } from '../../../../../core/utils/real-number';
+import type { JsonMap } from '../../../../../domain/entity/json-readers';
+import { DatabaseDetailsController } from './database-details-controller';
+import { TableDataDetailsController } from './table-data-details-controller';
+import { cellText, columnWidths, compareCells } from './table-grid';
+
+// 7 per character, 8 in bold: enough to tell the two apart.
+const measure = (text: string, bold: boolean) => text.length * (bold ? 8 : 7);
+
+function grid(rows: JsonMap[]) {
+  const controller = new TableDataDetailsController('mouvement', {
+    repository: {
+      getTableData: (name) => Promise.resolve(name === 'mouvement' ? left(rows) : right(new Failure('no'))),
+    },
+    measure,
+  });
+  return controller;
+}
+
+const column = (c: TableDataDetailsController, name: string) => c.state.rows!.map((r) => cellText(r[name]));
+
+describe('the grid of a table', () => {
+  it.each([
+    [null, 'NULL'],
+    [12, '12'],
+    [Real.of(12), '12.0'],
+    [Real.of(10.5), '10.5'],
+    ['text', 'text'],
+    [new Uint8Array([1, 2]), '[1, 2]'],
+  ])('shows %o as %j', (value, text) => {
+    expect(cellText(value)).toBe(text);
+  });
+
+  it('fits widths: 48 beyond the widest bold name or cell, never under 80 nor over 800', () => {
+    const widths = columnWidths(
+      [
+        { id: 1, designation: 'Eau 1.5 L', note: 'x'.repeat(1000), empty: null },
+        { id: 9, designation: 'Jus', note: '', empty: null },
+      ],
+      measure,
+    );
+    expect(widths).toEqual({
+      id: 80,
+      designation: 48 + 11 * 8,
+      note: 800,
+      empty: 48 + 5 * 8,
+    });
+  });
+
+  it('sorts reals as texts (10.5 before 9.2) and integers as numbers (9 before 10)', async () => {
+    const c = grid([
+      { n: 10, price: Real.of(9.2) },
+      { n: 9, price: Real.of(10.5) },
+      { n: 100, price: Real.of(100) },
+    ]);
+    await c.getData();
+    c.sortBy(1);
+    expect(column(c, 'price')).toEqual(['10.5', '100.0', '9.2']);
+    c.sortBy(0);
+    expect(column(c, 'n')).toEqual(['9', '10', '100']);
+    expect(compareCells(10, Real.of(9))).toBeLessThan(0);
+  });
+
+  it('reverses on a second tap, ascends again on a third, and starts ascending on another column', async () => {
+    const c = grid([
+      { a: 2, b: 'y' },
+      { a: 1, b: 'z' },
+      { a: 3, b: 'x' },
+    ]);
+    await c.getData();
+    const taps = [0, 0, 0, 1].map((p) => {
+      c.sortBy(p);
+      return [c.state.sortColumn, c.state.ascending, column(c, p === 0 ? 'a' : 'b').join('')];
+    });
+    expect(taps).toEqual([
+      [0, true, '123'],
+      [0, false, '321'],
+      [0, true, '123'],
+      [1, true, 'xyz'],
+    ]);
+  });
+
+  it('treats null as equal to anything, so the other rows keep no promised order around them', async () => {
+    expect([compareCells(null, 5), compareCells('a', null), compareCells(null, null)]).toEqual([0, 0, 0]);
+    const c = grid([{ v: 'b' }, { v: null }, { v: 'a' }]);
+    await c.getData();
+    c.sortBy(0);
+    expect(column(c, 'v').sort()).toEqual(['NULL', 'a', 'b']);
+  });
+
+  it('keeps the marks on positions, not on records, through a sort', async () => {
+    const c = grid([{ v: 3 }, { v: 1 }, { v: 2 }]);
+    await c.getData();
+    c.toggleMark(0);
+    c.toggleMark(2);
+    c.toggleMark(1);
+    c.toggleMark(1);
+    c.sortBy(0);
+    expect(c.state.marked).toEqual([0, 2]);
+    expect(column(c, 'v')).toEqual(['1', '2', '3']);
+  });
+
+  it('loads a copy of the rows; an empty table has no columns; a failure is kept until a load succeeds', async () => {
+    const rows: JsonMap[] = [{ v: 2 }, { v: 1 }];
+    const c = grid(rows);
+    await c.getData();
+    c.sortBy(0);
+    expect(rows.map((r) => r['v'])).toEqual([2, 1]);
+    const empty = grid([]);
+    await empty.getData();
+    expect([empty.state.rows, empty.state.widths]).toEqual([[], {}]);
+    const other = new TableDataDetailsController('nope', {
+      repository: { getTableData: () => Promise.resolve(right(new Failure('No table named "nope"'))) },
+      measure,
+    });
+    await other.getData();
+    expect(other.state).toMatchObject({ rows: null, failure: { message: 'No table named "nope"' } });
+  });
+
+  it('lists the tables, keeping the previous list while a reload runs', async () => {
+    const answers = [left([{ tableName: 'mission', dataCount: 1 }]), right(new Failure('locked'))];
+    const c = new DatabaseDetailsController({ getDatabaseTables: () => Promise.resolve(answers.shift()!) });
+    await c.getData();
+    expect(c.state).toEqual({ tables: [{ tableName: 'mission', dataCount: 1 }], failure: null });
+    await c.getData();
+    expect(c.state.tables).toEqual([{ tableName: 'mission', dataCount: 1 }]);
+    expect(c.state.failure?.message).toBe('locked');
+  });
+});
