@@ -26,7 +26,7 @@ function scripted(answer: boolean | null, failAt?: string) {
     },
     markTable: (table): Promise<Either<true, Failure>> => {
       events.push(`mark ${table}`);
-      return Promise.resolve(table === failAt ? right(new Failure('disk full')) : left(true));
+      return Promise.resolve(table === failAt ? right(new Failure('disk full')) : left(true as const));
     },
     recountBadge: () => {
       events.push('recount');
