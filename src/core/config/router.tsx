@@ -128,6 +128,20 @@ class Approvals {
 
 const approvals = new Approvals();
 
+/** How many times each location was pushed or gone to by the navigator. */
+const pushCounts = {
+  counts: new Map<string, number>(),
+  listeners: new ChangeListeners(),
+  of(location: string): number {
+    return this.counts.get(location) ?? 0;
+  },
+  count(location: string): void {
+    this.counts.set(location, this.of(location) + 1);
+    this.listeners.notify();
+  },
+  subscribe: (listener: () => void) => pushCounts.listeners.subscribe(listener),
+};
+
 function useApproved(location: string): boolean {
   useSyncExternalStore(approvals.subscribe, approvals.snapshot, approvals.snapshot);
   return approvals.has(location);
@@ -172,10 +186,8 @@ function RouterErrorView({ error }: { readonly error: unknown }) {
   );
 }
 
-function RoutePage({ route }: { readonly route: RouteDefinition }) {
-  const location = locationOfName(route.name);
-  const approved = useApproved(location);
-  // The extra of the navigation that opened this page, read once: the page keeps it while it lives.
+/** The content of a page, built with the extra of the navigation that opened it and kept while it lives. */
+function RouteContent({ route, location }: { readonly route: RouteDefinition; readonly location: string }) {
   const [built] = useState<{ extra: unknown; given: unknown } | { error: unknown }>(() => {
     try {
       return { extra: readExtra(route, extras.get(location)), given: givenAtBuild[route.name]?.() };
@@ -185,16 +197,25 @@ function RoutePage({ route }: { readonly route: RouteDefinition }) {
     }
   });
   const Screen = screens[route.screen] ?? PlaceholderScreen;
-  const content =
-    'error' in built ? (
-      <RouterErrorView error={built.error} />
-    ) : (
-      <ErrorBoxBoundary>
-        <Suspense fallback={null}>
-          <Screen route={route} extra={built.extra} given={built.given} />
-        </Suspense>
-      </ErrorBoxBoundary>
-    );
+  return 'error' in built ? (
+    <RouterErrorView error={built.error} />
+  ) : (
+    <ErrorBoxBoundary>
+      <Suspense fallback={null}>
+        <Screen route={route} extra={built.extra} given={built.given} />
+      </Suspense>
+    </ErrorBoxBoundary>
+  );
+}
+
+function RoutePage({ route }: { readonly route: RouteDefinition }) {
+  const location = locationOfName(route.name);
+  const approved = useApproved(location);
+  // A page left by going back stays mounted (hidden) and is shown again by the next push of its location:
+  // each push builds its content anew, with the new extra.
+  const pushesOf = () => pushCounts.of(location);
+  const pushes = useSyncExternalStore(pushCounts.subscribe, pushesOf, pushesOf);
+  const content = <RouteContent key={pushes} route={route} location={location} />;
   return (
     <IonPage data-route={route.name}>
       {approved && (isInShell(route) ? <ShellFrame>{content}</ShellFrame> : content)}
@@ -236,10 +257,12 @@ function RouterBridge({ children }: { readonly children: ReactNode }) {
     const navigator: Navigator = {
       go(target, extra) {
         extras.set(target, extra);
+        pushCounts.count(target);
         routerRef.current.navigateRoot(target);
       },
       push(target, extra) {
         extras.set(target, extra);
+        pushCounts.count(target);
         routerRef.current.push(target, directionOf(target), 'push');
       },
       pop() {
