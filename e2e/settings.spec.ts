@@ -1,11 +1,9 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { sandboxUrl } from './support/env';
+import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // The settings reached after a first start: every page of the list opened in each language, the guarded
 // entries with a wrong and then the right password, the problem report handed to the mail app, the database
 // viewer's list and grid, the synchronization details and the emergency re-upload.
-const EMAIL = 'demo@korvana.test';
-const PASSWORD = 'demo1234';
 // The browser-test build's deployment settings (.env.e2e) and the default local password.
 const VIEWER_PASSWORD = 'korvanaa@123';
 const LOCAL_PASSWORD = '9264';
@@ -96,11 +94,8 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 
 /** A phone signed in with the sample representative, after its first synchronization. */
 async function signedIn(page: Page, lang: Language): Promise<void> {
-  await page.context().grantPermissions(['geolocation', 'notifications']);
-  await page.context().setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
-  await page.addInitScript((code) => {
-    localStorage.setItem('korvana.prefs.language', JSON.stringify(code));
-    // The mail app hand-over is a tap on a "mailto:" link: kept here instead of leaving the page.
+  // The mail app hand-over is a tap on a "mailto:" link: kept here instead of leaving the page.
+  await page.addInitScript(() => {
     document.addEventListener(
       'click',
       (event) => {
@@ -113,19 +108,9 @@ async function signedIn(page: Page, lang: Language): Promise<void> {
       },
       true,
     );
-  }, lang);
-  await page.goto('/');
-  const { hostname, port } = new URL(sandboxUrl());
-  await expect(page.getByTestId('network-config-screen')).toBeVisible();
-  await page.getByTestId('network-ip').fill(hostname);
-  await page.getByTestId('network-port-switch').click();
-  await page.getByTestId('network-port').pressSequentially(port);
-  await page.getByTestId('network-save').click();
-  await page.getByTestId('network-config-bar-back').click();
-  await page.getByTestId('login-user').fill(EMAIL);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
+  });
+  await openSignIn(page, lang);
+  await signInAndSynchronize(page);
 }
 
 async function openSettings(page: Page): Promise<void> {

@@ -1,11 +1,28 @@
 // The frame of the language and theme screens: the settings title, a heading and one card of choice rows.
 import { IonContent } from '@ionic/react';
+import { useReducer } from 'react';
 import { useTexts } from '../../../../core/config/use-texts';
+import { logger } from '../../../../core/utils/logger';
 import { themeColors } from '../../../design-tokens/colors';
 import { Shadows, boxShadowCss } from '../../../design-tokens/shadows';
 import { MyAppBarWithBackButton } from '../../../widget/app-bars/app-bars';
 import { closeSettingPage } from '../close-setting-page';
 import { ItemSelection } from '../widget/setting-widgets';
+
+/**
+ * A tap's action: starts the change without waiting for it, and reads the stored choice again at once and
+ * once the change is stored (a choice equal to the current one announces nothing).
+ */
+export function useChoiceTap(what: string): (change: () => Promise<void>) => () => Promise<void> {
+  const [, reread] = useReducer((n: number) => n + 1, 0);
+  return (change) => () => {
+    change()
+      .catch((e: unknown) => logger.error(`${what} change: ${String(e)}`))
+      .finally(reread);
+    reread();
+    return Promise.resolve();
+  };
+}
 
 export interface ChoiceRow {
   readonly id: string;

@@ -18,10 +18,10 @@ export class DatabaseDetailsController extends Cubit<DdatabaseDetailsScreenState
   }
 
   /** The previous list stays on screen until the new one arrives. */
-  async getData(): Promise<void> {
+  getData = async (): Promise<void> => {
     this.emit({ ...this.state, failure: null });
     const result = await this.repository.getDatabaseTables();
     if (isRight(result)) this.emit({ ...this.state, failure: result.value });
     else this.emit({ tables: result.value, failure: null });
-  }
+  };
 }

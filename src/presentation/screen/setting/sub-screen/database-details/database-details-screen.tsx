@@ -1,17 +1,17 @@
 // The database viewer's list: every table of the database file with its number of rows.
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
 import { getIt } from '../../../../../core/config/container';
 import { navigation } from '../../../../../core/config/navigation';
 import { useTexts } from '../../../../../core/config/use-texts';
 import { useBlocState } from '../../../../../core/bloc/use-bloc';
-import { logger } from '../../../../../core/utils/logger';
 import { MyAppBarWithBackButton, ThickDivider } from '../../../../widget/app-bars/app-bars';
 import { ErrorScreenWidget, LoadingScreenWidget } from '../../../../widget/state-screens/state-screens';
 import { databaseViewerAccess } from '../../database-viewer-access';
 import { closeSettingPage } from '../../close-setting-page';
 import '../../widget/setting-widgets.css';
 import { DatabaseDetailsController } from './database-details-controller';
+import { PullToRefresh, useLoadOnOpen } from '../load-on-open';
 import { ViewerGate } from './viewer-gate';
 import './database-viewer.css';
 
@@ -19,26 +19,13 @@ function TableList() {
   const t = useTexts();
   const controller = useMemo(() => new DatabaseDetailsController(getIt.get('IDatabaseLocalRepository')), []);
   const state = useBlocState(controller);
-  const load = () =>
-    controller.getData().catch((e: unknown) => logger.error(`database tables: ${String(e)}`));
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  const load = useLoadOnOpen(controller.getData, 'database tables');
 
   if (state.failure !== null) return <ErrorScreenWidget failure={state.failure} onRetry={load} />;
   if (state.tables === null) return <LoadingScreenWidget />;
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          e.detail.complete();
-          void load();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={load} />
       <div className="korvana-viewer-list" data-testid="database-tables">
         <h2 className="korvana-setting-heading">{t.chooseTable}</h2>
         {state.tables.map((table) => (

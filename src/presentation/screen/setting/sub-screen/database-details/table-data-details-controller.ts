@@ -41,7 +41,7 @@ export class TableDataDetailsController extends Cubit<TableDataDetailsState> {
   }
 
   /** A reload shows the rows in the database's order; the sort column, its arrow and the marks stay. */
-  async getData(): Promise<void> {
+  getData = async (): Promise<void> => {
     this.emit({ ...this.state, failure: null });
     const result = await this.deps.repository.getTableData(this.state.tableName);
     if (isRight(result)) {
@@ -51,7 +51,7 @@ export class TableDataDetailsController extends Cubit<TableDataDetailsState> {
     const rows = [...result.value];
     const widths = rows.length > 0 ? columnWidths(rows, this.deps.measure) : this.state.widths;
     this.emit({ ...this.state, rows, widths });
-  }
+  };
 
   /** Tapping the sort column again reverses it; another column starts ascending. */
   sortBy(position: number): void {

@@ -1,19 +1,19 @@
 // One table's rows as a grid: a header that follows the body sideways, widths fitted to the texts, sortable
 // columns and rows marked by a tap. Only the rows in view are drawn; all of them are read at once.
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { getIt } from '../../../../../core/config/container';
 import type { ScreenProps } from '../../../../../core/config/router';
 import { useTexts } from '../../../../../core/config/use-texts';
 import { useBlocState } from '../../../../../core/bloc/use-bloc';
-import { logger } from '../../../../../core/utils/logger';
 import { MyAppBarWithBackButton } from '../../../../widget/app-bars/app-bars';
 import { ErrorScreenWidget, LoadingScreenWidget } from '../../../../widget/state-screens/state-screens';
 import { closeSettingPage } from '../../close-setting-page';
 import '../../widget/setting-widgets.css';
 import { cellText, columnsOf, type MeasureText } from './table-grid';
 import { TableDataDetailsController, type TableDataDetailsState } from './table-data-details-controller';
+import { PullToRefresh, useLoadOnOpen } from '../load-on-open';
 import { ViewerGate } from './viewer-gate';
 import './database-viewer.css';
 
@@ -132,11 +132,7 @@ function TableData({ tableName }: { tableName: string }) {
     [tableName],
   );
   const state = useBlocState(controller);
-  const load = () => controller.getData().catch((e: unknown) => logger.error(`table rows: ${String(e)}`));
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  const load = useLoadOnOpen(controller.getData, 'table rows');
 
   let body;
   if (state.failure !== null) body = <ErrorScreenWidget failure={state.failure} onRetry={load} />;
@@ -151,15 +147,7 @@ function TableData({ tableName }: { tableName: string }) {
 
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          e.detail.complete();
-          void load();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={load} />
       {body}
     </>
   );

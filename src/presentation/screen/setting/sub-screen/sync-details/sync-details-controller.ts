@@ -25,7 +25,7 @@ export class SyncDetailsController extends Cubit<SyncDetailsState> {
     super({ details: null, failure: null, isUploadingFtpFiles: false });
   }
 
-  async getData(): Promise<void> {
+  getData = async (): Promise<void> => {
     this.emit({ ...this.state, failure: null });
     const [result, uploading] = await Promise.all([
       this.deps.repository.getSynchronizationDetails(),
@@ -33,7 +33,7 @@ export class SyncDetailsController extends Cubit<SyncDetailsState> {
     ]);
     if (isRight(result)) this.emit({ ...this.state, failure: result.value, isUploadingFtpFiles: uploading });
     else this.emit({ details: result.value, failure: null, isUploadingFtpFiles: uploading });
-  }
+  };
 }
 
 export interface SyncDetailLine {

@@ -1,15 +1,15 @@
 // What waits for upload, table by table, with the photo settings.
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { IonContent } from '@ionic/react';
+import { useMemo } from 'react';
 import { getIt } from '../../../../../core/config/container';
 import { useTexts } from '../../../../../core/config/use-texts';
 import { useBlocState } from '../../../../../core/bloc/use-bloc';
-import { logger } from '../../../../../core/utils/logger';
 import { isUploadingFtpFiles } from '../../../../component/synchronization-icon/synchronization-icon-cubit';
 import { MyAppBarWithBackButton } from '../../../../widget/app-bars/app-bars';
 import { ErrorScreenWidget, LoadingScreenWidget } from '../../../../widget/state-screens/state-screens';
 import { closeSettingPage } from '../../close-setting-page';
 import '../../widget/setting-widgets.css';
+import { PullToRefresh, useLoadOnOpen } from '../load-on-open';
 import { SyncDetailsController, syncDetailLines } from './sync-details-controller';
 import './sync-details-screen.css';
 
@@ -24,11 +24,7 @@ export default function SyncDetailsScreen() {
     [],
   );
   const state = useBlocState(controller);
-  const load = () => controller.getData().catch((e: unknown) => logger.error(`sync details: ${String(e)}`));
-  useEffect(() => {
-    void load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  const load = useLoadOnOpen(controller.getData, 'sync details');
 
   let body;
   if (state.failure !== null) body = <ErrorScreenWidget failure={state.failure} onRetry={load} />;
@@ -61,15 +57,7 @@ export default function SyncDetailsScreen() {
         testId="sync-details-bar"
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            e.detail.complete();
-            void load();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={load} />
         <div className="korvana-sync-details-page" data-testid="sync-details-screen">
           {body}
         </div>
