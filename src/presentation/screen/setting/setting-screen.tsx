@@ -1,6 +1,6 @@
 // The settings list: language, theme, backup, server address, problem report, database viewer, synchronization
 // details and the emergency re-upload.
-import { IonContent } from '@ionic/react';
+import { IonContent, useIonViewDidEnter } from '@ionic/react';
 import { bug, language, medkit, moon, server, sunny, wifi } from 'ionicons/icons';
 import { useMemo, useSyncExternalStore } from 'react';
 import { getIt } from '../../../core/config/container';
@@ -9,6 +9,7 @@ import { useTexts } from '../../../core/config/use-texts';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { closeSettingPage } from './close-setting-page';
+import { databaseViewerAccess } from './database-viewer-access';
 import { settingActions } from './setting-actions';
 import { containerSettingActionsDeps } from './setting-deps';
 import { databaseIcon } from './widget/database-icon';
@@ -34,6 +35,9 @@ export default function SettingScreen() {
   const themeMode = useBlocState(getIt.get('ThemeCubit'));
   const look = resolveLook(themeMode, useSystemPrefersDark());
   const actions = useMemo(() => settingActions(containerSettingActionsDeps()), []);
+  // Back on the settings, the database viewer was left: it asks for its password again, whatever page of it
+  // stays mounted behind.
+  useIonViewDidEnter(() => databaseViewerAccess.close());
 
   const entries = [
     { id: 'language', text: t.settingsLanguage, icon: language, size: 30, action: actions.language },
