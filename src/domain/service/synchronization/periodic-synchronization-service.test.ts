@@ -419,6 +419,16 @@ describe('the run on scripted repositories', () => {
   });
 
   it.each([
+    ['a table the app does not know', 'stock_bis'],
+    ['a table the app knows', 'mission'],
+  ])('an upload answer listing %s with no ids changes nothing and the run goes on', async (_what, table) => {
+    const s = scripted({ sendNewDataToServer: () => left([[[table, []]], null]) });
+    expect(await run(s)).toEqual(left(true));
+    expect(names(s.calls)).not.toContain('syncDataToFalse');
+    expect(names(s.calls)).toContain('periodicLoad');
+  });
+
+  it.each([
     ['no user mission', user({ missionId: null })],
     ['no mission date', user({ missionDate: null })],
   ])('skips the day reload with %s', async (_name, who) => {

@@ -244,6 +244,8 @@ export class PeriodicSynchronizationService {
 
     const sentTraces: number[] = [];
     for (const [tableName, ids] of accepted) {
+      // A table listed with no ids changes nothing, whatever its name.
+      if (ids.length === 0) continue;
       const idColumn = synchronizationIdColumn(tableName);
       // Only rows that travelled in this upload are confirmed: a row the server names but was not sent keeps
       // its mark, so its change still goes out.
