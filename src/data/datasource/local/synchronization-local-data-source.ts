@@ -266,11 +266,21 @@ export class SynchronizationLocalDataSourceImpl implements SynchronizationLocalD
     const stamp = TABLES_WITH_TIMESTAMP.has(tableName)
       ? ", timestamp = STRFTIME('%Y-%m-%d %H:%M:%S', 'NOW')"
       : '';
-    const result = await this.db.run(
-      `UPDATE ${tableSql(tableName)} SET ${column} = ?, sync_id = 1${stamp} WHERE ${column} = ? AND sync_id = 0`,
-      [checkedId(newId, 'The server id'), checkedId(oldId, 'The local id')],
-    );
-    return result.changes;
+    const ids = [checkedId(newId, 'The server id'), checkedId(oldId, 'The local id')];
+    const exchange = `UPDATE ${tableSql(tableName)} SET ${column} = ?, sync_id = 1${stamp} WHERE ${column} = ? AND sync_id = 0`;
+    if (tableName !== 'contact') return (await this.db.run(exchange, ids)).changes;
+    // The customer triggers do not reach the cheques a customer wrote: they take the server id in the same
+    // transaction, and go up again so that the server learns whose cheque it is.
+    return this.db.transaction(async (tx) => {
+      const { changes } = await tx.run(exchange, ids);
+      if (changes > 0) {
+        await tx.run(
+          'UPDATE finance_cheque SET finance_cheque_by = ?, sync_data = 0 WHERE finance_cheque_by = ?',
+          ids,
+        );
+      }
+      return changes;
+    });
   }
 
   async getSynchronizationIdsOfSingleTable(

@@ -364,6 +364,71 @@ describe.each(testEngines)('synchronization local store (%s)', (engine) => {
       );
     });
 
+    it("carries a customer's server id into his cheques, which go up again; other cheques stay", async () => {
+      await insert(db, 'contact', customer(101, 0, 0));
+      await insert(db, 'finance_cheque', {
+        finance_cheque_id: 31,
+        finance_cheque_by: 101,
+        sync_id: 1,
+        sync_data: 1,
+      });
+      await insert(db, 'finance_cheque', {
+        finance_cheque_id: 32,
+        finance_cheque_by: 101,
+        sync_id: 0,
+        sync_data: 0,
+      });
+      await insert(db, 'finance_cheque', {
+        finance_cheque_id: 33,
+        finance_cheque_by: 100,
+        sync_id: 1,
+        sync_data: 1,
+      });
+      expect(
+        asLeft(await repository.updateSynchronizationIdOfSpecificTable(5001, 101, 'contact_id', 'contact')),
+      ).toBe(1);
+      // A second answer for the same local id finds no customer left to exchange: the cheques stay as they are.
+      await insert(db, 'finance_cheque', {
+        finance_cheque_id: 34,
+        finance_cheque_by: 101,
+        sync_id: 1,
+        sync_data: 1,
+      });
+      expect(
+        asLeft(await repository.updateSynchronizationIdOfSpecificTable(5002, 101, 'contact_id', 'contact')),
+      ).toBe(0);
+      expect(
+        await db.all(
+          'SELECT finance_cheque_id, finance_cheque_by, sync_id, sync_data FROM finance_cheque ORDER BY 1',
+        ),
+      ).toEqual([
+        { finance_cheque_id: 31, finance_cheque_by: 5001, sync_id: 1, sync_data: 0 },
+        { finance_cheque_id: 32, finance_cheque_by: 5001, sync_id: 0, sync_data: 0 },
+        { finance_cheque_id: 33, finance_cheque_by: 100, sync_id: 1, sync_data: 1 },
+        { finance_cheque_id: 34, finance_cheque_by: 101, sync_id: 1, sync_data: 1 },
+      ]);
+    });
+
+    it('a cheque update that fails undoes the exchange of its customer', async () => {
+      await insert(db, 'contact', customer(101, 0, 0));
+      await db.exec(
+        "CREATE TRIGGER refuse_cheque BEFORE UPDATE ON finance_cheque BEGIN SELECT RAISE(ABORT, 'locked'); END",
+      );
+      await insert(db, 'finance_cheque', {
+        finance_cheque_id: 31,
+        finance_cheque_by: 101,
+        sync_id: 1,
+        sync_data: 1,
+      });
+      expect(
+        isRight(await repository.updateSynchronizationIdOfSpecificTable(5001, 101, 'contact_id', 'contact')),
+      ).toBe(true);
+      expect(await db.get('SELECT contact_id, sync_id FROM contact')).toEqual({
+        contact_id: 101,
+        sync_id: 0,
+      });
+    });
+
     it('stamps the time of the exchange where the table has one', async () => {
       await insert(db, 'contact', { ...customer(101, 0, 0), timestamp: '2000-01-01 00:00:00' });
       await repository.updateSynchronizationIdOfSpecificTable(5001, 101, 'contact_id', 'contact');
