@@ -68,6 +68,24 @@ function dayOf(value: unknown): string | null {
 }
 
 const OPEN_MISSION_STATUSES = new Set([1, 3]);
+const VAN_SALES_ROLE = 2;
+
+function numberOf(value: unknown): number {
+  if (isLosslessNumber(value)) return Number(value.value);
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return 0;
+}
+
+/**
+ * A line of a van-sales mission as the server sends it: the store keeps what the phone wrote (the part
+ * consumed), the answer gives what is left.
+ */
+function withQuantityLeft(line: StoreRow): StoreRow {
+  const consumed = numberOf(line['article_quantite_reste']);
+  if (consumed === 0) return { ...line, article_quantite_reste: line['article_quantite'] ?? 0 };
+  return { ...line, article_quantite_reste: numberOf(line['article_quantite']) - consumed };
+}
 
 interface InjectedFails {
   fails: Record<string, unknown>;
@@ -506,6 +524,16 @@ export class SandboxStore {
     const contactIds = new Set(contacts.map((c) => integerOf(c['contact_id'])));
     const documents = this.rows('mouvement').filter(ofMissions);
     const documentIds = new Set(documents.map((d) => integerOf(d['mouvement_id'])));
+    const vanMissionIds = new Set(
+      this.rows('mission')
+        .filter((m) => integerOf(m['mission_role_id']) === VAN_SALES_ROLE)
+        .map((m) => integerOf(m['mission_id'])),
+    );
+    const vanDocumentIds = new Set(
+      documents
+        .filter((d) => vanMissionIds.has(integerOf(d['mission_id'])))
+        .map((d) => integerOf(d['mouvement_id'])),
+    );
     const payments = this.rows('reglement').filter(ofMissions);
     const paymentIds = new Set(payments.map((p) => integerOf(p['reglement_id'])));
 
@@ -520,7 +548,9 @@ export class SandboxStore {
         case 'mouvement':
           return documents;
         case 'mouvement_ligne':
-          return this.rows(name).filter((l) => documentIds.has(integerOf(l['mouvement_id'])));
+          return this.rows(name)
+            .filter((l) => documentIds.has(integerOf(l['mouvement_id'])))
+            .map((l) => (vanDocumentIds.has(integerOf(l['mouvement_id'])) ? withQuantityLeft(l) : l));
         case 'reglement':
           return payments;
         case 'reglement_mouvement':

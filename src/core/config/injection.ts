@@ -92,7 +92,7 @@ import {
   type IPreferencesProvider,
 } from '../data-providers/preferences/preferences-provider';
 import { translation } from '../l10n';
-import { AuthService, containerAuthServiceDeps } from '../service/auth/auth-service';
+import { AuthService, containerAuthServiceDeps, linkSessionToServerRows } from '../service/auth/auth-service';
 import { DeviceDetailsService } from '../service/device/device-details-service';
 import { LocalizationService } from '../service/localization/localization-service';
 import { PermissionService } from '../service/permission/permission-service';
@@ -201,6 +201,7 @@ export async function initRootScope(
   );
   c.registerFactory('SynchronizationBloc', createSynchronizationBloc);
   c.registerSingleton('AuthService', sessionService);
+  linkSessionToServerRows(() => (c.isRegistered('AuthService') ? c.get('AuthService') : null));
   await c.registerSingletonAsync('DatabaseProvider', () => DatabaseProvider.create(p.databaseFiles));
   c.registerFactoryAsync(
     placeholderName('IDistanceAuthorizationService'),

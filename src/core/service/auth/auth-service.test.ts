@@ -11,6 +11,8 @@ import { configureCrashReportEnvironment } from '../crash-report/crash-report-en
 import { left, right, type Either } from '../../utils/either';
 import { Failure } from '../../utils/failure';
 import type { IPreferencesProvider } from '../../data-providers/preferences/preferences-provider';
+import { decodeServerTables } from '../../../domain/service/synchronization/all-tables-batch-insertion';
+import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
 import { AuthService, containerAuthServiceDeps, sumOfCounts, type AuthServiceDeps } from './auth-service';
 
 const userWithMission = (missionId: number | null) =>
@@ -255,5 +257,48 @@ describe('AuthService', () => {
     expect(await real.changeCurrentMission(missions[1]!)).toBe('refusedRowsWaiting');
     expect(told).toEqual([1]);
     expect((await db().get('SELECT COUNT(*) AS n FROM mission'))?.['n']).toBe(missions.length);
+  });
+
+  describe('rows read from the server', () => {
+    const VAN_SALES = missions[1]!;
+    const line = {
+      mouvement_ligne_id: 900,
+      mouvement_id: 90,
+      article_id: 1,
+      is_promo: 0,
+      article_unite_id: 1,
+      article_quantite: 240,
+      article_quantite_reste: 240,
+    };
+    // The lines come first: the mission of the same answer must still decide how they read.
+    const answer = (): [string, unknown[]][] => [
+      ['mouvement_ligne', [line]],
+      ['mission', [VAN_SALES.toJson()]],
+    ];
+    const consumedOf = (lists: unknown[][]) => (lists[0]![0] as MouvementLigne).article_quantite_reste;
+
+    it("follow the container's session: the user's van-sales mission, then its lines read by what is left", () => {
+      const session = getIt.get('AuthService');
+      session.user = userWithMission(VAN_SALES.mission_id);
+      const lists = decodeServerTables(answer());
+      expect(session.currentMission?.mission_id).toBe(VAN_SALES.mission_id);
+      expect(consumedOf(lists)).toBe(0);
+    });
+
+    it("another user's mission is not taken, and its lines read as they come", () => {
+      const session = getIt.get('AuthService');
+      session.user = userWithMission(PRE_SALES);
+      const lists = decodeServerTables(answer());
+      expect(session.currentMission).toBeNull();
+      expect(consumedOf(lists)).toBe(240);
+    });
+
+    it('follow no session once the container is reset', async () => {
+      getIt.get('AuthService').currentMission = VAN_SALES;
+      await getIt.get('DatabaseProvider').closeMyDatabase();
+      getIt.reset();
+      expect(consumedOf(decodeServerTables(answer()))).toBe(240);
+      await configureInjection(platform);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // Who is signed in and which mission he works on. Filled from the preferences at start and after a sign-in,
 // emptied at sign-out, switched at a change of mission.
-import type { Mission } from '../../../domain/entity/mission';
+import { linkMissionSession, type Mission } from '../../../domain/entity/mission';
+import { linkCurrentMissionSource } from '../../../domain/entity/mouvement-ligne';
 import type { User } from '../../../domain/entity/user';
 import type { IMissionLocalRepository } from '../../../domain/repository/local/mission-local-repository';
 import { getIt } from '../../config/container';
@@ -75,6 +76,26 @@ export function containerAuthServiceDeps(
     unsetIdentifierId: () => FirebaseAnalyticsLoggers.unsetIdentifierId(),
     database: () => getIt.get('DatabaseProvider'),
     ...wiring,
+  };
+}
+
+/**
+ * Makes the rows read from the server follow the session found by `session` (none: nobody to follow): the
+ * signed-in user's mission row becomes the current mission, and order lines are read the van-sales way while
+ * that mission is a van-sales one. Answers the unlink.
+ */
+export function linkSessionToServerRows(session: () => AuthService | null): () => void {
+  linkMissionSession({
+    signedInMissionId: () => session()?.user?.missionId ?? null,
+    setCurrentMission: (mission) => {
+      const current = session();
+      if (current) current.currentMission = mission;
+    },
+  });
+  linkCurrentMissionSource({ currentMission: () => session()?.currentMission ?? null });
+  return () => {
+    linkMissionSession(null);
+    linkCurrentMissionSource(null);
   };
 }
 

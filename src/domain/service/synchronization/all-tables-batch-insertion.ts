@@ -203,16 +203,31 @@ export function buildBatchInsertion(
 }
 
 /**
- * Reads the rows a download gives for each table into records of that table, in order. Throws for a name that
- * is no downloadable table or the first row that cannot be read, so a bad answer never reaches the database.
+ * Tables whose rows read differently by the session's mission (order lines on a van-sales mission): they are
+ * read after the rest of the answer, so that a mission row of the same answer is known first.
+ */
+const READ_AFTER_THE_MISSION: ReadonlySet<string> = new Set(['mouvement_ligne']);
+
+/**
+ * Reads the rows a download gives for each table into records of that table; the lists keep the answer's
+ * order. Throws for a name that is no downloadable table or a row that cannot be read, so a bad answer never
+ * reaches the database.
  */
 export function decodeServerTables(
   tables: Iterable<readonly [tableName: string, rows: readonly unknown[]]>,
 ): DatabaseSyncInterface[][] {
-  const lists: DatabaseSyncInterface[][] = [];
-  for (const [tableName, rows] of tables) {
+  const entries = [...tables];
+  const lists = new Array<DatabaseSyncInterface[]>(entries.length);
+  const read = (index: number): void => {
+    const [tableName, rows] = entries[index]!;
     const empty = TableObjectTransformation.getTableFromTableName(tableName);
-    lists.push(rows.map((row) => empty.fromJson(asJsonMap(row, `a row of ${tableName}`))));
-  }
+    lists[index] = rows.map((row) => empty.fromJson(asJsonMap(row, `a row of ${tableName}`)));
+  };
+  entries.forEach(([tableName], index) => {
+    if (!READ_AFTER_THE_MISSION.has(tableName)) read(index);
+  });
+  entries.forEach(([tableName], index) => {
+    if (READ_AFTER_THE_MISSION.has(tableName)) read(index);
+  });
   return lists;
 }

@@ -6,7 +6,6 @@ import { getIt } from '../../../core/config/container';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import { errorText, saveFailure } from '../../../core/utils/normalize-failure';
-import type { DatabaseSyncInterface } from '../../entity/database-sync-interface';
 import type { User } from '../../entity/user';
 import { SyncTableDetail } from '../../enum/sync-table-detail';
 import type { ISynchronizationLocalRepository } from '../../repository/local/synchronization-local-repository';
@@ -46,8 +45,11 @@ export async function unexpectedFailure(error: unknown): Promise<Failure> {
   return new Failure(errorText(error).split('Exception: ').join(''), error, stack);
 }
 
-/** Drops downloaded records before they are written (the day reload keeps the phone's unsent rows). */
-export type RecordFilter = (tableName: string, records: DatabaseSyncInterface[]) => DatabaseSyncInterface[];
+/**
+ * Drops downloaded rows before they are read (the day reload keeps the phone's unsent rows): a row left out
+ * is never read, so it cannot reach the session either.
+ */
+export type RowFilter = (tableName: string, rows: readonly unknown[]) => readonly unknown[];
 
 /**
  * Downloads the tables and writes what came in one batch. Throws only for an answer that cannot be read
@@ -58,13 +60,14 @@ export async function loadTables(
   day: Date | null,
   missionId: number | null,
   tables: readonly SyncTableDetail[],
-  filter?: RecordFilter,
+  filter?: RowFilter,
 ): Promise<Either<true, Failure>> {
   const answer = await deps.remote.getTables(day, missionId, tables);
   if (isRight(answer)) return answer;
-  const names = [...answer.value.keys()];
-  let lists = decodeServerTables(answer.value);
-  if (filter) lists = lists.map((records, i) => filter(names[i]!, records));
+  const kept = filter
+    ? [...answer.value].map(([name, rows]) => [name, filter(name, rows)] as const)
+    : answer.value;
+  const lists = decodeServerTables(kept);
   const written = await deps.local.allTablesBatchInsertion(lists);
   if (isRight(written)) return written;
   return left(true as const);

@@ -5,7 +5,7 @@ import { getIt } from '../../../core/config/container';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
-import type { DatabaseSyncInterface } from '../../entity/database-sync-interface';
+import { isLosslessNumber } from 'lossless-json';
 import { SyncTableDetail, type SyncTableName } from '../../enum/sync-table-detail';
 import type { IMouvementLocalRepository } from '../../repository/local/mouvement-local-repository';
 import type { ISynchronizationLocalRepository } from '../../repository/local/synchronization-local-repository';
@@ -45,11 +45,15 @@ function keyText(row: Readonly<Record<string, unknown>>, columns: readonly strin
   const parts: string[] = [];
   for (const column of columns) {
     const value = row[column];
-    if (typeof value !== 'number' && typeof value !== 'string') return null;
-    parts.push(String(value));
+    if (isLosslessNumber(value)) parts.push(value.value);
+    else if (typeof value === 'number' || typeof value === 'string') parts.push(String(value));
+    else return null;
   }
   return parts.join('|');
 }
+
+const isRowObject = (row: unknown): row is Readonly<Record<string, unknown>> =>
+  typeof row === 'object' && row !== null && !Array.isArray(row) && !isLosslessNumber(row);
 
 /**
  * The unsent rows, from the two reads the upload itself makes: the rows waiting for upload (sync_data 0, their
@@ -95,8 +99,8 @@ export class UploadQueueUnsentRows implements UnsentRowsSource {
  */
 function isUnsentLink(row: Readonly<Record<string, unknown>>, keys: ProtectedRowKeys): boolean {
   return (
-    (keys.get('reglement')?.has(String(row['reglement_id'])) ?? false) ||
-    (keys.get('mouvement')?.has(String(row['mouvement_id'])) ?? false) ||
+    (keys.get('reglement')?.has(keyText(row, ['reglement_id']) ?? '') ?? false) ||
+    (keys.get('mouvement')?.has(keyText(row, ['mouvement_id']) ?? '') ?? false) ||
     (keys.get('reglement_mouvement')?.has(keyText(row, PERIODIC_ROW_KEYS.reglement_mouvement!) ?? '') ??
       false)
   );
@@ -130,19 +134,19 @@ export class PeriodicLoadSynchronizationService {
       const unsent = await this.deps.unsentRows.protectedRowKeys();
       if (isRight(unsent)) return unsent;
       const keys = unsent.value;
-      const keep = (tableName: string, records: DatabaseSyncInterface[]): DatabaseSyncInterface[] => {
+      // The server's rows are sorted out before they are read: a mission row left out must not become the
+      // session's mission either. A row that is no object is kept, for the reading to refuse it.
+      const keep = (tableName: string, rows: readonly unknown[]): readonly unknown[] => {
         const columns = PERIODIC_ROW_KEYS[tableName as SyncTableName];
-        if (!columns) return records;
+        if (!columns) return rows;
         const protectedKeys = keys.get(tableName);
-        const kept = records.filter((record) => {
-          const row = record.toJson();
+        const kept = rows.filter((row) => {
+          if (!isRowObject(row)) return true;
           if (tableName === 'reglement_mouvement') return !isUnsentLink(row, keys);
           return !protectedKeys?.has(keyText(row, columns) ?? '');
         });
-        if (kept.length < records.length) {
-          logger.info(
-            `day reload: ${records.length - kept.length} unsent ${tableName} rows kept as they are`,
-          );
+        if (kept.length < rows.length) {
+          logger.info(`day reload: ${rows.length - kept.length} unsent ${tableName} rows kept as they are`);
         }
         return kept;
       };
