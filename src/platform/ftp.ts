@@ -1,5 +1,23 @@
 // Plain FTP to the distributor's file server: photos of the synchronization and uploaded backups. Transfers are
 // passive and binary; one session is one logged-in control connection.
+import { logger } from '../core/utils/logger';
+
+export const FTP_DEFAULT_PORT = 21;
+
+/**
+ * The port of the stored "ftpIpPort": a whole number from 1 to 65535 (blanks around it allowed), else 21. A
+ * stored text that is no port is logged, so a mistyped setting can be found.
+ */
+export function ftpPort(stored: string | null): number {
+  if (stored === null) return FTP_DEFAULT_PORT;
+  const text = stored.trim();
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (port >= 1 && port <= 65535) return port;
+  logger.warning(
+    `The stored FTP port ${JSON.stringify(stored)} is no port number: port ${FTP_DEFAULT_PORT} is used`,
+  );
+  return FTP_DEFAULT_PORT;
+}
 
 export interface FtpConnectionSettings {
   host: string;

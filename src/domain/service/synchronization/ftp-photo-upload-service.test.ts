@@ -17,14 +17,13 @@ import { MissionPointMediaDocumentFileLocalRepositoryImpl } from '../../../data/
 import { FakeCrashReport } from '../../../platform/fake/crash-report';
 import { FakeDocumentsFolder } from '../../../platform/fake/documents-folder';
 import { FakeFtp } from '../../../platform/fake/ftp';
-import { FtpError, type Ftp } from '../../../platform/ftp';
+import { FtpError, ftpPort, type Ftp } from '../../../platform/ftp';
 import { NodeDocumentsFolder } from '../../../platform/node/documents-folder';
 import { NodeFtp } from '../../../platform/node/ftp';
 import { WebFtp } from '../../../platform/web/ftp';
 import { MediaFile } from '../../entity/media-file';
 import { MissionPointMediaDocumentFile } from '../../entity/mission-point-media-document-file';
 import {
-  ftpPort,
   FtpPhotoUploadService,
   photoNameInFolder,
   type FtpPhotoUploadSummary,
@@ -284,29 +283,40 @@ describe('settings', () => {
     expect(await queued()).toEqual({ visit: ['v1.png'], customer: [] });
   });
 
-  it.each([
-    [null, 21],
-    ['', 21],
-    ['2121', 2121],
-    [' 990 ', 990],
-    ['0', null],
-    ['65536', null],
-    ['21a', null],
-  ])('the stored port %j gives %j', (stored, port) => {
-    expect(ftpPort(stored)).toBe(port);
+  it.each<[string | null, number, boolean]>([
+    [null, 21, false],
+    ['2121', 2121, false],
+    [' 990 ', 990, false],
+    ['1', 1, false],
+    ['65535', 65535, false],
+    ['00021', 21, false],
+    ['', 21, true],
+    ['0', 21, true],
+    ['65536', 21, true],
+    ['21a', 21, true],
+    ['-21', 21, true],
+    ['21.0', 21, true],
+    ['null', 21, true],
+  ])('the stored port %j gives %j (logged: %j)', (stored, port, logged) => {
+    const lines: string[] = [];
+    const restore = setLogSinks([(_level, line) => lines.push(line)]);
+    try {
+      expect(ftpPort(stored)).toBe(port);
+    } finally {
+      restore();
+    }
+    expect(lines.some((line) => line.includes('FTP port'))).toBe(logged);
   });
 
-  it('connects to the stored host and port with the 30-second time-out; a bad port fails to connect', async () => {
+  it('connects to the stored host and port with the 30-second time-out; a text that is no port means 21', async () => {
     await queueVisitPhoto('v1.png');
     const ftp = fakeFtp();
     summaryOf(await service(ftp, { ftpIp: '10.0.0.5', ftpIpPort: '2121' }).uploadPhotos(false));
     expect(ftp.attempts).toEqual([{ host: '10.0.0.5', port: 2121, user: USER, timeoutMs: 30_000 }]);
 
     await queueVisitPhoto('v2.png');
-    expect(ftpCodeOf(await service(ftp, { ftpIpPort: 'ftp' }).uploadPhotos(false))).toBe(
-      'faild_to_connect_ftp',
-    );
-    expect(ftp.attempts.length).toBe(1);
+    summaryOf(await service(ftp, { ftpIp: '10.0.0.5', ftpIpPort: 'ftp' }).uploadPhotos(false));
+    expect(ftp.attempts[1]).toEqual({ host: '10.0.0.5', port: 21, user: USER, timeoutMs: 30_000 });
   });
 });
 

@@ -6,13 +6,12 @@ import { logger } from '../../../core/utils/logger';
 import { saveFailure } from '../../../core/utils/normalize-failure';
 import type { IPreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
 import type { DocumentsFolder } from '../../../platform/documents-folder';
-import { FTP_LOGIN_REFUSED_TEXT, FtpError, type Ftp, type FtpSession } from '../../../platform/ftp';
+import { FTP_LOGIN_REFUSED_TEXT, FtpError, ftpPort, type Ftp, type FtpSession } from '../../../platform/ftp';
 import { MediaFile } from '../../entity/media-file';
 import { MissionPointMediaDocumentFile } from '../../entity/mission-point-media-document-file';
 import type { IMediaFileLocalRepository } from '../../repository/local/media-file-local-repository';
 import type { IMissionPointMediaDocumentFileLocalRepository } from '../../repository/local/mission-point-media-document-file-local-repository';
 
-export const FTP_DEFAULT_PORT = 21;
 export const FTP_TIMEOUT_MS = 30_000;
 
 export type FtpPhotoTable = 'mission_point_media_documentfile' | 'media_file';
@@ -154,7 +153,7 @@ export class FtpPhotoUploadService {
     const password = await preferences.getFtpPassword();
     // An empty stored text counts as stored: connecting with it fails, and says so.
     if (host === null || user === null || password === null) return new NotConfigured();
-    return { host, user, password, port: preferences.getFtpIpPort() };
+    return { host, user, password, port: ftpPort(preferences.getFtpIpPort()) };
   }
 
   /** Undefined when the queue is done; the failure that ends the step otherwise. */
@@ -209,13 +208,9 @@ export class FtpPhotoUploadService {
   }
 
   private connect(settings: ConnectionSettings): Promise<FtpSession> {
-    const port = ftpPort(settings.port);
-    if (port === null) {
-      return Promise.reject(new FtpError('connection', `Invalid FTP port: ${JSON.stringify(settings.port)}`));
-    }
     return this.deps.ftp.connect({
       host: settings.host,
-      port,
+      port: settings.port,
       user: settings.user,
       password: settings.password,
       timeoutMs: FTP_TIMEOUT_MS,
@@ -246,14 +241,5 @@ interface ConnectionSettings {
   host: string;
   user: string;
   password: string;
-  port: string | null;
-}
-
-/** The stored port, 21 when none is stored; null when the stored text is no port number. */
-export function ftpPort(stored: string | null): number | null {
-  const text = stored?.trim() ?? '';
-  if (text === '') return FTP_DEFAULT_PORT;
-  if (!/^\d{1,5}$/.test(text)) return null;
-  const port = Number(text);
-  return port >= 1 && port <= 65535 ? port : null;
+  port: number;
 }

@@ -114,7 +114,7 @@ describe.each(testEngines)('a van-sales mission loaded from the sandbox on %s', 
 
     expect(isLeft(await dayReload())).toBe(true);
     const quantity = sold!['article_quantite'] as number;
-    expect((await stock()).get(sold!['article_id'])).toEqual([quantity, quantity - 3]);
+    expect((await stock()).get(sold!['article_id'] as number)).toEqual([quantity, quantity - 3]);
     expect(
       await db.db.get(
         'SELECT article_quantite_reste AS r FROM mouvement_ligne WHERE mouvement_ligne_id = ?',
