@@ -48,6 +48,8 @@ export interface FtpSession {
 }
 
 export interface Ftp {
+  /** False where the runtime has no FTP client (a browser): nothing can be sent from here. */
+  readonly available: boolean;
   /** Connects and logs in. A refused log-in rejects with code 'wrong-credentials'. */
   connect(settings: FtpConnectionSettings): Promise<FtpSession>;
 }

@@ -14,6 +14,8 @@ import {
  * for those names. Every step is written to `log` ("connect", "TYPE I", "MKD a", "CWD a", "STOR x", "close").
  */
 export class FakeFtp implements Ftp {
+  /** False to stand for a runtime without FTP. */
+  available = true;
   user = 'user';
   password = 'secret';
   readonly connectFailures: Error[] = [];

@@ -24,6 +24,8 @@ const describe = (error: unknown, password: string) =>
 
 /** basic-ftp: plain FTP, passive transfers (EPSV, then PASV on the control host), progress in the debug log. */
 export class NodeFtp implements Ftp {
+  readonly available = true;
+
   async connect(settings: FtpConnectionSettings): Promise<FtpSession> {
     const { host, port, user, password } = settings;
     const client = new Client(settings.timeoutMs);

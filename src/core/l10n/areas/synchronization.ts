@@ -5,6 +5,8 @@ import type { AreaTexts } from './area';
 export interface SynchronizationTexts {
   /** Order lines whose document could not be read were left out of the upload. */
   readonly syncExtraMouvementLigneIssue: string;
+  /** Photos wait on a device without FTP. */
+  readonly syncPhotosNeedFtp: string;
   readonly syncBadgeCountFailed: string;
   /** The toast of a failed manual synchronization whose failure has no text of its own. */
   readonly synchronizationFailed: string;
@@ -30,6 +32,8 @@ export interface SynchronizationTexts {
 export const synchronizationTexts: AreaTexts<SynchronizationTexts> = {
   fr: {
     syncExtraMouvementLigneIssue: 'Problème de mouvement_ligne supplémentaire',
+    syncPhotosNeedFtp:
+      'Les photos restent sur cet appareil : elles ne sont envoyées que depuis un appareil qui dispose du FTP.',
     syncBadgeCountFailed: 'Échec de la mise à jour du nombre de synchronisations disponibles',
     synchronizationFailed: 'échec de la synchronisation',
     syncMissionClosedAt: 'Mission fermée à *, toute modification après ne sera pas téléchargée',
@@ -51,6 +55,7 @@ export const synchronizationTexts: AreaTexts<SynchronizationTexts> = {
   },
   en: {
     syncExtraMouvementLigneIssue: 'Extra mouvement_ligne issue',
+    syncPhotosNeedFtp: 'The photos stay on this device: they are sent only from a device with FTP.',
     syncBadgeCountFailed: 'Failed to update the number of synchronizations available',
     synchronizationFailed: 'synchronization failed',
     syncMissionClosedAt: 'Mission closed at *, any edit after it will not be uploaded',
@@ -72,6 +77,7 @@ export const synchronizationTexts: AreaTexts<SynchronizationTexts> = {
   },
   ar: {
     syncExtraMouvementLigneIssue: 'مشكلة mouvement_ligne الإضافية',
+    syncPhotosNeedFtp: 'تبقى الصور على هذا الجهاز: لا تُرسل إلا من جهاز يدعم FTP.',
     syncBadgeCountFailed: 'فشل تحديث عدد المزامنة المتاحة',
     synchronizationFailed: 'فشلت عملية المزامنة',
     syncMissionClosedAt: 'المهمة أُغلقت في *، أي تعديل بعدها لن يتم رفعه',

@@ -5,7 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandboxFtp, type SandboxFtp } from '../../../../sandbox/ftp-server';
-import { openTestDatabase, type TestDatabase } from '../../../core/data-providers/database/testing';
+import {
+  openTestDatabase,
+  testEngines,
+  type TestDatabase,
+} from '../../../core/data-providers/database/testing';
 import { right, type Either } from '../../../core/utils/either';
 import { Failure, FtpFailure, isFailureKind } from '../../../core/utils/failure';
 import { setLogSinks } from '../../../core/utils/logger';
@@ -128,8 +132,14 @@ async function queued(): Promise<{ visit: string[]; customer: string[] }> {
   };
 }
 
-function service(ftp: Ftp, settings: Partial<Settings> = {}, now: () => Date = () => MARCH_5) {
+function service(
+  ftp: Ftp,
+  settings: Partial<Settings> = {},
+  now: () => Date = () => MARCH_5,
+  notifyFtpUnavailable?: () => void,
+) {
   return new FtpPhotoUploadService({
+    ...(notifyFtpUnavailable ? { notifyFtpUnavailable } : {}),
     ftp,
     preferences: preferencesOf({
       ftpIp: '127.0.0.1',
@@ -450,18 +460,58 @@ describe('with ignoreFtp, a photo the server cannot take now stays queued and th
   });
 });
 
-describe('the browser, which has no FTP', () => {
-  it('keeps every photo queued: a manual run reports the connection code, the first synchronization goes on', async () => {
-    await queueVisitPhoto('v1.png');
-    await queueCustomerPhoto('c1.png');
+describe.each(testEngines)('a runtime without FTP, the browser (%s)', (engine) => {
+  beforeEach(async () => {
+    await database.close();
+    database = await openTestDatabase(engine);
+    visitPhotos = new MissionPointMediaDocumentFileLocalRepositoryImpl(
+      new MissionPointMediaDocumentFileLocalDataSourceImpl(database.provider),
+    );
+    customerPhotos = new MediaFileLocalRepositoryImpl(new MediaFileLocalDataSourceImpl(database.provider));
+  });
 
-    expect(ftpCodeOf(await service(new WebFtp()).uploadPhotos(false))).toBe('faild_to_connect_ftp');
-    const summary = summaryOf(await service(new WebFtp()).uploadPhotos(true));
-    expect(summary.kept.map((p) => p.failure.message)).toEqual([
-      'faild_to_connect_ftp',
-      'faild_to_connect_ftp',
-    ]);
-    expect(await queued()).toEqual({ visit: ['v1.png'], customer: ['c1.png'] });
+  it.each<[string, Partial<Settings>]>([
+    ['FTP set up', {}],
+    ['FTP not set up', { ftpIp: null }],
+  ])(
+    'with %s, both kinds of run keep every photo queued, try nothing and say so once',
+    async (_case, settings) => {
+      await queueVisitPhoto('v1.png');
+      await queueVisitPhoto('v2.png');
+      await queueCustomerPhoto('c1.png');
+      const ftp = fakeFtp();
+      ftp.available = false;
+
+      for (const ignoreFtp of [false, true]) {
+        let told = 0;
+        const summary = summaryOf(
+          await service(
+            ftp,
+            settings,
+            () => MARCH_5,
+            () => told++,
+          ).uploadPhotos(ignoreFtp),
+        );
+        expect(summary).toMatchObject({ ftpUnavailable: true, uploaded: [], kept: [], refused: [] });
+        expect(told).toBe(1);
+      }
+      expect(ftp.log).toEqual([]);
+      expect(await queued()).toEqual({ visit: ['v1.png', 'v2.png'], customer: ['c1.png'] });
+      expect(crashReport.errors).toEqual([]);
+    },
+  );
+
+  it('says nothing when no photo waits, and the browser port is one without FTP', async () => {
+    let told = 0;
+    const summary = summaryOf(
+      await service(
+        new WebFtp(),
+        {},
+        () => MARCH_5,
+        () => told++,
+      ).uploadPhotos(false),
+    );
+    expect([summary.ftpUnavailable, told]).toEqual([true, 0]);
   });
 });
 

@@ -25,6 +25,8 @@ export interface FtpPhotoRef {
 export interface FtpPhotoUploadSummary {
   /** FTP is not configured and the caller let that pass: nothing was tried. */
   notConfigured: boolean;
+  /** This runtime has no FTP: nothing was tried, every photo stays queued. */
+  ftpUnavailable: boolean;
   /** Sent, then removed from the phone. */
   uploaded: FtpPhotoRef[];
   /** Left queued for the next run because the server could not take them now (the caller let that pass). */
@@ -46,6 +48,8 @@ export interface FtpPhotoUploadDependencies {
   /** Where the app keeps the photos it took; rows store `photoFolder.path(name)`. */
   photoFolder: DocumentsFolder;
   now?: () => Date;
+  /** Told once per run, when photos wait on a runtime that has no FTP to send them. */
+  notifyFtpUnavailable?: () => void;
 }
 
 interface QueuedPhoto {
@@ -102,8 +106,18 @@ export class FtpPhotoUploadService {
    * report and ends it with a plain `Failure`.
    */
   async uploadPhotos(ignoreFtp: boolean): Promise<Either<FtpPhotoUploadSummary, Failure>> {
-    const summary: FtpPhotoUploadSummary = { notConfigured: false, uploaded: [], kept: [], refused: [] };
+    const summary: FtpPhotoUploadSummary = {
+      notConfigured: false,
+      ftpUnavailable: false,
+      uploaded: [],
+      kept: [],
+      refused: [],
+    };
     try {
+      // Without FTP here the photos wait for a device that has it, whatever the settings: the rest of the
+      // run still counts.
+      if (!this.deps.ftp.available) return await this.keepEveryPhoto(summary);
+
       const settings = await this.settings();
       if (settings instanceof NotConfigured) {
         if (!ignoreFtp) return right(new FtpFailure(FtpFailureCodes.missingCredentials));
@@ -144,6 +158,18 @@ export class FtpPhotoUploadService {
       await saveFailure(error, stack);
       return right(new Failure(undefined, error, stack));
     }
+  }
+
+  private async keepEveryPhoto(
+    summary: FtpPhotoUploadSummary,
+  ): Promise<Either<FtpPhotoUploadSummary, Failure>> {
+    summary.ftpUnavailable = true;
+    const visitPhotos = await this.deps.missionPointMediaDocumentFileRepository.getAll();
+    if (visitPhotos.side === 'right') return visitPhotos;
+    const customerPhotos = await this.deps.mediaFileRepository.getAll();
+    if (customerPhotos.side === 'right') return customerPhotos;
+    if (visitPhotos.value.length + customerPhotos.value.length > 0) this.deps.notifyFtpUnavailable?.();
+    return left(summary);
   }
 
   private async settings(): Promise<ConnectionSettings | NotConfigured> {

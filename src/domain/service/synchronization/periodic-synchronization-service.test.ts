@@ -14,6 +14,10 @@ import { FakeCrashReport } from '../../../platform/fake/crash-report';
 import { DeletedRows } from '../../entity/deleted-rows';
 import type { User } from '../../entity/user';
 import { SynchronizationIconCubit } from '../../../presentation/component/synchronization-icon/synchronization-icon-cubit';
+import { WaitIndicatorOverlay } from '../../../presentation/component/wait-indicator-overlay/wait-indicator-overlay';
+import { ToastService } from '../../../core/utils/toast-service';
+import { WebFtp } from '../../../platform/web/ftp';
+import { FtpPhotoUploadService } from './ftp-photo-upload-service';
 import { SynchronizationIds } from '../../repository/local/synchronization-local-repository';
 import {
   disagreements,
@@ -129,6 +133,52 @@ describe('a full run against the sandbox', () => {
     expect(world.events.filter((e) => e.startsWith('FTP'))).toEqual([]);
     expect(world.events).toContain('POST /synNextCode');
     expect(await world.db.all('SELECT 1 FROM mission_point_media_documentfile')).toHaveLength(1);
+  });
+
+  it('on a runtime without FTP the manual synchronization succeeds, says so once, and the photos stay counted', async () => {
+    const told: string[] = [];
+    const toasts = new ToastService();
+    toasts.attachHost();
+    const overlay = new WaitIndicatorOverlay();
+    const withoutFtp = new FtpPhotoUploadService({
+      ftp: new WebFtp(),
+      preferences: world.http.preferences,
+      missionPointMediaDocumentFileRepository: world.visitPhotos,
+      mediaFileRepository: world.customerPhotos,
+      photoFolder: world.photoFolder,
+      notifyFtpUnavailable: () => told.push('photos wait for a device with FTP'),
+    });
+    const cubit = await SynchronizationIconCubit.create({
+      repository: world.sync,
+      preferences: world.http.preferences,
+      manual: () => ({
+        currentMissionId: () => world.user.missionId,
+        createRun: (missionId, syncFailures) =>
+          new PeriodicSynchronizationService(missionId, syncFailures, {
+            ...world.dependencies(),
+            photoUpload: withoutFtp,
+          }),
+        waitOverlay: overlay,
+        toasts,
+        failureToToast: {
+          showToast: (failure) => Promise.resolve(void told.push(`failure ${String(failure)}`)),
+        },
+        logSyncEvent: () => Promise.resolve(),
+        openChangeContactsCodeSheet: () => Promise.resolve(),
+      }),
+    });
+
+    expect(await cubit.synchronization()).toBe(true);
+    expect(told).toEqual(['photos wait for a device with FTP']);
+    expect(toasts.snapshot().toasts.map((t) => t.kind)).toEqual(['success']);
+    world.flushRequests();
+    expect(world.events).toContain('POST /synNextCode');
+    expect(world.events.filter((e) => e.startsWith('FTP'))).toEqual([]);
+    expect(await world.db.all('SELECT 1 FROM mission_point_media_documentfile')).toHaveLength(1);
+    expect(await world.db.all('SELECT 1 FROM media_file')).toHaveLength(1);
+    await cubit.updateSynchronizationIndicatorNumber();
+    expect(cubit.state).toBe(2);
+    expect(await disagreements(world)).toEqual([]);
   });
 
   it('keeps the server failures of an upload even when a later step fails', async () => {

@@ -307,8 +307,8 @@ function sentIdsOf(
 }
 
 /**
- * The photo step the container holds ("FtpPhotoUploadService"); else the browser's: its FTP cannot connect, so
- * photos stay queued and a manual synchronization says so.
+ * The photo step the container holds ("FtpPhotoUploadService"); else the browser's: it has no FTP, so photos
+ * stay queued and each run says so once.
  */
 function containerPhotoUpload(): PhotoUploadStep {
   const name = placeholderName('FtpPhotoUploadService');
@@ -319,6 +319,13 @@ function containerPhotoUpload(): PhotoUploadStep {
     missionPointMediaDocumentFileRepository: getIt.get('IMissionPointMediaDocumentFileLocalRepository'),
     mediaFileRepository: getIt.get('IMediaFileLocalRepository'),
     photoFolder: new WebDocumentsFolder(),
+    notifyFtpUnavailable: () => {
+      void toastService.showWarningToast(
+        namedColors[currentLook()].orangeAccentColor,
+        translation.syncPhotosNeedFtp,
+        { length: MyToastLength.long },
+      );
+    },
   });
 }
 

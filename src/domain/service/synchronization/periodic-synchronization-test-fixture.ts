@@ -132,6 +132,10 @@ export class RecordingFtp implements Ftp {
     private readonly onEvent: (event: string) => void,
   ) {}
 
+  get available(): boolean {
+    return this.inner.available;
+  }
+
   async connect(settings: FtpConnectionSettings): Promise<FtpSession> {
     this.connections += 1;
     this.beforeConnect(this.connections);
