@@ -365,6 +365,58 @@ describe('faults', () => {
     expect((await post(sandbox, '/x')).body).toBe('<html>');
   });
 
+  it('trickles the answer: headers and a first piece at once, the rest spread over the duration', async () => {
+    const waits: number[] = [];
+    const releases: Array<() => void> = [];
+    const sandbox = await start({
+      sleep: (ms) => {
+        waits.push(ms);
+        return new Promise((resolve) => releases.push(resolve));
+      },
+    });
+    sandbox.route('POST', '/big', () => rawJson('{"success":1,"message":"","data":"0123456789"}'));
+    sandbox.faults.inject({ kind: 'trickle', ms: 30_000, pieces: 4 }, { path: '/big' });
+
+    const received: string[] = [];
+    const done = new Promise<number>((resolve, reject) => {
+      const req = request(`${sandbox.url}/big`, { method: 'POST', agent: false }, (res) => {
+        res.on('data', (chunk: Buffer) => received.push(chunk.toString()));
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    for (let piece = 1; piece < 4; piece++) {
+      await expect.poll(() => received.length).toBe(piece);
+      expect(sandbox.requests.length).toBe(0);
+      await expect.poll(() => releases.length).toBe(piece);
+      releases[piece - 1]!();
+    }
+    expect(await done).toBe(200);
+    expect(received.join('')).toBe('{"success":1,"message":"","data":"0123456789"}');
+    expect(waits).toEqual([10_000, 10_000, 10_000]);
+    expect(sandbox.requests.last()).toMatchObject({ source: 'route', fault: 'trickle', status: 200 });
+    expect(() => sandbox.faults.inject({ kind: 'trickle', ms: 10, pieces: 1 })).toThrow(RangeError);
+  });
+
+  it('stops a trickle when the client goes away', async () => {
+    const sandbox = await start();
+    sandbox.route('POST', '/big', () => rawJson('{"data":"0123456789"}'));
+    sandbox.faults.inject({ kind: 'trickle', ms: 200, pieces: 2 }, { path: '/big' });
+    await new Promise<void>((resolve, reject) => {
+      const req = request(`${sandbox.url}/big`, { method: 'POST', agent: false }, (res) => {
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on('error', () => undefined);
+      req.end();
+      setTimeout(() => reject(new Error('no first piece')), 5_000);
+    });
+    await expect.poll(() => sandbox.requests.last()?.outcome, { timeout: 5_000 }).toBe('client-closed');
+  });
+
   it('closes while a call is held by a delay and while a keep-alive socket is open', async () => {
     const sandbox = await startSandbox({ port: 0 });
     sandbox.route('POST', '/slow', () => ok());

@@ -37,7 +37,12 @@ export type Fault =
   /** Read the request, then destroy the socket without a byte of answer. */
   | { kind: 'drop' }
   /** HTTP 200 with a JSON content type and a body that is not JSON. */
-  | { kind: 'malformed-json'; body?: string };
+  | { kind: 'malformed-json'; body?: string }
+  /**
+   * Answer as usual, the body cut into `pieces` parts: the headers and the first part at once, the others
+   * spread evenly over `ms`. Two pieces make one silence of `ms` in the middle of the answer.
+   */
+  | { kind: 'trickle'; ms: number; pieces: number };
 
 export interface MatchOptions {
   /**
@@ -312,6 +317,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (times !== 'always' && (!Number.isInteger(times) || times < 1)) {
         throw new RangeError(`A fault hits a whole number of calls (1 or more), not ${times}.`);
       }
+      if (
+        fault.kind === 'trickle' &&
+        (!(fault.ms >= 0) || !Number.isInteger(fault.pieces) || fault.pieces < 2)
+      ) {
+        throw new RangeError('A trickle sends two pieces or more over a duration of 0 ms or more.');
+      }
       const handle = new ArmedFault(fault, faultOptions, armed);
       armed.push(handle);
       return handle;
@@ -388,6 +399,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       print(redactText(line));
     };
 
+    let trickle: { ms: number; pieces: number } | null = null;
+
     const send = (answer: SandboxAnswer, error?: unknown): void => {
       const status = answer.status ?? 200;
       if (res.destroyed || req.socket.destroyed) {
@@ -400,7 +413,40 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         ...corsHeaders(req.headers),
         'content-length': String(body?.length ?? 0),
       });
+      if (trickle !== null && body !== undefined && body.length > 1) {
+        void sendInPieces(body, trickle, status, error);
+        return;
+      }
       res.end(body);
+      record(status, 'answered', error);
+    };
+
+    const sendInPieces = async (
+      body: Buffer,
+      how: { ms: number; pieces: number },
+      status: number,
+      error: unknown,
+    ): Promise<void> => {
+      const pieces = Math.max(2, Math.min(Math.floor(how.pieces), body.length));
+      const size = Math.ceil(body.length / pieces);
+      const pause = how.ms / (pieces - 1);
+      for (let start = 0; start < body.length; start += size) {
+        if (start > 0) {
+          try {
+            await sleep(pause, closing.signal);
+          } catch {
+            req.socket.destroy();
+            record(null, 'dropped', error);
+            return;
+          }
+        }
+        if (res.destroyed || req.socket.destroyed) {
+          record(null, 'client-closed', error);
+          return;
+        }
+        res.write(body.subarray(start, start + size));
+      }
+      res.end();
       record(status, 'answered', error);
     };
 
@@ -484,6 +530,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
             source = 'fault';
             send(rawJson(f.body ?? MALFORMED_JSON));
             return;
+          case 'trickle':
+            trickle = f;
+            break;
           case 'delay':
             try {
               await sleep(f.ms, closing.signal);

@@ -1,5 +1,6 @@
 // Browser harness of the server clients: signs in against the sandbox through the real HttpProvider, with the
 // browser's own stores, then makes a token call whose session only the browser's cookie jar can carry.
+import { HttpError } from '../../src/core/data-providers/http/http-error';
 import { HttpProvider } from '../../src/core/data-providers/http/http-provider';
 import { successfulAnswer } from '../../src/core/data-providers/http/server-envelope';
 import { PreferencesProvider } from '../../src/core/data-providers/preferences/preferences-provider';
@@ -31,10 +32,20 @@ export interface HttpHarnessSignIn {
   sessionCheck: unknown;
 }
 
+/** What a token call with a short time-out gave. */
+export interface HttpHarnessTimedCall {
+  ok: boolean;
+  /** The HttpError kind of a failed call. */
+  errorKind: string | null;
+  /** The length of the answer's "data" text. */
+  dataLength: number | null;
+}
+
 declare global {
   interface Window {
     httpHarness?: {
       signIn(sandboxUrl: string, email: string, password: string): Promise<HttpHarnessSignIn>;
+      timedCall(sandboxUrl: string, timeoutMs: number, path: string): Promise<HttpHarnessTimedCall>;
     };
   }
 }
@@ -102,4 +113,36 @@ async function signIn(sandboxUrl: string, email: string, password: string): Prom
   };
 }
 
-window.httpHarness = { signIn };
+/** One call of the token client, whose time-out is `timeoutMs`, to the sandbox. */
+async function timedCall(sandboxUrl: string, timeoutMs: number, path: string): Promise<HttpHarnessTimedCall> {
+  const address = new URL(sandboxUrl);
+  const plainStore = new WebKeyValueStore(window.localStorage, 'harness.timed.');
+  const encryptedStore = new WebEncryptedStore('harness-timed-secrets');
+  const preferences = await PreferencesProvider.create({ plainStore, encryptedStore });
+  await preferences.setUseSSL(false);
+  await preferences.setIp(address.hostname);
+  await preferences.setIpPort(address.port);
+  const provider = await HttpProvider.create({
+    preferences,
+    authenticateRepository: () => {
+      throw new Error('no sign-in here');
+    },
+    deviceInfo: {
+      appVersion: () => Promise.resolve('1.0.0'),
+      deviceId: () => Promise.resolve('harness-device'),
+    },
+    timeoutsMs: { post: timeoutMs },
+  });
+  try {
+    const data = successfulAnswer(await provider.postDio.post(path))['data'];
+    return { ok: true, errorKind: null, dataLength: typeof data === 'string' ? data.length : null };
+  } catch (error) {
+    return {
+      ok: false,
+      errorKind: error instanceof HttpError ? error.kind : String(error),
+      dataLength: null,
+    };
+  }
+}
+
+window.httpHarness = { signIn, timedCall };

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { LosslessNumber } from 'lossless-json';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ok, fail, json } from '../../../../sandbox/envelope';
-import type { Sandbox, SandboxContext } from '../../../../sandbox/server';
+import type { Fault, Sandbox, SandboxContext } from '../../../../sandbox/server';
 import type { SandboxSessions } from '../../../../sandbox/routes/authenticate';
 import { DEMO_PASSWORD, demoRepresentative } from '../../../../sandbox/seed/representative';
 import { asLeft, asRight, isLeft, isRight, type Either } from '../../utils/either';
@@ -339,6 +339,41 @@ describe('against the sandbox', () => {
       const result = await normalizeFailure(true, () => f.provider.postDio.post('/test/open'));
       expect(isFailureKind(asRight(result), ConnectionIssueFailure)).toBe(true);
     });
+  });
+
+  // The client's time-out at a tenth of the app's 20 s: what holds at this scale holds at the real one.
+  describe('a time-out bounds each silence of the link, not the whole answer', () => {
+    const LIMIT_MS = 2_000;
+    const payload = { rows: 'r'.repeat(4_000) };
+    const call = async (transport: 'node' | 'browser') => {
+      sandbox.route('POST', '/test/big', () => ok(payload));
+      const f = await makeProvider(sandbox, { provider: { transport, timeoutsMs: { post: LIMIT_MS } } });
+      return normalizeFailure(true, async () => successfulAnswer(await f.provider.postDio.post('/test/big')));
+    };
+
+    it.each(['node', 'browser'] as const)(
+      '%s: an answer trickling for one and a half time-outs arrives whole',
+      async (transport) => {
+        sandbox.faults.inject({ kind: 'trickle', ms: 1.5 * LIMIT_MS, pieces: 13 }, { path: '/test/big' });
+        const result = await call(transport);
+        expect(asLeft(result)['data']).toEqual(payload);
+        expect(sandbox.requests.last('/test/big')).toMatchObject({ fault: 'trickle', outcome: 'answered' });
+      },
+    );
+
+    it.each<['node' | 'browser', Fault]>([
+      ['node', { kind: 'trickle', ms: 1.5 * LIMIT_MS, pieces: 2 }],
+      ['browser', { kind: 'trickle', ms: 1.5 * LIMIT_MS, pieces: 2 }],
+      ['node', { kind: 'delay', ms: 1.5 * LIMIT_MS }],
+    ])(
+      '%s: a silence longer than the time-out (%o) ends the call as a time-out',
+      async (transport, fault) => {
+        sandbox.faults.inject(fault, { path: '/test/big' });
+        const result = await call(transport);
+        expect(isFailureKind(asRight(result), ConnectionIssueFailure)).toBe(true);
+        expect((asRight(result).error as HttpError).kind).toBe('receiveTimeout');
+      },
+    );
   });
 
   describe('expired session (419)', () => {

@@ -18,6 +18,7 @@ import type { DeviceInfo } from '../../../platform/device-info';
 import { toFormEntries, withTokenLast, type FormEntries, type FormValue } from './form-encoder';
 import { FormBody, HttpClient, parseJsonAnswer, serializeParams, transformFormRequest } from './http-client';
 import { HttpError } from './http-error';
+import { silenceLimitedAdapter } from './silence-limit';
 import { successfulAnswer } from './server-envelope';
 import { User } from '../../../domain/entity/user';
 
@@ -257,7 +258,8 @@ export class HttpProvider {
     }
     return axios.create({
       ...(baseUrl !== null ? { baseURL: baseUrl } : {}),
-      timeout: this.timeouts[kind],
+      // The time-out bounds each silence of the link (connecting, sending, each wait for more of the answer).
+      adapter: silenceLimitedAdapter({ limitMs: this.timeouts[kind], watchUpload: node }),
       headers,
       validateStatus: acceptedStatus,
       withCredentials: !node && kind !== 'raw',
