@@ -44,18 +44,27 @@ describe('LanguageCubit.create', () => {
     // A system language the app lacks is French, never a failure.
     [null, 'de_DE', { languageCode: 'fr' }, AppLocalizationsFr],
     ['xx', 'zh-CN', { languageCode: 'fr' }, AppLocalizationsFr],
+    // Names every object answers to are texts like any other.
+    ['toString', 'en_GB', { languageCode: 'en' }, AppLocalizationsEn],
+    ['constructor', 'ar_DZ', { languageCode: 'ar' }, AppLocalizationsAr],
+    ['__proto__', 'de_DE', { languageCode: 'fr' }, AppLocalizationsFr],
+    ['hasOwnProperty', 'fr_FR', { languageCode: 'fr' }, AppLocalizationsFr],
   ])('stored %j on a %s phone starts in %j', async (stored, systemName, locale, texts) => {
     const cubit = await LanguageCubit.create(new MemoryPrefs(stored), system(systemName));
     expect(cubit.state).toEqual(locale);
     expect(currentTranslation()).toBe(texts);
   });
 
-  it('the first state anyone sees is the start locale', async () => {
+  it('the first state anyone sees is the start locale: nothing is emitted after the controller is handed out', async () => {
     const cubit = await LanguageCubit.create(new MemoryPrefs('ar'), system('fr_FR'));
     const seen: unknown[] = [];
     cubit.subscribe((s) => seen.push(s));
     expect(cubit.state).toEqual({ languageCode: 'ar', countryCode: 'DZ' });
+    expect(currentTranslation()).toBe(AppLocalizationsAr);
+    // A late emission (the start locale sent after create resolved) would reach the listener here.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toEqual([]);
+    expect(cubit.state).toEqual({ languageCode: 'ar', countryCode: 'DZ' });
   });
 });
 

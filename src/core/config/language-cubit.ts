@@ -46,7 +46,12 @@ export function getLocale(prefs: LanguagePreferences, systemLocaleName: SystemLo
 
 function startLocale(prefs: LanguagePreferences, systemLocaleName: SystemLocaleName): Locale {
   const stored = prefs.getLanguage();
-  return (stored !== null && restoredLocales[stored]) || getSystemLocale(systemLocaleName);
+  // Own keys only: a restored backup may hold any text, "toString" or "constructor" among them.
+  const restored =
+    stored !== null && Object.prototype.hasOwnProperty.call(restoredLocales, stored)
+      ? restoredLocales[stored]
+      : undefined;
+  return restored ?? getSystemLocale(systemLocaleName);
 }
 
 function supported(locale: Locale): Locale {
