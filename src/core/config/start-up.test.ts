@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoRepresentative } from '../../../sandbox/seed/representative';
 import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
+import { CrashlyticsBreadcrumbsLogger } from '../service/crash-report/crashlytics-breadcrumbs-logger';
+import { ResourceDeviceState } from '../service/device/resource-device-state';
 import { NotificationsService } from '../service/notification/notifications-service';
 import { asRight } from '../utils/either';
 import { Exception } from '../utils/failure';
@@ -69,6 +71,7 @@ describe('start-up', () => {
     configureFailureEnvironment({ connectivity: null, crashReport: null, reportError });
     configureCrashReportEnvironment({ crashReport: null, analytics: null });
     NotificationsService.use(null);
+    ResourceDeviceState.setDeviceInfo(null);
   });
 
   it('runs the root view last, with the user scope open and the stored user restored', async () => {
@@ -83,6 +86,12 @@ describe('start-up', () => {
       mapStyleDarkPathLoaded: '[{"dark":true}]',
       mapStyleLightPathLoaded: '[{"light":true}]',
     });
+  });
+
+  it("feeds the crash report's memory summary from the device port", async () => {
+    await main(options());
+    await CrashlyticsBreadcrumbsLogger.navigateToScreen('myTours');
+    expect(platform.crashReport.keys['resource_state']).toBe('Ram 1536/3712,Rom 1536/3712');
   });
 
   it('reports a crash of the previous run once, as non-fatal, without a stack trace', async () => {

@@ -5,6 +5,7 @@ import type { PushMessage } from '../../platform/push-messages';
 import { SecurePreferenceKeys } from '../data-providers/preferences/preferences-provider';
 import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
 import { FirebaseAnalyticsLoggers } from '../service/crash-report/firebase-analytics-loggers';
+import { ResourceDeviceState } from '../service/device/resource-device-state';
 import { NotificationsService } from '../service/notification/notifications-service';
 import { Exception } from '../utils/failure';
 import { logger } from '../utils/logger';
@@ -133,6 +134,7 @@ export async function appSettings(options: StartUpOptions): Promise<AppPlatform>
   configureFailureEnvironment({ connectivity: platform.connectivity });
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a static setter of the service, not a React hook
   NotificationsService.use(platform.localNotifications);
+  ResourceDeviceState.setDeviceInfo(platform.deviceInfo);
   await configureFirebase(platform);
   await configureInjection(platform, 'prod');
   await NotificationsService.buildNotificationsChannels();

@@ -4,11 +4,11 @@ import { DeviceDetailsService } from './device-details-service';
 import { ResourceDeviceState } from './resource-device-state';
 
 const MIB = 1048576;
-afterEach(() => ResourceDeviceState.useDeviceInfo(null));
+afterEach(() => ResourceDeviceState.setDeviceInfo(null));
 
 describe('ResourceDeviceState.getStateString', () => {
   it('writes virtual then physical memory in whole mebibytes', () => {
-    ResourceDeviceState.useDeviceInfo(new FakeDeviceInfo());
+    ResourceDeviceState.setDeviceInfo(new FakeDeviceInfo());
     expect(ResourceDeviceState.getStateString()).toBe('Ram 1536/3712,Rom 1536/3712');
   });
 
@@ -19,12 +19,12 @@ describe('ResourceDeviceState.getStateString', () => {
       freeVirtual: 1500 * MIB + 10,
       totalVirtual: 6048 * MIB,
     };
-    ResourceDeviceState.useDeviceInfo(new FakeDeviceInfo({ figures }));
+    ResourceDeviceState.setDeviceInfo(new FakeDeviceInfo({ figures }));
     expect(ResourceDeviceState.getStateString()).toBe('Ram 1500/6048,Rom 1000/4000');
   });
 
   it('writes "null" for figures the platform does not give', () => {
-    ResourceDeviceState.useDeviceInfo(
+    ResourceDeviceState.setDeviceInfo(
       new FakeDeviceInfo({
         figures: { freePhysical: null, totalPhysical: 8192 * MIB, freeVirtual: null, totalVirtual: null },
       }),

@@ -10,7 +10,7 @@ export class ResourceDeviceState {
   private static source: Pick<DeviceInfo, 'memory'> | null = null;
 
   /** Set once at start-up. */
-  static useDeviceInfo(source: Pick<DeviceInfo, 'memory'> | null): void {
+  static setDeviceInfo(source: Pick<DeviceInfo, 'memory'> | null): void {
     ResourceDeviceState.source = source;
   }
 
