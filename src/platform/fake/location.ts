@@ -1,9 +1,17 @@
-import type { GeoPosition, DeviceLocation, LocationSettings, LocationSubscription } from '../location';
+import {
+  LocationTimeoutError,
+  type GeoPosition,
+  type DeviceLocation,
+  type LocationSettings,
+  type LocationSubscription,
+} from '../location';
 
 type Watcher = {
   onPosition: (p: GeoPosition) => void;
   onError: (e: unknown) => void;
   settings: LocationSettings;
+  /** Runs out when no update came within the settings' time limit. */
+  timer?: ReturnType<typeof setTimeout>;
 };
 
 export const fakePosition = (over: Partial<GeoPosition> = {}): GeoPosition => ({
@@ -15,7 +23,10 @@ export const fakePosition = (over: Partial<GeoPosition> = {}): GeoPosition => ({
   ...over,
 });
 
-/** Scripted position source: the test sets the next fix, emits stream updates and flips the switch. */
+/**
+ * Scripted position source: the test sets the next fix, emits stream updates and flips the switch. A stream
+ * asked with a time limit ends, as the platform's does, with a time-out error when no update comes in time.
+ */
 export class FakeLocation implements DeviceLocation {
   nextFix: GeoPosition | Error = fakePosition();
   serviceEnabled = true;
@@ -44,9 +55,25 @@ export class FakeLocation implements DeviceLocation {
     onPosition: (p: GeoPosition) => void,
     onError: (e: unknown) => void,
   ): LocationSubscription {
-    const watcher = { onPosition, onError, settings };
+    const watcher: Watcher = { onPosition, onError, settings };
     this.watchers.add(watcher);
-    return { cancel: () => this.watchers.delete(watcher) };
+    this.armTimeLimit(watcher);
+    return { cancel: () => this.stopWatching(watcher) };
+  }
+
+  private armTimeLimit(watcher: Watcher): void {
+    if (watcher.timer !== undefined) clearTimeout(watcher.timer);
+    const limit = watcher.settings.timeLimitMs;
+    if (limit === null) return;
+    watcher.timer = setTimeout(() => {
+      this.stopWatching(watcher);
+      watcher.onError(new LocationTimeoutError());
+    }, limit);
+  }
+
+  private stopWatching(watcher: Watcher): void {
+    if (watcher.timer !== undefined) clearTimeout(watcher.timer);
+    this.watchers.delete(watcher);
   }
 
   isLocationServiceEnabled(): Promise<boolean> {
@@ -65,7 +92,10 @@ export class FakeLocation implements DeviceLocation {
   }
 
   emit(position: GeoPosition): void {
-    for (const w of [...this.watchers]) w.onPosition(position);
+    for (const w of [...this.watchers]) {
+      this.armTimeLimit(w);
+      w.onPosition(position);
+    }
   }
 
   emitError(error: unknown): void {

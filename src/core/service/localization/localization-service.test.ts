@@ -96,6 +96,24 @@ describe('live stream', () => {
     expect(streamErrors).toEqual([]);
   });
 
+  it('the position source ends a stream asked with a time limit, as the platform does', async () => {
+    vi.useFakeTimers();
+    const location = new FakeLocation();
+    const errors: unknown[] = [];
+    location.watchPosition(
+      locationSettings,
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    await vi.advanceTimersByTimeAsync(4_000);
+    location.emit(fakePosition());
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect([location.activeWatchers, errors.length]).toEqual([1, 0]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(location.activeWatchers).toBe(0);
+    expect(errors).toEqual([new LocationTimeoutError()]);
+  });
+
   it('hands a stream error to its handler and keeps the stored values', async () => {
     const { service, location, streamErrors } = await build();
     await service.startStreamLocalization();
