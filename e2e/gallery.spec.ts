@@ -298,13 +298,34 @@ test.describe('components in the browser', () => {
   });
 });
 
-test('the development route shows the gallery when the app has it', async ({ page }) => {
+test('the development route of the test build shows the gallery', async ({ page }) => {
   await page.goto('/dev/gallery?lang=en&theme=light');
-  const shown = await page
-    .getByTestId('gallery-screen')
-    .waitFor({ timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  test.skip(!shown, 'the app has no "/dev/gallery" route in this build yet');
+  await expect(page.getByTestId('gallery-screen')).toBeVisible();
   await expect(page.getByTestId('loading-screen')).toContainText('Please wait');
+});
+
+test.describe('app bars', () => {
+  test('the drawer toggle opens a closed or half-dragged drawer fully and closes an open one', async ({
+    page,
+  }) => {
+    await openGallery(page, 'en', 'light');
+    const toggle = page.getByTestId('gallery-app-bar-toggle');
+    const icons = toggle.locator('.korvana-drawer-icons');
+    const shown = () => toggle.locator('ion-icon.shown');
+    await expect(icons).toHaveAttribute('data-open', 'false');
+    await expect(toggle).toHaveAttribute('aria-label', 'menu');
+    // The icons cross-fade.
+    await expect(shown()).toHaveCSS('transition-duration', '0.25s');
+
+    await toggle.click();
+    await expect(icons).toHaveAttribute('data-open', 'true');
+    await expect(toggle).toHaveAttribute('aria-label', 'close');
+    await toggle.click();
+    await expect(icons).toHaveAttribute('data-open', 'false');
+
+    await page.getByTestId('gallery-drawer-half').click();
+    await expect(icons).toHaveAttribute('data-open', 'false');
+    await toggle.click();
+    await expect(icons).toHaveAttribute('data-open', 'true');
+  });
 });

@@ -454,6 +454,17 @@ function GalleryBody({ wait, confirmation, dialogs, log }: GalleryBodyProps) {
           }
           testId="gallery-app-bar"
         />
+        <div className="gallery-row">
+          <SmallButtonOne
+            label="drawer: half"
+            backgroundColor={themeColors.amber}
+            labelColor={themeColors.white}
+            verticalPadding={6}
+            sideGap={12}
+            onTap={() => drawer.set(0.5)}
+            testId="gallery-drawer-half"
+          />
+        </div>
         <div className="gallery-gap" />
         <MyAppBarWithBackButton
           title={translation.confirmationTitle}
