@@ -50,7 +50,8 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,svg,png,json,wasm}'],
+          // The Latin faces of the font travel with the app; the other scripts load when a text needs them.
+          globPatterns: ['**/*.{js,css,html,svg,png,json,wasm}', '**/inter-latin-[0-9]*-normal-*.woff2'],
           // The SQLite engine (.wasm) and the Ionic chunk are larger than workbox's 2 MiB default.
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
           cleanupOutdatedCaches: true,

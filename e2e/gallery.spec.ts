@@ -329,3 +329,61 @@ test.describe('app bars', () => {
     await expect(icons).toHaveAttribute('data-open', 'true');
   });
 });
+
+test.describe('the root look', () => {
+  test('Inter comes with the app, the light look writes grey 800, and a change of look bounces over 300 ms', async ({
+    page,
+  }) => {
+    const fontRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/\.(woff2?|ttf|otf)(\?|$)/.test(request.url()) || request.resourceType() === 'font') {
+        fontRequests.push(request.url());
+      }
+    });
+    await openGallery(page, 'en', 'light');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await page.evaluate(() => document.fonts.check('600 16px Inter'))).toBe(true);
+    const origin = new URL(page.url()).origin;
+    expect(fontRequests.length).toBeGreaterThan(0);
+    expect(fontRequests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+
+    const title = page.locator('body');
+    await expect(title).toHaveCSS('color', 'rgb(66, 66, 66)');
+    await expect(title).toHaveCSS('font-family', /^Inter, /);
+
+    // What the root and the body carry while the look changes, seen from the page itself.
+    await page.evaluate(() => {
+      const seen: { at: number; changing: boolean; duration: string; easing: string }[] = [];
+      (window as unknown as { lookChanges: typeof seen }).lookChanges = seen;
+      new MutationObserver(() => {
+        const style = getComputedStyle(document.body);
+        seen.push({
+          at: performance.now(),
+          changing: document.documentElement.classList.contains('korvana-look-changing'),
+          duration: style.transitionDuration,
+          easing: style.transitionTimingFunction,
+        });
+      }).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });
+    });
+    await page.getByTestId('gallery-theme-dark').click();
+    await expect(page.locator('html')).not.toHaveClass(/korvana-look-changing/);
+    const changes = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            lookChanges: { at: number; changing: boolean; duration: string; easing: string }[];
+          }
+        ).lookChanges,
+    );
+    const start = changes.find((c) => c.changing);
+    const end = changes.find((c) => !c.changing && start !== undefined && c.at > start.at);
+    expect(start?.duration).toBe('0.3s');
+    // The curve bounces: it dips back (0.0073, then 0.0061) well before it reaches the middle.
+    expect(start?.easing).toMatch(
+      /^linear\(0 0%, 0\.0073 1\.6+7%, 0\.0061 3\.3+%, .* 0\.5 50%, .* 1 100%\)$/,
+    );
+    expect(end!.at - start!.at).toBeGreaterThanOrEqual(290);
+    await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(title).not.toHaveCSS('font-family', /Inter/);
+  });
+});

@@ -6,6 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './core/config/theme.css';
 
 import { useBlocState } from './core/bloc/use-bloc';
 import { registerPlatformImplementations } from './core/config/app-platform';

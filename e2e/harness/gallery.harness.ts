@@ -19,6 +19,7 @@ async function mountGallery(): Promise<void> {
       import('@ionic/react/css/normalize.css'),
       import('@ionic/react/css/structure.css'),
       import('@ionic/react/css/typography.css'),
+      import('../../src/core/config/theme.css'),
     ]);
   setupIonicReact({ mode: 'md' });
   // Ionic fixes the body to the screen for its own scrolling content; the gallery is a plain long page here.

@@ -22,13 +22,47 @@ class MemoryPrefs implements ThemePreferences {
 
 function fakeDocument() {
   const props = new Map<string, string>();
+  const classes = new Set<string>();
+  /** What happened to the root, in order: class changes and the look each colour write carried. */
+  const events: string[] = [];
   const doc = {
     documentElement: {
-      style: { setProperty: (k: string, v: string) => props.set(k, v) },
-      classList: { toggle: () => undefined },
+      style: {
+        setProperty: (k: string, v: string) => {
+          props.set(k, v);
+          if (k === 'color-scheme') events.push(`look ${v}`);
+        },
+      },
+      classList: {
+        toggle: () => undefined,
+        add: (c: string) => (classes.add(c), events.push(`+${c}`)),
+        remove: (c: string) => (classes.delete(c), events.push(`-${c}`)),
+      },
     },
   } as unknown as Document;
-  return { doc, props };
+  return { doc, props, classes, events };
+}
+
+/** Timers run by hand. */
+function manualTimers() {
+  const pending = new Map<number, { run: () => void; ms: number }>();
+  let next = 1;
+  return {
+    timers: {
+      setTimeout: (run: () => void, ms: number) => {
+        pending.set(next, { run, ms });
+        return next++;
+      },
+      clearTimeout: (handle: unknown) => pending.delete(handle as number),
+    },
+    pending,
+    runAll() {
+      for (const [id, t] of [...pending]) {
+        pending.delete(id);
+        t.run();
+      }
+    },
+  };
 }
 
 function fakeQuery(matches: boolean) {
@@ -99,5 +133,29 @@ describe('ThemeCubit', () => {
     expect(props.get('color-scheme')).toBe('light');
     stop();
     expect(system.listeners.size).toBe(0);
+  });
+
+  it('a change of look animates for 300 ms; the first look at start and an unchanged look do not', async () => {
+    const cubit = await ThemeCubit.create(new MemoryPrefs(0));
+    const { doc, props, classes, events } = fakeDocument();
+    const clock = manualTimers();
+    bindThemeToDocument(cubit, doc, fakeQuery(false).query, clock.timers);
+    expect(events).toEqual(['look light']);
+
+    await cubit.changeTheme('dark');
+    // The class with the transitions is on before the colours change, so they move rather than jump.
+    expect(events).toEqual(['look light', '+korvana-look-changing', 'look dark']);
+    expect([...clock.pending.values()].map((t) => t.ms)).toEqual([300]);
+    expect(props.get('--korvana-look-easing')).toMatch(/^linear\(0, /);
+    clock.runAll();
+    expect(classes.has('korvana-look-changing')).toBe(false);
+
+    events.length = 0;
+    await cubit.changeTheme('dark');
+    await cubit.changeTheme('auto');
+    expect(events).toEqual(['+korvana-look-changing', 'look light']);
+    // A change while one runs starts the 300 ms again.
+    await cubit.changeTheme('dark');
+    expect([...clock.pending.values()].map((t) => t.ms)).toEqual([300]);
   });
 });

@@ -1,6 +1,13 @@
 // The user's choice of look (light, dark or following the system), kept under the preference "theme".
 import { Cubit } from '../bloc/bloc';
-import { type ColorScheme, type Look, applyLookToDocument, colorSchemes } from './theme';
+import {
+  type ColorScheme,
+  type Look,
+  type LookChangeTimers,
+  applyLookToDocument,
+  changeLookOfDocument,
+  colorSchemes,
+} from './theme';
 
 export type ThemeModes = 'light' | 'dark' | 'auto';
 
@@ -55,9 +62,21 @@ export interface DarkModeQuery {
 }
 
 /** Keeps the document on the chosen look (and on the system's when following it); returns the stop function. */
-export function bindThemeToDocument(cubit: ThemeCubit, doc: Document, systemDark: DarkModeQuery): () => void {
-  const apply = () => applyLookToDocument(doc, resolveLook(cubit.state, systemDark.matches));
-  apply();
+export function bindThemeToDocument(
+  cubit: ThemeCubit,
+  doc: Document,
+  systemDark: DarkModeQuery,
+  timers?: LookChangeTimers,
+): () => void {
+  let shown = resolveLook(cubit.state, systemDark.matches);
+  applyLookToDocument(doc, shown);
+  // Later changes animate.
+  const apply = () => {
+    const look = resolveLook(cubit.state, systemDark.matches);
+    if (look === shown) return;
+    shown = look;
+    changeLookOfDocument(doc, look, timers);
+  };
   const unsubscribe = cubit.subscribe(apply);
   systemDark.addEventListener('change', apply);
   return () => {

@@ -5,6 +5,8 @@ import {
   AprimaryColor,
   MyExtensionTheme,
   applyLookToDocument,
+  bounceInOut,
+  bounceInOutEasing,
   buildColorScheme,
   currentLook,
   loadMapStyles,
@@ -104,6 +106,22 @@ describe('CSS variables', () => {
     expect(themeCssVariables('dark')['--korvana-primary-lighter-color']).toBe('#745A00');
   });
 
+  it('write texts and icons in grey 800 with Inter in the light look, white with the default font in the dark', () => {
+    const light = themeCssVariables('light');
+    const dark = themeCssVariables('dark');
+    expect([light['--ion-text-color'], light['--korvana-text-color'], light['--korvana-icon-color']]).toEqual(
+      ['#424242', '#424242', '#424242'],
+    );
+    expect(light['--ion-text-color-rgb']).toBe('66, 66, 66');
+    expect([dark['--ion-text-color'], dark['--korvana-text-color'], dark['--korvana-icon-color']]).toEqual([
+      '#FFFFFF',
+      '#FFFFFF',
+      '#FFFFFF',
+    ]);
+    expect(light['--ion-font-family']).toMatch(/^'Inter', /);
+    expect(dark['--ion-font-family']).not.toContain('Inter');
+  });
+
   it('are written on the document root with the look', () => {
     const props = new Map<string, string>();
     const classes = new Set<string>();
@@ -120,5 +138,27 @@ describe('CSS variables', () => {
     expect(currentLook()).toBe('dark');
     applyLookToDocument(doc, 'light');
     expect(classes.has('ion-palette-dark')).toBe(false);
+  });
+});
+
+describe('the bounce-in-out curve of a change of look', () => {
+  it.each([
+    [0, 0],
+    [0.1, 0.03],
+    [0.25, 0.1172],
+    [0.4, 0.3488],
+    [0.5, 0.5],
+    [0.75, 0.8828],
+    [1, 1],
+  ])('at %s it is %s', (t, value) => {
+    expect(bounceInOut(t)).toBeCloseTo(value, 4);
+  });
+
+  it('is symmetric about the middle, and its CSS easing runs through its points', () => {
+    for (const t of [0.05, 0.2, 0.33, 0.45]) expect(bounceInOut(t) + bounceInOut(1 - t)).toBeCloseTo(1, 10);
+    const easing = bounceInOutEasing(4);
+    expect(easing).toBe(
+      `linear(0, ${bounceInOut(0.25).toFixed(4)}, 0.5, ${bounceInOut(0.75).toFixed(4)}, 1)`,
+    );
   });
 });

@@ -321,12 +321,23 @@ function ionicColor(name: string, color: Argb, contrast: Argb): Record<string, s
 }
 
 /** The CSS variables of a look: scheme roles, named colours and the Ionic palette built on them. */
+/** The palette's grey 800, of the light look's texts and icons. */
+export const GREY_800 = argbFromRgb(0x42, 0x42, 0x42);
+
+/** Inter, shipped with the app, in the light look; the platform's default font in the dark one. */
+export const LOOK_FONT_FAMILIES: Readonly<Record<Look, string>> = {
+  light: "'Inter', Roboto, 'Helvetica Neue', sans-serif",
+  dark: "Roboto, 'Helvetica Neue', sans-serif",
+};
+
 export function themeCssVariables(
   look: Look,
   scheme: ColorScheme = colorSchemes()[look],
 ): Record<string, string> {
   const named = namedColors[look];
   const white = argbFromRgb(255, 255, 255);
+  // Texts and icons: the palette's grey 800 in the light look, white in the dark one.
+  const text = look === 'light' ? GREY_800 : white;
   const vars: Record<string, string> = {};
   for (const [role, value] of Object.entries(scheme)) {
     if (role !== 'brightness') vars[`--md-sys-color-${kebab(role)}`] = toCssColor(value as Argb);
@@ -343,8 +354,11 @@ export function themeCssVariables(
     {
       '--ion-background-color': toCssColor(scheme.surface),
       '--ion-background-color-rgb': toRgbTriplet(scheme.surface),
-      '--ion-text-color': toCssColor(scheme.onSurface),
-      '--ion-text-color-rgb': toRgbTriplet(scheme.onSurface),
+      '--ion-text-color': toCssColor(text),
+      '--ion-text-color-rgb': toRgbTriplet(text),
+      '--korvana-text-color': toCssColor(text),
+      '--korvana-icon-color': toCssColor(text),
+      '--ion-font-family': LOOK_FONT_FAMILIES[look],
       '--ion-toolbar-background': toCssColor(scheme.surfaceContainer),
       '--ion-item-background': toCssColor(scheme.surface),
       '--ion-card-background': toCssColor(scheme.surfaceContainerLow),
@@ -367,4 +381,65 @@ export function applyLookToDocument(doc: Document, look: Look): void {
   root.style.setProperty('color-scheme', look);
   root.classList.toggle('ion-palette-dark', look === 'dark');
   appliedLook = look;
+}
+
+/** How long a change of look animates. */
+export const LOOK_CHANGE_MS = 300;
+
+/** The class the root carries while a change of look animates (theme.css gives it its transitions). */
+export const LOOK_CHANGING_CLASS = 'korvana-look-changing';
+
+function bounceOut(t: number): number {
+  if (t < 1 / 2.75) return 7.5625 * t * t;
+  if (t < 2 / 2.75) return 7.5625 * (t - 1.5 / 2.75) ** 2 + 0.75;
+  if (t < 2.5 / 2.75) return 7.5625 * (t - 2.25 / 2.75) ** 2 + 0.9375;
+  return 7.5625 * (t - 2.625 / 2.75) ** 2 + 0.984375;
+}
+
+/** The bounce-in-out curve: bounces into the middle, then out of it; 0 at 0, 0.5 at 0.5, 1 at 1. */
+export function bounceInOut(t: number): number {
+  return t < 0.5 ? (1 - bounceOut(1 - 2 * t)) / 2 : bounceOut(2 * t - 1) / 2 + 0.5;
+}
+
+/** The curve as a CSS easing: `linear()` through evenly spaced points of it. */
+export function bounceInOutEasing(points = 60): string {
+  const stops: string[] = [];
+  for (let i = 0; i <= points; i++) stops.push(String(Math.round(bounceInOut(i / points) * 10_000) / 10_000));
+  return `linear(${stops.join(', ')})`;
+}
+
+export interface LookChangeTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const browserTimers: LookChangeTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const lookChangeEnds = new WeakMap<object, unknown>();
+
+/**
+ * Applies a new look with the 300 ms bounce-in-out change of colours: the root carries the class of the
+ * change (and the easing) from just before the colours change until the animation is over.
+ */
+export function changeLookOfDocument(
+  doc: Document,
+  look: Look,
+  timers: LookChangeTimers = browserTimers,
+): void {
+  const root = doc.documentElement;
+  const pending = lookChangeEnds.get(root);
+  if (pending !== undefined) timers.clearTimeout(pending);
+  root.style.setProperty('--korvana-look-easing', bounceInOutEasing());
+  root.classList.add(LOOK_CHANGING_CLASS);
+  applyLookToDocument(doc, look);
+  lookChangeEnds.set(
+    root,
+    timers.setTimeout(() => {
+      lookChangeEnds.delete(root);
+      root.classList.remove(LOOK_CHANGING_CLASS);
+    }, LOOK_CHANGE_MS),
+  );
 }

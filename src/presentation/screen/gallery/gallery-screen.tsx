@@ -775,7 +775,7 @@ export function GalleryContent({ initial }: { initial?: GallerySettings }) {
     log: new GalleryLog(),
   }));
   const change = (next: GallerySettings) => {
-    applyGallerySettings(next);
+    applyGallerySettings(next, document, next.theme !== settings.theme);
     const url = new URL(window.location.href);
     url.searchParams.set('lang', next.lang);
     url.searchParams.set('theme', next.theme);

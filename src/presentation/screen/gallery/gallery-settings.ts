@@ -1,5 +1,5 @@
 // The language and look the gallery shows, from its address (?lang=fr|en|ar&theme=light|dark).
-import { applyLookToDocument, type Look } from '../../../core/config/theme';
+import { applyLookToDocument, changeLookOfDocument, type Look } from '../../../core/config/theme';
 import {
   type LanguageCode,
   applyLocaleToDocument,
@@ -20,10 +20,15 @@ export function gallerySettingsFrom(search: string): GallerySettings {
   return { lang: isSupportedLanguage(lang) ? lang : 'fr', theme: theme === 'dark' ? 'dark' : 'light' };
 }
 
-/** Puts the text set, `<html lang dir>` and the look's colours in place. */
-export function applyGallerySettings(settings: GallerySettings, doc: Document = document): void {
+/** Puts the text set, `<html lang dir>` and the look's colours in place; a switch of look animates. */
+export function applyGallerySettings(
+  settings: GallerySettings,
+  doc: Document = document,
+  switching = false,
+): void {
   const locale = { languageCode: settings.lang };
   setTranslation(lookupAppLocalizations(locale));
   applyLocaleToDocument(doc, locale);
-  applyLookToDocument(doc, settings.theme);
+  if (switching) changeLookOfDocument(doc, settings.theme);
+  else applyLookToDocument(doc, settings.theme);
 }
