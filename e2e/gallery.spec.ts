@@ -387,3 +387,29 @@ test.describe('the root look', () => {
     await expect(title).not.toHaveCSS('font-family', /Inter/);
   });
 });
+
+test.describe('error boxes', () => {
+  test('a part that fails shows the box in its own place; the app bar and the other parts stay', async ({
+    page,
+  }) => {
+    await openGallery(page, 'en', 'light');
+    const screen = page.getByTestId('gallery-error-screen');
+    await expect(screen.getByTestId('error-box')).toHaveCount(0);
+    await page.getByTestId('gallery-break-parts').click();
+
+    await expect(screen.getByTestId('error-box')).toHaveCount(2);
+    await expect(screen.getByTestId('error-box').first()).toHaveText('Oops, something went wrong!');
+    await expect(page.getByTestId('gallery-error-bar')).toBeVisible();
+    // The failing item keeps its place in the list, as an item of it.
+    const items = screen.getByRole('list').getByRole('listitem');
+    await expect(items).toHaveCount(3);
+    await expect(items.nth(0)).toHaveText('item first');
+    await expect(items.nth(1).getByTestId('error-box')).toBeVisible();
+    await expect(items.nth(2)).toHaveText('item third');
+    await expect(screen.getByTestId('gallery-part-section-two')).toBeVisible();
+    await expect(screen.getByTestId('gallery-part-section-one')).toHaveCount(0);
+    // The rest of the page is still usable.
+    await page.getByTestId('gallery-error-bar-back').click();
+    await expect(page.getByTestId('gallery-log')).toContainText('back');
+  });
+});

@@ -61,8 +61,18 @@ interface State {
   readonly failed: ErrorDetails | null;
 }
 
-/** Renders its children, or the error box when they fail to render. */
-export class ErrorBoxBoundary extends Component<{ readonly children: ReactNode }, State> {
+export interface ErrorBoxBoundaryProps {
+  readonly children: ReactNode;
+  /** The part is one item of a list: the box stands as a list item in its place. */
+  readonly listItem?: boolean;
+}
+
+/**
+ * Renders its children, or the error box when they fail to render. Screens wrap each part (a section, each item
+ * of a list) so that a failing part shows the box in its own place and the rest, app bar included, stays usable;
+ * the router wraps whole screens as the last resort.
+ */
+export class ErrorBoxBoundary extends Component<ErrorBoxBoundaryProps, State> {
   override state: State = { failed: null };
 
   static getDerivedStateFromError(error: unknown): State {
@@ -75,7 +85,7 @@ export class ErrorBoxBoundary extends Component<{ readonly children: ReactNode }
 
   override render(): ReactNode {
     const failed = this.state.failed;
-    if (failed) return <ErrorBox inList={isSliverError(failed)} />;
+    if (failed) return <ErrorBox inList={this.props.listItem === true || isSliverError(failed)} />;
     return this.props.children;
   }
 }

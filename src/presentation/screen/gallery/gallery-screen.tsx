@@ -3,6 +3,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircle, cloudDownload, create, lockClosed, search, trash } from 'ionicons/icons';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { ErrorBoxBoundary } from '../../../core/config/error-box';
 import { translation } from '../../../core/l10n';
 import { ConnectionIssueFailure, NoConnectionFailure, ServerFailure } from '../../../core/utils/failure';
 import { toastService } from '../../../core/utils/toast-service';
@@ -140,6 +141,12 @@ function ShadowSample({ label, shadows }: { label: string; shadows: BoxShadow[] 
   );
 }
 
+/** A part that fails to render when told to. */
+function FailingPart({ label, failing }: { label: string; failing: boolean }) {
+  if (failing) throw new Error(`${label} failed to render`);
+  return <span data-testid={`gallery-part-${label.replace(/ /g, '-')}`}>{label}</span>;
+}
+
 const noop = () => undefined;
 const sortItems = ['name', 'code', 'distance'] as const;
 type SortItem = (typeof sortItems)[number];
@@ -158,6 +165,7 @@ function GalleryBody({ wait, confirmation, dialogs, log }: GalleryBodyProps) {
   const [unit, setUnit] = useState<string | null>('carton');
   const [city, setCity] = useState<string | null>(null);
   const [form] = useState(() => new FormKey());
+  const [broken, setBroken] = useState(false);
   const [tourKeys] = useState(() => ({
     first: new WidgetKey('tour-first'),
     second: new WidgetKey('tour-second'),
@@ -435,6 +443,46 @@ function GalleryBody({ wait, confirmation, dialogs, log }: GalleryBodyProps) {
               ))
             }
           />
+        </div>
+      </Section>
+
+      <Section id="error-boxes" title="Error boxes">
+        <SmallButtonOne
+          label="break parts"
+          backgroundColor={themeColors.red}
+          labelColor={themeColors.white}
+          verticalPadding={6}
+          sideGap={12}
+          onTap={() => setBroken(true)}
+          testId="gallery-break-parts"
+        />
+        <div className="gallery-gap" />
+        <div className="gallery-error-screen" data-testid="gallery-error-screen">
+          <MyAppBarWithBackButton
+            title={translation.emptyScreenNoData}
+            onBack={() => log.add('back')}
+            endGap
+            testId="gallery-error-bar"
+          />
+          <div role="list">
+            {['first', 'second', 'third'].map((item) => (
+              <ErrorBoxBoundary key={item} listItem>
+                <div role="listitem" className="gallery-error-item">
+                  <FailingPart label={`item ${item}`} failing={broken && item === 'second'} />
+                </div>
+              </ErrorBoxBoundary>
+            ))}
+          </div>
+          <ErrorBoxBoundary>
+            <section className="gallery-error-item">
+              <FailingPart label="section one" failing={broken} />
+            </section>
+          </ErrorBoxBoundary>
+          <ErrorBoxBoundary>
+            <section className="gallery-error-item">
+              <FailingPart label="section two" failing={false} />
+            </section>
+          </ErrorBoxBoundary>
         </div>
       </Section>
 

@@ -4,6 +4,7 @@ import { save } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { forgetRedirect, navigation, redirectedFrom } from '../../../core/config/navigation';
 import { locationOfName } from '../../../core/config/routes';
+import { ErrorBoxBoundary } from '../../../core/config/error-box';
 import { useTexts } from '../../../core/config/use-texts';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { logger } from '../../../core/utils/logger';
@@ -53,89 +54,97 @@ export default function NetworkConfigScreen() {
       <MyAppBarWithBackButton title={t.networkConfigTitle} onBack={back} endGap testId="network-config-bar" />
       <IonContent scrollEvents onIonScrollStart={blurActiveElement}>
         <div className="korvana-network-config" data-testid="network-config-screen">
-          <section className="korvana-network-group">
-            <div className="korvana-network-label-row">
-              <label className="korvana-network-label" htmlFor="network-tls">
-                {t.networkConfigTls}
-              </label>
-              <IonToggle
-                id="network-tls"
-                checked={state.useSSL}
-                onIonChange={(e) => {
-                  void controller.setUseSSL(e.detail.checked);
-                }}
-                aria-label={t.networkConfigTls}
-                data-testid="network-tls"
-              />
-            </div>
-            <TextInputField
-              textAlign="start"
-              controller={controller.tlsEncryptionController}
-              readOnly
-              testId="network-scheme"
-            />
-          </section>
-
-          <section className="korvana-network-group">
-            <div className="korvana-network-label-row">
-              <label className="korvana-network-label">{t.networkConfigIp}</label>
-            </div>
-            <TextInputField
-              textAlign="start"
-              controller={controller.ipController}
-              hintText={t.networkConfigIp}
-              autocorrect={false}
-              validator={NetworkConfigController.notEmpty}
-              form={form}
-              testId="network-ip"
-            />
-          </section>
-
-          <section className="korvana-network-group">
-            <div className="korvana-network-label-row">
-              <label className="korvana-network-label">{t.networkConfigPort}</label>
-              <IonToggle
-                checked={state.portOn}
-                onIonChange={(e) => controller.setPortOn(e.detail.checked)}
-                aria-label={t.networkConfigPort}
-                data-testid="network-port-switch"
-              />
-            </div>
-            {state.portOn && (
+          <ErrorBoxBoundary>
+            <section className="korvana-network-group">
+              <div className="korvana-network-label-row">
+                <label className="korvana-network-label" htmlFor="network-tls">
+                  {t.networkConfigTls}
+                </label>
+                <IonToggle
+                  id="network-tls"
+                  checked={state.useSSL}
+                  onIonChange={(e) => {
+                    void controller.setUseSSL(e.detail.checked);
+                  }}
+                  aria-label={t.networkConfigTls}
+                  data-testid="network-tls"
+                />
+              </div>
               <TextInputField
                 textAlign="start"
-                controller={controller.portController}
-                hintText={t.networkConfigPort}
-                keyboardType="number"
-                inputFormatters={[portFormatter]}
-                validator={NetworkConfigController.notEmpty}
-                form={form}
-                testId="network-port"
+                controller={controller.tlsEncryptionController}
+                readOnly
+                testId="network-scheme"
               />
-            )}
-          </section>
+            </section>
+          </ErrorBoxBoundary>
 
-          <section className="korvana-network-group">
-            <div className="korvana-network-label-row">
-              <label className="korvana-network-label">{t.networkConfigPrefix}</label>
-              <IonToggle
-                checked={state.prefixOn}
-                onIonChange={(e) => controller.setPrefixOn(e.detail.checked)}
-                aria-label={t.networkConfigPrefix}
-                data-testid="network-prefix-switch"
-              />
-            </div>
-            {state.prefixOn && (
+          <ErrorBoxBoundary>
+            <section className="korvana-network-group">
+              <div className="korvana-network-label-row">
+                <label className="korvana-network-label">{t.networkConfigIp}</label>
+              </div>
               <TextInputField
                 textAlign="start"
-                controller={controller.prefixController}
-                hintText={t.networkConfigPrefix}
+                controller={controller.ipController}
+                hintText={t.networkConfigIp}
+                autocorrect={false}
                 validator={NetworkConfigController.notEmpty}
                 form={form}
-                testId="network-prefix"
+                testId="network-ip"
               />
-            )}
-          </section>
+            </section>
+          </ErrorBoxBoundary>
+
+          <ErrorBoxBoundary>
+            <section className="korvana-network-group">
+              <div className="korvana-network-label-row">
+                <label className="korvana-network-label">{t.networkConfigPort}</label>
+                <IonToggle
+                  checked={state.portOn}
+                  onIonChange={(e) => controller.setPortOn(e.detail.checked)}
+                  aria-label={t.networkConfigPort}
+                  data-testid="network-port-switch"
+                />
+              </div>
+              {state.portOn && (
+                <TextInputField
+                  textAlign="start"
+                  controller={controller.portController}
+                  hintText={t.networkConfigPort}
+                  keyboardType="number"
+                  inputFormatters={[portFormatter]}
+                  validator={NetworkConfigController.notEmpty}
+                  form={form}
+                  testId="network-port"
+                />
+              )}
+            </section>
+          </ErrorBoxBoundary>
+
+          <ErrorBoxBoundary>
+            <section className="korvana-network-group">
+              <div className="korvana-network-label-row">
+                <label className="korvana-network-label">{t.networkConfigPrefix}</label>
+                <IonToggle
+                  checked={state.prefixOn}
+                  onIonChange={(e) => controller.setPrefixOn(e.detail.checked)}
+                  aria-label={t.networkConfigPrefix}
+                  data-testid="network-prefix-switch"
+                />
+              </div>
+              {state.prefixOn && (
+                <TextInputField
+                  textAlign="start"
+                  controller={controller.prefixController}
+                  hintText={t.networkConfigPrefix}
+                  validator={NetworkConfigController.notEmpty}
+                  form={form}
+                  testId="network-prefix"
+                />
+              )}
+            </section>
+          </ErrorBoxBoundary>
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton onClick={onSave} aria-label="save" data-testid="network-save">
