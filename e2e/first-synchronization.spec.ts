@@ -117,3 +117,45 @@ test('from the failure the representative can sign out', async ({ page }) => {
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
+
+test('after a sign-out, going back to a screen of the session never draws it: the sign-in opens', async ({
+  page,
+}) => {
+  await openSignIn(page, 'en');
+  await signIn(page);
+  await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'MyToursScreen', {
+    timeout: 20_000,
+  });
+
+  // The history brings a location back as the back gesture does: the router sees the browser's popstate.
+  const fromHistory = (location: string) =>
+    page.evaluate((to) => {
+      window.history.pushState(null, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    }, location);
+
+  // On the synchronization screen again, which cannot reach the server now: the representative signs out.
+  await page.route(/\/SyncDB\//, (route) => route.abort('connectionrefused'));
+  await fromHistory('/synchronization');
+  await expect(page.getByTestId('synchronization-screen')).toHaveAttribute('data-state', 'error');
+  await page.getByTestId('synchronization-logout').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  // Whether the My tours page shows at any moment, seen from the page as the DOM changes.
+  await page.evaluate(() => {
+    const w = window as unknown as { sawMyTours: boolean };
+    w.sawMyTours = false;
+    const look = () => {
+      const pages = document.querySelectorAll(
+        '[data-testid="placeholder-screen"][data-screen="MyToursScreen"]',
+      );
+      for (const page of pages) if (!page.closest('.ion-page-hidden')) w.sawMyTours = true;
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  // The screen of the session comes back through the history.
+  await fromHistory('/myTours');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sawMyTours: boolean }).sawMyTours)).toBe(false);
+});

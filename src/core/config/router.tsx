@@ -6,8 +6,10 @@ import {
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
+  createContext,
   lazy,
   Suspense,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -19,6 +21,7 @@ import { logger } from '../utils/logger';
 import { DebouncingTapHandler } from '../utils/debouncing';
 import { getIt } from './container';
 import { ErrorBoxBoundary } from './error-box';
+import { Approvals, isPageApproved } from './route-approvals';
 import { installNavigator, recordRedirect, type Navigator } from './navigation';
 import { lookupUntyped } from './placeholders';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
@@ -100,32 +103,6 @@ const GalleryScreen =
 // Extras stay in memory: they may be records with behaviour, which the browser's history cannot keep.
 const extras = new Map<string, unknown>();
 
-/** The locations the redirect let through; a page shows only once its location is approved. */
-class Approvals {
-  private readonly approved = new Set<string>();
-  private readonly listeners = new ChangeListeners();
-  private version = 0;
-
-  approve(location: string): void {
-    if (this.approved.has(location)) return;
-    this.approved.add(location);
-    this.changed();
-  }
-
-  withdraw(location: string): void {
-    if (this.approved.delete(location)) this.changed();
-  }
-
-  has = (location: string): boolean => this.approved.has(location);
-  snapshot = (): number => this.version;
-  subscribe = this.listeners.subscribe;
-
-  private changed(): void {
-    this.version++;
-    this.listeners.notify();
-  }
-}
-
 const approvals = new Approvals();
 
 /** How many times each location was pushed or gone to by the navigator. */
@@ -142,9 +119,15 @@ const pushCounts = {
   subscribe: (listener: () => void) => pushCounts.listeners.subscribe(listener),
 };
 
+/** The location being shown and the number of the navigation that brought it. */
+const CurrentNavigation = createContext<{ readonly location: string; readonly id: number }>({
+  location: '',
+  id: 0,
+});
+
 function useApproved(location: string): boolean {
   useSyncExternalStore(approvals.subscribe, approvals.snapshot, approvals.snapshot);
-  return approvals.has(location);
+  return isPageApproved(approvals, location, useContext(CurrentNavigation));
 }
 
 /** The redirect's reads: the stored settings afresh at every navigation, the breadcrumb, the sign-out. */
@@ -252,6 +235,12 @@ function RouterBridge({ children }: { readonly children: ReactNode }) {
   const hops = useRef(0);
   const navigationType = useNavigationType();
   const pagesPushed = useRef(0);
+  // Each change of location is a navigation of its own, numbered before anything of it renders.
+  const navigation = useRef({ key: '', id: 0 });
+  if (navigation.current.key !== location.key) {
+    navigation.current = { key: location.key, id: navigation.current.id + 1 };
+  }
+  const navigationId = navigation.current.id;
 
   useEffect(() => {
     const navigator: Navigator = {
@@ -306,7 +295,7 @@ function RouterBridge({ children }: { readonly children: ReactNode }) {
         if (to === target) {
           hops.current = 0;
           setFailure(null);
-          approvals.approve(target);
+          approvals.approve(target, navigationId);
           setStarted(true);
           return;
         }
@@ -330,17 +319,17 @@ function RouterBridge({ children }: { readonly children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, [target, location.key, refreshes]);
+  }, [target, location.key, refreshes, navigationId]);
 
   return (
-    <>
+    <CurrentNavigation.Provider value={{ location: target, id: navigationId }}>
       {started && children}
       {failure !== null && (
         <div className="korvana-router-overlay">
           <RouterErrorView error={failure} />
         </div>
       )}
-    </>
+    </CurrentNavigation.Provider>
   );
 }
 
