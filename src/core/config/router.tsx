@@ -22,6 +22,7 @@ import { DebouncingTapHandler } from '../utils/debouncing';
 import { getIt } from './container';
 import { ErrorBoxBoundary } from './error-box';
 import { Approvals, isPageApproved } from './route-approvals';
+import { systemBack } from '../../presentation/component/overlay-host/system-back';
 import { installNavigator, recordRedirect, type Navigator } from './navigation';
 import { lookupUntyped } from './placeholders';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
@@ -243,25 +244,30 @@ function RouterBridge({ children }: { readonly children: ReactNode }) {
   const navigationId = navigation.current.id;
 
   useEffect(() => {
+    // App navigations go through the back follower: they wait until no overlay entry stands on the history.
     const navigator: Navigator = {
       go(target, extra) {
         extras.set(target, extra);
-        pushCounts.count(target);
-        routerRef.current.navigateRoot(target);
+        systemBack.navigate(() => {
+          pushCounts.count(target);
+          routerRef.current.navigateRoot(target);
+        });
       },
       push(target, extra) {
         extras.set(target, extra);
-        pushCounts.count(target);
-        routerRef.current.push(target, directionOf(target), 'push');
+        systemBack.navigate(() => {
+          pushCounts.count(target);
+          routerRef.current.push(target, directionOf(target), 'push');
+        });
       },
       pop() {
         if (routerRef.current.canGoBack()) {
-          routerRef.current.goBack();
+          systemBack.navigate(() => routerRef.current.goBack(), 'back');
           return;
         }
         const route = routeOfLocation(routerRef.current.routeInfo.pathname);
         const parent = route ? parentLocationOf(route.name) : null;
-        if (parent) routerRef.current.push(parent, 'back', 'replace');
+        if (parent) systemBack.navigate(() => routerRef.current.push(parent, 'back', 'replace'));
       },
       canPop: () => routerRef.current.canGoBack(),
       refresh: () => setRefreshes((n) => n + 1),
@@ -278,6 +284,10 @@ function RouterBridge({ children }: { readonly children: ReactNode }) {
   }, [location.key, navigationType]);
 
   const target = location.pathname;
+  useEffect(() => {
+    systemBack.setLocation(target);
+  }, [target, location.key]);
+
   useEffect(() => {
     let cancelled = false;
     if (target === '/' || target === '') {

@@ -6,6 +6,7 @@ import { ConfirmationOverlayLayer } from '../confirmation-overlay/confirmation-o
 import type { WaitIndicatorOverlay } from '../wait-indicator-overlay/wait-indicator-overlay';
 import { WaitIndicatorOverlayLayer } from '../wait-indicator-overlay/wait-indicator-overlay-view';
 import { type RootDialogStack, rootDialogStack } from './root-dialog-stack';
+import { type BackLayerSource, systemBack } from './system-back';
 import './overlay-layers.css';
 
 export interface OverlayHostProps {
@@ -27,6 +28,41 @@ const BACK_BUTTON_PRIORITY = 150;
 
 interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+}
+
+/** The open overlay on top and its back action, read from the overlays themselves. */
+function topLayerOf(
+  wait: WaitIndicatorOverlay,
+  confirmation: ConfirmationOverlay,
+  dialogs: RootDialogStack,
+): { order: number; back: () => void } | null {
+  const layers: { order: number; back: () => void }[] = [];
+  const w = wait.snapshot();
+  if (w.isShowing) layers.push({ order: w.order, back: wait.back });
+  const c = confirmation.snapshot();
+  if (c.isShowing) layers.push({ order: c.order, back: confirmation.dismiss });
+  for (const entry of dialogs.snapshot()) {
+    layers.push({ order: entry.order, back: entry.onBack ?? (() => undefined) });
+  }
+  let top: { order: number; back: () => void } | null = null;
+  for (const layer of layers) if (top === null || layer.order > top.order) top = layer;
+  return top;
+}
+
+/** The overlays of one host as the back follower sees them. */
+export function overlayBackSource(
+  wait: WaitIndicatorOverlay,
+  confirmation: ConfirmationOverlay,
+  dialogs: RootDialogStack,
+): BackLayerSource {
+  return {
+    topOrder: () => topLayerOf(wait, confirmation, dialogs)?.order ?? null,
+    back: () => topLayerOf(wait, confirmation, dialogs)?.back(),
+    subscribe: (listener) => {
+      const stops = [wait.subscribe(listener), confirmation.subscribe(listener), dialogs.subscribe(listener)];
+      return () => stops.forEach((stop) => stop());
+    },
+  };
 }
 
 export function OverlayHost({
@@ -69,6 +105,12 @@ export function OverlayHost({
   }
   layers.sort((a, b) => a.order - b.order);
   const top = layers[layers.length - 1];
+
+  // The history's back gesture reaches the top overlay through the app's back follower.
+  useEffect(
+    () => systemBack.attach(overlayBackSource(wait, confirmation, dialogs)),
+    [wait, confirmation, dialogs],
+  );
 
   useEffect(() => {
     if (!top) return undefined;

@@ -20,6 +20,7 @@ import {
 import { LocalPasswordCheckDialog } from '../../component/dialogs/local-password-check-dialog';
 import { OverlayHost } from '../../component/overlay-host/overlay-host';
 import { RootDialogStack } from '../../component/overlay-host/root-dialog-stack';
+import { useRefusedBack } from '../../component/overlay-host/system-back';
 import {
   WaitIndicatorOverlay,
   WaitIndicatorOverlayType,
@@ -141,6 +142,13 @@ function ShadowSample({ label, shadows }: { label: string; shadows: BoxShadow[] 
   );
 }
 
+/** While shown, the page refuses the system back action, as the order screens do. */
+function RefusingBack({ onRefused }: { onRefused: () => void }) {
+  const [location] = useState(() => window.location.pathname);
+  useRefusedBack(location, onRefused);
+  return null;
+}
+
 /** A part that fails to render when told to. */
 function FailingPart({ label, failing }: { label: string; failing: boolean }) {
   if (failing) throw new Error(`${label} failed to render`);
@@ -166,6 +174,7 @@ function GalleryBody({ wait, confirmation, dialogs, log }: GalleryBodyProps) {
   const [city, setCity] = useState<string | null>(null);
   const [form] = useState(() => new FormKey());
   const [broken, setBroken] = useState(false);
+  const [refusing, setRefusing] = useState(false);
   const [tourKeys] = useState(() => ({
     first: new WidgetKey('tour-first'),
     second: new WidgetKey('tour-second'),
@@ -277,6 +286,12 @@ function GalleryBody({ wait, confirmation, dialogs, log }: GalleryBodyProps) {
     },
     { label: 'password', colors: dialogColors, onTap: password, testId: 'gallery-password' },
     {
+      label: refusing ? 'back: allow' : 'back: refuse',
+      colors: dialogColors,
+      onTap: () => setRefusing(!refusing),
+      testId: 'gallery-refuse-back',
+    },
+    {
       label: 'tour',
       colors: tourColors,
       onTap: () => tour(true),
@@ -310,6 +325,7 @@ function GalleryBody({ wait, confirmation, dialogs, log }: GalleryBodyProps) {
             />
           ))}
         </div>
+        {refusing && <RefusingBack onRefused={() => log.add('back refused')} />}
         <output className="gallery-log" data-testid="gallery-log">
           {lines.map((l, i) => (
             <div key={i}>{l}</div>
