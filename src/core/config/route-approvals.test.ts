@@ -25,6 +25,16 @@ describe('which pages draw their screen', () => {
     expect(isPageApproved(approvals, '/myTours', elsewhere)).toBe(false);
   });
 
+  it('a page come back to keeps the screen it drew, unless its location was withdrawn', () => {
+    const approvals = new Approvals();
+    approvals.approve('/setting/databaseDetails', 1);
+    const backAgain = { location: '/setting/databaseDetails', id: 3 };
+    expect(isPageApproved(approvals, '/setting/databaseDetails', backAgain, true)).toBe(true);
+    expect(isPageApproved(approvals, '/setting/databaseDetails', backAgain, false)).toBe(false);
+    approvals.withdraw('/setting/databaseDetails');
+    expect(isPageApproved(approvals, '/setting/databaseDetails', backAgain, true)).toBe(false);
+  });
+
   it('tells its listeners of each change once', () => {
     const approvals = new Approvals();
     let changes = 0;

@@ -34,14 +34,16 @@ export class Approvals {
 
 /**
  * Whether a page draws its screen: the current location's page only once its redirect answered for the current
- * navigation; a page the router is leaving, or keeps under the current one, once it was ever let through.
+ * navigation; a page the router is leaving, or keeps under the current one, once it was ever let through. A page
+ * that already drew its screen and is come back to keeps it while its location stays let through, so going back
+ * never rebuilds the screen underneath (its state, a password it asked, its scroll, stay).
  */
 export function isPageApproved(
   approved: Pick<Approvals, 'has' | 'approvedFor'>,
   pageLocation: string,
   current: { readonly location: string; readonly id: number },
+  drewBefore = false,
 ): boolean {
-  return pageLocation === current.location
-    ? approved.approvedFor(pageLocation, current.id)
-    : approved.has(pageLocation);
+  if (pageLocation !== current.location || drewBefore) return approved.has(pageLocation);
+  return approved.approvedFor(pageLocation, current.id);
 }

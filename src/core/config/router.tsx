@@ -128,7 +128,10 @@ const CurrentNavigation = createContext<{ readonly location: string; readonly id
 
 function useApproved(location: string): boolean {
   useSyncExternalStore(approvals.subscribe, approvals.snapshot, approvals.snapshot);
-  return isPageApproved(approvals, location, useContext(CurrentNavigation));
+  const drew = useRef(false);
+  const approved = isPageApproved(approvals, location, useContext(CurrentNavigation), drew.current);
+  drew.current = approved;
+  return approved;
 }
 
 /** The redirect's reads: the stored settings afresh at every navigation, the breadcrumb, the sign-out. */
