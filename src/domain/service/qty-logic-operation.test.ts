@@ -19,7 +19,10 @@ describe('QtyLogicOperation.calculateQteRest', () => {
     [false, 3, 12, 12, 2.5, 0, -6],
     [false, 4, 12, 12, 2.5, -1, -6],
   ])('(%s, %s, %s, %s, %s) gives (%s, %s)', (add, quantity, perPack, count, current, whole, loose) => {
-    expect(QtyLogicOperation.calculateQteRest(add, quantity, perPack, count, current)).toEqual([whole, loose]);
+    expect(QtyLogicOperation.calculateQteRest(add, quantity, perPack, count, current)).toEqual([
+      whole,
+      loose,
+    ]);
   });
 
   it.each([0, -4, 2.5])('refuses a chosen unit of %s base units', (perPack) => {

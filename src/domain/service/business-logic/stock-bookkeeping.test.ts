@@ -322,9 +322,10 @@ describe.each(testEngines)('stock bookkeeping of a mission (%s)', (engine) => {
 
     // The delivered note goes back to pending: nothing is taken any more, and the 8 pieces held back now fit
     // on the carton line.
-    await t.db.run('UPDATE mouvement SET livraison_is_delivered = 0, is_validated = 0 WHERE mouvement_id = ?', [
-      delivered,
-    ]);
+    await t.db.run(
+      'UPDATE mouvement SET livraison_is_delivered = 0, is_validated = 0 WHERE mouvement_id = ?',
+      [delivered],
+    );
     await replayVanSales();
     expect(await figures(lines)).toEqual([
       [0, 8 / 12],
