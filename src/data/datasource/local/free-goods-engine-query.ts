@@ -1,24 +1,24 @@
-// What an order earns of the free-goods promotions, in one statement: the repetition counts of kinds 1 to 4,
-// the tiers of kind 9, and, for each promotion earned, its rows, catalogue records and tier conditions as
-// JSON, read into the same PromotionData that PromotionDataService assembles table by table. One statement
-// because the order screens ask after every quantity edit, and every round trip to the database worker costs
-// more than the whole computation.
-//
-// Parameters: :rows the counted rows as JSON ([[article_id, quantity, base units per chosen unit], ...]), :now,
-// :groupId, :ids (a JSON list of promotion ids, or NULL for the active ones), :all (1: answer for every
-// promotion evaluated; 0: only the earned and the refused ones), :details (1: the earned ones' PromotionData).
-import { BASE_UNIT_TOLERANCE } from '../../../core/utils/base-units';
+// The reads behind the promotion engine, each one statement whose answer is one JSON text (a round trip to the
+// database worker costs more than a whole computation, so the engine asks once):
+// - the working set: the free-goods promotions (kinds 1 to 4 and 9) with their family groups, families, tier
+//   rows, the ordered articles that count in each and the articles' biggest units, all independent of the order;
+// - the detail of given promotions, read into the same PromotionData that PromotionDataService assembles table
+//   by table.
+// The working set and the details are kept for as long as the database has not changed: one cheap read of the
+// connection's change counter and schema version tells, so each check sees the tables as they are.
+import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
+import { formatJsonDateTime } from '../../../core/utils/dates';
 import { Article } from '../../../domain/entity/article';
 import { ArticleFamille } from '../../../domain/entity/article-famille';
 import { ContactGroupeClient } from '../../../domain/entity/contact-groupe-client';
-import { isEarned, type FreeGoodsEvaluation } from '../../../domain/entity/free-goods-evaluation';
-import {
-  RecordFormatError,
-  readInt,
-  readOptionalInt,
-  readRows,
-  type JsonMap,
-} from '../../../domain/entity/json-readers';
+import type {
+  ArticleLink,
+  FreeGoodsSelection,
+  FreeGoodsWorkingSet,
+  TierRow,
+  WorkingPromotion,
+} from '../../../domain/entity/free-goods-evaluation';
+import { RecordFormatError, readRows, type JsonMap } from '../../../domain/entity/json-readers';
 import { PalierConditionsModel } from '../../../domain/entity/palier-conditions-model';
 import { Promotion } from '../../../domain/entity/promotion';
 import { PromotionArticleCommande } from '../../../domain/entity/promotion-article-commande';
@@ -33,6 +33,7 @@ import { PromotionFamilleCommande } from '../../../domain/entity/promotion-famil
 import { PromotionFamilleGratuite } from '../../../domain/entity/promotion-famille-gratuite';
 import { PromotionFamilleGroupe } from '../../../domain/entity/promotion-famille-groupe';
 import { PromotionPalier } from '../../../domain/entity/promotion-palier';
+import { runLocal } from '../../local-repository-frame';
 import { ACTIVE, OPEN_TO_EVERY_GROUP, OPEN_TO_GROUP } from './promotion-sql-conditions';
 
 /** The columns of each table, as `json_object` needs them named (checked against the schema by a test). */
@@ -111,19 +112,6 @@ function jsonRow(table: EngineTable, alias: string, extra = ''): string {
   return `json_object(${pairs}${extra === '' ? '' : `, ${extra}`})`;
 }
 
-/** A value truncated toward zero, dust within the base-unit tolerance snapped to the whole number first. */
-const truncated = (x: string) =>
-  `CAST(CASE WHEN abs((${x}) - round(${x})) <= ${BASE_UNIT_TOLERANCE} THEN round(${x}) ELSE (${x}) END AS INTEGER)`;
-
-/** A minimum quantity as a number: missing (NULL, empty or any text) reads as 0. */
-const quantityOrZero = (x: string) => `CASE WHEN typeof(${x}) IN ('integer', 'real') THEN ${x} ELSE 0 END`;
-
-/**
- * A counted row's quantity as the promotion measures it: by unit (2) the base units; by package (1) the base
- * units over the article's biggest unit, the fraction kept; any other measure adds nothing.
- */
-const MEASURE = `CASE cand.par WHEN 2 THEN c.base WHEN 1 THEN c.base * 1.0 / COALESCE(b.size, 1) ELSE 0 END`;
-
 // The detail of one earned promotion p, list by list, each in table order.
 const DETAIL = `json_object(
   'promotion', ${jsonRow('promotion', 'p')},
@@ -170,126 +158,82 @@ const DETAIL = `json_object(
     FROM promotion_palier AS r WHERE r.promotion_id = p.promotion_id))
 )`;
 
-const EARNED = `(e.refused = 0 AND e.value IS NOT NULL AND (e.kind = 9 OR e.value <> 0))`;
-
-export const FREE_GOODS_ENGINE_SQL = `
+// Parameters: :now, :groupId, :ids (a JSON list of promotion ids, or NULL for the active ones).
+const WORKING_SET_SQL = `
 WITH
-counted(article_id, base) AS (
-  SELECT CAST(json_extract(value, '$[0]') AS INTEGER), json_extract(value, '$[1]') * json_extract(value, '$[2]')
-  FROM json_each(:rows)
-),
-counted_article(article_id, famille_id) AS (
-  SELECT DISTINCT c.article_id, a.article_famille_id
-  FROM counted AS c INNER JOIN article AS a ON a.article_id = c.article_id
-),
-candidate(promotion_id, kind, par, vcq) AS (
-  SELECT promotion_id, promotion_type_id, quantite_par_id, valeur_commande_quantite FROM promotion
+candidate AS MATERIALIZED (
+  SELECT rowid AS ord, promotion_id, promotion_type_id AS kind, quantite_par_id AS par,
+         valeur_commande_quantite AS vcq
+  FROM promotion
   WHERE promotion_type_id IN (1, 2, 3, 4, 9)
     AND CASE WHEN :ids IS NULL
       THEN ${ACTIVE} AND CASE WHEN :groupId IS NULL THEN ${OPEN_TO_EVERY_GROUP} ELSE ${OPEN_TO_GROUP} END
       ELSE promotion_id IN (SELECT value FROM json_each(:ids))
     END
 ),
--- The biggest unit of each counted article, read only when some promotion measures by package.
-biggest(article_id, size) AS (
-  SELECT article_id, MAX(quantite_per_unit) FROM article_article_unite
-  WHERE article_id IN (SELECT article_id FROM counted_article) AND EXISTS (SELECT 1 FROM candidate WHERE par = 1)
-  GROUP BY article_id
-),
--- Kinds 1 to 4. A family group holds the promotion's ordered articles of its families.
-link(promotion_id, groupe_id, article_id) AS (
-  SELECT DISTINCT pac.promotion_id, pfg.groupe_id, ca.article_id
-  FROM counted_article AS ca
-  INNER JOIN promotion_article_commmande AS pac ON pac.article_id = ca.article_id
-  INNER JOIN candidate AS cand ON cand.promotion_id = pac.promotion_id AND cand.kind <> 9
-  INNER JOIN promotion_famille_commmande AS pfc
-    ON pfc.promotion_id = pac.promotion_id AND pfc.famille_id = ca.famille_id
+-- Kinds 1 to 4: every family group with its minimum (the group's, else its families' largest).
+grp AS (
+  SELECT pfc.promotion_id AS promotion_id, pfg.groupe_id AS groupe_id,
+         COALESCE(MAX(pfg.quantite_min), MAX(pfc.quantite_min)) AS qmin
+  FROM candidate AS c
+  INNER JOIN promotion_famille_commmande AS pfc ON pfc.promotion_id = c.promotion_id
   INNER JOIN promotion_famille_groupe AS pfg ON pfg.groupe_id = pfc.groupe_id
-),
-group_qty(promotion_id, groupe_id, qty) AS (
-  SELECT l.promotion_id, l.groupe_id, SUM(${MEASURE})
-  FROM link AS l
-  INNER JOIN candidate AS cand ON cand.promotion_id = l.promotion_id
-  INNER JOIN counted AS c ON c.article_id = l.article_id
-  LEFT JOIN biggest AS b ON b.article_id = c.article_id
-  GROUP BY l.promotion_id, l.groupe_id
-),
--- Every group of a promotion the order touches, with its minimum (the group's, else its families' largest).
-grp(promotion_id, groupe_id, qmin) AS (
-  SELECT pfc.promotion_id, pfg.groupe_id,
-    ${quantityOrZero('COALESCE(MAX(pfg.quantite_min), MAX(pfc.quantite_min))')}
-  FROM (SELECT DISTINCT promotion_id FROM link) AS t
-  INNER JOIN promotion_famille_commmande AS pfc ON pfc.promotion_id = t.promotion_id
-  INNER JOIN promotion_famille_groupe AS pfg ON pfg.groupe_id = pfc.groupe_id
+  WHERE c.kind <> 9
   GROUP BY pfc.promotion_id, pfg.groupe_id
 ),
-repetition(promotion_id, total_count, min_repeat) AS (
-  SELECT g.promotion_id,
-    ${truncated('SUM(COALESCE(q.qty, 0)) * 1.0 / MAX(cand.vcq)')},
-    MIN(CASE WHEN g.qmin >= 1 THEN ${truncated('COALESCE(q.qty, 0) * 1.0 / g.qmin')} END)
-  FROM grp AS g
-  INNER JOIN candidate AS cand ON cand.promotion_id = g.promotion_id
-  LEFT JOIN group_qty AS q ON q.promotion_id = g.promotion_id AND q.groupe_id = g.groupe_id
-  WHERE ${quantityOrZero('cand.vcq')} > 0
-  GROUP BY g.promotion_id
+-- The ordered articles (in the catalogue) that count in each group: those of the group's families.
+link AS MATERIALIZED (
+  SELECT DISTINCT pac.promotion_id AS promotion_id, pfg.groupe_id AS groupe_id, pac.article_id AS article_id
+  FROM candidate AS c
+  INNER JOIN promotion_article_commmande AS pac ON pac.promotion_id = c.promotion_id
+  INNER JOIN article AS a ON a.article_id = pac.article_id
+  INNER JOIN promotion_famille_commmande AS pfc
+    ON pfc.promotion_id = pac.promotion_id AND pfc.famille_id = a.article_famille_id
+  INNER JOIN promotion_famille_groupe AS pfg ON pfg.groupe_id = pfc.groupe_id
+  WHERE c.kind <> 9
 ),
--- Kind 9. A family takes part when it holds one of the promotion's ordered articles.
-fam(promotion_id, famille_id) AS (
-  SELECT DISTINCT pfc.promotion_id, pfc.famille_id
-  FROM candidate AS cand
-  INNER JOIN promotion_famille_commmande AS pfc ON pfc.promotion_id = cand.promotion_id
-  WHERE cand.kind = 9 AND EXISTS (
-    SELECT 1 FROM promotion_article_commmande AS pac INNER JOIN article AS a ON a.article_id = pac.article_id
-    WHERE pac.promotion_id = pfc.promotion_id AND a.article_famille_id = pfc.famille_id)
+-- Kind 9: the ordered articles (in the catalogue) of each ordered family.
+fam AS MATERIALIZED (
+  SELECT DISTINCT pac.promotion_id AS promotion_id, a.article_famille_id AS famille_id,
+         pac.article_id AS article_id
+  FROM candidate AS c
+  INNER JOIN promotion_article_commmande AS pac ON pac.promotion_id = c.promotion_id
+  INNER JOIN article AS a ON a.article_id = pac.article_id
+  WHERE c.kind = 9 AND EXISTS (
+    SELECT 1 FROM promotion_famille_commmande AS pfc
+    WHERE pfc.promotion_id = pac.promotion_id AND pfc.famille_id = a.article_famille_id)
 ),
-fam_qty(promotion_id, famille_id, qty) AS (
-  SELECT f.promotion_id, f.famille_id, SUM(${MEASURE})
-  FROM counted_article AS ca
-  INNER JOIN fam AS f ON f.famille_id = ca.famille_id
-  INNER JOIN candidate AS cand ON cand.promotion_id = f.promotion_id
-  INNER JOIN counted AS c ON c.article_id = ca.article_id
-  LEFT JOIN biggest AS b ON b.article_id = c.article_id
-  WHERE EXISTS (SELECT 1 FROM promotion_article_commmande AS pac
-                WHERE pac.promotion_id = f.promotion_id AND pac.article_id = ca.article_id)
-  GROUP BY f.promotion_id, f.famille_id
+tier AS (
+  SELECT pfc.promotion_id AS promotion_id, pfc.famille_id AS famille_id, pfc.promotion_palier_id AS palier_id,
+         pfc.quantite_min AS qmin, pfc.quantite_max AS qmax
+  FROM (SELECT DISTINCT promotion_id, famille_id FROM fam) AS f
+  INNER JOIN promotion_famille_commmande AS pfc
+    ON pfc.promotion_id = f.promotion_id AND pfc.famille_id = f.famille_id
 ),
--- The family's tier: the largest tier id among its rows reached by the whole quantity.
-fam_tier(promotion_id, tier) AS (
-  SELECT x.promotion_id,
-    (SELECT MAX(t.promotion_palier_id) FROM promotion_famille_commmande AS t
-     WHERE t.promotion_id = x.promotion_id AND t.famille_id = x.famille_id
-       AND ((x.q BETWEEN t.quantite_min AND t.quantite_max) OR t.quantite_max < x.q))
-  FROM (SELECT f.promotion_id, f.famille_id, ${truncated('COALESCE(fq.qty, 0)')} AS q
-        FROM fam AS f LEFT JOIN fam_qty AS fq ON fq.promotion_id = f.promotion_id AND fq.famille_id = f.famille_id) AS x
-),
-evaluated(promotion_id, kind, value, refused) AS (
-  SELECT r.promotion_id, cand.kind,
-    CASE WHEN r.min_repeat IS NULL THEN r.total_count ELSE min(r.total_count, r.min_repeat) END, 0
-  FROM repetition AS r INNER JOIN candidate AS cand ON cand.promotion_id = r.promotion_id
-  UNION ALL
-  SELECT promotion_id, 9, CASE WHEN COUNT(tier) = COUNT(*) THEN MIN(tier) END, 0 FROM fam_tier GROUP BY promotion_id
-  UNION ALL
-  SELECT DISTINCT cand.promotion_id, cand.kind, NULL, 1
-  FROM link AS l INNER JOIN candidate AS cand ON cand.promotion_id = l.promotion_id
-  WHERE NOT (${quantityOrZero('cand.vcq')} > 0)
-  UNION ALL
-  -- Asked for by id: every promotion gets an answer, the untouched ones nothing.
-  SELECT cand.promotion_id, cand.kind, CASE WHEN cand.kind = 9 THEN NULL ELSE 0 END, 0
-  FROM candidate AS cand
-  WHERE :all = 1
-    AND cand.promotion_id NOT IN (SELECT promotion_id FROM repetition UNION SELECT promotion_id FROM fam_tier
-                                  UNION SELECT promotion_id FROM link)
+biggest AS (
+  SELECT article_id, COALESCE(MAX(quantite_per_unit), 1) AS size FROM article_article_unite
+  WHERE article_id IN (SELECT article_id FROM link UNION SELECT article_id FROM fam)
+  GROUP BY article_id
 )
 SELECT json_object(
-  'groups', CASE WHEN :details = 1 AND EXISTS (SELECT 1 FROM evaluated AS e WHERE ${EARNED})
-    THEN json((SELECT json_group_array(${jsonRow('contact_groupe_client', 'g')} ORDER BY g.rowid)
-               FROM contact_groupe_client AS g)) END,
-  'results', json((SELECT json_group_array(json_object(
-      'promotion_id', e.promotion_id, 'kind', e.kind, 'value', e.value, 'refused', e.refused,
-      'detail', json(CASE WHEN :details = 1 AND ${EARNED} THEN ${DETAIL} END)) ORDER BY p.rowid)
-    FROM evaluated AS e INNER JOIN promotion AS p ON p.promotion_id = e.promotion_id
-    WHERE :all = 1 OR e.refused = 1 OR ${EARNED}))
+  'promotions', json((SELECT json_group_array(json_array(promotion_id, kind, par, vcq) ORDER BY ord) FROM candidate)),
+  'groups', json((SELECT json_group_array(json_array(promotion_id, groupe_id, qmin)) FROM grp)),
+  'links', json((SELECT json_group_array(json_array(promotion_id, groupe_id, article_id)) FROM link)),
+  'families', json((SELECT json_group_array(json_array(promotion_id, famille_id, article_id)) FROM fam)),
+  'tiers', json((SELECT json_group_array(json_array(promotion_id, famille_id, palier_id, qmin, qmax)) FROM tier)),
+  'biggest', json((SELECT json_group_array(json_array(article_id, size)) FROM biggest))
 ) AS result`;
+
+// Parameter: :ids, a JSON list of promotion ids.
+const DETAILS_SQL = `
+SELECT json_object(
+  'groups', json((SELECT json_group_array(${jsonRow('contact_groupe_client', 'g')} ORDER BY g.rowid)
+                  FROM contact_groupe_client AS g)),
+  'promotions', json((SELECT json_group_array(${DETAIL}) FROM promotion AS p
+                      WHERE p.promotion_id IN (SELECT value FROM json_each(:ids))))
+) AS result`;
+
+const CHANGES_SQL = 'SELECT total_changes() AS changes, schema_version AS version FROM pragma_schema_version';
 
 const asMaps = (value: unknown, what: string): JsonMap[] => {
   if (!Array.isArray(value)) throw new RecordFormatError(what, 'expected a list');
@@ -343,31 +287,190 @@ function detailLists(detail: JsonMap): PromotionDetailLists {
   };
 }
 
-/** Reads the statement's one value; a row of an earned promotion that cannot be read throws. */
-export function readFreeGoodsEvaluations(text: unknown): FreeGoodsEvaluation[] {
-  if (typeof text !== 'string') throw new RecordFormatError('result', 'expected a JSON text');
+/** A JSON list of lists, each read by position. */
+function tuples(value: unknown, what: string): unknown[][] {
+  if (!Array.isArray(value)) throw new RecordFormatError(what, 'expected a list');
+  return value as unknown[][];
+}
+
+const integer = (value: unknown, what: string): number => {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new RecordFormatError(what, 'expected an integer');
+  }
+  return value;
+};
+
+/** A stored number; anything else (none, a text) is none. */
+const numberOrNone = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+interface MutablePromotion extends WorkingPromotion {
+  readonly groups: Map<number, number>;
+  readonly families: Map<number, TierRow[]>;
+}
+
+function readWorkingSet(
+  text: unknown,
+  promotionData: FreeGoodsWorkingSet['promotionData'],
+): FreeGoodsWorkingSet {
+  if (typeof text !== 'string') throw new RecordFormatError('working set', 'expected a JSON text');
   const answer = JSON.parse(text) as JsonMap;
-  const results = asMaps(answer['results'], 'results');
-  const groups =
-    answer['groups'] === null || answer['groups'] === undefined
-      ? []
-      : readRows(asMaps(answer['groups'], 'groups'), ContactGroupeClient.fromJson);
-  return results.map((json) => {
-    const evaluation = {
-      promotionId: readInt(json, 'promotion_id'),
-      promotionTypeId: readInt(json, 'kind'),
-      value: readOptionalInt(json, 'value'),
-      refused: readInt(json, 'refused') === 1,
+  const byId = new Map<number, MutablePromotion>();
+  const promotions: MutablePromotion[] = [];
+  for (const [id, kind, par, vcq] of tuples(answer['promotions'], 'promotions')) {
+    const promotion: MutablePromotion = {
+      promotionId: integer(id, 'promotion_id'),
+      promotionTypeId: integer(kind, 'promotion_type_id'),
+      quantiteParId: numberOrNone(par),
+      valeurCommandeQuantite: numberOrNone(vcq),
+      groups: new Map(),
+      families: new Map(),
     };
-    const detail = json['detail'] as JsonMap | null | undefined;
-    if (!isEarned(evaluation) || detail === null || detail === undefined)
-      return { ...evaluation, data: null };
-    const promotion = Promotion.fromJson(detail['promotion'] as JsonMap);
-    const data = new PromotionData(
-      promotion,
-      allowedGroupsOf(promotion, groups),
-      promotionDataDetailOfKind(promotion.promotion_type_id, detailLists(detail)),
-    );
-    return { ...evaluation, data };
+    byId.set(promotion.promotionId, promotion);
+    promotions.push(promotion);
+  }
+  const promotionOf = (id: unknown) => {
+    const promotion = byId.get(integer(id, 'promotion_id'));
+    if (promotion === undefined) throw new RecordFormatError('promotion_id', 'not among the promotions');
+    return promotion;
+  };
+  // A missing minimum (none, an empty text) is no minimum.
+  for (const [id, groupeId, minimum] of tuples(answer['groups'], 'groups')) {
+    promotionOf(id).groups.set(integer(groupeId, 'groupe_id'), numberOrNone(minimum) ?? 0);
+  }
+  for (const [id, familleId, palierId, min, max] of tuples(answer['tiers'], 'tiers')) {
+    const families = promotionOf(id).families;
+    const key = integer(familleId, 'famille_id');
+    const rows = families.get(key) ?? [];
+    rows.push({
+      palierId: integer(palierId, 'promotion_palier_id'),
+      min: numberOrNone(min),
+      max: numberOrNone(max),
+    });
+    families.set(key, rows);
+  }
+  const linksOfArticle = new Map<number, ArticleLink[]>();
+  const link = (articleId: unknown, promotion: WorkingPromotion, key: number) => {
+    const id = integer(articleId, 'article_id');
+    const links = linksOfArticle.get(id) ?? [];
+    links.push({ promotion, key });
+    linksOfArticle.set(id, links);
+  };
+  for (const [id, groupeId, articleId] of tuples(answer['links'], 'links')) {
+    link(articleId, promotionOf(id), integer(groupeId, 'groupe_id'));
+  }
+  for (const [id, familleId, articleId] of tuples(answer['families'], 'families')) {
+    const promotion = promotionOf(id);
+    const key = integer(familleId, 'famille_id');
+    if (!promotion.families.has(key)) promotion.families.set(key, []);
+    link(articleId, promotion, key);
+  }
+  const biggestUnitOf = new Map<number, number>();
+  for (const [articleId, size] of tuples(answer['biggest'], 'biggest')) {
+    biggestUnitOf.set(integer(articleId, 'article_id'), numberOrNone(size) ?? 1);
+  }
+  return { promotions, linksOfArticle, biggestUnitOf, promotionData };
+}
+
+/** One promotion's PromotionData from its detail, the group names read from the groups given. */
+function promotionDataOf(detail: JsonMap, groups: readonly ContactGroupeClient[]): PromotionData {
+  const promotion = Promotion.fromJson(detail['promotion'] as JsonMap);
+  return new PromotionData(
+    promotion,
+    allowedGroupsOf(promotion, groups),
+    promotionDataDetailOfKind(promotion.promotion_type_id, detailLists(detail)),
+  );
+}
+
+/** What one connection keeps, with the state of the database it was read in. */
+interface Kept {
+  readonly changes: unknown;
+  readonly version: unknown;
+  readonly workingSets: Map<string, FreeGoodsWorkingSet>;
+  /** Frozen, so that the same objects can be handed out at each check. */
+  readonly promotionData: Map<number, PromotionData>;
+}
+
+const kept = new WeakMap<SqlDatabase, Kept>();
+
+/** The working sets and details read since the last change of the database (any write, any schema change). */
+async function keptFor(db: SqlDatabase): Promise<Kept> {
+  const state = await db.get(CHANGES_SQL);
+  const current = kept.get(db);
+  if (
+    current !== undefined &&
+    current.changes === state?.['changes'] &&
+    current.version === state?.['version']
+  ) {
+    return current;
+  }
+  const fresh: Kept = {
+    changes: state?.['changes'],
+    version: state?.['version'],
+    workingSets: new Map(),
+    promotionData: new Map(),
+  };
+  kept.set(db, fresh);
+  return fresh;
+}
+
+/** An object and everything it holds made read-only. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+/**
+ * The PromotionData of the promotions given, those not kept yet read in one statement. They are frozen and
+ * shared: every check gets the same objects, which no caller may change.
+ */
+async function promotionDataOfIds(
+  db: SqlDatabase,
+  entry: Kept,
+  ids: readonly number[],
+): Promise<PromotionData[]> {
+  const missing = ids.filter((id) => !entry.promotionData.has(id));
+  if (missing.length > 0) {
+    const row = await db.get(DETAILS_SQL, { ids: JSON.stringify(missing) });
+    const text = row?.['result'];
+    if (typeof text !== 'string') throw new RecordFormatError('details', 'expected a JSON text');
+    const answer = JSON.parse(text) as JsonMap;
+    const groups = readRows(asMaps(answer['groups'], 'groups'), ContactGroupeClient.fromJson);
+    for (const detail of asMaps(answer['promotions'], 'promotions')) {
+      const data = promotionDataOf(detail, groups);
+      entry.promotionData.set(data.promotion.promotion_id, deepFreeze(data));
+    }
+  }
+  return ids.map((id) => {
+    const data = entry.promotionData.get(id);
+    if (data === undefined) throw new RecordFormatError('promotion_id', `no promotion ${id}`);
+    return data;
   });
+}
+
+/**
+ * The working set of a selection, read or kept. The day is part of what is kept: a promotion becomes active
+ * or inactive at midnight without any change to the database.
+ */
+export async function freeGoodsWorkingSet(
+  db: SqlDatabase,
+  selection: FreeGoodsSelection,
+  now: Date,
+): Promise<FreeGoodsWorkingSet> {
+  const entry = await keptFor(db);
+  const nowText = formatJsonDateTime(now);
+  const ids = 'promotionIds' in selection ? JSON.stringify(selection.promotionIds) : null;
+  const groupId = 'groupId' in selection ? selection.groupId : null;
+  const key = ids === null ? `day ${nowText.slice(0, 10)} group ${String(groupId)}` : `ids ${ids}`;
+  const known = entry.workingSets.get(key);
+  if (known !== undefined) return known;
+  const row = await db.get(WORKING_SET_SQL, { now: nowText, groupId, ids });
+  const set = readWorkingSet(row?.['result'], (promotionIds) =>
+    runLocal(() => promotionDataOfIds(db, entry, promotionIds)),
+  );
+  entry.workingSets.set(key, set);
+  return set;
 }

@@ -3,13 +3,13 @@ import type { SqlResultValue } from '../../../core/data-providers/database/sql/s
 import { formatJsonDateTime } from '../../../core/utils/dates';
 import { DataSourceMessages, Exception } from '../../../core/utils/failure';
 import { FreeArticlesSemplifiedModel } from '../../../domain/entity/free-articles-semplified-model';
-import type { FreeGoodsEvaluation, FreeGoodsQuery } from '../../../domain/entity/free-goods-evaluation';
+import type { FreeGoodsSelection, FreeGoodsWorkingSet } from '../../../domain/entity/free-goods-evaluation';
 import { readRows } from '../../../domain/entity/json-readers';
 import { PalierConditionsModel } from '../../../domain/entity/palier-conditions-model';
 import { PalierSemplifiedModel } from '../../../domain/entity/palier-semplified-model';
 import { Promotion } from '../../../domain/entity/promotion';
 import { databaseOf, lookupDatabaseProvider } from '../../local-repository-frame';
-import { FREE_GOODS_ENGINE_SQL, readFreeGoodsEvaluations } from './free-goods-engine-query';
+import { freeGoodsWorkingSet } from './free-goods-engine-query';
 import { parseIntegerText } from './integer-text';
 import { ACTIVE, OPEN_TO_EVERY_GROUP, OPEN_TO_GROUP } from './promotion-sql-conditions';
 
@@ -30,7 +30,7 @@ export interface PromotionLocalDataSource {
   getPalierConditions(palierId: number): Promise<PalierConditionsModel[]>;
   getPalierSemplifiedModel(promotionId: number): Promise<PalierSemplifiedModel[]>;
   getFreeArticlesSemplifiedModel(promotionId: number): Promise<FreeArticlesSemplifiedModel[]>;
-  evaluateFreeGoodsPromotions(query: FreeGoodsQuery): Promise<FreeGoodsEvaluation[]>;
+  getFreeGoodsWorkingSet(selection: FreeGoodsSelection): Promise<FreeGoodsWorkingSet>;
 }
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -171,16 +171,8 @@ export class PromotionLocalDataSourceImpl implements PromotionLocalDataSource {
     return readRows(rows, FreeArticlesSemplifiedModel.fromJson);
   }
 
-  async evaluateFreeGoodsPromotions(query: FreeGoodsQuery): Promise<FreeGoodsEvaluation[]> {
-    const row = await this.db.get(FREE_GOODS_ENGINE_SQL, {
-      rows: JSON.stringify(query.rows.map((r) => [r.articleId, r.quantity, r.unitSize])),
-      now: this.now(),
-      groupId: query.groupId,
-      ids: query.promotionIds === undefined ? null : JSON.stringify(query.promotionIds),
-      all: query.promotionIds === undefined ? 0 : 1,
-      details: query.withData === false ? 0 : 1,
-    });
-    return readFreeGoodsEvaluations(row?.['result']);
+  getFreeGoodsWorkingSet(selection: FreeGoodsSelection): Promise<FreeGoodsWorkingSet> {
+    return freeGoodsWorkingSet(this.db, selection, this.clock());
   }
 }
 

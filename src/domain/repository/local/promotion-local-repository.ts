@@ -1,7 +1,7 @@
 import type { Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import type { FreeArticlesSemplifiedModel } from '../../entity/free-articles-semplified-model';
-import type { FreeGoodsEvaluation, FreeGoodsQuery } from '../../entity/free-goods-evaluation';
+import type { FreeGoodsSelection, FreeGoodsWorkingSet } from '../../entity/free-goods-evaluation';
 import type { PalierConditionsModel } from '../../entity/palier-conditions-model';
 import type { PalierSemplifiedModel } from '../../entity/palier-semplified-model';
 import type { Promotion } from '../../entity/promotion';
@@ -45,15 +45,13 @@ export interface IPromotionLocalRepository {
     promotionId: number,
   ): Promise<Either<FreeArticlesSemplifiedModel[], Failure>>;
   /**
-   * In one read, what the counted rows earn of the free-goods promotions (kinds 1 to 4 and 9): the active ones
-   * open to the group (or the ones asked for by id). Each counted row adds its quantity, measured by the
-   * promotion's quantite_par_id, to every family group (kinds 1 to 4) or family (kind 9) whose ordered articles
-   * hold its article. Kinds 1 to 4: the total over the groups divided by valeur_commande_quantite, capped by
-   * each group's minimum met; kind 9: the lowest of the families' tiers, none when a family reaches none. The
-   * earned ones come with their PromotionData; a kind 1 to 4 without a positive valeur_commande_quantite is
-   * refused. In table order.
+   * What the free-goods promotions (kinds 1 to 4 and 9) of a selection need to be evaluated against an order:
+   * their family groups with their minimums, their kind-9 families with their tier rows, the ordered articles
+   * (in the catalogue) counting in each group or family, the biggest units of those articles; and their
+   * PromotionData on demand. Kept while the database does not change, so a check after each quantity edit
+   * costs one small read.
    */
-  evaluateFreeGoodsPromotions(query: FreeGoodsQuery): Promise<Either<FreeGoodsEvaluation[], Failure>>;
+  getFreeGoodsWorkingSet(selection: FreeGoodsSelection): Promise<Either<FreeGoodsWorkingSet, Failure>>;
 }
 
 declare module '../../../core/config/container' {

@@ -453,6 +453,37 @@ describe.each(testEngines)('PromotionService.checkPromo (%s)', (engine) => {
     );
   });
 
+  it('sees a change of the tables and of the day between two checks', async () => {
+    await seedPromotions(t.db, oneGroup(0));
+    let now = new Date(2024, 5, 30, 18, 0);
+    const repository = new PromotionLocalRepositoryImpl(
+      new PromotionLocalDataSourceImpl(t.provider, () => now),
+    );
+    const service = new PromotionService({ promotions: () => repository });
+    const check = async () =>
+      asLeft(await service.checkPromo(null, [orderRow(101, 25)])).map(([value, data]) => {
+        const answer = [
+          data.promotion.promotion_id,
+          value,
+          data.promotion.promotion_designation,
+          data.allowedGroups.length,
+        ];
+        // What is handed out is shared between checks: it cannot be changed.
+        expect(() => (data.allowedGroups as string[]).push('changed by a caller')).toThrow(TypeError);
+        return answer;
+      });
+    expect(await check()).toEqual([[1, 2, 'Promotion 1', 0]]);
+    expect(await check()).toEqual([[1, 2, 'Promotion 1', 0]]);
+    await t.db.run("UPDATE promotion SET valeur_commande_quantite = 5, promotion_designation = 'Été'");
+    expect(await check()).toEqual([[1, 5, 'Été', 0]]);
+    await t.db.run('DELETE FROM promotion_article_commmande WHERE article_id = 101');
+    expect(await check()).toEqual([]);
+    await t.db.run('INSERT INTO promotion_article_commmande (promotion_id, article_id) VALUES (1, 101)');
+    expect(await check()).toEqual([[1, 5, 'Été', 0]]);
+    now = new Date(2024, 6, 1, 0, 5);
+    expect(await check()).toEqual([]);
+  });
+
   it('reads a group minimum stored empty as no minimum', async () => {
     await seedPromotions(t.db, oneGroup(''));
     const service = promotionServiceOver(t.provider);

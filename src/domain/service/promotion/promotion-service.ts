@@ -6,9 +6,16 @@ import { isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
 import type { Article_StockScreen } from '../../entity/article-stock-screen';
-import { isEarned, type CountedRow, type FreeGoodsEvaluation } from '../../entity/free-goods-evaluation';
+import {
+  isEarned,
+  type CountedRow,
+  type FreeGoodsEvaluation,
+  type FreeGoodsSelection,
+  type FreeGoodsWorkingSet,
+} from '../../entity/free-goods-evaluation';
 import type { PromotionData } from '../../entity/promotion-data';
 import type { IPromotionLocalRepository } from '../../repository/local/promotion-local-repository';
+import { evaluateFreeGoods } from './free-goods-engine';
 
 declare module '../../../core/config/container' {
   interface Registry {
@@ -23,7 +30,7 @@ export type EarnedPromotion = readonly [value: number, promotion: PromotionData]
 export type OrderRow = Pick<Article_StockScreen, 'article_id' | 'promotion_id' | 'productSoldDetails'>;
 
 export interface PromotionServiceDependencies {
-  promotions(): Pick<IPromotionLocalRepository, 'evaluateFreeGoodsPromotions'>;
+  promotions(): Pick<IPromotionLocalRepository, 'getFreeGoodsWorkingSet'>;
 }
 
 export const containerPromotionServiceDependencies = (): PromotionServiceDependencies => ({
@@ -63,13 +70,13 @@ export class PromotionService {
   ): Promise<Either<EarnedPromotion[], Failure>> {
     const counted = countedRowsOf(rows);
     if (counted.length === 0) return left([]);
-    const evaluated = await this.evaluate({ groupId, rows: counted });
-    if (isRight(evaluated)) return evaluated;
-    const earned: EarnedPromotion[] = [];
-    for (const e of evaluated.value) {
-      if (isEarned(e) && e.data !== null && e.value !== null) earned.push([e.value, e.data]);
-    }
-    return left(earned);
+    const set = await this.workingSet({ groupId });
+    if (isRight(set)) return set;
+    const earned = this.evaluate(set.value, counted).filter(isEarned);
+    if (earned.length === 0) return left([]);
+    const data = await set.value.promotionData(earned.map((e) => e.promotionId));
+    if (isRight(data)) return data;
+    return left(earned.map((e, i) => [e.value ?? 0, data.value[i]!] as const));
   }
 
   /** The repetition count that the counted rows earn of one promotion of kinds 1 to 4 (0: not earned). */
@@ -78,7 +85,7 @@ export class PromotionService {
     promotion: PromotionData,
   ): Promise<Either<number, Failure>> {
     const e = await this.evaluateOne(countedRows, promotion);
-    return isRight(e) ? e : left(e.value?.refused === false ? (e.value.value ?? 0) : 0);
+    return isRight(e) ? e : left(e.value === undefined || e.value.refused ? 0 : (e.value.value ?? 0));
   }
 
   /** The tier that the counted rows earn of one promotion of kind 9, or none. */
@@ -95,27 +102,29 @@ export class PromotionService {
     promotion: PromotionData,
   ): Promise<Either<FreeGoodsEvaluation | undefined, Failure>> {
     const id = promotion.promotion.promotion_id;
-    const evaluated = await this.evaluate({
-      groupId: null,
-      rows: countedRows,
-      promotionIds: [id],
-      withData: false,
-    });
-    return isRight(evaluated) ? evaluated : left(evaluated.value.find((e) => e.promotionId === id));
+    const set = await this.workingSet({ promotionIds: [id] });
+    if (isRight(set)) return set;
+    const answers = this.evaluate(set.value, countedRows, { everyPromotion: true });
+    return left(answers.find((e) => e.promotionId === id));
   }
 
-  private async evaluate(
-    query: Parameters<IPromotionLocalRepository['evaluateFreeGoodsPromotions']>[0],
-  ): Promise<Either<FreeGoodsEvaluation[], Failure>> {
-    const evaluated = await this.deps.promotions().evaluateFreeGoodsPromotions(query);
-    if (isRight(evaluated)) return evaluated;
-    for (const e of evaluated.value) {
+  private workingSet(selection: FreeGoodsSelection): Promise<Either<FreeGoodsWorkingSet, Failure>> {
+    return this.deps.promotions().getFreeGoodsWorkingSet(selection);
+  }
+
+  private evaluate(
+    set: FreeGoodsWorkingSet,
+    rows: readonly CountedRow[],
+    options?: { everyPromotion?: boolean },
+  ): FreeGoodsEvaluation[] {
+    const answers = evaluateFreeGoods(set, rows, options);
+    for (const e of answers) {
       if (e.refused) {
         logger.warning(
           `promotion ${e.promotionId} earns nothing: its valeur_commande_quantite is not above 0`,
         );
       }
     }
-    return evaluated;
+    return answers;
   }
 }
