@@ -13,10 +13,28 @@ import { catalogueTables, orderArticles, promotionTables, TODAY, writeTables } f
 export interface EngineMeasure {
   promotions: number;
   earned: number;
-  /** Milliseconds of each check, in run order. */
+  /** Milliseconds per check, each the mean of a batch of edits and checks (the page's clock counts tenths). */
   checks: number[];
-  /** Milliseconds of each `SELECT 1` round trip to the worker, the floor of any read. */
+  /** Milliseconds of a check after the database changed: the promotions are read again. */
+  coldChecks: number[];
+  /** Milliseconds of each `SELECT 1` round trip to the worker, the floor of any read (batch means too). */
   roundTrips: number[];
+  /** Milliseconds of a fixed piece of script, to tell how much the CPU is slowed. */
+  script: number[];
+}
+
+const BATCH = 10;
+
+/** The mean time of `body` over a batch, for `runs` batches after one untimed. */
+async function batches(runs: number, body: (i: number) => Promise<void>): Promise<number[]> {
+  const means: number[] = [];
+  let i = 0;
+  for (let b = -1; b < runs; b++) {
+    const start = performance.now();
+    for (let k = 0; k < BATCH; k++) await body(i++);
+    if (b >= 0) means.push((performance.now() - start) / BATCH);
+  }
+  return means;
 }
 
 declare global {
@@ -87,27 +105,37 @@ window.benchMeasure = async (runs) => {
   const p = await database();
   const repository = new PromotionLocalRepositoryImpl(new PromotionLocalDataSourceImpl(p, () => TODAY));
   const rows = orderRows();
-  const checks: number[] = [];
   let earned = 0;
-  for (let i = -5; i < runs; i++) {
-    // One quantity edit, as the order screen makes it, then the check it asks for.
-    const edited = rows[(i + 50) % rows.length]!.productSoldDetails;
+  const checks = await batches(runs, async (i) => {
+    // One quantity edit, as the order screen makes it, then the check it asks for, with a new service as the
+    // container hands it out.
+    const edited = rows[i % rows.length]!.productSoldDetails;
     edited.quantiteCmd = edited.quantiteCmd === 1 ? 2 : 1;
-    const start = performance.now();
-    // A new service per check, as the container hands it out.
     const result = await new PromotionService({ promotions: () => repository }).checkPromo(2, rows);
-    const elapsed = performance.now() - start;
     if (isRight(result)) throw new Error(`checkPromo failed: ${String(result.value)}`);
-    earned = result.value.length;
-    if (i >= 0) checks.push(elapsed);
-  }
-  const roundTrips: number[] = [];
-  for (let i = -5; i < runs; i++) {
+    earned = Math.max(earned, result.value.length);
+  });
+  const coldChecks: number[] = [];
+  for (let i = -1; i < Math.ceil(runs / 3); i++) {
+    // Any write of the connection (here one that changes nothing) makes the next check read the promotions again.
+    await p.database.run(
+      'UPDATE contact_groupe_client SET groupe_designation = groupe_designation WHERE groupe_id = 1',
+    );
     const start = performance.now();
-    await p.database.get('SELECT 1');
-    if (i >= 0) roundTrips.push(performance.now() - start);
+    const result = await new PromotionService({ promotions: () => repository }).checkPromo(2, rows);
+    if (isRight(result)) throw new Error(`checkPromo failed: ${String(result.value)}`);
+    if (i >= 0) coldChecks.push(performance.now() - start);
   }
-  return { promotions, earned, checks, roundTrips };
+  const roundTrips = await batches(runs, async () => {
+    await p.database.get('SELECT 1');
+  });
+  let sink = 0;
+  const script = await batches(Math.ceil(runs / 3), () => {
+    for (let k = 0; k < 200_000; k++) sink += k % 7;
+    return Promise.resolve();
+  });
+  if (sink < 0) throw new Error('unreachable');
+  return { promotions, earned, checks, coldChecks, roundTrips, script };
 };
 
 window.benchReady = true;

@@ -5,7 +5,7 @@
 // - the detail of given promotions, read into the same PromotionData that PromotionDataService assembles table
 //   by table.
 // The working set and the details are kept for as long as the database has not changed: one cheap read of the
-// connection's change counter and schema version tells, so each check sees the tables as they are.
+// connection's change counter tells, so each check sees the tables as they are.
 import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
 import { formatJsonDateTime } from '../../../core/utils/dates';
 import { Article } from '../../../domain/entity/article';
@@ -215,14 +215,14 @@ biggest AS (
   WHERE article_id IN (SELECT article_id FROM link UNION SELECT article_id FROM fam)
   GROUP BY article_id
 )
-SELECT json_object(
-  'promotions', json((SELECT json_group_array(json_array(promotion_id, kind, par, vcq) ORDER BY ord) FROM candidate)),
-  'groups', json((SELECT json_group_array(json_array(promotion_id, groupe_id, qmin)) FROM grp)),
-  'links', json((SELECT json_group_array(json_array(promotion_id, groupe_id, article_id)) FROM link)),
-  'families', json((SELECT json_group_array(json_array(promotion_id, famille_id, article_id)) FROM fam)),
-  'tiers', json((SELECT json_group_array(json_array(promotion_id, famille_id, palier_id, qmin, qmax)) FROM tier)),
-  'biggest', json((SELECT json_group_array(json_array(article_id, size)) FROM biggest))
-) AS result`;
+-- The lists are joined as texts: each is valid JSON already, and parsing them again would cost more than the rest.
+SELECT '{"promotions":' || (SELECT json_group_array(json_array(promotion_id, kind, par, vcq) ORDER BY ord) FROM candidate)
+  || ',"groups":' || (SELECT json_group_array(json_array(promotion_id, groupe_id, qmin)) FROM grp)
+  || ',"links":' || (SELECT json_group_array(json_array(promotion_id, groupe_id, article_id)) FROM link)
+  || ',"families":' || (SELECT json_group_array(json_array(promotion_id, famille_id, article_id)) FROM fam)
+  || ',"tiers":' || (SELECT json_group_array(json_array(promotion_id, famille_id, palier_id, qmin, qmax)) FROM tier)
+  || ',"biggest":' || (SELECT json_group_array(json_array(article_id, size)) FROM biggest)
+  || '}' AS result`;
 
 // Parameter: :ids, a JSON list of promotion ids.
 const DETAILS_SQL = `
@@ -233,7 +233,10 @@ SELECT json_object(
                       WHERE p.promotion_id IN (SELECT value FROM json_each(:ids))))
 ) AS result`;
 
-const CHANGES_SQL = 'SELECT total_changes() AS changes, schema_version AS version FROM pragma_schema_version';
+// The connection's count of rows written, triggers included: it moves with any write. It reads no page of the
+// file, so it costs a round trip and nothing more. The schema changes only while a database is opened (upgrades,
+// a restored copy), which makes a new connection and so a new cache.
+const CHANGES_SQL = 'SELECT total_changes() AS changes';
 
 const asMaps = (value: unknown, what: string): JsonMap[] => {
   if (!Array.isArray(value)) throw new RecordFormatError(what, 'expected a list');
@@ -385,7 +388,6 @@ function promotionDataOf(detail: JsonMap, groups: readonly ContactGroupeClient[]
 /** What one connection keeps, with the state of the database it was read in. */
 interface Kept {
   readonly changes: unknown;
-  readonly version: unknown;
   readonly workingSets: Map<string, FreeGoodsWorkingSet>;
   /** Frozen, so that the same objects can be handed out at each check. */
   readonly promotionData: Map<number, PromotionData>;
@@ -393,20 +395,15 @@ interface Kept {
 
 const kept = new WeakMap<SqlDatabase, Kept>();
 
-/** The working sets and details read since the last change of the database (any write, any schema change). */
+/** The working sets and details read since the last write on the connection. */
 async function keptFor(db: SqlDatabase): Promise<Kept> {
   const state = await db.get(CHANGES_SQL);
   const current = kept.get(db);
-  if (
-    current !== undefined &&
-    current.changes === state?.['changes'] &&
-    current.version === state?.['version']
-  ) {
+  if (current !== undefined && current.changes === state?.['changes']) {
     return current;
   }
   const fresh: Kept = {
     changes: state?.['changes'],
-    version: state?.['version'],
     workingSets: new Map(),
     promotionData: new Map(),
   };
