@@ -176,10 +176,13 @@ export const promotionServiceOver = (provider: DatabaseProvider) => {
   return new PromotionService({ promotions: () => repository });
 };
 
-/** The data assembly over the same database, table by table, to compare the engine's PromotionData with. */
-export function promotionDataServiceOver(provider: DatabaseProvider): PromotionDataService {
-  const repositories: PromotionDataRepositories = {
-    promotion: promotionRepositoryOver(provider),
+/** The repositories of the data assembly over a test database, "today" given by the clock. */
+export function promotionDataRepositoriesOver(
+  provider: DatabaseProvider,
+  clock: () => Date = () => ENGINE_TODAY,
+): PromotionDataRepositories {
+  return {
+    promotion: new PromotionLocalRepositoryImpl(new PromotionLocalDataSourceImpl(provider, clock)),
     articleCommande: new PromotionArticleCommandeLocalRepositoryImpl(
       new PromotionArticleCommandeLocalDatasourceImpl(provider),
     ),
@@ -202,5 +205,10 @@ export function promotionDataServiceOver(provider: DatabaseProvider): PromotionD
       new ContactGroupeClientLocalDataSourceImpl(provider),
     ),
   };
+}
+
+/** The data assembly over the same database, table by table, to compare the engine's PromotionData with. */
+export function promotionDataServiceOver(provider: DatabaseProvider): PromotionDataService {
+  const repositories = promotionDataRepositoriesOver(provider);
   return new PromotionDataService(() => repositories);
 }
