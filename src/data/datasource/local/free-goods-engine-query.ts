@@ -112,50 +112,39 @@ function jsonRow(table: EngineTable, alias: string, extra = ''): string {
   return `json_object(${pairs}${extra === '' ? '' : `, ${extra}`})`;
 }
 
-// The detail of one earned promotion p, list by list, each in table order.
+/** Every row of a detail table of promotion p as a JSON list, in table order, with nested records joined. */
+function rowsOfPromotion(table: EngineTable, nested = '', join = ''): string {
+  return `json((SELECT json_group_array(${jsonRow(table, 'r', nested)} ORDER BY r.rowid)
+    FROM ${table} AS r ${join} WHERE r.promotion_id = p.promotion_id))`;
+}
+
+const WITH_ARTICLE = [
+  `'article', json(CASE WHEN a.article_id IS NULL THEN NULL ELSE ${jsonRow('article', 'a')} END)`,
+  'LEFT JOIN article AS a ON a.article_id = r.article_id',
+] as const;
+
+const WITH_FAMILLE = [
+  `'famille', json(CASE WHEN f.article_famille_id IS NULL THEN NULL ELSE ${jsonRow('article_famille', 'f')} END)`,
+  'LEFT JOIN article_famille AS f ON f.article_famille_id = r.famille_id',
+] as const;
+
+// The gift conditions of tier r: one entry per family group of its free articles.
+const CONDITIONS = `'conditions', json((SELECT json_group_array(json_object('articleIds', g.articleIds, 'quantite_max', g.quantite_max))
+  FROM (SELECT GROUP_CONCAT(pag.article_id) AS articleIds, MAX(pfg.quantite_max) AS quantite_max
+        FROM promotion_article_gratuite AS pag
+        INNER JOIN promotion_famille_groupe AS pfg ON pfg.groupe_id = pag.groupe_id
+        WHERE pag.promotion_palier_id = r.promotion_palier_id
+        GROUP BY pfg.groupe_id) AS g))`;
+
+// The detail of promotion p, list by list.
 const DETAIL = `json_object(
   'promotion', ${jsonRow('promotion', 'p')},
-  'articleCommande', json((SELECT json_group_array(${jsonRow(
-    'promotion_article_commmande',
-    'r',
-    `'article', json(CASE WHEN a.article_id IS NULL THEN NULL ELSE ${jsonRow('article', 'a')} END)`,
-  )} ORDER BY r.rowid)
-    FROM promotion_article_commmande AS r LEFT JOIN article AS a ON a.article_id = r.article_id
-    WHERE r.promotion_id = p.promotion_id)),
-  'articleGratuite', json((SELECT json_group_array(${jsonRow(
-    'promotion_article_gratuite',
-    'r',
-    `'article', json(CASE WHEN a.article_id IS NULL THEN NULL ELSE ${jsonRow('article', 'a')} END)`,
-  )} ORDER BY r.rowid)
-    FROM promotion_article_gratuite AS r LEFT JOIN article AS a ON a.article_id = r.article_id
-    WHERE r.promotion_id = p.promotion_id)),
-  'familleCommande', json((SELECT json_group_array(${jsonRow(
-    'promotion_famille_commmande',
-    'r',
-    `'famille', json(CASE WHEN f.article_famille_id IS NULL THEN NULL ELSE ${jsonRow('article_famille', 'f')} END)`,
-  )} ORDER BY r.rowid)
-    FROM promotion_famille_commmande AS r LEFT JOIN article_famille AS f ON f.article_famille_id = r.famille_id
-    WHERE r.promotion_id = p.promotion_id)),
-  'familleGratuite', json((SELECT json_group_array(${jsonRow(
-    'promotion_famille_gratuite',
-    'r',
-    `'famille', json(CASE WHEN f.article_famille_id IS NULL THEN NULL ELSE ${jsonRow('article_famille', 'f')} END)`,
-  )} ORDER BY r.rowid)
-    FROM promotion_famille_gratuite AS r LEFT JOIN article_famille AS f ON f.article_famille_id = r.famille_id
-    WHERE r.promotion_id = p.promotion_id)),
-  'familleGroupe', json((SELECT json_group_array(${jsonRow('promotion_famille_groupe', 'r')} ORDER BY r.rowid)
-    FROM promotion_famille_groupe AS r WHERE r.promotion_id = p.promotion_id)),
-  'paliers', json((SELECT json_group_array(${jsonRow(
-    'promotion_palier',
-    'r',
-    `'conditions', json((SELECT json_group_array(json_object('articleIds', g.articleIds, 'quantite_max', g.quantite_max))
-        FROM (SELECT GROUP_CONCAT(pag.article_id) AS articleIds, MAX(pfg.quantite_max) AS quantite_max
-              FROM promotion_article_gratuite AS pag
-              INNER JOIN promotion_famille_groupe AS pfg ON pfg.groupe_id = pag.groupe_id
-              WHERE pag.promotion_palier_id = r.promotion_palier_id
-              GROUP BY pfg.groupe_id) AS g))`,
-  )} ORDER BY r.rowid)
-    FROM promotion_palier AS r WHERE r.promotion_id = p.promotion_id))
+  'articleCommande', ${rowsOfPromotion('promotion_article_commmande', ...WITH_ARTICLE)},
+  'articleGratuite', ${rowsOfPromotion('promotion_article_gratuite', ...WITH_ARTICLE)},
+  'familleCommande', ${rowsOfPromotion('promotion_famille_commmande', ...WITH_FAMILLE)},
+  'familleGratuite', ${rowsOfPromotion('promotion_famille_gratuite', ...WITH_FAMILLE)},
+  'familleGroupe', ${rowsOfPromotion('promotion_famille_groupe')},
+  'paliers', ${rowsOfPromotion('promotion_palier', CONDITIONS)}
 )`;
 
 // Parameters: :now, :groupId, :ids (a JSON list of promotion ids, or NULL for the active ones).
