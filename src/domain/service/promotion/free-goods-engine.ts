@@ -100,6 +100,16 @@ function tier(
   return { promotionId, promotionTypeId, value: lowest, refused: false };
 }
 
+// A kind-9 promotion that the order does not touch has the same answer at every check (its families all at 0):
+// worked out once per working set, whose promotions never change.
+const untouchedTiers = new WeakMap<WorkingPromotion, FreeGoodsEvaluation>();
+
+function untouchedTier(promotion: WorkingPromotion): FreeGoodsEvaluation {
+  let answer = untouchedTiers.get(promotion);
+  if (answer === undefined) untouchedTiers.set(promotion, (answer = tier(promotion, undefined)));
+  return answer;
+}
+
 /**
  * The answer for every promotion of the set that the rows could earn, in the set's order: the kinds 1 to 4 that
  * the rows touch (the others earn 0), and every kind 9 (a tier may start at 0). With `everyPromotion`, the
@@ -115,7 +125,7 @@ export function evaluateFreeGoods(
   for (const promotion of set.promotions) {
     const touched = quantities.get(promotion);
     if (promotion.promotionTypeId === KIND_NINE) {
-      answers.push(tier(promotion, touched));
+      answers.push(touched === undefined ? untouchedTier(promotion) : tier(promotion, touched));
     } else if (touched !== undefined) {
       answers.push(repetition(promotion, touched));
     } else if (everyPromotion) {
