@@ -1,6 +1,7 @@
 // The promotion engine: which promotions of the free-goods kinds the order being edited earns, and how much (a
 // repetition count for kinds 1 to 4, a tier for kind 9). The discount kinds (6 to 8) are applied on saving,
-// not here. Stateless: the container builds a new instance at each lookup and every call reads the database.
+// not here. Stateless: the container builds a new instance at each lookup. A check with counted rows reads the
+// database, at least its change counter, which tells whether the promotions read before still hold.
 import { getIt } from '../../../core/config/container';
 import { isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
