@@ -2,10 +2,16 @@
 import { batchInsertionBenchmark } from './batch-insertion.bench';
 import { firstLoadBenchmark } from './first-load.bench';
 import { formatReport, type Benchmark } from './lib';
+import { promotionEngineBenchmark } from './promotion-engine.bench';
 import { sqlInsertBenchmark } from './sql-insert.bench';
 
 // One line per benchmark.
-const benchmarks: Benchmark[] = [sqlInsertBenchmark, batchInsertionBenchmark, firstLoadBenchmark];
+const benchmarks: Benchmark[] = [
+  sqlInsertBenchmark,
+  batchInsertionBenchmark,
+  firstLoadBenchmark,
+  promotionEngineBenchmark,
+];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

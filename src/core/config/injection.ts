@@ -14,6 +14,8 @@ import { LiveStockRemoteRepositoryImpl } from '../../data/repository/remote/live
 import { LoadRequestRemoteDataSourceImpl } from '../../data/datasource/remote/load-request-remote-data-source';
 import { LoadRequestRemoteRepositoryImpl } from '../../data/repository/remote/load-request-remote-repository';
 import { PromotionDataService } from '../../domain/service/promotion/promotion-data-service';
+import { PromotionService } from '../../domain/service/promotion/promotion-service';
+import { ValidateOrderService } from '../../domain/service/business-logic/validate-order-service';
 import { LoadContactByItinerarySynchronizationService } from '../../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
 import { ArticleFamilleLocalDataSourceImpl } from '../../data/datasource/local/article-famille-local-data-source';
 import { ArticleFamilleLocalRepositoryImpl } from '../../data/repository/local/article-famille-local-repository';
@@ -193,12 +195,9 @@ export async function initRootScope(
 ): Promise<void> {
   // Group 1: services and providers.
   c.registerFactory(placeholderName('DataBackupService'), placeholderNew('DataBackupService') as () => never);
-  c.registerFactory(placeholderName('PromotionService'), placeholderNew('PromotionService') as () => never);
+  c.registerFactory('PromotionService', () => new PromotionService());
   c.registerFactory('PromotionDataService', () => new PromotionDataService());
-  c.registerFactory(
-    placeholderName('ValidateOrderService'),
-    placeholderNew('ValidateOrderService') as () => never,
-  );
+  c.registerFactory('ValidateOrderService', () => new ValidateOrderService());
   c.registerFactory('SynchronizationBloc', createSynchronizationBloc);
   c.registerSingleton('AuthService', sessionService);
   linkSessionToServerRows(() => (c.isRegistered('AuthService') ? c.get('AuthService') : null));

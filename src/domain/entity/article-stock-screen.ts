@@ -1,5 +1,6 @@
 // One article row of an order, return or stock screen: the article's quantities on the mission's stock
 // movement in its largest unit, that unit and its price, and the line being edited. Screens change it in memory.
+import { checkUnitSize, packsOfBaseUnits, type PacksAndUnits } from '../../core/utils/base-units';
 import { formatNum, formatReal } from '../../core/utils/real-number';
 import {
   readInt,
@@ -15,6 +16,8 @@ import {
 } from './json-readers';
 import { readRealAmount } from './mouvement';
 import { ProductSoldDetails } from './product-sold-details';
+
+export { BASE_UNIT_TOLERANCE, type PacksAndUnits } from '../../core/utils/base-units';
 
 export class Article_StockScreen {
   article_id: number;
@@ -170,15 +173,6 @@ function hashOfText(text: string | null): number {
   return h;
 }
 
-/** Base units within this distance of a whole number are that number: float division leaves such dust. */
-export const BASE_UNIT_TOLERANCE = 1e-6;
-
-/** A quantity as whole packs and loose base units. */
-export interface PacksAndUnits {
-  readonly whole: number;
-  readonly loose: number;
-}
-
 /**
  * A quantity in a unit of `quantitePerUnit` base units (it may have a fraction) as whole units and loose base
  * units, computed on base units: 14 base units in packs of 12 (1.1666… packs) give 1 + 2, where naive float
@@ -186,17 +180,7 @@ export interface PacksAndUnits {
  * is rounded up.
  */
 export function toPacksAndUnits(quantity: number, quantitePerUnit: number): PacksAndUnits {
-  if (!Number.isInteger(quantitePerUnit) || quantitePerUnit <= 0) {
-    throw new RangeError('A unit must hold a positive whole number of base units');
-  }
+  checkUnitSize(quantitePerUnit);
   if (!Number.isFinite(quantity)) throw new RangeError('The quantity is not a finite number');
-  const base = snapToWhole(quantity * quantitePerUnit);
-  const whole = Math.trunc(base / quantitePerUnit) + 0;
-  const loose = Math.ceil(snapToWhole(base - whole * quantitePerUnit)) + 0;
-  return { whole, loose };
-}
-
-function snapToWhole(value: number): number {
-  const nearest = Math.round(value);
-  return Math.abs(value - nearest) <= BASE_UNIT_TOLERANCE ? nearest : value;
+  return packsOfBaseUnits(quantity * quantitePerUnit, quantitePerUnit);
 }

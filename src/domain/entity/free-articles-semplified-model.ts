@@ -1,10 +1,15 @@
 // One family group of a free-goods promotion (kinds 1 to 4); the engine fills in the last two fields.
-import { readInt, readReal, textForm, type JsonMap } from './json-readers';
+import { readInt, readIntOr, readReal, textForm, type JsonMap } from './json-readers';
 import { readCommaSeparatedIds } from './palier-conditions-model';
 
 function readTexts(json: JsonMap, key: string): string[] {
   const t = textForm(json[key]);
   return t === '' ? [] : t.split(',');
+}
+
+/** A group's minimum; missing (none or an empty text) reads as 0, a minimum that is no integer fails. */
+function readQuantiteMin(json: JsonMap): number {
+  return json['quantite_min'] === '' ? 0 : readIntOr(json, 'quantite_min', 0);
 }
 
 export class FreeArticlesSemplifiedModel {
@@ -26,7 +31,7 @@ export class FreeArticlesSemplifiedModel {
       readCommaSeparatedIds(json, 'familles', true),
       readCommaSeparatedIds(json, 'articles', true),
       readTexts(json, 'famille_designation'),
-      readInt(json, 'quantite_min'),
+      readQuantiteMin(json),
       readReal(json, 'quantite_cmd'),
       readInt(json, 'reps'),
     );

@@ -296,3 +296,17 @@ export class Mouvement extends DatabaseSyncInterface implements MouvementFields 
     return left(result.value);
   }
 }
+
+export const MouvementExtension = {
+  /**
+   * Whether a document counts as validated: on pre-sales its is_validated; otherwise (van sales) its delivered
+   * flag, so a delivery note validated but not delivered is not.
+   */
+  isMouvementValidated(
+    mouvement: Pick<Mouvement, 'is_validated' | 'livraison_is_delivered'>,
+    preSales: boolean,
+  ): boolean {
+    if (preSales) return mouvement.is_validated !== 0;
+    return mouvement.livraison_is_delivered !== null && mouvement.livraison_is_delivered !== 0;
+  },
+};

@@ -3,6 +3,7 @@
 import { PromotionTypes, PromotionTypesIntExtension } from '../enum/promotion-types';
 import type { Article } from './article';
 import type { ArticleFamille } from './article-famille';
+import type { ContactGroupeClient } from './contact-groupe-client';
 import type { PalierConditionsModel } from './palier-conditions-model';
 import type { Promotion } from './promotion';
 import type { PromotionArticleCommande } from './promotion-article-commande';
@@ -187,6 +188,11 @@ export function promotionDataDetailOfKind(typeId: number, lists: PromotionDetail
     default:
       return new PromotionNotHandled();
   }
+}
+
+/** The names of the customer groups a promotion names, in the order of the groups given (the table's). */
+export function allowedGroupsOf(promotion: Promotion, groups: readonly ContactGroupeClient[]): string[] {
+  return groups.filter((g) => promotion.client_group.includes(g.groupe_id)).map((g) => g.groupe_designation);
 }
 
 export class PromotionData {

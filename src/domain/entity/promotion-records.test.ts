@@ -300,10 +300,17 @@ describe('working rows of the tier and free-goods queries', () => {
     expect(
       FreeArticlesSemplifiedModel.fromJson({ ...row, famille_designation: '' }).familleDesignationIdsList,
     ).toEqual([]);
-    for (const key of ['quantite_min', 'quantite_cmd', 'reps']) {
+    for (const key of ['quantite_cmd', 'reps']) {
       expect(() => FreeArticlesSemplifiedModel.fromJson({ ...row, [key]: null })).toThrow(`"${key}"`);
     }
     expect(() => FreeArticlesSemplifiedModel.fromJson({ ...row, reps: 0.5 })).toThrow('"reps"');
+    // A missing minimum is no minimum; one that is no integer still fails.
+    for (const missing of [null, undefined, '']) {
+      expect(FreeArticlesSemplifiedModel.fromJson({ ...row, quantite_min: missing }).quantiteMin).toBe(0);
+    }
+    expect(() => FreeArticlesSemplifiedModel.fromJson({ ...row, quantite_min: 2.5 })).toThrow(
+      '"quantite_min"',
+    );
   });
 });
 

@@ -1,4 +1,5 @@
-// The six detail tables of a promotion are read the same way: every row of the promotion, in table order.
+// The six detail tables of a promotion are read the same way: every row of the promotion, in table order
+// (asked for: without it the table's unique index would give its own order).
 import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import { readRows, type JsonMap } from '../../../domain/entity/json-readers';
 import {
@@ -26,6 +27,8 @@ export async function readPromotionDetailRows<T>(
   fromJson: (row: JsonMap) => T,
 ): Promise<T[]> {
   const name = quoteIdentifier(assertCatalogueTable(table).tableName);
-  const rows = await databaseOf(provider).all(`SELECT * FROM ${name} WHERE promotion_id = ?`, [promotionId]);
+  const rows = await databaseOf(provider).all(`SELECT * FROM ${name} WHERE promotion_id = ? ORDER BY rowid`, [
+    promotionId,
+  ]);
   return readRows(rows, fromJson);
 }

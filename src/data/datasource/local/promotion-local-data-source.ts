@@ -3,12 +3,15 @@ import type { SqlResultValue } from '../../../core/data-providers/database/sql/s
 import { formatJsonDateTime } from '../../../core/utils/dates';
 import { DataSourceMessages, Exception } from '../../../core/utils/failure';
 import { FreeArticlesSemplifiedModel } from '../../../domain/entity/free-articles-semplified-model';
+import type { FreeGoodsSelection, FreeGoodsWorkingSet } from '../../../domain/entity/free-goods-evaluation';
 import { readRows } from '../../../domain/entity/json-readers';
 import { PalierConditionsModel } from '../../../domain/entity/palier-conditions-model';
 import { PalierSemplifiedModel } from '../../../domain/entity/palier-semplified-model';
 import { Promotion } from '../../../domain/entity/promotion';
 import { databaseOf, lookupDatabaseProvider } from '../../local-repository-frame';
+import { freeGoodsWorkingSet } from './free-goods-engine-query';
 import { parseIntegerText } from './integer-text';
+import { ACTIVE, OPEN_TO_EVERY_GROUP, OPEN_TO_GROUP } from './promotion-sql-conditions';
 
 /** The device's current local time; tests give a fixed one. */
 export type Clock = () => Date;
@@ -27,21 +30,8 @@ export interface PromotionLocalDataSource {
   getPalierConditions(palierId: number): Promise<PalierConditionsModel[]>;
   getPalierSemplifiedModel(promotionId: number): Promise<PalierSemplifiedModel[]>;
   getFreeArticlesSemplifiedModel(promotionId: number): Promise<FreeArticlesSemplifiedModel[]>;
+  getFreeGoodsWorkingSet(selection: FreeGoodsSelection): Promise<FreeGoodsWorkingSet>;
 }
-
-// Active from the first day through the last, both included. The first two tests catch the first and last day
-// whatever their time of day; the text comparison covers the days in between.
-const DATE_WINDOW = `(strftime('%Y-%m-%d', :now) = strftime('%Y-%m-%d', date_debut)
-  OR strftime('%Y-%m-%d', :now) = strftime('%Y-%m-%d', date_fin)
-  OR DATE(:now) BETWEEN date_debut AND date_fin)`;
-
-// The stored list "[3,7]" as "3,7" (blanks dropped too). Wrapped in commas, a group matches only a whole piece:
-// ",3,7," holds ",3," and ",7," but not ",37,". The group id is always bound, never written into the text.
-const GROUP_LIST = `replace(replace(replace(client_group, ' ', ''), '[', ''), ']', '')`;
-const OPEN_TO_EVERY_GROUP = `(client_group IS NULL OR ${GROUP_LIST} = '')`;
-const OPEN_TO_GROUP = `(${OPEN_TO_EVERY_GROUP} OR instr(',' || ${GROUP_LIST} || ',', ',' || :groupId || ',') > 0)`;
-
-const ACTIVE = `status = 1 AND ${DATE_WINDOW}`;
 
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -179,6 +169,10 @@ export class PromotionLocalDataSourceImpl implements PromotionLocalDataSource {
       [promotionId],
     );
     return readRows(rows, FreeArticlesSemplifiedModel.fromJson);
+  }
+
+  getFreeGoodsWorkingSet(selection: FreeGoodsSelection): Promise<FreeGoodsWorkingSet> {
+    return freeGoodsWorkingSet(this.db, selection, this.clock());
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import type { FreeArticlesSemplifiedModel } from '../../../domain/entity/free-articles-semplified-model';
+import type { FreeGoodsSelection, FreeGoodsWorkingSet } from '../../../domain/entity/free-goods-evaluation';
 import type { PalierConditionsModel } from '../../../domain/entity/palier-conditions-model';
 import type { PalierSemplifiedModel } from '../../../domain/entity/palier-semplified-model';
 import type { Promotion } from '../../../domain/entity/promotion';
@@ -58,5 +59,9 @@ export class PromotionLocalRepositoryImpl implements IPromotionLocalRepository {
     promotionId: number,
   ): Promise<Either<FreeArticlesSemplifiedModel[], Failure>> {
     return runLocal(() => this.dataSource.getFreeArticlesSemplifiedModel(promotionId));
+  }
+
+  getFreeGoodsWorkingSet(selection: FreeGoodsSelection): Promise<Either<FreeGoodsWorkingSet, Failure>> {
+    return runLocal(() => this.dataSource.getFreeGoodsWorkingSet(selection));
   }
 }

@@ -1,6 +1,7 @@
 import type { Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import type { FreeArticlesSemplifiedModel } from '../../entity/free-articles-semplified-model';
+import type { FreeGoodsSelection, FreeGoodsWorkingSet } from '../../entity/free-goods-evaluation';
 import type { PalierConditionsModel } from '../../entity/palier-conditions-model';
 import type { PalierSemplifiedModel } from '../../entity/palier-semplified-model';
 import type { Promotion } from '../../entity/promotion';
@@ -43,6 +44,14 @@ export interface IPromotionLocalRepository {
   getFreeArticlesSemplifiedModel(
     promotionId: number,
   ): Promise<Either<FreeArticlesSemplifiedModel[], Failure>>;
+  /**
+   * What the free-goods promotions (kinds 1 to 4 and 9) of a selection need to be evaluated against an order:
+   * their family groups with their minimums, their kind-9 families with their tier rows, the ordered articles
+   * (in the catalogue) counting in each group or family, the biggest units of those articles; and their
+   * PromotionData on demand. Kept while the database does not change, so a check after each quantity edit
+   * costs one small read.
+   */
+  getFreeGoodsWorkingSet(selection: FreeGoodsSelection): Promise<Either<FreeGoodsWorkingSet, Failure>>;
 }
 
 declare module '../../../core/config/container' {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import {
   openTestDatabase,
   testEngines,
@@ -9,26 +8,8 @@ import { asLeft, asRight, isRight, left, right, type Either } from '../../../cor
 import { Failure } from '../../../core/utils/failure';
 import { setLogSinks } from '../../../core/utils/logger';
 import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
-import { ContactGroupeClientLocalDataSourceImpl } from '../../../data/datasource/local/contact-groupe-client-local-data-source';
-import { PromotionArticleCommandeLocalDatasourceImpl } from '../../../data/datasource/local/promotion-article-commande-local-datasource';
-import { PromotionArticleGratuiteLocalDatasourceImpl } from '../../../data/datasource/local/promotion-article-gratuite-local-datasource';
-import { PromotionFamilleCommandeLocalDatasourceImpl } from '../../../data/datasource/local/promotion-famille-commande-local-datasource';
-import { PromotionFamilleGratuiteLocalDatasourceImpl } from '../../../data/datasource/local/promotion-famille-gratuite-local-datasource';
-import { PromotionFamilleGroupeLocalDatasourceImpl } from '../../../data/datasource/local/promotion-famille-groupe-local-datasource';
-import { PromotionLocalDataSourceImpl } from '../../../data/datasource/local/promotion-local-data-source';
-import { PromotionPalierLocalDatasourceImpl } from '../../../data/datasource/local/promotion-palier-local-datasource';
-import { databaseOf, runLocal } from '../../../data/local-repository-frame';
-import { ContactGroupeClientLocalRepositoryImpl } from '../../../data/repository/local/contact-groupe-client-local-repository';
-import { PromotionArticleCommandeLocalRepositoryImpl } from '../../../data/repository/local/promotion-article-commande-local-repository';
-import { PromotionArticleGratuiteLocalRepositoryImpl } from '../../../data/repository/local/promotion-article-gratuite-local-repository';
-import { PromotionFamilleCommandeLocalRepositoryImpl } from '../../../data/repository/local/promotion-famille-commande-local-repository';
-import { PromotionFamilleGratuiteLocalRepositoryImpl } from '../../../data/repository/local/promotion-famille-gratuite-local-repository';
-import { PromotionFamilleGroupeLocalRepositoryImpl } from '../../../data/repository/local/promotion-famille-groupe-local-repository';
-import { PromotionLocalRepositoryImpl } from '../../../data/repository/local/promotion-local-repository';
-import { PromotionPalierLocalRepositoryImpl } from '../../../data/repository/local/promotion-palier-local-repository';
 import { seedPromotionFixture, TODAY } from '../../../data/repository/local/promotion-test-fixture';
-import { Article } from '../../entity/article';
-import { ArticleFamille } from '../../entity/article-famille';
+import { promotionDataRepositoriesOver } from './promotion-engine-test-fixture';
 import {
   PromotionExtension,
   PromotionFour,
@@ -40,12 +21,7 @@ import {
   PromotionTwo,
   type PromotionData,
 } from '../../entity/promotion-data';
-import {
-  PromotionDataService,
-  type ArticleByIdReader,
-  type ArticleFamilleByIdReader,
-  type PromotionDataRepositories,
-} from './promotion-data-service';
+import { PromotionDataService, type PromotionDataRepositories } from './promotion-data-service';
 
 const saved = { ...failureEnvironment };
 let restoreLog: () => void;
@@ -57,52 +33,6 @@ afterEach(() => {
   restoreLog();
   Object.assign(failureEnvironment, saved);
 });
-
-// The catalogue look-ups by id: the article and the family, or none.
-const articleReader = (provider: DatabaseProvider): ArticleByIdReader => ({
-  getById: (id) =>
-    runLocal(async () => {
-      const row = await databaseOf(provider).get('SELECT * FROM article WHERE article_id = ?', [id]);
-      return row === undefined ? null : Article.fromJson(row);
-    }),
-});
-const familleReader = (provider: DatabaseProvider): ArticleFamilleByIdReader => ({
-  getById: (id) =>
-    runLocal(async () => {
-      const row = await databaseOf(provider).get(
-        'SELECT * FROM article_famille WHERE article_famille_id = ?',
-        [id],
-      );
-      return row === undefined ? null : ArticleFamille.fromJson(row);
-    }),
-});
-
-function repositoriesOver(provider: DatabaseProvider): PromotionDataRepositories {
-  return {
-    promotion: new PromotionLocalRepositoryImpl(new PromotionLocalDataSourceImpl(provider, () => TODAY)),
-    articleCommande: new PromotionArticleCommandeLocalRepositoryImpl(
-      new PromotionArticleCommandeLocalDatasourceImpl(provider),
-    ),
-    palier: new PromotionPalierLocalRepositoryImpl(new PromotionPalierLocalDatasourceImpl(provider)),
-    articleGratuite: new PromotionArticleGratuiteLocalRepositoryImpl(
-      new PromotionArticleGratuiteLocalDatasourceImpl(provider),
-    ),
-    familleGroupe: new PromotionFamilleGroupeLocalRepositoryImpl(
-      new PromotionFamilleGroupeLocalDatasourceImpl(provider),
-    ),
-    familleGratuite: new PromotionFamilleGratuiteLocalRepositoryImpl(
-      new PromotionFamilleGratuiteLocalDatasourceImpl(provider),
-    ),
-    familleCommande: new PromotionFamilleCommandeLocalRepositoryImpl(
-      new PromotionFamilleCommandeLocalDatasourceImpl(provider),
-    ),
-    article: articleReader(provider),
-    articleFamille: familleReader(provider),
-    contactGroupeClient: new ContactGroupeClientLocalRepositoryImpl(
-      new ContactGroupeClientLocalDataSourceImpl(provider),
-    ),
-  };
-}
 
 const failing =
   <T>(message: string) =>
@@ -120,7 +50,7 @@ describe.each(testEngines)('promotion data assembly (%s)', (engine) => {
   beforeEach(async () => {
     t = await openTestDatabase(engine);
     await seedPromotionFixture(t.db);
-    repositories = repositoriesOver(t.provider);
+    repositories = promotionDataRepositoriesOver(t.provider, () => TODAY);
     service = new PromotionDataService(() => repositories);
   });
   afterEach(async () => {

@@ -8,6 +8,7 @@ import type { ArticleFamille } from '../../entity/article-famille';
 import type { PalierConditionsModel } from '../../entity/palier-conditions-model';
 import type { Promotion } from '../../entity/promotion';
 import {
+  allowedGroupsOf,
   PromotionData,
   promotionDataDetailOfKind,
   type ArticleCommandePair,
@@ -48,9 +49,6 @@ export interface PromotionDataRepositories {
   contactGroupeClient: IContactGroupeClientLocalRepository;
 }
 
-// The catalogue repositories register under these names; their interfaces are wider than what is read here.
-const untypedContainer = getIt as unknown as { get(name: string): unknown };
-
 /** The repositories as registered in the container, looked up afresh. */
 export function promotionDataRepositoriesFromContainer(): PromotionDataRepositories {
   return {
@@ -61,8 +59,8 @@ export function promotionDataRepositoriesFromContainer(): PromotionDataRepositor
     familleGroupe: getIt.get('IPromotionFamilleGroupeLocalRepository'),
     familleGratuite: getIt.get('IPromotionFamilleGratuiteLocalRepository'),
     familleCommande: getIt.get('IPromotionFamilleCommandeLocalRepository'),
-    article: untypedContainer.get('IArticleLocalRepository') as ArticleByIdReader,
-    articleFamille: untypedContainer.get('IArticleFamilleLocalRepository') as ArticleFamilleByIdReader,
+    article: getIt.get('IArticleLocalRepository'),
+    articleFamille: getIt.get('IArticleFamilleLocalRepository'),
     contactGroupeClient: getIt.get('IContactGroupeClientLocalRepository'),
   };
 }
@@ -160,10 +158,7 @@ export class PromotionDataService {
     const groups = await this.repositories().contactGroupeClient.getAll();
     if (isRight(detail)) return detail;
     if (isRight(groups)) return groups;
-    const allowedGroups = groups.value
-      .filter((g) => promotion.client_group.includes(g.groupe_id))
-      .map((g) => g.groupe_designation);
-    return left(new PromotionData(promotion, allowedGroups, detail.value));
+    return left(new PromotionData(promotion, allowedGroupsOf(promotion, groups.value), detail.value));
   }
 
   private async assembleAll(

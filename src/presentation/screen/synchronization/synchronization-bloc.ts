@@ -3,7 +3,7 @@
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
+import { lookupUntyped } from '../../../core/config/placeholders';
 import { isRight, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
@@ -11,6 +11,7 @@ import type { Mission } from '../../../domain/entity/mission';
 import type { User } from '../../../domain/entity/user';
 import { MissionRoleExtension } from '../../../domain/enum/motif-mission-role';
 import { MouvementTypes } from '../../../domain/enum/mouvement-types';
+import { FixLogicCalculationService } from '../../../domain/service/fix-logic-calculation-service';
 import { FirstLoadSynchronizationService } from '../../../domain/service/synchronization/first-load-synchronization-service';
 import {
   createPeriodicSynchronizationService,
@@ -142,15 +143,6 @@ interface PromotionBadge {
   update?: () => Promise<unknown>;
 }
 
-interface MissionAmountsService {
-  fixMissionAmounts(
-    contactId: number,
-    missionId: number,
-    mouvementType: MouvementTypes,
-    increaseSync: boolean,
-  ): Promise<unknown>;
-}
-
 /** The session, the run, the loads, the badges and the router of the app. */
 export function containerSynchronizationBlocDependencies(): SynchronizationBlocDependencies {
   return {
@@ -164,16 +156,8 @@ export function containerSynchronizationBlocDependencies(): SynchronizationBlocD
       const badge = lookupUntyped<PromotionBadge>('PromotionIconCubit');
       if (typeof badge.update === 'function') await badge.update();
     },
-    fixMissionAmounts: async (contactId, missionId, mouvementType, increaseSync) => {
-      // The totals service comes with the sales orders; until then the totals stay as the server sent them.
-      if (!getIt.isRegistered(placeholderName('FixLogicCalculationService'))) return;
-      await lookupUntyped<MissionAmountsService>('FixLogicCalculationService').fixMissionAmounts(
-        contactId,
-        missionId,
-        mouvementType,
-        increaseSync,
-      );
-    },
+    fixMissionAmounts: (contactId, missionId, mouvementType, increaseSync) =>
+      FixLogicCalculationService.fixMissionAmounts(contactId, missionId, mouvementType, { increaseSync }),
     goNamed: (name) => navigation.goNamed(name),
   };
 }

@@ -1,0 +1,99 @@
+// The promotion engine in the browser: one checkPromo of a 50-line order after one quantity edit, the database
+// reads included (the app's sqlite-wasm worker on OPFS), in Debian's Chromium with the CPU slowed 4 times as on a
+// modest phone. Goal: at most 1.6 ms (a tenth of a 16 ms frame) against 500 active promotions, and a cost that
+// grows linearly with the promotions (the ratio of 500 to 50 promotions; 10 would be linear). The promotions
+// are read once and kept while the database does not change, so a check costs one small read; the first check
+// after a write reads them again, and is timed apart. The round trip of `SELECT 1` to the worker is timed too:
+// it is the floor of any check that reads the database.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { median, type Benchmark, type Ratio, type Timing } from './lib';
+import type { EngineMeasure } from './promotion-engine/page';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = resolve(ROOT, '.tmp/bench-promotion-engine');
+const RUNS = 30;
+const THROTTLING = 4;
+const SIZES = [50, 500] as const;
+const GOAL_MS = 1.6;
+
+function buildPage(): void {
+  const vite = resolve(ROOT, 'node_modules/vite/bin/vite.js');
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--config', 'bench/promotion-engine/vite.config.ts'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+    },
+  );
+  if (result.status !== 0) throw new Error('The benchmark page did not build');
+}
+
+const timing = (label: string, runs: number[]): Timing => ({ label, medianMs: median(runs), runs });
+
+export const promotionEngineBenchmark: Benchmark = {
+  name: 'promotion-engine',
+  async run() {
+    buildPage();
+    const server = await startStaticServer({ root: OUT, port: 0, host: '127.0.0.1' });
+    const browser = await chromium.launch({
+      executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${server.url}/index.html`);
+      await page.waitForFunction(() => window.benchReady === true);
+      const cdp = await page.context().newCDPSession(page);
+      const measured = new Map<number, { slow: EngineMeasure; fast: EngineMeasure }>();
+      for (const size of SIZES) {
+        await page.evaluate((n) => window.benchPrepare!(n), size);
+        const fast = await page.evaluate((runs) => window.benchMeasure!(runs), RUNS);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+        const slow = await page.evaluate((runs) => window.benchMeasure!(runs), RUNS);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        measured.set(size, { slow, fast });
+      }
+      const timings: Timing[] = [];
+      for (const [size, { slow, fast }] of measured) {
+        timings.push(
+          timing(`checkPromo, ${size} promotions (up to ${slow.earned} earned), 4x slower CPU`, slow.checks),
+          timing(`checkPromo, ${size} promotions, full speed`, fast.checks),
+          timing(`first checkPromo after a write, ${size} promotions, 4x slower CPU`, slow.coldChecks),
+        );
+      }
+      const slowRoundTrips = [...measured.values()].flatMap((m) => m.slow.roundTrips);
+      timings.push(timing('SELECT 1 round trip to the worker, 4x slower CPU', slowRoundTrips));
+      const script = (speed: 'slow' | 'fast') =>
+        median([...measured.values()].flatMap((m) => m[speed].script));
+      const at = (size: number, speed: 'slow' | 'fast') => median(measured.get(size)![speed].checks);
+      const ratios: Ratio[] = [
+        { label: 'CPU slowdown in effect (a fixed piece of script)', value: script('slow') / script('fast') },
+        {
+          label: 'cost of 500 promotions against 50, 4x slower CPU',
+          value: at(500, 'slow') / at(50, 'slow'),
+        },
+        { label: 'cost of 500 promotions against 50, full speed', value: at(500, 'fast') / at(50, 'fast') },
+        {
+          label: 'first check after a write, 500 promotions against 50, 4x slower CPU',
+          value: median(measured.get(500)!.slow.coldChecks) / median(measured.get(50)!.slow.coldChecks),
+        },
+        {
+          label: `500 promotions, 4x slower CPU, against the ${GOAL_MS} ms goal`,
+          value: at(500, 'slow') / GOAL_MS,
+        },
+        {
+          label: '500 promotions, 4x slower CPU, against one round trip',
+          value: at(500, 'slow') / median(slowRoundTrips),
+        },
+      ];
+      return { timings, ratios };
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  },
+};

@@ -1,0 +1,141 @@
+// The benchmark page: the app's database in its worker (OPFS pool), the catalogue and N promotions written once
+// per size, then one checkPromo after each quantity edit of a 50-line order, timed in the page.
+import { DatabaseProvider } from '../../src/core/data-providers/database/database-provider';
+import { browserDatabaseFiles } from '../../src/core/data-providers/database/sql/browser-sql';
+import { isRight } from '../../src/core/utils/either';
+import { setLogSinks } from '../../src/core/utils/logger';
+import { PromotionLocalDataSourceImpl } from '../../src/data/datasource/local/promotion-local-data-source';
+import { PromotionLocalRepositoryImpl } from '../../src/data/repository/local/promotion-local-repository';
+import { ProductSoldDetails } from '../../src/domain/entity/product-sold-details';
+import { PromotionService, type OrderRow } from '../../src/domain/service/promotion/promotion-service';
+import { catalogueTables, orderArticles, promotionTables, TODAY, writeTables } from './data';
+
+export interface EngineMeasure {
+  promotions: number;
+  earned: number;
+  /** Milliseconds per check, each the mean of a batch of edits and checks (the page's clock counts tenths). */
+  checks: number[];
+  /** Milliseconds of a check after the database changed: the promotions are read again. */
+  coldChecks: number[];
+  /** Milliseconds of each `SELECT 1` round trip to the worker, the floor of any read (batch means too). */
+  roundTrips: number[];
+  /** Milliseconds of a fixed piece of script, to tell how much the CPU is slowed. */
+  script: number[];
+}
+
+const BATCH = 10;
+
+/** The mean time of `body` over a batch, for `runs` batches after one untimed. */
+async function batches(runs: number, body: (i: number) => Promise<void>): Promise<number[]> {
+  const means: number[] = [];
+  let i = 0;
+  for (let b = -1; b < runs; b++) {
+    const start = performance.now();
+    for (let k = 0; k < BATCH; k++) await body(i++);
+    if (b >= 0) means.push((performance.now() - start) / BATCH);
+  }
+  return means;
+}
+
+declare global {
+  interface Window {
+    benchReady?: boolean;
+    benchPrepare?: (promotions: number) => Promise<void>;
+    benchMeasure?: (runs: number) => Promise<EngineMeasure>;
+  }
+}
+
+const PROMOTION_TABLES = [
+  'promotion',
+  'promotion_famille_groupe',
+  'promotion_famille_commmande',
+  'promotion_article_commmande',
+  'promotion_article_gratuite',
+  'promotion_famille_gratuite',
+  'promotion_palier',
+];
+
+setLogSinks([]);
+let provider: DatabaseProvider | undefined;
+let promotions = 0;
+
+async function database(): Promise<DatabaseProvider> {
+  if (provider === undefined) {
+    provider = await DatabaseProvider.create(browserDatabaseFiles(), 'bench-promotion-engine.db');
+    await provider.database.exec(
+      'DELETE FROM article; DELETE FROM article_famille; DELETE FROM article_article_unite; DELETE FROM contact_groupe_client',
+    );
+    await writeTables(provider.database, catalogueTables());
+  }
+  return provider;
+}
+
+/** The order: each line one carton (12 pieces) of its article, which the stock query tied to a promotion. */
+function orderRows(): OrderRow[] {
+  return orderArticles.map((articleId) => ({
+    article_id: articleId,
+    promotion_id: 1,
+    productSoldDetails: new ProductSoldDetails({
+      mouvementLigneModel: null,
+      articleId,
+      quantitePerUnit: 12,
+      articleUniteId: 3,
+      articleEtatId: null,
+      quantiteCmd: 1,
+      prixVente: 1200,
+      prixTotal: 1200,
+      tauxRemise: 0,
+      montantRemise: 0,
+      isPromo: 0,
+      promotionId: null,
+      quantiteMax: 0,
+      quantiteStock: 40,
+    }),
+  }));
+}
+
+window.benchPrepare = async (count) => {
+  const db = (await database()).database;
+  for (const table of PROMOTION_TABLES) await db.exec(`DELETE FROM ${table}`);
+  await writeTables(db, promotionTables(count));
+  promotions = count;
+};
+
+window.benchMeasure = async (runs) => {
+  const p = await database();
+  const repository = new PromotionLocalRepositoryImpl(new PromotionLocalDataSourceImpl(p, () => TODAY));
+  const rows = orderRows();
+  let earned = 0;
+  const checks = await batches(runs, async (i) => {
+    // One quantity edit, as the order screen makes it, then the check it asks for, with a new service as the
+    // container hands it out.
+    const edited = rows[i % rows.length]!.productSoldDetails;
+    edited.quantiteCmd = edited.quantiteCmd === 1 ? 2 : 1;
+    const result = await new PromotionService({ promotions: () => repository }).checkPromo(2, rows);
+    if (isRight(result)) throw new Error(`checkPromo failed: ${String(result.value)}`);
+    earned = Math.max(earned, result.value.length);
+  });
+  const coldChecks: number[] = [];
+  for (let i = -1; i < Math.ceil(runs / 3); i++) {
+    // Any write of the connection (here one that changes nothing) makes the next check read the promotions again.
+    await p.database.run(
+      'UPDATE contact_groupe_client SET groupe_designation = groupe_designation WHERE groupe_id = 1',
+    );
+    const start = performance.now();
+    const result = await new PromotionService({ promotions: () => repository }).checkPromo(2, rows);
+    if (isRight(result)) throw new Error(`checkPromo failed: ${String(result.value)}`);
+    if (i >= 0) coldChecks.push(performance.now() - start);
+  }
+  const roundTrips = await batches(runs, async () => {
+    await p.database.get('SELECT 1');
+  });
+  let sink = 0;
+  const script = await batches(Math.ceil(runs / 3), () => {
+    for (let k = 0; k < 200_000; k++) sink += k % 7;
+    return Promise.resolve();
+  });
+  if (sink < 0) throw new Error('unreachable');
+  return { promotions, earned, checks, coldChecks, roundTrips, script };
+};
+
+window.benchReady = true;

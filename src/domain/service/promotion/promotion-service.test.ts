@@ -1,0 +1,517 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  openTestDatabase,
+  testEngines,
+  type TestDatabase,
+} from '../../../core/data-providers/database/testing';
+import { asLeft, asRight, isRight, left } from '../../../core/utils/either';
+import { setLogSinks } from '../../../core/utils/logger';
+import { quietFailureReports } from '../../../core/utils/testing';
+import { ENGINE_COLUMNS } from '../../../data/datasource/local/free-goods-engine-query';
+import {
+  seedPromotionFixture,
+  TODAY as DATA_FIXTURE_TODAY,
+} from '../../../data/repository/local/promotion-test-fixture';
+import { PromotionLocalDataSourceImpl } from '../../../data/datasource/local/promotion-local-data-source';
+import { PromotionLocalRepositoryImpl } from '../../../data/repository/local/promotion-local-repository';
+import { PromotionData, PromotionNine, PromotionOne } from '../../entity/promotion-data';
+import {
+  familyGroup,
+  familyRow,
+  orderRow,
+  orderedArticles,
+  promo,
+  promotionDataServiceOver,
+  promotionRepositoryOver,
+  promotionServiceOver,
+  seedCatalogue,
+  seedPromotions,
+  type PromotionRows,
+} from './promotion-engine-test-fixture';
+import { PromotionService, type OrderRow } from './promotion-service';
+
+quietFailureReports();
+
+/** Kind 1 (unless stated) on family 10 (articles 101 to 103) in one group of the minimum given. */
+const oneGroup = (quantiteMin: number | string, fields: Record<string, number | string | null> = {}) => ({
+  promotion: [promo(1, 1, fields)],
+  promotion_famille_groupe: [familyGroup(11, 1, quantiteMin)],
+  promotion_famille_commmande: [familyRow(1, 10, { groupe_id: 11 })],
+  promotion_article_commmande: orderedArticles(1, 101, 102, 103),
+});
+
+/** Kind 1 over two groups of minimum 5: family 10 and family 20. */
+const twoGroups: PromotionRows = {
+  promotion: [promo(1, 1)],
+  promotion_famille_groupe: [familyGroup(11, 1, 5), familyGroup(12, 1, 5)],
+  promotion_famille_commmande: [familyRow(1, 10, { groupe_id: 11 }), familyRow(1, 20, { groupe_id: 12 })],
+  promotion_article_commmande: orderedArticles(1, 101, 201),
+};
+
+/** Kind 9 on families 10 (tiers 5: 10-19, 6: 20-29) and 20 (tier 3: 5-9). */
+const nineOverTwoFamilies = (fields: Record<string, number> = {}): PromotionRows => ({
+  promotion: [promo(9, 9, fields)],
+  promotion_famille_commmande: [
+    familyRow(9, 10, { palier: 5, min: 10, max: 19 }),
+    familyRow(9, 10, { palier: 6, min: 20, max: 29 }),
+    familyRow(9, 20, { palier: 3, min: 5, max: 9 }),
+  ],
+  promotion_article_commmande: orderedArticles(9, 101, 201),
+});
+
+interface EngineCase {
+  readonly name: string;
+  readonly rows: PromotionRows;
+  readonly order: OrderRow[];
+  readonly group?: number | null;
+  /** (promotion id, count or tier) in the order earned. */
+  readonly earned: [number, number][];
+}
+
+const cases: EngineCase[] = [
+  {
+    name: 'kind 1, one group without minimum: 25 pieces for 10 each earn 2',
+    rows: oneGroup(0),
+    order: [orderRow(101, 25)],
+    earned: [[1, 2]],
+  },
+  {
+    name: 'a group minimum of 12 met twice keeps the count at 2',
+    rows: oneGroup(12),
+    order: [orderRow(101, 25)],
+    earned: [[1, 2]],
+  },
+  {
+    name: 'a group minimum of 20 met once caps the count at 1',
+    rows: oneGroup(20),
+    order: [orderRow(101, 25)],
+    earned: [[1, 1]],
+  },
+  {
+    name: 'the quantities of the group add up over its articles and units',
+    rows: oneGroup(0),
+    order: [orderRow(101, 1, 12), orderRow(102, 1, 6), orderRow(103, 2)],
+    earned: [[1, 2]],
+  },
+  {
+    name: 'two groups of minimum 5: 30 and 4 give 3 by the total, but the second group is not met',
+    rows: twoGroups,
+    order: [orderRow(101, 30), orderRow(201, 4)],
+    earned: [],
+  },
+  {
+    name: 'two groups of minimum 5: 30 and 5 give the smallest repetition, 1',
+    rows: twoGroups,
+    order: [orderRow(101, 30), orderRow(201, 5)],
+    earned: [[1, 1]],
+  },
+  {
+    name: 'by package: 3 packs of 6 of an article in cartons of 12 measure 1.5 cartons, earning 1',
+    rows: oneGroup(0, { quantite_par_id: 1, valeur_commande_quantite: 1 }),
+    order: [orderRow(101, 3, 6)],
+    earned: [[1, 1]],
+  },
+  {
+    name: 'by package, fractions are kept: two half cartons make one',
+    rows: oneGroup(0, { quantite_par_id: 1, valeur_commande_quantite: 1 }),
+    order: [orderRow(101, 1, 6), orderRow(102, 6)],
+    earned: [[1, 1]],
+  },
+  {
+    name: 'by package, three thirds of a carton count as one carton, float dust aside',
+    rows: oneGroup(0, { quantite_par_id: 1, valeur_commande_quantite: 1 }),
+    order: [orderRow(101, 4), orderRow(102, 4), orderRow(103, 4)],
+    earned: [[1, 1]],
+  },
+  {
+    name: 'a measure other than by unit or by package counts nothing',
+    rows: oneGroup(0, { quantite_par_id: 3 }),
+    order: [orderRow(101, 100)],
+    earned: [],
+  },
+  {
+    name: 'an article whose family sits in two groups counts in both',
+    rows: {
+      promotion: [promo(1, 2)],
+      promotion_famille_groupe: [familyGroup(11, 1, 5), familyGroup(12, 1, 5)],
+      promotion_famille_commmande: [
+        familyRow(1, 10, { groupe_id: 11 }),
+        familyRow(1, 10, { groupe_id: 12, palier: -2 }),
+      ],
+      promotion_article_commmande: orderedArticles(1, 101),
+    },
+    order: [orderRow(101, 10)],
+    earned: [[1, 2]],
+  },
+  {
+    name: "only the promotion's ordered articles count, and only catalogue articles",
+    rows: oneGroup(0),
+    order: [orderRow(201, 50), orderRow(999, 50), orderRow(101, 9)],
+    earned: [],
+  },
+  {
+    name: 'kinds 3 and 4 count like kind 1',
+    rows: {
+      promotion: [promo(3, 3), promo(4, 4, { valeur_commande_quantite: 5 })],
+      promotion_famille_groupe: [familyGroup(31, 3, 0), familyGroup(41, 4, 0)],
+      promotion_famille_commmande: [familyRow(3, 10, { groupe_id: 31 }), familyRow(4, 10, { groupe_id: 41 })],
+      promotion_article_commmande: [...orderedArticles(3, 101), ...orderedArticles(4, 101)],
+    },
+    order: [orderRow(101, 20)],
+    earned: [
+      [3, 2],
+      [4, 4],
+    ],
+  },
+  {
+    name: 'kind 9: families on tiers 5 and 3 earn the lowest, 3',
+    rows: nineOverTwoFamilies(),
+    order: [orderRow(101, 12), orderRow(201, 6)],
+    earned: [[9, 3]],
+  },
+  {
+    name: 'kind 9: a family that reaches no tier earns nothing',
+    rows: nineOverTwoFamilies(),
+    order: [orderRow(101, 25), orderRow(201, 2)],
+    earned: [],
+  },
+  {
+    name: 'kind 9: a quantity above the last tier reaches it',
+    rows: nineOverTwoFamilies(),
+    order: [orderRow(101, 40), orderRow(201, 30)],
+    earned: [[9, 3]],
+  },
+  {
+    name: 'kind 9: 7.9 cartons are looked up as 7',
+    rows: {
+      promotion: [promo(9, 9, { quantite_par_id: 1 })],
+      promotion_famille_commmande: [
+        familyRow(9, 10, { palier: 71, min: 7, max: 7 }),
+        familyRow(9, 10, { palier: 81, min: 8, max: 9 }),
+      ],
+      promotion_article_commmande: orderedArticles(9, 101),
+    },
+    order: [orderRow(101, 95)],
+    earned: [[9, 71]],
+  },
+  {
+    name: 'kind 9: a family without an ordered article of the promotion takes no part',
+    rows: {
+      ...nineOverTwoFamilies(),
+      promotion_famille_commmande: [
+        ...(nineOverTwoFamilies().promotion_famille_commmande ?? []),
+        familyRow(9, 30, { palier: 1, min: 100, max: 200 }),
+      ],
+    },
+    order: [orderRow(101, 12), orderRow(201, 6)],
+    earned: [[9, 3]],
+  },
+  {
+    name: 'kinds 6, 7 and 8 are never earned here, whatever the order',
+    rows: {
+      promotion: [promo(6, 6), promo(7, 7), promo(8, 8)],
+      promotion_famille_groupe: [familyGroup(61, 6, 0), familyGroup(71, 7, 0), familyGroup(81, 8, 0)],
+      promotion_famille_commmande: [
+        familyRow(6, 10, { groupe_id: 61 }),
+        familyRow(7, 10, { groupe_id: 71 }),
+        familyRow(8, 10, { groupe_id: 81 }),
+      ],
+      promotion_article_commmande: [6, 7, 8].flatMap((id) => orderedArticles(id, 101)),
+    },
+    order: [orderRow(101, 500)],
+    earned: [],
+  },
+  {
+    name: 'a promotion whose order quantity is 0 earns nothing, and the others are still earned',
+    rows: {
+      ...oneGroup(0),
+      promotion: [
+        promo(1, 1, { valeur_commande_quantite: 0 }),
+        promo(2, 1, { valeur_commande_quantite: -5 }),
+      ],
+      promotion_famille_groupe: [familyGroup(11, 1, 0), familyGroup(21, 2, 0)],
+      promotion_famille_commmande: [familyRow(1, 10, { groupe_id: 11 }), familyRow(2, 10, { groupe_id: 21 })],
+      promotion_article_commmande: [...orderedArticles(1, 101), ...orderedArticles(2, 101)],
+      ...{},
+    },
+    order: [orderRow(101, 25)],
+    earned: [],
+  },
+  {
+    name: 'rows without a promotion (none or 0) or without a quantity do not count',
+    rows: oneGroup(0),
+    order: [orderRow(101, 25, 1, 0), orderRow(102, 25, 1, null), orderRow(103, 0), orderRow(103, null)],
+    earned: [],
+  },
+  {
+    name: 'reserved and inactive promotions: a group sees its own and the open ones',
+    rows: {
+      promotion: [
+        promo(1, 1),
+        promo(2, 1, { client_group: '[3,7]' }),
+        promo(3, 1, { client_group: '[37]' }),
+        promo(4, 1, { status: 0 }),
+        promo(5, 1, { date_debut: '2024-06-13 00:00:00' }),
+        promo(6, 1, { date_fin: '2024-06-12 23:59:00' }),
+      ],
+      promotion_famille_groupe: [1, 2, 3, 4, 5, 6].map((id) => familyGroup(id * 10, id, 0)),
+      promotion_famille_commmande: [1, 2, 3, 4, 5, 6].map((id) => familyRow(id, 10, { groupe_id: id * 10 })),
+      promotion_article_commmande: [1, 2, 3, 4, 5, 6].flatMap((id) => orderedArticles(id, 101)),
+    },
+    group: 3,
+    order: [orderRow(101, 10)],
+    earned: [
+      [1, 1],
+      [2, 1],
+      [6, 1],
+    ],
+  },
+  {
+    name: 'without a group, only the promotions open to every group',
+    rows: {
+      promotion: [promo(1, 1), promo(2, 1, { client_group: '[3,7]' }), promo(3, 1, { client_group: '[]' })],
+      promotion_famille_groupe: [1, 2, 3].map((id) => familyGroup(id * 10, id, 0)),
+      promotion_famille_commmande: [1, 2, 3].map((id) => familyRow(id, 10, { groupe_id: id * 10 })),
+      promotion_article_commmande: [1, 2, 3].flatMap((id) => orderedArticles(id, 101)),
+    },
+    group: null,
+    order: [orderRow(101, 10)],
+    earned: [
+      [1, 1],
+      [3, 1],
+    ],
+  },
+  {
+    name: 'kinds mixed: the earned promotions come in table order',
+    rows: {
+      promotion: [promo(4, 1), ...(nineOverTwoFamilies().promotion ?? []), promo(12, 2)],
+      promotion_famille_groupe: [familyGroup(41, 4, 0), familyGroup(121, 12, 0)],
+      promotion_famille_commmande: [
+        ...(nineOverTwoFamilies().promotion_famille_commmande ?? []),
+        familyRow(4, 10, { groupe_id: 41 }),
+        familyRow(12, 20, { groupe_id: 121 }),
+      ],
+      promotion_article_commmande: [
+        ...orderedArticles(12, 201),
+        ...(nineOverTwoFamilies().promotion_article_commmande ?? []),
+        ...orderedArticles(4, 101),
+      ],
+    },
+    order: [orderRow(201, 6), orderRow(101, 1, 12)],
+    earned: [
+      [4, 1],
+      [9, 3],
+    ],
+  },
+];
+
+describe.each(testEngines)('PromotionService.checkPromo (%s)', (engine) => {
+  let t: TestDatabase;
+  beforeEach(async () => {
+    t = await openTestDatabase(engine);
+    await seedCatalogue(t.db);
+  });
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it.each(cases)('$name', async ({ rows, order, group, earned }) => {
+    await seedPromotions(t.db, rows);
+    const result = asLeft(await promotionServiceOver(t.provider).checkPromo(group ?? null, order));
+    expect(result.map(([value, data]) => [data.promotion.promotion_id, value])).toEqual(earned);
+  });
+
+  it('logs a promotion refused for its order quantity', async () => {
+    await seedPromotions(t.db, oneGroup(0, { valeur_commande_quantite: 0 }));
+    const lines: string[] = [];
+    const restore = setLogSinks([(level, message) => lines.push(`${level}: ${message}`)]);
+    try {
+      expect(asLeft(await promotionServiceOver(t.provider).checkPromo(null, [orderRow(101, 25)]))).toEqual(
+        [],
+      );
+    } finally {
+      restore();
+    }
+    expect(lines).toEqual([
+      'warning: promotion 1 earns nothing: its valeur_commande_quantite is not above 0',
+    ]);
+  });
+
+  it('gives each earned promotion the PromotionData the data assembly builds', async () => {
+    await seedPromotions(t.db, {
+      ...oneGroup(0),
+      promotion: [promo(1, 4, { client_group: '[7,3]' }), ...(nineOverTwoFamilies().promotion ?? [])],
+      promotion_famille_groupe: [familyGroup(11, 1, 0), familyGroup(19, 9, 0)],
+      promotion_famille_commmande: [
+        familyRow(1, 10, { groupe_id: 11 }),
+        familyRow(1, 99, { groupe_id: 11 }),
+        ...(nineOverTwoFamilies().promotion_famille_commmande ?? []),
+      ],
+      // An ordered and a free article not on the phone keep their rows without an article.
+      promotion_article_commmande: [...orderedArticles(1, 101, 998), ...orderedArticles(9, 101, 201)],
+      promotion_article_gratuite: [
+        { promotion_id: 1, article_id: 202, quantite_max: 2, promotion_palier_id: -1, groupe_id: null },
+        { promotion_id: 1, article_id: 999, quantite_max: 1, promotion_palier_id: -1, groupe_id: null },
+        { promotion_id: 9, article_id: 301, quantite_max: 3, promotion_palier_id: 3, groupe_id: 19 },
+        { promotion_id: 9, article_id: 302, quantite_max: 3, promotion_palier_id: 3, groupe_id: 19 },
+      ],
+      promotion_famille_gratuite: [
+        { promotion_id: 9, famille_id: 30, quantite_max: 4, promotion_palier_id: 3, groupe_id: null },
+        { promotion_id: 9, famille_id: 99, quantite_max: 4, promotion_palier_id: 3, groupe_id: null },
+      ],
+      promotion_palier: [
+        {
+          promotion_palier_id: 3,
+          promotion_id: 9,
+          valeur_commande_debut: 5,
+          valeur_commande_fin: 9,
+          valeur_gratuite: 1.5,
+        },
+        {
+          promotion_palier_id: 5,
+          promotion_id: 9,
+          valeur_commande_debut: 10,
+          valeur_commande_fin: 19,
+          valeur_gratuite: 2,
+        },
+      ],
+    });
+    const earned = asLeft(
+      await promotionServiceOver(t.provider).checkPromo(3, [orderRow(101, 12), orderRow(201, 6)]),
+    );
+    expect(earned.map(([value, data]) => [data.promotion.promotion_id, value])).toEqual([
+      [1, 1],
+      [9, 3],
+    ]);
+    const assembly = promotionDataServiceOver(t.provider);
+    for (const [, data] of earned) {
+      expect(data).toEqual(asLeft(await assembly.getPromotion(data.promotion.promotion_id)));
+    }
+    const nine = earned[1]?.[1].promotionDataDetail as PromotionNine;
+    expect(nine.promotionPalierConditionsList).toEqual([
+      [expect.objectContaining({ articlesIdsList: [301, 302], quantiteMax: 0 })],
+      [],
+    ]);
+    expect(earned[0]?.[1].allowedGroups).toEqual(['Grossistes', 'Superettes']);
+  });
+
+  it('agrees with the data assembly on the promotions of the data layer fixture', async () => {
+    const fixture = await openTestDatabase(engine);
+    try {
+      await seedPromotionFixture(fixture.db);
+      const repository = new PromotionLocalRepositoryImpl(
+        new PromotionLocalDataSourceImpl(fixture.provider, () => DATA_FIXTURE_TODAY),
+      );
+      const service = new PromotionService({ promotions: () => repository });
+      const earned = asLeft(await service.checkPromo(3, [orderRow(101, 12)]));
+      expect(earned.map(([value, data]) => [data.promotion.promotion_id, value])).toEqual([[9, 4]]);
+      const assembled = asLeft(await promotionDataServiceOver(fixture.provider).getPromotion(9));
+      expect(earned[0]?.[1]).toEqual(assembled);
+    } finally {
+      await fixture.close();
+    }
+  });
+
+  it("fails when an earned promotion's rows cannot be read, and when the database fails", async () => {
+    await seedPromotions(t.db, oneGroup(0));
+    await t.db.run('UPDATE promotion SET promotion_designation = NULL WHERE promotion_id = 1');
+    const service = promotionServiceOver(t.provider);
+    expect(isRight(await service.checkPromo(null, [orderRow(101, 25)]))).toBe(true);
+    // A promotion that is not earned is not read.
+    expect(asLeft(await service.checkPromo(null, [orderRow(101, 5)]))).toEqual([]);
+    await t.db.exec('DROP TABLE promotion_famille_groupe');
+    expect(asRight(await service.checkPromo(null, [orderRow(101, 25)])).message).toContain(
+      'promotion_famille_groupe',
+    );
+  });
+
+  it('answers for one promotion: its repetition count, or its tier', async () => {
+    await seedPromotions(t.db, {
+      promotion: [...(oneGroup(12).promotion ?? []), ...(nineOverTwoFamilies().promotion ?? [])],
+      promotion_famille_groupe: oneGroup(12).promotion_famille_groupe,
+      promotion_famille_commmande: [
+        ...(oneGroup(12).promotion_famille_commmande ?? []),
+        ...(nineOverTwoFamilies().promotion_famille_commmande ?? []),
+      ],
+      promotion_article_commmande: [
+        ...(oneGroup(12).promotion_article_commmande ?? []),
+        ...(nineOverTwoFamilies().promotion_article_commmande ?? []),
+      ],
+    });
+    // Inactive promotions are evaluated too when asked for by id.
+    await t.db.run('UPDATE promotion SET status = 0');
+    const service = promotionServiceOver(t.provider);
+    const assembly = promotionDataServiceOver(t.provider);
+    const one = asLeft(await assembly.getPromotion(1));
+    const nine = asLeft(await assembly.getPromotion(9));
+    const counted = (article: number, quantity: number) => [{ articleId: article, quantity, unitSize: 1 }];
+    expect(await service.getRepeatitionOfPromotion(counted(101, 25), one)).toEqual(left(2));
+    expect(await service.getRepeatitionOfPromotion(counted(201, 25), one)).toEqual(left(0));
+    expect(await service.getPalierIdOfPromotion(counted(101, 12), nine)).toEqual(left(null));
+    expect(await service.getPalierIdOfPromotion([...counted(101, 25), ...counted(201, 5)], nine)).toEqual(
+      left(3),
+    );
+  });
+
+  it('sees a change of the tables and of the day between two checks', async () => {
+    await seedPromotions(t.db, oneGroup(0));
+    let now = new Date(2024, 5, 30, 18, 0);
+    const repository = new PromotionLocalRepositoryImpl(
+      new PromotionLocalDataSourceImpl(t.provider, () => now),
+    );
+    const service = new PromotionService({ promotions: () => repository });
+    const check = async () =>
+      asLeft(await service.checkPromo(null, [orderRow(101, 25)])).map(([value, data]) => {
+        const answer = [
+          data.promotion.promotion_id,
+          value,
+          data.promotion.promotion_designation,
+          data.allowedGroups.length,
+        ];
+        // What is handed out is shared between checks: it cannot be changed.
+        expect(() => (data.allowedGroups as string[]).push('changed by a caller')).toThrow(TypeError);
+        return answer;
+      });
+    expect(await check()).toEqual([[1, 2, 'Promotion 1', 0]]);
+    expect(await check()).toEqual([[1, 2, 'Promotion 1', 0]]);
+    await t.db.run("UPDATE promotion SET valeur_commande_quantite = 5, promotion_designation = 'Été'");
+    expect(await check()).toEqual([[1, 5, 'Été', 0]]);
+    await t.db.run('DELETE FROM promotion_article_commmande WHERE article_id = 101');
+    expect(await check()).toEqual([]);
+    await t.db.run('INSERT INTO promotion_article_commmande (promotion_id, article_id) VALUES (1, 101)');
+    expect(await check()).toEqual([[1, 5, 'Été', 0]]);
+    now = new Date(2024, 6, 1, 0, 5);
+    expect(await check()).toEqual([]);
+  });
+
+  it('reads a group minimum stored empty as no minimum', async () => {
+    await seedPromotions(t.db, oneGroup(''));
+    const service = promotionServiceOver(t.provider);
+    // The promotion's group record itself cannot be read: only its row is at hand.
+    const row = asLeft(await promotionRepositoryOver(t.provider).getAPromotionById(1));
+    const promotion = new PromotionData(row, [], new PromotionOne());
+    expect(
+      await service.getRepeatitionOfPromotion([{ articleId: 101, quantity: 25, unitSize: 1 }], promotion),
+    ).toEqual(left(2));
+  });
+
+  it('names every column of the tables it writes as JSON', async () => {
+    for (const [table, columns] of Object.entries(ENGINE_COLUMNS)) {
+      const info = await t.db.all<{ name: string }>(`PRAGMA table_info(${table})`);
+      expect(info.map((c) => c.name)).toEqual([...columns]);
+    }
+  });
+});
+
+describe('PromotionService.checkPromo without a counted row', () => {
+  it('reads nothing and earns nothing', async () => {
+    const service = new PromotionService({
+      promotions: () => {
+        throw new Error('the database must not be read');
+      },
+    });
+    const rows = [orderRow(101, null), orderRow(102, 0), orderRow(103, 5, 1, null), orderRow(103, 5, 1, 0)];
+    expect(await service.checkPromo(3, rows)).toEqual(left([]));
+    expect(await service.checkPromo(null, [])).toEqual(left([]));
+  });
+});
