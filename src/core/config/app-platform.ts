@@ -6,7 +6,9 @@ import type { Analytics } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
 import type { CrashReport } from '../../platform/crash-report';
 import type { DeviceInfo } from '../../platform/device-info';
+import type { DeviceStorage } from '../../platform/device-storage';
 import type { EncryptedStore } from '../../platform/encrypted-store';
+import type { Ftp } from '../../platform/ftp';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { LocalNotifications } from '../../platform/local-notifications';
 import type { DeviceLocation } from '../../platform/location';
@@ -43,6 +45,9 @@ export interface AppPlatform {
   /** Opens an address outside the app (the store page). */
   openExternal(url: string): void;
   httpTransport: HttpTransport;
+  /** The public Documents folder (backups). */
+  deviceStorage: DeviceStorage;
+  ftp: Ftp;
 }
 
 export type PlatformPort = keyof AppPlatform;

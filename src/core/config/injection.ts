@@ -14,6 +14,8 @@ import { LiveStockRemoteRepositoryImpl } from '../../data/repository/remote/live
 import { LoadRequestRemoteDataSourceImpl } from '../../data/datasource/remote/load-request-remote-data-source';
 import { LoadRequestRemoteRepositoryImpl } from '../../data/repository/remote/load-request-remote-repository';
 import { PromotionDataService } from '../../domain/service/promotion/promotion-data-service';
+import { createBackupBloc } from '../../presentation/screen/backup/backup-bloc';
+import { DataBackupService } from '../service/data-backup/data-backup-service';
 import { LoadContactByItinerarySynchronizationService } from '../../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
 import { ArticleFamilleLocalDataSourceImpl } from '../../data/datasource/local/article-famille-local-data-source';
 import { ArticleFamilleLocalRepositoryImpl } from '../../data/repository/local/article-famille-local-repository';
@@ -192,7 +194,7 @@ export async function initRootScope(
   _environment: InjectionEnvironment,
 ): Promise<void> {
   // Group 1: services and providers.
-  c.registerFactory(placeholderName('DataBackupService'), placeholderNew('DataBackupService') as () => never);
+  c.registerFactory('DataBackupService', () => new DataBackupService());
   c.registerFactory(placeholderName('PromotionService'), placeholderNew('PromotionService') as () => never);
   c.registerFactory('PromotionDataService', () => new PromotionDataService());
   c.registerFactory(
@@ -472,5 +474,5 @@ export async function initRootScope(
   await c.registerSingletonAsync(placeholderName('MyToursBloc'), placeholderCreate('MyToursBloc') as Create);
   c.registerSingleton(placeholderName('PickLocationBloc'), placeholderNew('PickLocationBloc') as () => never);
   await c.registerSingletonAsync(placeholderName('DashboardBloc'), dashboardBlocPlaceholder as Create);
-  c.registerSingleton(placeholderName('BackupBloc'), placeholderNew('BackupBloc') as () => never);
+  c.registerSingleton('BackupBloc', createBackupBloc);
 }

@@ -69,6 +69,7 @@ const screens: Readonly<Record<string, Screen>> = {
     () =>
       import('../../presentation/screen/google-services-not-available/google-services-not-available-screen'),
   ),
+  BackupScreen: lazy(() => import('../../presentation/screen/backup/backup-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),
