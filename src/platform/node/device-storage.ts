@@ -31,6 +31,7 @@ function codeOf(error: unknown): DeviceStorageErrorCode {
 }
 
 function failure(error: unknown, what: string): DeviceStorageError {
+  if (error instanceof DeviceStorageError) return error;
   const detail = error instanceof Error ? error.message : String(error);
   return new DeviceStorageError(codeOf(error), `${what}: ${detail}`, { cause: error });
 }

@@ -132,12 +132,16 @@ export class DatabaseProvider {
   }
 
   private files(): CopyingOpener {
-    const { exportFile, importFile } = this.opener;
+    const opener = this.opener;
+    const { exportFile, importFile } = opener;
     if (!exportFile || !importFile) throw new Error('This place of database files cannot copy them');
     return {
-      ...this.opener,
-      exportFile: (name) => exportFile.call(this.opener, name),
-      importFile: (name, bytes) => importFile.call(this.opener, name, bytes),
+      pathOf: (name) => opener.pathOf(name),
+      open: (name) => opener.open(name),
+      exists: (name) => opener.exists(name),
+      delete: (name) => opener.delete(name),
+      exportFile: (name) => exportFile.call(opener, name),
+      importFile: (name, bytes) => importFile.call(opener, name, bytes),
     };
   }
 

@@ -5,6 +5,7 @@ import { isLosslessNumber, stringify } from 'lossless-json';
 import { getIt } from '../../../core/config/container';
 import type { Row } from '../../../core/data-providers/database/sql/sql-database';
 import type { FormEntries } from '../../../core/data-providers/http/form-encoder';
+import { encodeMultipart, type MultipartBody } from '../../../core/data-providers/http/multipart-body';
 import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
 import { isAnswerObject, successfulAnswer } from '../../../core/data-providers/http/server-envelope';
 import { formatSqlDate } from '../../../core/utils/dates';
@@ -74,20 +75,26 @@ export interface BackupFile {
 }
 
 /** "content", then the database file as "file_one", then the settings as "file_two" ("data.qm", UTF-8 text). */
-export function backupNoticeForm(settingsJson: string, databaseFile: BackupFile, content: string): FormData {
-  const form = new FormData();
-  form.append('content', content);
-  form.append(
-    'file_one',
-    new Blob([databaseFile.bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
-    databaseFile.name,
-  );
-  form.append(
-    'file_two',
-    new Blob([new TextEncoder().encode(settingsJson)], { type: 'text/plain; charset=utf-8' }),
-    BACKUP_SETTINGS_FILE_NAME,
-  );
-  return form;
+export function backupNoticeBody(
+  settingsJson: string,
+  databaseFile: BackupFile,
+  content: string,
+): MultipartBody {
+  return encodeMultipart([
+    { name: 'content', value: content },
+    {
+      name: 'file_one',
+      value: databaseFile.bytes,
+      fileName: databaseFile.name,
+      contentType: 'application/octet-stream',
+    },
+    {
+      name: 'file_two',
+      value: settingsJson,
+      fileName: BACKUP_SETTINGS_FILE_NAME,
+      contentType: 'text/plain; charset=utf-8',
+    },
+  ]);
 }
 
 /** The webhook's address is its credential: errors about it never carry it. */
@@ -321,8 +328,10 @@ export class SynchronizationRemoteDataSourceImpl implements SynchronizationRemot
     content: string,
   ): Promise<true> {
     const url = checkedWebhookUrl(await this.backupWebhookUrl());
-    await this.httpProvider.rawDio.post(url, backupNoticeForm(settingsJson, databaseFile, content), {
+    const { body, contentType } = backupNoticeBody(settingsJson, databaseFile, content);
+    await this.httpProvider.rawDio.post(url, body, {
       responseType: 'text',
+      headers: { 'Content-Type': contentType },
     });
     return true;
   }
