@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  assertDatabaseImage,
   BackupDatabaseRefusedError,
   prepareBackupDatabase,
   type BackupDatabaseProblem,
@@ -146,6 +147,30 @@ describe.each(testEngines)('a replacement that fails on the way (%s)', (engine) 
       expect(await files.exists(`${DATABASE_FILE_NAME}.restore`)).toBe(false);
     } finally {
       await provider.closeMyDatabase();
+    }
+  });
+});
+
+describe('a whole database file', () => {
+  it('is told from what cannot be one, before anything is written', async () => {
+    const sound = await image('wasm', [7]);
+    expect(() => assertDatabaseImage(sound)).not.toThrow();
+    const header = new TextEncoder().encode('SQLite format 3\u0000');
+    const withPageSize = (size: number) => {
+      const copy = new Uint8Array(sound);
+      copy[16] = size >> 8;
+      copy[17] = size & 0xff;
+      return copy;
+    };
+    for (const bytes of [
+      new Uint8Array(),
+      header,
+      new TextEncoder().encode('not a database, not even close'),
+      sound.subarray(0, sound.length - 100),
+      withPageSize(1000),
+      withPageSize(256),
+    ]) {
+      expect(() => assertDatabaseImage(bytes)).toThrow(BackupDatabaseRefusedError);
     }
   });
 });

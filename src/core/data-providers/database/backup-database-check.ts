@@ -27,6 +27,19 @@ export class BackupDatabaseRefusedError extends Error {
   }
 }
 
+const HEADER = 'SQLite format 3\0';
+
+/** Refuses what cannot be a whole database file: its header, page size and length must agree. */
+export function assertDatabaseImage(bytes: Uint8Array): void {
+  const header = String.fromCharCode(...bytes.subarray(0, HEADER.length));
+  const raw = bytes.length >= 18 ? ((bytes[16] as number) << 8) | (bytes[17] as number) : 0;
+  const pageSize = raw === 1 ? 65536 : raw;
+  const powerOfTwo = pageSize >= 512 && pageSize <= 65536 && (pageSize & (pageSize - 1)) === 0;
+  if (header !== HEADER || !powerOfTwo || bytes.length === 0 || bytes.length % pageSize !== 0) {
+    throw new BackupDatabaseRefusedError('notADatabase', 'The file is not a whole SQLite database');
+  }
+}
+
 const appTriggerNames = new Set(databaseTriggerDefinitions.map((t) => t.name));
 
 async function schemaObjects(db: SqlDatabase): Promise<Array<{ type: string; name: string }>> {

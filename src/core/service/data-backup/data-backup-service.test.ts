@@ -208,6 +208,7 @@ describe.each(testEngines)('the backup service (%s)', (engine) => {
 
     it.each<[string, string, (bytes: Uint8Array) => Uint8Array | Promise<Uint8Array>]>([
       ['a corrupt file', 'notADatabase', () => new TextEncoder().encode('garbage, no database')],
+      ['a file cut short', 'notADatabase', (bytes) => bytes.subarray(0, 1000)],
       ['a foreign trigger', 'foreignSchema', () => phone.database.provider.exportDatabaseFile()],
     ])(
       'refuses a database copy that is %s and leaves the live data and settings alone',

@@ -16,13 +16,13 @@ import { FtpError, type Ftp, type FtpSession } from '../../../platform/ftp';
 import { currentPlatform } from '../../config/app-platform';
 import { getIt } from '../../config/container';
 import {
+  assertDatabaseImage,
   BackupDatabaseRefusedError,
   prepareBackupDatabase,
   type BackupDatabaseProblem,
 } from '../../data-providers/database/backup-database-check';
 import type { DatabaseProvider } from '../../data-providers/database/database-provider';
 import { DATABASE_FILE_NAME } from '../../data-providers/database/schema';
-import { SqlError } from '../../data-providers/database/sql/sql-database';
 import type { IPreferencesProvider } from '../../data-providers/preferences/preferences-provider';
 import { formatSqlDate, formatSqlDateTime } from '../../utils/dates';
 import { left, right, type Either } from '../../utils/either';
@@ -254,6 +254,7 @@ export class DataBackupService {
       if (parameter instanceof BackupRefusedFailure) return right(parameter);
       const image = await d.storage.readFile(database);
       try {
+        assertDatabaseImage(image);
         await d.database.replaceDatabaseFile(image, prepareBackupDatabase);
       } catch (error) {
         const refused = refusal(error);
@@ -393,13 +394,7 @@ export class DataBackupService {
 
 /** The refusal of a database image that is no sound database of the app, or null for another error. */
 function refusal(error: unknown): BackupRefusedFailure | null {
-  if (error instanceof BackupDatabaseRefusedError)
-    return new BackupRefusedFailure(error.problem, error, error.stack);
-  if (
-    error instanceof SqlError &&
-    /not an SQLite database|not a database|size is invalid/i.test(error.message)
-  ) {
-    return new BackupRefusedFailure('notADatabase', error, error.stack);
-  }
-  return null;
+  return error instanceof BackupDatabaseRefusedError
+    ? new BackupRefusedFailure(error.problem, error, error.stack)
+    : null;
 }
