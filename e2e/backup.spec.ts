@@ -3,12 +3,11 @@ import type { BackupHarness } from './harness/backup.harness';
 import type { SqlHarness } from './harness/sql.harness';
 import { sandboxUrl } from './support/env';
 import { openHarness } from './support/harness';
+import { DEMO_EMAIL, openSignIn, signInAndSynchronize, startIn } from './support/first-start';
 
 // Backups in the browser: the app's storage area stands for the public Documents folder, the database lives in
 // the OPFS pool. A backup made on the screen restores a database that was emptied meanwhile; a damaged one is
 // refused; the webhook notice reaches the sandbox's receiver while the FTP upload fails, as a browser has no FTP.
-const EMAIL = 'demo@korvana.test';
-const PASSWORD = 'demo1234';
 const BACKUP_ROUTE = '/setting/backup';
 
 type HarnessWindow = Window & { harness: { sql: SqlHarness; backup: BackupHarness } };
@@ -24,30 +23,10 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 }
 
-async function inLanguage(page: Page, lang: Language): Promise<void> {
-  await page.addInitScript(
-    (code) => localStorage.setItem('korvana.prefs.language', JSON.stringify(code)),
-    lang,
-  );
-}
-
 /** A new phone signed in against the sandbox, its working data loaded. */
 async function signedIn(page: Page): Promise<void> {
-  await page.context().grantPermissions(['geolocation', 'notifications']);
-  await page.context().setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
-  await inLanguage(page, 'fr');
-  await page.goto('/');
-  const { hostname, port } = new URL(sandboxUrl());
-  await expect(page.getByTestId('network-config-screen')).toBeVisible();
-  await page.getByTestId('network-ip').fill(hostname);
-  await page.getByTestId('network-port-switch').click();
-  await page.getByTestId('network-port').pressSequentially(port);
-  await page.getByTestId('network-save').click();
-  await page.getByTestId('network-config-bar-back').click();
-  await page.getByTestId('login-user').fill(EMAIL);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await expect(page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
+  await openSignIn(page, 'fr');
+  await signInAndSynchronize(page);
 }
 
 async function openBackups(page: Page): Promise<void> {
@@ -224,7 +203,7 @@ test('the webhook notice reaches the receiver; the FTP upload fails in a browser
   );
   expect(parts[1]!.size).toBeGreaterThan(0);
   expect(JSON.parse(parts[2]!.text ?? '')).toMatchObject({
-    loginUser: EMAIL,
+    loginUser: DEMO_EMAIL,
     loginPassword: null,
     token: null,
   });
@@ -252,7 +231,7 @@ for (const lang of Object.keys(TEXTS) as Language[]) {
   test(`with nobody signed in the screen lists backups without its two buttons (${lang})`, async ({
     page,
   }, testInfo) => {
-    await inLanguage(page, lang);
+    await startIn(page, lang);
     await openBackups(page);
     await expect(page.getByTestId('backup-bar')).toContainText(TEXTS[lang].title);
     await expect(page.getByTestId('backup-screen')).toHaveAttribute('data-state', 'empty');

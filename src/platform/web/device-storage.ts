@@ -1,5 +1,6 @@
 // The browser's Documents folder: a folder the user picked (File System Access), kept across visits, or else a
 // "Documents" folder in the app's own storage area (OPFS), which every browser with OPFS has.
+import { entriesOf, writeWholeFile } from './file-system-handles';
 import {
   DeviceStorageError,
   segmentsBelow,
@@ -52,10 +53,6 @@ function failure(error: unknown, what: string): DeviceStorageError {
   if (error instanceof DeviceStorageError) return error;
   const detail = error instanceof Error ? error.message : String(error);
   return new DeviceStorageError(codeOf(error), `${what}: ${detail}`, { cause: error });
-}
-
-function entriesOf(dir: FileSystemDirectoryHandle): AsyncIterable<[string, FileSystemHandle]> {
-  return (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
 }
 
 function browserPicker(): DirectoryPicker | null {
@@ -151,15 +148,7 @@ export class WebDeviceStorage implements DeviceStorage {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     try {
       const handle = await this.fileHandle(path, true);
-      // The stream writes a side copy that replaces the file only when it is closed.
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
+      await writeWholeFile(handle, bytes);
     } catch (error) {
       throw failure(error, `"${path}" could not be written`);
     }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
 import { BackupRefusedFailure } from '../../../core/service/data-backup/data-backup-service';
+import { userJson } from '../../../core/service/data-backup/data-backup-test-fixture';
 import { left, right, type Either } from '../../../core/utils/either';
 import {
   ConnectionIssueFailure,
@@ -29,19 +30,7 @@ beforeAll(() => setTranslation(AppLocalizationsFr));
 const NOW = new Date(2025, 2, 5, 12, 0, 0);
 const minutesBefore = (minutes: number) => new Date(NOW.getTime() - minutes * 60_000);
 
-const user = (missionId: number | null = 345) =>
-  User.fromJson({
-    contact_id: 17,
-    entreprise_id: 2,
-    contact_type_id: 3,
-    resumeParQte: 0,
-    max_distance_vente: 150,
-    is_distance_vente: 1,
-    zone_id: 44,
-    retournable: false,
-    message: 'ok',
-    mission_id: missionId,
-  });
+const user = (missionId: number | null = 345) => User.fromJson(userJson({ mission_id: missionId }));
 
 const backupAt = (name: string) =>
   Backup.fromFolderPath(`/storage/emulated/0/Documents/Korvana/Backups/${name}`);

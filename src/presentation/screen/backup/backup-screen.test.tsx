@@ -1,37 +1,13 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getIt } from '../../../core/config/container';
-import { LanguageCubit } from '../../../core/config/language-cubit';
+import { describe, expect, it } from 'vitest';
+import { languageForViews } from '../../../core/config/testing';
 import { Failure } from '../../../core/utils/failure';
 import { Backup } from '../../../domain/entity/backup';
 import { BackupBloc } from './backup-bloc';
 import type { BackupState } from './backup-state';
 import BackupScreen from './backup-screen';
 
-let language: LanguageCubit;
-
-beforeAll(async () => {
-  let stored: string | null = 'fr';
-  language = await LanguageCubit.create(
-    {
-      getLanguage: () => stored,
-      setLanguage: (code) => {
-        stored = code;
-        return Promise.resolve();
-      },
-      removeLanguage: () => {
-        stored = null;
-        return Promise.resolve();
-      },
-    },
-    () => 'fr-DZ',
-  );
-  getIt.registerSingleton('LanguageCubit', () => language);
-});
-afterAll(async () => {
-  await language.changeLocale({ languageCode: 'fr' });
-  getIt.reset();
-});
+const language = languageForViews();
 
 function showing(state: BackupState): BackupBloc {
   const bloc = new BackupBloc({} as never);
@@ -79,11 +55,11 @@ describe('the backup screen', () => {
   });
 
   it('speaks Arabic', async () => {
-    await language.changeLocale({ languageCode: 'ar' });
+    await language().changeLocale({ languageCode: 'ar' });
     const html = render({ kind: 'main', backupList: backups }, true);
     for (const text of ['النسخ الاحتياطية', 'رفع النسخة الاحتياطية', 'إنشاء نسخة احتياطية', 'تحميل هذا']) {
       expect(html).toContain(text);
     }
-    await language.changeLocale({ languageCode: 'fr' });
+    await language().changeLocale({ languageCode: 'fr' });
   });
 });
