@@ -166,7 +166,13 @@ export default function BackupScreen(props: BackupScreenProps) {
       body = <LoadingScreenWidget />;
       break;
     case 'permissionNotGranted':
-      body = <PermissionDeniedScreenWidget text="" />;
+      // A picked folder whose access the browser withdrew can be picked again, or left for the app's area.
+      body = (
+        <>
+          {location}
+          <PermissionDeniedScreenWidget text="" />
+        </>
+      );
       break;
     case 'error':
       body = (
