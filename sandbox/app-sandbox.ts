@@ -3,6 +3,7 @@ import { registerAuthenticateRoutes } from './routes/authenticate';
 import { registerReportRoutes } from './routes/reports';
 import { registerStockRoutes } from './routes/stock';
 import { registerSyncRoutes } from './routes/sync';
+import { registerWebhookRoutes } from './routes/webhook';
 import { seedDataSet, type DataSet } from './seed/data-sets';
 import { startSandbox, type Sandbox, type SandboxOptions } from './server';
 import { SandboxStore } from './store/sync-store';
@@ -26,6 +27,7 @@ export async function startAppSandbox(options: AppSandboxOptions = {}): Promise<
       registerSyncRoutes(sandbox, store, { now });
       registerReportRoutes(sandbox, store, { now });
       registerStockRoutes(sandbox, store, { now });
+      registerWebhookRoutes(sandbox, { now });
       await options.seed?.(sandbox);
     },
   });

@@ -6,7 +6,9 @@ import type { Analytics } from '../../platform/analytics';
 import type { Connectivity } from '../../platform/connectivity';
 import type { CrashReport } from '../../platform/crash-report';
 import type { DeviceInfo } from '../../platform/device-info';
+import type { DeviceStorage } from '../../platform/device-storage';
 import type { EncryptedStore } from '../../platform/encrypted-store';
+import type { Ftp } from '../../platform/ftp';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { LocalNotifications } from '../../platform/local-notifications';
 import type { DeviceLocation } from '../../platform/location';
@@ -46,6 +48,9 @@ export interface AppPlatform {
   httpTransport: HttpTransport;
   /** Outgoing mail of the problem reports. */
   smtp: Smtp;
+  /** The public Documents folder (backups). */
+  deviceStorage: DeviceStorage;
+  ftp: Ftp;
 }
 
 export type PlatformPort = keyof AppPlatform;

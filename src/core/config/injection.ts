@@ -16,6 +16,8 @@ import { LoadRequestRemoteRepositoryImpl } from '../../data/repository/remote/lo
 import { PromotionDataService } from '../../domain/service/promotion/promotion-data-service';
 import { PromotionService } from '../../domain/service/promotion/promotion-service';
 import { ValidateOrderService } from '../../domain/service/business-logic/validate-order-service';
+import { createBackupBloc } from '../../presentation/screen/backup/backup-bloc';
+import { DataBackupService } from '../service/data-backup/data-backup-service';
 import { LoadContactByItinerarySynchronizationService } from '../../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
 import { ArticleFamilleLocalDataSourceImpl } from '../../data/datasource/local/article-famille-local-data-source';
 import { ArticleFamilleLocalRepositoryImpl } from '../../data/repository/local/article-famille-local-repository';
@@ -194,7 +196,7 @@ export async function initRootScope(
   _environment: InjectionEnvironment,
 ): Promise<void> {
   // Group 1: services and providers.
-  c.registerFactory(placeholderName('DataBackupService'), placeholderNew('DataBackupService') as () => never);
+  c.registerFactory('DataBackupService', () => new DataBackupService());
   c.registerFactory('PromotionService', () => new PromotionService());
   c.registerFactory('PromotionDataService', () => new PromotionDataService());
   c.registerFactory('ValidateOrderService', () => new ValidateOrderService());
@@ -472,5 +474,5 @@ export async function initRootScope(
   await c.registerSingletonAsync(placeholderName('MyToursBloc'), placeholderCreate('MyToursBloc') as Create);
   c.registerSingleton(placeholderName('PickLocationBloc'), placeholderNew('PickLocationBloc') as () => never);
   await c.registerSingletonAsync(placeholderName('DashboardBloc'), dashboardBlocPlaceholder as Create);
-  c.registerSingleton(placeholderName('BackupBloc'), placeholderNew('BackupBloc') as () => never);
+  c.registerSingleton('BackupBloc', createBackupBloc);
 }

@@ -88,6 +88,7 @@ const screens: Readonly<Record<string, Screen>> = {
   TableDataDetailsScreen: lazy(
     () => import('../../presentation/screen/setting/sub-screen/database-details/table-data-details-screen'),
   ),
+  BackupScreen: lazy(() => import('../../presentation/screen/backup/backup-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

@@ -4,8 +4,10 @@ import { FakeAnalytics } from '../../platform/fake/analytics';
 import { FakeConnectivity } from '../../platform/fake/connectivity';
 import { FakeCrashReport } from '../../platform/fake/crash-report';
 import { FakeDeviceInfo } from '../../platform/fake/device-info';
+import { FakeDeviceStorage } from '../../platform/fake/device-storage';
 import { FakeDocumentsFolder } from '../../platform/fake/documents-folder';
 import { FakeEncryptedStore } from '../../platform/fake/encrypted-store';
+import { FakeFtp } from '../../platform/fake/ftp';
 import { FakeKeyValueStore } from '../../platform/fake/key-value-store';
 import { FakeLocalNotifications } from '../../platform/fake/local-notifications';
 import { FakeLocation } from '../../platform/fake/location';
@@ -30,6 +32,8 @@ export interface FakePlatform extends AppPlatform {
   localNotifications: FakeLocalNotifications;
   mobileServices: FakeMobileServices;
   smtp: FakeSmtp;
+  deviceStorage: FakeDeviceStorage;
+  ftp: FakeFtp;
   readonly displayCalls: string[];
   readonly opened: string[];
   assets: Record<string, string>;
@@ -78,6 +82,8 @@ export function fakePlatform(
     },
     httpTransport: 'node',
     smtp: new FakeSmtp(),
+    deviceStorage: new FakeDeviceStorage(),
+    ftp: new FakeFtp(),
     displayCalls,
     opened,
   };

@@ -5,7 +5,9 @@ import { WebAnalytics } from '../../platform/web/analytics';
 import { WebConnectivity } from '../../platform/web/connectivity';
 import { WebCrashReport } from '../../platform/web/crash-report';
 import { WebDeviceInfo } from '../../platform/web/device-info';
+import { WebDeviceStorage } from '../../platform/web/device-storage';
 import { WebEncryptedStore } from '../../platform/web/encrypted-store';
+import { WebFtp } from '../../platform/web/ftp';
 import { WebKeyValueStore } from '../../platform/web/key-value-store';
 import { WebLocalNotifications } from '../../platform/web/local-notifications';
 import { WebLocation } from '../../platform/web/location';
@@ -42,13 +44,16 @@ async function loadAsset(path: string): Promise<string> {
 }
 
 export function webPlatformBuilders(): PlatformBuilders {
+  // The storage permission of a picked folder is the folder's own.
+  let storage: WebDeviceStorage | undefined;
+  const deviceStorage = () => (storage ??= new WebDeviceStorage());
   return {
     plainStore: () => new WebKeyValueStore(),
     encryptedStore: () => new WebEncryptedStore(),
     databaseFiles: () => browserDatabaseFiles(),
     deviceInfo: () => new WebDeviceInfo(APP_VERSION),
     location: () => new WebLocation(),
-    permissions: () => new WebPermissions(),
+    permissions: () => new WebPermissions({ storageAccess: () => deviceStorage().choice.requestAccess() }),
     scanner: () => new WebScanner(),
     connectivity: () => new WebConnectivity(),
     crashReport: () => new WebCrashReport(),
@@ -64,5 +69,7 @@ export function webPlatformBuilders(): PlatformBuilders {
     },
     httpTransport: () => 'browser',
     smtp: () => new WebSmtp(),
+    deviceStorage,
+    ftp: () => new WebFtp(),
   };
 }

@@ -4,6 +4,7 @@
 // To add an area: write areas/<area>.ts exporting `<area>Texts: AreaTexts<...Texts>`, then add one entry to
 // `areas` below. A text missing in one language fails to compile in the area's file.
 import type { AreaTexts, LanguageCode } from './areas/area';
+import { backupTexts } from './areas/backup';
 import { coreTexts } from './areas/core';
 import { documentsTexts } from './areas/documents';
 import { failuresTexts } from './areas/failures';
@@ -18,6 +19,7 @@ import { synchronizationTexts } from './areas/synchronization';
 import { type Locale, supportedLanguages } from './locale';
 
 const areas = {
+  backup: backupTexts,
   core: coreTexts,
   documents: documentsTexts,
   failures: failuresTexts,

@@ -48,6 +48,9 @@ export interface ParameterFields {
   companyCode: string | null;
 }
 
+/** The name of the settings file of a backup folder. */
+export const BACKUP_SETTINGS_FILE_NAME = 'data.qm';
+
 /**
  * Secrets (the tokens, the cookie and the three passwords) never go into a backup: `toJson` writes null in
  * their place. A file that still carries them reads them, and a restore writes them back; a null leaves the

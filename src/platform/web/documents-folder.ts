@@ -1,3 +1,4 @@
+import { entriesOf, writeWholeFile } from './file-system-handles';
 import { DocumentsFolderError, documentNameSegments, type DocumentsFolder } from '../documents-folder';
 
 const DEFAULT_FOLDER = 'documents';
@@ -51,15 +52,7 @@ export class WebDocumentsFolder implements DocumentsFolder {
     const segments = documentNameSegments(name);
     try {
       const handle = await this.fileHandle(segments, true);
-      // A writable stream writes to a side copy that replaces the file only when closed.
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
+      await writeWholeFile(handle, bytes);
     } catch (error) {
       throw new DocumentsFolderError('io', `"${name}" could not be written`, { cause: error });
     }
@@ -105,8 +98,4 @@ export class WebDocumentsFolder implements DocumentsFolder {
     const fileName = segments[segments.length - 1] as string;
     return (await this.directory(dirs, create)).getFileHandle(fileName, { create });
   }
-}
-
-function entriesOf(dir: FileSystemDirectoryHandle): AsyncIterable<[string, FileSystemHandle]> {
-  return (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
 }

@@ -19,6 +19,13 @@ type DirectoryPicker = (options?: {
  * Bluetooth prompt of this kind: those answer from whether the feature exists.
  */
 export class WebPermissions implements Permissions {
+  constructor(
+    private readonly options: {
+      /** Access to the Documents folder in use (a picked folder may need the user's leave again). */
+      storageAccess?: () => Promise<boolean>;
+    } = {},
+  ) {}
+
   async request(kinds: readonly PermissionKind[]): Promise<PermissionAnswers> {
     const answers: PermissionAnswers = {};
     for (const kind of kinds) {
@@ -47,6 +54,7 @@ export class WebPermissions implements Permissions {
       case 'notification':
         return this.notification();
       case 'storage':
+        if (this.options.storageAccess) return (await this.options.storageAccess()) ? 'granted' : 'denied';
         return typeof navigator.storage?.getDirectory === 'function' ? 'granted' : 'denied';
       case 'bluetooth':
       case 'bluetoothScan':

@@ -24,6 +24,9 @@ export const themeColors = {
   green: named('green'),
   red: named('red'),
   orangeAccent: named('orange-accent'),
+  purple: named('purple'),
+  blue: named('blue'),
+  blueGrey: named('blue-grey'),
   primaryLighter: named('primary-lighter'),
   primaryWithOpacity: named('primary-with-opacity'),
   /** The toolkit's amber, the background of the state screens' buttons. */

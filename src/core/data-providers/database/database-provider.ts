@@ -4,8 +4,12 @@ import { onCreate, onUpgrade } from './database-upgrades';
 import { DATABASE_FILE_NAME, DATABASE_VERSION, isDatabaseTableName, quoteIdentifier } from './schema';
 import type { SqlDatabase, SqlDatabaseFiles } from './sql/sql-database';
 
-/** What the provider needs of a place for database files (a folder on disk, the browser's OPFS pool, memory). */
-export type DatabaseOpener = Pick<SqlDatabaseFiles, 'pathOf' | 'open' | 'delete' | 'exists'>;
+/**
+ * What the provider needs of a place for database files (a folder on disk, the browser's OPFS pool, memory);
+ * copying and replacing the file (backups) needs its export and import too.
+ */
+export type DatabaseOpener = Pick<SqlDatabaseFiles, 'pathOf' | 'open' | 'delete' | 'exists'> &
+  Partial<Pick<SqlDatabaseFiles, 'exportFile' | 'importFile'>>;
 
 export class DatabaseNotOpenError extends Error {
   constructor() {
@@ -13,6 +17,11 @@ export class DatabaseNotOpenError extends Error {
     this.name = 'DatabaseNotOpenError';
   }
 }
+
+type CopyingOpener = DatabaseOpener & Pick<SqlDatabaseFiles, 'exportFile' | 'importFile'>;
+
+/** The side name under which a replacing database file is checked. */
+export const RESTORE_SUFFIX = '.restore';
 
 // One open at a time per path: a second createMyDatabase waits for the first.
 const pathLocks = new Map<string, Promise<unknown>>();
@@ -115,6 +124,67 @@ export class DatabaseProvider {
     this.filePath = await this.opener.pathOf(this.fileName);
     await this.opener.delete(this.fileName);
     this.handle = null;
+  }
+
+  /** A copy of the database file as last committed. */
+  exportDatabaseFile(): Promise<Uint8Array> {
+    return this.files().exportFile(this.fileName);
+  }
+
+  private files(): CopyingOpener {
+    const opener = this.opener;
+    const { exportFile, importFile } = opener;
+    if (!exportFile || !importFile) throw new Error('This place of database files cannot copy them');
+    return {
+      pathOf: (name) => opener.pathOf(name),
+      open: (name) => opener.open(name),
+      exists: (name) => opener.exists(name),
+      delete: (name) => opener.delete(name),
+      exportFile: (name) => exportFile.call(opener, name),
+      importFile: (name, bytes) => importFile.call(opener, name, bytes),
+    };
+  }
+
+  /**
+   * Replaces the database file with another database image, opened again at once. The image is first imported
+   * under a side name and handed to `prepare` there (which may check and change it, and throws to refuse it);
+   * only a prepared copy replaces the live file. Until the new file is open, the old one is kept: a failure
+   * puts it back and reopens it. No other database work may be under way.
+   */
+  async replaceDatabaseFile(
+    image: Uint8Array,
+    prepare: (candidate: SqlDatabase) => Promise<void>,
+  ): Promise<void> {
+    const files = this.files();
+    const side = `${this.fileName}${RESTORE_SUFFIX}`;
+    try {
+      await files.delete(side);
+      await files.importFile(side, image);
+      const candidate = await files.open(side);
+      try {
+        await prepare(candidate);
+      } finally {
+        await candidate.close();
+      }
+      const prepared = await files.exportFile(side);
+      await this.swapIn(files, prepared);
+    } finally {
+      await files.delete(side).catch(() => undefined);
+    }
+  }
+
+  private async swapIn(files: CopyingOpener, prepared: Uint8Array): Promise<void> {
+    const previous = await files.exportFile(this.fileName);
+    await this.closeMyDatabase();
+    try {
+      await files.importFile(this.fileName, prepared);
+      await this.createMyDatabase();
+    } catch (error) {
+      await this.closeMyDatabase();
+      await files.importFile(this.fileName, previous);
+      await this.createMyDatabase();
+      throw error;
+    }
   }
 
   /** Empties one of the app's tables. AUTOINCREMENT counters are kept (DELETE, not a drop). */

@@ -329,6 +329,7 @@ describe('secrets', () => {
     ['LoginPassword', SecurePreferenceKeys.loginPassword],
     ['FtpPassword', SecurePreferenceKeys.ftpPassword],
     ['LocalPassword', SecurePreferenceKeys.localPassword],
+    ['BackupWebhookUrl', SecurePreferenceKeys.backupWebhookUrl],
   ] as const;
 
   it.each(secrets)('%s goes to the encrypted store only', async (name, key) => {

@@ -46,6 +46,8 @@ export const SecurePreferenceKeys = {
   refreshToken: 'refreshToken',
   loginUser: 'loginUser',
   loginPassword: 'loginPassword',
+  /** The chat webhook of the backup notices: its address is its credential. */
+  backupWebhookUrl: 'backupWebhookUrl',
 } as const;
 
 export interface IPreferencesProvider {
@@ -145,6 +147,10 @@ export interface IPreferencesProvider {
   setLoginPassword(value: string): Promise<void>;
   /** The encrypted keys found not to decrypt (and removed) since the provider was created. */
   droppedSecrets(): readonly string[];
+  /** The address backup notices are posted to; none until one is set. */
+  getBackupWebhookUrl(): Promise<string | null>;
+  setBackupWebhookUrl(value: string): Promise<void>;
+  destroyBackupWebhookUrl(): Promise<void>;
 
   /** The backup record of the carried values; the secrets are left out. Raises when no printing layout is stored. */
   getAllParameters(): Promise<Parameter>;
@@ -406,6 +412,9 @@ export class PreferencesProvider implements IPreferencesProvider {
   getLoginPassword = () => this.secret(S.loginPassword);
   setLoginPassword = (value: string) => this.putSecret(S.loginPassword, value);
   droppedSecrets = (): readonly string[] => [...this.dropped];
+  getBackupWebhookUrl = () => this.secret(S.backupWebhookUrl);
+  setBackupWebhookUrl = (value: string) => this.putSecret(S.backupWebhookUrl, value);
+  destroyBackupWebhookUrl = () => this.removeSecret(S.backupWebhookUrl);
 
   /**
    * Secrets (tokens, cookie, passwords) are not even read: a backup carries none of them. The sign-in user

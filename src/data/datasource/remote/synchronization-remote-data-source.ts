@@ -5,11 +5,13 @@ import { isLosslessNumber, stringify } from 'lossless-json';
 import { getIt } from '../../../core/config/container';
 import type { Row } from '../../../core/data-providers/database/sql/sql-database';
 import type { FormEntries } from '../../../core/data-providers/http/form-encoder';
+import { encodeMultipart, type MultipartBody } from '../../../core/data-providers/http/multipart-body';
 import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
 import { isAnswerObject, successfulAnswer } from '../../../core/data-providers/http/server-envelope';
 import { formatSqlDate } from '../../../core/utils/dates';
 import { Contact } from '../../../domain/entity/contact';
 import { DeletedRows } from '../../../domain/entity/deleted-rows';
+import { BACKUP_SETTINGS_FILE_NAME } from '../../../domain/entity/parameter';
 import { asJsonMap, readIntListFromText } from '../../../domain/entity/json-readers';
 import { SyncTableDetail } from '../../../domain/enum/sync-table-detail';
 import {
@@ -51,6 +53,11 @@ export interface SynchronizationRemoteDataSource {
     tables: readonly SyncTableDetail[],
   ): Promise<DownloadedTables>;
   getAllContactsByItinerary(routeId: number): Promise<Contact[]>;
+  sendDiscordMessageWithBackup(
+    settingsJson: string,
+    databaseFile: BackupFile,
+    content: string,
+  ): Promise<true>;
 }
 
 declare module '../../../core/config/container' {
@@ -60,6 +67,60 @@ declare module '../../../core/config/container' {
 }
 
 // ---- bodies
+
+/** A file sent with a backup notice. */
+export interface BackupFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+/** "content", then the database file as "file_one", then the settings as "file_two" ("data.qm", UTF-8 text). */
+export function backupNoticeBody(
+  settingsJson: string,
+  databaseFile: BackupFile,
+  content: string,
+): MultipartBody {
+  return encodeMultipart([
+    { name: 'content', value: content },
+    {
+      name: 'file_one',
+      value: databaseFile.bytes,
+      fileName: databaseFile.name,
+      contentType: 'application/octet-stream',
+    },
+    {
+      name: 'file_two',
+      value: settingsJson,
+      fileName: BACKUP_SETTINGS_FILE_NAME,
+      contentType: 'text/plain; charset=utf-8',
+    },
+  ]);
+}
+
+/** The webhook's address is its credential: errors about it never carry it. */
+function checkedWebhookUrl(value: string | null): string {
+  if (value === null || value.trim() === '') throw new Error('No backup webhook address is set');
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    throw new Error('The backup webhook address is not a valid address');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error('The backup webhook address is not an http(s) address');
+  }
+  return url.href;
+}
+
+/** Enough of a webhook address to recognize it: its origin, the rest hidden. */
+export function maskWebhookUrl(value: string): string {
+  try {
+    const url = new URL(value);
+    return url.pathname === '/' && url.search === '' ? url.origin : `${url.origin}/…`;
+  } catch {
+    return '…';
+  }
+}
 
 /** ["mission","contact"]: written by hand, names in catalogue order, no spaces; no tables give []. */
 export function tablesText(tables: readonly SyncTableDetail[]): string {
@@ -211,7 +272,12 @@ export function readContactsAnswer(data: unknown): Contact[] {
 }
 
 export class SynchronizationRemoteDataSourceImpl implements SynchronizationRemoteDataSource {
-  constructor(private readonly httpProvider: HttpProvider) {}
+  constructor(
+    private readonly httpProvider: HttpProvider,
+    /** The backup webhook's address, read at each notice. */
+    private readonly backupWebhookUrl: () => Promise<string | null> = () =>
+      getIt.get('IPreferencesProvider').getBackupWebhookUrl(),
+  ) {}
 
   static async create(): Promise<SynchronizationRemoteDataSourceImpl> {
     return Promise.resolve(new SynchronizationRemoteDataSourceImpl(getIt.get('HttpProvider')));
@@ -253,5 +319,20 @@ export class SynchronizationRemoteDataSourceImpl implements SynchronizationRemot
 
   async getAllContactsByItinerary(routeId: number): Promise<Contact[]> {
     return readContactsAnswer((await this.post(SYNC_DATA_PATH, contactsByItineraryBody(routeId)))['data']);
+  }
+
+  /** One multipart post to the webhook through the plain client; the answer's body is not read. */
+  async sendDiscordMessageWithBackup(
+    settingsJson: string,
+    databaseFile: BackupFile,
+    content: string,
+  ): Promise<true> {
+    const url = checkedWebhookUrl(await this.backupWebhookUrl());
+    const { body, contentType } = backupNoticeBody(settingsJson, databaseFile, content);
+    await this.httpProvider.rawDio.post(url, body, {
+      responseType: 'text',
+      headers: { 'Content-Type': contentType },
+    });
+    return true;
   }
 }

@@ -13,7 +13,10 @@ import type {
   NewIdsAnswer,
   SendNewDataAnswer,
 } from '../../../domain/repository/remote/synchronization-remote-repository';
-import type { SynchronizationRemoteDataSource } from '../../datasource/remote/synchronization-remote-data-source';
+import type {
+  BackupFile,
+  SynchronizationRemoteDataSource,
+} from '../../datasource/remote/synchronization-remote-data-source';
 
 export class SynchronizationRemoteRepositoryImpl implements ISynchronizationRemoteRepository {
   constructor(private readonly dataSource: SynchronizationRemoteDataSource) {}
@@ -54,5 +57,15 @@ export class SynchronizationRemoteRepositoryImpl implements ISynchronizationRemo
 
   getAllContactsByItinerary(routeId: number): Promise<Either<Contact[], Failure>> {
     return normalizeFailure(true, () => this.dataSource.getAllContactsByItinerary(routeId));
+  }
+
+  sendDiscordMessageWithBackup(
+    settingsJson: string,
+    databaseFile: BackupFile,
+    content: string,
+  ): Promise<Either<boolean, Failure>> {
+    return normalizeFailure(true, () =>
+      this.dataSource.sendDiscordMessageWithBackup(settingsJson, databaseFile, content),
+    );
   }
 }

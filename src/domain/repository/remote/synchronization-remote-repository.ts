@@ -41,6 +41,12 @@ export interface ISynchronizationRemoteRepository {
   ): Promise<Either<DownloadedTables, Failure>>;
   /** The customers of one itinerary (the zone id of the itinerary). */
   getAllContactsByItinerary(routeId: number): Promise<Either<Contact[], Failure>>;
+  /** Posts a backup notice (a text, the database file and the settings) to the chat webhook. */
+  sendDiscordMessageWithBackup(
+    settingsJson: string,
+    databaseFile: { readonly name: string; readonly bytes: Uint8Array },
+    content: string,
+  ): Promise<Either<boolean, Failure>>;
 }
 
 declare module '../../../core/config/container' {

@@ -326,6 +326,8 @@ export class SyncWorld {
         return remote.getTables(day, missionId, tables);
       },
       getAllContactsByItinerary: (routeId) => remote.getAllContactsByItinerary(routeId),
+      sendDiscordMessageWithBackup: (settings, file, content) =>
+        remote.sendDiscordMessageWithBackup(settings, file, content),
     };
   }
 
