@@ -10,7 +10,9 @@ import { FakeKeyValueStore } from '../../platform/fake/key-value-store';
 import { FakeLocalNotifications } from '../../platform/fake/local-notifications';
 import { FakeLocation } from '../../platform/fake/location';
 import { FakeMobileServices } from '../../platform/fake/mobile-services';
+import { FakeGallery } from '../../platform/fake/gallery';
 import { FakePermissions } from '../../platform/fake/permissions';
+import { FakePrinterLink } from '../../platform/fake/printer-link';
 import { FakePushMessages } from '../../platform/fake/push-messages';
 import { FakeScanner } from '../../platform/fake/scanner';
 import type { PlainValue } from '../../platform/key-value-store';
@@ -22,6 +24,8 @@ export interface FakePlatform extends AppPlatform {
   deviceInfo: FakeDeviceInfo;
   location: FakeLocation;
   permissions: FakePermissions;
+  gallery: FakeGallery;
+  printerLink: FakePrinterLink;
   connectivity: FakeConnectivity;
   crashReport: FakeCrashReport;
   analytics: FakeAnalytics;
@@ -46,6 +50,8 @@ export function fakePlatform(
     location: new FakeLocation(),
     permissions: new FakePermissions(),
     scanner: new FakeScanner(),
+    gallery: new FakeGallery(),
+    printerLink: new FakePrinterLink(),
     connectivity: new FakeConnectivity(),
     crashReport: new FakeCrashReport(),
     analytics: new FakeAnalytics(),

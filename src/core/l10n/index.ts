@@ -10,6 +10,7 @@ import { failuresTexts } from './areas/failures';
 import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
 import { paymentsTexts } from './areas/payments';
+import { printingTexts } from './areas/printing';
 import { screenTitlesTexts } from './areas/screen-titles';
 import { shellTexts } from './areas/shell';
 import { stockTexts } from './areas/stock';
@@ -23,6 +24,7 @@ const areas = {
   uiComponents: uiComponentsTexts,
   missions: missionsTexts,
   payments: paymentsTexts,
+  printing: printingTexts,
   screenTitles: screenTitlesTexts,
   shell: shellTexts,
   stock: stockTexts,
