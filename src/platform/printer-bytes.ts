@@ -88,7 +88,10 @@ export function encodeQrCode(
 }
 
 /** A picture, dithered to black and white; its width must be a multiple of 8 and fit the paper. */
-export function encodeImage(pixels: RasterPixels, profile: EscPosProfile = DEFAULT_ESC_POS_PROFILE): Uint8Array {
+export function encodeImage(
+  pixels: RasterPixels,
+  profile: EscPosProfile = DEFAULT_ESC_POS_PROFILE,
+): Uint8Array {
   if (pixels.width % 8 !== 0 || pixels.width > profile.dotsPerLine) {
     throw new RangeError(`A picture ${pixels.width} dots wide cannot be printed on this paper`);
   }

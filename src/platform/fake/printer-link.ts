@@ -95,7 +95,9 @@ export class FakePrinterLink implements PrinterLink {
 
   connectionIsOpen(): Promise<boolean | null> {
     this.calls.push('connectionIsOpen');
-    return Promise.resolve(this.connectionAnswer !== undefined ? this.connectionAnswer : this.connectedTo !== null);
+    return Promise.resolve(
+      this.connectionAnswer !== undefined ? this.connectionAnswer : this.connectedTo !== null,
+    );
   }
 
   linkStates(listener: (state: number | null) => void): () => void {

@@ -11,10 +11,12 @@ export class WebGallery implements Gallery {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return resolve(null);
-        file.arrayBuffer().then(
-          (buffer) => resolve({ name: file.name, type: file.type, bytes: new Uint8Array(buffer) }),
-          reject,
-        );
+        file
+          .arrayBuffer()
+          .then(
+            (buffer) => resolve({ name: file.name, type: file.type, bytes: new Uint8Array(buffer) }),
+            reject,
+          );
       });
       input.click();
     });

@@ -116,10 +116,11 @@ export class WebBluetoothPrinterLink implements PrinterLink {
 
   async openConnection(device: BondedDevice): Promise<void> {
     const target = this.known.get(device.address);
-    if (!target?.gatt) throw new Error(`The printer ${device.name ?? device.address} is not known to the browser`);
+    if (!target?.gatt)
+      throw new Error(`The printer ${device.name ?? device.address} is not known to the browser`);
     if (this.connection) await this.closeConnection();
     const server = await target.gatt.connect();
-    let characteristic: GattCharacteristic | null = null;
+    let characteristic: GattCharacteristic | null;
     try {
       characteristic = await findSerialCharacteristic(server);
     } catch (error) {

@@ -1,12 +1,6 @@
 // The printed tour recaps: by customer, by family and by product.
 import { capitalize, isPresent } from '../../../core/utils/extensions';
-import {
-  type PrintedUser,
-  dateOnlyText,
-  paperAmount,
-  userName,
-  vehicleText,
-} from './printed-values';
+import { type PrintedUser, dateOnlyText, paperAmount, userName, vehicleText } from './printed-values';
 import {
   dashRule,
   generateDetailsPatterenThree2Header,
@@ -200,7 +194,11 @@ export function getPrintRecapByProductString(
     const lastFamily = i === familyProductRows.length - 1;
     f.products.forEach((p, j) => {
       parts.push(
-        stringSpaceBetweenOrBreak(productName(p), `${productQuantityText(p)}    ${paperAmount(p.amount)} DA`, w),
+        stringSpaceBetweenOrBreak(
+          productName(p),
+          `${productQuantityText(p)}    ${paperAmount(p.amount)} DA`,
+          w,
+        ),
       );
       if (!(lastFamily && j === f.products.length - 1)) parts.push('\n');
     });

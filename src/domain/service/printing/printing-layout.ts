@@ -53,7 +53,9 @@ export function padRightRest(text: string, n: number): string {
 
 /** Pattern 1 columns: unit price, quantity, amount. */
 export function generateDetailsPatterenOne(unitPrice: string, quantity: string, amount: string): string {
-  return [padRightRest(unitPrice, 4), padRightRest(quantity, 3), padLeftRest(amount, 6)].join(columnSeparator);
+  return [padRightRest(unitPrice, 4), padRightRest(quantity, 3), padLeftRest(amount, 6)].join(
+    columnSeparator,
+  );
 }
 
 export function generateDetailsPatterenOneHeader(): string {

@@ -7,11 +7,10 @@ import type { IPreferencesProvider } from '../../../core/data-providers/preferen
 import { translation } from '../../../core/l10n';
 import type { IPermissionService } from '../../../core/service/permission/permission-service';
 import { Failure } from '../../../core/utils/failure';
-import { logger } from '../../../core/utils/logger';
-import { saveFailure } from '../../../core/utils/normalize-failure';
 import { toastService } from '../../../core/utils/toast-service';
 import { PrinterType } from '../../../domain/entity/printer-type';
 import { type BondedDevice, PrinterLinkState, type PrinterLink } from '../../../platform/printer-link';
+import { reportPrintingFailure } from './printing-failure-report';
 import type { PrintingService } from './printing-service';
 import {
   type PrintingEvent,
@@ -43,10 +42,7 @@ const PRINTED_SHOWN_MS = 2_000;
 
 const systemDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function reportToCrashLog(error: unknown): void {
-  logger.error(`Printing failed: ${error instanceof Error ? error.message : String(error)}`);
-  void saveFailure(error, error instanceof Error ? error.stack : undefined, { fatal: false });
-}
+const reportToCrashLog = (error: unknown) => reportPrintingFailure('Printing failed', error);
 
 export class PrintingBloc extends Bloc<PrintingEvent, PrintingState> {
   private subscription: (() => void) | null = null;
@@ -69,7 +65,8 @@ export class PrintingBloc extends Bloc<PrintingEvent, PrintingState> {
 
     this.on('initializeBloc', async (_e, emit) => {
       emit(PrintingStates.loading);
-      this.printerTypeValue = PrinterType.fromPrinterLabel(this.deps.preferences.getPrinterType() ?? undefined) ?? null;
+      this.printerTypeValue =
+        PrinterType.fromPrinterLabel(this.deps.preferences.getPrinterType() ?? undefined) ?? null;
       this.printingType = this.deps.preferences.getPrintingType();
       if (!(await this.checkBluetoothIsOnAndPermission(emit))) return;
       emit(PrintingStates.scaning);
@@ -109,7 +106,9 @@ export class PrintingBloc extends Bloc<PrintingEvent, PrintingState> {
         if (!device) throw new Error('No printer is chosen');
         await this.link.openConnection(device);
       } catch (error) {
-        emit(PrintingStates.error(new Failure(error instanceof Error ? error.message : String(error), error)));
+        emit(
+          PrintingStates.error(new Failure(error instanceof Error ? error.message : String(error), error)),
+        );
       }
       // On success the link reports 1 and the listener shows the working view.
     });
