@@ -98,7 +98,7 @@ export class WebBluetoothPrinterLink implements PrinterLink {
   async listBondedDevices(options: ListBondedDevicesOptions = {}): Promise<BondedDevice[]> {
     const bluetooth = this.bluetooth;
     if (!bluetooth) return [];
-    for (const device of (await bluetooth.getDevices?.()) ?? []) this.known.set(device.id, device);
+    await this.rememberPermittedDevices();
     if (options.askUser) {
       try {
         const chosen = await bluetooth.requestDevice({
@@ -114,7 +114,13 @@ export class WebBluetoothPrinterLink implements PrinterLink {
     return [...this.known.values()].map((d) => new BondedDevice(d.name ?? null, d.id));
   }
 
+  /** The printers this site was allowed to use before (kept by the browser across visits where it can). */
+  private async rememberPermittedDevices(): Promise<void> {
+    for (const device of (await this.bluetooth?.getDevices?.()) ?? []) this.known.set(device.id, device);
+  }
+
   async openConnection(device: BondedDevice): Promise<void> {
+    if (!this.known.has(device.address)) await this.rememberPermittedDevices();
     const target = this.known.get(device.address);
     if (!target?.gatt)
       throw new Error(`The printer ${device.name ?? device.address} is not known to the browser`);
