@@ -48,7 +48,8 @@ describe('the printed order', () => {
     const rows = rowsOf(text);
     expect(rows.at(-1)).toBe('');
     for (const row of rows.slice(0, -1)) expect(row.endsWith('\r')).toBe(true);
-    expect(text).not.toMatch(/[^\r]\n/);
+    const controls = [...text].filter((c) => c !== '\r' && c !== '\n' && /\p{Cc}/u.test(c));
+    expect(controls).toEqual([]);
     const articles = rows[13]!;
     expect(articles.split('\r\r')).toHaveLength(3);
   });

@@ -47,7 +47,11 @@ describe('the recap by family', () => {
       Array.from({ length: 10 }, () => recapLine({ article_quantite: 0.1, article_unite_id: 2 })),
       10,
     ],
-    ['1.15 in a unit of 100 (float arithmetic gives 114)', [recapLine({ article_quantite: 1.15, article_unite_id: 4 })], 115],
+    [
+      '1.15 in a unit of 100 (float arithmetic gives 114)',
+      [recapLine({ article_quantite: 1.15, article_unite_id: 4 })],
+      115,
+    ],
   ])('counts %s as %i base units', async (_case, lines, quantity) => {
     const units = articles();
     const sized: RecapArticles = {
