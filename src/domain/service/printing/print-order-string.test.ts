@@ -48,8 +48,7 @@ describe('the printed order', () => {
     const rows = rowsOf(text);
     expect(rows.at(-1)).toBe('');
     for (const row of rows.slice(0, -1)) expect(row.endsWith('\r')).toBe(true);
-    const controls = [...text].filter((c) => c !== '\r' && c !== '\n' && /\p{Cc}/u.test(c));
-    expect(controls).toEqual([]);
+    expect(text).not.toMatch(/[^\r]\n/);
     const articles = rows[13]!;
     expect(articles.split('\r\r')).toHaveLength(3);
   });
@@ -140,7 +139,8 @@ describe('the printed order', () => {
       { ...seller, telephone: '0550\u001b!\u0030', tel1: '021\u001bE\u0001' },
       deps,
     );
-    expect(text).not.toMatch(/[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f]/);
+    const controls = [...text].filter((c) => c !== '\r' && c !== '\n' && /\p{Cc}/u.test(c));
+    expect(controls).toEqual([]);
     expect(text).toContain('Client: C-017 - BenaliV Karim\r\n');
     expect(text).toContain('LAIT@1L');
     expect(text).toContain('N: BCd-1 DU');
