@@ -33,7 +33,7 @@ export interface PrintingBlocDeps {
   readonly showErrorToast: (text: string) => void;
   /** Resolves after the given time (the waits after a search and after a print). */
   readonly delay?: (ms: number) => Promise<void>;
-  /** Where a failed print goes besides its toast. */
+  /** Where a failed handler goes (a failed print also shows a toast). */
   readonly reportError?: (error: unknown) => void;
 }
 
@@ -171,7 +171,7 @@ export class PrintingBloc extends Bloc<PrintingEvent, PrintingState> {
   }
 
   protected override onError(error: unknown): void {
-    reportToCrashLog(error);
+    (this.deps.reportError ?? reportToCrashLog)(error);
   }
 
   private document(): PrintingService {
