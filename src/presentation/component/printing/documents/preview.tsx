@@ -21,7 +21,8 @@ export function Preview({
   readonly testId: string;
 }) {
   return (
-    <div className={`korvana-print-preview${grey ? ' grey' : ''}`} data-testid={testId}>
+    // A picture of the French paper: left to right in every language.
+    <div className={`korvana-print-preview${grey ? ' grey' : ''}`} dir="ltr" lang="fr" data-testid={testId}>
       {children}
     </div>
   );
