@@ -1,5 +1,6 @@
 // A network printer on its raw port (9100): the same ESC/POS bytes as over Bluetooth, over TCP.
 import { Socket } from 'node:net';
+import { EscPosLink } from '../escpos-link';
 import type { PickedImage } from '../gallery';
 import { PlatformUnavailableError } from '../mobile-services';
 import type { EscPosProfile } from '../printer-bytes';
@@ -27,11 +28,16 @@ export function parsePrinterAddress(address: string): { host: string; port: numb
   return { host: match[1], port };
 }
 
-export class TcpPrinterLink implements PrinterLink {
+export class TcpPrinterLink extends EscPosLink implements PrinterLink {
   private socket: Socket | null = null;
-  private readonly listeners = new Set<(state: number | null) => void>();
 
-  constructor(private readonly options: TcpPrinterLinkOptions) {}
+  constructor(private readonly options: TcpPrinterLinkOptions) {
+    super(options.profile);
+  }
+
+  protected isLinked(): boolean {
+    return this.socket !== null;
+  }
 
   bluetoothIsOn(): Promise<boolean | null> {
     // The network stands in for the radio.
@@ -88,37 +94,15 @@ export class TcpPrinterLink implements PrinterLink {
     return Promise.resolve(this.socket !== null && !this.socket.destroyed);
   }
 
-  linkStates(listener: (state: number | null) => void): () => void {
-    this.listeners.add(listener);
-    listener(this.socket ? 1 : 0);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  async writeText(text: string): Promise<void> {
-    const bytes = await import('../printer-bytes');
-    await this.send(bytes.encodeText(text, this.options.profile));
-  }
-
-  async printQrCode(text: string, width: number, height: number, alignment: number): Promise<void> {
-    const bytes = await import('../printer-bytes');
-    await this.send(bytes.encodeQrCode(text, width, height, alignment, this.options.profile));
-  }
-
   printImageFile(_image: PickedImage): Promise<void> {
     return Promise.reject(new PlatformUnavailableError('picture printing', 'Node cannot decode pictures'));
   }
 
-  private send(bytes: Uint8Array): Promise<void> {
+  protected send(bytes: Uint8Array): Promise<void> {
     const socket = this.socket;
     if (!socket) return Promise.reject(new Error('No printer is connected'));
     return new Promise((resolve, reject) => {
       socket.write(bytes, (error) => (error ? reject(error) : resolve()));
     });
-  }
-
-  private report(state: number): void {
-    for (const l of [...this.listeners]) l(state);
   }
 }

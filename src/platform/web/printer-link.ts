@@ -1,5 +1,6 @@
 // A Bluetooth Low Energy thermal printer through Web Bluetooth: its serial characteristic takes the ESC/POS
 // bytes, written in pieces no larger than the link carries, one after the other with a short pause.
+import { EscPosLink } from '../escpos-link';
 import type { PickedImage } from '../gallery';
 import { PlatformUnavailableError } from '../mobile-services';
 import type { EscPosProfile, RasterPixels } from '../printer-bytes';
@@ -71,13 +72,18 @@ function isDomError(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
 
-export class WebBluetoothPrinterLink implements PrinterLink {
+export class WebBluetoothPrinterLink extends EscPosLink implements PrinterLink {
   private readonly known = new Map<string, BluetoothDeviceLike>();
-  private readonly listeners = new Set<(state: number | null) => void>();
   private connection: Connection | null = null;
   private writing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly options: WebBluetoothPrinterLinkOptions = {}) {}
+  constructor(private readonly options: WebBluetoothPrinterLinkOptions = {}) {
+    super(options.profile);
+  }
+
+  protected isLinked(): boolean {
+    return this.connection !== null;
+  }
 
   private get bluetooth(): BluetoothLike | null {
     if (this.options.bluetooth !== undefined) return this.options.bluetooth;
@@ -157,24 +163,6 @@ export class WebBluetoothPrinterLink implements PrinterLink {
     return Promise.resolve(c !== null && c.device.gatt?.connected === true);
   }
 
-  linkStates(listener: (state: number | null) => void): () => void {
-    this.listeners.add(listener);
-    listener(this.connection ? 1 : 0);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  async writeText(text: string): Promise<void> {
-    const bytes = await import('../printer-bytes');
-    await this.send(bytes.encodeText(text, this.options.profile));
-  }
-
-  async printQrCode(text: string, width: number, height: number, alignment: number): Promise<void> {
-    const bytes = await import('../printer-bytes');
-    await this.send(bytes.encodeQrCode(text, width, height, alignment, this.options.profile));
-  }
-
   async printImageFile(image: PickedImage): Promise<void> {
     const bytes = await import('../printer-bytes');
     const profile = this.options.profile ?? bytes.DEFAULT_ESC_POS_PROFILE;
@@ -183,7 +171,7 @@ export class WebBluetoothPrinterLink implements PrinterLink {
   }
 
   /** Writes go out one document after the other, each in pieces with a pause between them. */
-  private send(bytes: Uint8Array): Promise<void> {
+  protected send(bytes: Uint8Array): Promise<void> {
     const run = this.writing.then(() => this.writeChunks(bytes));
     this.writing = run.catch(() => undefined);
     return run;
@@ -207,10 +195,6 @@ export class WebBluetoothPrinterLink implements PrinterLink {
     device.removeEventListener('gattserverdisconnected', connection.onDisconnected);
     this.connection = null;
     this.report(0);
-  }
-
-  private report(state: number): void {
-    for (const l of [...this.listeners]) l(state);
   }
 }
 

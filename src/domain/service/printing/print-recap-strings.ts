@@ -147,8 +147,19 @@ export function productName(row: ProductRow): string {
   return first ? printable(printedItemName(first)) : '';
 }
 
-function recapFooter(width: number, totalAmount: number): string {
+/** A recap of the mission's sales: the heading, the body and the total of every line. */
+function salesRecap(
+  title: string,
+  columnHeader: string,
+  body: string,
+  mission: RecapMission,
+  width: number,
+  user: RecapUser,
+  totalAmount: number,
+): string {
   return [
+    recapHeader(title, mission, user, width, ['Designation', columnHeader]),
+    body,
     `\n${dashRule(width)}`,
     `\n${stringRightAlign(`Montant total: ${paperAmount(totalAmount)} DA`, width)}`,
     RECAP_END,
@@ -170,14 +181,8 @@ export function getPrintRecapByFamilyString(
         stringRightAlign(`${r.quantity}    ${paperAmount(r.amount)} DA`, w),
     )
     .join('\n');
-  return (
-    recapHeader('Recap. de la mission par famille', mission, user, w, [
-      'Designation',
-      generateDetailsPatterenThree2Header(),
-    ]) +
-    body +
-    recapFooter(w, totalAmount)
-  );
+  const header = generateDetailsPatterenThree2Header();
+  return salesRecap('Recap. de la mission par famille', header, body, mission, w, user, totalAmount);
 }
 
 export function getPrintRecapByProductString(
@@ -203,12 +208,14 @@ export function getPrintRecapByProductString(
       if (!(lastFamily && j === f.products.length - 1)) parts.push('\n');
     });
   });
-  return (
-    recapHeader('Recap. de la mission par produit', mission, user, w, [
-      'Designation',
-      generateDetailsPatterenThreeHeader(),
-    ]) +
-    parts.join('') +
-    recapFooter(w, totalAmount)
+  const header = generateDetailsPatterenThreeHeader();
+  return salesRecap(
+    'Recap. de la mission par produit',
+    header,
+    parts.join(''),
+    mission,
+    w,
+    user,
+    totalAmount,
   );
 }

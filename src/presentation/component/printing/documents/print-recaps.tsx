@@ -30,6 +30,7 @@ import {
 import type { PrinterLink } from '../../../../platform/printer-link';
 import type { PrintingService } from '../printing-service';
 import { Gap, Line, Preview, RecapHeading, Rule } from './preview';
+import { writeWhenConnected } from './write-when-connected';
 
 const previewAmount = (amount: number | null) => MyMoneyFormatter.amountFormattingWithoutDa(amount);
 const rowAmount = (amount: number | null) => MyMoneyFormatter.amountFormattingWithoutDa(amount, false);
@@ -42,9 +43,8 @@ export class PrintRecapByCustomer implements PrintingService {
     readonly mission: RecapMission & { readonly montant_ventes: number | null },
   ) {}
 
-  async print(link: PrinterLink, printerType: PrinterType): Promise<void> {
-    if ((await link.connectionIsOpen()) !== true) return;
-    await link.writeText(
+  print(link: PrinterLink, printerType: PrinterType): Promise<void> {
+    return writeWhenConnected(link, () =>
       getPrintRecapByCustomerString(
         this.countOforders,
         this.mission,
@@ -100,8 +100,9 @@ function containerRecapDeps(): RecapDeps {
   };
 }
 
-abstract class MissionSalesRecap {
+abstract class MissionSalesRecap<Row> implements PrintingService {
   totalAmount = 0;
+  protected rows: readonly Row[] = [];
   protected readonly deps: RecapDeps;
 
   constructor(
@@ -119,135 +120,128 @@ abstract class MissionSalesRecap {
     };
   }
 
-  protected heading(title: string): ReactNode {
-    // The preview shows today's date, the paper the mission's.
-    return (
-      <RecapHeading
-        title={title}
-        date={dateOnlyText(this.deps.today())}
-        vehicle={vehicleText(this.user)}
-        seller={userName(this.user)}
-      />
-    );
-  }
-
-  protected footer(): ReactNode {
-    return (
-      <>
-        <Rule />
-        <Line className="end">{`Montant total: ${previewAmount(this.totalAmount)} DA`}</Line>
-      </>
-    );
-  }
-}
-
-export class PrintRecapByFamily extends MissionSalesRecap implements PrintingService {
-  familyRows: readonly FamilyRow[] = [];
+  protected abstract gatherRows(): Promise<Either<Row[], Failure>>;
+  protected abstract printedText(printerType: PrinterType): string;
+  protected abstract readonly preview: {
+    readonly testId: string;
+    readonly title: string;
+    readonly columns: string;
+  };
+  protected abstract previewBody(): ReactNode;
 
   /** Gathers the rows and the total; the creator opens the sheet only once this has succeeded. */
   async initializeData(): Promise<Either<true, Failure>> {
-    const rows = await familyRowsOf(this.mouvementLigneList, this.articleFamilleList, this.deps.articles);
+    const rows = await this.gatherRows();
     if (isRight(rows)) return right(rows.value);
-    this.familyRows = rows.value;
+    this.rows = rows.value;
     this.totalAmount = recapTotalAmount(this.mouvementLigneList);
     return left(true as const);
   }
 
-  async print(link: PrinterLink, printerType: PrinterType): Promise<void> {
-    if ((await link.connectionIsOpen()) !== true) return;
-    await link.writeText(
-      getPrintRecapByFamilyString(this.familyRows, this.mission, printerType, this.user, this.totalAmount),
-    );
+  print(link: PrinterLink, printerType: PrinterType): Promise<void> {
+    return writeWhenConnected(link, () => this.printedText(printerType));
   }
 
   async getUi(): Promise<ReactNode> {
+    const p = this.preview;
+    // The preview shows today's date, the paper the mission's.
     return (
-      <Preview testId="print-recap-family-preview">
-        {this.heading('Recap. de la mission par famille')}
+      <Preview testId={p.testId}>
+        <RecapHeading
+          title={p.title}
+          date={dateOnlyText(this.deps.today())}
+          vehicle={vehicleText(this.user)}
+          seller={userName(this.user)}
+        />
         <div className="spread">
           <Line>Designation</Line>
-          <Line>{'Qte*(1)    Montant'}</Line>
+          <Line>{p.columns}</Line>
         </div>
         <Rule />
         <div role="list">
           <Gap />
-          {this.familyRows.map((r, i) => (
-            <div role="listitem" key={i}>
-              <Line className="clamp-2">{`${i + 1}) ${r.family.article_famille_designation}`}</Line>
-              <Line className="end">{`${r.quantity}    ${rowAmount(r.amount)} DA`}</Line>
-              <Gap />
-            </div>
-          ))}
+          {this.previewBody()}
         </div>
-        {this.footer()}
+        <Rule />
+        <Line className="end">{`Montant total: ${previewAmount(this.totalAmount)} DA`}</Line>
       </Preview>
     );
   }
 }
 
-export class PrintRecapByProduct extends MissionSalesRecap implements PrintingService {
-  familyProductRows: readonly FamilyProductRows[] = [];
+export class PrintRecapByFamily extends MissionSalesRecap<FamilyRow> {
+  protected readonly preview = {
+    testId: 'print-recap-family-preview',
+    title: 'Recap. de la mission par famille',
+    columns: 'Qte*(1)    Montant',
+  };
 
-  /** Gathers the rows and the total; the creator opens the sheet only once this has succeeded. */
-  async initializeData(): Promise<Either<true, Failure>> {
-    const rows = await familyProductRowsOf(
+  get familyRows(): readonly FamilyRow[] {
+    return this.rows;
+  }
+
+  protected gatherRows(): Promise<Either<FamilyRow[], Failure>> {
+    return familyRowsOf(this.mouvementLigneList, this.articleFamilleList, this.deps.articles);
+  }
+
+  protected printedText(printerType: PrinterType): string {
+    return getPrintRecapByFamilyString(this.rows, this.mission, printerType, this.user, this.totalAmount);
+  }
+
+  protected previewBody(): ReactNode {
+    return this.rows.map((r, i) => (
+      <div role="listitem" key={i}>
+        <Line className="clamp-2">{`${i + 1}) ${r.family.article_famille_designation}`}</Line>
+        <Line className="end">{`${r.quantity}    ${rowAmount(r.amount)} DA`}</Line>
+        <Gap />
+      </div>
+    ));
+  }
+}
+
+export class PrintRecapByProduct extends MissionSalesRecap<FamilyProductRows> {
+  protected readonly preview = {
+    testId: 'print-recap-product-preview',
+    title: 'Recap. de la mission par produit',
+    columns: 'Qte vendue    Montant',
+  };
+
+  get familyProductRows(): readonly FamilyProductRows[] {
+    return this.rows;
+  }
+
+  protected gatherRows(): Promise<Either<FamilyProductRows[], Failure>> {
+    return familyProductRowsOf(
       this.mouvementLigneList,
       this.articleFamilleList,
       this.mission,
       this.deps.currentMission(),
       this.deps.articles,
     );
-    if (isRight(rows)) return right(rows.value);
-    this.familyProductRows = rows.value;
-    this.totalAmount = recapTotalAmount(this.mouvementLigneList);
-    return left(true as const);
   }
 
-  async print(link: PrinterLink, printerType: PrinterType): Promise<void> {
-    if ((await link.connectionIsOpen()) !== true) return;
-    await link.writeText(
-      getPrintRecapByProductString(
-        this.familyProductRows,
-        this.mission,
-        printerType,
-        this.user,
-        this.totalAmount,
-      ),
-    );
+  protected printedText(printerType: PrinterType): string {
+    return getPrintRecapByProductString(this.rows, this.mission, printerType, this.user, this.totalAmount);
   }
 
-  async getUi(): Promise<ReactNode> {
-    return (
-      <Preview testId="print-recap-product-preview">
-        {this.heading('Recap. de la mission par produit')}
-        <div className="spread">
-          <Line>Designation</Line>
-          <Line>{'Qte vendue    Montant'}</Line>
-        </div>
-        <Rule />
-        <div role="list">
-          <Gap />
-          {this.familyProductRows.map((f, i) => (
-            <div role="listitem" key={i}>
-              <Line className="clamp-2">{`${i + 1}) ${f.family.article_famille_designation}`}</Line>
-              {f.products.map((p, j) => {
-                const first = p.lines[0];
-                const details = first
-                  ? `${first.article_reference}\n${first.article_designation}\n${first.article_abreviation ?? ''}`
-                  : undefined;
-                return (
-                  <div key={j}>
-                    <p className="clamp-2" title={details}>{`-> ${productName(p)}`}</p>
-                    <Line className="end">{`${productQuantityText(p)}    ${rowAmount(p.amount)} DA`}</Line>
-                  </div>
-                );
-              })}
-              <Gap />
+  protected previewBody(): ReactNode {
+    return this.rows.map((f, i) => (
+      <div role="listitem" key={i}>
+        <Line className="clamp-2">{`${i + 1}) ${f.family.article_famille_designation}`}</Line>
+        {f.products.map((p, j) => {
+          const first = p.lines[0];
+          const details = first
+            ? `${first.article_reference}\n${first.article_designation}\n${first.article_abreviation ?? ''}`
+            : undefined;
+          return (
+            <div key={j}>
+              <p className="clamp-2" title={details}>{`-> ${productName(p)}`}</p>
+              <Line className="end">{`${productQuantityText(p)}    ${rowAmount(p.amount)} DA`}</Line>
             </div>
-          ))}
-        </div>
-        {this.footer()}
-      </Preview>
-    );
+          );
+        })}
+        <Gap />
+      </div>
+    ));
   }
 }

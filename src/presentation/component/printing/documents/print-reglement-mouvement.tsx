@@ -13,6 +13,7 @@ import { lineEnd } from '../../../../domain/service/printing/printing-layout';
 import type { PrinterLink } from '../../../../platform/printer-link';
 import type { PrintingService } from '../printing-service';
 import { Gap, Line, Preview, Rule } from './preview';
+import { writeWhenConnected } from './write-when-connected';
 
 export class PrintReglementMouvement implements PrintingService {
   constructor(
@@ -23,9 +24,8 @@ export class PrintReglementMouvement implements PrintingService {
     readonly user: Pick<PrintedUser, 'contactNom' | 'contactPrenom' | 'tel3'>,
   ) {}
 
-  async print(link: PrinterLink, printerType: PrinterType): Promise<void> {
-    if ((await link.connectionIsOpen()) !== true) return;
-    await link.writeText(
+  print(link: PrinterLink, printerType: PrinterType): Promise<void> {
+    return writeWhenConnected(link, () =>
       getPrintReglementMouvementString(this.mouvementModel, printerType, this.reglementModel, this.user),
     );
   }
