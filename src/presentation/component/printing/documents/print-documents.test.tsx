@@ -4,7 +4,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsFr, setTranslation } from '../../../../core/l10n';
 import { left, right } from '../../../../core/utils/either';
 import { Failure } from '../../../../core/utils/failure';
+import type { ArticleFamille } from '../../../../domain/entity/article-famille';
+import type { Mission } from '../../../../domain/entity/mission';
+import type { MissionPointWithContact } from '../../../../domain/entity/mission-point-with-contact';
+import type { MouvementLigne } from '../../../../domain/entity/mouvement-ligne';
+import type { Mouvement } from '../../../../domain/entity/mouvement';
 import { PrinterType } from '../../../../domain/entity/printer-type';
+import type { Reglement } from '../../../../domain/entity/reglement';
+import type { ReglementMouvement } from '../../../../domain/entity/reglement-mouvement';
+import type { User } from '../../../../domain/entity/user';
 import { getPrintOrderString } from '../../../../domain/service/printing/print-order-string';
 import type { RecapArticles } from '../../../../domain/service/printing/recap-rows';
 import {
@@ -27,6 +35,26 @@ import { PrintReglementMouvement } from './print-reglement-mouvement';
 import { PrintRecapByCustomer, PrintRecapByFamily, PrintRecapByProduct } from './print-recaps';
 
 beforeAll(() => setTranslation(AppLocalizationsFr));
+
+// The screens that print hand the app's own records: this only has to compile.
+export function documentsOfTheAppRecords(r: {
+  mouvement: Mouvement;
+  lines: MouvementLigne[];
+  user: User;
+  reglement: Reglement;
+  link: ReglementMouvement;
+  mission: Mission;
+  visits: MissionPointWithContact[];
+  families: ArticleFamille[];
+}): PrintingService[] {
+  return [
+    new PrintOrder(r.mouvement, r.lines, r.user),
+    new PrintReglementMouvement(r.reglement, r.link, r.mouvement, r.user),
+    new PrintRecapByCustomer(r.visits, 2, r.user, r.mission),
+    new PrintRecapByFamily(r.lines, r.families, r.user, r.mission),
+    new PrintRecapByProduct(r.lines, r.families, r.user, r.mission),
+  ];
+}
 
 const articles: RecapArticles = {
   getQuantityParUnite: (_a, u) => Promise.resolve(left(u === 2 ? 12 : 1)),
