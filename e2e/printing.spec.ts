@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { readEscPos } from '../src/platform/testing/escpos-reader';
+import { bluetoothWrites, installFakeBluetoothPrinter } from './support/fake-bluetooth';
 import { HARNESS_PATH } from './support/harness';
 
 // The golden texts of the printed order, as the Node tests check them ("␍" stands for a carriage return).
@@ -16,8 +18,8 @@ function goldenOrder(heading: string): string {
   return sections[index + 1]!.replace(/\n$/, '').replace(/␍/g, '\r');
 }
 
-async function openPrintingPage(page: Page, lang: string, layout = 1): Promise<void> {
-  await page.goto(`${HARNESS_PATH}?printing=1&lang=${lang}&layout=${layout}`);
+async function openPrintingPage(page: Page, lang: string, layout = 1, link = 'fake'): Promise<void> {
+  await page.goto(`${HARNESS_PATH}?printing=1&lang=${lang}&layout=${layout}&link=${link}`);
   await page.waitForFunction(() => window.printingHarness !== undefined);
   await page.getByTestId('print-order').click();
   await expect(page.getByTestId('printing-main')).toBeVisible();
@@ -96,5 +98,33 @@ test.describe('the printing sheet', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 5 });
     await page.mouse.up();
     await expect(page.getByTestId('printing-sheet')).toBeHidden();
+  });
+
+  test('prints through Web Bluetooth: the printer chosen in the browser, the bytes in pieces of the link', async ({
+    page,
+  }) => {
+    await installFakeBluetoothPrinter(page);
+    await openPrintingPage(page, 'fr', 1, 'web');
+    await choose(page, 'printing-model', 'XPRINTER (49)');
+    // The browser lists a printer only once the user picked it in its chooser, which the refresh icon opens.
+    await page
+      .getByTestId('printing-device')
+      .locator('xpath=..')
+      .locator('.korvana-field-icon-button')
+      .click();
+    await expect(page.getByTestId('printing-main')).toBeVisible();
+    await choose(page, 'printing-device', 'PR2-BLE');
+    await page.getByTestId('printing-connection').click();
+    await expect(page.getByTestId('printing-connection')).toHaveText('Déconnecter');
+    await page.getByTestId('printing-print').click();
+    await expect(page.getByTestId('printing-main')).toBeVisible();
+
+    const expected = goldenOrder('purchase order, width 48, layout 1');
+    await expect
+      .poll(async () => readEscPos(Uint8Array.from((await bluetoothWrites(page)).flat())).text)
+      .toBe(expected);
+    const writes = await bluetoothWrites(page);
+    expect(writes.every((w) => w.length <= 20)).toBe(true);
+    expect(writes.length).toBeGreaterThan(expected.length / 20);
   });
 });

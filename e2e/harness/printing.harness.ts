@@ -1,10 +1,12 @@
-// Mounts a page that prints an order through the printing sheet to a scripted printer link when the address
-// has "?printing=1" (&lang=fr|en|ar, &layout=1|2). The order details screen will open the sheet the same way.
+// Mounts a page that prints an order through the printing sheet when the address has "?printing=1"
+// (&lang=fr|en|ar, &layout=1|2): to a scripted printer link, or with "&link=web" to the browser's Web Bluetooth
+// link. The order details screen opens the sheet the same way.
 import type { FakePrinterLink } from '../../src/platform/fake/printer-link';
 
 declare global {
   interface Window {
     printingHarness?: {
+      /** The scripted link (the browser's link records nothing here). */
       readonly link: FakePrinterLink;
       /** How many times the sheet was closed. */
       closed: number;
@@ -31,6 +33,7 @@ async function mountPrinting(): Promise<void> {
     { initializeComponents },
     { toastService },
     { currentLook, namedColors },
+    { WebBluetoothPrinterLink },
   ] = await Promise.all([
     import('react'),
     import('react-dom/client'),
@@ -47,6 +50,7 @@ async function mountPrinting(): Promise<void> {
     import('../../src/presentation/widget/input-fields/outline-shadow-input-border'),
     import('../../src/core/utils/toast-service'),
     import('../../src/core/config/theme'),
+    import('../../src/platform/web/printer-link'),
     import('@ionic/react/css/core.css'),
     import('@ionic/react/css/normalize.css'),
     import('@ionic/react/css/structure.css'),
@@ -60,7 +64,7 @@ async function mountPrinting(): Promise<void> {
   const link = new FakePrinterLink();
   let printerType: string | null = null;
   const bloc = new PrintingBloc({
-    printerLink: link,
+    printerLink: params.get('link') === 'web' ? new WebBluetoothPrinterLink() : link,
     permissions: { bluetoothPermission: () => Promise.resolve(true) },
     preferences: {
       getPrinterType: () => printerType,
