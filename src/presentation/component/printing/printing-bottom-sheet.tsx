@@ -34,6 +34,7 @@ const HEADER_HEIGHT = 250;
 
 export class PrintingBottomSheet {
   private readonly bloc: PrintingBloc;
+  private readonly dialogs: RootDialogStack;
 
   /** Starts the controller on the document at once, before the sheet is on screen. */
   constructor(
@@ -45,8 +46,6 @@ export class PrintingBottomSheet {
     this.bloc.printService = document;
     this.bloc.add({ type: 'initializeBloc' });
   }
-
-  private readonly dialogs: RootDialogStack;
 
   /** Opens the sheet; completes when the user closes it. Closing leaves the printer connected. */
   show(): Promise<void> {
