@@ -13,7 +13,9 @@ import type { KeyValueStore } from '../../platform/key-value-store';
 import type { LocalNotifications } from '../../platform/local-notifications';
 import type { DeviceLocation } from '../../platform/location';
 import { PlatformUnavailableError, type MobileServices } from '../../platform/mobile-services';
+import type { Gallery } from '../../platform/gallery';
 import type { Permissions } from '../../platform/permissions';
+import type { PrinterLink } from '../../platform/printer-link';
 import type { PushMessages } from '../../platform/push-messages';
 import type { Scanner } from '../../platform/scanner';
 import type { Smtp } from '../../platform/smtp';
@@ -32,6 +34,8 @@ export interface AppPlatform {
   location: DeviceLocation;
   permissions: Permissions;
   scanner: Scanner;
+  gallery: Gallery;
+  printerLink: PrinterLink;
   connectivity: Connectivity;
   crashReport: CrashReport;
   analytics: Analytics;

@@ -88,6 +88,7 @@ import { SynchronizationLocalRepositoryImpl } from '../../data/repository/local/
 import { ConfirmationOverlay } from '../../presentation/component/confirmation-overlay/confirmation-overlay';
 import { WaitIndicatorOverlay } from '../../presentation/component/wait-indicator-overlay/wait-indicator-overlay';
 import { SynchronizationIconCubit } from '../../presentation/component/synchronization-icon/synchronization-icon-cubit';
+import { createPrintingBloc } from '../../presentation/component/printing/printing-bloc';
 import { createSynchronizationBloc } from '../../presentation/screen/synchronization/synchronization-bloc';
 import { DatabaseProvider } from '../data-providers/database/database-provider';
 import { HttpProvider } from '../data-providers/http/http-provider';
@@ -448,7 +449,12 @@ export async function initRootScope(
     ThemeCubit.create(themePreferences(c.get('IPreferencesProvider'))),
   );
   await c.registerSingletonAsync('WaitIndicatorOverlay', () => WaitIndicatorOverlay.create());
-  c.registerSingleton(placeholderName('PrintingBloc'), placeholderNew('PrintingBloc') as () => never);
+  c.registerSingleton('PrintingBloc', () =>
+    createPrintingBloc(p.printerLink, {
+      permissions: () => c.get('IPermissionService'),
+      preferences: () => c.get('IPreferencesProvider'),
+    }),
+  );
   await c.registerSingletonAsync(
     placeholderName('RoadItineraryBloc'),
     RoadItineraryBlocPlaceholder.create as Create,

@@ -12,7 +12,9 @@ import { FakeKeyValueStore } from '../../platform/fake/key-value-store';
 import { FakeLocalNotifications } from '../../platform/fake/local-notifications';
 import { FakeLocation } from '../../platform/fake/location';
 import { FakeMobileServices } from '../../platform/fake/mobile-services';
+import { FakeGallery } from '../../platform/fake/gallery';
 import { FakePermissions } from '../../platform/fake/permissions';
+import { FakePrinterLink } from '../../platform/fake/printer-link';
 import { FakePushMessages } from '../../platform/fake/push-messages';
 import { FakeScanner } from '../../platform/fake/scanner';
 import { FakeSmtp } from '../../platform/fake/smtp';
@@ -25,6 +27,8 @@ export interface FakePlatform extends AppPlatform {
   deviceInfo: FakeDeviceInfo;
   location: FakeLocation;
   permissions: FakePermissions;
+  gallery: FakeGallery;
+  printerLink: FakePrinterLink;
   connectivity: FakeConnectivity;
   crashReport: FakeCrashReport;
   analytics: FakeAnalytics;
@@ -52,6 +56,8 @@ export function fakePlatform(
     location: new FakeLocation(),
     permissions: new FakePermissions(),
     scanner: new FakeScanner(),
+    gallery: new FakeGallery(),
+    printerLink: new FakePrinterLink(),
     connectivity: new FakeConnectivity(),
     crashReport: new FakeCrashReport(),
     analytics: new FakeAnalytics(),

@@ -12,7 +12,9 @@ import { WebKeyValueStore } from '../../platform/web/key-value-store';
 import { WebLocalNotifications } from '../../platform/web/local-notifications';
 import { WebLocation } from '../../platform/web/location';
 import { WebMobileServices } from '../../platform/web/mobile-services';
+import { WebGallery } from '../../platform/web/gallery';
 import { WebPermissions } from '../../platform/web/permissions';
+import { WebBluetoothPrinterLink } from '../../platform/web/printer-link';
 import { WebPushMessages } from '../../platform/web/push-messages';
 import { WebScanner } from '../../platform/web/scanner';
 import { WebSmtp } from '../../platform/web/smtp';
@@ -55,6 +57,8 @@ export function webPlatformBuilders(): PlatformBuilders {
     location: () => new WebLocation(),
     permissions: () => new WebPermissions({ storageAccess: () => deviceStorage().choice.requestAccess() }),
     scanner: () => new WebScanner(),
+    gallery: () => new WebGallery(),
+    printerLink: () => new WebBluetoothPrinterLink(),
     connectivity: () => new WebConnectivity(),
     crashReport: () => new WebCrashReport(),
     analytics: () => new WebAnalytics(),

@@ -11,6 +11,7 @@ import { failuresTexts } from './areas/failures';
 import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
 import { paymentsTexts } from './areas/payments';
+import { printingTexts } from './areas/printing';
 import { screenTitlesTexts } from './areas/screen-titles';
 import { settingsTexts } from './areas/settings';
 import { shellTexts } from './areas/shell';
@@ -26,6 +27,7 @@ const areas = {
   uiComponents: uiComponentsTexts,
   missions: missionsTexts,
   payments: paymentsTexts,
+  printing: printingTexts,
   screenTitles: screenTitlesTexts,
   settings: settingsTexts,
   shell: shellTexts,

@@ -26,6 +26,16 @@ export class PrinterType {
     readonly charactersPerLine: number,
   ) {}
 
+  /** The label shown in the model choice. */
+  get label(): string {
+    return this.printerLabel;
+  }
+
+  /** The number of characters of one printed line. */
+  get lineWidth(): number {
+    return this.charactersPerLine;
+  }
+
   /** The model whose label is the stored one; none when nothing is stored or the model is unknown. */
   static fromPrinterLabel(label: string | undefined): PrinterType | undefined {
     if (label === undefined) return undefined;

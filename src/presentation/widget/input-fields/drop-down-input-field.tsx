@@ -11,7 +11,8 @@ import './input-fields.css';
 export interface DropDownInputFieldProps<T> {
   readonly value: T | null;
   readonly items: readonly DropDownItem<T>[];
-  readonly onChanged: (value: T) => void;
+  /** None makes the field disabled. */
+  readonly onChanged?: (value: T) => void;
   readonly validator?: (value: T | null) => string | null;
   readonly form?: FormKey;
   readonly hint?: string;
@@ -45,7 +46,8 @@ export function DropDownInputField<T>(p: DropDownInputFieldProps<T>) {
           ariaLabel={p.hint}
           items={p.items}
           value={p.value}
-          onChanged={p.onChanged}
+          onChanged={(value) => p.onChanged?.(value)}
+          disabled={p.onChanged === undefined}
           testId={p.testId}
         />
       </div>
