@@ -17,6 +17,7 @@ import { settingsTexts } from './areas/settings';
 import { shellTexts } from './areas/shell';
 import { stockTexts } from './areas/stock';
 import { synchronizationTexts } from './areas/synchronization';
+import { toursTexts } from './areas/tours';
 import { type Locale, supportedLanguages } from './locale';
 
 const areas = {
@@ -33,6 +34,7 @@ const areas = {
   shell: shellTexts,
   stock: stockTexts,
   synchronization: synchronizationTexts,
+  tours: toursTexts,
 } as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

@@ -20,6 +20,9 @@ export interface MissionsTexts {
   readonly distanceAuthorized: string;
   readonly distanceNotAuthorized: string;
   readonly distanceContactWithoutLocalization: string;
+  readonly distanceCardGpsPermissionNotGranted: string;
+  readonly distanceCardBetweenLocationAndCustomer: string;
+  readonly distanceCardMetreUnit: string;
 }
 
 export const missionsTexts: AreaTexts<MissionsTexts> = {
@@ -43,6 +46,9 @@ export const missionsTexts: AreaTexts<MissionsTexts> = {
     distanceAuthorized: 'La distance est autorisée',
     distanceNotAuthorized: "La distance n'est pas autorisée",
     distanceContactWithoutLocalization: 'client sans données de localisation GPS',
+    distanceCardGpsPermissionNotGranted: "L'autorisation de localisation GPS n'est pas accordée",
+    distanceCardBetweenLocationAndCustomer: "La distance entre l'emplacement actuel et le client",
+    distanceCardMetreUnit: 'm',
   },
   en: {
     missionStatusPrepared: 'Prepared',
@@ -63,6 +69,9 @@ export const missionsTexts: AreaTexts<MissionsTexts> = {
     distanceAuthorized: 'Distance is authorized',
     distanceNotAuthorized: 'Distance is not authorized',
     distanceContactWithoutLocalization: 'Client without gps location data',
+    distanceCardGpsPermissionNotGranted: 'GPS Localization permission is not granted',
+    distanceCardBetweenLocationAndCustomer: 'The distance between current location and the customer',
+    distanceCardMetreUnit: 'm',
   },
   ar: {
     missionStatusPrepared: 'مُعد',
@@ -83,5 +92,8 @@ export const missionsTexts: AreaTexts<MissionsTexts> = {
     distanceAuthorized: 'المسافة مسموح بها',
     distanceNotAuthorized: 'المسافة غير مسموح بها',
     distanceContactWithoutLocalization: 'العميل بدون بيانات موقع GPS',
+    distanceCardGpsPermissionNotGranted: 'لم يتم منح إذن توطين نظام تحديد المواقع العالمي (GPS).',
+    distanceCardBetweenLocationAndCustomer: 'المسافة بين الموقع الحالي والعميل',
+    distanceCardMetreUnit: 'م',
   },
 };
