@@ -3,7 +3,11 @@
 // already the real ones. When a part arrives, its line in injection.ts or user-scope.ts switches from the
 // stand-in to the real class.
 import { Cubit } from '../bloc/bloc';
+import { translation } from '../l10n';
+import { ChangeListeners } from '../utils/change-listeners';
+import { toastService } from '../utils/toast-service';
 import { getIt, type RegisteredName } from './container';
+import { currentLook, namedColors } from './theme';
 
 export class NotBuiltYetError extends Error {
   constructor(readonly operation: string) {
@@ -111,12 +115,32 @@ export const mapTypeControllerPlaceholder = (registeredName: string) => (): Prom
     new StoredNumberControllerPlaceholder(registeredName, getIt.get('IPreferencesProvider').getMapType()),
   );
 
+/** The drawer's position, 0 closed to 1 open; nothing draws a drawer yet. */
+export class CustomDrawerControllerPlaceholder {
+  position = 0;
+  private readonly listeners = new ChangeListeners();
+
+  readonly subscribe = this.listeners.subscribe;
+
+  open(): void {
+    this.position = 1;
+    this.listeners.notify();
+  }
+
+  close(): void {
+    this.position = 0;
+    this.listeners.notify();
+  }
+}
+
+/** The dashboard's controller: the stored drawer position and the one drawer controller of the shell. */
+export class DashboardBlocPlaceholder extends StoredNumberControllerPlaceholder {
+  readonly customDrawerController = new CustomDrawerControllerPlaceholder();
+}
+
 export const dashboardBlocPlaceholder = (): Promise<Placeholder> =>
   Promise.resolve(
-    new StoredNumberControllerPlaceholder(
-      'DashboardBloc',
-      getIt.get('IPreferencesProvider').getDrawerPosition(),
-    ),
+    new DashboardBlocPlaceholder('DashboardBloc', getIt.get('IPreferencesProvider').getDrawerPosition()),
   );
 
 /** A distance check holding the location and permission services, new at every asynchronous lookup. */
@@ -124,3 +148,26 @@ export const distanceAuthorizationServicePlaceholder = placeholderCreate('IDista
   'ILocalizationService',
   'IPermissionService',
 ]);
+
+/**
+ * The cash declaration sheet of the current mission: made unsaved, with a running total of 0 and no rows.
+ * Until the settlements part exists it declares nothing: showing it says the screen is coming.
+ */
+export class EditCashBottomSheetPlaceholder {
+  readonly isPlaceholder = true;
+  saved = false;
+  total = 0;
+  readonly rows: readonly unknown[] = [];
+
+  initialize(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  show(): Promise<void> {
+    void toastService.showInfoToast(
+      namedColors[currentLook()].orangeAccentColor,
+      translation.placeholderScreenText,
+    );
+    return Promise.resolve();
+  }
+}

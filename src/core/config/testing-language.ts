@@ -6,7 +6,7 @@ import { getIt } from './container';
 import { LanguageCubit } from './language-cubit';
 
 /** Call at the top of a test file; French at first and again after the file. */
-export function useTestLanguage(): { use(code: LanguageCode): Promise<void> } {
+export function testLanguage(): { use(code: LanguageCode): Promise<void> } {
   let cubit: LanguageCubit | null = null;
   beforeAll(async () => {
     let stored: string | null = 'fr';

@@ -53,7 +53,7 @@ export interface GeoTraceRequest {
  * the answer is left null: the action goes on.
  */
 export async function addGeoTraceAtLastPosition(
-  repository: IGeoTraceLocalRepository,
+  repository: Pick<IGeoTraceLocalRepository, 'addGeoTrace'>,
   location: GeoTraceFix,
   request: GeoTraceRequest,
 ): Promise<Either<number | null, Failure>> {

@@ -83,7 +83,11 @@ describe('the distance check', () => {
   it.each([
     ['without a longitude', { latitude: 36.0, longitude: null }, false],
     ['without a latitude', { latitude: null, longitude: 3.0 }, false],
-    ['with a position text that is not a number', { latitude: coordinateOfText('36,0'), longitude: 3 }, false],
+    [
+      'with a position text that is not a number',
+      { latitude: coordinateOfText('36,0'), longitude: 3 },
+      false,
+    ],
     ['without a longitude, for an exempt representative', { latitude: 36.0, longitude: null }, true],
   ] as const)(
     'a customer %s cannot be checked, before anything is asked of the phone',
@@ -223,18 +227,18 @@ describe('the distance check', () => {
       },
       () => now,
     );
-    expect(
-      await throwing.isDistanceAuthorizedByVendorAndClient(50, 50, 36.001, 3.0, 36.0, 3.0, false),
-    ).toBe(R.canNotGetLocalization);
+    expect(await throwing.isDistanceAuthorizedByVendorAndClient(50, 50, 36.001, 3.0, 36.0, 3.0, false)).toBe(
+      R.canNotGetLocalization,
+    );
   });
 
   it("the caller's position is measured, not the one the location service holds", async () => {
     await holdFix(CUSTOMER);
     // The caller's own position is far; the held fix is fresh: a new fix is asked and decides.
     location.nextFix = fakePosition(NORTH);
-    expect(await check({ vendor: { latitude: 36.1, longitude: 3.0 }, clientLimit: 50, vendorLimit: 50 })).toBe(
-      R.distanceNotAuthorized,
-    );
+    expect(
+      await check({ vendor: { latitude: 36.1, longitude: 3.0 }, clientLimit: 50, vendorLimit: 50 }),
+    ).toBe(R.distanceNotAuthorized);
     expect(location.fixRequests).toHaveLength(1);
   });
 });

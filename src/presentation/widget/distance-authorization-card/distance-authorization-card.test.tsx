@@ -1,20 +1,35 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { useTestLanguage } from '../../../core/config/testing-language';
+import { testLanguage } from '../../../core/config/testing-language';
 import { AppLocalizationsAr, AppLocalizationsEn, AppLocalizationsFr } from '../../../core/l10n';
 import { DistanceAuthorizedByVendorAndClientResult as R } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import { themeColors } from '../../design-tokens/colors';
 import { DistanceAuthorizationCard } from './distance-authorization-card';
 import { distanceAuthorizationCardContent } from './distance-authorization-card-content';
 
-const language = useTestLanguage();
+const language = testLanguage();
 
 describe('the distance card', () => {
   it.each([
     [R.permissionNotGranted, themeColors.red, true, "L'autorisation de localisation GPS n'est pas accordée"],
-    [R.canNotGetLocalization, themeColors.orangeAccent, true, 'Impossible de détecter votre position, veuillez réessayer'],
-    [R.distanceAuthorized, themeColors.green, false, "La distance entre l'emplacement actuel et le client 734 "],
-    [R.distanceNotAuthorized, themeColors.red, true, "La distance entre l'emplacement actuel et le client 734 m"],
+    [
+      R.canNotGetLocalization,
+      themeColors.orangeAccent,
+      true,
+      'Impossible de détecter votre position, veuillez réessayer',
+    ],
+    [
+      R.distanceAuthorized,
+      themeColors.green,
+      false,
+      "La distance entre l'emplacement actuel et le client 734 ",
+    ],
+    [
+      R.distanceNotAuthorized,
+      themeColors.red,
+      true,
+      "La distance entre l'emplacement actuel et le client 734 m",
+    ],
     [R.contactWithoutLocalization, 'rgba(0, 0, 0, 0.38)', false, 'client sans données de localisation GPS'],
   ])('%s: its colour, its retry and its subtitle', (result, color, hasRetry, subtitle) => {
     const content = distanceAuthorizationCardContent(result, 734.9, AppLocalizationsFr);
@@ -41,7 +56,11 @@ describe('the distance card', () => {
     expect(authorized).toContain('le client 734 </p>');
 
     const refused = renderToStaticMarkup(
-      <DistanceAuthorizationCard onRetry={() => undefined} result={R.distanceNotAuthorized} distance={250.2} />,
+      <DistanceAuthorizationCard
+        onRetry={() => undefined}
+        result={R.distanceNotAuthorized}
+        distance={250.2}
+      />,
     );
     expect(refused).toContain('data-testid="distance-authorization-retry"');
     expect(refused).toContain('le client 250 m</p>');

@@ -1,0 +1,33 @@
+// An icon button of the app bars with a small count badge at its top corner.
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { runTap } from '../buttons/run-tap';
+import './badged-icon-button.css';
+
+export interface BadgedIconButtonProps {
+  readonly icon: string;
+  readonly label: string;
+  /** No badge when empty. */
+  readonly badge: string;
+  readonly onTap: () => unknown;
+  readonly testId: string;
+}
+
+export function BadgedIconButton({ icon, label, badge, onTap, testId }: BadgedIconButtonProps) {
+  return (
+    <button
+      type="button"
+      className="korvana-badged-icon ion-activatable"
+      onClick={() => runTap(onTap)}
+      aria-label={badge === '' ? label : `${label} (${badge})`}
+      data-testid={testId}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      {badge !== '' && (
+        <span className="korvana-badged-icon-badge" data-testid={`${testId}-badge`}>
+          {badge}
+        </span>
+      )}
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
