@@ -215,12 +215,14 @@ describe('the root scope', () => {
     await configureInjection(fakePlatform());
     expect(getIt.get('IMouvementLocalRepository')).toBe(getIt.get('IMouvementLocalRepository'));
     expect(lookupUntyped('SynchronizationBloc')).not.toBe(lookupUntyped('SynchronizationBloc'));
-    const name = 'IDistanceAuthorizationService' as never;
-    const [a, b] = await Promise.all([getIt.getAsync(name), getIt.getAsync(name)]);
+    const [a, b] = await Promise.all([
+      getIt.getAsync('IDistanceAuthorizationService'),
+      getIt.getAsync('IDistanceAuthorizationService'),
+    ]);
     expect(a).not.toBe(b);
-    expect((a as { takes: Record<string, unknown> }).takes).toEqual({
-      ILocalizationService: getIt.get('ILocalizationService'),
-      IPermissionService: getIt.get('IPermissionService'),
+    expect(a).toMatchObject({
+      iLocalizationService: getIt.get('ILocalizationService'),
+      iPermissionService: getIt.get('IPermissionService'),
     });
   });
 

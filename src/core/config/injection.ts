@@ -90,6 +90,8 @@ import { WaitIndicatorOverlay } from '../../presentation/component/wait-indicato
 import { SynchronizationIconCubit } from '../../presentation/component/synchronization-icon/synchronization-icon-cubit';
 import { createPrintingBloc } from '../../presentation/component/printing/printing-bloc';
 import { createSynchronizationBloc } from '../../presentation/screen/synchronization/synchronization-bloc';
+import { MyToursBloc } from '../../presentation/screen/my-tours/my-tours-bloc';
+import { DistanceAuthorizationService } from '../../domain/service/distance-authorization/distance-authorization-service';
 import { DatabaseProvider } from '../data-providers/database/database-provider';
 import { HttpProvider } from '../data-providers/http/http-provider';
 import {
@@ -112,7 +114,6 @@ import { navigation } from './navigation';
 import {
   CreateOrEditMissionPointBlocPlaceholder,
   dashboardBlocPlaceholder,
-  distanceAuthorizationServicePlaceholder,
   placeholderCreate,
   placeholderName,
   placeholderNew,
@@ -205,10 +206,7 @@ export async function initRootScope(
   c.registerSingleton('AuthService', sessionService);
   linkSessionToServerRows(() => (c.isRegistered('AuthService') ? c.get('AuthService') : null));
   await c.registerSingletonAsync('DatabaseProvider', () => DatabaseProvider.create(p.databaseFiles));
-  c.registerFactoryAsync(
-    placeholderName('IDistanceAuthorizationService'),
-    distanceAuthorizationServicePlaceholder as Create,
-  );
+  c.registerFactoryAsync('IDistanceAuthorizationService', () => DistanceAuthorizationService.create());
   c.registerFactory(
     'ILoadContactByItinerarySynchronizationService',
     () => new LoadContactByItinerarySynchronizationService(),
@@ -477,7 +475,7 @@ export async function initRootScope(
   );
   await c.registerSingletonAsync('ConfirmationOverlay', () => ConfirmationOverlay.create());
   await c.registerSingletonAsync('SynchronizationIconCubit', () => SynchronizationIconCubit.create());
-  await c.registerSingletonAsync(placeholderName('MyToursBloc'), placeholderCreate('MyToursBloc') as Create);
+  await c.registerSingletonAsync('MyToursBloc', () => MyToursBloc.create());
   c.registerSingleton(placeholderName('PickLocationBloc'), placeholderNew('PickLocationBloc') as () => never);
   await c.registerSingletonAsync(placeholderName('DashboardBloc'), dashboardBlocPlaceholder as Create);
   c.registerSingleton('BackupBloc', createBackupBloc);

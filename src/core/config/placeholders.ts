@@ -143,12 +143,6 @@ export const dashboardBlocPlaceholder = (): Promise<Placeholder> =>
     new DashboardBlocPlaceholder('DashboardBloc', getIt.get('IPreferencesProvider').getDrawerPosition()),
   );
 
-/** A distance check holding the location and permission services, new at every asynchronous lookup. */
-export const distanceAuthorizationServicePlaceholder = placeholderCreate('IDistanceAuthorizationService', [
-  'ILocalizationService',
-  'IPermissionService',
-]);
-
 /**
  * The cash declaration sheet of the current mission: made unsaved, with a running total of 0 and no rows.
  * Until the settlements part exists it declares nothing: showing it says the screen is coming.

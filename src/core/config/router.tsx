@@ -89,6 +89,7 @@ const screens: Readonly<Record<string, Screen>> = {
     () => import('../../presentation/screen/setting/sub-screen/database-details/table-data-details-screen'),
   ),
   BackupScreen: lazy(() => import('../../presentation/screen/backup/backup-screen')),
+  MyToursScreen: lazy(() => import('../../presentation/screen/my-tours/my-tours-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

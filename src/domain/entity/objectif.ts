@@ -1,13 +1,16 @@
-// The day and month objectives of the My tours home, as the server computes them; never stored.
-import { readReal, type JsonMap } from './json-readers';
+// The day and month objectives of the My tours home, as the server computes them; never stored. The home
+// writes the percentages as the server sent them, so each number keeps its kind (25 against 25.0).
+import type { NumValue } from '../../core/utils/real-number';
+import type { JsonMap } from './json-readers';
+import { readNum } from './payment-json-readers';
 
 export interface ObjectifFields {
-  objectif_jr: number;
-  realisation_jr_percent: number;
-  projection_jr_percent: number;
-  objectif_mois: number;
-  realisation_mois_percent: number;
-  projection_mois_percent: number;
+  objectif_jr: NumValue;
+  realisation_jr_percent: NumValue;
+  projection_jr_percent: NumValue;
+  objectif_mois: NumValue;
+  realisation_mois_percent: NumValue;
+  projection_mois_percent: NumValue;
 }
 
 // Present in every answer and checked, though the home does not show them.
@@ -21,12 +24,12 @@ const UNUSED_REQUIRED_KEYS = [
 ] as const;
 
 export class Objectif implements ObjectifFields {
-  readonly objectif_jr: number;
-  readonly realisation_jr_percent: number;
-  readonly projection_jr_percent: number;
-  readonly objectif_mois: number;
-  readonly realisation_mois_percent: number;
-  readonly projection_mois_percent: number;
+  readonly objectif_jr: NumValue;
+  readonly realisation_jr_percent: NumValue;
+  readonly projection_jr_percent: NumValue;
+  readonly objectif_mois: NumValue;
+  readonly realisation_mois_percent: NumValue;
+  readonly projection_mois_percent: NumValue;
 
   constructor(fields: ObjectifFields) {
     this.objectif_jr = fields.objectif_jr;
@@ -39,14 +42,14 @@ export class Objectif implements ObjectifFields {
 
   static fromJson(json: JsonMap): Objectif {
     const objectif = new Objectif({
-      objectif_jr: readReal(json, 'objectif_jr'),
-      realisation_jr_percent: readReal(json, 'realisation_jr_percent'),
-      projection_jr_percent: readReal(json, 'projection_jr_percent'),
-      objectif_mois: readReal(json, 'objectif_mois'),
-      realisation_mois_percent: readReal(json, 'realisation_mois_percent'),
-      projection_mois_percent: readReal(json, 'projection_mois_percent'),
+      objectif_jr: readNum(json, 'objectif_jr'),
+      realisation_jr_percent: readNum(json, 'realisation_jr_percent'),
+      projection_jr_percent: readNum(json, 'projection_jr_percent'),
+      objectif_mois: readNum(json, 'objectif_mois'),
+      realisation_mois_percent: readNum(json, 'realisation_mois_percent'),
+      projection_mois_percent: readNum(json, 'projection_mois_percent'),
     });
-    for (const key of UNUSED_REQUIRED_KEYS) readReal(json, key);
+    for (const key of UNUSED_REQUIRED_KEYS) readNum(json, key);
     return objectif;
   }
 }

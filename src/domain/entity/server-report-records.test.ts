@@ -4,6 +4,7 @@ import { HistoriqueDePassages, LastVisitDetail } from './historique-de-passages'
 import { IndicateursPreVendeur } from './indicateurs-pre-vendeur';
 import { IndicateursPreVendeurParFamille } from './indicateurs-pre-vendeur-par-famille';
 import type { JsonMap } from './json-readers';
+import { Real } from '../../core/utils/real-number';
 import { Objectif } from './objectif';
 import { ObjectifPrimePreVendeur } from './objectif-prime-pre-vendeur';
 import { ObjectifVendeurByMonth } from './objectif-vendeur-by-month';
@@ -179,6 +180,18 @@ describe('Objectif', () => {
         projection_mois_percent: 95,
       }),
     );
+  });
+
+  it('keeps each percentage as the server wrote it: 25 stays an integer, 25.0 a real', () => {
+    const read = Objectif.fromJson(
+      parse(
+        JSON.stringify({ ...full, realisation_jr_percent: 0, projection_mois_percent: 0 })
+          .replace('"realisation_jr_percent":0', '"realisation_jr_percent":25.0')
+          .replace('"projection_mois_percent":0', '"projection_mois_percent":95'),
+      ) as JsonMap,
+    );
+    expect(read.realisation_jr_percent).toEqual(Real.of(25));
+    expect(read.projection_mois_percent).toBe(95);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
 } from '../../../core/utils/failure';
 import { setLogSinks } from '../../../core/utils/logger';
 import { configureFailureEnvironment } from '../../../core/utils/normalize-failure';
+import { Real } from '../../../core/utils/real-number';
 import { ObjectifVendeurByMonth } from '../../../domain/entity/objectif-vendeur-by-month';
 import { MotifMissionRole } from '../../../domain/enum/motif-mission-role';
 import { FakeConnectivity } from '../../../platform/fake/connectivity';
@@ -170,7 +171,7 @@ describe('objective and indicator calls', () => {
       'summary: one object',
       'objectifPrevendeur',
       envelope(SUMMARY),
-      { objectif_jr: 46154, realisation_mois_percent: 25, projection_mois_percent: 55.36 },
+      { objectif_jr: 46154, realisation_mois_percent: 25, projection_mois_percent: Real.of(55.36) },
     ],
     [
       'summary: without "retour_mois", although not kept, fails',
