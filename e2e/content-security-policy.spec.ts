@@ -40,7 +40,7 @@ test('sign-in and the first synchronization run without a violation of the polic
   expect((await response).headers()['content-security-policy']).toContain("script-src 'self'");
 
   await signInAndSynchronize(page);
-  await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+  await expect(page.getByTestId('my-tours-screen')).toBeVisible();
 
   expect(await violationsInPage(page)).toEqual([]);
   expect(fromConsole).toEqual([]);

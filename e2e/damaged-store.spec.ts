@@ -147,7 +147,7 @@ test.describe('a start over damaged stored data', () => {
     await damage(page, 'unreadableSessionDate');
     await page.reload();
     await expect(page).toHaveURL(/\/myTours$/);
-    await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+    await expect(page.getByTestId('my-tours-screen')).toBeVisible();
     await expect(page.getByTestId('router-error')).toHaveCount(0);
     expect(await storedKeys(page)).not.toContain('sessionDate');
   });
@@ -161,7 +161,7 @@ test.describe('a start over damaged stored data', () => {
     await damage(page, 'unreadableFirstLoadFlag');
     await page.reload();
     await expect(page).toHaveURL(/\/myTours$/);
-    await expect(page.getByTestId('placeholder-screen')).toBeVisible();
+    await expect(page.getByTestId('my-tours-screen')).toBeVisible();
     expect(await secureKeys(page)).toEqual(before);
   });
 });

@@ -79,7 +79,7 @@ for (const lang of Object.keys(TEXTS) as Language[]) {
     held.release();
 
     await expect(page).toHaveURL(/\/myTours$/, { timeout: 20_000 });
-    await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'MyToursScreen');
+    await expect(page.getByTestId('my-tours-screen')).toBeVisible();
     await shot(page, testInfo, `2-my-tours-${lang}`);
     // No mission is on the phone yet and nothing waits: the only call is the first load's download.
     expect(synchronizationCalls).toEqual(['/SyncDB/SyncData SyncDataReceiveNew']);
@@ -123,9 +123,7 @@ test('after a sign-out, going back to a screen of the session never draws it: th
 }) => {
   await openSignIn(page, 'en');
   await signIn(page);
-  await expect(page.getByTestId('placeholder-screen')).toHaveAttribute('data-screen', 'MyToursScreen', {
-    timeout: 20_000,
-  });
+  await expect(page.getByTestId('my-tours-screen')).toBeVisible({ timeout: 20_000 });
 
   // The history brings a location back as the back gesture does: the router sees the browser's popstate.
   const fromHistory = (location: string) =>
@@ -146,9 +144,7 @@ test('after a sign-out, going back to a screen of the session never draws it: th
     const w = window as unknown as { sawMyTours: boolean };
     w.sawMyTours = false;
     const look = () => {
-      const pages = document.querySelectorAll(
-        '[data-testid="placeholder-screen"][data-screen="MyToursScreen"]',
-      );
+      const pages = document.querySelectorAll('[data-testid="my-tours-screen"]');
       for (const page of pages) if (!page.closest('.ion-page-hidden')) w.sawMyTours = true;
     };
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });

@@ -6,14 +6,20 @@ export const DEMO_PASSWORD = 'demo1234';
 
 export type Language = 'fr' | 'en' | 'ar';
 
-/** A new phone in the given language (the setting as the app stores it), with its permissions granted. */
+/** Where the sample representative stands: his own position, where he may start his mission. */
+export const DEMO_POSITION = { latitude: 36.7538, longitude: 3.0588 };
+
+/**
+ * A new phone in the given language (the setting as the app stores it), with its permissions granted. The
+ * language is stored only while none is, so that a language changed later survives a reload.
+ */
 export async function startIn(page: Page, lang: Language): Promise<void> {
   await page.context().grantPermissions(['geolocation', 'notifications']);
-  await page.context().setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
-  await page.addInitScript(
-    (code) => localStorage.setItem('korvana.prefs.language', JSON.stringify(code)),
-    lang,
-  );
+  await page.context().setGeolocation(DEMO_POSITION);
+  await page.addInitScript((code) => {
+    if (localStorage.getItem('korvana.prefs.language') === null)
+      localStorage.setItem('korvana.prefs.language', JSON.stringify(code));
+  }, lang);
   await page.goto('/');
 }
 
