@@ -22,6 +22,7 @@ import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report
 import type { ILocalizationService } from '../../../core/service/localization/localization-service';
 import { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { isRight } from '../../../core/utils/either';
+import { logger } from '../../../core/utils/logger';
 import type { UserDetailsSource } from '../../../core/utils/money-formatter';
 import type { User } from '../../../domain/entity/user';
 import { MissionRoleExtension } from '../../../domain/enum/motif-mission-role';
@@ -70,10 +71,17 @@ export interface MyToursScreenProps extends Partial<ScreenProps> {
   readonly clock?: () => Date;
 }
 
-/** The dashboard's one drawer controller, handed to the app bar. */
+/** The dashboard's one drawer controller, handed to the app bar; a closed one while the shell has none. */
 function dashboardDrawerController(): DrawerPositionController {
-  return lookupUntyped<{ customDrawerController: DrawerPositionController }>('DashboardBloc')
-    .customDrawerController;
+  const dashboard = lookupUntyped<{ customDrawerController?: Partial<DrawerPositionController> }>(
+    'DashboardBloc',
+  );
+  const controller = dashboard.customDrawerController;
+  if (controller && typeof controller.subscribe === 'function' && typeof controller.open === 'function') {
+    return controller as DrawerPositionController;
+  }
+  logger.warning('the dashboard has no drawer controller: the menu button of the home does nothing');
+  return { position: 0, open: () => undefined, close: () => undefined, subscribe: () => () => undefined };
 }
 
 /** Hides the header while the page scrolls down, shows it again at once when it scrolls up. */
