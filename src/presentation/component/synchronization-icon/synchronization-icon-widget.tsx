@@ -1,6 +1,5 @@
 // The synchronization button of the app bars: a cloud with the number of rows waiting for upload. A tap runs
 // the manual synchronization through the screen's tap handler and tells the screen how it went.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { cloudUpload } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
@@ -8,9 +7,8 @@ import { getIt } from '../../../core/config/container';
 import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report/crashlytics-breadcrumbs-logger';
 import type { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { logger } from '../../../core/utils/logger';
-import { runTap } from '../../widget/buttons/run-tap';
+import { BadgedIconButton } from '../../widget/app-bars/badged-icon-button';
 import type { SynchronizationIconCubit } from './synchronization-icon-cubit';
-import './synchronization-icon-widget.css';
 
 export interface SynchronizationIconWidgetProps {
   /** Every screen gives one of 800 ms: taps while a synchronization runs, and just after, are ignored. */
@@ -61,23 +59,14 @@ export function SynchronizationIconWidget({
 
   const tap = () => synchronizeFromIcon(cubit, tapHandler, onSynchronized);
 
-  const label = badgeLabel(count);
   return (
-    <button
-      type="button"
-      className="korvana-sync-icon ion-activatable"
-      onClick={() => runTap(tap)}
-      aria-label={label === '' ? 'synchronize' : `synchronize (${label})`}
-      data-testid={testId ?? 'synchronization-icon'}
-      data-count={count}
-    >
-      <IonIcon icon={cloudUpload} aria-hidden="true" />
-      {label !== '' && (
-        <span className="korvana-sync-icon-badge" data-testid={`${testId ?? 'synchronization-icon'}-badge`}>
-          {label}
-        </span>
-      )}
-      <IonRippleEffect type="unbounded" />
-    </button>
+    <BadgedIconButton
+      icon={cloudUpload}
+      label="synchronize"
+      badge={badgeLabel(count)}
+      onTap={tap}
+      testId={testId ?? 'synchronization-icon'}
+      count={count}
+    />
   );
 }

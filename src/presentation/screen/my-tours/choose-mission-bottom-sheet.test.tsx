@@ -1,14 +1,14 @@
 import { isValidElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { testLanguage } from '../../../core/config/testing-language';
+import { languageForViews } from '../../../core/config/testing';
 import { AppLocalizationsEn, AppLocalizationsFr } from '../../../core/l10n';
 import { Mission } from '../../../domain/entity/mission';
 import { RootDialogStack } from '../../component/overlay-host/root-dialog-stack';
 import { ChooseMissionBottomSheet, ChooseMissionSheetView } from './choose-mission-bottom-sheet';
 import { chooseMissionCardContent } from './choose-mission-card';
 
-const language = testLanguage();
+const language = languageForViews();
 
 const mission = (id: number, fields: Record<string, unknown> = {}) =>
   Mission.fromJson({
@@ -79,7 +79,7 @@ describe('a card of the mission choice', () => {
 
 describe('the mission choice sheet', () => {
   it('lists the missions in the order received and marks the current one', async () => {
-    await language.use('fr');
+    await language().changeLocale({ languageCode: 'fr' });
     const { view } = open([vanSales, preSales, canceled], preSales);
     const html = renderToStaticMarkup(view());
     expect(html).toContain('Choisissez la mission');
@@ -112,7 +112,7 @@ describe('the mission choice sheet', () => {
   });
 
   it('with no mission it shows only the title and the leading gap', async () => {
-    await language.use('en');
+    await language().changeLocale({ languageCode: 'en' });
     const html = renderToStaticMarkup(open([], null).view());
     expect(html).toContain('Choose mission');
     expect(html).not.toContain('choose-mission-card');

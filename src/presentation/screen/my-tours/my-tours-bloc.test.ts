@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testLanguage } from '../../../core/config/testing-language';
+import { languageForViews } from '../../../core/config/testing';
 import { AppLocalizationsFr as fr } from '../../../core/l10n';
 import { calculateDistance } from '../../../core/utils/distance';
 import { left, right, type Either } from '../../../core/utils/either';
@@ -7,56 +7,23 @@ import { Failure, NoConnectionFailure, ServerFailure } from '../../../core/utils
 import { quietFailureReports } from '../../../core/utils/testing';
 import { MyToastLength } from '../../../core/utils/toast-service';
 import { IndicateursPreVendeurParFamille } from '../../../domain/entity/indicateurs-pre-vendeur-par-famille';
-import { Mission } from '../../../domain/entity/mission';
+import type { Mission } from '../../../domain/entity/mission';
 import { Objectif } from '../../../domain/entity/objectif';
-import { User } from '../../../domain/entity/user';
+import type { User } from '../../../domain/entity/user';
 import type { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types';
 import type { MouvementTypes } from '../../../domain/enum/mouvement-types';
 import { WaitIndicatorOverlayType } from '../../component/wait-indicator-overlay/wait-indicator-overlay';
 import { MyToursBloc, type EditCashSheet, type MyToursBlocDependencies } from './my-tours-bloc';
 import { MyToursEvents } from './my-tours-event';
 import type { MyToursState } from './my-tours-state';
+import { HOME, MISSION_ID, representative, tourMission } from './my-tours-test-fixture';
 
-testLanguage();
+languageForViews();
 quietFailureReports();
 
-const MISSION_ID = 5001;
-const CONTACT_ID = 101;
 const DEPARTURE = new Date(2024, 4, 12, 7, 0, 0);
-// The representative's own position, where the start distance is measured from.
-const HOME = { latitude: 36.7538, longitude: 3.0588 };
-
-const missionRow = (fields: Record<string, unknown> = {}) =>
-  Mission.fromJson({
-    mission_id: MISSION_ID,
-    date_depart: '2024-05-12 07:00:00',
-    driver_id: CONTACT_ID,
-    status: 1,
-    ods_num: 42,
-    mission_role_id: 1,
-    mission_route_id: 3,
-    montant_ventes: '12500.0',
-    ...fields,
-  });
-
-const userOf = (fields: Record<string, unknown> = {}) =>
-  User.fromJson({
-    contact_id: CONTACT_ID,
-    entreprise_id: 1,
-    contact_type_id: 3,
-    resumeParQte: 0,
-    max_distance_vente: 300,
-    is_distance_vente: 0,
-    zone_id: 12,
-    retournable: true,
-    message: '',
-    start_mission_distance: 500,
-    position_latitude: String(HOME.latitude),
-    position_longitude: String(HOME.longitude),
-    is_multi_mission: 1,
-    mission_id: MISSION_ID,
-    ...fields,
-  });
+const missionRow = tourMission;
+const userOf = representative;
 
 const objectif = new Objectif({
   objectif_jr: 46154,

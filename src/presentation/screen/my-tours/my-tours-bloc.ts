@@ -15,8 +15,7 @@ import { FirebaseAnalyticsLoggers } from '../../../core/service/crash-report/fir
 import type { ILocalizationService } from '../../../core/service/localization/localization-service';
 import type { Argb } from '../../../core/utils/color';
 import { calculateDistance } from '../../../core/utils/distance';
-import { isRight, type Either } from '../../../core/utils/either';
-import type { Failure } from '../../../core/utils/failure';
+import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
 import { MyToastLength, toastService, type ToastService } from '../../../core/utils/toast-service';
 import type { IndicateursPreVendeurParFamille } from '../../../domain/entity/indicateurs-pre-vendeur-par-famille';
@@ -319,18 +318,10 @@ export class MyToursBloc extends Bloc<MyToursEvent, MyToursState> {
     if ((await this.deps.confirmation.show(translation.finalizeMissionQuestion)) !== true) return;
     await this.logEvent('finalize_mission', () => this.deps.analytics.finalizeMissionEvent());
 
-    const waiting = await this.countRowsWaiting();
-    if (isRight(waiting)) {
-      this.errorToast(translation.unhandledError);
-      return;
-    }
-    if (waiting.value !== 0) {
-      void this.deps.toasts.showWarningToast(
-        this.colors().orangeAccentColor,
-        translation.synchronizeFirstToFinish,
-      );
-      return;
-    }
+    const nothingWaiting = await this.nothingWaitingForUpload((color) =>
+      this.deps.toasts.showWarningToast(color, translation.synchronizeFirstToFinish),
+    );
+    if (!nothingWaiting) return;
 
     void this.deps.waitOverlay.show(false, WaitIndicatorOverlayType.loading);
     // The position serves only the trace: the finish makes no distance test.
@@ -364,18 +355,10 @@ export class MyToursBloc extends Bloc<MyToursEvent, MyToursState> {
       this.errorToast(translation.notAllowedToSwitchMission, MyToastLength.long);
       return;
     }
-    const waiting = await this.countRowsWaiting();
-    if (isRight(waiting)) {
-      this.errorToast(translation.unhandledError);
-      return;
-    }
-    if (waiting.value !== 0) {
-      void this.deps.toasts.showInfoToast(
-        this.colors().orangeAccentColor,
-        translation.synchronizeFirstToSwitchMission,
-      );
-      return;
-    }
+    const nothingWaiting = await this.nothingWaitingForUpload((color) =>
+      this.deps.toasts.showInfoToast(color, translation.synchronizeFirstToSwitchMission),
+    );
+    if (!nothingWaiting) return;
     const offered = await this.deps.missions.getAll(user.contactId);
     if (isRight(offered)) {
       this.errorToast(translation.unhandledError, MyToastLength.long);
@@ -428,8 +411,20 @@ export class MyToursBloc extends Bloc<MyToursEvent, MyToursState> {
     return mission;
   }
 
-  private async countRowsWaiting(): Promise<Either<number, Failure>> {
-    return this.deps.synchronizationLocal.getNotSynchronizedDataAndIds(await this.deps.isUploadingFtpFiles());
+  /** The rows waiting for upload, the photos counted when they go by FTP; told when some wait or it fails. */
+  private async nothingWaitingForUpload(tellWaiting: (color: Argb) => Promise<void>): Promise<boolean> {
+    const waiting = await this.deps.synchronizationLocal.getNotSynchronizedDataAndIds(
+      await this.deps.isUploadingFtpFiles(),
+    );
+    if (isRight(waiting)) {
+      this.errorToast(translation.unhandledError);
+      return false;
+    }
+    if (waiting.value !== 0) {
+      void tellWaiting(this.colors().orangeAccentColor);
+      return false;
+    }
+    return true;
   }
 
   /** One position fix; an error counts as no fix. */

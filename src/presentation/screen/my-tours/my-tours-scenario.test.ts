@@ -6,7 +6,6 @@ import { translation } from '../../../core/l10n';
 import { configureFailureEnvironment } from '../../../core/utils/normalize-failure';
 import { quietFailureReports } from '../../../core/utils/testing';
 import { toastService } from '../../../core/utils/toast-service';
-import { User } from '../../../domain/entity/user';
 import { FakeConnectivity } from '../../../platform/fake/connectivity';
 import { fakePosition } from '../../../platform/fake/location';
 import {
@@ -15,6 +14,7 @@ import {
   writeMissionFixture,
 } from '../../../data/repository/local/mission-test-fixture';
 import { MyToursEvents } from './my-tours-event';
+import { representative } from './my-tours-test-fixture';
 
 quietFailureReports();
 
@@ -35,17 +35,8 @@ describe('starting and finishing a mission on the phone', () => {
     configureFailureEnvironment({ connectivity: new FakeConnectivity(['none']) });
     await writeMissionFixture(getIt.get('DatabaseProvider').database);
     const session = getIt.get('AuthService');
-    session.user = User.fromJson({
+    session.user = representative({
       contact_id: 7,
-      entreprise_id: 1,
-      contact_type_id: 3,
-      resumeParQte: 0,
-      max_distance_vente: 300,
-      is_distance_vente: 0,
-      zone_id: 12,
-      retournable: true,
-      message: '',
-      start_mission_distance: 500,
       position_latitude: '36.7540',
       position_longitude: '3.0590',
       mission_close_type: 3,

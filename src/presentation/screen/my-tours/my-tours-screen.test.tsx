@@ -1,24 +1,24 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { getIt } from '../../../core/config/container';
 import { placeholderName } from '../../../core/config/placeholders';
-import { testLanguage } from '../../../core/config/testing-language';
+import { languageForViews } from '../../../core/config/testing';
 import { AppLocalizationsFr as fr } from '../../../core/l10n';
 import { left, right } from '../../../core/utils/either';
 import { NoConnectionFailure, ServerFailure } from '../../../core/utils/failure';
 import { LEFT_TO_RIGHT_MARK } from '../../../core/utils/extensions';
 import { Real } from '../../../core/utils/real-number';
 import { IndicateursPreVendeurParFamille } from '../../../domain/entity/indicateurs-pre-vendeur-par-famille';
-import { Mission } from '../../../domain/entity/mission';
 import { Objectif } from '../../../domain/entity/objectif';
-import { User } from '../../../domain/entity/user';
+import type { User } from '../../../domain/entity/user';
 import { showUserNotificationToast } from '../../widget/app-bars/app-bar-actions';
 import { MyToursBloc } from './my-tours-bloc';
 import MyToursScreen from './my-tours-screen';
 import type { MyToursMainState, MyToursState } from './my-tours-state';
+import { representative, tourMission } from './my-tours-test-fixture';
 import { GpsColors, gpsButtonContent, myToursTiles } from './my-tours-view';
 
-const language = testLanguage();
+const language = languageForViews();
 
 const counter = (state: number) => ({
   state,
@@ -30,34 +30,13 @@ beforeAll(() => {
   getIt.registerSingleton(placeholderName('PromotionIconCubit'), () => counter(4) as never);
   getIt.registerSingleton('SynchronizationIconCubit', () => counter(2) as never);
 });
-afterAll(() => getIt.reset());
 
 const mission = (fields: Record<string, unknown> = {}) =>
-  Mission.fromJson({
-    mission_id: 5001,
-    date_depart: '2024-05-12 07:00:00',
-    driver_id: 101,
-    status: 3,
-    ods_num: 42,
-    mission_role_id: 2,
-    mission_route_id: 3,
-    montant_ventes: '12500.0',
-    ...fields,
-  });
+  tourMission({ status: 3, mission_role_id: 2, ...fields });
 
 const user = (fields: Record<string, unknown> = {}) =>
-  User.fromJson({
-    contact_id: 101,
-    entreprise_id: 1,
-    contact_type_id: 3,
+  representative({
     resumeParQte: 1,
-    max_distance_vente: 300,
-    is_distance_vente: 0,
-    zone_id: 12,
-    retournable: true,
-    message: '',
-    contact_nom: 'Benali',
-    contact_prenom: 'Karim',
     tournee: 'Tournée Centre',
     vehicule: 'Renault Kangoo',
     mission_close_type: 1,
@@ -134,7 +113,7 @@ const block = (html: string, testId: string) => {
 
 describe('the My tours home', () => {
   it('draws the bar, the GPS button, the lines, the tiles and the action button of the mission', async () => {
-    await language.use('fr');
+    await language().changeLocale({ languageCode: 'fr' });
     const html = render(main());
     expect(html).toContain('Mes tournées');
     expect(html).toMatch(/data-testid="promotion-icon-badge">4</);
@@ -156,7 +135,7 @@ describe('the My tours home', () => {
   });
 
   it('a pre-sales mission says "Préventes" and never shows the cash button', async () => {
-    await language.use('fr');
+    await language().changeLocale({ languageCode: 'fr' });
     const html = render(
       main({ missionModel: mission({ mission_role_id: 1 }), missionPointNotVisitedCount: 0 }),
     );
@@ -201,12 +180,12 @@ describe('the My tours home', () => {
   });
 
   it('without a mission: the date of today, the name and the empty view', async () => {
-    await language.use('en');
+    await language().changeLocale({ languageCode: 'en' });
     const html = render({ kind: 'emptyMission' });
     expect(html).toContain('2024-05-12');
     expect(html).toContain('Benali Karim');
     expect(html).toContain('Empty there is no mission available on this date');
-    await language.use('fr');
+    await language().changeLocale({ languageCode: 'fr' });
   });
 });
 

@@ -10,9 +10,11 @@ export interface BadgedIconButtonProps {
   readonly badge: string;
   readonly onTap: () => unknown;
   readonly testId: string;
+  /** The number behind the badge, for tests and the tour. */
+  readonly count?: number;
 }
 
-export function BadgedIconButton({ icon, label, badge, onTap, testId }: BadgedIconButtonProps) {
+export function BadgedIconButton({ icon, label, badge, onTap, testId, count }: BadgedIconButtonProps) {
   return (
     <button
       type="button"
@@ -20,6 +22,7 @@ export function BadgedIconButton({ icon, label, badge, onTap, testId }: BadgedIc
       onClick={() => runTap(onTap)}
       aria-label={badge === '' ? label : `${label} (${badge})`}
       data-testid={testId}
+      data-count={count}
     >
       <IonIcon icon={icon} aria-hidden="true" />
       {badge !== '' && (

@@ -1,13 +1,13 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { testLanguage } from '../../../core/config/testing-language';
+import { languageForViews } from '../../../core/config/testing';
 import { AppLocalizationsAr, AppLocalizationsEn, AppLocalizationsFr } from '../../../core/l10n';
 import { DistanceAuthorizedByVendorAndClientResult as R } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import { themeColors } from '../../design-tokens/colors';
 import { DistanceAuthorizationCard } from './distance-authorization-card';
 import { distanceAuthorizationCardContent } from './distance-authorization-card-content';
 
-const language = testLanguage();
+const language = languageForViews();
 
 describe('the distance card', () => {
   it.each([
@@ -48,7 +48,7 @@ describe('the distance card', () => {
   });
 
   it('draws the retry button only where trying again may change the answer', async () => {
-    await language.use('fr');
+    await language().changeLocale({ languageCode: 'fr' });
     const authorized = renderToStaticMarkup(
       <DistanceAuthorizationCard onRetry={() => undefined} result={R.distanceAuthorized} distance={734.9} />,
     );
