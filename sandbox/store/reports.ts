@@ -228,7 +228,8 @@ export class SandboxReports {
           objectif_value: value,
           objectif_realise: realise,
           objectif_ratio: percent(realise, value),
-          objectif_projection: round2(realise / elapsed),
+          // Both figures are percentages of the family's objective: the screens show them with " %".
+          objectif_projection: percent(realise / elapsed, value),
         },
       ];
     });

@@ -92,6 +92,7 @@ import { createPrintingBloc } from '../../presentation/component/printing/printi
 import { createSynchronizationBloc } from '../../presentation/screen/synchronization/synchronization-bloc';
 import { MyToursBloc } from '../../presentation/screen/my-tours/my-tours-bloc';
 import { DistanceAuthorizationService } from '../../domain/service/distance-authorization/distance-authorization-service';
+import { DashboardBloc } from '../../presentation/screen/dashboard/dashboard-bloc';
 import { DatabaseProvider } from '../data-providers/database/database-provider';
 import { HttpProvider } from '../data-providers/http/http-provider';
 import {
@@ -113,7 +114,6 @@ import { LanguageCubit } from './language-cubit';
 import { navigation } from './navigation';
 import {
   CreateOrEditMissionPointBlocPlaceholder,
-  dashboardBlocPlaceholder,
   placeholderCreate,
   placeholderName,
   placeholderNew,
@@ -477,6 +477,6 @@ export async function initRootScope(
   await c.registerSingletonAsync('SynchronizationIconCubit', () => SynchronizationIconCubit.create());
   await c.registerSingletonAsync('MyToursBloc', () => MyToursBloc.create());
   c.registerSingleton(placeholderName('PickLocationBloc'), placeholderNew('PickLocationBloc') as () => never);
-  await c.registerSingletonAsync(placeholderName('DashboardBloc'), dashboardBlocPlaceholder as Create);
+  await c.registerSingletonAsync('DashboardBloc', () => DashboardBloc.create());
   c.registerSingleton('BackupBloc', createBackupBloc);
 }

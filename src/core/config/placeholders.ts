@@ -100,7 +100,7 @@ export class RoadItineraryBlocPlaceholder extends Placeholder {
   }
 }
 
-/** A controller that keeps a stored number read from the preferences (map type, drawer position). */
+/** A controller that keeps a stored number read from the preferences (the map type). */
 export class StoredNumberControllerPlaceholder extends Placeholder {
   constructor(
     registeredName: string,
@@ -113,34 +113,6 @@ export class StoredNumberControllerPlaceholder extends Placeholder {
 export const mapTypeControllerPlaceholder = (registeredName: string) => (): Promise<Placeholder> =>
   Promise.resolve(
     new StoredNumberControllerPlaceholder(registeredName, getIt.get('IPreferencesProvider').getMapType()),
-  );
-
-/** The drawer's position, 0 closed to 1 open; nothing draws a drawer yet. */
-export class CustomDrawerControllerPlaceholder {
-  position = 0;
-  private readonly listeners = new ChangeListeners();
-
-  readonly subscribe = this.listeners.subscribe;
-
-  open(): void {
-    this.position = 1;
-    this.listeners.notify();
-  }
-
-  close(): void {
-    this.position = 0;
-    this.listeners.notify();
-  }
-}
-
-/** The dashboard's controller: the stored drawer position and the one drawer controller of the shell. */
-export class DashboardBlocPlaceholder extends StoredNumberControllerPlaceholder {
-  readonly customDrawerController = new CustomDrawerControllerPlaceholder();
-}
-
-export const dashboardBlocPlaceholder = (): Promise<Placeholder> =>
-  Promise.resolve(
-    new DashboardBlocPlaceholder('DashboardBloc', getIt.get('IPreferencesProvider').getDrawerPosition()),
   );
 
 /**

@@ -29,6 +29,7 @@ import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
   GALLERY_LOCATION,
   INITIAL_LOCATION,
+  isInShell,
   locationOfName,
   parentLocationOf,
   readExtra,
@@ -39,6 +40,7 @@ import {
   type RouteName,
 } from './routes';
 import { useTexts } from './use-texts';
+import { useShellPage } from '../../presentation/screen/dashboard/shell-presence';
 import { ChangeListeners } from '../utils/change-listeners';
 import './router.css';
 
@@ -90,6 +92,9 @@ const screens: Readonly<Record<string, Screen>> = {
   ),
   BackupScreen: lazy(() => import('../../presentation/screen/backup/backup-screen')),
   MyToursScreen: lazy(() => import('../../presentation/screen/my-tours/my-tours-screen')),
+  MyObjectivesAndBonusesScreen: lazy(
+    () => import('../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-screen'),
+  ),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),
@@ -152,17 +157,20 @@ export function containerRedirectDeps(): RedirectDeps {
 
 // ---- pages -----------------------------------------------------------------------------------------------
 
-/** The dashboard's drawer around the routes of the shell; the routes show alone until it exists. */
-function ShellFrame({ children }: { readonly children: ReactNode }) {
-  return <>{children}</>;
-}
+const DashboardScreen = lazy(() => import('../../presentation/screen/dashboard/dashboard-screen'));
 
-function isInShell(route: RouteDefinition): boolean {
-  let current: RouteDefinition | undefined = route;
-  while (current && current.parent !== 'top' && current.parent !== 'shell') {
-    current = ROUTES.find((r) => r.name === current!.parent);
-  }
-  return current?.parent === 'shell';
+/**
+ * The dashboard's drawer around the routes of the shell. The page counts as the shell's from its mount, so a
+ * screen change, whose new page mounts before the old one goes, does not create the shell again.
+ */
+function ShellFrame({ children }: { readonly children: ReactNode | null }) {
+  useShellPage();
+  if (children === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <DashboardScreen>{children}</DashboardScreen>
+    </Suspense>
+  );
 }
 
 function RouterErrorView({ error }: { readonly error: unknown }) {
@@ -207,7 +215,7 @@ function RoutePage({ route }: { readonly route: RouteDefinition }) {
   const content = <RouteContent key={pushes} route={route} location={location} />;
   return (
     <IonPage data-route={route.name}>
-      {approved && (isInShell(route) ? <ShellFrame>{content}</ShellFrame> : content)}
+      {isInShell(route) ? <ShellFrame>{approved ? content : null}</ShellFrame> : approved && content}
     </IonPage>
   );
 }
@@ -275,7 +283,8 @@ function RouterBridge({ children }: { readonly children: ReactNode }) {
         if (parent) systemBack.navigate(() => routerRef.current.push(parent, 'back', 'replace'));
       },
       canPop: () => routerRef.current.canGoBack(),
-      refresh: () => setRefreshes((n) => n + 1),
+      // The rules may send the app elsewhere (a sign-out to "/login"): that navigation waits like the others.
+      refresh: () => systemBack.navigate(() => setRefreshes((n) => n + 1)),
     };
     installNavigator(navigator);
     return () => installNavigator(null);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  isInShell,
   locationOfName,
   parentLocationOf,
   readExtra,
@@ -38,6 +39,17 @@ describe('the route table', () => {
     expect(parentLocationOf('stock')).toBe('/myTours');
     expect(parentLocationOf('login')).toBeNull();
     expect(parentLocationOf('orders')).toBeNull();
+  });
+
+  it('puts the drawer screens and the routes nested below them inside the shell, and nothing else', () => {
+    const inShell = ROUTES.filter(isInShell).map((r) => r.name);
+    expect(inShell).toHaveLength(28);
+    for (const name of ['myTours', 'orders', 'missionPointDetails', 'editOrderReturnable'] as RouteName[]) {
+      expect(inShell, name).toContain(name);
+    }
+    for (const name of ['setting', 'language', 'login', 'promotion', 'pickLocation'] as RouteName[]) {
+      expect(inShell, name).not.toContain(name);
+    }
   });
 
   it('gives the pages without transition as the table does', () => {

@@ -105,6 +105,15 @@ export function routeOfLocation(location: string): RouteDefinition | undefined {
   return ROUTES.find((r) => locationOfName(r.name) === trimmed);
 }
 
+/** Whether a route shows inside the dashboard's drawer: a route of the shell or one nested below it. */
+export function isInShell(route: RouteDefinition): boolean {
+  let current: RouteDefinition | undefined = route;
+  while (current && current.parent !== 'top' && current.parent !== 'shell') {
+    current = byName.get(current.parent);
+  }
+  return current?.parent === 'shell';
+}
+
 /** The location of the route beneath a nested one, where its back arrow goes when nothing is stacked. */
 export function parentLocationOf(name: RouteName): string | null {
   const route = byName.get(name);

@@ -1,5 +1,6 @@
 // The user scope "containsUserData": the controllers of the screens that show the signed-in user's data, built
 // together and thrown away together (sign-out, change of mission). Everything else lives in the root scope.
+import { MyObjectivesAndBonusesBloc } from '../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-bloc';
 import { getIt, type Container } from './container';
 import {
   mapTypeControllerPlaceholder,
@@ -58,7 +59,7 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['FinalizedRecoveryBloc', placeholderCreate('FinalizedRecoveryBloc')],
   ['DraftRecoveryBloc', placeholderCreate('DraftRecoveryBloc')],
   ['MissionPointDetailsBloc', mapTypeControllerPlaceholder('MissionPointDetailsBloc')],
-  ['MyObjectivesAndBonusesBloc', placeholderCreate('MyObjectivesAndBonusesBloc')],
+  ['MyObjectivesAndBonusesBloc', () => MyObjectivesAndBonusesBloc.create()],
 ];
 
 /** Pushes the scope and registers its controllers one after another, each creation awaited. */

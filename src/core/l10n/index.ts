@@ -6,6 +6,7 @@
 import type { AreaTexts, LanguageCode } from './areas/area';
 import { backupTexts } from './areas/backup';
 import { coreTexts } from './areas/core';
+import { dashboardTexts } from './areas/dashboard';
 import { documentsTexts } from './areas/documents';
 import { failuresTexts } from './areas/failures';
 import { uiComponentsTexts } from './areas/ui-components';
@@ -23,6 +24,7 @@ import { type Locale, supportedLanguages } from './locale';
 const areas = {
   backup: backupTexts,
   core: coreTexts,
+  dashboard: dashboardTexts,
   documents: documentsTexts,
   failures: failuresTexts,
   uiComponents: uiComponentsTexts,

@@ -1,12 +1,14 @@
 // The representative's objective of one month, as the server computes it; never stored.
+import { numValueOf, type NumValue } from '../../core/utils/real-number';
 import { readRealOr, type JsonMap } from './json-readers';
+import { readOptionalNum } from './payment-json-readers';
 
 export interface ObjectifVendeurByMonthFields {
   objectif: number;
   realisation: number;
   projection: number;
-  pourcentageRealise: number;
-  pourcentageProjection: number;
+  pourcentageRealise: NumValue;
+  pourcentageProjection: NumValue;
   retour: number;
 }
 
@@ -14,8 +16,9 @@ export class ObjectifVendeurByMonth implements ObjectifVendeurByMonthFields {
   readonly objectif: number;
   readonly realisation: number;
   readonly projection: number;
-  readonly pourcentageRealise: number;
-  readonly pourcentageProjection: number;
+  /** Shown as the server wrote it (45 and 45.0 differ), hence the kind is kept. */
+  readonly pourcentageRealise: NumValue;
+  readonly pourcentageProjection: NumValue;
   readonly retour: number;
 
   constructor(fields: ObjectifVendeurByMonthFields) {
@@ -44,8 +47,8 @@ export class ObjectifVendeurByMonth implements ObjectifVendeurByMonthFields {
       objectif: readRealOr(json, 'objectif', 0),
       realisation: readRealOr(json, 'realisation', 0),
       projection: readRealOr(json, 'projection', 0),
-      pourcentageRealise: readRealOr(json, 'pourcentage_realise', 0),
-      pourcentageProjection: readRealOr(json, 'pourcentage_projection', 0),
+      pourcentageRealise: readOptionalNum(json, 'pourcentage_realise') ?? 0,
+      pourcentageProjection: readOptionalNum(json, 'pourcentage_projection') ?? 0,
       retour: readRealOr(json, 'retour', 0),
     });
   }
@@ -55,8 +58,8 @@ export class ObjectifVendeurByMonth implements ObjectifVendeurByMonthFields {
       objectif: this.objectif,
       realisation: this.realisation,
       projection: this.projection,
-      pourcentage_realise: this.pourcentageRealise,
-      pourcentage_projection: this.pourcentageProjection,
+      pourcentage_realise: numValueOf(this.pourcentageRealise),
+      pourcentage_projection: numValueOf(this.pourcentageProjection),
       retour: this.retour,
     };
   }

@@ -1,5 +1,6 @@
 import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import { formatNum } from '../../core/utils/real-number';
 import { HistoriqueDePassages, LastVisitDetail } from './historique-de-passages';
 import { IndicateursPreVendeur } from './indicateurs-pre-vendeur';
 import { IndicateursPreVendeurParFamille } from './indicateurs-pre-vendeur-par-famille';
@@ -122,6 +123,20 @@ describe('ObjectifVendeurByMonth', () => {
 
   it('fails on a number sent as a text', () => {
     expect(() => ObjectifVendeurByMonth.fromJson({ objectif: '100' })).toThrow(TypeError);
+    expect(() => ObjectifVendeurByMonth.fromJson({ pourcentage_realise: '45' })).toThrow(TypeError);
+  });
+
+  it.each([
+    ['45', '45'],
+    ['45.0', '45.0'],
+    ['45.5', '45.5'],
+  ])('keeps a percent %s as the server wrote it', (sent, shown) => {
+    const json = answer(`{"pourcentage_realise":${sent},"pourcentage_projection":${sent}}`);
+    const record = ObjectifVendeurByMonth.fromJson(json);
+    expect([formatNum(record.pourcentageRealise), formatNum(record.pourcentageProjection)]).toEqual([
+      shown,
+      shown,
+    ]);
   });
 });
 

@@ -1,12 +1,18 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { getIt } from '../../../core/config/container';
 import { languageForViews } from '../../../core/config/testing';
 import { locationOfName, ROUTES } from '../../../core/config/routes';
 import type { LanguageCode } from '../../../core/l10n/areas/area';
 import { lookupAppLocalizations } from '../../../core/l10n';
+import { CustomDrawerController } from '../dashboard/custom-drawer-controller';
 import PlaceholderScreen from './placeholder-screen';
 
 const language = languageForViews();
+beforeAll(() => {
+  const shell = { customDrawerController: new CustomDrawerController() };
+  getIt.registerSingleton('DashboardBloc', () => shell as never);
+});
 
 /** The visible text of a page's markup. */
 const textOf = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ');
@@ -30,4 +36,15 @@ describe('the page of a screen not built yet', () => {
       }
     },
   );
+
+  it('keeps the drawer reachable from the drawer screens, and a back arrow on the others', () => {
+    for (const route of ROUTES) {
+      const html = renderToStaticMarkup(
+        <PlaceholderScreen route={route} extra={undefined} given={undefined} />,
+      );
+      const drawerScreen = route.parent === 'shell';
+      expect(html.includes('placeholder-bar-toggle'), route.name).toBe(drawerScreen);
+      expect(html.includes('aria-label="back"'), route.name).toBe(!drawerScreen);
+    }
+  });
 });

@@ -2,7 +2,7 @@
 // order lists that reload after a synchronization.
 import { getIt } from '../../../core/config/container';
 import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
-import { currentLook, namedColors } from '../../../core/config/theme';
+import { currentLook, namedColors, type NamedColorName } from '../../../core/config/theme';
 import { isPresent } from '../../../core/utils/extensions';
 import { MyToastLength, toastService, type ToastService } from '../../../core/utils/toast-service';
 
@@ -10,9 +10,10 @@ import { MyToastLength, toastService, type ToastService } from '../../../core/ut
 export function showUserNotificationToast(
   notification: string | null | undefined = getIt.get('AuthService').user?.notification,
   toasts: Pick<ToastService, 'showInfoToast'> = toastService,
+  color: NamedColorName = 'orangeAccentColor',
 ): void {
   if (!isPresent(notification)) return;
-  void toasts.showInfoToast(namedColors[currentLook()].orangeAccentColor, notification, {
+  void toasts.showInfoToast(namedColors[currentLook()][color], notification, {
     length: MyToastLength.ages,
   });
 }

@@ -12,9 +12,19 @@ export interface BadgedIconButtonProps {
   readonly testId: string;
   /** The number behind the badge, for tests and the tour. */
   readonly count?: number;
+  /** The badge's background; the theme's error colour by default. */
+  readonly badgeColor?: string;
 }
 
-export function BadgedIconButton({ icon, label, badge, onTap, testId, count }: BadgedIconButtonProps) {
+export function BadgedIconButton({
+  icon,
+  label,
+  badge,
+  onTap,
+  testId,
+  count,
+  badgeColor,
+}: BadgedIconButtonProps) {
   return (
     <button
       type="button"
@@ -26,7 +36,11 @@ export function BadgedIconButton({ icon, label, badge, onTap, testId, count }: B
     >
       <IonIcon icon={icon} aria-hidden="true" />
       {badge !== '' && (
-        <span className="korvana-badged-icon-badge" data-testid={`${testId}-badge`}>
+        <span
+          className="korvana-badged-icon-badge"
+          style={badgeColor === undefined ? undefined : { background: badgeColor }}
+          data-testid={`${testId}-badge`}
+        >
           {badge}
         </span>
       )}

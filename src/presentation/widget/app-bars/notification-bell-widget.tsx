@@ -1,16 +1,29 @@
 // The bell of the app bars: a badge of 1 while the signed-in user has a notification, which a tap shows.
 import { notifications } from 'ionicons/icons';
+import type { NamedColorName } from '../../../core/config/theme';
 import { isPresent } from '../../../core/utils/extensions';
 import { showUserNotificationToast } from './app-bar-actions';
 import { BadgedIconButton } from './badged-icon-button';
 
-export function NotificationBellWidget({ notification }: { readonly notification: string | null }) {
+export interface NotificationBellWidgetProps {
+  readonly notification: string | null;
+  /** The toast's colour; the objectives screen's is purple. */
+  readonly toastColor?: NamedColorName;
+  readonly badgeColor?: string;
+}
+
+export function NotificationBellWidget({
+  notification,
+  toastColor,
+  badgeColor,
+}: NotificationBellWidgetProps) {
   return (
     <BadgedIconButton
       icon={notifications}
       label="notification"
       badge={isPresent(notification) ? '1' : ''}
-      onTap={() => showUserNotificationToast(notification)}
+      badgeColor={badgeColor}
+      onTap={() => showUserNotificationToast(notification, undefined, toastColor)}
       testId="notification-bell"
     />
   );

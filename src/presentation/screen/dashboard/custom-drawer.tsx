@@ -1,0 +1,116 @@
+// The sliding drawer: the menu pane lies under the main pane, which slides sideways, turns in perspective and
+// rounds its corners as the drawer opens. Frames write the main pane's style directly: the routed screen
+// inside is not rendered again by the animation.
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { useBlocState } from '../../../core/bloc/use-bloc';
+import { getIt } from '../../../core/config/container';
+import { isDirectionRTL } from '../../../core/l10n';
+import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
+import type { CustomDrawerController } from './custom-drawer-controller';
+import { CONTROL_SELECTOR, DrawerGestures } from './drawer-gestures';
+import { drawerMotionOf, type DrawerMotion } from './drawer-motion';
+import './custom-drawer.css';
+
+export interface CustomDrawerProps {
+  readonly menuScreen: ReactNode;
+  readonly mainScreen: ReactNode;
+  readonly openRatio: number;
+  readonly borderRadius: number;
+  /** Milliseconds. */
+  readonly duration: number;
+  readonly controller: CustomDrawerController;
+}
+
+function paint(main: HTMLElement, root: HTMLElement, motion: DrawerMotion): void {
+  main.style.transform = motion.transform();
+  const radius = `${motion.cornerRadius()}px`;
+  main.style.borderRadius = radius;
+  root.dataset['value'] = motion.value.toFixed(2);
+  root.dataset['target'] = String(motion.controller.value);
+}
+
+export function CustomDrawer({
+  menuScreen,
+  mainScreen,
+  openRatio,
+  borderRadius,
+  duration,
+  controller,
+}: CustomDrawerProps) {
+  const motion = drawerMotionOf(controller, { openRatio, borderRadius, duration });
+  const rtl = isDirectionRTL(useBlocState(getIt.get('LanguageCubit')));
+  const root = useRef<HTMLDivElement>(null);
+  const main = useRef<HTMLDivElement>(null);
+  const gestures = useRef<DrawerGestures | null>(null);
+  gestures.current ??= new DrawerGestures(motion);
+
+  useLayoutEffect(() => {
+    const rootEl = root.current;
+    const mainEl = main.current;
+    if (!rootEl || !mainEl) return undefined;
+    const measure = () => {
+      motion.screenWidth = window.innerWidth;
+      motion.rtl = rtl;
+      paint(mainEl, rootEl, motion);
+    };
+    measure();
+    const stop = motion.subscribe(() => paint(mainEl, rootEl, motion));
+    const stopTarget = controller.subscribe(() => paint(mainEl, rootEl, motion));
+    window.addEventListener('resize', measure);
+    return () => {
+      stop();
+      stopTarget();
+      window.removeEventListener('resize', measure);
+    };
+  }, [motion, controller, rtl]);
+
+  // Moves and ends are followed outside the drawer too, as long as the pointer that started is down.
+  useEffect(() => {
+    const g = gestures.current!;
+    const move = (e: PointerEvent) => g.move(e.pointerId, e.clientX, e.clientY);
+    const up = (e: PointerEvent) => g.up(e.pointerId, e.clientX);
+    const cancel = (e: PointerEvent) => g.cancel(e.pointerId);
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+    };
+  }, []);
+
+  return (
+    <div
+      ref={root}
+      className="korvana-drawer"
+      data-testid="custom-drawer"
+      onPointerDownCapture={(e) => gestures.current!.down(e.pointerId, e.clientX, e.clientY, e.pointerType)}
+      onClickCapture={(e) => {
+        const target = e.target instanceof Element ? e.target : null;
+        const onControl = target?.closest(CONTROL_SELECTOR) != null;
+        if (!gestures.current!.click(onControl)) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+    >
+      <div className="korvana-drawer-surface" />
+      <div
+        className="korvana-drawer-menu"
+        style={{ inlineSize: `${openRatio * 100}%` }}
+        data-testid="drawer-menu"
+      >
+        {menuScreen}
+      </div>
+      <div
+        ref={main}
+        className="korvana-drawer-main"
+        style={{ boxShadow: boxShadowCss(Shadows.cardShadowsThree()) }}
+        data-testid="drawer-main"
+      >
+        {mainScreen}
+      </div>
+    </div>
+  );
+}
