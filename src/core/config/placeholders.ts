@@ -4,7 +4,6 @@
 // stand-in to the real class.
 import { Cubit } from '../bloc/bloc';
 import { translation } from '../l10n';
-import { ChangeListeners } from '../utils/change-listeners';
 import { toastService } from '../utils/toast-service';
 import { getIt, type RegisteredName } from './container';
 import { currentLook, namedColors } from './theme';
