@@ -1,6 +1,8 @@
 // The user scope "containsUserData": the controllers of the screens that show the signed-in user's data, built
 // together and thrown away together (sign-out, change of mission). Everything else lives in the root scope.
 import { MyObjectivesAndBonusesBloc } from '../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-bloc';
+import { LoadRequestBloc } from '../../presentation/screen/load-request/load-request-bloc';
+import { StockBloc } from '../../presentation/screen/stock/stock-bloc';
 import { getIt, type Container } from './container';
 import {
   mapTypeControllerPlaceholder,
@@ -30,7 +32,7 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['EditOrderReturnableBloc', placeholderCreate('EditOrderReturnableBloc')],
   ['CreateOrderReturnableBloc', placeholderCreate('CreateOrderReturnableBloc')],
   ['ViewOrderRecoveryDetailsBloc', placeholderCreate('ViewOrderRecoveryDetailsBloc')],
-  ['LoadRequestBloc', placeholderCreate('LoadRequestBloc')],
+  ['LoadRequestBloc', () => LoadRequestBloc.create()],
   ['MissionPointMapBloc', placeholderCreate('MissionPointMapBloc')],
   ['CreateOrderBloc', placeholderCreate('CreateOrderBloc')],
   ['EditOrderBloc', placeholderCreate('EditOrderBloc')],
@@ -40,7 +42,7 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['DraftBloc', placeholderCreate('DraftBloc')],
   ['AllBloc', placeholderCreate('AllBloc')],
   ['FinalizedBloc', placeholderCreate('FinalizedBloc')],
-  ['StockBloc', placeholderCreate('StockBloc')],
+  ['StockBloc', () => StockBloc.create()],
   ['MissionAmountsDetailsBloc', placeholderCreate('MissionAmountsDetailsBloc')],
   ['LastVisitsBloc', placeholderCreate('LastVisitsBloc')],
   [

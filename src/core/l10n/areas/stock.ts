@@ -1,4 +1,4 @@
-// Texts of the stock: the states of a returned article.
+// Texts of the stock: the states of a returned article, the stock screen and the load request.
 import type { AreaTexts } from './area';
 
 export interface StockTexts {
@@ -7,6 +7,24 @@ export interface StockTexts {
   readonly articleStateDamagedBurden: string;
   readonly articleStateExpirationDate: string;
   readonly articleStateOther: string;
+  readonly stockTotalLoaded: string;
+  readonly stockTotalQuantityRest: string;
+  readonly stockPreOrdered: string;
+  readonly stockAvailable: string;
+  /** The word after loose base units: 2 Carton (12) + 6 (Unit). */
+  readonly stockLooseUnit: string;
+  readonly stockPrice: string;
+  readonly stockPriceNotAvailable: string;
+  readonly stockPromotionBadge: string;
+  readonly stockDiscountBadge: string;
+  /** A quantity field touched while its unit has no price. */
+  readonly stockPriceNotAvailableForUnit: string;
+  readonly loadRequestConfirmation: string;
+  readonly loadRequestAddOneProduct: string;
+  readonly loadRequestEmptyAddProductsFirst: string;
+  readonly loadRequestAdded: string;
+  /** Beside a product the van carries. */
+  readonly loadRequestRest: string;
 }
 
 export const stockTexts: AreaTexts<StockTexts> = {
@@ -16,6 +34,22 @@ export const stockTexts: AreaTexts<StockTexts> = {
     articleStateDamagedBurden: 'Charge endommagée',
     articleStateExpirationDate: "Date d'expiration",
     articleStateOther: 'Autre',
+    stockTotalLoaded: 'Total chargé',
+    stockTotalQuantityRest: 'Quantité totale restante',
+    stockPreOrdered: 'Pré-commandé',
+    stockAvailable: 'Disponible',
+    stockLooseUnit: 'Unit',
+    stockPrice: 'Prix',
+    stockPriceNotAvailable: 'Prix non disponible',
+    stockPromotionBadge: 'Promotion',
+    stockDiscountBadge: 'Réduction',
+    stockPriceNotAvailableForUnit:
+      "Le prix n'est pas disponible pour cette unité, veuillez contacter votre responsable",
+    loadRequestConfirmation: 'Êtes-vous sûr de vouloir valider cette demande de chargement ?',
+    loadRequestAddOneProduct: 'Vous devez ajouter au moins un produit',
+    loadRequestEmptyAddProductsFirst: "Vide, vous devriez d'abord ajouter des produits",
+    loadRequestAdded: 'Demande de chargement ajoutée avec succès',
+    loadRequestRest: 'Reste',
   },
   en: {
     articleStateDeteriorated: 'Deteriorated',
@@ -23,6 +57,21 @@ export const stockTexts: AreaTexts<StockTexts> = {
     articleStateDamagedBurden: 'Damaged burden',
     articleStateExpirationDate: 'Expiration date',
     articleStateOther: 'Other',
+    stockTotalLoaded: 'Total loaded',
+    stockTotalQuantityRest: 'Total quantity rest',
+    stockPreOrdered: 'Pre ordered',
+    stockAvailable: 'Available',
+    stockLooseUnit: 'Unit',
+    stockPrice: 'Price',
+    stockPriceNotAvailable: 'Price not available',
+    stockPromotionBadge: 'Promotion',
+    stockDiscountBadge: 'Discount',
+    stockPriceNotAvailableForUnit: 'Price is not available for this unit, please contact your manager',
+    loadRequestConfirmation: 'Are you sure you want to validate this load request?',
+    loadRequestAddOneProduct: 'You must add at least one product',
+    loadRequestEmptyAddProductsFirst: 'Empty, you should add some products first',
+    loadRequestAdded: 'Load request added successfully',
+    loadRequestRest: 'Left',
   },
   ar: {
     articleStateDeteriorated: 'تالف',
@@ -30,5 +79,20 @@ export const stockTexts: AreaTexts<StockTexts> = {
     articleStateDamagedBurden: 'عبء التلف',
     articleStateExpirationDate: 'تاريخ الانتهاء',
     articleStateOther: 'آخر',
+    stockTotalLoaded: 'إجمالي المحمل',
+    stockTotalQuantityRest: 'إجمالي الكمية المتبقية',
+    stockPreOrdered: 'مُطلَب مُسبقًا',
+    stockAvailable: 'متوفر',
+    stockLooseUnit: 'وحدة',
+    stockPrice: 'السعر',
+    stockPriceNotAvailable: 'السعر غير متاح',
+    stockPromotionBadge: 'الترويج',
+    stockDiscountBadge: 'تخفيض',
+    stockPriceNotAvailableForUnit: 'السعر غير متاح لهذه الوحدة، يرجى الاتصال بالمدير الخاص بك',
+    loadRequestConfirmation: 'هل أنت متأكد أنك تريد تأكيد طلب التحميل هذا؟',
+    loadRequestAddOneProduct: 'يجب عليك إضافة منتج واحد على الأقل',
+    loadRequestEmptyAddProductsFirst: 'فارغ، يجب عليك إضافة بعض المنتجات أولاً',
+    loadRequestAdded: 'تمت إضافة طلب التحميل بنجاح',
+    loadRequestRest: 'المتبقي',
   },
 };
