@@ -95,6 +95,8 @@ const screens: Readonly<Record<string, Screen>> = {
   MyObjectivesAndBonusesScreen: lazy(
     () => import('../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-screen'),
   ),
+  StockScreen: lazy(() => import('../../presentation/screen/stock/stock-screen')),
+  LoadRequestScreen: lazy(() => import('../../presentation/screen/load-request/load-request-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

@@ -24,4 +24,6 @@ export class SvgGenImage {
 export const AssetsImageGen = {
   shoppingCart: new SvgGenImage('assets/image/shopping_cart.svg'),
   gift: new SvgGenImage('assets/image/gift.svg'),
+  discount: new SvgGenImage('assets/image/discount.svg'),
+  packages: new SvgGenImage('assets/image/packages.svg'),
 } as const;

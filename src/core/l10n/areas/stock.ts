@@ -25,6 +25,10 @@ export interface StockTexts {
   readonly loadRequestAdded: string;
   /** Beside a product the van carries. */
   readonly loadRequestRest: string;
+  /** The name of the load request's round validate button. */
+  readonly loadRequestSend: string;
+  /** The name of the app bar's double arrow of the family-card screens. */
+  readonly familyCardsExpandAll: string;
 }
 
 export const stockTexts: AreaTexts<StockTexts> = {
@@ -50,6 +54,8 @@ export const stockTexts: AreaTexts<StockTexts> = {
     loadRequestEmptyAddProductsFirst: "Vide, vous devriez d'abord ajouter des produits",
     loadRequestAdded: 'Demande de chargement ajoutée avec succès',
     loadRequestRest: 'Reste',
+    loadRequestSend: 'Envoyer la demande',
+    familyCardsExpandAll: 'Ouvrir ou fermer toutes les familles',
   },
   en: {
     articleStateDeteriorated: 'Deteriorated',
@@ -72,6 +78,8 @@ export const stockTexts: AreaTexts<StockTexts> = {
     loadRequestEmptyAddProductsFirst: 'Empty, you should add some products first',
     loadRequestAdded: 'Load request added successfully',
     loadRequestRest: 'Left',
+    loadRequestSend: 'Send the request',
+    familyCardsExpandAll: 'Open or close every family',
   },
   ar: {
     articleStateDeteriorated: 'تالف',
@@ -94,5 +102,7 @@ export const stockTexts: AreaTexts<StockTexts> = {
     loadRequestEmptyAddProductsFirst: 'فارغ، يجب عليك إضافة بعض المنتجات أولاً',
     loadRequestAdded: 'تمت إضافة طلب التحميل بنجاح',
     loadRequestRest: 'المتبقي',
+    loadRequestSend: 'إرسال الطلب',
+    familyCardsExpandAll: 'فتح أو إغلاق كل العائلات',
   },
 };

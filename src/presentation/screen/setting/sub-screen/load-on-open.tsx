@@ -1,6 +1,5 @@
 // The loading of the settings' data screens: once when the screen opens, again on a pull (whose indicator
 // ends at once) and from the retry of the error state.
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
 import { logger } from '../../../../core/utils/logger';
 
@@ -13,16 +12,4 @@ export function useLoadOnOpen(getData: () => Promise<void>, what: string): () =>
   return load;
 }
 
-export function PullToRefresh({ onRefresh }: { readonly onRefresh: () => void }) {
-  return (
-    <IonRefresher
-      slot="fixed"
-      onIonRefresh={(e) => {
-        e.detail.complete();
-        onRefresh();
-      }}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
+export { PullToRefresh } from '../../../widget/pull-to-refresh/pull-to-refresh';

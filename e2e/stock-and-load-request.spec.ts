@@ -1,0 +1,145 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
+
+// After the first synchronization the stock of the current (pre-sales) mission shows its quota family by family,
+// and a load request goes to the sandbox's depot: the warning when nothing is asked, a quantity and its line
+// total, a unit change clearing the line, the confirmation, the request's lines and the list cleared.
+
+const TEXTS = {
+  fr: {
+    stock: 'Stock',
+    loadRequest: 'Demande de chargement',
+    price: 'Prix : ',
+    addOne: 'Vous devez ajouter au moins un produit',
+    confirm: 'Êtes-vous sûr de vouloir valider cette demande de chargement ?',
+    sure: 'Bien sûr',
+    added: 'Demande de chargement ajoutée avec succès',
+  },
+  en: { stock: 'Stock', loadRequest: 'Load request', price: 'Price : ' },
+  ar: { stock: 'المخزون', loadRequest: 'طلب التحميل', price: 'السعر : ' },
+} as const;
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+}
+
+/** The home's stock tile when the home has one, else the stock's location under it. */
+async function openStockFromHome(page: Page): Promise<void> {
+  const tile = page.getByTestId('my-tours-tile-stock');
+  if ((await tile.count()) > 0) await tile.click();
+  else await page.goto('/myTours/stock');
+  await expect(page).toHaveURL(/\/myTours\/stock$/);
+}
+
+/** The body of every request posted to the path, as sent. */
+function postedBodies(page: Page, path: string): string[] {
+  const bodies: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === path) {
+      bodies.push(request.postData() ?? '');
+    }
+  });
+  return bodies;
+}
+
+test('the stock of the pre-sales mission, then a load request sent to the depot', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
+  const t = TEXTS.fr;
+  await openSignIn(page, 'fr');
+  await signInAndSynchronize(page);
+
+  await openStockFromHome(page);
+  const stock = page.getByTestId('stock-screen');
+  await expect(stock).toHaveAttribute('data-state', 'main');
+  await expect(page.getByTestId('stock-bar')).toContainText(t.stock);
+  // Pre-sales: no header and no figures beside the families.
+  await expect(page.getByTestId('stock-header')).toHaveCount(0);
+  const cards = stock.locator('.korvana-family-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(page.getByTestId('stock-family-figures')).toHaveCount(0);
+  await cards.first().locator('.korvana-family-card-header').click();
+  const firstRow = cards.first().locator('.korvana-product-row').first();
+  await expect(firstRow.getByTestId('stock-quantity')).toHaveText(/^\d+ \S.* \(\d+\)( \+ \d+ \(Unit\))?$/);
+  await expect(firstRow.getByTestId('stock-price')).toHaveText(/^Prix : \d+ DA$|^Prix non disponible$/);
+  await expect(firstRow.getByTestId('stock-pre-ordered')).toHaveCount(0);
+  await shot(page, testInfo, '1-stock-fr');
+
+  // The double arrow opens every family, then closes them all.
+  await page.getByTestId('stock-expand-all').click();
+  await expect(stock.locator('.korvana-family-card[data-open="false"]')).toHaveCount(0);
+  await page.getByTestId('stock-expand-all').click();
+  await expect(stock.locator('.korvana-family-card[data-open="true"]')).toHaveCount(0);
+
+  // The load request is a drawer screen: its location is the same whichever way it is reached.
+  const sent = postedBodies(page, '/stock/mobile/createDemandeChargement');
+  await page.goto('/loadRequest');
+  const request = page.getByTestId('load-request-screen');
+  await expect(request).toHaveAttribute('data-state', 'main');
+  await expect(page.getByTestId('load-request-bar')).toContainText(t.loadRequest);
+
+  await page.getByTestId('load-request-validate').click();
+  await expect(page.getByText(t.addOne)).toBeVisible();
+  await expect(page.getByText(t.confirm)).toHaveCount(0);
+
+  const families = request.locator('.korvana-family-card');
+  await families.nth(0).locator('.korvana-family-card-header').click();
+  await families.nth(1).locator('.korvana-family-card-header').click();
+  const first = families.nth(0).locator('.korvana-product-row').first();
+  const second = families.nth(1).locator('.korvana-product-row').first();
+  const firstId = (await first.getAttribute('data-testid'))!;
+  const secondId = (await second.getAttribute('data-testid'))!;
+
+  await page.getByTestId(`${firstId}-quantity`).pressSequentially('5');
+  const price = Number((await page.getByTestId(`${firstId}-price`).textContent())!.replace(/\D+/g, ''));
+  await expect(page.getByTestId(`${firstId}-total`)).toHaveText(new RegExp(`^= ${price * 5}(\\.0)? DA$`));
+
+  // Another unit clears the line, field and total.
+  await page.getByTestId(`${firstId}-unit`).click();
+  await page.locator('ion-popover ion-radio').nth(1).click();
+  // The chooser gives the focus back to itself when its menu has gone: type after that.
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(page.getByTestId(`${firstId}-quantity`)).toHaveValue('');
+  await expect(page.getByTestId(`${firstId}-total`)).toHaveText(/^= 0(\.0)? DA$/);
+  await page.getByTestId(`${firstId}-quantity`).pressSequentially('3');
+  await page.getByTestId(`${secondId}-quantity`).pressSequentially('2');
+  await expect(page.getByTestId(`${firstId}-quantity`)).toHaveValue('3');
+  await expect(page.getByTestId(`${secondId}-quantity`)).toHaveValue('2');
+  await expect(page.getByTestId(`${secondId}-total`)).not.toHaveText(/^= 0(\.0)? DA$/);
+  await shot(page, testInfo, '2-load-request-fr');
+
+  await page.getByTestId('load-request-validate').click();
+  await expect(page.getByText(t.confirm)).toBeVisible();
+  await page.getByText(t.sure).click();
+  await expect(page.getByText(t.added)).toBeVisible();
+  await expect(request).toHaveAttribute('data-state', 'main');
+  await expect(page.getByTestId(`${firstId}-quantity`)).toHaveCount(0);
+
+  expect(sent).toHaveLength(1);
+  const commande = JSON.parse(new URLSearchParams(sent[0]).get('commande')!) as Record<string, number>[];
+  const articleOf = (id: string) => Number(id.replace(/\D+/g, ''));
+  expect(commande.map((line) => [line['article_id'], line['quantite_cmd']])).toEqual([
+    [articleOf(firstId), 3],
+    [articleOf(secondId), 2],
+  ]);
+  expect(new URLSearchParams(sent[0]).get('mission_id')).toBe('5001');
+  await shot(page, testInfo, '3-load-request-sent-fr');
+});
+
+for (const lang of ['en', 'ar'] as const satisfies readonly Language[]) {
+  test(`the stock and the load request in ${lang}`, async ({ page }, testInfo) => {
+    const t = TEXTS[lang];
+    await openSignIn(page, lang);
+    await signInAndSynchronize(page);
+    await openStockFromHome(page);
+    await expect(page.getByTestId('stock-bar')).toContainText(t.stock);
+    const stock = page.getByTestId('stock-screen');
+    await stock.locator('.korvana-family-card-header').first().click();
+    await expect(stock.getByTestId('stock-price').first()).toContainText(t.price);
+    await shot(page, testInfo, `1-stock-${lang}`);
+
+    await page.goto('/loadRequest');
+    await expect(page.getByTestId('load-request-bar')).toContainText(t.loadRequest);
+    await page.getByTestId('load-request-screen').locator('.korvana-family-card-header').first().click();
+    await shot(page, testInfo, `2-load-request-${lang}`);
+  });
+}

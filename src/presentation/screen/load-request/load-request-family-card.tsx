@@ -1,0 +1,133 @@
+// The card of one family of the depot's list and its product rows: price, unit, quantity and line total, and on
+// van sales what the van carries of the product.
+import { useState } from 'react';
+import type { AppLocalizations } from '../../../core/l10n';
+import { AssetsImageGen } from '../../../core/utils/assets';
+import type { ArticleUnite } from '../../../domain/entity/article-unite';
+import type {
+  LoadRequest_LoadRequestScreen,
+  Product_LoadRequestScreen,
+} from '../../../domain/entity/load-request';
+import { ExpandableFamilyCard } from '../../widget/family-cards/expandable-family-card';
+import {
+  fieldTextOfQuantity,
+  lineTotalText,
+  priceLineText,
+  quantityOfFieldText,
+  shownPriceOf,
+} from '../../widget/family-cards/family-card-texts';
+import type { ExpansionTileController } from '../../widget/family-cards/family-cards-expansion';
+import { ProductPhotoCard, ProductRow, QuantityLine } from '../../widget/family-cards/product-parts';
+import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
+import type { StockDetailsArticle } from './load-request-state';
+import './load-request-screen.css';
+
+/** "Reste : 12 (Carton)": the loaded quantity of the van, in whole units of its row's unit. */
+export function restText(loaded: StockDetailsArticle, t: AppLocalizations): string {
+  const quantity = Math.trunc(loaded.article.article_quantite) + 0;
+  const unit = loaded.unite === null ? '' : ` (${loaded.unite.article_unite_designation})`;
+  return `${t.loadRequestRest} : ${quantity}${unit}`;
+}
+
+/** The chooser's entries: each allowed unit, in order, by its local name (by its size when it has none). */
+export function unitItemsOf(product: Product_LoadRequestScreen, unites: readonly ArticleUnite[]) {
+  return product.allowedUnites.map((unit) => ({
+    value: unit.articleUniteId,
+    label:
+      unites.find((u) => u.article_unite_id === unit.articleUniteId)?.article_unite_designation ??
+      `(${unit.quantitePerUnit})`,
+  }));
+}
+
+export interface LoadRequestProductRowProps {
+  readonly product: Product_LoadRequestScreen;
+  readonly unites: readonly ArticleUnite[];
+  /** The van's row of this article; none when the van does not carry it (always on pre-sales). */
+  readonly loaded: StockDetailsArticle | null;
+  readonly onQuantityChanged: (qte: number | null) => void;
+  readonly onUnitChanged: (unitId: number) => void;
+  readonly t: AppLocalizations;
+}
+
+export function LoadRequestProductRow({ product, unites, loaded, t, ...p }: LoadRequestProductRowProps) {
+  const details = product.productSoldDetails;
+  // The field starts from the quantity kept, so that a row built again (scrolled back, screen reopened) shows it.
+  const [field] = useState(() => new TextEditingController(fieldTextOfQuantity(details.quantiteCmd)));
+  const testId = `load-request-product-${product.articleId}`;
+  return (
+    <ProductRow testId={testId} photo={<ProductPhotoCard path={product.articleDefaultPhoto} />}>
+      <p className="korvana-product-name">{product.articleDesignation}</p>
+      {loaded && (
+        <p className="korvana-load-request-rest" data-testid={`${testId}-rest`}>
+          {restText(loaded, t)}
+        </p>
+      )}
+      <p className="korvana-product-price" data-testid={`${testId}-price`}>
+        {priceLineText(product.prixVente, t.stockPrice, t.stockPriceNotAvailable)}
+      </p>
+      <QuantityLine
+        testId={testId}
+        units={unitItemsOf(product, unites)}
+        unitId={product.articleUniteId}
+        onUnitChanged={(unitId) => {
+          // The quantity is cleared with the unit: the field must not show what is no longer asked.
+          field.clear();
+          p.onUnitChanged(unitId);
+        }}
+        controller={field}
+        onQuantityChanged={(text) => p.onQuantityChanged(quantityOfFieldText(text))}
+        priceAvailable={shownPriceOf(product.prixVente) !== null}
+        lineTotal={lineTotalText(details.prixTotal, t.currencyWord)}
+      />
+    </ProductRow>
+  );
+}
+
+export interface LiveRequestProductCardProps {
+  readonly family: LoadRequest_LoadRequestScreen;
+  readonly index: number;
+  readonly unites: readonly ArticleUnite[];
+  readonly controller: ExpansionTileController;
+  readonly initiallyExpanded: boolean;
+  readonly onExpansionChanged: (open: boolean) => void;
+  readonly onQuantityChanged: (product: Product_LoadRequestScreen, qte: number | null) => void;
+  readonly onUnitChanged: (product: Product_LoadRequestScreen, unitId: number) => void;
+  /** What the van carries of this family; empty on pre-sales. */
+  readonly vanStock: readonly StockDetailsArticle[];
+  readonly t: AppLocalizations;
+}
+
+export function LiveRequestProductCard(p: LiveRequestProductCardProps) {
+  const { family, t } = p;
+  return (
+    <ExpandableFamilyCard
+      testId={`load-request-family-${family.articleFamilleId}`}
+      controller={p.controller}
+      initiallyExpanded={p.initiallyExpanded}
+      onExpansionChanged={p.onExpansionChanged}
+      title={family.articleFamilleDesignation}
+      count={family.produits.length}
+      decoration={
+        p.vanStock.length > 0 && (
+          <span data-picture={AssetsImageGen.packages.path}>
+            {AssetsImageGen.packages.svg({ width: 35, height: 35 })}
+          </span>
+        )
+      }
+      renderRows={() =>
+        family.produits.map((product) => (
+          <LoadRequestProductRow
+            // The field keeps its own text while the list is drawn again.
+            key={`${p.index}${product.articleId}${product.articleDesignation}`}
+            product={product}
+            unites={p.unites}
+            loaded={p.vanStock.find((a) => a.article.article_id === product.articleId) ?? null}
+            onQuantityChanged={(qte) => p.onQuantityChanged(product, qte)}
+            onUnitChanged={(unitId) => p.onUnitChanged(product, unitId)}
+            t={t}
+          />
+        ))
+      }
+    />
+  );
+}

@@ -1,0 +1,147 @@
+// The card of one family on the stock screen and its article rows: what is left of each article in whole units
+// and loose base units, what is pre-ordered (van sales), and the price.
+import { IonIcon } from '@ionic/react';
+import { bagHandleOutline, cartOutline } from 'ionicons/icons';
+import type { AppLocalizations } from '../../../core/l10n';
+import { AssetsImageGen } from '../../../core/utils/assets';
+import { isPresent } from '../../../core/utils/extensions';
+import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
+import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
+import type { ArticleUnite } from '../../../domain/entity/article-unite';
+import { PromotionCategoryBasedOnListOfPromotionTypesExtension as Category } from '../../../domain/enum/promotion-types';
+import { themeColors } from '../../design-tokens/colors';
+import { ExpandableFamilyCard } from '../../widget/family-cards/expandable-family-card';
+import {
+  packsAndUnitsText,
+  packsOf,
+  priceLineText,
+} from '../../widget/family-cards/family-card-texts';
+import type { ExpansionTileController } from '../../widget/family-cards/family-cards-expansion';
+import { ProductPhotoCard, ProductRow, type ProductBadge } from '../../widget/family-cards/product-parts';
+import './stock-screen.css';
+
+/** The badge of an article by the kind of its first promotion: free goods, or a discount. */
+export function stockBadgeOf(promotionType: number, t: AppLocalizations): ProductBadge | null {
+  if ([1, 2, 3, 4, 9].includes(promotionType)) return { text: t.stockPromotionBadge, color: themeColors.green };
+  if ([6, 7, 8].includes(promotionType)) return { text: t.stockDiscountBadge, color: themeColors.red };
+  return null;
+}
+
+/** The pictures of a family's promotion categories, in this order: discount, free goods, tiers per family. */
+export function promotionPicturesOf(promotionTypes: readonly number[]) {
+  return [
+    Category.isContainDiscountOnArticle(promotionTypes) && { image: AssetsImageGen.discount, size: 40 },
+    Category.isContainWithPromo(promotionTypes) && { image: AssetsImageGen.gift, size: 35 },
+    Category.isContainFreeArticle(promotionTypes) && { image: AssetsImageGen.shoppingCart, size: 35 },
+  ].filter((picture) => picture !== false);
+}
+
+/** The reference (when present) and the abbreviation, or the designation without one. */
+export function articleNameOf(row: Article_StockScreen): string {
+  const name = isPresent(row.article_abreviation) ? row.article_abreviation : row.article_designation;
+  return isPresent(row.article_reference) ? `${row.article_reference} ${name}` : name;
+}
+
+/** What is left: loaded less sold, in the row's unit, as whole units and loose base units. */
+export function stockQuantityText(
+  row: Article_StockScreen,
+  unites: readonly ArticleUnite[],
+  t: AppLocalizations,
+): string {
+  const unit = unites.find((u) => u.article_unite_id === row.article_unite_id);
+  return packsAndUnitsText(
+    packsOf(row.article_quantite - row.article_quantite_reste, row.quantite_per_unit),
+    unit?.article_unite_designation ?? null,
+    row.quantite_per_unit,
+    t.stockLooseUnit,
+  );
+}
+
+const whole = (n: number) => Math.trunc(n) + 0;
+
+export interface StockArticleRowProps {
+  readonly row: Article_StockScreen;
+  readonly unites: readonly ArticleUnite[];
+  /** Not on pre-sales. */
+  readonly showPreOrdered: boolean;
+  readonly t: AppLocalizations;
+}
+
+export function StockArticleRow({ row, unites, showPreOrdered, t }: StockArticleRowProps) {
+  return (
+    <ProductRow
+      testId={`stock-article-${row.article_id}`}
+      photo={<ProductPhotoCard path={row.article_default_photo} badge={stockBadgeOf(row.promotion_type, t)} />}
+    >
+      <p className="korvana-product-name">{articleNameOf(row)}</p>
+      <p className="korvana-product-line korvana-stock-quantity" data-testid="stock-quantity">
+        <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+        {stockQuantityText(row, unites, t)}
+      </p>
+      {showPreOrdered && (
+        <p className="korvana-product-line korvana-stock-pre-ordered" data-testid="stock-pre-ordered">
+          <IonIcon icon={cartOutline} aria-hidden="true" />
+          {`${whole(row.pre_ordered_qty)} ${t.stockPreOrdered}`}
+        </p>
+      )}
+      <p className="korvana-product-price korvana-stock-price" data-testid="stock-price">
+        {priceLineText(row.article_prix_vente, t.stockPrice, t.stockPriceNotAvailable)}
+      </p>
+    </ProductRow>
+  );
+}
+
+export interface StockFamilyCardProps {
+  readonly famille: ArticleFamille_StockScreen;
+  /** The family's rows of the article list, in list order. */
+  readonly articles: readonly Article_StockScreen[];
+  readonly unites: readonly ArticleUnite[];
+  readonly controller: ExpansionTileController;
+  readonly initiallyExpanded: boolean;
+  readonly onExpansionChanged: (open: boolean) => void;
+  /** The family's figures and the pre-ordered lines are not shown on pre-sales. */
+  readonly showFigures: boolean;
+  readonly t: AppLocalizations;
+}
+
+export function StockFamilyCard(p: StockFamilyCardProps) {
+  const { famille, t } = p;
+  const pictures = promotionPicturesOf(famille.promotion_types);
+  return (
+    <ExpandableFamilyCard
+      testId={`stock-family-${famille.article_famille_id}`}
+      controller={p.controller}
+      initiallyExpanded={p.initiallyExpanded}
+      onExpansionChanged={p.onExpansionChanged}
+      title={famille.article_famille_designation}
+      count={p.articles.length}
+      besideTitle={
+        p.showFigures && (
+          <span className="korvana-stock-family-figures" data-testid="stock-family-figures">
+            <span>{`${t.stockPreOrdered} ${whole(famille.pre_ordered_qty)}`}</span>
+            <span>{`${t.stockAvailable} ${whole(famille.available_qty)}`}</span>
+          </span>
+        )
+      }
+      decoration={
+        pictures.length > 0 &&
+        pictures.map(({ image, size }) => (
+          <span key={image.path} data-picture={image.path}>
+            {image.svg({ width: size, height: size })}
+          </span>
+        ))
+      }
+      renderRows={() =>
+        p.articles.map((row) => (
+          <StockArticleRow
+            key={row.article_id}
+            row={row}
+            unites={p.unites}
+            showPreOrdered={p.showFigures}
+            t={t}
+          />
+        ))
+      }
+    />
+  );
+}

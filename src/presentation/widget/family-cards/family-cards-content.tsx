@@ -1,0 +1,151 @@
+// The body of the family-card screens: pull-to-refresh around the state view, and in the main state the family
+// cards in a virtualized list on IonContent's own scroller (only the cards near the view are built), each card
+// followed by a thick divider.
+import { IonContent } from '@ionic/react';
+import { type ReactNode, type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { Failure } from '../../../core/utils/failure';
+import { ThickDivider } from '../app-bars/app-bars';
+import { PullToRefresh } from '../pull-to-refresh/pull-to-refresh';
+import { EmptyScreenWidget, ErrorScreenWidget, LoadingScreenWidget } from '../state-screens/state-screens';
+import './family-cards.css';
+
+/** What the body shows: the controllers' loading, empty and error states, or the families. */
+export type FamilyCardsView<F> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'error'; readonly errorModel: Failure }
+  | { readonly kind: 'main'; readonly families: readonly F[] };
+
+/** Cards are built this far beyond the view, in CSS pixels. */
+export const CARD_LOOK_AHEAD = 400;
+
+export interface FamilyCardsContentProps<F> {
+  readonly view: FamilyCardsView<F>;
+  /** Pull-to-refresh, and the retry of the error state. */
+  readonly onRefresh: () => void;
+  readonly emptyMessage?: string;
+  /** A card's key; it must change when the list is read again, so that new cards start afresh. */
+  readonly cardKey: (family: F, index: number) => string;
+  readonly renderCard: (family: F, index: number) => ReactNode;
+  /** Above the cards in the main state: it goes away while scrolling down and comes back on the way up. */
+  readonly floatingHeader?: ReactNode;
+  /** Space after the last card, so that a floating button never hides it. */
+  readonly endSpace?: number;
+  /** A drag of the list closes the keyboard. */
+  readonly dismissKeyboardOnDrag?: boolean;
+  /** Fixed above the content (a floating button). */
+  readonly children?: ReactNode;
+  readonly testId: string;
+}
+
+/** Touch handlers that close the keyboard when a finger drags the list (not when the page scrolls by itself). */
+function dragClosesKeyboard() {
+  let startY: number | null = null;
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      startY = e.touches[0]?.clientY ?? null;
+    },
+    onTouchMove: (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (startY === null || y === undefined || Math.abs(y - startY) < DRAG_DISTANCE) return;
+      startY = null;
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused.closest('.korvana-family-cards-body')) focused.blur();
+    },
+  };
+}
+
+/** How far a finger moves before it is a drag, in CSS pixels. */
+const DRAG_DISTANCE = 10;
+
+/** Whether a floating header is out of the way: scrolling down past it hides it, any scroll up shows it. */
+function useHiddenWhileScrollingDown(scroller: HTMLElement | null, enabled: boolean): boolean {
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => {
+    if (!scroller || !enabled) return undefined;
+    let last = scroller.scrollTop;
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      if (top <= 0) setHidden(false);
+      else if (top > last + 2) setHidden(true);
+      else if (top < last - 2) setHidden(false);
+      last = top;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, enabled]);
+  return hidden;
+}
+
+export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let gone = false;
+    void content.current?.getScrollElement().then((element) => {
+      if (!gone) setScroller(element);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  const { view } = p;
+  const drag = useMemo(dragClosesKeyboard, []);
+  const headerHidden = useHiddenWhileScrollingDown(scroller, view.kind === 'main' && !!p.floatingHeader);
+
+  let body: ReactNode;
+  switch (view.kind) {
+    case 'loading':
+      body = <LoadingScreenWidget />;
+      break;
+    case 'empty':
+      body = <EmptyScreenWidget message={p.emptyMessage} />;
+      break;
+    case 'error':
+      body = <ErrorScreenWidget failure={view.errorModel} onRetry={p.onRefresh} />;
+      break;
+    case 'main':
+      body = (
+        <>
+          {p.floatingHeader && (
+            <div className="korvana-family-cards-header" data-hidden={headerHidden}>
+              {p.floatingHeader}
+            </div>
+          )}
+          {scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={view.families}
+              increaseViewportBy={CARD_LOOK_AHEAD}
+              computeItemKey={(index, family) => p.cardKey(family, index)}
+              itemContent={(index, family) => (
+                <div className="korvana-family-cards-item">
+                  {p.renderCard(family, index)}
+                  <ThickDivider />
+                </div>
+              )}
+            />
+          )}
+          {p.endSpace !== undefined && <div style={{ blockSize: p.endSpace }} aria-hidden="true" />}
+        </>
+      );
+      break;
+  }
+
+  return (
+    <IonContent ref={content} className="korvana-family-cards-content">
+      <PullToRefresh onRefresh={p.onRefresh} />
+      <div
+        {...(p.dismissKeyboardOnDrag ? drag : {})}
+        className="korvana-family-cards-body"
+        data-state={view.kind}
+        data-testid={p.testId}
+        data-state-screen={view.kind !== 'main'}
+      >
+        {body}
+      </div>
+      {p.children}
+    </IonContent>
+  );
+}
