@@ -42,7 +42,9 @@ function postedBodies(page: Page, path: string): string[] {
   return bodies;
 }
 
-test('the stock of the pre-sales mission, then a load request sent to the depot', async ({ page }, testInfo) => {
+test('the stock of the pre-sales mission, then a load request sent to the depot', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(120_000);
   const t = TEXTS.fr;
   await openSignIn(page, 'fr');
@@ -123,6 +125,65 @@ test('the stock of the pre-sales mission, then a load request sent to the depot'
   ]);
   expect(new URLSearchParams(sent[0]).get('mission_id')).toBe('5001');
   await shot(page, testInfo, '3-load-request-sent-fr');
+});
+
+test('a product without a price takes no quantity; a refused request keeps what was typed', async ({
+  page,
+}) => {
+  await openSignIn(page, 'fr');
+  await signInAndSynchronize(page);
+  // The depot prices its first product at 0.5 DA in every unit.
+  await page.route(/\/stock\/mobile\/etatStockChargement(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as {
+      data: { produits: { prix_vente: number; allowed_unites: { prix_vente: number }[] }[] }[];
+    };
+    const product = answer.data[0]!.produits[0]!;
+    product.prix_vente = 0.5;
+    for (const unit of product.allowed_unites) unit.prix_vente = 0.5;
+    await route.fulfill({ response, json: answer });
+  });
+  let refuse = true;
+  await page.route(/\/stock\/mobile\/createDemandeChargement(\?|$)/, async (route) => {
+    if (!refuse) return route.continue();
+    await route.fulfill({ json: { success: false, message: 'Stock du dépôt insuffisant', data: null } });
+  });
+
+  await page.goto('/loadRequest');
+  const request = page.getByTestId('load-request-screen');
+  await request.locator('.korvana-family-card-header').first().click();
+  const rows = request.locator('.korvana-product-row');
+  const unpriced = (await rows.nth(0).getAttribute('data-testid'))!;
+  const priced = (await rows.nth(1).getAttribute('data-testid'))!;
+
+  await expect(page.getByTestId(`${unpriced}-price`)).toHaveText('Prix non disponible');
+  await expect(page.getByTestId(`${unpriced}-quantity`)).toBeDisabled();
+  await page.getByTestId(`${unpriced}-no-price`).click();
+  await expect(
+    page.getByText("Le prix n'est pas disponible pour cette unité, veuillez contacter votre responsable"),
+  ).toBeVisible();
+
+  // Digits only, five at most.
+  const field = page.getByTestId(`${priced}-quantity`);
+  await field.pressSequentially('12a3-4.56');
+  await expect(field).toHaveValue('12345');
+  await field.fill('');
+  await expect(page.getByTestId(`${priced}-total`)).toHaveText(/^= 0(\.0)? DA$/);
+  await field.pressSequentially('4');
+
+  await page.getByTestId('load-request-validate').click();
+  await page.getByText('Bien sûr').click();
+  // A refusal's own message is not shown: the generic failure toast is.
+  await expect(page.getByText("Une erreur non gérée s'est produite, veuillez réessayer.")).toBeVisible();
+  await expect(field).toHaveValue('4');
+
+  refuse = false;
+  const sent = postedBodies(page, '/stock/mobile/createDemandeChargement');
+  await page.getByTestId('load-request-validate').click();
+  await page.getByText('Bien sûr').click();
+  await expect(page.getByText('Demande de chargement ajoutée avec succès')).toBeVisible();
+  const commande = JSON.parse(new URLSearchParams(sent[0]).get('commande')!) as Record<string, number>[];
+  expect(commande.map((line) => line['quantite_cmd'])).toEqual([4]);
 });
 
 for (const lang of ['en', 'ar'] as const satisfies readonly Language[]) {

@@ -11,18 +11,15 @@ import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import { PromotionCategoryBasedOnListOfPromotionTypesExtension as Category } from '../../../domain/enum/promotion-types';
 import { themeColors } from '../../design-tokens/colors';
 import { ExpandableFamilyCard } from '../../widget/family-cards/expandable-family-card';
-import {
-  packsAndUnitsText,
-  packsOf,
-  priceLineText,
-} from '../../widget/family-cards/family-card-texts';
+import { packsAndUnitsText, packsOf, priceLineText } from '../../widget/family-cards/family-card-texts';
 import type { ExpansionTileController } from '../../widget/family-cards/family-cards-expansion';
 import { ProductPhotoCard, ProductRow, type ProductBadge } from '../../widget/family-cards/product-parts';
 import './stock-screen.css';
 
 /** The badge of an article by the kind of its first promotion: free goods, or a discount. */
 export function stockBadgeOf(promotionType: number, t: AppLocalizations): ProductBadge | null {
-  if ([1, 2, 3, 4, 9].includes(promotionType)) return { text: t.stockPromotionBadge, color: themeColors.green };
+  if ([1, 2, 3, 4, 9].includes(promotionType))
+    return { text: t.stockPromotionBadge, color: themeColors.green };
   if ([6, 7, 8].includes(promotionType)) return { text: t.stockDiscountBadge, color: themeColors.red };
   return null;
 }
@@ -71,7 +68,9 @@ export function StockArticleRow({ row, unites, showPreOrdered, t }: StockArticle
   return (
     <ProductRow
       testId={`stock-article-${row.article_id}`}
-      photo={<ProductPhotoCard path={row.article_default_photo} badge={stockBadgeOf(row.promotion_type, t)} />}
+      photo={
+        <ProductPhotoCard path={row.article_default_photo} badge={stockBadgeOf(row.promotion_type, t)} />
+      }
     >
       <p className="korvana-product-name">{articleNameOf(row)}</p>
       <p className="korvana-product-line korvana-stock-quantity" data-testid="stock-quantity">

@@ -33,7 +33,11 @@ export function ProductPhotoCard({
     <div className="korvana-product-photo" style={{ boxShadow: boxShadowCss(Shadows.cardShadowsOne()) }}>
       <NetworkImageWithInteraction path={path} person={false} iconSize={45} />
       {badge && (
-        <span className="korvana-product-badge" style={{ background: badge.color }} data-testid="product-badge">
+        <span
+          className="korvana-product-badge"
+          style={{ background: badge.color }}
+          data-testid="product-badge"
+        >
           <span className="korvana-product-badge-text">{badge.text}</span>
         </span>
       )}
