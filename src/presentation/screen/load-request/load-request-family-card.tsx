@@ -2,6 +2,7 @@
 // van sales what the van carries of the product.
 import { useState } from 'react';
 import type { AppLocalizations } from '../../../core/l10n';
+import { truncateWithTolerance } from '../../../core/utils/base-units';
 import { AssetsImageGen } from '../../../core/utils/assets';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import type {
@@ -24,7 +25,7 @@ import './load-request-screen.css';
 
 /** "Reste : 12 (Carton)": the loaded quantity of the van, in whole units of its row's unit. */
 export function restText(loaded: StockDetailsArticle, t: AppLocalizations): string {
-  const quantity = Math.trunc(loaded.article.article_quantite) + 0;
+  const quantity = truncateWithTolerance(loaded.article.article_quantite);
   const unit = loaded.unite === null ? '' : ` (${loaded.unite.article_unite_designation})`;
   return `${t.loadRequestRest} : ${quantity}${unit}`;
 }

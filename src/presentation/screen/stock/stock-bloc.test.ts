@@ -102,6 +102,7 @@ describe('the stock read', () => {
   it.each([
     [[2.75, 1.5, 0.4], 3],
     [[0.999, 0.999], 0],
+    [[2.9999999999, 0.1], 3],
     [[12, -0.5], 12],
     [[], 0],
   ])('counts the whole units left: %j give %i', async (available, total) => {

@@ -3,6 +3,7 @@
 // user, so the last stock read shows at once when the screen opens again.
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
+import { truncateWithTolerance } from '../../../core/utils/base-units';
 import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
@@ -42,10 +43,13 @@ export function sortByPromotionCount(
   return [...families].sort((a, b) => b.promotion_ids.length - a.promotion_ids.length);
 }
 
-/** The whole units left over all rows, each row truncated toward zero before it is added. */
+/**
+ * The whole units left over all rows, each row truncated toward zero before it is added (float dust first
+ * snapped away: 2.9999999 cartons are 3).
+ */
 export function totalQtyOf(articles: readonly Article_StockScreen[]): number {
   let total = 0;
-  for (const row of articles) total += Math.trunc(row.available_qty);
+  for (const row of articles) total += truncateWithTolerance(row.available_qty);
   return total + 0;
 }
 

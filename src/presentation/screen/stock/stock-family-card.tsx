@@ -3,6 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, cartOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../core/l10n';
+import { truncateWithTolerance } from '../../../core/utils/base-units';
 import { AssetsImageGen } from '../../../core/utils/assets';
 import { isPresent } from '../../../core/utils/extensions';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
@@ -54,7 +55,7 @@ export function stockQuantityText(
   );
 }
 
-const whole = (n: number) => Math.trunc(n) + 0;
+const whole = truncateWithTolerance;
 
 export interface StockArticleRowProps {
   readonly row: Article_StockScreen;

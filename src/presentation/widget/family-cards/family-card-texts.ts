@@ -1,7 +1,8 @@
 // The texts the family cards build from numbers: the quantity typed, the price line, stock in whole units and
 // loose base units, and the line total. Separators are the same in every language.
 import { formatNum, numValueOf, type NumValue } from '../../../core/utils/real-number';
-import { toPacksAndUnits, type PacksAndUnits } from '../../../domain/entity/article-stock-screen';
+import type { PacksAndUnits } from '../../../core/utils/base-units';
+import { QtyLogicOperation } from '../../../domain/service/qty-logic-operation';
 
 const DIGITS = /^\d+$/;
 
@@ -41,7 +42,15 @@ export function packsOf(quantity: number, quantitePerUnit: number): PacksAndUnit
   if (!Number.isInteger(quantitePerUnit) || quantitePerUnit <= 0 || !Number.isFinite(quantity)) {
     return { whole: Number.isFinite(quantity) ? Math.trunc(quantity) + 0 : 0, loose: 0 };
   }
-  return toPacksAndUnits(quantity, quantitePerUnit);
+  // Nothing added or taken: the quantity itself, counted in base units.
+  const [whole, loose] = QtyLogicOperation.calculateQteRest(
+    true,
+    0,
+    quantitePerUnit,
+    quantitePerUnit,
+    quantity,
+  );
+  return { whole, loose };
 }
 
 /** "2 Carton (12) + 6 (Unit)"; no loose part when it is 0, no unit name when the unit is unknown. */
