@@ -35,6 +35,7 @@ import {
   type WaitIndicatorOverlay,
 } from '../../component/wait-indicator-overlay/wait-indicator-overlay';
 import { FamilyCardsExpansion } from '../../widget/family-cards/family-cards-expansion';
+import { containerStockReads } from '../stock/stock-bloc';
 import {
   LoadRequestEvents,
   type LoadRequestEvent,
@@ -139,11 +140,7 @@ export class LoadRequestBloc extends Bloc<LoadRequestEvent, LoadRequestState> {
       this.recomputeAndEmit(emit);
     });
     this.on('validate', () => this.validate());
-    this.on('changeInitiallyExpanded', (_e, emit) => {
-      this.cards.toggleAll();
-      this.emitMain(emit);
-      this.cards.applyToBuiltCards();
-    });
+    this.on('changeInitiallyExpanded', (_e, emit) => this.cards.toggleAll(() => this.emitMain(emit)));
     this.on('onExpansionChanged', (e, emit) => {
       this.cards.setExpanded(e.index, e.value);
       this.emitMain(emit);
@@ -153,11 +150,8 @@ export class LoadRequestBloc extends Bloc<LoadRequestEvent, LoadRequestState> {
   static create(): Promise<LoadRequestBloc> {
     return Promise.resolve(
       new LoadRequestBloc({
-        session: getIt.get('AuthService'),
+        ...containerStockReads(),
         remote: getIt.get('ILoadRequestRemoteRepository'),
-        familles: getIt.get('IArticleFamilleLocalRepository'),
-        articles: getIt.get('IArticleLocalRepository'),
-        unites: getIt.get('IArticleUniteLocalRepository'),
         confirmation: getIt.get('ConfirmationOverlay'),
         waitOverlay: getIt.get('WaitIndicatorOverlay'),
         feedback: appLoadRequestFeedback,

@@ -17,7 +17,7 @@ import {
   quantityOfFieldText,
   shownPriceOf,
 } from '../../widget/family-cards/family-card-texts';
-import type { ExpansionTileController } from '../../widget/family-cards/family-cards-expansion';
+import type { FamilyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { ProductPhotoCard, ProductRow, QuantityLine } from '../../widget/family-cards/product-parts';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 import type { StockDetailsArticle } from './load-request-state';
@@ -88,9 +88,7 @@ export interface LiveRequestProductCardProps {
   readonly family: LoadRequest_LoadRequestScreen;
   readonly index: number;
   readonly unites: readonly ArticleUnite[];
-  readonly controller: ExpansionTileController;
-  readonly initiallyExpanded: boolean;
-  readonly onExpansionChanged: (open: boolean) => void;
+  readonly expansion: FamilyCardExpansion;
   readonly onQuantityChanged: (product: Product_LoadRequestScreen, qte: number | null) => void;
   readonly onUnitChanged: (product: Product_LoadRequestScreen, unitId: number) => void;
   /** What the van carries of this family; empty on pre-sales. */
@@ -102,10 +100,8 @@ export function LiveRequestProductCard(p: LiveRequestProductCardProps) {
   const { family, t } = p;
   return (
     <ExpandableFamilyCard
+      {...p.expansion}
       testId={`load-request-family-${family.articleFamilleId}`}
-      controller={p.controller}
-      initiallyExpanded={p.initiallyExpanded}
-      onExpansionChanged={p.onExpansionChanged}
       title={family.articleFamilleDesignation}
       count={family.produits.length}
       decoration={

@@ -32,9 +32,11 @@ function card(
       family={family}
       index={0}
       unites={UNITES}
-      controller={new ExpansionTileController()}
-      initiallyExpanded={open}
-      onExpansionChanged={() => undefined}
+      expansion={{
+        controller: new ExpansionTileController(),
+        initiallyExpanded: open,
+        onExpansionChanged: () => undefined,
+      }}
       onQuantityChanged={() => undefined}
       onUnitChanged={() => undefined}
       vanStock={vanStock}

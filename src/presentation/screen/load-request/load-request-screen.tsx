@@ -13,6 +13,7 @@ import type { LoadRequest_LoadRequestScreen } from '../../../domain/entity/load-
 import { MyAppBar, type DrawerPositionController } from '../../widget/app-bars/app-bars';
 import { runTap } from '../../widget/buttons/run-tap';
 import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
+import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
 import type { LoadRequestBloc } from './load-request-bloc';
 import { LiveRequestProductCard } from './load-request-family-card';
@@ -68,7 +69,6 @@ export function LoadRequestView({ bloc, drawer }: LoadRequestViewProps) {
           state.kind === 'main' && (
             <ExpandAllToggle
               expanded={bloc.expandAll}
-              label={t.familyCardsExpandAll}
               onTap={() => bloc.add(LoadRequestEvents.changeInitiallyExpanded)}
               testId="load-request-expand-all"
             />
@@ -94,9 +94,9 @@ export function LoadRequestView({ bloc, drawer }: LoadRequestViewProps) {
               family={family}
               index={index}
               unites={state.articleUniteList}
-              controller={state.expansionTileControllerList[index]!}
-              initiallyExpanded={state.initiallyExpandedList[index] ?? false}
-              onExpansionChanged={(open) => bloc.add(LoadRequestEvents.onExpansionChanged(index, open))}
+              expansion={familyCardExpansion(state, index, (i, open) =>
+                bloc.add(LoadRequestEvents.onExpansionChanged(i, open)),
+              )}
               onQuantityChanged={(product, qte) =>
                 bloc.add(LoadRequestEvents.editArticleQte(family, product, qte))
               }

@@ -31,6 +31,16 @@ export interface StockBlocDependencies {
   readonly unites: Pick<IArticleUniteLocalRepository, 'getAll'>;
 }
 
+/** The session and the local stock reads of the container (the load request reads the van's stock too). */
+export function containerStockReads(): StockBlocDependencies {
+  return {
+    session: getIt.get('AuthService'),
+    familles: getIt.get('IArticleFamilleLocalRepository'),
+    articles: getIt.get('IArticleLocalRepository'),
+    unites: getIt.get('IArticleUniteLocalRepository'),
+  };
+}
+
 /** The stock movement of a mission: the quota on pre-sales, the load otherwise. */
 export function stockMovementOf(mission: MissionWithRole | null): MouvementTypes {
   return MissionRoleExtension.isViroruvu(mission) ? MouvementTypes.qouta : MouvementTypes.chargement;
@@ -64,11 +74,7 @@ export class StockBloc extends Bloc<StockEvent, StockState> {
     super({ kind: 'loading' });
     this.on('initializeBloc', (_e, emit) => this.initialize(emit));
     this.on('reconfigureBloc', (_e, emit) => this.reconfigure(emit));
-    this.on('changeInitiallyExpanded', (_e, emit) => {
-      this.cards.toggleAll();
-      this.emitMain(emit);
-      this.cards.applyToBuiltCards();
-    });
+    this.on('changeInitiallyExpanded', (_e, emit) => this.cards.toggleAll(() => this.emitMain(emit)));
     this.on('onExpansionChanged', (e, emit) => {
       this.cards.setExpanded(e.index, e.value);
       this.emitMain(emit);
@@ -76,14 +82,7 @@ export class StockBloc extends Bloc<StockEvent, StockState> {
   }
 
   static create(): Promise<StockBloc> {
-    return Promise.resolve(
-      new StockBloc({
-        session: getIt.get('AuthService'),
-        familles: getIt.get('IArticleFamilleLocalRepository'),
-        articles: getIt.get('IArticleLocalRepository'),
-        unites: getIt.get('IArticleUniteLocalRepository'),
-      }),
-    );
+    return Promise.resolve(new StockBloc(containerStockReads()));
   }
 
   /** The state last chosen with the expand/collapse-all control. */

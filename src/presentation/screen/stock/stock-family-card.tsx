@@ -13,7 +13,7 @@ import { PromotionCategoryBasedOnListOfPromotionTypesExtension as Category } fro
 import { themeColors } from '../../design-tokens/colors';
 import { ExpandableFamilyCard } from '../../widget/family-cards/expandable-family-card';
 import { packsAndUnitsText, packsOf, priceLineText } from '../../widget/family-cards/family-card-texts';
-import type { ExpansionTileController } from '../../widget/family-cards/family-cards-expansion';
+import type { FamilyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { ProductPhotoCard, ProductRow, type ProductBadge } from '../../widget/family-cards/product-parts';
 import './stock-screen.css';
 
@@ -96,9 +96,7 @@ export interface StockFamilyCardProps {
   /** The family's rows of the article list, in list order. */
   readonly articles: readonly Article_StockScreen[];
   readonly unites: readonly ArticleUnite[];
-  readonly controller: ExpansionTileController;
-  readonly initiallyExpanded: boolean;
-  readonly onExpansionChanged: (open: boolean) => void;
+  readonly expansion: FamilyCardExpansion;
   /** The family's figures and the pre-ordered lines are not shown on pre-sales. */
   readonly showFigures: boolean;
   readonly t: AppLocalizations;
@@ -109,10 +107,8 @@ export function StockFamilyCard(p: StockFamilyCardProps) {
   const pictures = promotionPicturesOf(famille.promotion_types);
   return (
     <ExpandableFamilyCard
+      {...p.expansion}
       testId={`stock-family-${famille.article_famille_id}`}
-      controller={p.controller}
-      initiallyExpanded={p.initiallyExpanded}
-      onExpansionChanged={p.onExpansionChanged}
       title={famille.article_famille_designation}
       count={p.articles.length}
       besideTitle={

@@ -25,9 +25,11 @@ function card(
       famille={family}
       articles={articles}
       unites={UNITES}
-      controller={new ExpansionTileController()}
-      initiallyExpanded={open}
-      onExpansionChanged={() => undefined}
+      expansion={{
+        controller: new ExpansionTileController(),
+        initiallyExpanded: open,
+        onExpansionChanged: () => undefined,
+      }}
       showFigures={showFigures}
       t={translation}
     />,

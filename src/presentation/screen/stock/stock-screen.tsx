@@ -12,6 +12,7 @@ import type { Mission } from '../../../domain/entity/mission';
 import { MissionRoleExtension, MotifMissionRole } from '../../../domain/enum/motif-mission-role';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
+import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
 import type { StockBloc } from './stock-bloc';
 import { StockFamilyCard } from './stock-family-card';
@@ -60,7 +61,6 @@ export function StockView({ bloc }: { readonly bloc: StockBloc }) {
           state.kind === 'main' && (
             <ExpandAllToggle
               expanded={bloc.expandAll}
-              label={t.familyCardsExpandAll}
               onTap={() => bloc.add(StockEvents.changeInitiallyExpanded)}
               testId="stock-expand-all"
             />
@@ -88,9 +88,9 @@ export function StockView({ bloc }: { readonly bloc: StockBloc }) {
                 (a) => a.article_famille_id === famille.article_famille_id,
               )}
               unites={state.articleUniteList}
-              controller={state.expansionTileControllerList[index]!}
-              initiallyExpanded={state.initiallyExpandedList[index] ?? false}
-              onExpansionChanged={(open) => bloc.add(StockEvents.onExpansionChanged(index, open))}
+              expansion={familyCardExpansion(state, index, (i, open) =>
+                bloc.add(StockEvents.onExpansionChanged(i, open)),
+              )}
               showFigures={showFigures}
               t={t}
             />

@@ -1,5 +1,6 @@
 // The app bar's expand/collapse-all control of the family-card screens: a double arrow pointing up while every
 // card is meant open, down otherwise, the change cross-faded.
+import { translation } from '../../../core/l10n';
 import { runTap } from '../buttons/run-tap';
 import './family-cards.css';
 
@@ -29,17 +30,16 @@ export interface ExpandAllToggleProps {
   /** The controller's expand-all flag. */
   readonly expanded: boolean;
   readonly onTap: () => unknown;
-  readonly label: string;
   readonly testId?: string;
 }
 
-export function ExpandAllToggle({ expanded, onTap, label, testId }: ExpandAllToggleProps) {
+export function ExpandAllToggle({ expanded, onTap, testId }: ExpandAllToggleProps) {
   return (
     <button
       type="button"
       className="korvana-expand-all"
       aria-pressed={expanded}
-      aria-label={label}
+      aria-label={translation.familyCardsExpandAll}
       data-expanded={expanded}
       data-testid={testId}
       onClick={() => runTap(onTap)}

@@ -2,16 +2,11 @@
 // count) over the family's rows, which are built only while the card is open.
 import { Fragment, isValidElement, type ReactNode, useEffect, useState } from 'react';
 import { ThickDivider } from '../app-bars/app-bars';
-import type { ExpansionTileController } from './family-cards-expansion';
+import type { FamilyCardExpansion } from './family-cards-expansion';
 import './family-cards.css';
 
-export interface ExpandableFamilyCardProps {
-  /** Through it the controller opens and closes the card while it is built. */
-  readonly controller: ExpansionTileController;
-  /** The state the card starts in when it is built. */
-  readonly initiallyExpanded: boolean;
-  /** After each open or close by the user, with the new state. */
-  readonly onExpansionChanged: (open: boolean) => void;
+/** Through its expansion's handle the controller opens and closes the card while it is built. */
+export interface ExpandableFamilyCardProps extends FamilyCardExpansion {
   readonly title: string;
   /** Beside the title (the stock's figures of the family). */
   readonly besideTitle?: ReactNode;

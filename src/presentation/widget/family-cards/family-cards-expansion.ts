@@ -81,16 +81,14 @@ export class FamilyCardsExpansion {
   }
 
   /**
-   * The expand/collapse-all control: inverts the flag and sets every card's entry to it. Emit the new state,
-   * then call `applyToBuiltCards`, so that cards built later follow the entries.
+   * The expand/collapse-all control: inverts the flag and sets every card's entry to it, shows the new state
+   * (`show`), then opens (flag set) or closes every card built now through its handle; cards built later
+   * follow their entries.
    */
-  toggleAll(): void {
+  toggleAll(show: () => void): void {
     this.flag = !this.flag;
     this.expanded.fill(this.flag);
-  }
-
-  /** Opens (flag set) or closes every card built now through its handle. */
-  applyToBuiltCards(): void {
+    show();
     for (const handle of this.handles) {
       if (this.flag) handle.expand();
       else handle.collapse();
@@ -101,4 +99,28 @@ export class FamilyCardsExpansion {
   setExpanded(index: number, value: boolean): void {
     if (Number.isInteger(index) && index >= 0 && index < this.expanded.length) this.expanded[index] = value;
   }
+}
+
+/** What a family card is built with to follow its controller: its handle, the state it starts in, its report. */
+export interface FamilyCardExpansion {
+  readonly controller: ExpansionTileController;
+  readonly initiallyExpanded: boolean;
+  /** After each open or close by the user, with the new state. */
+  readonly onExpansionChanged: (open: boolean) => void;
+}
+
+/** The expansion of the card at `index` of a main state; the report names the card by its index. */
+export function familyCardExpansion(
+  state: {
+    readonly expansionTileControllerList: readonly ExpansionTileController[];
+    readonly initiallyExpandedList: readonly boolean[];
+  },
+  index: number,
+  onExpansionChanged: (index: number, open: boolean) => void,
+): FamilyCardExpansion {
+  return {
+    controller: state.expansionTileControllerList[index] ?? new ExpansionTileController(),
+    initiallyExpanded: state.initiallyExpandedList[index] ?? false,
+    onExpansionChanged: (open) => onExpansionChanged(index, open),
+  };
 }
