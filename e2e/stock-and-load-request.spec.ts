@@ -186,6 +186,41 @@ test('a product without a price takes no quantity; a refused request keeps what 
   expect(commande.map((line) => line['quantite_cmd'])).toEqual([4]);
 });
 
+test("on van sales: the stock's header and figures, and what the van carries beside the depot's products", async ({
+  page,
+}, testInfo) => {
+  await openSignIn(page, 'fr');
+  // The sample representative signs in on today's van-sales tour instead of the pre-sales one.
+  await page.route(/\/authentificate(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...answer, mission_id: 5002 } });
+  });
+  await signInAndSynchronize(page);
+
+  await openStockFromHome(page);
+  await expect(page.getByTestId('stock-header')).toContainText(/Total chargé : \u200e[\d ]+ DA/);
+  await expect(page.getByTestId('stock-header')).toContainText(/Quantité totale restante : [1-9]\d*/);
+  const stock = page.getByTestId('stock-screen');
+  await expect(stock.getByTestId('stock-family-figures').first()).toHaveText(
+    /^Pré-commandé \d+Disponible \d+$/,
+  );
+  await stock.locator('.korvana-family-card-header').first().click();
+  await expect(stock.getByTestId('stock-pre-ordered').first()).toHaveText(/^\d+ Pré-commandé$/);
+  await shot(page, testInfo, '1-stock-van-sales-fr');
+
+  await page.goto('/loadRequest');
+  const request = page.getByTestId('load-request-screen');
+  await expect(request).toHaveAttribute('data-state', 'main');
+  const carried = request.locator('.korvana-family-card', {
+    has: page.locator('[data-picture="assets/image/packages.svg"]'),
+  });
+  await expect(carried.first()).toBeVisible();
+  await carried.first().locator('.korvana-family-card-header').click();
+  await expect(carried.first().locator('[data-testid$="-rest"]').first()).toHaveText(/^Reste : \d+ \(\S+\)$/);
+  await shot(page, testInfo, '2-load-request-van-sales-fr');
+});
+
 for (const lang of ['en', 'ar'] as const satisfies readonly Language[]) {
   test(`the stock and the load request in ${lang}`, async ({ page }, testInfo) => {
     const t = TEXTS[lang];
