@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
-// After the first synchronization the stock of the current (pre-sales) mission shows its quota family by family,
+// After the first synchronization the home opens the stock of the current (pre-sales) mission, its quota family by family,
 // and a load request goes to the sandbox's depot: the warning when nothing is asked, a quantity and its line
 // total, a unit change clearing the line, the confirmation, the request's lines and the list cleared.
 
@@ -23,11 +23,9 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 }
 
-/** The home's stock tile when the home has one, else the stock's location under it. */
+/** From the My tours home, its stock tile. */
 async function openStockFromHome(page: Page): Promise<void> {
-  const tile = page.getByTestId('my-tours-tile-stock');
-  if ((await tile.count()) > 0) await tile.click();
-  else await page.goto('/myTours/stock');
+  await page.getByTestId('my-tours-tile-stock').click();
   await expect(page).toHaveURL(/\/myTours\/stock$/);
 }
 
@@ -71,6 +69,9 @@ test('the stock of the pre-sales mission, then a load request sent to the depot'
   await expect(stock.locator('.korvana-family-card[data-open="false"]')).toHaveCount(0);
   await page.getByTestId('stock-expand-all').click();
   await expect(stock.locator('.korvana-family-card[data-open="true"]')).toHaveCount(0);
+  await page.getByTestId('stock-bar-back').click();
+  await expect(page).toHaveURL(/\/myTours$/);
+  await expect(page.getByTestId('my-tours-screen')).toBeVisible();
 
   // The load request is a drawer screen: its location is the same whichever way it is reached.
   const sent = postedBodies(page, '/stock/mobile/createDemandeChargement');

@@ -4,13 +4,13 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { getIt } from '../../../core/config/container';
-import { lookupUntyped } from '../../../core/config/placeholders';
 import { useTexts } from '../../../core/config/use-texts';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import type { LoadRequest_LoadRequestScreen } from '../../../domain/entity/load-request';
 import { MyAppBar, type DrawerPositionController } from '../../widget/app-bars/app-bars';
+import { dashboardDrawerController } from '../../widget/app-bars/shell-drawer';
 import { runTap } from '../../widget/buttons/run-tap';
 import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
 import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
@@ -22,19 +22,6 @@ import './load-request-screen.css';
 
 /** Room under the last product, so that the floating button never hides it. */
 const END_SPACE = 180;
-
-const closedDrawer: DrawerPositionController = {
-  position: 0,
-  open: () => undefined,
-  close: () => undefined,
-  subscribe: () => () => undefined,
-};
-
-/** The drawer of the dashboard shell, held by its controller; a closed one until the shell has a drawer. */
-export function shellDrawerController(): DrawerPositionController {
-  const dashboard = lookupUntyped<{ customDrawerController?: DrawerPositionController }>('DashboardBloc');
-  return dashboard.customDrawerController ?? closedDrawer;
-}
 
 function viewOf(state: LoadRequestState): FamilyCardsView<LoadRequest_LoadRequestScreen> {
   return state.kind === 'main' ? { kind: 'main', families: state.loadRequestList } : state;
@@ -127,6 +114,6 @@ export function LoadRequestView({ bloc, drawer }: LoadRequestViewProps) {
 
 export default function LoadRequestScreen() {
   const bloc = useMemo(() => getIt.get('LoadRequestBloc'), []);
-  const drawer = useMemo(shellDrawerController, []);
+  const drawer = useMemo(dashboardDrawerController, []);
   return <LoadRequestView bloc={bloc} drawer={drawer} />;
 }

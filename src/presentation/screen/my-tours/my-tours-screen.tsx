@@ -14,7 +14,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import { lookupUntyped } from '../../../core/config/placeholders';
 import type { ScreenProps } from '../../../core/config/router';
 import { useTexts } from '../../../core/config/use-texts';
 import type { AppLocalizations } from '../../../core/l10n';
@@ -22,7 +21,6 @@ import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report
 import type { ILocalizationService } from '../../../core/service/localization/localization-service';
 import { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { isRight } from '../../../core/utils/either';
-import { logger } from '../../../core/utils/logger';
 import type { UserDetailsSource } from '../../../core/utils/money-formatter';
 import type { User } from '../../../domain/entity/user';
 import { MissionRoleExtension } from '../../../domain/enum/motif-mission-role';
@@ -32,6 +30,7 @@ import { themeColors } from '../../design-tokens/colors';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import { reloadOrderLists } from '../../widget/app-bars/app-bar-actions';
 import { MyAppBar, type DrawerPositionController } from '../../widget/app-bars/app-bars';
+import { dashboardDrawerController } from '../../widget/app-bars/shell-drawer';
 import { NotificationBellWidget } from '../../widget/app-bars/notification-bell-widget';
 import { ButtonFour, ButtonOne, ButtonTwo } from '../../widget/buttons/buttons';
 import { AccentBar, GaugeWithText, ObjectiveCard } from '../../widget/objective-card/objective-card';
@@ -69,19 +68,6 @@ export interface MyToursScreenProps extends Partial<ScreenProps> {
   readonly session?: { readonly user: User | null };
   readonly drawerController?: DrawerPositionController;
   readonly clock?: () => Date;
-}
-
-/** The dashboard's one drawer controller, handed to the app bar; a closed one while the shell has none. */
-function dashboardDrawerController(): DrawerPositionController {
-  const dashboard = lookupUntyped<{ customDrawerController?: Partial<DrawerPositionController> }>(
-    'DashboardBloc',
-  );
-  const controller = dashboard.customDrawerController;
-  if (controller && typeof controller.subscribe === 'function' && typeof controller.open === 'function') {
-    return controller as DrawerPositionController;
-  }
-  logger.warning('the dashboard has no drawer controller: the menu button of the home does nothing');
-  return { position: 0, open: () => undefined, close: () => undefined, subscribe: () => () => undefined };
 }
 
 /** Hides the header while the page scrolls down, shows it again at once when it scrolls up. */

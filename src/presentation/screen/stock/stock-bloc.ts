@@ -10,12 +10,11 @@ import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import type { Mission } from '../../../domain/entity/mission';
-import { MissionRoleExtension, type MissionWithRole } from '../../../domain/enum/motif-mission-role';
-import { MouvementTypes } from '../../../domain/enum/mouvement-types';
 import type { IArticleFamilleLocalRepository } from '../../../domain/repository/local/article-famille-local-repository';
 import type { IArticleLocalRepository } from '../../../domain/repository/local/article-local-repository';
 import type { IArticleUniteLocalRepository } from '../../../domain/repository/local/article-unite-local-repository';
 import { FamilyCardsExpansion } from '../../widget/family-cards/family-cards-expansion';
+import { stockKindOf } from '../my-tours/my-tours-bloc';
 import { StockEvents, type StockEvent, type StockState } from './stock-state';
 
 declare module '../../../core/config/container' {
@@ -39,11 +38,6 @@ export function containerStockReads(): StockBlocDependencies {
     articles: getIt.get('IArticleLocalRepository'),
     unites: getIt.get('IArticleUniteLocalRepository'),
   };
-}
-
-/** The stock movement of a mission: the quota on pre-sales, the load otherwise. */
-export function stockMovementOf(mission: MissionWithRole | null): MouvementTypes {
-  return MissionRoleExtension.isViroruvu(mission) ? MouvementTypes.qouta : MouvementTypes.chargement;
 }
 
 /** Families under more promotions first; families with as many keep the order of the query (by id). */
@@ -114,7 +108,7 @@ export class StockBloc extends Bloc<StockEvent, StockState> {
       emit({ kind: 'empty' });
       return;
     }
-    const type = stockMovementOf(mission);
+    const type = stockKindOf(mission);
     const familles = await this.deps.familles.getArticleFamilleStock(mission.mission_id, type);
     // No price group: the prices of group 1, else each unit's own selling price.
     const articles = await this.deps.articles.getArticleStock(null, mission.mission_id, type);
