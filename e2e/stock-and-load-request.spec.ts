@@ -1,9 +1,9 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
-// After the first synchronization the home opens the stock of the current (pre-sales) mission, its quota family by family,
-// and a load request goes to the sandbox's depot: the warning when nothing is asked, a quantity and its line
-// total, a unit change clearing the line, the confirmation, the request's lines and the list cleared.
+// After the first synchronization the home opens the stock of the current (pre-sales) mission, its quota family
+// by family, and a load request goes to the sandbox's depot: the warning when nothing is asked, a quantity and
+// its line total, a unit change clearing the line, the confirmation, the request's lines and the list cleared.
 
 const TEXTS = {
   fr: {
