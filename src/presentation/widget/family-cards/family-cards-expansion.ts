@@ -24,10 +24,6 @@ export class ExpansionTileController {
     };
   }
 
-  get isAttached(): boolean {
-    return this.card !== null;
-  }
-
   /** Opens the card when built; a card already open stays open. */
   expand(): void {
     this.card?.expand();
