@@ -40,6 +40,16 @@ function postedBodies(page: Page, path: string): string[] {
   return bodies;
 }
 
+/**
+ * The load request is a drawer screen (position 5): at start the shell opens the screen stored last, so the
+ * stored position is set before the load request's location is opened. Pre-sales has no menu entry for it.
+ */
+async function openLoadRequestFromDrawer(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('korvana.prefs.drawerPosition', '5'));
+  await page.goto('/loadRequest');
+  await expect(page).toHaveURL(/\/loadRequest$/);
+}
+
 test('the stock of the pre-sales mission, then a load request sent to the depot', async ({
   page,
 }, testInfo) => {
@@ -75,7 +85,7 @@ test('the stock of the pre-sales mission, then a load request sent to the depot'
 
   // The load request is a drawer screen: its location is the same whichever way it is reached.
   const sent = postedBodies(page, '/stock/mobile/createDemandeChargement');
-  await page.goto('/loadRequest');
+  await openLoadRequestFromDrawer(page);
   const request = page.getByTestId('load-request-screen');
   await expect(request).toHaveAttribute('data-state', 'main');
   await expect(page.getByTestId('load-request-bar')).toContainText(t.loadRequest);
@@ -150,7 +160,7 @@ test('a product without a price takes no quantity; a refused request keeps what 
     await route.fulfill({ json: { success: false, message: 'Stock du dépôt insuffisant', data: null } });
   });
 
-  await page.goto('/loadRequest');
+  await openLoadRequestFromDrawer(page);
   const request = page.getByTestId('load-request-screen');
   await request.locator('.korvana-family-card-header').first().click();
   const rows = request.locator('.korvana-product-row');
@@ -180,7 +190,11 @@ test('a product without a price takes no quantity; a refused request keeps what 
 
   refuse = false;
   const sent = postedBodies(page, '/stock/mobile/createDemandeChargement');
-  await page.getByTestId('load-request-validate').click();
+  // The validate button ignores taps for a moment after its last action ended.
+  await expect(async () => {
+    await page.getByTestId('load-request-validate').click();
+    await expect(page.getByText('Bien sûr')).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await page.getByText('Bien sûr').click();
   await expect(page.getByText('Demande de chargement ajoutée avec succès')).toBeVisible();
   const commande = JSON.parse(new URLSearchParams(sent[0]).get('commande')!) as Record<string, number>[];
@@ -210,7 +224,7 @@ test("on van sales: the stock's header and figures, and what the van carries bes
   await expect(stock.getByTestId('stock-pre-ordered').first()).toHaveText(/^\d+ Pré-commandé$/);
   await shot(page, testInfo, '1-stock-van-sales-fr');
 
-  await page.goto('/loadRequest');
+  await openLoadRequestFromDrawer(page);
   const request = page.getByTestId('load-request-screen');
   await expect(request).toHaveAttribute('data-state', 'main');
   const carried = request.locator('.korvana-family-card', {
@@ -234,7 +248,7 @@ for (const lang of ['en', 'ar'] as const satisfies readonly Language[]) {
     await expect(stock.getByTestId('stock-price').first()).toContainText(t.price);
     await shot(page, testInfo, `1-stock-${lang}`);
 
-    await page.goto('/loadRequest');
+    await openLoadRequestFromDrawer(page);
     await expect(page.getByTestId('load-request-bar')).toContainText(t.loadRequest);
     await page.getByTestId('load-request-screen').locator('.korvana-family-card-header').first().click();
     await shot(page, testInfo, `2-load-request-${lang}`);
