@@ -19,11 +19,17 @@ export const lookupDatabaseProvider = (): DatabaseProvider => getIt.get('Databas
 /** The data source a repository's create() builds on, by its registered name. */
 export const lookupDataSource = <N extends RegisteredName>(name: N): Registry[N] => getIt.get(name);
 
+/** Where a data source finds its database: the app's provider, or one handle such as a caller's transaction. */
+export type DatabaseSource = Pick<DatabaseProvider, 'database'>;
+
+/** A source that always answers the handle given (a transaction's, for a data source working inside it). */
+export const onHandle = (db: SqlDatabase): DatabaseSource => ({ database: db });
+
 /**
  * The provider's database, read at each call so that a reopened or recreated file is picked up.
  * Throws when there is none; a closed handle fails at its first statement.
  */
-export const databaseOf = (provider: DatabaseProvider): SqlDatabase => provider.database;
+export const databaseOf = (provider: DatabaseSource): SqlDatabase => provider.database;
 
 /** A local repository operation: the data source's value on the left, or the failure of what it threw. */
 export const runLocal = <T>(body: () => Promise<T>): Promise<Either<T, Failure>> =>

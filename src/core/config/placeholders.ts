@@ -2,7 +2,6 @@
 // while it is built, exactly what the real one takes, so that the container's order, kinds and dependencies are
 // already the real ones. When a part arrives, its line in injection.ts or user-scope.ts switches from the
 // stand-in to the real class.
-import { Cubit } from '../bloc/bloc';
 import { translation } from '../l10n';
 import { toastService } from '../utils/toast-service';
 import { getIt, type RegisteredName } from './container';
@@ -55,21 +54,6 @@ export function placeholderNew(registeredName: string): () => Placeholder {
 }
 
 // ---- controllers with a behaviour of their own at creation ---------------------------------------------
-
-/** The promotion badge: looks up its service and repository; counts nothing until promotions exist. */
-export class PromotionIconCubitPlaceholder extends Cubit<number> {
-  readonly isPlaceholder = true;
-
-  private constructor(readonly takes: Readonly<Record<string, unknown>>) {
-    super(0);
-  }
-
-  static create(): Promise<PromotionIconCubitPlaceholder> {
-    return Promise.resolve(
-      new PromotionIconCubitPlaceholder(lookUp(['PromotionService', 'IPromotionLocalRepository'])),
-    );
-  }
-}
 
 /** The customer form's controller: not creating anything until its screen is built. */
 export class CreateOrEditMissionPointBlocPlaceholder extends Placeholder {

@@ -1,21 +1,17 @@
 // The user scope "containsUserData": the controllers of the screens that show the signed-in user's data, built
 // together and thrown away together (sign-out, change of mission). Everything else lives in the root scope.
+import { PromotionIconCubit } from '../../presentation/component/promotion-icon/promotion-icon-cubit';
 import { MyObjectivesAndBonusesBloc } from '../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-bloc';
 import { LoadRequestBloc } from '../../presentation/screen/load-request/load-request-bloc';
 import { StockBloc } from '../../presentation/screen/stock/stock-bloc';
 import { getIt, type Container } from './container';
-import {
-  mapTypeControllerPlaceholder,
-  placeholderCreate,
-  placeholderName,
-  PromotionIconCubitPlaceholder,
-} from './placeholders';
+import { mapTypeControllerPlaceholder, placeholderCreate, placeholderName } from './placeholders';
 
 export const USER_SCOPE_NAME = 'containsUserData';
 
 /** The 36 controllers in their order, each an asynchronous singleton of the scope. */
 export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
-  ['PromotionIconCubit', () => PromotionIconCubitPlaceholder.create()],
+  ['PromotionIconCubit', () => PromotionIconCubit.create()],
   ['PromotionBloc', placeholderCreate('PromotionBloc')],
   ['MissionPointBloc', placeholderCreate('MissionPointBloc', ['IMissionZoneLocalRepository'])],
   ['LiveStockSaleBloc', placeholderCreate('LiveStockSaleBloc')],

@@ -13,6 +13,7 @@ import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
 import { paymentsTexts } from './areas/payments';
 import { printingTexts } from './areas/printing';
+import { promotionsTexts } from './areas/promotions';
 import { screenTitlesTexts } from './areas/screen-titles';
 import { settingsTexts } from './areas/settings';
 import { shellTexts } from './areas/shell';
@@ -31,6 +32,7 @@ const areas = {
   missions: missionsTexts,
   payments: paymentsTexts,
   printing: printingTexts,
+  promotions: promotionsTexts,
   screenTitles: screenTitlesTexts,
   settings: settingsTexts,
   shell: shellTexts,

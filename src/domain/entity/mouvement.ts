@@ -29,10 +29,15 @@ export function readRealAmount(map: JsonMap, key: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A real amount as the record holds it: truncated toward zero (99.99 gives 99, -5.5 gives -5). */
+export function wholeAmount(amount: number): number {
+  const n = Math.trunc(amount);
+  return n === 0 ? 0 : n; // no -0
+}
+
 /** A whole amount: the real amount truncated toward zero (99.99 gives 99, -5.5 gives -5). Never throws. */
 export function readWholeAmount(map: JsonMap, key: string): number {
-  const n = Math.trunc(readRealAmount(map, key));
-  return n === 0 ? 0 : n; // no -0
+  return wholeAmount(readRealAmount(map, key));
 }
 
 /** A number kept as it came (an integer, or a real), or none; any other kind of value fails the reading. */
@@ -298,6 +303,15 @@ export class Mouvement extends DatabaseSyncInterface implements MouvementFields 
 }
 
 export const MouvementExtension = {
+  /**
+   * The paid flag of a document: 1 when the settled amount reaches the total after discount as the document
+   * holds it (whole dinars). The settlement and the recomputation of the totals both decide with this, so the
+   * flag cannot change between them: a total of 270.5 is paid by 270.
+   */
+  isPaid(montantRegle: number, totalApresRemise: number): 0 | 1 {
+    return montantRegle >= wholeAmount(totalApresRemise) ? 1 : 0;
+  },
+
   /**
    * Whether a document counts as validated: on pre-sales its is_validated; otherwise (van sales) its delivered
    * flag, so a delivery note validated but not delivered is not.

@@ -1,4 +1,3 @@
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { Exception } from '../../../core/utils/failure';
 import { numValueOf, type NumValue } from '../../../core/utils/real-number';
@@ -13,6 +12,7 @@ import type {
 } from '../../../domain/repository/local/mouvement-ligne-local-repository';
 import {
   databaseOf,
+  type DatabaseSource,
   expectDeleted,
   expectInsertedId,
   expectSomeDeleted,
@@ -138,7 +138,7 @@ const LINE_WITH_ARTICLE = `SELECT ml.*, a.*,
   FROM mouvement_ligne ml LEFT JOIN article a ON ml.article_id = a.article_id`;
 
 export class MouvementLigneLocalDataSourceImpl implements MouvementLigneLocalDataSource {
-  constructor(private readonly databaseProvider: DatabaseProvider) {}
+  constructor(private readonly databaseProvider: DatabaseSource) {}
 
   static async create(): Promise<MouvementLigneLocalDataSourceImpl> {
     return new MouvementLigneLocalDataSourceImpl(lookupDatabaseProvider());

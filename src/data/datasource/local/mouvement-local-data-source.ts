@@ -1,4 +1,3 @@
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { formatSqlDate, formatSqlDateTime } from '../../../core/utils/dates';
 import { formatReal } from '../../../core/utils/real-number';
@@ -9,6 +8,7 @@ import { MouvementTypes, MouvementTypesExtension } from '../../../domain/enum/mo
 import { OrderOrderByTypes } from '../../../domain/enum/order-order-by-types';
 import {
   databaseOf,
+  type DatabaseSource,
   expectDeleted,
   expectInsertedId,
   expectRow,
@@ -77,7 +77,7 @@ export async function dropLocalTombstones(
 
 export class MouvementLocalDataSourceImpl implements MouvementLocalDataSource {
   constructor(
-    private readonly databaseProvider: DatabaseProvider,
+    private readonly databaseProvider: DatabaseSource,
     private readonly now: Clock = systemClock,
   ) {}
 

@@ -1,5 +1,5 @@
 import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
-import type { SqlResultValue } from '../../../core/data-providers/database/sql/sql-database';
+import type { SqlDatabase, SqlResultValue } from '../../../core/data-providers/database/sql/sql-database';
 import { formatJsonDateTime } from '../../../core/utils/dates';
 import { DataSourceMessages, Exception } from '../../../core/utils/failure';
 import { FreeArticlesSemplifiedModel } from '../../../domain/entity/free-articles-semplified-model';
@@ -41,6 +41,26 @@ function numberOrZero(value: SqlResultValue | undefined): number {
   if (typeof value !== 'string') return 0;
   const t = value.trim();
   return NUMBER_TEXT.test(t) ? Number(t) : 0;
+}
+
+/**
+ * The valeur_gratuite of the promotion's tier with the largest valeur_commande_fin among those the measure
+ * reaches (within its bounds, or above its end); 0 when none. On the handle given, a transaction's included.
+ */
+export async function palierValueOfMeasure(
+  db: SqlDatabase,
+  promotionId: number,
+  value: number,
+): Promise<number> {
+  const row = await db.get(
+    `SELECT valeur_gratuite FROM promotion_palier
+     WHERE promotion_id = :promotionId
+       AND ((:value BETWEEN valeur_commande_debut AND valeur_commande_fin) OR :value > valeur_commande_fin)
+     ORDER BY valeur_commande_fin DESC
+     LIMIT 1`,
+    { promotionId, value },
+  );
+  return numberOrZero(row?.['valeur_gratuite']);
 }
 
 export class PromotionLocalDataSourceImpl implements PromotionLocalDataSource {
@@ -97,16 +117,8 @@ export class PromotionLocalDataSourceImpl implements PromotionLocalDataSource {
     return row === undefined ? 0 : parseIntegerText(row['count'], 'the promotion count');
   }
 
-  async getPalierValueFromQuantityCmdOrMontantCmd(promotionId: number, value: number): Promise<number> {
-    const row = await this.db.get(
-      `SELECT valeur_gratuite FROM promotion_palier
-       WHERE promotion_id = :promotionId
-         AND ((:value BETWEEN valeur_commande_debut AND valeur_commande_fin) OR :value > valeur_commande_fin)
-       ORDER BY valeur_commande_fin DESC
-       LIMIT 1`,
-      { promotionId, value },
-    );
-    return numberOrZero(row?.['valeur_gratuite']);
+  getPalierValueFromQuantityCmdOrMontantCmd(promotionId: number, value: number): Promise<number> {
+    return palierValueOfMeasure(this.db, promotionId, value);
   }
 
   async getPalierIdFromQuantityCmd(

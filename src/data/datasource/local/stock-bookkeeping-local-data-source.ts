@@ -148,6 +148,39 @@ export const StockBookkeepingLocalDataSource = {
     });
   },
 
+  /**
+   * Per article, what is still free on the lines of the mission's documents of the stock kind, in base units:
+   * each line's quantity less what validated orders took (rounded to whole base units; none taken counts as 0).
+   * Lines whose unit has no row for the article are left out; an article without such a line, or whose
+   * quantities are all absent, is not in the answer.
+   */
+  async freeBaseUnits(
+    db: SqlDatabase,
+    missionId: number,
+    stockTypeId: number,
+    articleIds: readonly number[],
+  ): Promise<Map<number, number>> {
+    const rows = await db.all(
+      `SELECT ml.article_id AS article_id,
+              SUM(ml.article_quantite * aau.quantite_per_unit
+                  - ROUND(COALESCE(ml.article_quantite_reste, 0) * aau.quantite_per_unit)) AS free
+       FROM mouvement_ligne AS ml
+       INNER JOIN mouvement AS m ON m.mouvement_id = ml.mouvement_id
+       INNER JOIN article_article_unite AS aau
+         ON aau.article_id = ml.article_id AND aau.article_unite_id = ml.article_unite_id
+       WHERE m.mission_id = ? AND m.mouvement_type_id = ?
+         AND ml.article_id IN (SELECT value FROM json_each(?))
+       GROUP BY ml.article_id`,
+      [missionId, stockTypeId, JSON.stringify(articleIds)],
+    );
+    const free = new Map<number, number>();
+    for (const row of rows) {
+      if (row['free'] === null || row['free'] === undefined) continue;
+      free.set(Number(row['article_id']), readRealAmount(row, 'free'));
+    }
+    return free;
+  },
+
   async setQuantiteReste(db: SqlDatabase, mouvementLigneId: number, value: number): Promise<void> {
     await db.run('UPDATE mouvement_ligne SET article_quantite_reste = ? WHERE mouvement_ligne_id = ?', [
       value,

@@ -85,8 +85,8 @@ describe.each(testEngines)('document, visit and mission totals (%s)', (engine) =
         montant_total_ttc: 270.5,
         montant_remise: 269.5,
         montant_total: 270.5,
-        // 270 settled (whole dinars) against 270.5.
-        is_paid: 0,
+        // 270 settled against 270.5, held as 270 whole dinars: paid, as the settlement decided.
+        is_paid: 1,
         sync_data: 0,
       });
     });
@@ -96,6 +96,9 @@ describe.each(testEngines)('document, visit and mission totals (%s)', (engine) =
       [1000, 1000, 1],
       [999, 1000, 0],
       [1200, 1000, 1],
+      // The total as the document holds it, in whole dinars.
+      [1000, 1000.99, 1],
+      [999, 1000.99, 0],
     ])('settled %s against a total of %s: is_paid %s', async (regle, total, paid) => {
       const id = await addDocument(t.db, {
         mission_id: PRE_SALES_MISSION,

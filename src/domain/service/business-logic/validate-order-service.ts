@@ -1,21 +1,41 @@
-// Keeps what depends on a document's lines consistent: its totals, and the stock figures of the mission's quota
-// or van load, which are always replayed from the orders themselves (cleared, then spread again), never
-// adjusted by differences. Holds no state; the container builds a new instance at each lookup.
+// Saves the lines of a document (orders, delivery notes, product returns, returnable packaging) and keeps what
+// depends on them consistent: the discounts, the document totals, the validation status, the visit and mission
+// totals, and the stock figures of the mission's quota or van load, which are always replayed from the orders
+// themselves (cleared, then spread again), never adjusted by differences. Each save runs in one transaction: a
+// failure anywhere leaves the database as it was. Holds no state; the container builds a new instance at each
+// lookup.
+import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
 import { BASE_UNIT_TOLERANCE, snapToWhole } from '../../../core/utils/base-units';
-import { isRight, type Either } from '../../../core/utils/either';
+import { isRight, left, right, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
+import { MouvementLocalDataSourceImpl } from '../../../data/datasource/local/mouvement-local-data-source';
 import { OrderTotalsLocalDataSource as totals } from '../../../data/datasource/local/order-totals-local-data-source';
 import { StockBookkeepingLocalDataSource as stock } from '../../../data/datasource/local/stock-bookkeeping-local-data-source';
-import { runLocal } from '../../../data/local-repository-frame';
-import { MissionRoleExtension } from '../../enum/motif-mission-role';
+import { onHandle, runLocal } from '../../../data/local-repository-frame';
+import { MouvementLocalRepositoryImpl } from '../../../data/repository/local/mouvement-local-repository';
+import { MouvementExtension, type Mouvement } from '../../entity/mouvement';
+import type { MouvementLigne } from '../../entity/mouvement-ligne';
+import { kindsOfMission, type MissionRoleKinds } from '../../enum/mission-role-kinds';
+import { MissionRoleExtension, MotifMissionRole } from '../../enum/motif-mission-role';
 import { MouvementTypes, MouvementTypesExtension } from '../../enum/mouvement-types';
+import type { SaleLineArticle } from '../../repository/local/mouvement-ligne-local-repository';
+import { FixLogicCalculationService } from '../fix-logic-calculation-service';
 import { runCaught } from './caught-failure';
 import {
   containerOrderArithmeticDependencies,
   type OnDatabase,
   type OrderArithmeticDependencies,
 } from './order-arithmetic-dependencies';
+import {
+  containerOrderSavingDependencies,
+  hasQuantity,
+  LineWriter,
+  must,
+  pairFreeLines,
+  SaveAborted,
+  type OrderSavingDependencies,
+} from './order-saving';
 
 declare module '../../../core/config/container' {
   interface Registry {
@@ -25,17 +45,289 @@ declare module '../../../core/config/container' {
 
 const typeId = (kind: MouvementTypes): number => MouvementTypesExtension.getId(kind);
 
+/** An article row of an order, return or packaging screen, as the saving reads it. */
+export type SavedRow = SaleLineArticle;
+
+/** What a document is saved under: only its id is read. */
+export type SavedDocument = Pick<Mouvement, 'mouvement_id'>;
+
+/** One need of an order for an article: a quantity in a unit of so many base units. */
+export interface OrderedQuantity {
+  readonly articleId: number;
+  readonly quantity: number;
+  readonly quantitePerUnit: number;
+}
+
+/** The needs of an order's rows (product and free rows alike) whose quantity is set, 0 included. */
+export function orderedQuantitiesOf(
+  rows: readonly {
+    readonly article_id: number;
+    readonly productSoldDetails: { readonly quantiteCmd: number | null; readonly quantitePerUnit: number };
+  }[],
+): OrderedQuantity[] {
+  return rows.flatMap((row) => {
+    const quantity = row.productSoldDetails.quantiteCmd;
+    if (quantity === null) return [];
+    return [{ articleId: row.article_id, quantity, quantitePerUnit: row.productSoldDetails.quantitePerUnit }];
+  });
+}
+
+/** Where an order is saved for: the customer, his group, the mission and the visit. */
+interface OrderPlace {
+  readonly groupId: number | null;
+  readonly customerId: number;
+  readonly missionId: number;
+  readonly missionPointId: number;
+}
+
 export class ValidateOrderService {
-  constructor(private readonly deps: OrderArithmeticDependencies = containerOrderArithmeticDependencies()) {}
+  constructor(
+    private readonly deps: OrderArithmeticDependencies = containerOrderArithmeticDependencies(),
+    private readonly saving: () => OrderSavingDependencies = containerOrderSavingDependencies,
+  ) {}
 
   private db(options: OnDatabase) {
     return options.db ?? this.deps.database();
   }
 
   /**
+   * A new order (or delivery note): a line for each row that has a quantity, product rows then the chosen free
+   * rows; then the discounts and the totals. Validating also sets the validation status, the visit and mission
+   * totals, and replays the stock bookkeeping (on van sales the held-back quantities too). A failure leaves the
+   * database as it was: no line is written.
+   */
+  validateCreationOrder(
+    rows: readonly SavedRow[],
+    groupId: number | null,
+    customerId: number,
+    validating: boolean,
+    missionId: number,
+    missionPointId: number,
+    mouvement: SavedDocument,
+  ): Promise<Either<true, Failure>> {
+    const place = { groupId, customerId, missionId, missionPointId };
+    return this.save('validateCreationOrder', missionId, validating, async (tx, kinds) => {
+      const writer = new LineWriter(tx, kinds.role, validating);
+      for (const row of rows) if (hasQuantity(row)) await writer.insert(row, mouvement.mouvement_id);
+      await this.orderTail(tx, kinds, validating, place, mouvement.mouvement_id);
+    });
+  }
+
+  /**
+   * An order saved again. Stored free lines are paired with the chosen free rows of the same article and
+   * promotion: a paired line is rewritten from its row, a row without a line gets a new one, a line without a row
+   * is deleted. A product row without quantity deletes its stored line; with a quantity it gets a line, or
+   * rewrites its stored one when the quantity, the unit or the unit price differ. Then as a new order.
+   */
+  validateEditingOrder(
+    productRows: readonly SavedRow[],
+    groupId: number | null,
+    customerId: number,
+    validating: boolean,
+    missionId: number,
+    missionPointId: number,
+    mouvement: SavedDocument,
+    storedFreeLines: readonly MouvementLigne[],
+    chosenFreeRows: readonly SavedRow[],
+  ): Promise<Either<true, Failure>> {
+    const place = { groupId, customerId, missionId, missionPointId };
+    return this.save('validateEditingOrder', missionId, validating, async (tx, kinds) => {
+      const writer = new LineWriter(tx, kinds.role, validating);
+      // A gift without a quantity is no gift.
+      const chosen = chosenFreeRows.filter(hasQuantity);
+      const { pairs, dropped } = pairFreeLines(storedFreeLines, chosen);
+      for (const line of dropped) await writer.remove(line);
+      for (const [i, row] of chosen.entries()) {
+        const line = pairs[i] ?? null;
+        if (line === null) await writer.insert(row, mouvement.mouvement_id);
+        else await writer.update(row, line);
+      }
+      await writer.writeEditedRows(productRows, mouvement.mouvement_id);
+      await this.orderTail(tx, kinds, validating, place, mouvement.mouvement_id);
+    });
+  }
+
+  /**
+   * A new product return or returnable-packaging document: its lines, its totals, its validation status as
+   * given (a draft too, which stamps its date), the visit and mission totals. No discount, no stock replay.
+   */
+  saveCreationRecoveryOrReturnableOrder(
+    rows: readonly SavedRow[],
+    customerId: number,
+    validating: boolean,
+    missionId: number,
+    missionPointId: number,
+    document: SavedDocument,
+  ): Promise<Either<true, Failure>> {
+    return this.save('saveCreationRecoveryOrReturnableOrder', missionId, true, async (tx, kinds) => {
+      const writer = new LineWriter(tx, kinds.role, validating);
+      for (const row of rows) if (hasQuantity(row)) await writer.insert(row, document.mouvement_id);
+      must(await this.fixMouvementAmounts(document.mouvement_id, { db: tx }));
+      must(
+        await this.mouvements(tx).updateMouvementValidationStatus(
+          validating,
+          kinds.role,
+          document.mouvement_id,
+        ),
+      );
+      await this.visitAndMissionTotals(tx, kinds, customerId, missionId, missionPointId);
+    });
+  }
+
+  /**
+   * A return or packaging document saved again, its rows as in an edited order (written as not validated); its
+   * totals, the visit and mission totals. The validation status is not touched.
+   */
+  saveEditingRecoveryOrder(
+    rows: readonly SavedRow[],
+    customerId: number,
+    missionId: number,
+    missionPointId: number,
+    document: SavedDocument,
+  ): Promise<Either<true, Failure>> {
+    return this.save('saveEditingRecoveryOrder', missionId, true, async (tx, kinds) => {
+      await new LineWriter(tx, kinds.role, false).writeEditedRows(rows, document.mouvement_id);
+      must(await this.fixMouvementAmounts(document.mouvement_id, { db: tx }));
+      await this.visitAndMissionTotals(tx, kinds, customerId, missionId, missionPointId);
+    });
+  }
+
+  /**
+   * Whether the stock lines of the mission's documents of the stock kind still have room for a quantity of an
+   * article in a unit of so many base units. Fails when the mission holds no line of the article there.
+   */
+  async checkQuantityAvailability(
+    articleId: number,
+    missionId: number,
+    stockKind: MouvementTypes,
+    quantity: number,
+    quantitePerUnit: number,
+  ): Promise<Either<boolean, Failure>> {
+    const answer = await this.checkOrderAvailability(
+      [{ articleId, quantity, quantitePerUnit }],
+      missionId,
+      stockKind,
+    );
+    return isRight(answer) ? answer : left(answer.value === null);
+  }
+
+  /**
+   * The availability of a whole order: its needs (product and free rows together, see `orderedQuantitiesOf`)
+   * summed per article in base units against what is still free on the article's stock lines. The first
+   * article, in the order of the needs, that does not fit; none when all fit. Fails when the mission holds no
+   * line of one of the articles on the stock kind.
+   */
+  checkOrderAvailability(
+    needs: readonly OrderedQuantity[],
+    missionId: number,
+    stockKind: MouvementTypes,
+  ): Promise<Either<number | null, Failure>> {
+    return runCaught('checkQuantityAvailability', async () => {
+      const perArticle = new Map<number, number>();
+      for (const { articleId, quantity, quantitePerUnit } of needs) {
+        perArticle.set(articleId, (perArticle.get(articleId) ?? 0) + quantity * quantitePerUnit);
+      }
+      const free = await stock.freeBaseUnits(this.deps.database(), missionId, typeId(stockKind), [
+        ...perArticle.keys(),
+      ]);
+      for (const [articleId, need] of perArticle) {
+        const room = free.get(articleId);
+        if (room === undefined) {
+          throw new Error(
+            `Article ${articleId} has no stock line on mission ${missionId} (${stockKind.name})`,
+          );
+        }
+        if (need > room + BASE_UNIT_TOLERANCE) return articleId;
+      }
+      return null;
+    });
+  }
+
+  /**
+   * Runs a save in one transaction, with the document kinds of the current mission's role (another role fails
+   * before anything is written). A failed step undoes the whole save and is its answer. After a save that
+   * touched the visit and mission totals, the session takes the mission as now stored and the My tours home
+   * reads its figures again.
+   */
+  private async save(
+    what: string,
+    missionId: number,
+    refreshMission: boolean,
+    body: (tx: SqlDatabase, kinds: MissionRoleKinds) => Promise<void>,
+  ): Promise<Either<true, Failure>> {
+    const outcome = await runCaught(what, async (): Promise<Either<true, Failure>> => {
+      const kinds = kindsOfMission(this.deps.session().currentMission);
+      try {
+        await this.deps.database().transaction((tx) => body(tx, kinds));
+      } catch (error) {
+        if (error instanceof SaveAborted) return right(error.failure);
+        throw error;
+      }
+      return left(true as const);
+    });
+    const answer = isRight(outcome) ? outcome : outcome.value;
+    if (!isRight(answer) && refreshMission) await this.afterSave(missionId);
+    return answer;
+  }
+
+  /** The save is stored: what follows cannot undo it, so a failure here is only logged. */
+  private async afterSave(missionId: number): Promise<void> {
+    try {
+      const saving = this.saving();
+      await saving.refreshCurrentMission(missionId);
+      saving.reconfigureMyTours();
+    } catch (error) {
+      logger.error(`after saving on mission ${missionId}: ${String(error)}`);
+    }
+  }
+
+  /** Discounts and totals; when validating, the validation tail. */
+  private async orderTail(
+    tx: SqlDatabase,
+    kinds: MissionRoleKinds,
+    validating: boolean,
+    place: OrderPlace,
+    mouvementId: number,
+  ): Promise<void> {
+    await this.saving().discounts().setPromoRemise(place.groupId, mouvementId, { db: tx });
+    must(await this.fixMouvementAmounts(mouvementId, { db: tx }));
+    // A draft keeps its validation status; visit, mission and stock figures are untouched.
+    if (!validating) return;
+    must(await this.mouvements(tx).updateMouvementValidationStatus(true, kinds.role, mouvementId));
+    await this.visitAndMissionTotals(tx, kinds, place.customerId, place.missionId, place.missionPointId);
+    must(await this.resetQuantities(place.missionId, kinds.stockKind, { db: tx }));
+    const corrected = await this.correctQuantities(kinds.stockKind, place.missionId, kinds.orderKind, {
+      db: tx,
+    });
+    if (kinds.role === MotifMissionRole.vente) {
+      must(await this.correctQuantitiesDelivered(place.missionId, { db: tx }));
+    }
+    must(corrected);
+  }
+
+  private async visitAndMissionTotals(
+    tx: SqlDatabase,
+    kinds: MissionRoleKinds,
+    customerId: number,
+    missionId: number,
+    missionPointId: number,
+  ): Promise<void> {
+    const fix = new FixLogicCalculationService(this.deps);
+    must(await fix.fixMissionPointAmounts(customerId, missionPointId, missionId, { db: tx }));
+    const creatorId = this.saving().creatorId();
+    must(await fix.fixMissionAmounts(creatorId, missionId, kinds.orderKind, { db: tx }));
+  }
+
+  private mouvements(tx: SqlDatabase): MouvementLocalRepositoryImpl {
+    return new MouvementLocalRepositoryImpl(
+      new MouvementLocalDataSourceImpl(onHandle(tx), () => this.saving().now()),
+    );
+  }
+
+  /**
    * The document's totals summed again from all its lines, free lines included: before discount, after
-   * discount (also `montant_total`), with tax (equal to after discount) and the discount; `is_paid` 1 when the
-   * settled amount (whole dinars, as the record holds it) is not below the after-discount sum; marked for
+   * discount (also `montant_total`), with tax (equal to after discount) and the discount; `is_paid` by
+   * `MouvementExtension.isPaid` (the settled amount against the after-discount sum in whole dinars); marked for
    * upload. "Object does not exist" for an unknown document; any error is returned as a failure.
    */
   async fixMouvementAmounts(mouvementId: number, options: OnDatabase = {}): Promise<Either<true, Failure>> {
@@ -46,7 +338,7 @@ export class ValidateOrderService {
     return runCaught('fixMouvementAmounts', async () => {
       const db = this.db(options);
       const sums = await totals.sumLines(db, mouvementId);
-      const isPaid = mouvement.montant_regle >= sums.prixTotalHtApresRemise ? 1 : 0;
+      const isPaid = MouvementExtension.isPaid(mouvement.montant_regle, sums.prixTotalHtApresRemise);
       await totals.writeMouvementTotals(db, mouvementId, sums, isPaid);
       return true as const;
     });

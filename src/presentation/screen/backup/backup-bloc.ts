@@ -3,7 +3,6 @@
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import { lookupUntyped } from '../../../core/config/placeholders';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
 import type { AppLocalizations } from '../../../core/l10n';
@@ -291,10 +290,6 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
   }
 }
 
-interface PromotionBadge {
-  update?: () => Promise<unknown>;
-}
-
 /** The container's services, the app's overlays, toasts and router; each looked up when used. */
 export function containerBackupBlocDependencies(): BackupBlocDependencies {
   return {
@@ -316,10 +311,7 @@ export function containerBackupBlocDependencies(): BackupBlocDependencies {
     refreshHttp: () => getIt.get('HttpProvider').refresh(),
     recountSynchronizationBadge: () =>
       getIt.get('SynchronizationIconCubit').updateSynchronizationIndicatorNumber(),
-    updatePromotionBadge: async () => {
-      const badge = lookupUntyped<PromotionBadge>('PromotionIconCubit');
-      if (typeof badge.update === 'function') await badge.update();
-    },
+    updatePromotionBadge: () => getIt.get('PromotionIconCubit').update(),
     goNamed: (name) => navigation.goNamed(name),
     now: () => new Date(),
   };

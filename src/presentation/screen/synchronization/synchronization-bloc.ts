@@ -3,7 +3,6 @@
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import { lookupUntyped } from '../../../core/config/placeholders';
 import { isRight, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
@@ -139,10 +138,6 @@ async function unchecked(what: string, body: () => Promise<unknown>): Promise<vo
   }
 }
 
-interface PromotionBadge {
-  update?: () => Promise<unknown>;
-}
-
 /** The session, the run, the loads, the badges and the router of the app. */
 export function containerSynchronizationBlocDependencies(): SynchronizationBlocDependencies {
   return {
@@ -152,10 +147,7 @@ export function containerSynchronizationBlocDependencies(): SynchronizationBlocD
     recountBadge: () => getIt.get('SynchronizationIconCubit').updateSynchronizationIndicatorNumber(),
     firstLoad: (missionId, missionDate) =>
       new FirstLoadSynchronizationService(missionId, missionDate).start(),
-    updatePromotionBadge: async () => {
-      const badge = lookupUntyped<PromotionBadge>('PromotionIconCubit');
-      if (typeof badge.update === 'function') await badge.update();
-    },
+    updatePromotionBadge: () => getIt.get('PromotionIconCubit').update(),
     fixMissionAmounts: (contactId, missionId, mouvementType, increaseSync) =>
       FixLogicCalculationService.fixMissionAmounts(contactId, missionId, mouvementType, { increaseSync }),
     goNamed: (name) => navigation.goNamed(name),
