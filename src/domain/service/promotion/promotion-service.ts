@@ -95,9 +95,11 @@ function spread(lines: readonly DiscountColumns[], discount: number, promotionId
     columns.isPromo = IsPromotionValue.discountOnProduct.id;
     columns.promotionId = promotionId;
     if (amount >= remaining - AMOUNT_DUST) {
-      columns.prixTotalHtApresRemise = Math.max(0, amount - remaining);
+      // What is left of the line, dust read as nothing: a line fully taken ends at 0 exactly.
+      const rest = amount - remaining;
+      columns.prixTotalHtApresRemise = rest <= AMOUNT_DUST ? 0 : rest;
       columns.prixTtc = columns.prixTotalHtApresRemise;
-      columns.montantRemise = remaining;
+      columns.montantRemise = rest <= AMOUNT_DUST ? amount : remaining;
       return;
     }
     columns.montantRemise = amount;
