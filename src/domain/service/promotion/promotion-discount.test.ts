@@ -7,11 +7,7 @@ import {
 import type { SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { insertRows } from '../../../data/repository/local/stock-test-fixture';
 import { quietFailureReports } from '../../../core/utils/testing';
-import {
-  addDocument,
-  dependenciesOver,
-  fakeSession,
-} from '../business-logic/order-arithmetic-test-fixture';
+import { addDocument, dependenciesOver, fakeSession } from '../business-logic/order-arithmetic-test-fixture';
 import { ValidateOrderService } from '../business-logic/validate-order-service';
 import {
   ENGINE_TODAY,
@@ -183,9 +179,7 @@ const cases: DiscountCase[] = [
   },
   {
     name: 'the free-goods kinds and unknown kinds are passed over',
-    rows: merge(
-      ...[1, 2, 3, 4, 9, 0, 11].map((kind, i) => discountOn(20 + i, kind, [[0, 1000, 10]])),
-    ),
+    rows: merge(...[1, 2, 3, 4, 9, 0, 11].map((kind, i) => discountOn(20 + i, kind, [[0, 1000, 10]]))),
     lines: [{ article: 101, quantity: 4, price: 100 }],
     expected: [[400, 0, 0, null]],
   },
@@ -265,14 +259,11 @@ describe.each(testEngines)('discounts written on saving (%s)', (engine) => {
   const service = () => {
     const repository = promotionRepositoryOver(t.provider);
     const totals = new ValidateOrderService(dependenciesOver(() => t.db, fakeSession(1)));
-    return new PromotionService(
-      { promotions: () => repository },
-      () => ({
-        database: () => t.db,
-        now: () => ENGINE_TODAY,
-        fixMouvementAmounts: (id, options) => totals.fixMouvementAmounts(id, options),
-      }),
-    );
+    return new PromotionService({ promotions: () => repository }, () => ({
+      database: () => t.db,
+      now: () => ENGINE_TODAY,
+      fixMouvementAmounts: (id, options) => totals.fixMouvementAmounts(id, options),
+    }));
   };
 
   async function seedDocument(lines: readonly LineSpec[]): Promise<number[]> {
