@@ -5,7 +5,6 @@ import type { SqlDatabase, SqlValue } from '../../../core/data-providers/databas
 import { asLeft } from '../../../core/utils/either';
 import { MouvementLigneLocalDataSourceImpl } from '../../../data/datasource/local/mouvement-ligne-local-data-source';
 import { MouvementLigneLocalRepositoryImpl } from '../../../data/repository/local/mouvement-ligne-local-repository';
-import { insertRows } from '../../../data/repository/local/stock-test-fixture';
 import type { MouvementLigne } from '../../entity/mouvement-ligne';
 import type { SaleLineArticle } from '../../repository/local/mouvement-ligne-local-repository';
 import { ENGINE_TODAY, promotionRepositoryOver } from '../promotion/promotion-engine-test-fixture';
