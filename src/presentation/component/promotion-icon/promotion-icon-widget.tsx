@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import { useTexts } from '../../../core/config/use-texts';
+import { translation } from '../../../core/l10n';
 import { logger } from '../../../core/utils/logger';
 import { runTap } from '../../widget/buttons/run-tap';
 import type { PromotionIconCubit } from './promotion-icon-cubit';
@@ -61,7 +61,8 @@ export function PromotionIconWidget({
   cubit: given,
   testId = 'promotion-icon',
 }: PromotionIconWidgetProps) {
-  const t = useTexts();
+  // The app bar's screen draws again when the language changes, and this with it.
+  const t = translation;
   const [cubit] = useState<PromotionIconCubit>(() => given ?? getIt.get('PromotionIconCubit'));
   const count = useBlocState(cubit);
   const [, redraw] = useState(0);

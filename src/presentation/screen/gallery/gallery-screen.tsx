@@ -2,11 +2,15 @@
 // language and look, with controls to switch both and to open the overlays.
 import { IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircle, cloudDownload, create, lockClosed, search, trash } from 'ionicons/icons';
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { ErrorBoxBoundary } from '../../../core/config/error-box';
 import { translation } from '../../../core/l10n';
 import { ConnectionIssueFailure, NoConnectionFailure, ServerFailure } from '../../../core/utils/failure';
+import { left } from '../../../core/utils/either';
 import { toastService } from '../../../core/utils/toast-service';
+import type { PromotionIssues } from '../../../domain/service/promotion/promotion-service';
+import { PromotionIconCubit } from '../../component/promotion-icon/promotion-icon-cubit';
+import { PromotionIconWidget } from '../../component/promotion-icon/promotion-icon-widget';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import {
   ConfirmationOverlay,
@@ -156,6 +160,48 @@ function FailingPart({ label, failing }: { label: string; failing: boolean }) {
 }
 
 const noop = () => undefined;
+
+/** A promotion badge answering fixed figures: the day's count, the customer group's, the catalogue flags. */
+/**
+ * A promotion badge answering fixed figures: the day's count at once, the customer group's a moment later (as a
+ * slow read would), and the catalogue flags.
+ */
+function scriptedPromotionBadge(
+  count: number,
+  groupCount: number,
+  issues: PromotionIssues,
+): PromotionIconCubit {
+  const later = <T,>(value: T) =>
+    new Promise<typeof value>((resolve) => window.setTimeout(() => resolve(value), 150));
+  const cubit = new PromotionIconCubit({
+    issues: () => ({ checkPromoIssues: () => Promise.resolve(left(issues)) }),
+    counts: () => ({
+      getActivePromotionCount: (group) =>
+        group === null ? Promise.resolve(left(count)) : later(left(groupCount)),
+    }),
+  });
+  void cubit.update();
+  return cubit;
+}
+
+/** Drawn apart from the rest of the gallery, so that only the badges' own changes draw them again. */
+const PromotionBadges = memo(function PromotionBadges({ badges }: { badges: readonly PromotionIconCubit[] }) {
+  return (
+    <div className="gallery-row" data-testid="gallery-promotion-badges">
+      <PromotionIconWidget cubit={badges[0]} showClientGroupCount={false} clientGroupId={null} />
+      {badges.map((cubit, i) => (
+        <PromotionIconWidget
+          key={i}
+          cubit={cubit}
+          showClientGroupCount
+          clientGroupId={7}
+          testId={`gallery-promotion-badge-${i}`}
+        />
+      ))}
+    </div>
+  );
+});
+
 const sortItems = ['name', 'code', 'distance'] as const;
 type SortItem = (typeof sortItems)[number];
 
@@ -168,6 +214,11 @@ interface GalleryBodyProps {
 
 function GalleryBody({ wait, confirmation, dialogs, log }: GalleryBodyProps) {
   const [drawer] = useState(() => new GalleryDrawer());
+  const [badges] = useState(() => [
+    scriptedPromotionBadge(4, 0, { isMissingOptionalArticles: false, isMissingRequiredArticles: false }),
+    scriptedPromotionBadge(12, 3, { isMissingOptionalArticles: true, isMissingRequiredArticles: false }),
+    scriptedPromotionBadge(1, 1, { isMissingOptionalArticles: true, isMissingRequiredArticles: true }),
+  ]);
   const [tab, setTab] = useState(0);
   const [sort, setSort] = useState<SortItem>('name');
   const [unit, setUnit] = useState<string | null>('carton');
@@ -529,6 +580,7 @@ function GalleryBody({ wait, confirmation, dialogs, log }: GalleryBodyProps) {
             testId="gallery-drawer-half"
           />
         </div>
+        <PromotionBadges badges={badges} />
         <div className="gallery-gap" />
         <MyAppBarWithBackButton
           title={translation.confirmationTitle}
