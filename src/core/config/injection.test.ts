@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatSqlDate } from '../utils/dates';
+import { containerBackupBlocDependencies } from '../../presentation/screen/backup/backup-bloc';
+import { containerSynchronizationBlocDependencies } from '../../presentation/screen/synchronization/synchronization-bloc';
 import { getIt, type RegistrationKind, type RegistrationRecord } from './container';
 import { configureInjection } from './injection';
 import { lookupUntyped } from './placeholders';
@@ -280,6 +283,24 @@ describe('the user scope', () => {
     await initContainsUserDataScope();
     expect(lookupUntyped('CreateOrderBloc')).not.toBe(before);
     expect(getIt.get('IMouvementLocalRepository')).toBe(repository);
+  });
+
+  it('holds the real promotion badge, which the synchronization and the backup restore bring up to date', async () => {
+    await initContainsUserDataScope();
+    const badge = getIt.get('PromotionIconCubit');
+    expect(badge.state).toBe(0);
+    const day = formatSqlDate(new Date());
+    await getIt
+      .get('DatabaseProvider')
+      .database.run(
+        `INSERT INTO promotion (promotion_id, promotion_type_id, date_debut, date_fin, status) VALUES (1, 6, ?, ?, 1)`,
+        [`${day} 00:00:00`, `${day} 00:00:00`],
+      );
+    await containerSynchronizationBlocDependencies().updatePromotionBadge();
+    expect(badge.state).toBe(1);
+    await getIt.get('DatabaseProvider').database.run('UPDATE promotion SET status = 0');
+    await containerBackupBlocDependencies().updatePromotionBadge();
+    expect(badge.state).toBe(0);
   });
 
   it('builds the controllers that take something with it: the zones, the stored map type', async () => {
