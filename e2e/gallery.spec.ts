@@ -97,16 +97,16 @@ test.describe('the promotion badge', () => {
       await openGallery(page, lang, 'light');
       const badges = [0, 1, 2].map((i) => page.getByTestId(`gallery-promotion-badge-${i}`));
       // Nobody rebuilds the gallery: the group counts show through the badge's own redraw.
-      await expect(badges[0]!.getByTestId('gallery-promotion-badge-0-group-count')).toHaveText('0');
-      await expect(badges[1]!.getByTestId('gallery-promotion-badge-1-group-count')).toHaveText('3');
-      await expect(badges[1]!.getByTestId('gallery-promotion-badge-1-count')).toHaveText('12');
+      await expect(badges[0]!.getByTestId('gallery-promotion-badge-0-second-badge')).toHaveText('0');
+      await expect(badges[1]!.getByTestId('gallery-promotion-badge-1-second-badge')).toHaveText('3');
+      await expect(badges[1]!.getByTestId('gallery-promotion-badge-1-badge')).toHaveText('12');
       expect(await Promise.all(badges.map((b) => b.getAttribute('data-color')))).toEqual([
         'default',
         'yellow',
         'red',
       ]);
       const icon = await badges[1]!.boundingBox();
-      const count = await badges[1]!.getByTestId('gallery-promotion-badge-1-count').boundingBox();
+      const count = await badges[1]!.getByTestId('gallery-promotion-badge-1-badge').boundingBox();
       const atEnd =
         lang === 'ar' ? count!.x < icon!.x + icon!.width / 2 : count!.x > icon!.x + icon!.width / 2;
       expect(atEnd).toBe(true);

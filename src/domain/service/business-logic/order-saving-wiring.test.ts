@@ -27,7 +27,7 @@ describe('a save through the app container', () => {
     getIt.reset();
   });
 
-  it('applies the discounts of today, credits the signed-in representative and refreshes the current mission', async () => {
+  it('applies the discounts of today, credits the signed-in representative, refreshes the current mission and the home', async () => {
     const db = getIt.get('DatabaseProvider').database;
     await seedMissions(db);
     const day = formatSqlDate(new Date());
@@ -49,6 +49,8 @@ describe('a save through the app container', () => {
     session.user = { contactId: REPRESENTATIVE, missionId: PRE_SALES_MISSION } as User;
     session.currentMission = asLeft(await getIt.get('IMissionLocalRepository').getById(PRE_SALES_MISSION));
     const order = await addEmptyDocument(db, PRE_SALES_MISSION, 2);
+    const told: unknown[] = [];
+    getIt.registerSingleton('MyToursBloc', () => ({ add: (e: unknown) => told.push(e) }) as never);
 
     const saved = await getIt
       .get('ValidateOrderService')
@@ -64,5 +66,6 @@ describe('a save through the app container', () => {
 
     expect(asLeft(saved)).toBe(true);
     expect(session.currentMission?.montant_ventes).toBe(1100);
+    expect(told).toEqual([{ type: 'reconfigureBloc' }]);
   });
 });

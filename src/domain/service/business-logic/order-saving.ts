@@ -1,7 +1,6 @@
 // What the saving of a document works with besides the database and the session, and the pieces of a save that
 // run inside its transaction: the line writes and the failure that undoes the whole save.
 import { getIt } from '../../../core/config/container';
-import { lookupUntyped } from '../../../core/config/placeholders';
 import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
 import { isLeft, isRight, type Either } from '../../../core/utils/either';
 import { DataSourceMessages, Exception, type Failure } from '../../../core/utils/failure';
@@ -30,13 +29,6 @@ export interface OrderSavingDependencies {
   now(): Date;
 }
 
-/** The event the My tours home reads its figures again on. */
-export const RECONFIGURE_MY_TOURS = { type: 'reconfigureBloc' } as const;
-
-interface EventSink {
-  add?(event: typeof RECONFIGURE_MY_TOURS): void;
-}
-
 export const containerOrderSavingDependencies = (): OrderSavingDependencies => ({
   creatorId() {
     const user = getIt.get('AuthService').user;
@@ -50,9 +42,7 @@ export const containerOrderSavingDependencies = (): OrderSavingDependencies => (
     else logger.warning(`mission ${missionId} could not be read again after a save`);
   },
   reconfigureMyTours() {
-    // The home's controller may not be built yet in this version of the app.
-    const bloc = lookupUntyped<EventSink>('MyToursBloc');
-    if (typeof bloc.add === 'function') bloc.add(RECONFIGURE_MY_TOURS);
+    getIt.get('MyToursBloc').add({ type: 'reconfigureBloc' });
   },
   discounts: () => getIt.get('PromotionService'),
   now: () => new Date(),

@@ -1,21 +1,20 @@
 // The promotion badge of the app bars: a starburst coloured by the catalogue check, the number of promotions
 // active today and, on the order screens, the number open to the order's customer. A tap opens the promotion
 // screen.
-import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import { translation } from '../../../core/l10n';
 import { logger } from '../../../core/utils/logger';
-import { runTap } from '../../widget/buttons/run-tap';
+import { BadgedIconButton } from '../../widget/app-bars/badged-icon-button';
 import type { PromotionIconCubit } from './promotion-icon-cubit';
-import './promotion-icon-widget.css';
 
 export interface PromotionIconWidgetProps {
   /** The order screens show the second counter, for the customer's group. */
   readonly showClientGroupCount: boolean;
-  readonly clientGroupId: number | null;
+  /** The order's customer group; the main screens give none. */
+  readonly clientGroupId?: number | null;
   /** The app's badge controller by default. */
   readonly cubit?: PromotionIconCubit;
   readonly testId?: string;
@@ -32,37 +31,34 @@ export function promotionIconColor(
   return 'default';
 }
 
-// A twelve-pointed starburst around an exclamation mark, on a 24-unit square.
-const STARBURST = Array.from({ length: 24 }, (_, i) => {
-  const radius = i % 2 === 0 ? 11 : 8.6;
-  const angle = (Math.PI * i) / 12 - Math.PI / 2;
-  return `${(12 + radius * Math.cos(angle)).toFixed(2)},${(12 + radius * Math.sin(angle)).toFixed(2)}`;
-}).join(' ');
+const ICON_COLORS: Readonly<Record<PromotionIconColor, string | undefined>> = {
+  red: 'var(--korvana-red-color)',
+  yellow: 'var(--korvana-yellow-color)',
+  default: undefined,
+};
 
-function Starburst() {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="26"
-      height="26"
-      aria-hidden="true"
-      className="korvana-promotion-icon-glyph"
-    >
-      <polygon points={STARBURST} fill="currentColor" />
-      <rect x="11" y="6.5" width="2" height="7.5" rx="1" className="korvana-promotion-icon-mark" />
-      <circle cx="12" cy="16.8" r="1.2" className="korvana-promotion-icon-mark" />
-    </svg>
-  );
-}
+// A twelve-pointed starburst on a 512-unit square with an exclamation mark cut out of it.
+const STARBURST_PATH = (() => {
+  const points = Array.from({ length: 24 }, (_, i) => {
+    const radius = i % 2 === 0 ? 240 : 188;
+    const angle = (Math.PI * i) / 12 - Math.PI / 2;
+    return `${Math.round(256 + radius * Math.cos(angle))},${Math.round(256 + radius * Math.sin(angle))}`;
+  });
+  const bar = 'M236,136h40v160h-40z';
+  const dot = 'M256,336a24,24 0 1,0 0.1,0z';
+  return `M${points.join('L')}Z${bar}${dot}`;
+})();
+
+export const STARBURST_ICON = `data:image/svg+xml;utf8,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path fill-rule="evenodd" d="${STARBURST_PATH}"/></svg>`,
+)}`;
 
 export function PromotionIconWidget({
   showClientGroupCount,
-  clientGroupId,
+  clientGroupId = null,
   cubit: given,
   testId = 'promotion-icon',
 }: PromotionIconWidgetProps) {
-  // The app bar's screen draws again when the language changes, and this with it.
-  const t = translation;
   const [cubit] = useState<PromotionIconCubit>(() => given ?? getIt.get('PromotionIconCubit'));
   const count = useBlocState(cubit);
   const [, redraw] = useState(0);
@@ -81,35 +77,29 @@ export function PromotionIconWidget({
     );
   });
 
+  // The screen of the app bar draws again when the language changes, and this with it.
+  const t = translation;
   const color = promotionIconColor(cubit);
   const shown = count >= 1;
-  const groupCount = cubit.clientGroupPromotionCount;
-  const label = !shown
-    ? t.promotionBadgeLabel
-    : showClientGroupCount
-      ? `${t.promotionBadgeLabel}: ${count}, ${groupCount} ${t.promotionBadgeClientGroup}`
-      : `${t.promotionBadgeLabel}: ${count}`;
+  const groupCount = String(cubit.clientGroupPromotionCount);
   return (
-    <button
-      type="button"
-      className={`korvana-promotion-icon korvana-promotion-icon-${color} ion-activatable`}
-      onClick={() => runTap(() => navigation.pushNamed('promotion'))}
-      aria-label={label}
-      data-testid={testId}
-      data-color={color}
-    >
-      <Starburst />
-      {shown && (
-        <span className="korvana-promotion-icon-count" data-testid={`${testId}-count`}>
-          {count}
-        </span>
-      )}
-      {shown && showClientGroupCount && (
-        <span className="korvana-promotion-icon-group-count" data-testid={`${testId}-group-count`}>
-          {groupCount}
-        </span>
-      )}
-      <IonRippleEffect type="unbounded" />
-    </button>
+    <BadgedIconButton
+      icon={STARBURST_ICON}
+      label={
+        shown && showClientGroupCount
+          ? `${t.promotionBadgeLabel}, ${groupCount} ${t.promotionBadgeClientGroup}`
+          : t.promotionBadgeLabel
+      }
+      badge={shown ? String(count) : ''}
+      badgeColor="var(--korvana-green-color)"
+      secondBadge={
+        shown && showClientGroupCount ? { text: groupCount, color: 'var(--korvana-red-color)' } : undefined
+      }
+      iconColor={ICON_COLORS[color]}
+      onTap={() => navigation.pushNamed('promotion')}
+      testId={testId}
+      count={count}
+      data={{ color }}
+    />
   );
 }

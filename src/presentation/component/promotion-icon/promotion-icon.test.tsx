@@ -164,15 +164,17 @@ describe('the promotion icon', () => {
 
   it.each([false, true])('no promotion active shows no counter (order screen: %s)', async (order) => {
     const markup = html(await cubitShowing(0, 0), order);
-    expect(markup).not.toContain('promotion-icon-count');
-    expect(markup).not.toContain('promotion-icon-group-count');
+    expect(markup).not.toContain('promotion-icon-badge');
+    expect(markup).not.toContain('promotion-icon-second-badge');
   });
 
   it('the order screens show the count of the day in green and the customer’s, 0 included', async () => {
     const markup = html(await cubitShowing(3, 0), true);
-    expect(markup).toMatch(/class="korvana-promotion-icon-count"[^>]*>3</);
-    expect(markup).toMatch(/class="korvana-promotion-icon-group-count"[^>]*>0</);
-    expect(html(await cubitShowing(3, 0), false)).not.toContain('group-count');
+    expect(markup).toMatch(/background:var\(--korvana-green-color\)" data-testid="promotion-icon-badge">3</);
+    expect(markup).toMatch(
+      /background:var\(--korvana-red-color\)" data-testid="promotion-icon-second-badge">0</,
+    );
+    expect(html(await cubitShowing(3, 0), false)).not.toContain('second-badge');
   });
 
   it.each([
