@@ -121,6 +121,11 @@ export class LineWriter {
     must(await this.lines.addSaleMouvementLigne(row, this.validating, this.role, mouvementId));
   }
 
+  /** A new line for each row that has a quantity, in order. */
+  async insertRows(rows: readonly SaleLineArticle[], mouvementId: number): Promise<void> {
+    for (const row of rows) if (hasQuantity(row)) await this.insert(row, mouvementId);
+  }
+
   /** Rewrites the given stored line from the row; a line that is gone fails ("Object does not updated"). */
   async update(row: SaleLineArticle, line: MouvementLigne): Promise<void> {
     const onLine = { ...row, productSoldDetails: { ...row.productSoldDetails, mouvementLigneModel: line } };

@@ -107,8 +107,7 @@ export class ValidateOrderService {
   ): Promise<Either<true, Failure>> {
     const place = { groupId, customerId, missionId, missionPointId };
     return this.save('validateCreationOrder', missionId, validating, async (tx, kinds) => {
-      const writer = new LineWriter(tx, kinds.role, validating);
-      for (const row of rows) if (hasQuantity(row)) await writer.insert(row, mouvement.mouvement_id);
+      await new LineWriter(tx, kinds.role, validating).insertRows(rows, mouvement.mouvement_id);
       await this.orderTail(tx, kinds, validating, place, mouvement.mouvement_id);
     });
   }
@@ -160,8 +159,7 @@ export class ValidateOrderService {
     document: SavedDocument,
   ): Promise<Either<true, Failure>> {
     return this.save('saveCreationRecoveryOrReturnableOrder', missionId, true, async (tx, kinds) => {
-      const writer = new LineWriter(tx, kinds.role, validating);
-      for (const row of rows) if (hasQuantity(row)) await writer.insert(row, document.mouvement_id);
+      await new LineWriter(tx, kinds.role, validating).insertRows(rows, document.mouvement_id);
       must(await this.fixMouvementAmounts(document.mouvement_id, { db: tx }));
       must(
         await this.mouvements(tx).updateMouvementValidationStatus(
