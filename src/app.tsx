@@ -16,7 +16,7 @@ import { bindLocaleToDocument } from './core/config/language-cubit';
 import { AppRouter, approveFirstLocation } from './core/config/router';
 import { resolveShellLanguage } from './core/config/shell-language';
 import { reportFrameworkError } from './core/config/framework-error';
-import { createShellServices, type ShellServices } from './core/config/shell-services';
+import { createShellServices, sessionSecretsLost, type ShellServices } from './core/config/shell-services';
 import type { ErrorHookTarget } from './core/config/start-up';
 import { removePageShell } from './core/config/page-shell';
 import { INITIAL_LOCATION } from './core/config/routes';
@@ -118,6 +118,22 @@ export async function startApp(container: HTMLElement): Promise<void> {
   if (window.location.pathname === '/') {
     window.history.replaceState(window.history.state, '', `${INITIAL_LOCATION}${window.location.search}`);
   }
+  const runDataLayer = async () => {
+    const { main } = await import('./core/config/start-up');
+    await main({
+      registerPlatform: () => platform,
+      shell,
+      hooks: windowHooks,
+      runApp: () => startUpState.markReady(),
+    });
+  };
+  // A session whose secrets were lost ends before any screen shows (the start-up signs out first).
+  if (sessionSecretsLost(shell.preferences)) {
+    await runDataLayer();
+    mountApp(container, shell);
+    removePageShell();
+    return;
+  }
   await approveFirstLocation(window.location.pathname, () => shell.preferences);
   mountApp(container, shell);
   await Promise.race([
@@ -125,11 +141,5 @@ export async function startApp(container: HTMLElement): Promise<void> {
     new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
   ]);
   removePageShell();
-  const { main } = await import('./core/config/start-up');
-  await main({
-    registerPlatform: () => platform,
-    shell,
-    hooks: windowHooks,
-    runApp: () => startUpState.markReady(),
-  });
+  await runDataLayer();
 }

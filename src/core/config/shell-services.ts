@@ -4,12 +4,29 @@ import { ConfirmationOverlay } from '../../presentation/component/confirmation-o
 import { WaitIndicatorOverlay } from '../../presentation/component/wait-indicator-overlay/wait-indicator-overlay';
 import {
   PreferencesProvider,
+  SecurePreferenceKeys,
   type IPreferencesProvider,
 } from '../data-providers/preferences/preferences-provider';
 import type { AppPlatform } from './app-platform';
 import { appValues } from './app-values';
 import { LanguageCubit } from './language-cubit';
 import { themeModeFromStored, themeModeValues, ThemeCubit } from './theme-cubit';
+
+/** The secrets a signed-in session stands on: the session itself and the credentials of the silent re-login. */
+export const SESSION_SECRETS: readonly string[] = [
+  SecurePreferenceKeys.token,
+  SecurePreferenceKeys.cookie,
+  SecurePreferenceKeys.loginUser,
+  SecurePreferenceKeys.loginPassword,
+];
+
+/** A secret of the signed-in session no longer decrypted: the start-up signs out before any screen shows. */
+export function sessionSecretsLost(preferences: IPreferencesProvider): boolean {
+  return (
+    preferences.droppedSecrets().some((key) => SESSION_SECRETS.includes(key)) &&
+    preferences.getReadableUserDetails() !== null
+  );
+}
 
 export interface ShellServices {
   readonly preferences: PreferencesProvider;

@@ -2,7 +2,6 @@
 // push messages, the container, the notification channel, the map styles, the display, the three error hooks,
 // the device facts, then the user scope and the session, and the root view.
 import type { PushMessage } from '../../platform/push-messages';
-import { SecurePreferenceKeys } from '../data-providers/preferences/preferences-provider';
 import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
 import { FirebaseAnalyticsLoggers } from '../service/crash-report/firebase-analytics-loggers';
 import { ResourceDeviceState } from '../service/device/resource-device-state';
@@ -16,7 +15,7 @@ import { appValues } from './app-values';
 import { getIt } from './container';
 import { loadMapStyles, mapStylePaths } from './theme';
 import { configureInjection } from './injection';
-import type { ShellServices } from './shell-services';
+import { SESSION_SECRETS, type ShellServices } from './shell-services';
 import { initContainsUserDataScope } from './user-scope';
 
 export { reportFrameworkError };
@@ -153,13 +152,7 @@ export async function appSettings(options: StartUpOptions): Promise<AppPlatform>
   return platform;
 }
 
-/** The secrets a signed-in session stands on: the session itself and the credentials of the silent re-login. */
-export const SESSION_SECRETS: readonly string[] = [
-  SecurePreferenceKeys.token,
-  SecurePreferenceKeys.cookie,
-  SecurePreferenceKeys.loginUser,
-  SecurePreferenceKeys.loginPassword,
-];
+export { SESSION_SECRETS };
 
 /**
  * When a secret of the session no longer decrypted (it was removed as the store opened), the session cannot
