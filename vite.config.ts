@@ -1,5 +1,5 @@
 import { compressedCopies } from './scripts/build/compressed-copies';
-import { ionicTreeShaking } from './scripts/build/ionic-tree-shaking';
+import { ionicEntryModules, ionicTreeShaking } from './scripts/build/ionic-tree-shaking';
 import { preloadFirstScreen } from './scripts/build/preload-first-screen';
 import { computeThemeTables } from './src/core/config/theme';
 import { cacheManagerConfiguration } from './src/core/utils/constants';
@@ -36,6 +36,7 @@ export default defineConfig(({ mode }) => {
         ],
       },
       ionicTreeShaking(),
+      ionicEntryModules(),
       preloadFirstScreen(['/src/app.tsx']),
       VitePWA({
         registerType: 'autoUpdate',
