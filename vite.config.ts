@@ -40,6 +40,9 @@ export default defineConfig(({ mode }) => {
       preloadFirstScreen(['/src/app.tsx']),
       VitePWA({
         registerType: 'autoUpdate',
+        // The app registers the worker itself once its first screen has shown (src/app.tsx): its precache
+        // download would otherwise compete with the first screen.
+        injectRegister: false,
         manifest: {
           id: '/',
           name: 'Korvana',

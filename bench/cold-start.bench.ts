@@ -15,7 +15,7 @@ import { User } from '../src/domain/entity/user';
 import { coldThrottledPage, launchChromium } from './chromium';
 import { interleaved, ratio, type Benchmark, type Timing } from './lib';
 
-const RUNS = 9;
+const RUNS = 13;
 const CPU_SLOWDOWN = 4;
 const FIRST_PAINT_GOAL = 1.2;
 const FIRST_SCREEN_GOAL = 1.5;

@@ -101,6 +101,14 @@ const windowHooks: ErrorHookTarget = {
   },
 };
 
+/** The service worker (offline start), registered once the first screen has shown. */
+function registerServiceWorker(): void {
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+    .catch((error: unknown) => console.warn(`the service worker is not registered: ${String(error)}`));
+}
+
 // Should no screen tell that it has shown (a router error, the gallery), the start-up goes on after this.
 const FIRST_SCREEN_WAIT_MS = 2000;
 
@@ -132,6 +140,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     await runDataLayer();
     mountApp(container, shell);
     removePageShell();
+    registerServiceWorker();
     return;
   }
   await approveFirstLocation(window.location.pathname, () => shell.preferences);
@@ -141,5 +150,6 @@ export async function startApp(container: HTMLElement): Promise<void> {
     new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
   ]);
   removePageShell();
+  registerServiceWorker();
   await runDataLayer();
 }
