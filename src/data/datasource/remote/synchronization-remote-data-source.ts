@@ -217,16 +217,10 @@ export function contactsByItineraryBody(routeId: number): FormEntries {
 
 /**
  * Downloaded tables whose record reads every number as a number (an integer or a real), never from its text,
- * so that their numbers need not keep it; most of a first load. Every other table keeps the
+ * so that their numbers need not keep it; by far the largest part of a first load. Every other table keeps the
  * exact text of its numbers ("12.0"). Add a table only when its record never looks at the text of a number.
  */
-export const TABLES_READING_PLAIN_NUMBERS: readonly string[] = [
-  'contact',
-  'article',
-  'article_article_unite',
-  // its price is read from the text form, as a number: the same number either way
-  'article_article_unite_article_groupe_prix',
-];
+export const TABLES_READING_PLAIN_NUMBERS: readonly string[] = ['contact'];
 
 const TABLES_ANSWER_READING = {
   plainNumbersAt: TABLES_READING_PLAIN_NUMBERS.map((table) => ['data', table]),
