@@ -1,3 +1,7 @@
+import { compressedCopies } from './scripts/build/compressed-copies';
+import { ionicEntryModules, ionicTreeShaking } from './scripts/build/ionic-tree-shaking';
+import { preloadFirstScreen } from './scripts/build/preload-first-screen';
+import { computeThemeTables } from './src/core/config/theme';
 import { cacheManagerConfiguration } from './src/core/utils/constants';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -14,6 +18,8 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (e2e) input['harness'] = resolve(import.meta.dirname, 'e2e/harness/index.html');
   return {
+    // The looks' colours never change: computed here once rather than at every start of the app.
+    define: { __KORVANA_THEME_TABLES__: JSON.stringify(computeThemeTables()) },
     plugins: [
       react(),
       // The policy travels with the built pages, whatever serves them (the dev server's inline preamble is
@@ -29,8 +35,14 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
+      ionicTreeShaking(),
+      ionicEntryModules(),
+      preloadFirstScreen(['/src/app.tsx']),
       VitePWA({
         registerType: 'autoUpdate',
+        // The app registers the worker itself once its first screen has shown (src/app.tsx): its precache
+        // download would otherwise compete with the first screen.
+        injectRegister: false,
         manifest: {
           id: '/',
           name: 'Korvana',
@@ -72,6 +84,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      compressedCopies(),
     ],
     optimizeDeps: {
       // Pre-bundling moves the package away from its .wasm file and worker scripts.
@@ -81,9 +94,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: e2e ? '.tmp/dist-e2e' : 'dist',
       emptyOutDir: true,
-      // @ionic/react is one side-effectful barrel, so Ionic stays a single chunk of about 1.4 MB (loaded after
-      // the tab lock, precached by the service worker); warn only beyond that.
-      chunkSizeWarningLimit: 1600,
+      // sqlite-wasm's worker is the largest script, and it loads with the database.
+      chunkSizeWarningLimit: 600,
       rolldownOptions: { input },
     },
   };

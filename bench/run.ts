@@ -1,6 +1,7 @@
 // Entry of `npm run bench`: runs every benchmark in turn and prints its medians and ratios.
 import { batchInsertionBenchmark } from './batch-insertion.bench';
-import { firstLoadBenchmark } from './first-load.bench';
+import { coldStartBenchmark } from './cold-start.bench';
+import { firstSynchronizationBenchmark } from './first-synchronization.bench';
 import { formatReport, type Benchmark } from './lib';
 import { promotionEngineBenchmark } from './promotion-engine.bench';
 import { sqlInsertBenchmark } from './sql-insert.bench';
@@ -9,8 +10,9 @@ import { sqlInsertBenchmark } from './sql-insert.bench';
 const benchmarks: Benchmark[] = [
   sqlInsertBenchmark,
   batchInsertionBenchmark,
-  firstLoadBenchmark,
+  firstSynchronizationBenchmark,
   promotionEngineBenchmark,
+  coldStartBenchmark,
 ];
 
 async function main(): Promise<void> {

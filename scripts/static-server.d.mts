@@ -7,6 +7,13 @@ export declare function resolveRequestPath(
   rawUrl: string,
 ): Promise<{ path: string; size: number } | 'bad' | undefined>;
 
+export declare function acceptedEncodings(header: string | undefined): string[];
+
+export declare function compressedCopyOf(
+  file: { path: string; size: number },
+  acceptEncoding: string | undefined,
+): Promise<{ path: string; size: number; encoding: string } | undefined>;
+
 export interface StaticServer {
   url: string;
   port: number;

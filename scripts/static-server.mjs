@@ -49,6 +49,46 @@ async function fileAt(path) {
   return undefined;
 }
 
+// The build writes these copies beside its text and wasm files (scripts/build/compressed-copies.ts).
+const COMPRESSED_COPIES = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * The content codings a request's Accept-Encoding allows, among those of the copies: a coding named with a
+ * weight of 0 is refused, "*" stands for every coding not named.
+ */
+export function acceptedEncodings(header) {
+  const weights = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const wildcard = weights.get('*');
+  return COMPRESSED_COPIES.map((c) => c.encoding).filter((encoding) => {
+    const weight = weights.has(encoding) ? weights.get(encoding) : wildcard;
+    return weight !== undefined && weight > 0;
+  });
+}
+
+/** The compressed copy of a file to send for this Accept-Encoding, best first, or undefined for the file itself. */
+export async function compressedCopyOf(file, acceptEncoding) {
+  for (const encoding of acceptedEncodings(acceptEncoding)) {
+    const copy = COMPRESSED_COPIES.find((c) => c.encoding === encoding);
+    try {
+      const info = await stat(file.path + copy.suffix);
+      if (info.isFile()) return { path: file.path + copy.suffix, size: info.size, encoding };
+    } catch {
+      // no copy of this coding
+    }
+  }
+  return undefined;
+}
+
 function send(res, status, text) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
   res.end(text);
@@ -99,15 +139,20 @@ export async function startStaticServer({ root, port = 0, host = '127.0.0.1' }) 
       if (found === 'bad') return send(res, 400, 'Bad request');
       if (!found) return send(res, 404, 'Not found');
       const hashed = found.path.startsWith(resolve(rootDir, 'assets') + sep);
+      const copy = await compressedCopyOf(found, req.headers['accept-encoding']);
+      const sent = copy ?? found;
       res.writeHead(200, {
         'Content-Type': contentTypeOf(found.path),
-        'Content-Length': String(found.size),
+        'Content-Length': String(sent.size),
+        ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
+        // The answer depends on the request's codings wherever a copy could have been sent.
+        Vary: 'Accept-Encoding',
         'X-Content-Type-Options': 'nosniff',
         // Hashed build assets never change; everything else (pages, service worker, manifest) is revalidated.
         'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       });
       if (req.method === 'HEAD') return res.end();
-      await pipeline(createReadStream(found.path), res);
+      await pipeline(createReadStream(sent.path), res);
     })().catch(() => {
       if (!res.headersSent) send(res, 500, 'Server error');
       else res.destroy();

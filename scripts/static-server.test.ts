@@ -2,9 +2,10 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from './content-security-policy.mjs';
-import { startStaticServer, type StaticServer } from './static-server.mjs';
+import { acceptedEncodings, startStaticServer, type StaticServer } from './static-server.mjs';
 
 // Raw request: fetch would normalise "../" away before it reaches the server.
 function get(port: number, path: string, method = 'GET', hostHeader?: string) {
@@ -113,5 +114,93 @@ describe('static server', () => {
   it('refuses other methods and answers HEAD without a body', async () => {
     expect((await get(server.port, '/', 'POST')).status).toBe(405);
     expect(await get(server.port, '/assets/main.js', 'HEAD')).toMatchObject({ status: 200, body: '' });
+  });
+});
+
+function getBytes(port: number, path: string, headers: Record<string, string>, method = 'GET') {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('compressed copies', () => {
+  const script = 'export const answer = 42;\n'.repeat(200);
+  let base: string;
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    base = await mkdtemp(join(tmpdir(), 'korvana-static-'));
+    await mkdir(join(base, 'assets'), { recursive: true });
+    await writeFile(join(base, 'index.html'), '<p>app</p>');
+    await writeFile(join(base, 'index.html.gz'), gzipSync('<p>app</p>'));
+    await writeFile(join(base, 'assets', 'app-1a2b.js'), script);
+    await writeFile(join(base, 'assets', 'app-1a2b.js.br'), brotliCompressSync(script));
+    await writeFile(join(base, 'assets', 'app-1a2b.js.gz'), gzipSync(script));
+    await writeFile(join(base, 'assets', 'small.js'), 'export {};');
+    server = await startStaticServer({ root: base });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await rm(base, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['gzip, deflate, br', ['br', 'gzip']],
+    ['gzip', ['gzip']],
+    ['br;q=0, gzip;q=0.5', ['gzip']],
+    ['*', ['br', 'gzip']],
+    ['*;q=0, gzip', ['gzip']],
+    ['identity', []],
+    ['', []],
+    [undefined, []],
+  ])('Accept-Encoding "%s" allows %j', (header, expected) => {
+    expect(acceptedEncodings(header)).toEqual(expected);
+  });
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+
+  it.each([
+    ['/assets/app-1a2b.js', 'gzip, deflate, br', 'br'],
+    ['/assets/app-1a2b.js', 'gzip', 'gzip'],
+    ['/assets/app-1a2b.js', 'identity', 'none'],
+    ['/assets/small.js', 'gzip, br', 'none'],
+    // a route gets the page, compressed where its copy exists
+    ['/login', 'br, gzip', 'gzip'],
+  ])('GET %s with "%s" sends %s', async (path, accept, encoding) => {
+    const res = await getBytes(server.port, path, { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    const text = decode[encoding]!(res.body).toString('utf8');
+    expect(text).toBe(path === '/login' ? '<p>app</p>' : path.includes('small') ? 'export {};' : script);
+  });
+
+  it('keeps hashed assets for a year and has the page revalidated', async () => {
+    const asset = await getBytes(server.port, '/assets/app-1a2b.js', { 'Accept-Encoding': 'br' });
+    const page = await getBytes(server.port, '/', { 'Accept-Encoding': 'br' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers HEAD with the length of the copy it would send', async () => {
+    const res = await getBytes(server.port, '/assets/app-1a2b.js', { 'Accept-Encoding': 'br' }, 'HEAD');
+    expect(res.body.length).toBe(0);
+    expect(Number(res.headers['content-length'])).toBe(brotliCompressSync(script).length);
   });
 });

@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode, useEffect, useLayoutEffect } from 'react';
+import { StrictMode, useCallback, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -9,15 +9,20 @@ import '@ionic/react/css/typography.css';
 import './core/config/theme.css';
 
 import { useBlocState } from './core/bloc/use-bloc';
-import { registerPlatformImplementations } from './core/config/app-platform';
+import { registerPlatformImplementations, setCurrentPlatform } from './core/config/app-platform';
 import { appValues } from './core/config/app-values';
-import { getIt } from './core/config/container';
 import { renderFatalErrorPage } from './core/config/fatal-error-page';
 import { bindLocaleToDocument } from './core/config/language-cubit';
-import { AppRouter } from './core/config/router';
+import { AppRouter, approveFirstLocation } from './core/config/router';
 import { resolveShellLanguage } from './core/config/shell-language';
-import { main, reportFrameworkError, type ErrorHookTarget } from './core/config/start-up';
+import { reportFrameworkError } from './core/config/framework-error';
+import { createShellServices, sessionSecretsLost, type ShellServices } from './core/config/shell-services';
+import type { ErrorHookTarget } from './core/config/start-up';
+import { removePageShell } from './core/config/page-shell';
+import { INITIAL_LOCATION } from './core/config/routes';
+import { startUpState } from './core/config/start-up-state';
 import { bindThemeToDocument } from './core/config/theme-cubit';
+import { LanguageCubitContext } from './core/config/use-texts';
 import { webPlatformBuilders } from './core/config/web-platform';
 import { globalKeyNavigatorState } from './core/utils/constants';
 import { OverlayHost } from './presentation/component/overlay-host/overlay-host';
@@ -30,10 +35,13 @@ function storeScreenSize(): void {
   appValues.screenPixelRatio = window.devicePixelRatio || 1;
 }
 
-/** The root view: rendered again whenever the look or the language changes; the router stays the same. */
-export function App() {
-  const themeCubit = getIt.get('ThemeCubit');
-  const languageCubit = getIt.get('LanguageCubit');
+/**
+ * The root view: rendered again whenever the look or the language changes; the router stays the same. It shows
+ * before the container is built, with the services made for the first screen.
+ */
+export function App({ shell }: { readonly shell: ShellServices }) {
+  const { themeCubit, languageCubit } = shell;
+  const preferences = useCallback(() => shell.preferences, [shell]);
   useBlocState(themeCubit);
   useBlocState(languageCubit);
 
@@ -50,24 +58,27 @@ export function App() {
   storeScreenSize();
   initializeComponents();
   return (
-    <IonApp>
-      <AppRouter />
-      <OverlayHost
-        waitIndicatorOverlay={getIt.get('WaitIndicatorOverlay')}
-        confirmationOverlay={getIt.get('ConfirmationOverlay')}
-      />
-      <ToastHost />
-    </IonApp>
+    <LanguageCubitContext.Provider value={languageCubit}>
+      <IonApp>
+        <AppRouter preferences={preferences} />
+        <OverlayHost
+          waitIndicatorOverlay={shell.waitIndicatorOverlay}
+          confirmationOverlay={shell.confirmationOverlay}
+        />
+        <ToastHost />
+      </IonApp>
+    </LanguageCubitContext.Provider>
   );
 }
 
 function fatal(container: HTMLElement): void {
+  removePageShell();
   renderFatalErrorPage(container, resolveShellLanguage(localStorage, navigator.language), () =>
     window.location.reload(),
   );
 }
 
-export function mountApp(container: HTMLElement): void {
+export function mountApp(container: HTMLElement, shell: ShellServices): void {
   setupIonicReact({ mode: 'md' });
   globalKeyNavigatorState.current = container;
   const root = createRoot(container, {
@@ -79,7 +90,7 @@ export function mountApp(container: HTMLElement): void {
   });
   root.render(
     <StrictMode>
-      <App />
+      <App shell={shell} />
     </StrictMode>,
   );
 }
@@ -90,11 +101,55 @@ const windowHooks: ErrorHookTarget = {
   },
 };
 
-/** The whole start-up over the browser's ports; the root view runs at its end. */
-export function startApp(container: HTMLElement): Promise<void> {
-  return main({
-    registerPlatform: () => registerPlatformImplementations(webPlatformBuilders()),
-    hooks: windowHooks,
-    runApp: () => mountApp(container),
-  });
+/** The service worker (offline start), registered once the first screen has shown. */
+function registerServiceWorker(): void {
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+    .catch((error: unknown) => console.warn(`the service worker is not registered: ${String(error)}`));
+}
+
+// Should no screen tell that it has shown (a router error, the gallery), the start-up goes on after this.
+const FIRST_SCREEN_WAIT_MS = 2000;
+
+/**
+ * The whole start-up over the browser's ports. The first screen shows at once with the stored settings; the
+ * data layer (database, server clients, repositories, user scope, session) loads and starts once it has
+ * painted (or once it turned out to need them), and the other screens wait for it.
+ */
+export async function startApp(container: HTMLElement): Promise<void> {
+  startUpState.begin();
+  const platform = registerPlatformImplementations(webPlatformBuilders());
+  setCurrentPlatform(platform);
+  const shell = await createShellServices(platform);
+  // The router would go from "/" to the first screen by a navigation of its own: start there.
+  if (window.location.pathname === '/') {
+    window.history.replaceState(window.history.state, '', `${INITIAL_LOCATION}${window.location.search}`);
+  }
+  const runDataLayer = async () => {
+    const { main } = await import('./core/config/start-up');
+    await main({
+      registerPlatform: () => platform,
+      shell,
+      hooks: windowHooks,
+      runApp: () => startUpState.markReady(),
+    });
+  };
+  // A session whose secrets were lost ends before any screen shows (the start-up signs out first).
+  if (sessionSecretsLost(shell.preferences)) {
+    await runDataLayer();
+    mountApp(container, shell);
+    removePageShell();
+    registerServiceWorker();
+    return;
+  }
+  await approveFirstLocation(window.location.pathname, () => shell.preferences);
+  mountApp(container, shell);
+  await Promise.race([
+    startUpState.whenFirstScreenShown(),
+    new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
+  ]);
+  removePageShell();
+  registerServiceWorker();
+  await runDataLayer();
 }

@@ -1,4 +1,5 @@
 import { renderFatalErrorPage } from './core/config/fatal-error-page';
+import { removePageShell } from './core/config/page-shell';
 import { applyDocumentLanguage, resolveShellLanguage } from './core/config/shell-language';
 import { acquireSingleTabLock, renderAlreadyOpenMessage } from './core/config/single-tab-guard';
 import { logger } from './core/utils/logger';
@@ -16,13 +17,16 @@ const language = resolveShellLanguage(readableStorage(), navigator.language);
 async function start(container: HTMLElement): Promise<void> {
   applyDocumentLanguage(document.documentElement, language);
 
-  // The tab lock comes before anything that opens the database; a turned-away tab never loads Ionic.
+  // The app's code loads while the tab lock is asked; only its start, which opens the database, waits for it.
+  const app = import('./app');
+  app.catch(() => undefined);
   if ((await acquireSingleTabLock()) === 'busy') {
+    removePageShell();
     renderAlreadyOpenMessage(container, language);
     return;
   }
 
-  const { startApp } = await import('./app');
+  const { startApp } = await app;
   await startApp(container);
 }
 
@@ -32,5 +36,6 @@ if (!container) throw new Error('The page has no #root element.');
 start(container).catch((error: unknown) => {
   logger.error(`Start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   // Anything that stops the start before the first screen shows this page rather than a blank one.
+  removePageShell();
   renderFatalErrorPage(container, language, () => window.location.reload());
 });

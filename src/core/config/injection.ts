@@ -95,10 +95,6 @@ import { DistanceAuthorizationService } from '../../domain/service/distance-auth
 import { DashboardBloc } from '../../presentation/screen/dashboard/dashboard-bloc';
 import { DatabaseProvider } from '../data-providers/database/database-provider';
 import { HttpProvider } from '../data-providers/http/http-provider';
-import {
-  PreferencesProvider,
-  type IPreferencesProvider,
-} from '../data-providers/preferences/preferences-provider';
 import { translation } from '../l10n';
 import { AuthService, containerAuthServiceDeps, linkSessionToServerRows } from '../service/auth/auth-service';
 import { DeviceDetailsService } from '../service/device/device-details-service';
@@ -108,7 +104,6 @@ import { BarcodeScanner } from '../service/scanner/barcode-scanner';
 import { MyToastLength, toastService } from '../utils/toast-service';
 import { currentLook, namedColors } from './theme';
 import type { AppPlatform } from './app-platform';
-import { appValues } from './app-values';
 import { getIt, type Container } from './container';
 import { LanguageCubit } from './language-cubit';
 import { navigation } from './navigation';
@@ -119,7 +114,13 @@ import {
   placeholderNew,
   RoadItineraryBlocPlaceholder,
 } from './placeholders';
-import { themeModeFromStored, themeModeValues, ThemeCubit } from './theme-cubit';
+import {
+  createPreferences,
+  languagePreferences,
+  themePreferences,
+  type ShellServices,
+} from './shell-services';
+import { ThemeCubit } from './theme-cubit';
 import { dropContainsUserDataScope, initContainsUserDataScope } from './user-scope';
 
 declare module './container' {
@@ -137,12 +138,16 @@ export type InjectionEnvironment = 'prod' | 'dev' | 'test';
 // A stand-in's creation, registered under a name the registry does not know yet.
 type Create = () => Promise<never>;
 
-/** Builds the whole root scope on `getIt` with the platform's ports. */
+/**
+ * Builds the whole root scope on `getIt` with the platform's ports. The services the first screen was shown
+ * with, when given, are registered at their places instead of new ones.
+ */
 export async function configureInjection(
   platform: AppPlatform,
   environment: InjectionEnvironment = 'prod',
+  shell?: ShellServices,
 ): Promise<void> {
-  await initRootScope(getIt, platform, environment);
+  await initRootScope(getIt, platform, environment, shell);
 }
 
 function sessionService(): AuthService {
@@ -177,26 +182,16 @@ function createLocalizationService(p: AppPlatform): Promise<LocalizationService>
   });
 }
 
-function languagePreferences(prefs: IPreferencesProvider) {
-  return {
-    getLanguage: () => prefs.getLanguage(),
-    setLanguage: (code: string) => prefs.setLanguage(code),
-    removeLanguage: () => prefs.setLanguage(null),
-  };
-}
-
-function themePreferences(prefs: IPreferencesProvider) {
-  return {
-    getTheme: () => themeModeValues[prefs.getTheme()],
-    setTheme: (value: number) => prefs.setTheme(themeModeFromStored(value)),
-  };
-}
-
 export async function initRootScope(
   c: Container,
   p: AppPlatform,
   _environment: InjectionEnvironment,
+  shell?: ShellServices,
 ): Promise<void> {
+  const made =
+    <T>(value: T | undefined, create: () => Promise<T>) =>
+    () =>
+      value !== undefined ? Promise.resolve(value) : create();
   // Group 1: services and providers.
   c.registerFactory('DataBackupService', () => new DataBackupService());
   c.registerFactory('PromotionService', () => new PromotionService());
@@ -211,12 +206,9 @@ export async function initRootScope(
     'ILoadContactByItinerarySynchronizationService',
     () => new LoadContactByItinerarySynchronizationService(),
   );
-  await c.registerSingletonAsync('IPreferencesProvider', () =>
-    PreferencesProvider.create({
-      plainStore: p.plainStore,
-      encryptedStore: p.encryptedStore,
-      appVersion: () => appValues.applicationVersion || null,
-    }),
+  await c.registerSingletonAsync(
+    'IPreferencesProvider',
+    made(shell?.preferences, () => createPreferences(p)),
   );
   await c.registerSingletonAsync('HttpProvider', () =>
     HttpProvider.create({
@@ -440,13 +432,20 @@ export async function initRootScope(
   );
 
   // Group 4: app-wide controllers and overlays.
-  await c.registerSingletonAsync('LanguageCubit', () =>
-    LanguageCubit.create(languagePreferences(c.get('IPreferencesProvider')), p.systemLocaleName),
+  await c.registerSingletonAsync(
+    'LanguageCubit',
+    made(shell?.languageCubit, () =>
+      LanguageCubit.create(languagePreferences(c.get('IPreferencesProvider')), p.systemLocaleName),
+    ),
   );
-  await c.registerSingletonAsync('ThemeCubit', () =>
-    ThemeCubit.create(themePreferences(c.get('IPreferencesProvider'))),
+  await c.registerSingletonAsync(
+    'ThemeCubit',
+    made(shell?.themeCubit, () => ThemeCubit.create(themePreferences(c.get('IPreferencesProvider')))),
   );
-  await c.registerSingletonAsync('WaitIndicatorOverlay', () => WaitIndicatorOverlay.create());
+  await c.registerSingletonAsync(
+    'WaitIndicatorOverlay',
+    made(shell?.waitIndicatorOverlay, () => WaitIndicatorOverlay.create()),
+  );
   c.registerSingleton('PrintingBloc', () =>
     createPrintingBloc(p.printerLink, {
       permissions: () => c.get('IPermissionService'),
@@ -473,7 +472,10 @@ export async function initRootScope(
     placeholderName('CreateOrEditMissionPointBloc'),
     CreateOrEditMissionPointBlocPlaceholder.create as Create,
   );
-  await c.registerSingletonAsync('ConfirmationOverlay', () => ConfirmationOverlay.create());
+  await c.registerSingletonAsync(
+    'ConfirmationOverlay',
+    made(shell?.confirmationOverlay, () => ConfirmationOverlay.create()),
+  );
   await c.registerSingletonAsync('SynchronizationIconCubit', () => SynchronizationIconCubit.create());
   await c.registerSingletonAsync('MyToursBloc', () => MyToursBloc.create());
   c.registerSingleton(placeholderName('PickLocationBloc'), placeholderNew('PickLocationBloc') as () => never);

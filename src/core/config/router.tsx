@@ -19,6 +19,7 @@ import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { CrashlyticsBreadcrumbsLogger } from '../service/crash-report/crashlytics-breadcrumbs-logger';
 import { logger } from '../utils/logger';
 import { DebouncingTapHandler } from '../utils/debouncing';
+import type { IPreferencesProvider } from '../data-providers/preferences/preferences-provider';
 import { getIt } from './container';
 import { ErrorBoxBoundary } from './error-box';
 import { Approvals, isPageApproved } from './route-approvals';
@@ -39,8 +40,10 @@ import {
   type RouteDefinition,
   type RouteName,
 } from './routes';
+import { startUpState } from './start-up-state';
 import { useTexts } from './use-texts';
 import { useShellPage } from '../../presentation/screen/dashboard/shell-presence';
+import SplashScreen from '../../presentation/screen/splash/splash-screen';
 import { ChangeListeners } from '../utils/change-listeners';
 import './router.css';
 
@@ -58,11 +61,12 @@ const givenAtBuild: Partial<Record<RouteName, () => unknown>> = {
   missionPoint: () => new DebouncingTapHandler(500),
 };
 
-type Screen = LazyExoticComponent<ComponentType<ScreenProps>>;
+type Screen = ComponentType<ScreenProps> | LazyExoticComponent<ComponentType<ScreenProps>>;
 
 // The screens built so far; every other route opens the plain placeholder page.
 const screens: Readonly<Record<string, Screen>> = {
-  SplashScreen: lazy(() => import('../../presentation/screen/splash/splash-screen')),
+  // The usual first screen comes with the shell, so that it shows without a further load.
+  SplashScreen,
   LoginScreen: lazy(() => import('../../presentation/screen/login/login-screen')),
   NetworkConfigScreen: lazy(
     () => import('../../presentation/screen/network-configuration/network-config-screen'),
@@ -143,18 +147,72 @@ function useApproved(location: string): boolean {
   return approved;
 }
 
-/** The redirect's reads: the stored settings afresh at every navigation, the breadcrumb, the sign-out. */
-export function containerRedirectDeps(): RedirectDeps {
-  const prefs = () => getIt.get('IPreferencesProvider');
+const containerPreferences = (): IPreferencesProvider => getIt.get('IPreferencesProvider');
+
+/**
+ * The redirect's reads: the stored settings afresh at every navigation (the same store the container gets,
+ * readable before it is built), the breadcrumb, the sign-out (which waits for the session).
+ */
+export function containerRedirectDeps(
+  preferences: () => IPreferencesProvider = containerPreferences,
+): RedirectDeps {
   return {
     navigateToScreen: (name) => CrashlyticsBreadcrumbsLogger.navigateToScreen(name),
-    getIp: () => prefs().getIp(),
+    getIp: () => preferences().getIp(),
     // Unreadable values count as absent (and are removed) rather than failing every navigation.
-    getSessionDate: () => prefs().getReadableSessionDate(),
-    getUserDetails: () => prefs().getReadableUserDetails(),
-    logout: () => getIt.get('AuthService').logout(),
+    getSessionDate: () => preferences().getReadableSessionDate(),
+    getUserDetails: () => preferences().getReadableUserDetails(),
+    logout: async () => {
+      await startUpState.whenReady();
+      await getIt.get('AuthService').logout();
+    },
     now: () => new Date(),
   };
+}
+
+// The view's first location is its navigation number 1 (RouterBridge numbers them from there).
+const FIRST_NAVIGATION = 1;
+
+/**
+ * Runs the redirect for the location the app opens on before its view is mounted, so that a location it lets
+ * through shows on the first render instead of after a round of the router.
+ */
+export async function approveFirstLocation(
+  location: string,
+  preferences: () => IPreferencesProvider,
+): Promise<void> {
+  try {
+    const answer = await redirect(location, containerRedirectDeps(preferences));
+    if (answer === null || answer === location) approvals.approve(location, FIRST_NAVIGATION);
+  } catch (error) {
+    // The router runs the redirect again and shows what went wrong.
+    logger.error(`redirect of ${location}: ${String(error)}`);
+  }
+}
+
+// The screens that may show before the start-up has built the container: they look nothing up until then.
+const SHOWN_BEFORE_READY: ReadonlySet<RouteName> = new Set(['splash']);
+
+function useReadyFor(route: RouteDefinition): boolean {
+  const ready = useSyncExternalStore(startUpState.subscribe, startUpState.isReady, startUpState.isReady);
+  return ready || SHOWN_BEFORE_READY.has(route.name);
+}
+
+/** Tells the start-up that the screen above it has painted. */
+function ShownSignal() {
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(() => startUpState.firstScreenShown(), 0));
+  }, []);
+  return null;
+}
+
+/** Its children once the start-up has built the container; the start-up goes on at once meanwhile. */
+function WhenReady({ children }: { readonly children: ReactNode }) {
+  const ready = useSyncExternalStore(startUpState.subscribe, startUpState.isReady, startUpState.isReady);
+  useEffect(() => {
+    if (!ready) startUpState.firstScreenShown();
+  }, [ready]);
+  return ready ? children : null;
 }
 
 // ---- pages -----------------------------------------------------------------------------------------------
@@ -202,6 +260,7 @@ function RouteContent({ route, location }: { readonly route: RouteDefinition; re
     <ErrorBoxBoundary>
       <Suspense fallback={null}>
         <Screen route={route} extra={built.extra} given={built.given} />
+        <ShownSignal />
       </Suspense>
     </ErrorBoxBoundary>
   );
@@ -210,6 +269,11 @@ function RouteContent({ route, location }: { readonly route: RouteDefinition; re
 function RoutePage({ route }: { readonly route: RouteDefinition }) {
   const location = locationOfName(route.name);
   const approved = useApproved(location);
+  const ready = useReadyFor(route);
+  // A first screen that waits for the data layer lets the start-up go on at once.
+  useEffect(() => {
+    if (!ready) startUpState.firstScreenShown();
+  }, [ready]);
   // A page left by going back stays mounted (hidden) and is shown again by the next push of its location:
   // each push builds its content anew, with the new extra.
   const pushesOf = () => pushCounts.of(location);
@@ -217,13 +281,18 @@ function RoutePage({ route }: { readonly route: RouteDefinition }) {
   const content = <RouteContent key={pushes} route={route} location={location} />;
   return (
     <IonPage data-route={route.name}>
-      {isInShell(route) ? <ShellFrame>{approved ? content : null}</ShellFrame> : approved && content}
+      {isInShell(route) ? (
+        <ShellFrame>{approved && ready ? content : null}</ShellFrame>
+      ) : (
+        approved && ready && content
+      )}
     </IonPage>
   );
 }
 
 function NotFoundPage() {
   const t = useTexts();
+  useEffect(() => startUpState.firstScreenShown(), []);
   return (
     <IonPage data-route="notFound">
       <div className="korvana-router-message" role="alert" data-testid="route-not-found">
@@ -240,14 +309,21 @@ function directionOf(location: string): 'forward' | 'none' {
 }
 
 /** Installs the navigator and runs the redirect at every change of location. */
-function RouterBridge({ children }: { readonly children: ReactNode }) {
+function RouterBridge({
+  children,
+  preferences,
+}: {
+  readonly children: ReactNode;
+  readonly preferences: () => IPreferencesProvider;
+}) {
   const ionRouter = useIonRouter();
   const routerRef = useRef(ionRouter);
   routerRef.current = ionRouter;
   const location = useLocation();
   const [refreshes, setRefreshes] = useState(0);
   const [failure, setFailure] = useState<unknown>(null);
-  const [started, setStarted] = useState(false);
+  // A location the redirect let through before the view was mounted shows on the first render.
+  const [started, setStarted] = useState(() => approvals.has(location.pathname));
   const hops = useRef(0);
   const navigationType = useNavigationType();
   const pagesPushed = useRef(0);
@@ -314,7 +390,7 @@ function RouterBridge({ children }: { readonly children: ReactNode }) {
       setStarted(true);
       return undefined;
     }
-    redirect(target, containerRedirectDeps()).then(
+    redirect(target, containerRedirectDeps(preferences)).then(
       (answer) => {
         if (cancelled) return;
         const to = answer ?? target;
@@ -345,7 +421,7 @@ function RouterBridge({ children }: { readonly children: ReactNode }) {
     return () => {
       cancelled = true;
     };
-  }, [target, location.key, refreshes, navigationId]);
+  }, [target, location.key, refreshes, navigationId, preferences]);
 
   return (
     <CurrentNavigation.Provider value={{ location: target, id: navigationId }}>
@@ -359,7 +435,12 @@ function RouterBridge({ children }: { readonly children: ReactNode }) {
   );
 }
 
-export function AppRouter() {
+/** `preferences`: the settings store, read before the container holds it. */
+export function AppRouter({
+  preferences = containerPreferences,
+}: {
+  readonly preferences?: () => IPreferencesProvider;
+}) {
   // The outlet reads its children as routes: no empty child may stand among them.
   const routes = ROUTES.map((route) => (
     <Route key={route.name} path={locationOfName(route.name)} element={<RoutePage route={route} />} />
@@ -371,7 +452,9 @@ export function AppRouter() {
         path={GALLERY_LOCATION}
         element={
           <Suspense fallback={<IonPage />}>
-            <GalleryScreen />
+            <WhenReady>
+              <GalleryScreen />
+            </WhenReady>
           </Suspense>
         }
       />,
@@ -380,7 +463,7 @@ export function AppRouter() {
   routes.push(<Route key="notFound" path="*" element={<NotFoundPage />} />);
   return (
     <IonReactRouter>
-      <RouterBridge>
+      <RouterBridge preferences={preferences}>
         <IonRouterOutlet>{routes}</IonRouterOutlet>
       </RouterBridge>
     </IonReactRouter>

@@ -2,7 +2,6 @@
 // push messages, the container, the notification channel, the map styles, the display, the three error hooks,
 // the device facts, then the user scope and the session, and the root view.
 import type { PushMessage } from '../../platform/push-messages';
-import { SecurePreferenceKeys } from '../data-providers/preferences/preferences-provider';
 import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
 import { FirebaseAnalyticsLoggers } from '../service/crash-report/firebase-analytics-loggers';
 import { ResourceDeviceState } from '../service/device/resource-device-state';
@@ -11,11 +10,15 @@ import { Exception } from '../utils/failure';
 import { logger } from '../utils/logger';
 import { configureFailureEnvironment, errorText, saveFailure } from '../utils/normalize-failure';
 import { setCurrentPlatform, type AppPlatform } from './app-platform';
+import { reportFrameworkError } from './framework-error';
 import { appValues } from './app-values';
 import { getIt } from './container';
 import { loadMapStyles, mapStylePaths } from './theme';
 import { configureInjection } from './injection';
+import { SESSION_SECRETS, type ShellServices } from './shell-services';
 import { initContainsUserDataScope } from './user-scope';
+
+export { reportFrameworkError };
 
 export const PREVIOUS_RUN_CRASH_MESSAGE = 'App crashed in previous run';
 
@@ -43,17 +46,12 @@ export interface StartUpOptions {
   hooks: ErrorHookTarget;
   /** Shows the root view; the router starts at "/splash". */
   runApp(platform: AppPlatform): void;
+  /** The services the first screen was already shown with; the container takes these instead of new ones. */
+  shell?: ShellServices;
 }
 
 function stackTextOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
-}
-
-/** The hook for errors of the views (a failed render): the crash report as fatal, the log, the console. */
-export async function reportFrameworkError(error: unknown, stackTrace?: string): Promise<void> {
-  await saveFailure(error, stackTrace ?? stackTextOf(error));
-  logger.error(`${errorText(error)}\n${stackTrace ?? stackTextOf(error) ?? ''}`);
-  console.error(error);
 }
 
 export function installErrorHooks(hooks: ErrorHookTarget): void {
@@ -136,7 +134,7 @@ export async function appSettings(options: StartUpOptions): Promise<AppPlatform>
   NotificationsService.use(platform.localNotifications);
   ResourceDeviceState.setDeviceInfo(platform.deviceInfo);
   await configureFirebase(platform);
-  await configureInjection(platform, 'prod');
+  await configureInjection(platform, 'prod', options.shell);
   await NotificationsService.buildNotificationsChannels();
   await FirebaseAnalyticsLoggers.openAppEvent();
   appValues.mapStyleDarkPathLoaded = await loadMapStyle(platform, mapStylePaths.dark);
@@ -154,13 +152,7 @@ export async function appSettings(options: StartUpOptions): Promise<AppPlatform>
   return platform;
 }
 
-/** The secrets a signed-in session stands on: the session itself and the credentials of the silent re-login. */
-export const SESSION_SECRETS: readonly string[] = [
-  SecurePreferenceKeys.token,
-  SecurePreferenceKeys.cookie,
-  SecurePreferenceKeys.loginUser,
-  SecurePreferenceKeys.loginPassword,
-];
+export { SESSION_SECRETS };
 
 /**
  * When a secret of the session no longer decrypted (it was removed as the store opened), the session cannot

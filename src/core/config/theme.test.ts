@@ -8,6 +8,8 @@ import {
   bounceInOut,
   bounceInOutEasing,
   buildColorScheme,
+  colorSchemes,
+  computeThemeTables,
   currentLook,
   loadMapStyles,
   namedColors,
@@ -160,5 +162,14 @@ describe('the bounce-in-out curve of a change of look', () => {
     expect(easing).toBe(
       `linear(0, ${bounceInOut(0.25).toFixed(4)}, 0.5, ${bounceInOut(0.75).toFixed(4)}, 1)`,
     );
+  });
+});
+
+describe('colour tables written by the build', () => {
+  it('survive the JSON literal the build writes, and are what the app uses', () => {
+    const tables = computeThemeTables();
+    expect(JSON.parse(JSON.stringify(tables))).toEqual(tables);
+    expect(colorSchemes()).toEqual(tables.schemes);
+    expect(namedColors).toEqual(tables.namedColors);
   });
 });

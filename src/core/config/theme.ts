@@ -239,10 +239,28 @@ function buildNamedColors(look: Look): NamedColors {
   });
 }
 
-/** The named colours of each look, built once. */
+/** Every colour the looks derive from the seeds: fixed, so the app build computes them once (vite.config.ts). */
+export interface ThemeTables {
+  readonly namedColors: { readonly light: NamedColors; readonly dark: NamedColors };
+  readonly schemes: { readonly light: ColorScheme; readonly dark: ColorScheme };
+}
+
+export function computeThemeTables(): ThemeTables {
+  return {
+    namedColors: { light: buildNamedColors('light'), dark: buildNamedColors('dark') },
+    schemes: { light: buildColorScheme('light'), dark: buildColorScheme('dark') },
+  };
+}
+
+// The build writes the tables in as a literal, which leaves the colour science out of the app; tests and Node
+// compute them.
+const tables: ThemeTables =
+  typeof __KORVANA_THEME_TABLES__ !== 'undefined' ? __KORVANA_THEME_TABLES__ : computeThemeTables();
+
+/** The named colours of each look. */
 export const namedColors: { readonly light: NamedColors; readonly dark: NamedColors } = Object.freeze({
-  light: buildNamedColors('light'),
-  dark: buildNamedColors('dark'),
+  light: Object.freeze({ ...tables.namedColors.light }),
+  dark: Object.freeze({ ...tables.namedColors.dark }),
 });
 
 export const namedColorNames: readonly NamedColorName[] = Object.keys(namedColors.light) as NamedColorName[];
@@ -297,10 +315,9 @@ export class MyExtensionTheme {
   }
 }
 
-/** The colour schemes of both looks, built once on first use. */
-let schemes: { light: ColorScheme; dark: ColorScheme } | null = null;
+/** The colour schemes of both looks. */
 export function colorSchemes(): { readonly light: ColorScheme; readonly dark: ColorScheme } {
-  return (schemes ??= { light: buildColorScheme('light'), dark: buildColorScheme('dark') });
+  return tables.schemes;
 }
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);

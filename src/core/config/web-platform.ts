@@ -1,6 +1,7 @@
 // The browser's implementations of the app's ports.
 import { version } from '../../../package.json';
 import { browserDatabaseFiles } from '../data-providers/database/sql/browser-sql';
+import type { SqlDatabaseFiles } from '../data-providers/database/sql/sql-database';
 import { WebAnalytics } from '../../platform/web/analytics';
 import { WebConnectivity } from '../../platform/web/connectivity';
 import { WebCrashReport } from '../../platform/web/crash-report';
@@ -45,6 +46,22 @@ async function loadAsset(path: string): Promise<string> {
   return response.text();
 }
 
+/**
+ * The browser's database files, their worker started at the first use: the first screen shows before the
+ * database opens, and the worker's start would only compete with it.
+ */
+function lateDatabaseFiles(): SqlDatabaseFiles {
+  const files = () => browserDatabaseFiles();
+  return {
+    pathOf: (name) => files().pathOf(name),
+    open: (name) => files().open(name),
+    exists: (name) => files().exists(name),
+    delete: (name) => files().delete(name),
+    exportFile: (name) => files().exportFile(name),
+    importFile: (name, bytes) => files().importFile(name, bytes),
+  };
+}
+
 export function webPlatformBuilders(): PlatformBuilders {
   // The storage permission of a picked folder is the folder's own.
   let storage: WebDeviceStorage | undefined;
@@ -52,7 +69,7 @@ export function webPlatformBuilders(): PlatformBuilders {
   return {
     plainStore: () => new WebKeyValueStore(),
     encryptedStore: () => new WebEncryptedStore(),
-    databaseFiles: () => browserDatabaseFiles(),
+    databaseFiles: () => lateDatabaseFiles(),
     deviceInfo: () => new WebDeviceInfo(APP_VERSION),
     location: () => new WebLocation(),
     permissions: () => new WebPermissions({ storageAccess: () => deviceStorage().choice.requestAccess() }),

@@ -1,7 +1,7 @@
 // One HTTP client of the app: an axios instance behind a small typed surface. Every failure leaves it as an
 // HttpError, and JSON answers are read so that a decimal number keeps its text (120.0 stays 120.0).
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
-import { LosslessNumber, parse } from 'lossless-json';
+import { parseExactJson, type ExactJsonOptions } from './exact-json';
 import { encodeForm, toFormEntries, type FormEntries, type FormInput } from './form-encoder';
 import { HttpError } from './http-error';
 import { toHttpError } from './to-http-error';
@@ -35,23 +35,12 @@ export class MalformedJsonAnswer {
   constructor(readonly cause: unknown) {}
 }
 
-const INTEGER_TEXT = /^-?\d+$/;
-
-/** Integers that fit a double exactly are plain numbers; every other number keeps its text. */
-function parseNumber(text: string): number | LosslessNumber {
-  if (INTEGER_TEXT.test(text)) {
-    const n = Number(text);
-    if (Number.isSafeInteger(n)) return n;
-  }
-  return new LosslessNumber(text);
-}
-
 /** Reads a JSON answer; an empty text is null and a text that is no JSON becomes a marker (never a throw). */
-export function parseJsonAnswer(data: unknown): unknown {
+export function parseJsonAnswer(data: unknown, reading?: ExactJsonOptions): unknown {
   if (typeof data !== 'string') return data;
   if (data.trim() === '') return null;
   try {
-    return parse(data, undefined, parseNumber);
+    return parseExactJson(data, reading);
   } catch (error) {
     return new MalformedJsonAnswer(error);
   }
@@ -74,6 +63,8 @@ export interface HttpRequestOptions {
   params?: FormInput;
   /** "json" (the default) reads the answer losslessly. */
   responseType?: 'json' | 'text' | 'arraybuffer';
+  /** Places of a JSON answer whose numbers are read as numbers only (their text is not kept). */
+  plainNumbersAt?: ExactJsonOptions['plainNumbersAt'];
   headers?: Record<string, string>;
   signal?: AbortSignal;
 }
@@ -150,7 +141,11 @@ export class HttpClient {
       method,
       data: toRequestData(body),
       responseType: responseType === 'arraybuffer' ? 'arraybuffer' : 'text',
-      transformResponse: responseType === 'json' ? [parseJsonAnswer] : [(data: unknown) => data],
+      // axios hands a transform more arguments than the text: only the text goes on.
+      transformResponse:
+        responseType === 'json'
+          ? [(data: unknown) => parseJsonAnswer(data, { plainNumbersAt: options.plainNumbersAt ?? [] })]
+          : [(data: unknown) => data],
     };
     if (options.params !== undefined) config.params = toFormEntries(options.params);
     if (options.headers) config.headers = options.headers;

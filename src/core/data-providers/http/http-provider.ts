@@ -265,7 +265,7 @@ export class HttpProvider {
       withCredentials: !node && kind !== 'raw',
       paramsSerializer: { serialize: serializeParams },
       transformRequest: kind === 'raw' ? [refuseFormBody, ...rawTransforms()] : [transformFormRequest],
-      transformResponse: [parseJsonAnswer],
+      transformResponse: [(data: unknown) => parseJsonAnswer(data)],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
   }

@@ -5,6 +5,7 @@ import { isLosslessNumber, stringify } from 'lossless-json';
 import { getIt } from '../../../core/config/container';
 import type { Row } from '../../../core/data-providers/database/sql/sql-database';
 import type { FormEntries } from '../../../core/data-providers/http/form-encoder';
+import type { HttpRequestOptions } from '../../../core/data-providers/http/http-client';
 import { encodeMultipart, type MultipartBody } from '../../../core/data-providers/http/multipart-body';
 import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
 import { isAnswerObject, successfulAnswer } from '../../../core/data-providers/http/server-envelope';
@@ -214,6 +215,17 @@ export function contactsByItineraryBody(routeId: number): FormEntries {
 
 // ---- answers
 
+/**
+ * Downloaded tables whose record reads every number as a number (an integer or a real), never from its text,
+ * so that their numbers need not keep it; by far the largest part of a first load. Every other table keeps the
+ * exact text of its numbers ("12.0"). Add a table only when its record never looks at the text of a number.
+ */
+export const TABLES_READING_PLAIN_NUMBERS: readonly string[] = ['contact'];
+
+const TABLES_ANSWER_READING = {
+  plainNumbersAt: TABLES_READING_PLAIN_NUMBERS.map((table) => ['data', table]),
+} as const;
+
 /** "data" where an object keyed by table name is read. The server writes an empty one as []. */
 function tableObject(data: unknown, what: string): Array<[string, unknown]> {
   if (Array.isArray(data) && data.length === 0) return [];
@@ -284,8 +296,12 @@ export class SynchronizationRemoteDataSourceImpl implements SynchronizationRemot
   }
 
   /** The token client is read at each call: a sign-in replaces it. */
-  private async post(path: string, body: FormEntries): Promise<Readonly<Record<string, unknown>>> {
-    return successfulAnswer(await this.httpProvider.postDio.post(path, body));
+  private async post(
+    path: string,
+    body: FormEntries,
+    options?: HttpRequestOptions,
+  ): Promise<Readonly<Record<string, unknown>>> {
+    return successfulAnswer(await this.httpProvider.postDio.post(path, body, options));
   }
 
   async sendDeletedRowsToServer(rows: readonly DeletedRows[], missionId: number): Promise<true> {
@@ -314,7 +330,8 @@ export class SynchronizationRemoteDataSourceImpl implements SynchronizationRemot
     missionId: number | null,
     tables: readonly SyncTableDetail[],
   ): Promise<DownloadedTables> {
-    return readTablesAnswer((await this.post(SYNC_DATA_PATH, tablesBody(day, missionId, tables)))['data']);
+    const answer = await this.post(SYNC_DATA_PATH, tablesBody(day, missionId, tables), TABLES_ANSWER_READING);
+    return readTablesAnswer(answer['data']);
   }
 
   async getAllContactsByItinerary(routeId: number): Promise<Contact[]> {

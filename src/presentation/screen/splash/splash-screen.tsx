@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { currentPlatform } from '../../../core/config/app-platform';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
+import { startUpState } from '../../../core/config/start-up-state';
 import { logger } from '../../../core/utils/logger';
 import { LottieAsset } from '../../widget/lottie/lottie-asset';
 import { runSplash } from './splash-controller';
@@ -20,11 +21,14 @@ export default function SplashScreen() {
       localization: () => getIt.get('ILocalizationService'),
       permissions: () => getIt.get('IPermissionService'),
       goNamed: (name) => navigation.goNamed(name),
-      // Leaving the screen before the pause ends stops the run there.
-      delay: (ms) =>
-        new Promise((resolve) => {
+      // Leaving the screen before the pause ends stops the run there. The screen shows before the start-up
+      // has built the container, so the pause also lasts until it has.
+      delay: async (ms) => {
+        await new Promise((resolve) => {
           timer = setTimeout(resolve, ms);
-        }),
+        });
+        await startUpState.whenReady();
+      },
     }).catch((e: unknown) => logger.error(`splash: ${String(e)}`));
     return () => clearTimeout(timer);
   }, []);
@@ -34,7 +38,9 @@ export default function SplashScreen() {
       <section className="korvana-centred-column" data-testid="splash-screen">
         <LottieAsset asset={SALE_PAPER_ANIMATION} width={300} height={300} />
         <div style={{ blockSize: 60 }} />
-        <p className="korvana-product-name">{PRODUCT_NAME}</p>
+        <p className="korvana-product-name" elementtiming="first-screen">
+          {PRODUCT_NAME}
+        </p>
       </section>
     </IonContent>
   );

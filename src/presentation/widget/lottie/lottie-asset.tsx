@@ -1,8 +1,16 @@
 // A repeating vector animation from the app's assets ("assets/animation/...").
-import { LottieLight } from 'lottie-react';
-import type { CSSProperties } from 'react';
+import { lazy, Suspense, type CSSProperties } from 'react';
+import { startUpState } from '../../../core/config/start-up-state';
 import { cssColor, type UiColor } from '../../design-tokens/colors';
 import './lottie-asset.css';
+
+// The player is large and never needed for a screen's first paint: it loads once the first screen has shown,
+// and an animation keeps its box meanwhile.
+const LottieLight = lazy(async () => {
+  await startUpState.whenFirstScreenShown();
+  const module = await import('lottie-react');
+  return { default: module.LottieLight };
+});
 
 export interface LottieAssetProps {
   /** The asset path, such as "assets/animation/loading.json". */
@@ -46,13 +54,15 @@ export function LottieAsset({
       }}
       aria-hidden="true"
     >
-      <LottieLight
-        src={assetUrl(asset)}
-        autoplay
-        loop
-        rendererSettings={{ preserveAspectRatio: fit === 'fill' ? 'none' : 'xMidYMid meet' }}
-        style={{ width: '100%', height: '100%' }}
-      />
+      <Suspense fallback={null}>
+        <LottieLight
+          src={assetUrl(asset)}
+          autoplay
+          loop
+          rendererSettings={{ preserveAspectRatio: fit === 'fill' ? 'none' : 'xMidYMid meet' }}
+          style={{ width: '100%', height: '100%' }}
+        />
+      </Suspense>
     </div>
   );
 }

@@ -1,0 +1,73 @@
+// What the first screen needs, made before the database opens: the settings, the language and the look, and the
+// two app-wide overlays. The container registers these same objects at their places in its order.
+import { ConfirmationOverlay } from '../../presentation/component/confirmation-overlay/confirmation-overlay';
+import { WaitIndicatorOverlay } from '../../presentation/component/wait-indicator-overlay/wait-indicator-overlay';
+import {
+  PreferencesProvider,
+  SecurePreferenceKeys,
+  type IPreferencesProvider,
+} from '../data-providers/preferences/preferences-provider';
+import type { AppPlatform } from './app-platform';
+import { appValues } from './app-values';
+import { LanguageCubit } from './language-cubit';
+import { themeModeFromStored, themeModeValues, ThemeCubit } from './theme-cubit';
+
+/** The secrets a signed-in session stands on: the session itself and the credentials of the silent re-login. */
+export const SESSION_SECRETS: readonly string[] = [
+  SecurePreferenceKeys.token,
+  SecurePreferenceKeys.cookie,
+  SecurePreferenceKeys.loginUser,
+  SecurePreferenceKeys.loginPassword,
+];
+
+/** A secret of the signed-in session no longer decrypted: the start-up signs out before any screen shows. */
+export function sessionSecretsLost(preferences: IPreferencesProvider): boolean {
+  return (
+    preferences.droppedSecrets().some((key) => SESSION_SECRETS.includes(key)) &&
+    preferences.getReadableUserDetails() !== null
+  );
+}
+
+export interface ShellServices {
+  readonly preferences: PreferencesProvider;
+  readonly languageCubit: LanguageCubit;
+  readonly themeCubit: ThemeCubit;
+  readonly waitIndicatorOverlay: WaitIndicatorOverlay;
+  readonly confirmationOverlay: ConfirmationOverlay;
+}
+
+export function createPreferences(
+  p: Pick<AppPlatform, 'plainStore' | 'encryptedStore'>,
+): Promise<PreferencesProvider> {
+  return PreferencesProvider.create({
+    plainStore: p.plainStore,
+    encryptedStore: p.encryptedStore,
+    appVersion: () => appValues.applicationVersion || null,
+  });
+}
+
+export function languagePreferences(prefs: IPreferencesProvider) {
+  return {
+    getLanguage: () => prefs.getLanguage(),
+    setLanguage: (code: string) => prefs.setLanguage(code),
+    removeLanguage: () => prefs.setLanguage(null),
+  };
+}
+
+export function themePreferences(prefs: IPreferencesProvider) {
+  return {
+    getTheme: () => themeModeValues[prefs.getTheme()],
+    setTheme: (value: number) => prefs.setTheme(themeModeFromStored(value)),
+  };
+}
+
+export async function createShellServices(p: AppPlatform): Promise<ShellServices> {
+  const preferences = await createPreferences(p);
+  return {
+    preferences,
+    languageCubit: await LanguageCubit.create(languagePreferences(preferences), p.systemLocaleName),
+    themeCubit: await ThemeCubit.create(themePreferences(preferences)),
+    waitIndicatorOverlay: await WaitIndicatorOverlay.create(),
+    confirmationOverlay: await ConfirmationOverlay.create(),
+  };
+}

@@ -1,0 +1,219 @@
+// Reads JSON so that a number keeps its text where a plain number would lose it (12.0, 1e2, 9007199254740993):
+// the engine's JSON.parse builds the values, then one pass over the text finds those numbers and puts a
+// LosslessNumber with their exact text in their place. The result is the one lossless-json gives with
+// `exactNumber`, at close to the cost of JSON.parse (lossless-json's own parser is several times slower).
+import { LosslessNumber } from 'lossless-json';
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+/** Integers that fit a double exactly are plain numbers; every other number keeps its text. */
+export function exactNumber(text: string): number | LosslessNumber {
+  if (INTEGER_TEXT.test(text)) {
+    const n = Number(text);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  return new LosslessNumber(text);
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+
+// Up to 15 digits an integer is always safe; longer ones are checked by exactNumber.
+const SURELY_SAFE_LENGTH = 15;
+
+function isJsonSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+/** The index of the quote that closes the string opened at `open`. */
+function closingQuote(text: string, open: number): number {
+  let close = text.indexOf('"', open + 1);
+  while (text.charCodeAt(close - 1) === BACKSLASH) {
+    let backslashes = 0;
+    for (let k = close - 1; text.charCodeAt(k) === BACKSLASH; k--) backslashes++;
+    if (backslashes % 2 === 0) return close;
+    close = text.indexOf('"', close + 1);
+  }
+  return close;
+}
+
+type Container = Record<string, unknown> | unknown[];
+
+/** The name of a key from its raw text between the quotes. */
+function keyName(text: string, start: number, end: number): string {
+  const raw = text.slice(start, end);
+  return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+}
+
+/** A value of the tree and the number a token gives, as equal as lossless-json would have made them. */
+function sameNumber(parsed: unknown, token: LosslessNumber): boolean {
+  const earlier = parsed instanceof LosslessNumber ? Number(parsed.value) : parsed;
+  return Object.is(earlier, Number(token.value));
+}
+
+// A key that Object.keys lists in text order and that the text can only write one way.
+const PLAIN_KEY = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export interface ExactJsonOptions {
+  /**
+   * Places whose numbers are read as numbers only, so that their text need not be kept: paths of object keys
+   * from the root (["data", "contact"]). Their numbers come as JSON.parse gives them.
+   */
+  readonly plainNumbersAt?: readonly (readonly string[])[];
+}
+
+/** Text and values that do not line up: a key written twice, or a skip that landed elsewhere. */
+class Misaligned extends SyntaxError {
+  constructor() {
+    super('The JSON text writes a key twice');
+  }
+}
+
+/**
+ * Parses a JSON text as lossless-json's `parse(text, undefined, exactNumber)` would, but for the places named
+ * plain. Malformed text throws JSON.parse's SyntaxError. Of a key written twice in one object, the last value
+ * is kept (where the two values are numbers that differ, the text is refused, as lossless-json refuses it).
+ */
+export function parseExactJson(text: string, options: ExactJsonOptions = {}): unknown {
+  const plain = options.plainNumbersAt ?? [];
+  if (plain.length > 0) {
+    try {
+      return patchExactNumbers(text, JSON.parse(text), plain);
+    } catch (error) {
+      // A skip that landed elsewhere than its sibling key: read the whole text again, place by place.
+      if (!(error instanceof Misaligned)) throw error;
+    }
+  }
+  return patchExactNumbers(text, JSON.parse(text), []);
+}
+
+/** The index of the sibling key after `name` in the text, to skip a plain value to; -1 when there is none. */
+function nextSiblingKey(text: string, from: number, parent: Record<string, unknown>, name: string): number {
+  const keys = Object.keys(parent);
+  const next = keys[keys.indexOf(name) + 1];
+  if (next === undefined || !PLAIN_KEY.test(next) || !PLAIN_KEY.test(name)) return -1;
+  const at = text.indexOf(`"${next}"`, from);
+  if (at < 0) return -1;
+  let colon = at + next.length + 2;
+  while (isJsonSpace(text.charCodeAt(colon))) colon++;
+  return text.charCodeAt(colon) === COLON ? at : -1;
+}
+
+function isPlainPlace(
+  plain: readonly (readonly string[])[],
+  keys: readonly (string | null)[],
+  depth: number,
+): boolean {
+  return plain.some((path) => path.length === depth + 1 && path.every((key, d) => keys[d] === key));
+}
+
+function patchExactNumbers(text: string, root: unknown, plain: readonly (readonly string[])[]): unknown {
+  // The containers from the root to the current one, whether each is a list, and each list's current index.
+  const containers: Container[] = [];
+  const isList: boolean[] = [];
+  const index: number[] = [];
+  // The key each container was opened under (null in a list), followed only as deep as a plain place goes.
+  const keys: (string | null)[] = [];
+  const plainDepth = plain.reduce((n, path) => Math.max(n, path.length), 0);
+  let depth = -1;
+  let current: Container | undefined;
+  // The raw text of the last key read in the current object (kept in plain locals: the loop is hot).
+  let keyStart = 0;
+  let keyEnd = 0;
+
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      const close = closingQuote(text, i);
+      if (depth >= 0 && !isList[depth]) {
+        let next = close + 1;
+        while (isJsonSpace(text.charCodeAt(next))) next++;
+        if (text.charCodeAt(next) === COLON) {
+          keyStart = i + 1;
+          keyEnd = close;
+          i = next + 1;
+          continue;
+        }
+      }
+      i = close + 1;
+    } else if (code === OPEN_OBJECT || code === OPEN_LIST) {
+      let child: unknown;
+      if (depth < 0) child = root;
+      else if (isList[depth]) {
+        child = (current as unknown[])[index[depth]!];
+        if (depth < plainDepth) keys[depth] = null;
+      } else {
+        const key = keyName(text, keyStart, keyEnd);
+        child = (current as Record<string, unknown>)[key];
+        if (depth < plainDepth) {
+          keys[depth] = key;
+          if (isPlainPlace(plain, keys, depth)) {
+            const sibling = nextSiblingKey(text, i, current as Record<string, unknown>, key);
+            if (sibling >= 0) {
+              i = sibling;
+              continue;
+            }
+          }
+        }
+      }
+      if ((code === OPEN_LIST) !== Array.isArray(child)) throw new Misaligned();
+      depth++;
+      containers[depth] = child as Container;
+      isList[depth] = code === OPEN_LIST;
+      index[depth] = 0;
+      current = child as Container;
+      i++;
+    } else if (code === CLOSE_OBJECT || code === CLOSE_LIST) {
+      depth--;
+      current = containers[depth];
+      i++;
+    } else if (code === COMMA) {
+      if (isList[depth]) index[depth]!++;
+      i++;
+    } else if (code === MINUS || (code >= DIGIT_0 && code <= DIGIT_9)) {
+      let end = i + 1;
+      let plainText = true;
+      for (let c = text.charCodeAt(end); ; c = text.charCodeAt(++end)) {
+        if (c >= DIGIT_0 && c <= DIGIT_9) continue;
+        if (c === DOT || c === LOWER_E || c === UPPER_E) plainText = false;
+        else if (c !== MINUS && c !== PLUS) break;
+      }
+      if (!plainText || end - i > SURELY_SAFE_LENGTH) {
+        const exact = exactNumber(text.slice(i, end));
+        if (typeof exact !== 'number') {
+          if (depth < 0) return exact;
+          if (isList[depth]) {
+            const list = current as unknown[];
+            if (!sameNumber(list[index[depth]!], exact)) throw new Misaligned();
+            list[index[depth]!] = exact;
+          } else {
+            const name = keyName(text, keyStart, keyEnd);
+            const object = current as Record<string, unknown>;
+            if (!sameNumber(object[name], exact)) throw new Misaligned();
+            object[name] = exact;
+          }
+        }
+      }
+      i = end;
+    } else {
+      i++;
+    }
+  }
+  if (depth !== -1) throw new Misaligned();
+  return root;
+}
