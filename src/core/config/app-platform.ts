@@ -12,6 +12,8 @@ import type { Ftp } from '../../platform/ftp';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { LocalNotifications } from '../../platform/local-notifications';
 import type { DeviceLocation } from '../../platform/location';
+import type { Launcher } from '../../platform/launcher';
+import type { MapView } from '../../platform/map-view';
 import { PlatformUnavailableError, type MobileServices } from '../../platform/mobile-services';
 import type { Gallery } from '../../platform/gallery';
 import type { Permissions } from '../../platform/permissions';
@@ -55,6 +57,10 @@ export interface AppPlatform {
   /** The public Documents folder (backups). */
   deviceStorage: DeviceStorage;
   ftp: Ftp;
+  /** Maps drawn in the page (visit, customers map, location picker). */
+  mapView: MapView;
+  /** The dialler, messages and navigation apps. */
+  launcher: Launcher;
 }
 
 export type PlatformPort = keyof AppPlatform;

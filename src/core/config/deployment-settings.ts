@@ -1,6 +1,7 @@
 // Settings of a deployment, fixed when the app is built for a distributor and changed from no screen: the
-// password of the database viewer and the support mailbox of problem reports. None has a built-in value: an
-// unset one leaves its feature saying that it is not configured. They are never logged or shown.
+// password of the database viewer, the support mailbox of problem reports and the map tiles. None has a
+// built-in value: an unset one leaves its feature saying that it is not configured. They are never logged or
+// shown.
 
 type Env = Readonly<Record<string, unknown>>;
 
@@ -43,5 +44,23 @@ export function supportMailSettings(env: Env = buildEnv()): SupportMailSettings 
     password: text(env, 'VITE_SUPPORT_MAILBOX_PASSWORD'),
     senderName: text(env, 'VITE_SUPPORT_SENDER_NAME') ?? 'Korvana',
     clientName: text(env, 'VITE_SUPPORT_CLIENT_NAME') ?? 'korvana',
+  };
+}
+
+/** Where the maps take their tiles; a map without an address draws markers on a plain ground. */
+export interface MapTileSettings {
+  /** Leaflet address template of the street tiles (VITE_MAP_TILE_URL), e.g. ".../{z}/{x}/{y}.png". */
+  readonly streets: string | null;
+  /** The photographic tiles of the satellite and hybrid types (VITE_MAP_SATELLITE_TILE_URL). */
+  readonly satellite: string | null;
+  /** The credit the tile provider asks for (VITE_MAP_TILE_ATTRIBUTION). */
+  readonly attribution: string | null;
+}
+
+export function mapTileSettings(env: Env = buildEnv()): MapTileSettings {
+  return {
+    streets: text(env, 'VITE_MAP_TILE_URL'),
+    satellite: text(env, 'VITE_MAP_SATELLITE_TILE_URL'),
+    attribution: text(env, 'VITE_MAP_TILE_ATTRIBUTION'),
   };
 }

@@ -309,7 +309,7 @@ describe('the user scope', () => {
     expect(lookupUntyped<{ takes: object }>('MissionPointBloc').takes).toEqual({
       IMissionZoneLocalRepository: getIt.get('IMissionZoneLocalRepository'),
     });
-    expect(lookupUntyped<{ storedValue: number }>('MissionPointDetailsBloc').storedValue).toBe(3);
+    expect(getIt.get('MissionPointDetailsBloc').mapType).toBe('terrain');
     expect(Object.keys(lookupUntyped<{ takes: object }>('ManageMissionPointBloc').takes)).toHaveLength(7);
   });
 });

@@ -24,7 +24,39 @@ function current(): Navigator {
   return installed;
 }
 
+// The locations the router shows, as it reports them, for the navigations that wait for a page to close.
+const locationListeners = new Set<(location: string) => void>();
+
+/** Told by the router view each time it shows another location. */
+export function reportLocation(location: string): void {
+  for (const listener of [...locationListeners]) listener(location);
+}
+
+const isWithin = (location: string, page: string) => location === page || location.startsWith(`${page}/`);
+
 export const navigation = {
+  /**
+   * Pushes the page and resolves once it has closed: when the router shows a location that is neither that
+   * page nor one above it (back, or any navigation elsewhere). A push the redirect sends elsewhere resolves at
+   * once.
+   */
+  pushNamedAndWait(name: RouteName, extra?: unknown): Promise<void> {
+    const page = locationOfName(name);
+    return new Promise<void>((resolve) => {
+      const listener = (location: string) => {
+        if (isWithin(location, page)) return;
+        locationListeners.delete(listener);
+        resolve();
+      };
+      locationListeners.add(listener);
+      try {
+        current().push(page, extra);
+      } catch (error) {
+        locationListeners.delete(listener);
+        throw error;
+      }
+    });
+  },
   goNamed(name: RouteName, extra?: unknown): void {
     current().go(locationOfName(name), extra);
   },

@@ -120,3 +120,43 @@ export class EditCashBottomSheetPlaceholder {
     return Promise.resolve();
   }
 }
+
+/** Tells the representative that a screen or sheet of a part not built yet is coming. */
+function comingSoon(): Promise<void> {
+  void toastService.showInfoToast(
+    namedColors[currentLook()].orangeAccentColor,
+    translation.placeholderScreenText,
+  );
+  return Promise.resolve();
+}
+
+/**
+ * The customer payment sheet of a visit: built with the visit; until the settlements part exists showing it
+ * says the sheet is coming, and it is never saved.
+ */
+export class AddSettlementBottomSheetPlaceholder {
+  readonly isPlaceholder = true;
+  /** True once its Save ran. */
+  saved = false;
+
+  constructor(readonly missionPointWithContactModel: unknown) {}
+
+  show(): Promise<void> {
+    return comingSoon();
+  }
+}
+
+/**
+ * The cancellation sheet of a visit, with its own controller whose `isSaved` the visit reads once it closed;
+ * until the cancellation sheet exists showing it says it is coming, and nothing is saved.
+ */
+export class CancellationReasonBottomSheetPlaceholder {
+  readonly isPlaceholder = true;
+  readonly cancellationReasonBloc = { isSaved: false };
+
+  constructor(readonly missionPointWithContactModel: unknown) {}
+
+  show(): Promise<void> {
+    return comingSoon();
+  }
+}

@@ -24,7 +24,7 @@ import { getIt } from './container';
 import { ErrorBoxBoundary } from './error-box';
 import { Approvals, isPageApproved } from './route-approvals';
 import { systemBack } from '../../presentation/component/overlay-host/system-back';
-import { installNavigator, recordRedirect, type Navigator } from './navigation';
+import { installNavigator, recordRedirect, reportLocation, type Navigator } from './navigation';
 import { lookupUntyped } from './placeholders';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
@@ -101,6 +101,12 @@ const screens: Readonly<Record<string, Screen>> = {
   ),
   StockScreen: lazy(() => import('../../presentation/screen/stock/stock-screen')),
   LoadRequestScreen: lazy(() => import('../../presentation/screen/load-request/load-request-screen')),
+  MissionPointDetailsScreen: lazy(
+    () => import('../../presentation/screen/mission-point-details/mission-point-details-screen'),
+  ),
+  MissionAmountsDetailsScreen: lazy(
+    () => import('../../presentation/screen/mission-amounts-details/mission-amounts-details-screen'),
+  ),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),
@@ -378,6 +384,7 @@ function RouterBridge({
   const target = location.pathname;
   useEffect(() => {
     systemBack.setLocation(target);
+    reportLocation(target);
   }, [target, location.key]);
 
   useEffect(() => {

@@ -10,7 +10,9 @@ import { FakeEncryptedStore } from '../../platform/fake/encrypted-store';
 import { FakeFtp } from '../../platform/fake/ftp';
 import { FakeKeyValueStore } from '../../platform/fake/key-value-store';
 import { FakeLocalNotifications } from '../../platform/fake/local-notifications';
+import { FakeLauncher } from '../../platform/fake/launcher';
 import { FakeLocation } from '../../platform/fake/location';
+import { FakeMapView } from '../../platform/fake/map-view';
 import { FakeMobileServices } from '../../platform/fake/mobile-services';
 import { FakeGallery } from '../../platform/fake/gallery';
 import { FakePermissions } from '../../platform/fake/permissions';
@@ -38,6 +40,8 @@ export interface FakePlatform extends AppPlatform {
   smtp: FakeSmtp;
   deviceStorage: FakeDeviceStorage;
   ftp: FakeFtp;
+  mapView: FakeMapView;
+  launcher: FakeLauncher;
   readonly displayCalls: string[];
   readonly opened: string[];
   assets: Record<string, string>;
@@ -90,6 +94,8 @@ export function fakePlatform(
     smtp: new FakeSmtp(),
     deviceStorage: new FakeDeviceStorage(),
     ftp: new FakeFtp(),
+    mapView: new FakeMapView(),
+    launcher: new FakeLauncher(),
     displayCalls,
     opened,
   };

@@ -1,6 +1,8 @@
 // The user scope "containsUserData": the controllers of the screens that show the signed-in user's data, built
 // together and thrown away together (sign-out, change of mission). Everything else lives in the root scope.
 import { PromotionIconCubit } from '../../presentation/component/promotion-icon/promotion-icon-cubit';
+import { MissionAmountsDetailsBloc } from '../../presentation/screen/mission-amounts-details/mission-amounts-details-bloc';
+import { MissionPointDetailsBloc } from '../../presentation/screen/mission-point-details/mission-point-details-bloc';
 import { MyObjectivesAndBonusesBloc } from '../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-bloc';
 import { LoadRequestBloc } from '../../presentation/screen/load-request/load-request-bloc';
 import { StockBloc } from '../../presentation/screen/stock/stock-bloc';
@@ -39,7 +41,7 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['AllBloc', placeholderCreate('AllBloc')],
   ['FinalizedBloc', placeholderCreate('FinalizedBloc')],
   ['StockBloc', () => StockBloc.create()],
-  ['MissionAmountsDetailsBloc', placeholderCreate('MissionAmountsDetailsBloc')],
+  ['MissionAmountsDetailsBloc', () => MissionAmountsDetailsBloc.create()],
   ['LastVisitsBloc', placeholderCreate('LastVisitsBloc')],
   [
     'ManageMissionPointBloc',
@@ -56,7 +58,7 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['AllRecoveryBloc', placeholderCreate('AllRecoveryBloc')],
   ['FinalizedRecoveryBloc', placeholderCreate('FinalizedRecoveryBloc')],
   ['DraftRecoveryBloc', placeholderCreate('DraftRecoveryBloc')],
-  ['MissionPointDetailsBloc', mapTypeControllerPlaceholder('MissionPointDetailsBloc')],
+  ['MissionPointDetailsBloc', () => MissionPointDetailsBloc.create()],
   ['MyObjectivesAndBonusesBloc', () => MyObjectivesAndBonusesBloc.create()],
 ];
 

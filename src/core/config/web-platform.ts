@@ -11,7 +11,9 @@ import { WebEncryptedStore } from '../../platform/web/encrypted-store';
 import { WebFtp } from '../../platform/web/ftp';
 import { WebKeyValueStore } from '../../platform/web/key-value-store';
 import { WebLocalNotifications } from '../../platform/web/local-notifications';
+import { WebLauncher } from '../../platform/web/launcher';
 import { WebLocation } from '../../platform/web/location';
+import { WebMapView } from '../../platform/web/map-view';
 import { WebMobileServices } from '../../platform/web/mobile-services';
 import { WebGallery } from '../../platform/web/gallery';
 import { WebPermissions } from '../../platform/web/permissions';
@@ -20,6 +22,7 @@ import { WebPushMessages } from '../../platform/web/push-messages';
 import { WebScanner } from '../../platform/web/scanner';
 import { WebSmtp } from '../../platform/web/smtp';
 import type { DisplayControl, PlatformBuilders } from './app-platform';
+import { mapTileSettings } from './deployment-settings';
 
 /** The installed app's version name. */
 export const APP_VERSION: string = version;
@@ -92,5 +95,7 @@ export function webPlatformBuilders(): PlatformBuilders {
     smtp: () => new WebSmtp(),
     deviceStorage,
     ftp: () => new WebFtp(),
+    mapView: () => new WebMapView(mapTileSettings(), import.meta.env.BASE_URL),
+    launcher: () => new WebLauncher(),
   };
 }

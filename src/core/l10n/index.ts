@@ -20,6 +20,7 @@ import { shellTexts } from './areas/shell';
 import { stockTexts } from './areas/stock';
 import { synchronizationTexts } from './areas/synchronization';
 import { toursTexts } from './areas/tours';
+import { visitsTexts } from './areas/visits';
 import { type Locale, supportedLanguages } from './locale';
 
 const areas = {
@@ -39,6 +40,7 @@ const areas = {
   stock: stockTexts,
   synchronization: synchronizationTexts,
   tours: toursTexts,
+  visits: visitsTexts,
 } as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void

@@ -61,3 +61,11 @@ export function boxShadowCss(shadows: readonly BoxShadow[]): string {
     )
     .join(', ');
 }
+
+/** The CSS `text-shadow` of a list (a text shadow has no spread). */
+export function textShadowCss(shadows: readonly BoxShadow[]): string {
+  if (shadows.length === 0) return 'none';
+  return shadows
+    .map((s) => `${px(s.offsetX)} ${px(s.offsetY)} ${px(2 * blurRadiusToSigma(s.blurRadius))} ${s.color}`)
+    .join(', ');
+}

@@ -85,6 +85,11 @@ export class MouvementLocalDataSourceImpl implements MouvementLocalDataSource {
     return new MouvementLocalDataSourceImpl(lookupDatabaseProvider());
   }
 
+  /** The same statements on one handle, typically a transaction's. */
+  static onDatabase(db: SqlDatabase, now: Clock = systemClock): MouvementLocalDataSourceImpl {
+    return new MouvementLocalDataSourceImpl({ database: db }, now);
+  }
+
   private get db(): SqlDatabase {
     return databaseOf(this.databaseProvider);
   }

@@ -1,0 +1,76 @@
+// The visit controller's dependencies in the app: the container's repositories and services, the router, and
+// the dialogs and sheets it opens (each loaded with its first opening).
+import { appValues } from '../../../core/config/app-values';
+import { getIt } from '../../../core/config/container';
+import { navigation } from '../../../core/config/navigation';
+import {
+  AddSettlementBottomSheetPlaceholder,
+  CancellationReasonBottomSheetPlaceholder,
+  lookupUntyped,
+  placeholderName,
+} from '../../../core/config/placeholders';
+import { toastService } from '../../../core/utils/toast-service';
+import { VisitCancellationService } from '../../../domain/service/business-logic/visit-cancellation-service';
+import type {
+  DocumentController,
+  MissionPointDetailsDependencies,
+  ReconfigurableController,
+} from './mission-point-details-dependencies';
+
+/** The payment list tabs told to reload after a payment. */
+const SETTLEMENT_LISTS = ['SettlementEspaceBloc', 'SettlementChequeBloc', 'SettlementOthersBloc'] as const;
+
+/** A controller of the user scope that takes events; none while its part is not built. */
+function reconfigurable(name: string): ReconfigurableController | null {
+  if (!getIt.isRegistered(placeholderName(name))) return null;
+  const controller = lookupUntyped<Partial<ReconfigurableController>>(name);
+  return typeof controller.add === 'function' ? (controller as ReconfigurableController) : null;
+}
+
+export function containerMissionPointDetailsDependencies(): MissionPointDetailsDependencies {
+  return {
+    session: getIt.get('AuthService'),
+    preferences: getIt.get('IPreferencesProvider'),
+    location: getIt.get('ILocalizationService'),
+    distanceService: () => getIt.getAsync('IDistanceAuthorizationService'),
+    missionPoints: getIt.get('IMissionPointLocalRepository'),
+    cancellationReasons: getIt.get('IMissionPointAnnulationRaisonLocalRepository'),
+    mouvements: getIt.get('IMouvementLocalRepository'),
+    geoTraces: getIt.get('IGeoTraceLocalRepository'),
+    syncIcon: getIt.get('SynchronizationIconCubit'),
+    undoCustomerDeliveries: (customerId, missionId) =>
+      new VisitCancellationService().undoCustomerDeliveries(customerId, missionId),
+    waitOverlay: getIt.get('WaitIndicatorOverlay'),
+    toasts: toastService,
+    openAndWait: (route, extra) => navigation.pushNamedAndWait(route, extra),
+    openLiveStockSale: (visit) => navigation.pushNamed('liveStockSale', visit),
+    isSaved: (controller: DocumentController) =>
+      lookupUntyped<{ isSaved?: unknown }>(controller).isSaved === true,
+    async chooseSaleType(isContactSynchronized) {
+      const { StockLiveOrQoutaDialog } = await import('./stock-live-or-qouta-dialog');
+      const dialog = new StockLiveOrQoutaDialog(isContactSynchronized);
+      await dialog.show();
+      return dialog.answer;
+    },
+    async chooseMapType() {
+      const { MapTypeBottomSheet } = await import('../../component/maps/map-type-bottom-sheet');
+      const held = getIt.get('MissionPointDetailsBloc').mapType;
+      const sheet = new MapTypeBottomSheet(held);
+      await sheet.show();
+      return sheet.mapType;
+    },
+    async addSettlement(visit) {
+      const sheet = new AddSettlementBottomSheetPlaceholder(visit);
+      await sheet.show();
+      return sheet.saved;
+    },
+    async cancelVisit(visit) {
+      const sheet = new CancellationReasonBottomSheetPlaceholder(visit);
+      await sheet.show();
+      return sheet.cancellationReasonBloc.isSaved;
+    },
+    settlementLists: () =>
+      SETTLEMENT_LISTS.map(reconfigurable).filter((c): c is ReconfigurableController => c !== null),
+    deviceId: () => appValues.deviceId,
+  };
+}

@@ -1,0 +1,34 @@
+// What the visit screen asks of its controller: the visit to work, a reload, the map's two buttons and the
+// five actions of the visit.
+import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
+
+export type MissionPointDetailsEvent =
+  | { readonly type: 'initializeBloc'; readonly missionPointWithContactModel: MissionPointWithContact }
+  | { readonly type: 'reconfigureBloc' }
+  | { readonly type: 'changeMapType' }
+  | { readonly type: 'getMyCurrentLocation' }
+  | { readonly type: 'newMouvement' }
+  | { readonly type: 'newRecovery' }
+  | { readonly type: 'newReturnable' }
+  | { readonly type: 'newSettlement' }
+  | { readonly type: 'cancellation' };
+
+export type VisitActionEvent = Extract<
+  MissionPointDetailsEvent,
+  { readonly type: 'newMouvement' | 'newRecovery' | 'newReturnable' | 'newSettlement' | 'cancellation' }
+>;
+
+export const MissionPointDetailsEvents = {
+  initializeBloc: (missionPointWithContactModel: MissionPointWithContact): MissionPointDetailsEvent => ({
+    type: 'initializeBloc',
+    missionPointWithContactModel,
+  }),
+  reconfigureBloc: { type: 'reconfigureBloc' },
+  changeMapType: { type: 'changeMapType' },
+  getMyCurrentLocation: { type: 'getMyCurrentLocation' },
+  newMouvement: { type: 'newMouvement' },
+  newRecovery: { type: 'newRecovery' },
+  newReturnable: { type: 'newReturnable' },
+  newSettlement: { type: 'newSettlement' },
+  cancellation: { type: 'cancellation' },
+} as const;

@@ -1,0 +1,545 @@
+// The screen of one customer stop, route "missionPointDetails": a map of the customer and the representative
+// under a sheet that holds the customer, the last visit, the distance check and the visit's actions. The
+// controller holds the visit and decides; the screen draws its states and sends it events.
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  add,
+  arrowUndo,
+  call,
+  calendar,
+  card,
+  cart,
+  chatbubbleEllipses,
+  checkmarkCircle,
+  closeCircle,
+  cube,
+  ellipsisHorizontalCircle,
+  locate,
+  map as mapIcon,
+  navigate,
+  reorderTwo,
+  ban,
+  wallet,
+} from 'ionicons/icons';
+import { format } from 'date-fns';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { currentPlatform } from '../../../core/config/app-platform';
+import { appValues } from '../../../core/config/app-values';
+import { useBlocState } from '../../../core/bloc/use-bloc';
+import { getIt } from '../../../core/config/container';
+import { navigation } from '../../../core/config/navigation';
+import type { ScreenProps } from '../../../core/config/router';
+import { currentLook, MyExtensionTheme, namedColors } from '../../../core/config/theme';
+import { useTexts } from '../../../core/config/use-texts';
+import type { AppLocalizations } from '../../../core/l10n';
+import { toCssColor } from '../../../core/utils/color';
+import { logger } from '../../../core/utils/logger';
+import { MyMoneyFormatter } from '../../../core/utils/money-formatter';
+import { toastService } from '../../../core/utils/toast-service';
+import type { Mission } from '../../../domain/entity/mission';
+import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
+import {
+  MissionPointStatus,
+  MissionPointStatusExtension,
+  MissionPointStatusIcons,
+} from '../../../domain/enum/mission-point-status';
+import type { Launcher } from '../../../platform/launcher';
+import type { MapInstance, MapMarker, MapView } from '../../../platform/map-view';
+import { MapsBottomSheet } from '../../component/maps/maps-bottom-sheet';
+import { type UiColor, themeColors } from '../../design-tokens/colors';
+import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
+import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
+import { ButtonFour, ButtonOne } from '../../widget/buttons/buttons';
+import { runTap } from '../../widget/buttons/run-tap';
+import { DistanceAuthorizationCard } from '../../widget/distance-authorization-card/distance-authorization-card';
+import { DraggableSheet } from '../../widget/draggable-sheet/draggable-sheet';
+import {
+  DraggableSheetController,
+  sheetSizesOf,
+} from '../../widget/draggable-sheet/draggable-sheet-controller';
+import { MapWidget } from '../../widget/map/map-widget';
+import { NetworkImageWithInteraction } from '../../widget/network-image/network-image';
+import {
+  ErrorScreenWidget,
+  GpsWorkingScreenWidget,
+  LoadingScreenWidget,
+} from '../../widget/state-screens/state-screens';
+import type { MissionPointDetailsBloc } from './mission-point-details-bloc';
+import { MissionPointDetailsEvents, type MissionPointDetailsEvent } from './mission-point-details-event';
+import type { MissionPointDetailsMainState } from './mission-point-details-state';
+import {
+  type ActionRow,
+  type ShortcutDependencies,
+  VisitShortcuts,
+  actionButtonsActive,
+  actionRowsOf,
+  customerCardName,
+  customerGroupLine,
+  ordersLabel,
+  statusBarColor,
+  tapDragHandle,
+  tapMap,
+} from './mission-point-details-view';
+import { customerCoordinates } from './visit-markers';
+import './mission-point-details-screen.css';
+
+/** The customer's photo is stored under this folder of the server. */
+const PHOTO_FOLDER = '/app/public/upload/';
+/** After the map is created, the pending camera move waits this long. */
+const MAP_CREATED_CAMERA_DELAY_MS = 1000;
+const GREY = 'grey';
+
+export interface MissionPointDetailsScreenProps extends Partial<ScreenProps> {
+  /** The app's instances by default. */
+  readonly bloc?: MissionPointDetailsBloc;
+  readonly session?: { readonly currentMission: Mission | null };
+  readonly mapView?: MapView;
+  readonly launcher?: Launcher;
+  readonly screenHeight?: number;
+  readonly clock?: () => number;
+}
+
+function mapStyle(): string | null {
+  try {
+    return MyExtensionTheme.of(currentLook()).mapStyleJson;
+  } catch (error) {
+    // The styles are read at start-up; a missing file leaves the map in its own colours.
+    logger.debug(`no map style: ${String(error)}`);
+    return null;
+  }
+}
+
+const orangeAccent = () => namedColors[currentLook()].orangeAccentColor;
+
+export default function MissionPointDetailsScreen(props: MissionPointDetailsScreenProps) {
+  const t = useTexts();
+  const [bloc] = useState<MissionPointDetailsBloc>(() => props.bloc ?? getIt.get('MissionPointDetailsBloc'));
+  const [session] = useState(() => props.session ?? getIt.get('AuthService'));
+  const [mapView] = useState<MapView>(() => props.mapView ?? currentPlatform().mapView);
+  const [launcher] = useState<Launcher>(() => props.launcher ?? currentPlatform().launcher);
+  const [clock] = useState(() => props.clock ?? (() => Date.now()));
+  const [sheet] = useState(() => {
+    const height = props.screenHeight ?? (appValues.screenHeight || window.innerHeight);
+    const { minSize, maxSize } = sheetSizesOf(height);
+    return new DraggableSheetController(minSize, maxSize, height);
+  });
+  const lastRest = useRef(clock());
+  const state = useBlocState(bloc);
+  const initialized = useRef(false);
+
+  useEffect(() => {
+    if (initialized.current) return;
+    initialized.current = true;
+    const visit = props.extra as MissionPointWithContact | undefined;
+    if (visit) bloc.add(MissionPointDetailsEvents.initializeBloc(visit));
+  }, [bloc, props.extra]);
+
+  // The map part is rebuilt at every state; a visit shown rests the sheet.
+  useEffect(() => {
+    if (state.kind === 'main') lastRest.current = clock();
+  }, [state, clock]);
+  const { marker, myMarkers } = bloc;
+  const markers = useMemo(
+    () => [marker, myMarkers].filter((m): m is MapMarker => m !== null),
+    [marker, myMarkers],
+  );
+
+  const onMapCreated = (created: MapInstance) => {
+    bloc.mapController = created;
+    const pending = bloc.cameraUpdate;
+    if (pending === null) return;
+    setTimeout(() => {
+      created.animateCamera(pending).catch((error: unknown) => {
+        logger.debug(`the first camera move failed: ${String(error)}`);
+      });
+    }, MAP_CREATED_CAMERA_DELAY_MS);
+  };
+
+  const shortcuts: ShortcutDependencies = {
+    launcher,
+    toasts: toastService,
+    orangeAccent: orangeAccent(),
+    texts: t,
+    chooseNavigationApp: (onPicked) => MapsBottomSheet.show(onPicked, launcher),
+  };
+
+  return (
+    <>
+      <MyAppBarWithBackButton
+        title={t.screenTitles.missionPointDetails}
+        onBack={() => navigation.pop()}
+        endGap={false}
+        testId="visit-bar"
+      />
+      <div className="korvana-visit-body" data-testid="visit-screen" data-state={state.kind}>
+        <MapWidget
+          mapView={mapView}
+          mapType={bloc.mapType}
+          initialCameraPosition={bloc.initialCameraPosition}
+          markers={markers}
+          styleJson={mapStyle()}
+          onCreated={onMapCreated}
+          onTap={() => {
+            lastRest.current = tapMap(sheet, clock(), lastRest.current);
+          }}
+          testId="visit-map"
+        />
+        <div className="korvana-visit-map-buttons">
+          <ButtonFour
+            backgroundColor={themeColors.blueGrey}
+            icon={mapIcon}
+            size={50}
+            iconSize={25}
+            iconColor={themeColors.white}
+            label={t.visitMapTypeButton}
+            onTap={() => bloc.add(MissionPointDetailsEvents.changeMapType)}
+            testId="visit-map-type"
+          />
+          <ButtonFour
+            backgroundColor={themeColors.amber}
+            icon={locate}
+            size={50}
+            iconSize={25}
+            iconColor={themeColors.white}
+            label={t.visitMyPositionButton}
+            onTap={() => bloc.add(MissionPointDetailsEvents.getMyCurrentLocation)}
+            testId="visit-my-position"
+          />
+        </div>
+        <DraggableSheet controller={sheet} testId="visit-sheet">
+          <div
+            className="korvana-visit-sheet-block"
+            style={{ blockSize: sheet.screenHeight * sheet.maxSize - 50 }}
+          >
+            <div
+              className="korvana-visit-sheet-panel"
+              style={{ boxShadow: boxShadowCss(Shadows.cardShadowsOne()) }}
+            >
+              {state.kind === 'loading' && <LoadingScreenWidget />}
+              {state.kind === 'loadingGpsLocalization' && <GpsWorkingScreenWidget />}
+              {state.kind === 'error' && <ErrorScreenWidget failure={state.errorModel} />}
+              {state.kind === 'main' && (
+                <VisitList
+                  state={state}
+                  mission={session.currentMission}
+                  bloc={bloc}
+                  shortcuts={shortcuts}
+                  t={t}
+                />
+              )}
+            </div>
+            <button
+              type="button"
+              className="korvana-visit-drag-handle"
+              data-sheet-drag
+              aria-label={t.visitDragHandle}
+              data-testid="visit-drag-handle"
+              onClick={() => tapDragHandle(sheet)}
+            >
+              <IonIcon icon={reorderTwo} aria-hidden="true" />
+            </button>
+          </div>
+        </DraggableSheet>
+      </div>
+    </>
+  );
+}
+
+function VisitList(p: {
+  state: MissionPointDetailsMainState;
+  mission: Mission | null;
+  bloc: MissionPointDetailsBloc;
+  shortcuts: ShortcutDependencies;
+  t: AppLocalizations;
+}) {
+  const { state, mission, bloc, t } = p;
+  const visit = state.missionPointWithContactModel;
+  const active = actionButtonsActive(mission, state.distanceAuthorizedByVendorAndClientResult);
+  const reconfigure = () => bloc.add(MissionPointDetailsEvents.reconfigureBloc);
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    reconfigure();
+    void e.detail.complete();
+  };
+  return (
+    <IonContent className="korvana-visit-list-content">
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="korvana-visit-list" data-testid="visit-list">
+        <CustomerCard visit={visit} statusLabel={state.missionStatusString} shortcuts={p.shortcuts} t={t} />
+        {visit.missionPoint.last_visit_date !== null && <ClientLastVisitCard visit={visit} t={t} />}
+        <DistanceAuthorizationCard
+          result={state.distanceAuthorizedByVendorAndClientResult}
+          distance={state.distance}
+          onRetry={reconfigure}
+        />
+        <div className="korvana-visit-cancel-row">
+          <ButtonFour
+            backgroundColor={active ? themeColors.red : GREY}
+            icon={ban}
+            size={60}
+            iconSize={30}
+            iconColor={themeColors.white}
+            label={t.visitCancelButton}
+            onTap={() => {
+              if (visit.contact.position_gps_latitude === null) {
+                void toastService.showWarningToast(orangeAccent(), t.distanceContactWithoutLocalization);
+                return;
+              }
+              bloc.add(MissionPointDetailsEvents.cancellation);
+            }}
+            testId="visit-cancel"
+          />
+        </div>
+        {actionRowsOf(mission).map((row) => (
+          <ActionRowView
+            key={row}
+            row={row}
+            visit={visit}
+            mission={mission}
+            active={active}
+            bloc={bloc}
+            t={t}
+          />
+        ))}
+        <div className="korvana-visit-list-end" />
+      </div>
+    </IonContent>
+  );
+}
+
+const ROWS: Record<
+  ActionRow,
+  {
+    readonly color: UiColor;
+    readonly icon: string;
+    readonly route: 'orders' | 'settlement' | 'returnables' | 'recoveries';
+    readonly event: MissionPointDetailsEvent;
+  }
+> = {
+  orders: {
+    color: themeColors.primary,
+    icon: cart,
+    route: 'orders',
+    event: MissionPointDetailsEvents.newMouvement,
+  },
+  settlement: {
+    color: themeColors.green,
+    icon: wallet,
+    route: 'settlement',
+    event: MissionPointDetailsEvents.newSettlement,
+  },
+  returnable: {
+    color: themeColors.purple,
+    icon: cube,
+    route: 'returnables',
+    event: MissionPointDetailsEvents.newReturnable,
+  },
+  recovery: {
+    color: themeColors.primary,
+    icon: arrowUndo,
+    route: 'recoveries',
+    event: MissionPointDetailsEvents.newRecovery,
+  },
+};
+
+function rowLabel(row: ActionRow, mission: Mission | null, t: AppLocalizations): string {
+  switch (row) {
+    case 'orders':
+      return ordersLabel(mission, t);
+    case 'settlement':
+      return t.visitSettlement;
+    case 'returnable':
+      return t.visitReturnable;
+    case 'recovery':
+      return t.visitRecovery;
+  }
+}
+
+function ActionRowView(p: {
+  row: ActionRow;
+  visit: MissionPointWithContact;
+  mission: Mission | null;
+  active: boolean;
+  bloc: MissionPointDetailsBloc;
+  t: AppLocalizations;
+}) {
+  const spec = ROWS[p.row];
+  const open = async () => {
+    if (p.row === 'orders') {
+      // Back from the orders list the visit is read again.
+      await navigation.pushNamedAndWait(spec.route, p.visit);
+      p.bloc.add(MissionPointDetailsEvents.reconfigureBloc);
+      return;
+    }
+    navigation.pushNamed(spec.route, p.visit);
+  };
+  return (
+    <div className="korvana-visit-action-row" data-testid={`visit-row-${p.row}`}>
+      <div className="korvana-visit-action-main">
+        <ButtonOne
+          label={rowLabel(p.row, p.mission, p.t)}
+          icon={spec.icon}
+          backgroundColor={spec.color}
+          labelColor={themeColors.white}
+          margin={0}
+          onTap={open}
+          testId={`visit-open-${p.row}`}
+        />
+      </div>
+      <ButtonFour
+        backgroundColor={p.active ? spec.color : GREY}
+        icon={add}
+        size={60}
+        iconSize={30}
+        iconColor={themeColors.white}
+        label={p.t.visitAddButton}
+        onTap={() => p.bloc.add(spec.event)}
+        testId={`visit-new-${p.row}`}
+      />
+    </div>
+  );
+}
+
+const STATUS_ICONS: Readonly<Record<number, string>> = {
+  [MissionPointStatusIcons.ellipsisHorizontal]: ellipsisHorizontalCircle,
+  [MissionPointStatusIcons.circleXmark]: closeCircle,
+  [MissionPointStatusIcons.circleCheck]: checkmarkCircle,
+};
+
+function StatusBar({ status, label }: { status: number; label: string }) {
+  const member = MissionPointStatus.fromId(status);
+  const colors = namedColors[currentLook()];
+  return (
+    <div
+      className="korvana-visit-status"
+      style={{ background: statusBarColor(status) }}
+      data-testid="visit-status"
+    >
+      <span className="korvana-visit-status-circle">
+        {member && (
+          <IonIcon
+            icon={STATUS_ICONS[member.icon] ?? ellipsisHorizontalCircle}
+            style={{ color: toCssColor(MissionPointStatusExtension.getIconColor(member, { colors })) }}
+            aria-hidden="true"
+          />
+        )}
+      </span>
+      <span className="korvana-visit-status-label">{label}</span>
+    </div>
+  );
+}
+
+function CustomerCard(p: {
+  visit: MissionPointWithContact;
+  statusLabel: string;
+  shortcuts: ShortcutDependencies;
+  t: AppLocalizations;
+}) {
+  const { visit, t } = p;
+  const contact = visit.contact;
+  const group = customerGroupLine(contact);
+  const located = customerCoordinates(contact) !== null;
+  return (
+    <section
+      className="korvana-visit-card"
+      style={{ boxShadow: boxShadowCss(Shadows.cardShadowsOne()) }}
+      data-testid="visit-customer-card"
+    >
+      <div className="korvana-visit-card-identity">
+        <div className="korvana-visit-card-photo">
+          <NetworkImageWithInteraction
+            path={contact.contact_photo ? `${PHOTO_FOLDER}${contact.contact_photo}` : null}
+            person
+            iconSize={25}
+            testId="visit-customer-photo"
+          />
+        </div>
+        <div className="korvana-visit-card-names">
+          <span className="korvana-visit-card-name" data-testid="visit-customer-name">
+            {customerCardName(contact)}
+          </span>
+          <span className="korvana-visit-card-code">{contact.new_code}</span>
+        </div>
+      </div>
+      {group !== null && <p className="korvana-visit-card-group">{group}</p>}
+      <p className="korvana-visit-card-balance" data-testid="visit-credit">
+        {`${t.visitClientBalance} : ${MyMoneyFormatter.amountFormattingWithDa(contact.montant_credit_en_cours)}`}
+      </p>
+      <p className="korvana-visit-card-balance" data-testid="visit-packaging">
+        {`${t.visitPackagingBalance} : ${MyMoneyFormatter.amountFormattingWithDa(contact.credit_emballage)}`}
+      </p>
+      <StatusBar status={visit.missionPoint.status} label={p.statusLabel} />
+      <div className="korvana-visit-card-shortcuts">
+        <ShortcutButton
+          color={themeColors.green}
+          icon={call}
+          label={t.visitCallButton}
+          onTap={() => VisitShortcuts.call(contact, p.shortcuts)}
+          testId="visit-call"
+        />
+        <ShortcutButton
+          color={themeColors.blue}
+          icon={chatbubbleEllipses}
+          label={t.visitMessageButton}
+          onTap={() => VisitShortcuts.message(contact, p.shortcuts)}
+          testId="visit-message"
+        />
+        <ShortcutButton
+          color={located ? themeColors.primary : GREY}
+          icon={navigate}
+          label={t.visitNavigateButton}
+          onTap={() => VisitShortcuts.navigate(contact, p.shortcuts)}
+          testId="visit-navigate"
+        />
+      </div>
+    </section>
+  );
+}
+
+function ShortcutButton(p: {
+  color: UiColor;
+  icon: string;
+  label: string;
+  onTap: () => unknown;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="korvana-visit-shortcut ion-activatable"
+      style={{ background: typeof p.color === 'string' ? p.color : toCssColor(p.color) }}
+      aria-label={p.label}
+      data-testid={p.testId}
+      onClick={() => runTap(p.onTap)}
+    >
+      <IonIcon icon={p.icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+function ClientLastVisitCard({ visit, t }: { visit: MissionPointWithContact; t: AppLocalizations }) {
+  const date = visit.missionPoint.last_visit_date;
+  return (
+    <button
+      type="button"
+      className="korvana-visit-last-visit"
+      data-testid="visit-last-visit"
+      onClick={() => navigation.pushNamed('lastVisit', visit)}
+    >
+      <span className="korvana-visit-last-visit-title">{t.visitLastVisit}</span>
+      <span className="korvana-visit-last-visit-line">
+        <IonIcon icon={calendar} aria-hidden="true" />
+        <span>{date === null ? '' : format(date, 'yyyy-MM-dd')}</span>
+        <IonIcon icon={card} aria-hidden="true" />
+        <span>{MyMoneyFormatter.amountFormattingWithoutDa(visit.missionPoint.lastVisitMontant)}</span>
+      </span>
+    </button>
+  );
+}

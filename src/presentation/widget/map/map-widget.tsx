@@ -1,0 +1,78 @@
+// A map filling its parent, drawn through the map-view port. Created once; its markers, type and style follow
+// the props. The map's handle is handed to the caller when it exists, for camera moves.
+import { useEffect, useRef } from 'react';
+import { logger } from '../../../core/utils/logger';
+import type {
+  CameraPosition,
+  MapInstance,
+  MapLatLng,
+  MapMarker,
+  MapType,
+  MapView,
+} from '../../../platform/map-view';
+import './map-widget.css';
+
+export interface MapWidgetProps {
+  readonly mapView: MapView;
+  readonly mapType: MapType;
+  /** Read when the map is created only. */
+  readonly initialCameraPosition: CameraPosition;
+  readonly markers: readonly MapMarker[];
+  readonly styleJson: string | null;
+  readonly onCreated?: (map: MapInstance) => void;
+  readonly onTap?: (position: MapLatLng) => void;
+  readonly testId?: string;
+}
+
+export function MapWidget(props: MapWidgetProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const map = useRef<MapInstance | null>(null);
+  // The latest props, for the map created later and for its taps.
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const el = element.current;
+    if (el === null) return undefined;
+    let gone = false;
+    const p = latest.current;
+    p.mapView
+      .create(el, {
+        mapType: p.mapType,
+        initialCameraPosition: p.initialCameraPosition,
+        styleJson: p.styleJson,
+        onTap: (position) => latest.current.onTap?.(position),
+      })
+      .then(
+        (created) => {
+          if (gone) {
+            created.destroy();
+            return;
+          }
+          map.current = created;
+          const now = latest.current;
+          created.setMarkers(now.markers);
+          created.setMapType(now.mapType);
+          now.onCreated?.(created);
+        },
+        (error: unknown) => logger.error(`the map could not be drawn: ${String(error)}`),
+      );
+    return () => {
+      gone = true;
+      map.current?.destroy();
+      map.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    map.current?.setMarkers(props.markers);
+  }, [props.markers]);
+  useEffect(() => {
+    map.current?.setMapType(props.mapType);
+  }, [props.mapType]);
+  useEffect(() => {
+    map.current?.setStyle(props.styleJson);
+  }, [props.styleJson]);
+
+  return <div ref={element} className="korvana-map-widget" data-testid={props.testId} />;
+}
