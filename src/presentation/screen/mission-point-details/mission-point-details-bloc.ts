@@ -10,7 +10,10 @@ import { logger } from '../../../core/utils/logger';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { DistanceAuthorizedByVendorAndClientResult as Result } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
-import { exemptionOf } from '../../../domain/service/distance-authorization/distance-authorization-service';
+import {
+  coordinateOfText,
+  exemptionOf,
+} from '../../../domain/service/distance-authorization/distance-authorization-service';
 import {
   type CameraPosition,
   type CameraUpdate,
@@ -172,15 +175,14 @@ export class MissionPointDetailsBloc extends Bloc<MissionPointDetailsEvent, Miss
     const { session, location } = this.deps;
     const user = session.user;
     const before = location.lastKnownPosition;
-    const coordinates = customerCoordinates(visit.contact);
     const service = await this.deps.distanceService();
     const result = await service.isDistanceAuthorizedByVendorAndClient(
       visit.contact.max_distance_vente,
       user?.maxDistanceVente ?? 0,
       before?.latitude ?? null,
       before?.longitude ?? null,
-      coordinates?.latitude ?? null,
-      coordinates?.longitude ?? null,
+      coordinateOfText(visit.contact.position_gps_latitude),
+      coordinateOfText(visit.contact.position_gps_longitude),
       exemptionOf(user),
     );
     this.distanceAuthorizedByVendorAndClientResult = result;
