@@ -108,9 +108,8 @@ export interface MissionPointDetailsScreenProps extends Partial<ScreenProps> {
 function mapStyle(): string | null {
   try {
     return MyExtensionTheme.of(currentLook()).mapStyleJson;
-  } catch (error) {
-    // The styles are read at start-up; a missing file leaves the map in its own colours.
-    logger.debug(`no map style: ${String(error)}`);
+  } catch {
+    // The styles are read at start-up; a missing file (logged then) leaves the map in its own colours.
     return null;
   }
 }

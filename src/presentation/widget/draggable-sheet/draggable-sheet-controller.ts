@@ -57,7 +57,8 @@ export function sheetSizesOf(screenHeight: number): { readonly maxSize: number; 
 
 export class DraggableSheetController {
   private current: number;
-  private animation = 0;
+  /** Ends the running animation, if any. */
+  private stopRunning: () => void = () => undefined;
   private readonly listeners = new ChangeListeners();
   /** True while a sheet's view uses this controller. */
   attached = false;
@@ -93,23 +94,33 @@ export class DraggableSheetController {
 
   /** Sets the size at once (a drag); any running animation stops. */
   jumpTo(size: number): void {
-    this.animation++;
+    this.stopRunning();
     this.set(this.clamp(size));
   }
 
   /** Animates to the size (clamped to the sheet's sizes); resolves at its end or when another move takes over. */
   animateTo(size: number, durationMs: number, curve: Curve): Promise<void> {
-    const id = ++this.animation;
+    this.stopRunning();
     const from = this.current;
     const to = this.clamp(size);
     const start = this.frames.now();
     return new Promise<void>((resolve) => {
+      let running = true;
+      this.stopRunning = () => {
+        running = false;
+        resolve();
+      };
       const step = () => {
-        if (id !== this.animation) return resolve();
+        if (!running) return;
         const t = durationMs <= 0 ? 1 : Math.min(1, (this.frames.now() - start) / durationMs);
-        this.set(from + (to - from) * curve(t));
-        if (t >= 1) return resolve();
-        this.frames.nextFrame(step);
+        this.set(t >= 1 ? to : from + (to - from) * curve(t));
+        if (t < 1) {
+          this.frames.nextFrame(step);
+          return;
+        }
+        running = false;
+        this.stopRunning = () => undefined;
+        resolve();
       };
       step();
     });
