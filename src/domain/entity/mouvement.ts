@@ -62,8 +62,7 @@ export const storedNumberToRow = (v: NumValue | null): number | null => (v === n
 function readPositionText(map: JsonMap, key: string): string | null {
   const value = map[key];
   if (typeof value === 'string') return value;
-  if ((typeof value === 'number' && Number.isFinite(value)) || isLosslessNumber(value))
-    return textForm(value);
+  if ((typeof value === 'number' && Number.isFinite(value)) || isLosslessNumber(value)) return textForm(value);
   return null;
 }
 
