@@ -28,6 +28,10 @@ async function start(container: HTMLElement): Promise<void> {
 
   const { startApp } = await app;
   await startApp(container);
+  if (import.meta.env.MODE === 'e2e') {
+    const { installVisitEntry } = await import('./core/config/e2e-visit-entry');
+    installVisitEntry();
+  }
 }
 
 const container = document.getElementById('root');

@@ -66,8 +66,8 @@ describe('the visit screen', () => {
     expect(html).toContain('Détails du client');
     expect(html).toContain('data-testid="visit-map"');
     expect(html).toMatch(/data-testid="visit-sheet" data-size="0.83"/);
-    // The content block: 800 × 0.83 − 50.
-    expect(html).toContain('block-size:614px');
+    // The content block: as tall as the expanded sheet.
+    expect(html).toContain('block-size:664px');
     expect(html).toContain('Superette el amel');
     expect(html).toContain('C-0301');
     expect(html).toContain('Solde Client : \u200E12 500 DA');

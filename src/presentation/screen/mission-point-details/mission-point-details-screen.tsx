@@ -214,7 +214,7 @@ export default function MissionPointDetailsScreen(props: MissionPointDetailsScre
         <DraggableSheet controller={sheet} testId="visit-sheet">
           <div
             className="korvana-visit-sheet-block"
-            style={{ blockSize: sheet.screenHeight * sheet.maxSize - 50 }}
+            style={{ blockSize: sheet.screenHeight * sheet.maxSize }}
           >
             <div
               className="korvana-visit-sheet-panel"

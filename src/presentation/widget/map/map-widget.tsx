@@ -35,28 +35,32 @@ export function MapWidget(props: MapWidgetProps) {
     const el = element.current;
     if (el === null) return undefined;
     let gone = false;
-    const p = latest.current;
-    p.mapView
-      .create(el, {
-        mapType: p.mapType,
-        initialCameraPosition: p.initialCameraPosition,
-        styleJson: p.styleJson,
-        onTap: (position) => latest.current.onTap?.(position),
-      })
-      .then(
-        (created) => {
-          if (gone) {
-            created.destroy();
-            return;
-          }
-          map.current = created;
-          const now = latest.current;
-          created.setMarkers(now.markers);
-          created.setMapType(now.mapType);
-          now.onCreated?.(created);
-        },
-        (error: unknown) => logger.error(`the map could not be drawn: ${String(error)}`),
-      );
+    // Created a moment later: a view mounted and at once unmounted (a strict render) draws no map at all.
+    void Promise.resolve().then(async () => {
+      if (gone) return;
+      const p = latest.current;
+      let created: MapInstance;
+      try {
+        created = await p.mapView.create(el, {
+          mapType: p.mapType,
+          initialCameraPosition: p.initialCameraPosition,
+          styleJson: p.styleJson,
+          onTap: (position) => latest.current.onTap?.(position),
+        });
+      } catch (error) {
+        logger.error(`the map could not be drawn: ${String(error)}`);
+        return;
+      }
+      if (gone) {
+        created.destroy();
+        return;
+      }
+      map.current = created;
+      const now = latest.current;
+      created.setMarkers(now.markers);
+      created.setMapType(now.mapType);
+      now.onCreated?.(created);
+    });
     return () => {
       gone = true;
       map.current?.destroy();
