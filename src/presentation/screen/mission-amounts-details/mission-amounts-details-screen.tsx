@@ -22,6 +22,13 @@ import {
 import { countRows, figureRows } from './mission-amounts-details-view';
 import './mission-amounts-details-screen.css';
 
+/** The three recaps, in their order. */
+const RECAP_BUTTONS = [
+  { id: 'product', label: 'recapByProduct', event: 'printByProduct' },
+  { id: 'family', label: 'recapByFamily', event: 'printByFamily' },
+  { id: 'customer', label: 'recapByCustomer', event: 'printByCustomer' },
+] as const;
+
 export interface MissionAmountsDetailsScreenProps extends Partial<ScreenProps> {
   readonly bloc?: MissionAmountsDetailsBloc;
   readonly session?: { readonly user: User | null; readonly currentMission: Mission | null };
@@ -121,33 +128,18 @@ function Figures(p: {
         </div>
       ))}
       <div className="korvana-mission-amounts-buttons">
-        <ButtonTwo
-          label={t.recapByProduct}
-          icon={print}
-          backgroundColor={themeColors.primary}
-          labelColor={themeColors.white}
-          margin={0}
-          onTap={() => bloc.add(MissionAmountsDetailsEvents.printByProduct)}
-          testId="mission-amounts-print-product"
-        />
-        <ButtonTwo
-          label={t.recapByFamily}
-          icon={print}
-          backgroundColor={themeColors.primary}
-          labelColor={themeColors.white}
-          margin={0}
-          onTap={() => bloc.add(MissionAmountsDetailsEvents.printByFamily)}
-          testId="mission-amounts-print-family"
-        />
-        <ButtonTwo
-          label={t.recapByCustomer}
-          icon={print}
-          backgroundColor={themeColors.primary}
-          labelColor={themeColors.white}
-          margin={0}
-          onTap={() => bloc.add(MissionAmountsDetailsEvents.printByCustomer)}
-          testId="mission-amounts-print-customer"
-        />
+        {RECAP_BUTTONS.map((button) => (
+          <ButtonTwo
+            key={button.id}
+            label={t[button.label]}
+            icon={print}
+            backgroundColor={themeColors.primary}
+            labelColor={themeColors.white}
+            margin={0}
+            onTap={() => bloc.add(MissionAmountsDetailsEvents[button.event])}
+            testId={`mission-amounts-print-${button.id}`}
+          />
+        ))}
       </div>
     </div>
   );

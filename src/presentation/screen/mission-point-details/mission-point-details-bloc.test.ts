@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
 import { calculateDistance } from '../../../core/utils/distance';
 import { Failure } from '../../../core/utils/failure';
@@ -6,20 +6,12 @@ import { DistanceAuthorizedByVendorAndClientResult as Result } from '../../../do
 import { CameraUpdates } from '../../../platform/map-view';
 import { MISSION_ID } from '../my-tours/my-tours-test-fixture';
 import { CAMERA_FIT_DELAY_MS } from './mission-point-details-bloc';
-import { reason, visitHarness } from './visit-controller-test-fixture';
+import { reason, settle, fakeTimersInEachTest, visitHarness } from './visit-controller-test-fixture';
 import { initialCameraPositionMap } from './visit-markers';
 import { CUSTOMER_POSITION, REPRESENTATIVE_POSITION, VISIT_ID, visitOf } from './visit-test-fixture';
 
 beforeAll(() => setTranslation(AppLocalizationsFr));
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-/** Lets every pending handler run to its end, without moving the clock. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+fakeTimersInEachTest();
 
 const bothPoints = CameraUpdates.newLatLngBounds(
   {

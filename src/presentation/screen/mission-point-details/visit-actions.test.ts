@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
 import { left, right } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
@@ -6,18 +6,16 @@ import { DistanceAuthorizedByVendorAndClientResult as Result } from '../../../do
 import { MISSION_ID, representative, tourMission } from '../my-tours/my-tours-test-fixture';
 import type { DocumentController } from './mission-point-details-dependencies';
 import type { VisitActionEvent } from './mission-point-details-event';
-import { visitHarness, type VisitScript } from './visit-controller-test-fixture';
+import {
+  settle,
+  fakeTimersInEachTest,
+  visitHarness,
+  type VisitScript,
+} from './visit-controller-test-fixture';
 import { CUSTOMER_ID, VISIT_ID, visitOf } from './visit-test-fixture';
 
 beforeAll(() => setTranslation(AppLocalizationsFr));
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
+fakeTimersInEachTest();
 
 const NOT_STARTED = "Vous devez d'abord commencer la mission";
 const SYNC_FIRST = "Vous devez d'abord synchroniser les données";
@@ -33,6 +31,16 @@ const RELOAD = ['check', `reload ${MISSION_ID} ${VISIT_ID}`];
 const ADDED_AT_POSITION = `${CUSTOMER_ID} 101 36.7538 3.0588 ${MISSION_ID}`;
 const trace = (code: number) =>
   `trace ${code} 40.0 ${CUSTOMER_ID} device-0001 36.7538 3.0588 departure ${MISSION_ID} ${VISIT_ID}`;
+/** The road of a new order: checks, the document, its screen, then the badge, the trace, what follows, a reload. */
+const orderRoad = (type: 'bonDeCommande' | 'bonDeLivraison', beforeReload: string[] = []) => [
+  `count of customer ${CUSTOMER_ID} ${MISSION_ID}`,
+  `add MouvementTypes.${type} ${ADDED_AT_POSITION}`,
+  `open createOrder ${VISIT_ID} 9001`,
+  'recount',
+  trace(-8),
+  ...beforeReload,
+  ...RELOAD,
+];
 
 /** A visit opened and shown; then only what the action does is recorded. */
 async function afterOpening(over: Partial<VisitScript> = {}, visit = visitOf()) {
@@ -82,64 +90,27 @@ describe('the visit actions', () => {
       [
         'pre-sales: a purchase order, the order screen, the badge, the trace, a reload',
         { mission: PRE_SALES },
-        [
-          `count of customer ${CUSTOMER_ID} ${MISSION_ID}`,
-          `add MouvementTypes.bonDeCommande ${ADDED_AT_POSITION}`,
-          `open createOrder ${VISIT_ID} 9001`,
-          'recount',
-          trace(-8),
-          ...RELOAD,
-        ],
+        orderRoad('bonDeCommande'),
       ],
       [
         'van sales: a delivery note, without the sale type dialog even when live stock is allowed',
         { mission: VAN_SALES, user: user({ allow_stock_live: 1 }) },
-        [
-          `count of customer ${CUSTOMER_ID} ${MISSION_ID}`,
-          `add MouvementTypes.bonDeLivraison ${ADDED_AT_POSITION}`,
-          `open createOrder ${VISIT_ID} 9001`,
-          'recount',
-          trace(-8),
-          ...RELOAD,
-        ],
+        orderRoad('bonDeLivraison'),
       ],
       [
         'a saved order is synchronized at once when the user asks for it',
         { user: user({ activateSyncInAction: 1 }), saved: new Set<DocumentController>(['CreateOrderBloc']) },
-        [
-          `count of customer ${CUSTOMER_ID} ${MISSION_ID}`,
-          `add MouvementTypes.bonDeCommande ${ADDED_AT_POSITION}`,
-          `open createOrder ${VISIT_ID} 9001`,
-          'recount',
-          trace(-8),
-          'synchronize',
-          ...RELOAD,
-        ],
+        orderRoad('bonDeCommande', ['synchronize']),
       ],
       [
         'an order left unsaved is not synchronized, yet traced',
         { user: user({ activateSyncInAction: 1 }) },
-        [
-          `count of customer ${CUSTOMER_ID} ${MISSION_ID}`,
-          `add MouvementTypes.bonDeCommande ${ADDED_AT_POSITION}`,
-          `open createOrder ${VISIT_ID} 9001`,
-          'recount',
-          trace(-8),
-          ...RELOAD,
-        ],
+        orderRoad('bonDeCommande'),
       ],
       [
         'pre-sales with live stock allowed, the quota chosen: the checks, then the order',
         { user: user({ allow_stock_live: 1 }), saleType: false },
-        [
-          'sale type dialog synchronized',
-          `count of customer ${CUSTOMER_ID} ${MISSION_ID}`,
-          `add MouvementTypes.bonDeCommande ${ADDED_AT_POSITION}`,
-          `open createOrder ${VISIT_ID} 9001`,
-          'recount',
-          trace(-8),
-          ...RELOAD,
-        ],
+        ['sale type dialog synchronized', ...orderRoad('bonDeCommande')],
       ],
       [
         'live stock chosen: the live stock sale opens, whatever the limits and the distance',

@@ -1,5 +1,6 @@
 // Test support: the visit controller over scripted parts. Every call it makes is written to a journal in the
 // order made; toasts are kept with their kind and colour; the states it emits are collected.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { left, right, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import type { Mission } from '../../../domain/entity/mission';
@@ -23,6 +24,19 @@ import type {
 } from './mission-point-details-dependencies';
 import type { MissionPointDetailsState } from './mission-point-details-state';
 import { REPRESENTATIVE_POSITION, visitOf } from './visit-test-fixture';
+
+/** The controller's timers (the camera's two seconds) are the test's. */
+export function fakeTimersInEachTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+}
+
+/** Lets every pending handler run to its end, without moving the clock. */
+export const settle = (): Promise<unknown> => vi.advanceTimersByTimeAsync(0);
 
 export const RED = 0xffff5252;
 export const ORANGE = 0xffffab40;
