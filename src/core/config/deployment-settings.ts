@@ -1,7 +1,7 @@
 // Settings of a deployment, fixed when the app is built for a distributor and changed from no screen: the
 // password of the database viewer, the support mailbox of problem reports and the map tiles. None has a
-// built-in value: an unset one leaves its feature saying that it is not configured. They are never logged or
-// shown.
+// built-in value: an unset one leaves its feature saying that it is not configured. The passwords and the
+// mailbox are never logged or shown.
 
 type Env = Readonly<Record<string, unknown>>;
 
