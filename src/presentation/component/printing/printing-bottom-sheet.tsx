@@ -103,16 +103,24 @@ export function tapRefresh(
 
 function PrintingSheet({ bloc, onClose }: { readonly bloc: PrintingBloc; readonly onClose: () => void }) {
   const [drag, setDrag] = useState<{ readonly start: number; readonly offset: number } | null>(null);
+  // The gesture is read from a ref: a quick flick's events can all arrive before the next render.
+  const dragRef = useRef<{ readonly start: number; readonly offset: number } | null>(null);
+  const moveTo = (next: { readonly start: number; readonly offset: number } | null) => {
+    dragRef.current = next;
+    setDrag(next);
+  };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    setDrag({ start: e.clientY, offset: 0 });
+    moveTo({ start: e.clientY, offset: 0 });
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag) setDrag({ start: drag.start, offset: Math.max(0, e.clientY - drag.start) });
+    const current = dragRef.current;
+    if (current) moveTo({ start: current.start, offset: Math.max(0, e.clientY - current.start) });
   };
   const onPointerUp = () => {
-    if (drag && drag.offset > CLOSE_DRAG_PX) onClose();
-    setDrag(null);
+    const current = dragRef.current;
+    moveTo(null);
+    if (current && current.offset > CLOSE_DRAG_PX) onClose();
   };
   return (
     <div className="korvana-printing-backdrop" data-testid="printing-sheet-backdrop" onClick={onClose}>
@@ -130,7 +138,7 @@ function PrintingSheet({ bloc, onClose }: { readonly bloc: PrintingBloc; readonl
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
-          onPointerCancel={() => setDrag(null)}
+          onPointerCancel={() => moveTo(null)}
         >
           <span />
         </div>
