@@ -107,6 +107,7 @@ const screens: Readonly<Record<string, Screen>> = {
   MissionAmountsDetailsScreen: lazy(
     () => import('../../presentation/screen/mission-amounts-details/mission-amounts-details-screen'),
   ),
+  PromotionScreen: lazy(() => import('../../presentation/screen/promotion/promotion-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

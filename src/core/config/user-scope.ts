@@ -6,6 +6,7 @@ import { MissionPointDetailsBloc } from '../../presentation/screen/mission-point
 import { MyObjectivesAndBonusesBloc } from '../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-bloc';
 import { LoadRequestBloc } from '../../presentation/screen/load-request/load-request-bloc';
 import { StockBloc } from '../../presentation/screen/stock/stock-bloc';
+import { PromotionBloc } from '../../presentation/screen/promotion/promotion-bloc';
 import { getIt, type Container } from './container';
 import { mapTypeControllerPlaceholder, placeholderCreate, placeholderName } from './placeholders';
 
@@ -14,7 +15,7 @@ export const USER_SCOPE_NAME = 'containsUserData';
 /** The 36 controllers in their order, each an asynchronous singleton of the scope. */
 export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['PromotionIconCubit', () => PromotionIconCubit.create()],
-  ['PromotionBloc', placeholderCreate('PromotionBloc')],
+  ['PromotionBloc', () => PromotionBloc.create()],
   ['MissionPointBloc', placeholderCreate('MissionPointBloc', ['IMissionZoneLocalRepository'])],
   ['LiveStockSaleBloc', placeholderCreate('LiveStockSaleBloc')],
   ['AmountTotalCashBloc', placeholderCreate('AmountTotalCashBloc')],

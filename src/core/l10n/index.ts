@@ -13,6 +13,7 @@ import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
 import { paymentsTexts } from './areas/payments';
 import { printingTexts } from './areas/printing';
+import { promotionCardsTexts } from './areas/promotion-cards';
 import { promotionsTexts } from './areas/promotions';
 import { screenTitlesTexts } from './areas/screen-titles';
 import { settingsTexts } from './areas/settings';
@@ -33,6 +34,7 @@ const areas = {
   missions: missionsTexts,
   payments: paymentsTexts,
   printing: printingTexts,
+  promotionCards: promotionCardsTexts,
   promotions: promotionsTexts,
   screenTitles: screenTitlesTexts,
   settings: settingsTexts,

@@ -1,0 +1,68 @@
+// The controller of the promotion screen: every promotion active today, whatever its customer groups. One
+// instance per signed-in user: the last list read shows at once when the screen opens again, and only a pull,
+// a retry or an opening with nothing kept reads the tables again.
+import { Bloc, type Emitter } from '../../../core/bloc/bloc';
+import { getIt } from '../../../core/config/container';
+import { isRight } from '../../../core/utils/either';
+import type { PromotionData } from '../../../domain/entity/promotion-data';
+import type { PromotionDataService } from '../../../domain/service/promotion/promotion-data-service';
+import {
+  PromotionEvents,
+  promotionStatesEqual,
+  type PromotionEvent,
+  type PromotionState,
+} from './promotion-state';
+
+declare module '../../../core/config/container' {
+  interface Registry {
+    PromotionBloc: PromotionBloc;
+  }
+}
+
+export interface PromotionBlocDependencies {
+  /** A new data service for each reload (it is a factory of the container). */
+  promotionDataService(): Pick<PromotionDataService, 'getAllActivePromotions'>;
+}
+
+const containerDependencies: PromotionBlocDependencies = {
+  promotionDataService: () => getIt.get('PromotionDataService'),
+};
+
+export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
+  // The last non-empty list a reload gave; a failed or empty reload leaves it as it was.
+  private kept: readonly PromotionData[] = [];
+
+  constructor(private readonly deps: PromotionBlocDependencies = containerDependencies) {
+    super({ kind: 'loading' });
+    this.on('initializeBloc', (_e, emit) => this.initialize(emit));
+    this.on('reconfigureBloc', (_e, emit) => this.reconfigure(emit));
+  }
+
+  static create(deps?: PromotionBlocDependencies): Promise<PromotionBloc> {
+    return Promise.resolve(new PromotionBloc(deps));
+  }
+
+  protected override stateEquals(a: PromotionState, b: PromotionState): boolean {
+    return promotionStatesEqual(a, b);
+  }
+
+  private initialize(emit: Emitter<PromotionState>): void {
+    if (this.kept.length > 0) emit({ kind: 'main', promotionDataList: this.kept });
+    else this.add(PromotionEvents.reconfigureBloc);
+  }
+
+  private async reconfigure(emit: Emitter<PromotionState>): Promise<void> {
+    emit({ kind: 'loading' });
+    const result = await this.deps.promotionDataService().getAllActivePromotions();
+    if (isRight(result)) {
+      emit({ kind: 'error', errorModel: result.value });
+      return;
+    }
+    if (result.value.length === 0) {
+      emit({ kind: 'empty' });
+      return;
+    }
+    this.kept = Object.freeze([...result.value]);
+    emit({ kind: 'main', promotionDataList: this.kept });
+  }
+}
