@@ -41,7 +41,7 @@ export type ChipKind = 'ordered' | 'free';
 /** One article, as bought (the surface colours turned round) or as given (white on green). */
 export function Chip({ kind, children }: { readonly kind: ChipKind; readonly children: ReactNode }) {
   return (
-    <span className="korvana-promotion-chip" data-chip={kind} data-testid="promotion-chip">
+    <span className="korvana-promotion-chip" data-chip={kind} data-testid={`promotion-chip-${kind}`}>
       {children}
     </span>
   );
