@@ -2,7 +2,8 @@
 // text a card shows under a test id.
 import { Article } from '../../../domain/entity/article';
 import { ArticleFamille } from '../../../domain/entity/article-famille';
-import { Promotion, type PromotionFields } from '../../../domain/entity/promotion';
+import { promotion as promotionRecord } from '../../../data/repository/local/promotion-test-fixture';
+import type { Promotion, PromotionFields } from '../../../domain/entity/promotion';
 import { PromotionArticleCommande } from '../../../domain/entity/promotion-article-commande';
 import { PromotionArticleGratuite } from '../../../domain/entity/promotion-article-gratuite';
 import {
@@ -19,22 +20,7 @@ import { PromotionFamilleGroupe } from '../../../domain/entity/promotion-famille
 import { PromotionPalier } from '../../../domain/entity/promotion-palier';
 
 export const promotion = (id: number, typeId: number, fields: Partial<PromotionFields> = {}): Promotion =>
-  new Promotion({
-    promotion_id: id,
-    promotion_type_id: typeId,
-    promotion_designation: `Promo ${id}`,
-    client_group: [],
-    date_debut: new Date(2024, 2, 1),
-    date_fin: new Date(2024, 2, 31, 23, 59, 59),
-    status: 1,
-    par: 0,
-    valeur_commande_quantite: 10,
-    valeur_commande_min: 0,
-    valeur_commande_max: 3,
-    valeur_gratuite: 1,
-    quantite_par_id: 1,
-    ...fields,
-  });
+  promotionRecord({ promotion_id: id, promotion_type_id: typeId, ...fields });
 
 export const data = (p: Promotion, detail: PromotionDataDetail, groups: readonly string[] = []) =>
   new PromotionData(p, groups, detail);
