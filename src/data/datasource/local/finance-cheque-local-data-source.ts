@@ -1,6 +1,10 @@
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import { formatSqlDate } from '../../../core/utils/dates';
-import { databaseOf, expectInsertedId, lookupDatabaseProvider } from '../../local-repository-frame';
+import {
+  type DatabaseSource,
+  databaseOf,
+  expectInsertedId,
+  lookupDatabaseProvider,
+} from '../../local-repository-frame';
 
 export interface FinanceChequeLocalDataSource {
   addFinanceCheque(
@@ -14,7 +18,7 @@ export interface FinanceChequeLocalDataSource {
 
 export class FinanceChequeLocalDataSourceImpl implements FinanceChequeLocalDataSource {
   constructor(
-    private readonly databaseProvider: DatabaseProvider,
+    private readonly databaseProvider: DatabaseSource,
     private readonly now: () => Date = () => new Date(),
   ) {}
 

@@ -1,8 +1,12 @@
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import type { Row } from '../../../core/data-providers/database/sql/sql-database';
 import { readRows } from '../../../domain/entity/json-readers';
 import { MissionDeclarationRecette } from '../../../domain/entity/mission-declaration-recette';
-import { databaseOf, expectInsertedId, lookupDatabaseProvider } from '../../local-repository-frame';
+import {
+  type DatabaseSource,
+  databaseOf,
+  expectInsertedId,
+  lookupDatabaseProvider,
+} from '../../local-repository-frame';
 
 export interface MissionDeclarationRecetteLocalDataSource {
   addOrReplaceMissionDeclarationRecette(
@@ -15,7 +19,7 @@ export interface MissionDeclarationRecetteLocalDataSource {
 }
 
 export class MissionDeclarationRecetteLocalDataSourceImpl implements MissionDeclarationRecetteLocalDataSource {
-  constructor(private readonly databaseProvider: DatabaseProvider) {}
+  constructor(private readonly databaseProvider: DatabaseSource) {}
 
   static async create(): Promise<MissionDeclarationRecetteLocalDataSourceImpl> {
     return new MissionDeclarationRecetteLocalDataSourceImpl(lookupDatabaseProvider());

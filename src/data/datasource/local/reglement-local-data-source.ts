@@ -1,4 +1,3 @@
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import type { Row, SqlResultValue, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { formatSqlDateTime } from '../../../core/utils/dates';
 import { readRows } from '../../../domain/entity/json-readers';
@@ -10,6 +9,7 @@ import {
 import type { ReglementOperationTypes } from '../../../domain/enum/reglement-operation-types';
 import type { CashStatusDetails } from '../../../domain/repository/local/reglement-local-repository';
 import {
+  type DatabaseSource,
   databaseOf,
   expectDeleted,
   expectInsertedId,
@@ -90,7 +90,7 @@ const modeId = (mode: FinancePaymentMethodTypes): number => FinancePaymentMethod
 
 export class ReglementLocalDataSourceImpl implements ReglementLocalDataSource {
   constructor(
-    private readonly databaseProvider: DatabaseProvider,
+    private readonly databaseProvider: DatabaseSource,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -219,18 +219,21 @@ export class ReglementLocalDataSourceImpl implements ReglementLocalDataSource {
   }
 
   async getCashStatusDetails(missionId: number): Promise<CashStatusDetails> {
-    // Every cash and cheque payment of the mission once, linked to a document or not; one statement, so the
-    // three totals are read from the same state of the database.
+    // Only the payments that settle a document of the mission, each once however many documents it settles
+    // (payments outside any document count in neither sum); one statement, so the three totals are read from
+    // the same state of the database.
+    const linkedOfMode =
+      'SELECT SUM(reglement_montant) FROM reglement WHERE reglement_mode_id = ? AND reglement_id IN (' +
+      'SELECT rm.reglement_id FROM reglement_mouvement rm ' +
+      'JOIN mouvement m ON m.mouvement_id = rm.mouvement_id WHERE m.mission_id = ?)';
     const row = await this.db.get<Row>(
-      'SELECT ' +
-        '(SELECT SUM(reglement_montant) FROM reglement WHERE mission_id = ? AND reglement_mode_id = ?) AS cheque, ' +
-        '(SELECT SUM(reglement_montant) FROM reglement WHERE mission_id = ? AND reglement_mode_id = ?) AS cash, ' +
+      `SELECT (${linkedOfMode}) AS cheque, (${linkedOfMode}) AS cash, ` +
         '(SELECT SUM(montant_livreur) FROM mission_declaration_recette WHERE mission_id = ?) AS declared',
       [
-        missionId,
         modeId(FinancePaymentMethodTypes.cheque),
         missionId,
         modeId(FinancePaymentMethodTypes.espece),
+        missionId,
         missionId,
       ],
     );

@@ -1,7 +1,7 @@
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import type { Row } from '../../../core/data-providers/database/sql/sql-database';
 import { ReglementMouvement } from '../../../domain/entity/reglement-mouvement';
 import {
+  type DatabaseSource,
   databaseOf,
   expectDeleted,
   expectInsertedId,
@@ -26,7 +26,7 @@ export interface ReglementMouvementLocalDataSource {
 }
 
 export class ReglementMouvementLocalDataSourceImpl implements ReglementMouvementLocalDataSource {
-  constructor(private readonly databaseProvider: DatabaseProvider) {}
+  constructor(private readonly databaseProvider: DatabaseSource) {}
 
   static async create(): Promise<ReglementMouvementLocalDataSourceImpl> {
     return new ReglementMouvementLocalDataSourceImpl(lookupDatabaseProvider());

@@ -268,8 +268,13 @@ describe.each(testEngines)('payments, links, cheques and the cash declaration (%
       expect(await reglements.getMontantEncaisse(55)).toEqual(left(0));
     });
 
-    it('the cash status sums every cash and cheque payment once and the declared pieces', async () => {
+    it('the cash status sums the cash and cheque payments that settle documents of the mission, each once, and the declared pieces', async () => {
       await dayOfPayments();
+      // A cheque that settles a document counts; the cheque outside any document does not.
+      const linkedCheque = await pay(600, SARA, Mode.cheque, Operation.reglementBlMobile);
+      asLeft(await links.addReglementMouvement(41, 700, linkedCheque, 600));
+      // A cash payment of the customer outside any document does not count either.
+      await pay(5000, ALI, Mode.espece);
       for (const [coin, count] of [
         [FinanceCurrencyCoin.dinars2000, 1],
         [FinanceCurrencyCoin.dinars200_1, 2],
@@ -285,9 +290,12 @@ describe.each(testEngines)('payments, links, cheques and the cash declaration (%
         );
       }
       asLeft(await declarations.addOrReplaceMissionDeclarationRecette(500, OTHER_MISSION, 500, 1));
-      // The cheque outside any document counts; the cash payment on two notes counts once.
+      // 1500 + 1000 (the payment spread over two notes, once); the other mission's settled 999 is not in it.
       expect(await reglements.getCashStatusDetails(MISSION)).toEqual(
-        left({ chequeTotal: 750, cashTotal: 2500, declaredTotal: 2450 }),
+        left({ chequeTotal: 600, cashTotal: 2500, declaredTotal: 2450 }),
+      );
+      expect(await reglements.getCashStatusDetails(OTHER_MISSION)).toEqual(
+        left({ chequeTotal: 0, cashTotal: 999, declaredTotal: 500 }),
       );
     });
 

@@ -6,9 +6,9 @@ import type { ReglementOperationTypes } from '../../enum/reglement-operation-typ
 
 /** The totals of a mission's cash status, in dinars. */
 export interface CashStatusDetails {
-  /** Every cheque payment of the mission. */
+  /** The cheque payments that settle documents of the mission, each once. */
   readonly chequeTotal: number;
-  /** Every cash payment of the mission. */
+  /** The cash payments that settle documents of the mission (delivery notes settled on the spot), each once. */
   readonly cashTotal: number;
   /** The notes and coins the representative declared. */
   readonly declaredTotal: number;
