@@ -17,6 +17,7 @@ import { promotionCardsTexts } from './areas/promotion-cards';
 import { promotionsTexts } from './areas/promotions';
 import { screenTitlesTexts } from './areas/screen-titles';
 import { settingsTexts } from './areas/settings';
+import { settlementsTexts } from './areas/settlements';
 import { shellTexts } from './areas/shell';
 import { stockTexts } from './areas/stock';
 import { synchronizationTexts } from './areas/synchronization';
@@ -38,6 +39,7 @@ const areas = {
   promotions: promotionsTexts,
   screenTitles: screenTitlesTexts,
   settings: settingsTexts,
+  settlements: settlementsTexts,
   shell: shellTexts,
   stock: stockTexts,
   synchronization: synchronizationTexts,

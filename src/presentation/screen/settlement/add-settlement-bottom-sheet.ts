@@ -1,0 +1,189 @@
+// The customer payment sheet: a payment toward the customer's balance outside any document, in cash, by
+// transfer, by deposit or by cheque. Built for one use; the caller reads `saved` once `show` has completed.
+import { getIt } from '../../../core/config/container';
+import { currentLook, namedColors } from '../../../core/config/theme';
+import { translation } from '../../../core/l10n';
+import { isRight, left, right, type Either } from '../../../core/utils/either';
+import { Failure } from '../../../core/utils/failure';
+import { ChangeListeners } from '../../../core/utils/change-listeners';
+import { toastService } from '../../../core/utils/toast-service';
+import { runLocalTransaction } from '../../../data/local-transaction';
+import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
+import { FinancePaymentMethodTypes } from '../../../domain/enum/finance-payment-method-types';
+import { ReglementOperationTypes } from '../../../domain/enum/reglement-operation-types';
+import type { RunLocalTransaction } from '../../../domain/repository/local/local-transaction';
+import type { BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
+import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
+
+export interface AddSettlementSheetDependencies {
+  session(): {
+    readonly user: {
+      readonly contactId: number;
+      readonly contactNom: string;
+      readonly contactPrenom: string;
+    } | null;
+    readonly currentMission: { readonly mission_id: number } | null;
+  };
+  readonly transaction: RunLocalTransaction;
+  showErrorToast(text: string): void;
+  /** Opens the sheet's view over the root view. */
+  present(sheet: AddSettlementBottomSheet): Promise<BottomSheetHandle>;
+}
+
+export const containerAddSettlementSheetDependencies = (): AddSettlementSheetDependencies => ({
+  session: () => getIt.get('AuthService'),
+  transaction: runLocalTransaction,
+  showErrorToast: (text) => {
+    void toastService.showErrorToast(namedColors[currentLook()].redColor, text);
+  },
+  present: async (sheet) =>
+    (await import('./add-settlement-bottom-sheet-view')).presentAddSettlementSheet(sheet),
+});
+
+const DIGITS = /^\d+$/;
+
+/** The amount field as a whole number; 0 when it does not read as one. */
+export function amountOfText(text: string): number {
+  const trimmed = text.trim();
+  return DIGITS.test(trimmed) ? Number(trimmed) : 0;
+}
+
+const orNull = (text: string): string | null => (text === '' ? null : text);
+
+export class AddSettlementBottomSheet {
+  /** Unset until Save or Cancel; a sheet closed by a tap outside or a drag stays unset (not saved). */
+  saved: boolean | null = null;
+  private mode: FinancePaymentMethodTypes = FinancePaymentMethodTypes.espece;
+  readonly amount = new TextEditingController();
+  readonly description = new TextEditingController();
+  readonly issuedBy = new TextEditingController();
+  readonly reference = new TextEditingController();
+  readonly designation = new TextEditingController();
+  readonly bank = new TextEditingController();
+  readonly agency = new TextEditingController();
+  readonly accountNumber = new TextEditingController();
+  readonly chequeNumber = new TextEditingController();
+  readonly to = new TextEditingController();
+  /** The message under the amount field after a refused save. */
+  amountError: string | null = null;
+  private saving = false;
+  private handle: BottomSheetHandle | null = null;
+  private readonly listeners = new ChangeListeners();
+  private version = 0;
+
+  constructor(
+    readonly missionPointWithContactModel: MissionPointWithContact,
+    private readonly deps: AddSettlementSheetDependencies = containerAddSettlementSheetDependencies(),
+  ) {}
+
+  get paymentMode(): FinancePaymentMethodTypes {
+    return this.mode;
+  }
+
+  subscribe = this.listeners.subscribe;
+  snapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    this.listeners.notify();
+  }
+
+  private get contact() {
+    return this.missionPointWithContactModel.contact;
+  }
+
+  /** Another mode empties its fields (the agency and the amount keep their text) and fills the two names. */
+  changePaymentMode(mode: FinancePaymentMethodTypes): void {
+    if (mode === this.mode) return;
+    for (const field of [
+      this.description,
+      this.reference,
+      this.designation,
+      this.bank,
+      this.accountNumber,
+      this.chequeNumber,
+    ]) {
+      field.clear();
+    }
+    const user = this.deps.session().user;
+    this.to.text = user ? `${user.contactNom} ${user.contactPrenom}` : '';
+    this.issuedBy.text = `${this.contact.contact_nom} ${this.contact.contact_prenom}`;
+    this.mode = mode;
+    this.changed();
+  }
+
+  /** An empty amount, or one of 0, is refused. */
+  validateAmount = (text: string): string | null =>
+    text.trim() === '' || amountOfText(text) === 0 ? translation.fieldCantBeEmpty : null;
+
+  /** The account key: bank, agency and account number joined; none unless all three are given. */
+  get numRib(): string | null {
+    const parts = [this.bank.text, this.agency.text, this.accountNumber.text];
+    return parts.every((p) => p !== '') ? parts.join('') : null;
+  }
+
+  /** Writes the payment, and for a cheque the cheque, in one transaction. */
+  save(): Promise<Either<true, Failure>> {
+    const amount = amountOfText(this.amount.text);
+    const { user, currentMission } = this.deps.session();
+    const customerId = this.contact.contact_id;
+    const mode = this.mode;
+    const remark = orNull(this.description.text);
+    const chequeNumber = orNull(this.chequeNumber.text);
+    const numRib = this.numRib;
+    return this.deps.transaction(async (r): Promise<Either<true, Failure>> => {
+      if (user === null || currentMission === null) {
+        return right(new Failure('No signed-in user or current mission'));
+      }
+      const payment = await r.IReglementLocalRepository.addReglement(
+        amount,
+        customerId,
+        user.contactId,
+        currentMission.mission_id,
+        mode,
+        ReglementOperationTypes.recouvrementClient,
+        remark,
+      );
+      if (isRight(payment)) return payment;
+      if (mode !== FinancePaymentMethodTypes.cheque) return left(true as const);
+      return r.IFinanceChequeLocalRepository.addFinanceCheque(
+        amount,
+        customerId,
+        chequeNumber,
+        user.contactId,
+        numRib,
+      );
+    });
+  }
+
+  /** The Save button: a refused amount or a failed write keeps the sheet open. */
+  async saveTapped(): Promise<void> {
+    if (this.saving) return;
+    this.amountError = this.validateAmount(this.amount.text);
+    this.changed();
+    if (this.amountError !== null) return;
+    this.saving = true;
+    try {
+      const result = await this.save();
+      if (isRight(result)) {
+        this.deps.showErrorToast(translation.settlementUnhandledError);
+        return;
+      }
+      this.saved = true;
+      this.handle?.close();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  cancelTapped(): void {
+    this.saved = false;
+    this.handle?.close();
+  }
+
+  /** Opens the sheet and completes when it closes. */
+  async show(): Promise<void> {
+    this.handle = await this.deps.present(this);
+    await this.handle.closed;
+  }
+}
