@@ -303,6 +303,18 @@ describe('the user scope', () => {
     expect(badge.state).toBe(0);
   });
 
+  it('builds the cash and payments controllers of the settlements, each starting in its loading state', async () => {
+    await initContainsUserDataScope();
+    for (const name of [
+      'AmountTotalCashBloc',
+      'SettlementChequeBloc',
+      'SettlementOthersBloc',
+      'SettlementEspaceBloc',
+    ] as const) {
+      expect(getIt.get(name).state, name).toEqual({ kind: 'loading' });
+    }
+  });
+
   it('builds the controllers that take something with it: the zones, the stored map type', async () => {
     await getIt.get('IPreferencesProvider').setMapType(3);
     await initContainsUserDataScope();

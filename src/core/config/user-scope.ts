@@ -3,6 +3,12 @@
 import { PromotionIconCubit } from '../../presentation/component/promotion-icon/promotion-icon-cubit';
 import { MissionAmountsDetailsBloc } from '../../presentation/screen/mission-amounts-details/mission-amounts-details-bloc';
 import { MissionPointDetailsBloc } from '../../presentation/screen/mission-point-details/mission-point-details-bloc';
+import { AmountTotalCashBloc } from '../../presentation/screen/cash-status/sub-screen/amount-total-cash/amount-total-cash-bloc';
+import {
+  SettlementChequeBloc,
+  SettlementEspaceBloc,
+  SettlementOthersBloc,
+} from '../../presentation/screen/settlement/sub-screen/settlement-tab-bloc';
 import { MyObjectivesAndBonusesBloc } from '../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-bloc';
 import { LoadRequestBloc } from '../../presentation/screen/load-request/load-request-bloc';
 import { StockBloc } from '../../presentation/screen/stock/stock-bloc';
@@ -18,16 +24,16 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['PromotionBloc', () => PromotionBloc.create()],
   ['MissionPointBloc', placeholderCreate('MissionPointBloc', ['IMissionZoneLocalRepository'])],
   ['LiveStockSaleBloc', placeholderCreate('LiveStockSaleBloc')],
-  ['AmountTotalCashBloc', placeholderCreate('AmountTotalCashBloc')],
+  ['AmountTotalCashBloc', () => AmountTotalCashBloc.create()],
   ['MissionPointDetailsViewBloc', mapTypeControllerPlaceholder('MissionPointDetailsViewBloc')],
   ['AllReturnableBloc', placeholderCreate('AllReturnableBloc')],
   ['DraftReturnableBloc', placeholderCreate('DraftReturnableBloc')],
   ['FinalizedReturnableBloc', placeholderCreate('FinalizedReturnableBloc')],
   ['CreateOrderRecoveryBloc', placeholderCreate('CreateOrderRecoveryBloc')],
   ['ViewOrderReturnableDetailsBloc', placeholderCreate('ViewOrderReturnableDetailsBloc')],
-  ['SettlementChequeBloc', placeholderCreate('SettlementChequeBloc')],
-  ['SettlementOthersBloc', placeholderCreate('SettlementOthersBloc')],
-  ['SettlementEspaceBloc', placeholderCreate('SettlementEspaceBloc')],
+  ['SettlementChequeBloc', () => SettlementChequeBloc.create()],
+  ['SettlementOthersBloc', () => SettlementOthersBloc.create()],
+  ['SettlementEspaceBloc', () => SettlementEspaceBloc.create()],
   ['EditOrderReturnableBloc', placeholderCreate('EditOrderReturnableBloc')],
   ['CreateOrderReturnableBloc', placeholderCreate('CreateOrderReturnableBloc')],
   ['ViewOrderRecoveryDetailsBloc', placeholderCreate('ViewOrderRecoveryDetailsBloc')],
