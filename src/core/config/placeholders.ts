@@ -98,29 +98,6 @@ export const mapTypeControllerPlaceholder = (registeredName: string) => (): Prom
     new StoredNumberControllerPlaceholder(registeredName, getIt.get('IPreferencesProvider').getMapType()),
   );
 
-/**
- * The cash declaration sheet of the current mission: made unsaved, with a running total of 0 and no rows.
- * Until the settlements part exists it declares nothing: showing it says the screen is coming.
- */
-export class EditCashBottomSheetPlaceholder {
-  readonly isPlaceholder = true;
-  saved = false;
-  total = 0;
-  readonly rows: readonly unknown[] = [];
-
-  initialize(): Promise<void> {
-    return Promise.resolve();
-  }
-
-  show(): Promise<void> {
-    void toastService.showInfoToast(
-      namedColors[currentLook()].orangeAccentColor,
-      translation.placeholderScreenText,
-    );
-    return Promise.resolve();
-  }
-}
-
 /** Tells the representative that a screen or sheet of a part not built yet is coming. */
 function comingSoon(): Promise<void> {
   void toastService.showInfoToast(

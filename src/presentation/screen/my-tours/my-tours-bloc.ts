@@ -4,11 +4,6 @@
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
-import {
-  EditCashBottomSheetPlaceholder,
-  lookupUntyped,
-  placeholderName,
-} from '../../../core/config/placeholders';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
 import { FirebaseAnalyticsLoggers } from '../../../core/service/crash-report/firebase-analytics-loggers';
@@ -36,6 +31,7 @@ import type { ISynchronizationLocalRepository } from '../../../domain/repository
 import type { IIndicatorsRemoteRepository } from '../../../domain/repository/remote/indicators-remote-repository';
 import { coordinateOfText } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import type { ConfirmationOverlay } from '../../component/confirmation-overlay/confirmation-overlay';
+import { EditCashBottomSheet } from '../cash-status/edit-cash-bottom-sheet';
 import {
   isUploadingFtpFiles,
   type SynchronizationIconCubit,
@@ -482,12 +478,10 @@ export function containerMyToursBlocDependencies(): MyToursBlocDependencies {
     confirmation: getIt.get('ConfirmationOverlay'),
     toasts: toastService,
     analytics: FirebaseAnalyticsLoggers,
-    newEditCashBottomSheet: () => new EditCashBottomSheetPlaceholder(),
-    amountTotalCashBloc: () => {
-      if (!getIt.isRegistered(placeholderName('AmountTotalCashBloc'))) return null;
-      const bloc = lookupUntyped<Partial<ReconfigurableBloc>>('AmountTotalCashBloc');
-      return typeof bloc.add === 'function' ? (bloc as ReconfigurableBloc) : null;
-    },
+    newEditCashBottomSheet: () => new EditCashBottomSheet(),
+    // None while no user scope is open.
+    amountTotalCashBloc: () =>
+      getIt.isRegistered('AmountTotalCashBloc') ? getIt.get('AmountTotalCashBloc') : null,
     async chooseMission(missions, current) {
       // The sheet is a view: it loads with its first opening.
       const { ChooseMissionBottomSheet } = await import('./choose-mission-bottom-sheet');

@@ -4,11 +4,7 @@ import { left } from '../../../core/utils/either';
 import { quietFailureReports } from '../../../core/utils/testing';
 import type { IGeoTraceLocalRepository } from '../../../domain/repository/local/geo-trace-local-repository';
 import { DistanceAuthorizedByVendorAndClientResult as Distance } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
-import {
-  addSettlementBottomSheet,
-  coordinateOf,
-  type AddSettlementEntryDependencies,
-} from './add-settlement-entry';
+import { addSettlementBottomSheet, type AddSettlementEntryDependencies } from './add-settlement-entry';
 import { ALI, MISSION, customerOf, visitOf } from './settlement-test-fixture';
 
 quietFailureReports();
@@ -142,18 +138,5 @@ describe('the add button of a customer payments', () => {
     expect(await addSettlementBottomSheet(visitOf(), w.deps)).toBe(answer);
     expect(w.traces).toEqual([]);
     expect(w.log).not.toContain('tabs reloaded');
-  });
-});
-
-describe('a stored coordinate', () => {
-  it.each([
-    ['36.7525', 36.7525],
-    [' -3.5 ', -3.5],
-    ['', null],
-    [null, null],
-    ['abc', null],
-    ['36,75', null],
-  ])('"%s" reads as %s', (text, value) => {
-    expect(coordinateOf(text)).toBe(value);
   });
 });

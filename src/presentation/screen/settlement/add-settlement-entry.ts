@@ -2,7 +2,6 @@
 // and a reload of the three payment tabs when a payment was saved.
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
-import { placeholderName } from '../../../core/config/placeholders';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
 import {
@@ -19,22 +18,14 @@ import {
   DistanceAuthorizedByVendorAndClientResult as Distance,
 } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types';
+import {
+  coordinateOfText,
+  exemptionOf,
+  type IDistanceAuthorizationService,
+} from '../../../domain/service/distance-authorization/distance-authorization-service';
 import { WaitIndicatorOverlayType } from '../../component/wait-indicator-overlay/wait-indicator-overlay';
 import { AddSettlementBottomSheet } from './add-settlement-bottom-sheet';
 import { SettlementTabEvents } from './sub-screen/settlement-tab-bloc';
-
-/** The distance check as it is registered under "IDistanceAuthorizationService". */
-export interface DistanceCheck {
-  isDistanceAuthorizedByVendorAndClient(
-    clientMaxDistance: number,
-    vendorMaxDistance: number,
-    vendorLatitude: number | null,
-    vendorLongitude: number | null,
-    clientLatitude: number | null,
-    clientLongitude: number | null,
-    isDistanceVente: boolean | null,
-  ): Promise<Distance>;
-}
 
 /** What the entry needs of the sheet it opens. */
 export interface CustomerPaymentSheet {
@@ -44,7 +35,7 @@ export interface CustomerPaymentSheet {
 
 export interface AddSettlementEntryDependencies {
   readonly wait: { show(dismissible: boolean, type: WaitIndicatorOverlayType): unknown; hide(): void };
-  distanceCheck(): Promise<DistanceCheck>;
+  distanceCheck(): Promise<Pick<IDistanceAuthorizationService, 'isDistanceAuthorizedByVendorAndClient'>>;
   readonly location: GeoTraceFix;
   session(): {
     readonly user: { readonly maxDistanceVente: number; readonly isDistanceVente: boolean } | null;
@@ -60,8 +51,7 @@ export interface AddSettlementEntryDependencies {
 
 export const containerAddSettlementEntryDependencies = (): AddSettlementEntryDependencies => ({
   wait: getIt.get('WaitIndicatorOverlay'),
-  distanceCheck: async () =>
-    (await getIt.getAsync(placeholderName('IDistanceAuthorizationService'))) as unknown as DistanceCheck,
+  distanceCheck: () => getIt.getAsync('IDistanceAuthorizationService'),
   location: getIt.get('ILocalizationService'),
   session: () => getIt.get('AuthService'),
   showWarningToast: (text) => {
@@ -76,16 +66,6 @@ export const containerAddSettlementEntryDependencies = (): AddSettlementEntryDep
     }
   },
 });
-
-const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A stored coordinate as a number; none when it is empty or no number. */
-export function coordinateOf(text: string | null): number | null {
-  const trimmed = text?.trim() ?? '';
-  if (!NUMBER_TEXT.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
-}
 
 /**
  * True when a payment was saved, false when the sheet was cancelled, none when it was closed otherwise or the
@@ -108,9 +88,9 @@ export async function addSettlementBottomSheet(
       user?.maxDistanceVente ?? 0,
       position?.latitude ?? null,
       position?.longitude ?? null,
-      coordinateOf(contact.position_gps_latitude),
-      coordinateOf(contact.position_gps_longitude),
-      user ? user.isDistanceVente : null,
+      coordinateOfText(contact.position_gps_latitude),
+      coordinateOfText(contact.position_gps_longitude),
+      exemptionOf(user),
     );
   } catch (error) {
     // A check that cannot run refuses like one without a position.
