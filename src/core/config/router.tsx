@@ -108,6 +108,8 @@ const screens: Readonly<Record<string, Screen>> = {
     () => import('../../presentation/screen/mission-amounts-details/mission-amounts-details-screen'),
   ),
   PromotionScreen: lazy(() => import('../../presentation/screen/promotion/promotion-screen')),
+  SettlementScreen: lazy(() => import('../../presentation/screen/settlement/settlement-screen')),
+  CashStatusScreen: lazy(() => import('../../presentation/screen/cash-status/cash-status-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

@@ -119,7 +119,8 @@ describe.each(testEngines)('the delivery settlement sheet (%s)', (engine) => {
     [
       'an amount above the total',
       '5001',
-      () => `Vous ne pouvez pas ajouter un montant supérieur à ${MyMoneyFormatter.amountFormattingWithDa(5000)}`,
+      () =>
+        `Vous ne pouvez pas ajouter un montant supérieur à ${MyMoneyFormatter.amountFormattingWithDa(5000)}`,
     ],
   ])('refuses %s under the field and writes nothing', async (_, text, refusal) => {
     const { sheet } = await opened(1);

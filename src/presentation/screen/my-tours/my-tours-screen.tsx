@@ -1,13 +1,7 @@
 // The representative's home, route "myTours": the current mission with his figures, the GPS state, the tiles
 // to the main areas, the mission's action button and the day objectives. The controller does the work; the
 // screen draws its states and sends it events.
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-  type ScrollDetail,
-} from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { calendar, cart, cash, cube, locate, locateOutline, people } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -33,6 +27,7 @@ import { MyAppBar, type DrawerPositionController } from '../../widget/app-bars/a
 import { dashboardDrawerController } from '../../widget/app-bars/shell-drawer';
 import { NotificationBellWidget } from '../../widget/app-bars/notification-bell-widget';
 import { ButtonFour, ButtonOne, ButtonTwo } from '../../widget/buttons/buttons';
+import { useFloatingHeader } from '../../widget/floating-header';
 import { AccentBar, GaugeWithText, ObjectiveCard } from '../../widget/objective-card/objective-card';
 import {
   dayCardContent,
@@ -68,20 +63,6 @@ export interface MyToursScreenProps extends Partial<ScreenProps> {
   readonly session?: { readonly user: User | null };
   readonly drawerController?: DrawerPositionController;
   readonly clock?: () => Date;
-}
-
-/** Hides the header while the page scrolls down, shows it again at once when it scrolls up. */
-function useFloatingHeader(height: number) {
-  const [offset, setOffset] = useState(0);
-  const last = useRef(0);
-  const onScroll = (e: CustomEvent<ScrollDetail>) => {
-    const top = Math.max(0, e.detail.scrollTop);
-    const delta = top - last.current;
-    last.current = top;
-    if (delta > 0) setOffset((o) => Math.min(height, o + delta));
-    else if (delta < 0) setOffset(0);
-  };
-  return { offset, onScroll };
 }
 
 export default function MyToursScreen(props: MyToursScreenProps) {

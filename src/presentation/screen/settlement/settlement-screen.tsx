@@ -1,0 +1,154 @@
+// The page of the route "settlement": the mission's payments in three tabs by mode. From the drawer it lists
+// every customer's; from a visit only that customer's, with his name in the title and a button that records a
+// new payment.
+import { add } from 'ionicons/icons';
+import { type PointerEvent, useRef, useState } from 'react';
+import { getIt } from '../../../core/config/container';
+import { navigation } from '../../../core/config/navigation';
+import type { ScreenProps } from '../../../core/config/router';
+import { useTexts } from '../../../core/config/use-texts';
+import { DebouncingTapHandler } from '../../../core/utils/debouncing';
+import { logger } from '../../../core/utils/logger';
+import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
+import { PromotionIconWidget } from '../../component/promotion-icon/promotion-icon-widget';
+import { SynchronizationIconWidget } from '../../component/synchronization-icon/synchronization-icon-widget';
+import { themeColors } from '../../design-tokens/colors';
+import { MyAppBarWithTabsAndActions, type DrawerPositionController } from '../../widget/app-bars/app-bars';
+import { dashboardDrawerController } from '../../widget/app-bars/dashboard-drawer-controller';
+import { NotificationBellWidget } from '../../widget/app-bars/notification-bell-widget';
+import { ButtonFour } from '../../widget/buttons/buttons';
+import { contactDisplayName } from '../../widget/contact-display-name';
+import { addSettlementBottomSheet } from './add-settlement-entry';
+import { SettlementTabEvents, type SettlementTabBloc } from './sub-screen/settlement-tab-bloc';
+import { SettlementTabPage } from './sub-screen/settlement-tab-page';
+import './settlement-screen.css';
+
+/** How far a horizontal swipe goes before it changes the tab. */
+const SWIPE_PX = 60;
+
+/** The three tabs in order, with the key their list keeps its scroll position under. */
+const TABS = [
+  {
+    controller: 'SettlementEspaceBloc',
+    scrollKey: 'settlement_espece_screen',
+    testId: 'settlement-tab-cash',
+  },
+  {
+    controller: 'SettlementChequeBloc',
+    scrollKey: 'settlement_cheque_screen',
+    testId: 'settlement-tab-cheque',
+  },
+  {
+    controller: 'SettlementOthersBloc',
+    scrollKey: 'settlement_others_screen',
+    testId: 'settlement-tab-other',
+  },
+] as const;
+
+/** Page changes by a horizontal swipe: the next tab to the left in reading order, the previous to the right. */
+function useSwipe(count: number, index: number, setIndex: (i: number) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const rtl = () => document.documentElement.dir === 'rtl';
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      start.current = { x: e.clientX, y: e.clientY };
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const from = start.current;
+      start.current = null;
+      if (from === null) return;
+      const dx = e.clientX - from.x;
+      if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
+      const forward = rtl() ? dx > 0 : dx < 0;
+      const next = index + (forward ? 1 : -1);
+      if (next >= 0 && next < count) setIndex(next);
+    },
+  };
+}
+
+export interface SettlementScreenProps extends Partial<ScreenProps> {
+  /** The cash, cheque and other controllers; the user scope's by default. */
+  readonly blocs?: readonly [SettlementTabBloc, SettlementTabBloc, SettlementTabBloc];
+  readonly session?: { readonly user: { readonly notification: string | null } | null };
+  readonly drawerController?: DrawerPositionController;
+}
+
+export default function SettlementScreen(props: SettlementScreenProps) {
+  const t = useTexts();
+  const visit = (props.extra ?? null) as MissionPointWithContact | null;
+  const [blocs] = useState(
+    () => props.blocs ?? TABS.map((tab) => getIt.get(tab.controller) as SettlementTabBloc),
+  );
+  const [syncTaps] = useState(() => new DebouncingTapHandler(800));
+  const [addTaps] = useState(() => new DebouncingTapHandler(500));
+  const [drawer] = useState(() =>
+    visit === null ? (props.drawerController ?? dashboardDrawerController()) : undefined,
+  );
+  const [tab, setTab] = useState(0);
+  const swipe = useSwipe(TABS.length, tab, setTab);
+  const user = (props.session ?? getIt.get('AuthService')).user;
+
+  const title =
+    visit === null ? t.settlementsTitle : `${contactDisplayName(visit.contact)} ${t.settlementsTitle}`;
+  const afterSynchronization = () => {
+    // Other, cash, cheque.
+    for (const i of [2, 0, 1]) blocs[i]?.add(SettlementTabEvents.reconfigureBloc);
+  };
+  const addPayment = (v: MissionPointWithContact) =>
+    addTaps.handle(async () => {
+      try {
+        await addSettlementBottomSheet(v);
+      } catch (error) {
+        logger.error(`adding a payment failed: ${String(error)}`);
+      }
+    });
+
+  return (
+    <div className="korvana-settlement-screen" data-testid="settlement-screen" data-visit={visit !== null}>
+      <MyAppBarWithTabsAndActions
+        title={title}
+        tabs={[t.paymentsTabCash, t.paymentsTabCheque, t.paymentsTabOther]}
+        tabIndex={tab}
+        onTabChange={setTab}
+        drawerToggle={visit === null}
+        drawerController={drawer}
+        onBack={() => navigation.pop()}
+        testId="settlement-bar"
+        action={
+          <span className="korvana-settlement-bar-actions">
+            <PromotionIconWidget showClientGroupCount={false} />
+            <NotificationBellWidget notification={user?.notification ?? null} />
+            <SynchronizationIconWidget tapHandler={syncTaps} onSynchronized={afterSynchronization} />
+          </span>
+        }
+      />
+      <div className="korvana-settlement-pages" {...swipe}>
+        {TABS.map((page, i) => (
+          <SettlementTabPage
+            key={page.scrollKey}
+            bloc={blocs[i]!}
+            visit={visit}
+            scrollKey={page.scrollKey}
+            shown={tab === i}
+            t={t}
+            testId={page.testId}
+          />
+        ))}
+      </div>
+      {visit !== null && (
+        <div className="korvana-settlement-add">
+          <ButtonFour
+            backgroundColor={themeColors.primary}
+            size={56}
+            icon={add}
+            iconSize={30}
+            iconColor={themeColors.white}
+            label={t.customerSettlementTitle}
+            onTap={() => addPayment(visit)}
+            testId="settlement-add"
+          />
+        </div>
+      )}
+    </div>
+  );
+}
