@@ -32,6 +32,7 @@ const sheetFor = (credit: number, link: ReglementMouvement | null = null) =>
       currentSettlement: () => Promise.reject(new Error('not here')),
       fixReglement: () => Promise.reject(new Error('not here')),
       showErrorToast: () => undefined,
+      recountBadge: () => Promise.resolve(),
       present: fakePresenter().present,
     },
   );

@@ -67,6 +67,7 @@ describe.each(testEngines)('the delivery settlement sheet (%s)', (engine) => {
       fixReglement: (sheet, id, mouvement, reglement, link) =>
         FixReglementService.fixReglement(sheet, id, mouvement, reglement, link, fixDeps),
       showErrorToast: (text) => errors.push(text),
+      recountBadge: () => Promise.resolve(),
       present: presenter.present,
     };
     await db.run(

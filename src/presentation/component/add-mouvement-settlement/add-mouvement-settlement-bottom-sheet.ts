@@ -36,6 +36,8 @@ export interface AddMouvementSettlementSheetDependencies {
     link: ReglementMouvement | null,
   ): Promise<Either<true, Failure>>;
   showErrorToast(text: string): void;
+  /** The synchronization badge counts the rows just written. */
+  recountBadge(): Promise<void>;
   present(sheet: AddMouvementSettlementBottomSheet): Promise<BottomSheetHandle>;
 }
 
@@ -58,6 +60,7 @@ export const containerAddMouvementSettlementSheetDependencies =
     showErrorToast: (text) => {
       void toastService.showErrorToast(namedColors[currentLook()].redColor, text);
     },
+    recountBadge: () => getIt.get('SynchronizationIconCubit').updateSynchronizationIndicatorNumber(),
     present: async (sheet) =>
       (await import('./add-mouvement-settlement-bottom-sheet-view')).presentAddMouvementSettlementSheet(
         sheet,
@@ -89,6 +92,7 @@ export class AddMouvementSettlementBottomSheet implements SettlementTexts {
     private readonly deps: AddMouvementSettlementSheetDependencies = containerAddMouvementSettlementSheetDependencies(),
   ) {
     this.amount = new TextEditingController(String(mouvementModel.montant_total_ht_apres_remise));
+    this.amount.subscribe(() => this.clearAmountError());
   }
 
   get amountText(): string {
@@ -105,6 +109,13 @@ export class AddMouvementSettlementBottomSheet implements SettlementTexts {
   private changed(): void {
     this.version++;
     this.listeners.notify();
+  }
+
+  /** A refusal stands until the amount is typed again. */
+  private clearAmountError(): void {
+    if (this.amountError === null) return;
+    this.amountError = null;
+    this.changed();
   }
 
   /** Without credit the customer pays the whole delivery: the amount cannot be changed. */
@@ -154,6 +165,7 @@ export class AddMouvementSettlementBottomSheet implements SettlementTexts {
         return;
       }
       this.saved = true;
+      await this.deps.recountBadge();
       this.handle?.close();
     } finally {
       this.saving = false;

@@ -52,6 +52,7 @@ describe.each(testEngines)('the cash declaration and the cash status (%s)', (eng
     declarations,
     transaction: runLocalTransactionWith({ provider: t.provider }),
     showErrorToast: (text) => errors.push(text),
+    recountBadge: () => Promise.resolve(),
     present: presenter.present,
   });
 

@@ -126,6 +126,7 @@ describe('the declaration sheet', () => {
       declarations: { getAll: () => Promise.reject(new Error('not read here')) },
       transaction: () => Promise.reject(new Error('not here')),
       showErrorToast: () => undefined,
+      recountBadge: () => Promise.resolve(),
       present: fakePresenter().present,
     });
     const i = sheet.rows.findIndex((r) => r.coin === Coin.dinars200_1);

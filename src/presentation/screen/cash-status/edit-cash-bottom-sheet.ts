@@ -20,6 +20,8 @@ export interface EditCashSheetDependencies {
   readonly declarations: Pick<IMissionDeclarationRecetteLocalRepository, 'getAll'>;
   readonly transaction: RunLocalTransaction;
   showErrorToast(text: string): void;
+  /** The synchronization badge counts the rows just written. */
+  recountBadge(): Promise<void>;
   present(sheet: EditCashBottomSheet): Promise<BottomSheetHandle>;
 }
 
@@ -30,6 +32,7 @@ export const containerEditCashSheetDependencies = (): EditCashSheetDependencies 
   showErrorToast: (text) => {
     void toastService.showErrorToast(namedColors[currentLook()].redColor, text);
   },
+  recountBadge: () => getIt.get('SynchronizationIconCubit').updateSynchronizationIndicatorNumber(),
   present: async (sheet) => (await import('./edit-cash-bottom-sheet-view')).presentEditCashSheet(sheet),
 });
 
@@ -130,6 +133,7 @@ export class EditCashBottomSheet {
         return;
       }
       this.saved = true;
+      await this.deps.recountBadge();
       this.handle?.close();
     } finally {
       this.saving = false;

@@ -22,6 +22,7 @@ describe.each(testEngines)('the customer payment sheet (%s)', (engine) => {
   let db: SqlDatabase;
   let presenter: ReturnType<typeof fakePresenter>;
   let errors: string[];
+  let recounts: number;
   let deps: AddSettlementSheetDependencies;
 
   beforeEach(async () => {
@@ -29,10 +30,15 @@ describe.each(testEngines)('the customer payment sheet (%s)', (engine) => {
     db = t.db;
     presenter = fakePresenter();
     errors = [];
+    recounts = 0;
     deps = {
       session: () => session(),
       transaction: runLocalTransactionWith({ provider: t.provider, now: () => NOW }),
       showErrorToast: (text) => errors.push(text),
+      recountBadge: () => {
+        recounts++;
+        return Promise.resolve();
+      },
       present: presenter.present,
     };
   });
@@ -69,6 +75,7 @@ describe.each(testEngines)('the customer payment sheet (%s)', (engine) => {
       });
       await shown;
       expect(sheet.saved).toBe(true);
+      expect(recounts).toBe(1);
       expect(await payments()).toEqual([
         expect.objectContaining({
           reglement_type_id: 1,
@@ -136,6 +143,9 @@ describe.each(testEngines)('the customer payment sheet (%s)', (engine) => {
       expect(sheet.saved).toBeNull();
       expect(presenter.isOpen).toBe(true);
       expect(await payments()).toEqual([]);
+      // Typing again takes the refusal away.
+      sheet.amount.text = '5';
+      expect(sheet.amountError).toBeNull();
     },
   );
 
@@ -148,6 +158,7 @@ describe.each(testEngines)('the customer payment sheet (%s)', (engine) => {
       s.amount.text = '500';
     });
     expect(errors).toEqual(["Une erreur non gérée s'est produite !"]);
+    expect(recounts).toBe(0);
     expect(presenter.isOpen).toBe(true);
     expect(sheet.saved).toBeNull();
     expect(await payments()).toEqual([]);
@@ -177,6 +188,7 @@ describe('changing the mode of the customer payment sheet', () => {
     session: () => session(),
     transaction: () => Promise.reject(new Error('nothing is written here')),
     showErrorToast: () => undefined,
+    recountBadge: () => Promise.resolve(),
     present: fakePresenter().present,
   });
 

@@ -26,6 +26,8 @@ export interface AddSettlementSheetDependencies {
   };
   readonly transaction: RunLocalTransaction;
   showErrorToast(text: string): void;
+  /** The synchronization badge counts the rows just written. */
+  recountBadge(): Promise<void>;
   /** Opens the sheet's view over the root view. */
   present(sheet: AddSettlementBottomSheet): Promise<BottomSheetHandle>;
 }
@@ -36,6 +38,7 @@ export const containerAddSettlementSheetDependencies = (): AddSettlementSheetDep
   showErrorToast: (text) => {
     void toastService.showErrorToast(namedColors[currentLook()].redColor, text);
   },
+  recountBadge: () => getIt.get('SynchronizationIconCubit').updateSynchronizationIndicatorNumber(),
   present: async (sheet) =>
     (await import('./add-settlement-bottom-sheet-view')).presentAddSettlementSheet(sheet),
 });
@@ -74,7 +77,9 @@ export class AddSettlementBottomSheet {
   constructor(
     readonly missionPointWithContactModel: MissionPointWithContact,
     private readonly deps: AddSettlementSheetDependencies = containerAddSettlementSheetDependencies(),
-  ) {}
+  ) {
+    this.amount.subscribe(() => this.clearAmountError());
+  }
 
   get paymentMode(): FinancePaymentMethodTypes {
     return this.mode;
@@ -86,6 +91,13 @@ export class AddSettlementBottomSheet {
   private changed(): void {
     this.version++;
     this.listeners.notify();
+  }
+
+  /** A refusal stands until the amount is typed again. */
+  private clearAmountError(): void {
+    if (this.amountError === null) return;
+    this.amountError = null;
+    this.changed();
   }
 
   private get contact() {
@@ -170,6 +182,7 @@ export class AddSettlementBottomSheet {
         return;
       }
       this.saved = true;
+      await this.deps.recountBadge();
       this.handle?.close();
     } finally {
       this.saving = false;

@@ -172,6 +172,7 @@ describe('the customer payment sheet', () => {
       session: () => session(),
       transaction: () => Promise.reject(new Error('not here')),
       showErrorToast: () => undefined,
+      recountBadge: () => Promise.resolve(),
       present: fakePresenter().present,
     });
   const fieldsOf = (html: string) =>

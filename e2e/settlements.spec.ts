@@ -1,0 +1,179 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { openSignIn, signInAndSynchronize } from './support/first-start';
+
+// A van-sales day in the browser: a delivery note made from the van's load and validated (through the app's
+// own repositories, as the order screens will), settled in cash on its sheet; a cheque recorded on the
+// customer's payments; the cash declared by notes and coins on the cash status. Nothing here is synchronized:
+// the shared sandbox is left as it was, apart from the mission choice that only the phone keeps.
+
+const LRM = '\u200e';
+/** An amount as the screens write it: digits grouped by three, the left-to-right mark, the unit. */
+const money = (amount: number, unit = 'DA') =>
+  `${LRM}${amount < 0 ? '-' : ''}${String(Math.abs(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ${unit}`;
+
+async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
+}
+
+async function homeReady(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
+  await expect(page.getByTestId('my-tours-screen')).toHaveAttribute('data-state', 'main');
+}
+
+/** The sample representative, allowed to switch, works today's van-sales mission. */
+async function onTheVanSalesMission(page: Page): Promise<void> {
+  await page.route(/\/authentificate(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace('"is_multi_mission":0', '"is_multi_mission":1');
+    await route.fulfill({ response, body });
+  });
+  await openSignIn(page, 'fr');
+  await signInAndSynchronize(page);
+  await homeReady(page);
+  await page.getByTestId('my-tours-tile-planning').click();
+  await page.getByTestId('choose-mission-sheet').getByTestId('choose-mission-5002').click();
+  await expect(page).toHaveURL(/\/synchronization$/);
+  await homeReady(page);
+  await expect(page.getByTestId('my-tours-tile-sales')).not.toContainText('Préventes');
+  await page.waitForFunction(() => window.korvanaBrowserTest !== undefined);
+}
+
+async function choose(page: Page, field: string, option: string): Promise<void> {
+  await page.getByTestId(field).click();
+  const menu = page.locator('ion-popover.korvana-dropdown-menu');
+  await menu.getByText(option, { exact: true }).click();
+  await expect(menu).toBeHidden();
+}
+
+test('a delivery note settled in cash, a cheque taken and the cash declared at the end of the day', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await onTheVanSalesMission(page);
+
+  // The delivery note of the first visit, validated: what the order screens will make.
+  const note = await page.evaluate(() => window.korvanaBrowserTest!.deliverToCustomer(null, 3));
+  expect(note.total).toBeGreaterThan(0);
+
+  // 1. The delivery settlement sheet opens over the screen; the customer pays the whole delivery in cash.
+  const settled = page.evaluate((id) => window.korvanaBrowserTest!.settleDelivery(id), note.mouvementId);
+  const delivery = page.getByTestId('delivery-settlement-sheet');
+  await expect(delivery).toContainText('Ajouter un règlement de livraison');
+  await expect(page.getByTestId('delivery-settlement-delivery-balance')).toContainText(
+    `Solde de cette livraison : ${money(note.total)}`,
+  );
+  await expect(page.getByTestId('delivery-settlement-credit')).toHaveText('Crédit autorisé');
+  await expect(page.getByTestId('delivery-settlement-amount')).toHaveValue(String(note.total));
+  // More than the delivery is refused under the field.
+  await page.getByTestId('delivery-settlement-amount').fill(String(note.total + 1));
+  await page.getByTestId('delivery-settlement-save').click();
+  await expect(page.getByTestId('delivery-settlement-amount-error')).toHaveText(
+    `Vous ne pouvez pas ajouter un montant supérieur à ${money(note.total)}`,
+  );
+  await page.getByTestId('delivery-settlement-amount').fill(String(note.total));
+  await page.getByTestId('delivery-settlement-remark').fill('Payé à la livraison');
+  await shot(page, testInfo, '1-delivery-settlement-fr');
+  await page.getByTestId('delivery-settlement-save').click();
+  await expect(delivery).toHaveCount(0);
+  expect(await settled).toBe(true);
+
+  // 2. The customer's payments: the delivery's cash payment, then a cheque added from the button.
+  await page.evaluate((id) => window.korvanaBrowserTest!.openCustomerPayments(id), note.customerId);
+  await expect(page).toHaveURL(/\/settlement$/);
+  const cashTab = page.getByTestId('settlement-tab-cash');
+  await expect(cashTab).toHaveAttribute('data-state', 'main');
+  await expect(page.getByTestId('settlement-tab-cash-count')).toHaveText('Total 1');
+  await expect(cashTab).toContainText(`Montante : ${money(note.total)}`);
+  await expect(page.getByTestId('settlement-bar')).toContainText('Règlements');
+  await shot(page, testInfo, '2-customer-payments-fr');
+
+  await page.getByTestId('settlement-add').click();
+  const sheet = page.getByTestId('customer-settlement-sheet');
+  await expect(sheet).toContainText('Ajouter un règlement');
+  // An empty amount is refused.
+  await page.getByTestId('customer-settlement-save').click();
+  await expect(page.getByTestId('customer-settlement-amount-error')).toHaveText(
+    'Ce champ ne peut pas être vide',
+  );
+  await page.getByTestId('customer-settlement-amount').fill('1500');
+  await choose(page, 'customer-settlement-mode', 'Chèque');
+  await expect(page.getByTestId('customer-settlement-to')).toHaveValue('Benali Karim');
+  await page.getByTestId('customer-settlement-bank').fill('001');
+  await page.getByTestId('customer-settlement-agency').fill('042');
+  await page.getByTestId('customer-settlement-account').fill('0123456789');
+  await page.getByTestId('customer-settlement-cheque-number').fill('7654321');
+  await page.getByTestId('customer-settlement-description').fill('Chèque BNA');
+  await shot(page, testInfo, '3-cheque-payment-fr');
+  await page.getByTestId('customer-settlement-save').click();
+  await expect(sheet).toHaveCount(0);
+
+  // The tabs were read again: the cheque is under "Chèque".
+  await page.getByTestId('settlement-bar').getByText('Chèque', { exact: true }).click();
+  const chequeTab = page.getByTestId('settlement-tab-cheque');
+  await expect(chequeTab).toHaveAttribute('data-state', 'main');
+  await expect(page.getByTestId('settlement-tab-cheque-count')).toHaveText('Total 1');
+  await expect(chequeTab).toContainText(`Montante : ${money(1500)}`);
+  await expect(chequeTab).toContainText('Crédit');
+  await shot(page, testInfo, '4-cheque-listed-fr');
+  // The search keeps what matches, in any letter case.
+  await page.getByTestId('settlement-tab-cheque-search-input').fill('BNA');
+  await expect(page.getByTestId('settlement-tab-cheque-count')).toHaveText('Total 1');
+  await page.getByTestId('settlement-tab-cheque-search-input').fill('virement');
+  await expect(page.getByTestId('settlement-tab-cheque-count')).toHaveText('Total 0');
+
+  // 3. The cash status: nothing declared yet, the gap is minus the cash of the delivery (not the cheque).
+  await page.evaluate(() => window.korvanaBrowserTest!.goNamed('cashStatus'));
+  await expect(page).toHaveURL(/\/cashStatus$/);
+  const cash = page.getByTestId('cash-status-cash-tab');
+  await expect(cash).toHaveAttribute('data-state', 'empty');
+  await expect(page.getByTestId('cash-status-declared')).toHaveText(`Montant total en espèces : ${money(0)}`);
+  await expect(page.getByTestId('cash-status-gap')).toHaveText(`Écart : ${money(-note.total)}`);
+
+  await page.getByTestId('cash-status-edit').click();
+  const declaration = page.getByTestId('edit-cash-sheet');
+  await expect(declaration).toContainText("Modifier l'encaissement");
+  await page.getByTestId('cash-count-2000').fill('1');
+  await page.getByTestId('cash-count-201').fill('2');
+  await page.getByTestId('cash-count-200').fill('1');
+  await page.getByTestId('cash-count-10').fill('5');
+  const declared = 2000 + 400 + 200 + 50;
+  await expect(page.getByTestId('cash-sheet-total')).toHaveText(`Total : ${declared} DA`);
+  await shot(page, testInfo, '5-cash-declaration-fr');
+  await page.getByTestId('cash-sheet-save').click();
+  await expect(declaration).toHaveCount(0);
+
+  await expect(cash).toHaveAttribute('data-state', 'main');
+  await expect(page.getByTestId('cash-status-declared')).toHaveText(
+    `Montant total en espèces : ${money(declared)}`,
+  );
+  await expect(page.getByTestId('cash-status-gap')).toHaveText(`Écart : ${money(declared - note.total)}`);
+  await expect(page.getByTestId('cash-status-row-201')).toContainText('2 * 200 DA');
+  await expect(page.getByTestId('cash-status-row-200')).toContainText('1 * 200 DA');
+  await expect(page.getByTestId('cash-status-row-500')).toHaveCount(0);
+  await shot(page, testInfo, '6-cash-status-fr');
+
+  // Reopened, the sheet shows the stored counts.
+  await page.getByTestId('cash-status-edit').click();
+  await expect(page.getByTestId('cash-count-201')).toHaveValue('2');
+  await expect(page.getByTestId('cash-sheet-total')).toHaveText(`Total : ${declared} DA`);
+  await page.keyboard.press('Escape');
+  await expect(declaration).toHaveCount(0);
+
+  // The same screens in Arabic, right to left.
+  await page.evaluate(() => localStorage.setItem('korvana.prefs.language', JSON.stringify('ar')));
+  await page.goto('/');
+  await homeReady(page);
+  await page.waitForFunction(() => window.korvanaBrowserTest !== undefined);
+  await page.evaluate(() => window.korvanaBrowserTest!.goNamed('cashStatus'));
+  await expect(page.getByTestId('cash-status-cash-tab')).toHaveAttribute('data-state', 'main');
+  await expect(page.getByTestId('cash-status-bar')).toContainText('حالة النقد');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByTestId('cash-status-gap')).toHaveText(
+    `الفجوة : ${money(declared - note.total, 'دج')}`,
+  );
+  await shot(page, testInfo, '7-cash-status-ar');
+  await page.evaluate((id) => window.korvanaBrowserTest!.openCustomerPayments(id), note.customerId);
+  await expect(page.getByTestId('settlement-tab-cash')).toHaveAttribute('data-state', 'main');
+  await expect(page.getByTestId('settlement-bar')).toContainText('التسويات');
+  await shot(page, testInfo, '8-customer-payments-ar');
+});
