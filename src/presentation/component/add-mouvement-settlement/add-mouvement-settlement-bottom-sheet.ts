@@ -5,7 +5,6 @@
 import { getIt } from '../../../core/config/container';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
-import { ChangeListeners } from '../../../core/utils/change-listeners';
 import { isRight, left, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { MyMoneyFormatter } from '../../../core/utils/money-formatter';
@@ -21,9 +20,10 @@ import {
   type SettlementTexts,
 } from '../../../domain/service/business-logic/fix-reglement-service';
 import type { BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
+import { AmountFormSheet, type FormSheetFeedback } from '../../widget/bottom-sheet/form-sheet';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 
-export interface AddMouvementSettlementSheetDependencies {
+export interface AddMouvementSettlementSheetDependencies extends FormSheetFeedback {
   /** The document's payment and link as stored now (both or neither). */
   currentSettlement(
     mouvementId: number,
@@ -35,9 +35,6 @@ export interface AddMouvementSettlementSheetDependencies {
     reglement: Reglement | null,
     link: ReglementMouvement | null,
   ): Promise<Either<true, Failure>>;
-  showErrorToast(text: string): void;
-  /** The synchronization badge counts the rows just written. */
-  recountBadge(): Promise<void>;
   present(sheet: AddMouvementSettlementBottomSheet): Promise<BottomSheetHandle>;
 }
 
@@ -67,22 +64,14 @@ export const containerAddMouvementSettlementSheetDependencies =
       ),
   });
 
-export class AddMouvementSettlementBottomSheet implements SettlementTexts {
+export class AddMouvementSettlementBottomSheet extends AmountFormSheet implements SettlementTexts {
   /** False until a Save that passed the checks and was written closes the sheet. */
   saved = false;
   /** The delivery settlement has no cancel button: the back action closes it unsaved. */
   readonly isCancelVisible = false;
   /** Always cash. */
   readonly paymentMode = FinancePaymentMethodTypes.espece;
-  /** The total after discount, as a whole number. */
-  readonly amount: TextEditingController;
   readonly remark = new TextEditingController();
-  /** The message under the amount field after a refused save. */
-  amountError: string | null = null;
-  private saving = false;
-  private handle: BottomSheetHandle | null = null;
-  private readonly listeners = new ChangeListeners();
-  private version = 0;
 
   constructor(
     readonly contactModel: Contact,
@@ -91,8 +80,8 @@ export class AddMouvementSettlementBottomSheet implements SettlementTexts {
     readonly reglementMouvementModel: ReglementMouvement | null,
     private readonly deps: AddMouvementSettlementSheetDependencies = containerAddMouvementSettlementSheetDependencies(),
   ) {
-    this.amount = new TextEditingController(String(mouvementModel.montant_total_ht_apres_remise));
-    this.amount.subscribe(() => this.clearAmountError());
+    // The amount starts at the total after discount, as a whole number.
+    super(deps, new TextEditingController(String(mouvementModel.montant_total_ht_apres_remise)));
   }
 
   get amountText(): string {
@@ -101,21 +90,6 @@ export class AddMouvementSettlementBottomSheet implements SettlementTexts {
 
   get remarkText(): string {
     return this.remark.text;
-  }
-
-  subscribe = this.listeners.subscribe;
-  snapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    this.listeners.notify();
-  }
-
-  /** A refusal stands until the amount is typed again. */
-  private clearAmountError(): void {
-    if (this.amountError === null) return;
-    this.amountError = null;
-    this.changed();
   }
 
   /** Without credit the customer pays the whole delivery: the amount cannot be changed. */
@@ -131,7 +105,7 @@ export class AddMouvementSettlementBottomSheet implements SettlementTexts {
   }
 
   /** An empty amount is refused, and so is one above the delivery's total after discount. */
-  validateAmount = (text: string): string | null => {
+  validateAmount(text: string): string | null {
     if (text === '') return translation.fieldCantBeEmpty;
     const total = this.mouvementModel.montant_total_ht_apres_remise;
     const amount = /^\d+$/.test(text) ? Number(text) : 0;
@@ -139,42 +113,21 @@ export class AddMouvementSettlementBottomSheet implements SettlementTexts {
       return `${translation.settlementAmountAbove} ${MyMoneyFormatter.amountFormattingWithDa(total)}`;
     }
     return null;
-  };
-
-  /** The Save button: checks the amount, writes the settlement, closes the sheet saved. */
-  async saveTapped(): Promise<void> {
-    if (this.saving) return;
-    this.amountError = this.validateAmount(this.amount.text);
-    this.changed();
-    if (this.amountError !== null) return;
-    this.saving = true;
-    try {
-      const id = this.mouvementModel.mouvement_id;
-      const current = await this.deps.currentSettlement(id);
-      const result = isRight(current)
-        ? current
-        : await this.deps.fixReglement(
-            this,
-            id,
-            this.mouvementModel,
-            current.value.reglement,
-            current.value.link,
-          );
-      if (isRight(result)) {
-        this.deps.showErrorToast(translation.settlementUnhandledError);
-        return;
-      }
-      this.saved = true;
-      await this.deps.recountBadge();
-      this.handle?.close();
-    } finally {
-      this.saving = false;
-    }
   }
 
-  /** Opens the sheet and completes when it closes. */
-  async show(): Promise<void> {
-    this.handle = await this.deps.present(this);
-    await this.handle.closed;
+  /** The settlement of the document as stored now: its payment and link read again, then rewritten. */
+  protected async write(): Promise<Either<true, Failure>> {
+    const id = this.mouvementModel.mouvement_id;
+    const current = await this.deps.currentSettlement(id);
+    if (isRight(current)) return current;
+    return this.deps.fixReglement(this, id, this.mouvementModel, current.value.reglement, current.value.link);
+  }
+
+  protected markSaved(): void {
+    this.saved = true;
+  }
+
+  protected present(): Promise<BottomSheetHandle> {
+    return this.deps.present(this);
   }
 }

@@ -4,7 +4,6 @@
 import { getIt } from '../../../core/config/container';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
-import { ChangeListeners } from '../../../core/utils/change-listeners';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import { toastService } from '../../../core/utils/toast-service';
@@ -13,15 +12,13 @@ import { FinanceCurrencyCoin } from '../../../domain/entity/finance-currency-coi
 import type { IMissionDeclarationRecetteLocalRepository } from '../../../domain/repository/local/mission-declaration-recette-local-repository';
 import type { RunLocalTransaction } from '../../../domain/repository/local/local-transaction';
 import type { BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
+import { FormSheet, type FormSheetFeedback } from '../../widget/bottom-sheet/form-sheet';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 
-export interface EditCashSheetDependencies {
+export interface EditCashSheetDependencies extends FormSheetFeedback {
   currentMission(): { readonly mission_id: number } | null;
   readonly declarations: Pick<IMissionDeclarationRecetteLocalRepository, 'getAll'>;
   readonly transaction: RunLocalTransaction;
-  showErrorToast(text: string): void;
-  /** The synchronization badge counts the rows just written. */
-  recountBadge(): Promise<void>;
   present(sheet: EditCashBottomSheet): Promise<BottomSheetHandle>;
 }
 
@@ -48,7 +45,7 @@ const COUNT = /^\d+$/;
 /** A count field as a whole number; none when it is empty (or holds no digits only). */
 export const countOfText = (text: string): number | null => (COUNT.test(text) ? Number(text) : null);
 
-export class EditCashBottomSheet {
+export class EditCashBottomSheet extends FormSheet {
   saved = false;
   /** The sum of face value times count over the 13 rows, a missing count counting 0. */
   total = 0;
@@ -60,19 +57,9 @@ export class EditCashBottomSheet {
   }));
   /** Why the declaration could not be read; the sheet then does not open. */
   private unreadable: Failure | null = null;
-  private saving = false;
-  private handle: BottomSheetHandle | null = null;
-  private readonly listeners = new ChangeListeners();
-  private version = 0;
 
-  constructor(private readonly deps: EditCashSheetDependencies = containerEditCashSheetDependencies()) {}
-
-  subscribe = this.listeners.subscribe;
-  snapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    this.listeners.notify();
+  constructor(private readonly deps: EditCashSheetDependencies = containerEditCashSheetDependencies()) {
+    super(deps);
   }
 
   /** The stored counts of the current mission; the running total is the sum of their amounts. */
@@ -122,22 +109,16 @@ export class EditCashBottomSheet {
     });
   }
 
-  /** The Save button: a failed write keeps the sheet open with an error toast. */
-  async saveTapped(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      const result = await this.save();
-      if (isRight(result)) {
-        this.deps.showErrorToast(translation.settlementUnhandledError);
-        return;
-      }
-      this.saved = true;
-      await this.deps.recountBadge();
-      this.handle?.close();
-    } finally {
-      this.saving = false;
-    }
+  protected write(): Promise<Either<true, Failure>> {
+    return this.save();
+  }
+
+  protected markSaved(): void {
+    this.saved = true;
+  }
+
+  protected present(): Promise<BottomSheetHandle> {
+    return this.deps.present(this);
   }
 
   /**
@@ -145,13 +126,12 @@ export class EditCashBottomSheet {
    * a declaration that cannot be read is told with an error toast rather than shown empty (saving an empty
    * sheet would replace what was declared).
    */
-  async show(): Promise<void> {
+  override async show(): Promise<void> {
     if (this.deps.currentMission() === null) return;
     if (this.unreadable !== null) {
       this.deps.showErrorToast(translation.settlementUnhandledError);
       return;
     }
-    this.handle = await this.deps.present(this);
-    await this.handle.closed;
+    await super.show();
   }
 }

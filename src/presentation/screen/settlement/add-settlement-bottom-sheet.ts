@@ -5,7 +5,6 @@ import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
-import { ChangeListeners } from '../../../core/utils/change-listeners';
 import { toastService } from '../../../core/utils/toast-service';
 import { runLocalTransaction } from '../../../data/local-transaction';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
@@ -13,9 +12,10 @@ import { FinancePaymentMethodTypes } from '../../../domain/enum/finance-payment-
 import { ReglementOperationTypes } from '../../../domain/enum/reglement-operation-types';
 import type { RunLocalTransaction } from '../../../domain/repository/local/local-transaction';
 import type { BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
+import { AmountFormSheet, type FormSheetFeedback } from '../../widget/bottom-sheet/form-sheet';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 
-export interface AddSettlementSheetDependencies {
+export interface AddSettlementSheetDependencies extends FormSheetFeedback {
   session(): {
     readonly user: {
       readonly contactId: number;
@@ -25,9 +25,6 @@ export interface AddSettlementSheetDependencies {
     readonly currentMission: { readonly mission_id: number } | null;
   };
   readonly transaction: RunLocalTransaction;
-  showErrorToast(text: string): void;
-  /** The synchronization badge counts the rows just written. */
-  recountBadge(): Promise<void>;
   /** Opens the sheet's view over the root view. */
   present(sheet: AddSettlementBottomSheet): Promise<BottomSheetHandle>;
 }
@@ -53,11 +50,10 @@ export function amountOfText(text: string): number {
 
 const orNull = (text: string): string | null => (text === '' ? null : text);
 
-export class AddSettlementBottomSheet {
+export class AddSettlementBottomSheet extends AmountFormSheet {
   /** Unset until Save or Cancel; a sheet closed by a tap outside or a drag stays unset (not saved). */
   saved: boolean | null = null;
   private mode: FinancePaymentMethodTypes = FinancePaymentMethodTypes.espece;
-  readonly amount = new TextEditingController();
   readonly description = new TextEditingController();
   readonly issuedBy = new TextEditingController();
   readonly reference = new TextEditingController();
@@ -67,37 +63,16 @@ export class AddSettlementBottomSheet {
   readonly accountNumber = new TextEditingController();
   readonly chequeNumber = new TextEditingController();
   readonly to = new TextEditingController();
-  /** The message under the amount field after a refused save. */
-  amountError: string | null = null;
-  private saving = false;
-  private handle: BottomSheetHandle | null = null;
-  private readonly listeners = new ChangeListeners();
-  private version = 0;
 
   constructor(
     readonly missionPointWithContactModel: MissionPointWithContact,
     private readonly deps: AddSettlementSheetDependencies = containerAddSettlementSheetDependencies(),
   ) {
-    this.amount.subscribe(() => this.clearAmountError());
+    super(deps, new TextEditingController());
   }
 
   get paymentMode(): FinancePaymentMethodTypes {
     return this.mode;
-  }
-
-  subscribe = this.listeners.subscribe;
-  snapshot = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    this.listeners.notify();
-  }
-
-  /** A refusal stands until the amount is typed again. */
-  private clearAmountError(): void {
-    if (this.amountError === null) return;
-    this.amountError = null;
-    this.changed();
   }
 
   private get contact() {
@@ -125,8 +100,9 @@ export class AddSettlementBottomSheet {
   }
 
   /** An empty amount, or one of 0, is refused. */
-  validateAmount = (text: string): string | null =>
-    text.trim() === '' || amountOfText(text) === 0 ? translation.fieldCantBeEmpty : null;
+  validateAmount(text: string): string | null {
+    return text.trim() === '' || amountOfText(text) === 0 ? translation.fieldCantBeEmpty : null;
+  }
 
   /** The account key: bank, agency and account number joined; none unless all three are given. */
   get numRib(): string | null {
@@ -168,35 +144,20 @@ export class AddSettlementBottomSheet {
     });
   }
 
-  /** The Save button: a refused amount or a failed write keeps the sheet open. */
-  async saveTapped(): Promise<void> {
-    if (this.saving) return;
-    this.amountError = this.validateAmount(this.amount.text);
-    this.changed();
-    if (this.amountError !== null) return;
-    this.saving = true;
-    try {
-      const result = await this.save();
-      if (isRight(result)) {
-        this.deps.showErrorToast(translation.settlementUnhandledError);
-        return;
-      }
-      this.saved = true;
-      await this.deps.recountBadge();
-      this.handle?.close();
-    } finally {
-      this.saving = false;
-    }
+  protected write(): Promise<Either<true, Failure>> {
+    return this.save();
+  }
+
+  protected markSaved(): void {
+    this.saved = true;
+  }
+
+  protected present(): Promise<BottomSheetHandle> {
+    return this.deps.present(this);
   }
 
   cancelTapped(): void {
     this.saved = false;
-    this.handle?.close();
-  }
-
-  /** Opens the sheet and completes when it closes. */
-  async show(): Promise<void> {
-    this.handle = await this.deps.present(this);
-    await this.handle.closed;
+    this.close();
   }
 }

@@ -12,11 +12,10 @@ import { logger } from '../../../core/utils/logger';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { PromotionIconWidget } from '../../component/promotion-icon/promotion-icon-widget';
 import { SynchronizationIconWidget } from '../../component/synchronization-icon/synchronization-icon-widget';
-import { themeColors } from '../../design-tokens/colors';
 import { MyAppBarWithTabsAndActions, type DrawerPositionController } from '../../widget/app-bars/app-bars';
 import { dashboardDrawerController } from '../../widget/app-bars/dashboard-drawer-controller';
 import { NotificationBellWidget } from '../../widget/app-bars/notification-bell-widget';
-import { ButtonFour } from '../../widget/buttons/buttons';
+import { FloatingActionButton } from '../../widget/buttons/floating-action-button';
 import { contactDisplayName } from '../../widget/contact-display-name';
 import { addSettlementBottomSheet } from './add-settlement-entry';
 import { SettlementTabEvents, type SettlementTabBloc } from './sub-screen/settlement-tab-bloc';
@@ -136,18 +135,12 @@ export default function SettlementScreen(props: SettlementScreenProps) {
         ))}
       </div>
       {visit !== null && (
-        <div className="korvana-settlement-add">
-          <ButtonFour
-            backgroundColor={themeColors.primary}
-            size={56}
-            icon={add}
-            iconSize={30}
-            iconColor={themeColors.white}
-            label={t.customerSettlementTitle}
-            onTap={() => addPayment(visit)}
-            testId="settlement-add"
-          />
-        </div>
+        <FloatingActionButton
+          icon={add}
+          label={t.customerSettlementTitle}
+          onTap={() => addPayment(visit)}
+          testId="settlement-add"
+        />
       )}
     </div>
   );

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { useBlocState } from '../../../../core/bloc/use-bloc';
 import type { AppLocalizations } from '../../../../core/l10n';
 import type { MissionPointWithContact } from '../../../../domain/entity/mission-point-with-contact';
-import { useFloatingHeader } from '../../../widget/floating-header';
+import { FloatingHeader, useFloatingHeader } from '../../../widget/floating-header';
 import { SearchBarWidget } from '../../../widget/input-fields/search-bar-widget';
 import {
   EmptyMissionScreenWidget,
@@ -58,14 +58,7 @@ export function SettlementTabPage({ bloc, visit, scrollKey, shown, t, testId }: 
   const search = () => bloc.add(Events.search);
 
   const withHeader = (count: number) => (
-    <header
-      className="korvana-settlement-tab-header"
-      style={{
-        blockSize: HEADER_HEIGHT,
-        transform: `translateY(${-header.offset}px)`,
-        transition: header.offset === 0 ? 'transform 200ms ease-out' : 'none',
-      }}
-    >
+    <FloatingHeader offset={header.offset} height={HEADER_HEIGHT} className="korvana-settlement-tab-header">
       <SearchBarWidget
         controller={bloc.searchTextController}
         onChanged={search}
@@ -76,7 +69,7 @@ export function SettlementTabPage({ bloc, visit, scrollKey, shown, t, testId }: 
       <span className="korvana-settlement-tab-count" data-testid={`${testId}-count`}>
         {`${t.settlementTotal} ${count}`}
       </span>
-    </header>
+    </FloatingHeader>
   );
 
   let body;

@@ -8,8 +8,8 @@ import { MyMoneyFormatter } from '../../../../../core/utils/money-formatter';
 import { FinanceCurrencyCoin } from '../../../../../domain/entity/finance-currency-coin';
 import type { MissionDeclarationRecette } from '../../../../../domain/entity/mission-declaration-recette';
 import { themeColors } from '../../../../design-tokens/colors';
-import { ButtonFour } from '../../../../widget/buttons/buttons';
-import { useFloatingHeader } from '../../../../widget/floating-header';
+import { FloatingActionButton } from '../../../../widget/buttons/floating-action-button';
+import { FloatingHeader, useFloatingHeader } from '../../../../widget/floating-header';
 import {
   EmptyMissionScreenWidget,
   EmptyScreenWidget,
@@ -54,15 +54,12 @@ function FiguresHeader({
   readonly t: AppLocalizations;
 }) {
   return (
-    <header
+    <FloatingHeader
+      offset={offset}
+      height={HEADER_HEIGHT}
+      background={themeColors.primary}
       className="korvana-cash-status-header"
-      style={{
-        blockSize: HEADER_HEIGHT,
-        background: themeColors.primary,
-        transform: `translateY(${-offset}px)`,
-        transition: offset === 0 ? 'transform 200ms ease-out' : 'none',
-      }}
-      data-testid="cash-status-header"
+      testId="cash-status-header"
     >
       <span data-testid="cash-status-declared">
         {`${t.cashTotalAmount} : ${MyMoneyFormatter.amountFormattingWithDa(figures.montantDeclare)}`}
@@ -70,7 +67,7 @@ function FiguresHeader({
       <span data-testid="cash-status-gap">
         {`${t.cashGap} : ${MyMoneyFormatter.amountFormattingWithDa(figures.montantDeclare - figures.montantEspece)}`}
       </span>
-    </header>
+    </FloatingHeader>
   );
 }
 
@@ -135,18 +132,12 @@ export function AmountTotalCashScreen({
         <div className="korvana-cash-status-body">{body}</div>
       </IonContent>
       {state.kind !== 'emptyMission' && (
-        <div className="korvana-cash-status-edit">
-          <ButtonFour
-            backgroundColor={themeColors.primary}
-            size={56}
-            icon={pencil}
-            iconSize={26}
-            iconColor={themeColors.white}
-            label={t.editCashTitle}
-            onTap={() => bloc.add(Events.addCash)}
-            testId="cash-status-edit"
-          />
-        </div>
+        <FloatingActionButton
+          icon={pencil}
+          label={t.editCashTitle}
+          onTap={() => bloc.add(Events.addCash)}
+          testId="cash-status-edit"
+        />
       )}
     </>
   );
