@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // A van-sales day in the browser: a delivery note made from the van's load and validated (through the app's
@@ -10,6 +10,17 @@ const LRM = '\u200e';
 /** An amount as the screens write it: digits grouped by three, the left-to-right mark, the unit. */
 const money = (amount: number, unit = 'DA') =>
   `${LRM}${amount < 0 ? '-' : ''}${String(Math.abs(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ${unit}`;
+
+/** The page the app shows now (Ionic keeps the pages below it in the document, hidden). */
+const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Opens a screen from the dashboard's drawer, by its number. */
+async function fromDrawer(page: Page, entry: number): Promise<void> {
+  await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await expect(shown(page).getByTestId('custom-drawer')).toHaveAttribute('data-value', '1.00');
+  await shown(page).getByTestId(`drawer-entry-${entry}`).click();
+  await expect(shown(page).getByTestId('custom-drawer')).toHaveAttribute('data-value', '0.00');
+}
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
@@ -121,8 +132,25 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   await page.getByTestId('settlement-tab-cheque-search-input').fill('virement');
   await expect(page.getByTestId('settlement-tab-cheque-count')).toHaveText('Total 0');
 
+  // Back to the home; from the drawer the payments screen lists every customer's payments.
+  await shown(page).getByTestId('settlement-bar-back').click();
+  await homeReady(page);
+  await fromDrawer(page, 7);
+  await expect(page).toHaveURL(/\/settlement$/);
+  const all = shown(page);
+  await expect(all.getByTestId('settlement-bar')).toContainText('Règlements');
+  await expect(all.getByTestId('settlement-add')).toHaveCount(0);
+  await expect(all.getByTestId('settlement-tab-cash-count')).toHaveText('Total 1');
+  await all.getByTestId('settlement-bar').getByText('Chèque', { exact: true }).click();
+  // The tab kept its search: emptied, it lists the cheque again.
+  await expect(all.getByTestId('settlement-tab-cheque-search-input')).toHaveValue('virement');
+  await expect(all.getByTestId('settlement-tab-cheque-count')).toHaveText('Total 0');
+  await all.getByTestId('settlement-tab-cheque-search-input').fill('');
+  await expect(all.getByTestId('settlement-tab-cheque-count')).toHaveText('Total 1');
+  await shot(page, testInfo, '5-all-payments-fr');
+
   // 3. The cash status: nothing declared yet, the gap is minus the cash of the delivery (not the cheque).
-  await page.evaluate(() => window.korvanaBrowserTest!.goNamed('cashStatus'));
+  await fromDrawer(page, 8);
   await expect(page).toHaveURL(/\/cashStatus$/);
   const cash = page.getByTestId('cash-status-cash-tab');
   await expect(cash).toHaveAttribute('data-state', 'empty');
@@ -138,7 +166,7 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   await page.getByTestId('cash-count-10').fill('5');
   const declared = 2000 + 400 + 200 + 50;
   await expect(page.getByTestId('cash-sheet-total')).toHaveText(`Total : ${declared} DA`);
-  await shot(page, testInfo, '5-cash-declaration-fr');
+  await shot(page, testInfo, '6-cash-declaration-fr');
   await page.getByTestId('cash-sheet-save').click();
   await expect(declaration).toHaveCount(0);
 
@@ -150,7 +178,7 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   await expect(page.getByTestId('cash-status-row-201')).toContainText('2 * 200 DA');
   await expect(page.getByTestId('cash-status-row-200')).toContainText('1 * 200 DA');
   await expect(page.getByTestId('cash-status-row-500')).toHaveCount(0);
-  await shot(page, testInfo, '6-cash-status-fr');
+  await shot(page, testInfo, '7-cash-status-fr');
 
   // Reopened, the sheet shows the stored counts.
   await page.getByTestId('cash-status-edit').click();
@@ -162,18 +190,18 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   // The same screens in Arabic, right to left.
   await page.evaluate(() => localStorage.setItem('korvana.prefs.language', JSON.stringify('ar')));
   await page.goto('/');
-  await homeReady(page);
+  // The drawer's last screen opens again.
+  await expect(page).toHaveURL(/\/cashStatus$/, { timeout: 30_000 });
   await page.waitForFunction(() => window.korvanaBrowserTest !== undefined);
-  await page.evaluate(() => window.korvanaBrowserTest!.goNamed('cashStatus'));
   await expect(page.getByTestId('cash-status-cash-tab')).toHaveAttribute('data-state', 'main');
   await expect(page.getByTestId('cash-status-bar')).toContainText('حالة النقد');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.getByTestId('cash-status-gap')).toHaveText(
     `الفجوة : ${money(declared - note.total, 'دج')}`,
   );
-  await shot(page, testInfo, '7-cash-status-ar');
+  await shot(page, testInfo, '8-cash-status-ar');
   await page.evaluate((id) => window.korvanaBrowserTest!.openCustomerPayments(id), note.customerId);
-  await expect(page.getByTestId('settlement-tab-cash')).toHaveAttribute('data-state', 'main');
-  await expect(page.getByTestId('settlement-bar')).toContainText('التسويات');
-  await shot(page, testInfo, '8-customer-payments-ar');
+  await expect(shown(page).getByTestId('settlement-tab-cash')).toHaveAttribute('data-state', 'main');
+  await expect(shown(page).getByTestId('settlement-bar')).toContainText('التسويات');
+  await shot(page, testInfo, '9-customer-payments-ar');
 });

@@ -6,7 +6,6 @@ import { asLeft, isRight, type Either } from '../utils/either';
 import type { Failure } from '../utils/failure';
 import { getIt } from './container';
 import { navigation } from './navigation';
-import type { RouteName } from './routes';
 import { MissionPointOrderByTypes } from '../../domain/enum/mission-point-order-by-types';
 import { MissionRoleExtension, MotifMissionRole } from '../../domain/enum/motif-mission-role';
 import { MouvementTypes } from '../../domain/enum/mouvement-types';
@@ -28,7 +27,6 @@ export interface BrowserTestBridge {
   settleDelivery(mouvementId: number): Promise<boolean>;
   /** Opens the payments of the customer's visit in the current mission. */
   openCustomerPayments(customerId: number): Promise<void>;
-  goNamed(name: RouteName): void;
 }
 
 declare global {
@@ -117,10 +115,6 @@ const bridge: BrowserTestBridge = {
 
   async openCustomerPayments(customerId) {
     navigation.pushNamed('settlement', await visitOf(customerId));
-  },
-
-  goNamed(name) {
-    navigation.goNamed(name);
   },
 };
 

@@ -7,9 +7,10 @@ import { useTexts } from '../../../core/config/use-texts';
 import { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { PromotionIconWidget } from '../../component/promotion-icon/promotion-icon-widget';
 import { SynchronizationIconWidget } from '../../component/synchronization-icon/synchronization-icon-widget';
+import { themeColors } from '../../design-tokens/colors';
 import { MyAppBarWithTabsAndActions, type DrawerPositionController } from '../../widget/app-bars/app-bars';
-import { dashboardDrawerController } from '../../widget/app-bars/dashboard-drawer-controller';
 import { NotificationBellWidget } from '../../widget/app-bars/notification-bell-widget';
+import { dashboardDrawerController } from '../../widget/app-bars/shell-drawer';
 import { CommingSoonScreenWidget } from '../../widget/state-screens/state-screens';
 import type { AmountTotalCashBloc } from './sub-screen/amount-total-cash/amount-total-cash-bloc';
 import { AmountTotalCashEvents } from './sub-screen/amount-total-cash/amount-total-cash-event';
@@ -62,7 +63,11 @@ export default function CashStatusScreen(props: CashStatusScreenProps) {
         action={
           <span className="korvana-cash-status-bar-actions">
             <PromotionIconWidget showClientGroupCount={false} />
-            <NotificationBellWidget notification={user?.notification ?? null} />
+            <NotificationBellWidget
+              notification={user?.notification ?? null}
+              toastColor="purpleColor"
+              badgeColor={themeColors.green}
+            />
             <SynchronizationIconWidget
               tapHandler={syncTaps}
               onSynchronized={() => bloc.add(AmountTotalCashEvents.reconfigureBloc)}

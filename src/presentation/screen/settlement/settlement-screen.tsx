@@ -12,9 +12,10 @@ import { logger } from '../../../core/utils/logger';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { PromotionIconWidget } from '../../component/promotion-icon/promotion-icon-widget';
 import { SynchronizationIconWidget } from '../../component/synchronization-icon/synchronization-icon-widget';
+import { themeColors } from '../../design-tokens/colors';
 import { MyAppBarWithTabsAndActions, type DrawerPositionController } from '../../widget/app-bars/app-bars';
-import { dashboardDrawerController } from '../../widget/app-bars/dashboard-drawer-controller';
 import { NotificationBellWidget } from '../../widget/app-bars/notification-bell-widget';
+import { dashboardDrawerController } from '../../widget/app-bars/shell-drawer';
 import { FloatingActionButton } from '../../widget/buttons/floating-action-button';
 import { contactDisplayName } from '../../widget/contact-display-name';
 import { addSettlementBottomSheet } from './add-settlement-entry';
@@ -116,7 +117,11 @@ export default function SettlementScreen(props: SettlementScreenProps) {
         action={
           <span className="korvana-settlement-bar-actions">
             <PromotionIconWidget showClientGroupCount={false} />
-            <NotificationBellWidget notification={user?.notification ?? null} />
+            <NotificationBellWidget
+              notification={user?.notification ?? null}
+              toastColor="purpleColor"
+              badgeColor={themeColors.green}
+            />
             <SynchronizationIconWidget tapHandler={syncTaps} onSynchronized={afterSynchronization} />
           </span>
         }
