@@ -4,11 +4,7 @@ import { useTexts } from '../../../core/config/use-texts';
 import { MyMoneyFormatter } from '../../../core/utils/money-formatter';
 import { FinancePaymentMethodTypesExtension } from '../../../domain/enum/finance-payment-method-types';
 import { themeColors } from '../../design-tokens/colors';
-import {
-  BottomSheetFrame,
-  openBottomSheet,
-  type BottomSheetHandle,
-} from '../../widget/bottom-sheet/bottom-sheet';
+import { openBottomSheet, type BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
 import { SheetTextField } from '../../widget/bottom-sheet/sheet-text-field';
 import { ButtonOne } from '../../widget/buttons/buttons';
 import { contactDisplayName } from '../../widget/contact-display-name';
@@ -81,29 +77,14 @@ export function AddMouvementSettlementSheetContent({
   );
 }
 
-function SheetFrame({
-  sheet,
-  onDismiss,
-}: {
-  readonly sheet: AddMouvementSettlementBottomSheet;
-  readonly onDismiss: () => void;
-}) {
-  const t = useTexts();
-  return (
-    <BottomSheetFrame
-      title={t.deliverySettlementTitle}
-      dismissible={false}
-      onDismiss={onDismiss}
-      testId="delivery-settlement-sheet"
-    >
-      <AddMouvementSettlementSheetContent sheet={sheet} />
-    </BottomSheetFrame>
-  );
-}
-
 /** Opens the delivery settlement sheet: only Save or the back action closes it. */
 export function presentAddMouvementSettlementSheet(
   sheet: AddMouvementSettlementBottomSheet,
 ): BottomSheetHandle {
-  return openBottomSheet((handle) => <SheetFrame sheet={sheet} onDismiss={handle.close} />);
+  return openBottomSheet({
+    title: (t) => t.deliverySettlementTitle,
+    dismissible: false,
+    testId: 'delivery-settlement-sheet',
+    content: <AddMouvementSettlementSheetContent sheet={sheet} />,
+  });
 }

@@ -2,11 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { useTexts } from '../../../core/config/use-texts';
 import { themeColors } from '../../design-tokens/colors';
-import {
-  BottomSheetFrame,
-  openBottomSheet,
-  type BottomSheetHandle,
-} from '../../widget/bottom-sheet/bottom-sheet';
+import { openBottomSheet, type BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
 import { ButtonOne } from '../../widget/buttons/buttons';
 import { FlattenTextInputField } from '../../widget/input-fields/flatten-fields';
 import { digitsOnlyFormatter } from '../../widget/input-fields/form-key';
@@ -71,28 +67,13 @@ function SheetFooter({ sheet }: { readonly sheet: EditCashBottomSheet }) {
   );
 }
 
-function SheetFrame({
-  sheet,
-  onDismiss,
-}: {
-  readonly sheet: EditCashBottomSheet;
-  readonly onDismiss: () => void;
-}) {
-  const t = useTexts();
-  return (
-    <BottomSheetFrame
-      title={t.editCashTitle}
-      dismissible
-      onDismiss={onDismiss}
-      footer={<SheetFooter sheet={sheet} />}
-      testId="edit-cash-sheet"
-    >
-      <EditCashSheetContent sheet={sheet} />
-    </BottomSheetFrame>
-  );
-}
-
 /** Opens the declaration sheet; a tap outside or a drag down closes it unsaved. */
 export function presentEditCashSheet(sheet: EditCashBottomSheet): BottomSheetHandle {
-  return openBottomSheet((handle) => <SheetFrame sheet={sheet} onDismiss={handle.close} />);
+  return openBottomSheet({
+    title: (t) => t.editCashTitle,
+    dismissible: true,
+    testId: 'edit-cash-sheet',
+    content: <EditCashSheetContent sheet={sheet} />,
+    footer: <SheetFooter sheet={sheet} />,
+  });
 }

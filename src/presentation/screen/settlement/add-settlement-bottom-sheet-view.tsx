@@ -7,11 +7,7 @@ import {
   FinancePaymentMethodTypesExtension,
 } from '../../../domain/enum/finance-payment-method-types';
 import { themeColors } from '../../design-tokens/colors';
-import {
-  BottomSheetFrame,
-  openBottomSheet,
-  type BottomSheetHandle,
-} from '../../widget/bottom-sheet/bottom-sheet';
+import { openBottomSheet, type BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
 import { ButtonOne } from '../../widget/buttons/buttons';
 import { contactDisplayName } from '../../widget/contact-display-name';
 import { DropDownInputField } from '../../widget/input-fields/drop-down-input-field';
@@ -125,25 +121,10 @@ export function AddSettlementSheetContent({ sheet }: { readonly sheet: AddSettle
 
 /** Opens the customer payment sheet; a tap outside or a drag down closes it unsaved. */
 export function presentAddSettlementSheet(sheet: AddSettlementBottomSheet): BottomSheetHandle {
-  return openBottomSheet((handle) => <SheetFrame sheet={sheet} onDismiss={handle.close} />);
-}
-
-function SheetFrame({
-  sheet,
-  onDismiss,
-}: {
-  readonly sheet: AddSettlementBottomSheet;
-  readonly onDismiss: () => void;
-}) {
-  const t = useTexts();
-  return (
-    <BottomSheetFrame
-      title={t.customerSettlementTitle}
-      dismissible
-      onDismiss={onDismiss}
-      testId="customer-settlement-sheet"
-    >
-      <AddSettlementSheetContent sheet={sheet} />
-    </BottomSheetFrame>
-  );
+  return openBottomSheet({
+    title: (t) => t.customerSettlementTitle,
+    dismissible: true,
+    testId: 'customer-settlement-sheet',
+    content: <AddSettlementSheetContent sheet={sheet} />,
+  });
 }

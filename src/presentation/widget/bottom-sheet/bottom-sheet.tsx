@@ -2,6 +2,8 @@
 // 60 and a scrolling body, opened over every screen through the root dialogs. A tap outside it or a drag down
 // of its title bar closes it only when it is dismissible; the system back action always closes it.
 import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { useTexts } from '../../../core/config/use-texts';
+import type { AppLocalizations } from '../../../core/l10n';
 import { type RootDialogStack, rootDialogStack } from '../../component/overlay-host/root-dialog-stack';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import '../../component/overlay-host/overlay-layers.css';
@@ -79,10 +81,40 @@ export function BottomSheetFrame(p: BottomSheetFrameProps) {
   );
 }
 
-/** Opens a sheet over the root view; `render` gets the sheet's handle, to close it. */
+export interface BottomSheetOptions {
+  /** The title in the current language. */
+  readonly title: (t: AppLocalizations) => string;
+  readonly dismissible: boolean;
+  readonly testId: string;
+  readonly content: ReactNode;
+  readonly footer?: ReactNode;
+}
+
+function TitledBottomSheet({
+  options,
+  onDismiss,
+}: {
+  readonly options: BottomSheetOptions;
+  readonly onDismiss: () => void;
+}) {
+  const t = useTexts();
+  return (
+    <BottomSheetFrame
+      title={options.title(t)}
+      dismissible={options.dismissible}
+      onDismiss={onDismiss}
+      footer={options.footer}
+      testId={options.testId}
+    >
+      {options.content}
+    </BottomSheetFrame>
+  );
+}
+
+/** Opens a sheet over the root view; its handle closes it. */
 export function openBottomSheet(
-  render: (handle: BottomSheetHandle) => ReactNode,
+  options: BottomSheetOptions,
   dialogs: RootDialogStack = rootDialogStack,
 ): BottomSheetHandle {
-  return dialogs.open((h) => render(h));
+  return dialogs.open((h) => <TitledBottomSheet options={options} onDismiss={h.close} />);
 }
