@@ -13,7 +13,7 @@ import { MissionDeclarationRecetteLocalDataSourceImpl } from './datasource/local
 import { MouvementLocalDataSourceImpl } from './datasource/local/mouvement-local-data-source';
 import { ReglementLocalDataSourceImpl } from './datasource/local/reglement-local-data-source';
 import { ReglementMouvementLocalDataSourceImpl } from './datasource/local/reglement-mouvement-local-data-source';
-import { type DatabaseSource, lookupDatabaseProvider } from './local-repository-frame';
+import { type DatabaseSource, lookupDatabaseProvider, onHandle } from './local-repository-frame';
 import { FinanceChequeLocalRepositoryImpl } from './repository/local/finance-cheque-local-repository';
 import { MissionDeclarationRecetteLocalRepositoryImpl } from './repository/local/mission-declaration-recette-local-repository';
 import { MouvementLocalRepositoryImpl } from './repository/local/mouvement-local-repository';
@@ -29,7 +29,7 @@ export interface LocalTransactionOptions {
 
 /** The repositories over one transaction's handle; each is built when the body first asks for it. */
 function repositoriesOver(tx: SqlDatabase, now: () => Date): LocalTransactionRepositories {
-  const handle: DatabaseSource = { database: tx };
+  const handle = onHandle(tx);
   const built = new Map<string, unknown>();
   const once = <T>(name: string, build: () => T): T => {
     if (!built.has(name)) built.set(name, build());
