@@ -3,8 +3,8 @@ import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // A van-sales day in the browser: a delivery note made from the van's load and validated (through the app's
 // own repositories, as the order screens will), settled in cash on its sheet; a cheque recorded on the
-// customer's payments; the cash declared by notes and coins on the cash status. Nothing here is synchronized:
-// the shared sandbox is left as it was, apart from the mission choice that only the phone keeps.
+// customer's payments opened from his visit; the payments and the cash status from the drawer, the cash declared
+// by notes and coins. Nothing here is synchronized: the shared sandbox is left as it was.
 
 const LRM = '\u200e';
 /** An amount as the screens write it: digits grouped by three, the left-to-right mark, the unit. */
@@ -46,7 +46,7 @@ async function onTheVanSalesMission(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/synchronization$/);
   await homeReady(page);
   await expect(page.getByTestId('my-tours-tile-sales')).not.toContainText('Préventes');
-  await page.waitForFunction(() => window.korvanaBrowserTest !== undefined);
+  await page.waitForFunction(() => window.korvanaDeliver !== undefined);
 }
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
@@ -63,11 +63,11 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   await onTheVanSalesMission(page);
 
   // The delivery note of the first visit, validated: what the order screens will make.
-  const note = await page.evaluate(() => window.korvanaBrowserTest!.deliverToCustomer(null, 3));
+  const note = await page.evaluate(() => window.korvanaDeliver!(0, 3));
   expect(note.total).toBeGreaterThan(0);
 
   // 1. The delivery settlement sheet opens over the screen; the customer pays the whole delivery in cash.
-  const settled = page.evaluate((id) => window.korvanaBrowserTest!.settleDelivery(id), note.mouvementId);
+  const settled = page.evaluate((id) => window.korvanaSettleDelivery!(id), note.mouvementId);
   const delivery = page.getByTestId('delivery-settlement-sheet');
   await expect(delivery).toContainText('Ajouter un règlement de livraison');
   await expect(page.getByTestId('delivery-settlement-delivery-balance')).toContainText(
@@ -88,8 +88,11 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   await expect(delivery).toHaveCount(0);
   expect(await settled).toBe(true);
 
-  // 2. The customer's payments: the delivery's cash payment, then a cheque added from the button.
-  await page.evaluate((id) => window.korvanaBrowserTest!.openCustomerPayments(id), note.customerId);
+  // 2. The customer's payments from his visit: the delivery's cash payment, then a cheque added from the button.
+  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
+  expect(await page.evaluate(() => window.korvanaOpenVisit!(0))).toBe(note.customerId);
+  await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  await page.getByTestId('visit-open-settlement').click();
   await expect(page).toHaveURL(/\/settlement$/);
   const cashTab = page.getByTestId('settlement-tab-cash');
   await expect(cashTab).toHaveAttribute('data-state', 'main');
@@ -132,8 +135,10 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   await page.getByTestId('settlement-tab-cheque-search-input').fill('virement');
   await expect(page.getByTestId('settlement-tab-cheque-count')).toHaveText('Total 0');
 
-  // Back to the home; from the drawer the payments screen lists every customer's payments.
+  // Back to the visit, then the home; from the drawer the payments screen lists every customer's payments.
   await shown(page).getByTestId('settlement-bar-back').click();
+  await expect(page).toHaveURL(/\/missionPointDetails$/);
+  await shown(page).getByTestId('visit-bar-back').click();
   await homeReady(page);
   await fromDrawer(page, 7);
   await expect(page).toHaveURL(/\/settlement$/);
@@ -192,7 +197,6 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   await page.goto('/');
   // The drawer's last screen opens again.
   await expect(page).toHaveURL(/\/cashStatus$/, { timeout: 30_000 });
-  await page.waitForFunction(() => window.korvanaBrowserTest !== undefined);
   await expect(page.getByTestId('cash-status-cash-tab')).toHaveAttribute('data-state', 'main');
   await expect(page.getByTestId('cash-status-bar')).toContainText('حالة النقد');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -200,7 +204,7 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
     `الفجوة : ${money(declared - note.total, 'دج')}`,
   );
   await shot(page, testInfo, '8-cash-status-ar');
-  await page.evaluate((id) => window.korvanaBrowserTest!.openCustomerPayments(id), note.customerId);
+  await fromDrawer(page, 7);
   await expect(shown(page).getByTestId('settlement-tab-cash')).toHaveAttribute('data-state', 'main');
   await expect(shown(page).getByTestId('settlement-bar')).toContainText('التسويات');
   await shot(page, testInfo, '9-customer-payments-ar');

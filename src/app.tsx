@@ -132,13 +132,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
       registerPlatform: () => platform,
       shell,
       hooks: windowHooks,
-      runApp: () => {
-        startUpState.markReady();
-        // The browser tests' handles, in their build only.
-        if (import.meta.env.MODE === 'e2e') {
-          void import('./core/config/browser-test-bridge').then((m) => m.installBrowserTestBridge());
-        }
-      },
+      runApp: () => startUpState.markReady(),
     });
   };
   // A session whose secrets were lost ends before any screen shows (the start-up signs out first).

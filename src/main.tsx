@@ -29,8 +29,12 @@ async function start(container: HTMLElement): Promise<void> {
   const { startApp } = await app;
   await startApp(container);
   if (import.meta.env.MODE === 'e2e') {
-    const { installVisitEntry } = await import('./core/config/e2e-visit-entry');
+    const [{ installVisitEntry }, { installSettlementEntry }] = await Promise.all([
+      import('./core/config/e2e-visit-entry'),
+      import('./core/config/e2e-settlement-entry'),
+    ]);
     installVisitEntry();
+    installSettlementEntry();
   }
 }
 

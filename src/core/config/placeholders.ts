@@ -108,22 +108,6 @@ function comingSoon(): Promise<void> {
 }
 
 /**
- * The customer payment sheet of a visit: built with the visit; until the settlements part exists showing it
- * says the sheet is coming, and it is never saved.
- */
-export class AddSettlementBottomSheetPlaceholder {
-  readonly isPlaceholder = true;
-  /** True once its Save ran. */
-  saved = false;
-
-  constructor(readonly missionPointWithContactModel: unknown) {}
-
-  show(): Promise<void> {
-    return comingSoon();
-  }
-}
-
-/**
  * The cancellation sheet of a visit, with its own controller whose `isSaved` the visit reads once it closed;
  * until the cancellation sheet exists showing it says it is coming, and nothing is saved.
  */

@@ -4,7 +4,6 @@ import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import {
-  AddSettlementBottomSheetPlaceholder,
   CancellationReasonBottomSheetPlaceholder,
   lookupUntyped,
   placeholderName,
@@ -60,9 +59,10 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
       return sheet.mapType;
     },
     async addSettlement(visit) {
-      const sheet = new AddSettlementBottomSheetPlaceholder(visit);
+      const { AddSettlementBottomSheet } = await import('../settlement/add-settlement-bottom-sheet');
+      const sheet = new AddSettlementBottomSheet(visit);
       await sheet.show();
-      return sheet.saved;
+      return sheet.saved === true;
     },
     async cancelVisit(visit) {
       const sheet = new CancellationReasonBottomSheetPlaceholder(visit);
