@@ -37,8 +37,6 @@ export interface SettlementsTexts {
   readonly settlementTotal: string;
   readonly settlementCredit: string;
   readonly settlementDebit: string;
-  /** After the message of a refused distance check, following ", ". */
-  readonly paymentsRefreshToTryAgain: string;
   readonly cashStatusTitle: string;
   readonly cashTotalAmount: string;
   readonly cashGap: string;
@@ -77,7 +75,6 @@ export const settlementsTexts: AreaTexts<SettlementsTexts> = {
     settlementTotal: 'Total',
     settlementCredit: 'Crédit',
     settlementDebit: 'Débit',
-    paymentsRefreshToTryAgain: 'Actualisez pour réessayer',
     cashStatusTitle: 'Statut de la caisse',
     cashTotalAmount: 'Montant total en espèces',
     cashGap: 'Écart',
@@ -114,7 +111,6 @@ export const settlementsTexts: AreaTexts<SettlementsTexts> = {
     settlementTotal: 'Total',
     settlementCredit: 'Credit',
     settlementDebit: 'Debit',
-    paymentsRefreshToTryAgain: 'Refresh to try again',
     cashStatusTitle: 'Cash status',
     cashTotalAmount: 'Total cash amount',
     cashGap: 'Gap',
@@ -151,7 +147,6 @@ export const settlementsTexts: AreaTexts<SettlementsTexts> = {
     settlementTotal: 'المجموع',
     settlementCredit: 'ائتمان',
     settlementDebit: 'مدين',
-    paymentsRefreshToTryAgain: 'تحديث للمحاولة مرة أخرى',
     cashStatusTitle: 'حالة النقد',
     cashTotalAmount: 'إجمالي مبلغ النقد',
     cashGap: 'الفجوة',

@@ -101,7 +101,7 @@ export async function addSettlementBottomSheet(
   }
   if (answer !== Distance.distanceAuthorized) {
     deps.showWarningToast(
-      `${DistanceAuthorizedByVendorAndClientExtension.getMessage(answer)}, ${translation.paymentsRefreshToTryAgain}`,
+      `${DistanceAuthorizedByVendorAndClientExtension.getMessage(answer)}, ${translation.visitRefreshToTryAgain}`,
     );
     return null;
   }
