@@ -3,12 +3,15 @@
 import type { DatabaseOpener } from '../data-providers/database/database-provider';
 import type { HttpTransport } from '../data-providers/http/http-provider';
 import type { Analytics } from '../../platform/analytics';
+import type { Camera } from '../../platform/camera';
 import type { Connectivity } from '../../platform/connectivity';
 import type { CrashReport } from '../../platform/crash-report';
 import type { DeviceInfo } from '../../platform/device-info';
 import type { DeviceStorage } from '../../platform/device-storage';
 import type { EncryptedStore } from '../../platform/encrypted-store';
 import type { Ftp } from '../../platform/ftp';
+import type { DocumentsFolder } from '../../platform/documents-folder';
+import type { Geocoder } from '../../platform/geocoder';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { LocalNotifications } from '../../platform/local-notifications';
 import type { DeviceLocation } from '../../platform/location';
@@ -61,6 +64,11 @@ export interface AppPlatform {
   mapView: MapView;
   /** The dialler, messages and navigation apps. */
   launcher: Launcher;
+  camera: Camera;
+  /** Reverse geocoding of picked points. */
+  geocoder: Geocoder;
+  /** The app's private files: the photos waiting for upload. */
+  documentsFolder: DocumentsFolder;
 }
 
 export type PlatformPort = keyof AppPlatform;

@@ -64,3 +64,12 @@ export function mapTileSettings(env: Env = buildEnv()): MapTileSettings {
     attribution: text(env, 'VITE_MAP_TILE_ATTRIBUTION'),
   };
 }
+
+/**
+ * The reverse geocoding service (VITE_GEOCODING_URL), an address with "{lat}" and "{lon}" where the point goes
+ * (a Nominatim-style "reverse" call, for instance "https://geo.example/reverse?format=jsonv2&lat={lat}&lon={lon}"),
+ * or null: the picked points then get no address from the map.
+ */
+export function geocodingAddress(env: Env = buildEnv()): string | null {
+  return text(env, 'VITE_GEOCODING_URL');
+}

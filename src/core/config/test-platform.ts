@@ -1,6 +1,7 @@
 // Test support: the app's ports as scripted fakes, with a real database engine on an in-memory folder.
 import { createNodeDatabaseFiles } from '../data-providers/database/sql/node-sql';
 import { FakeAnalytics } from '../../platform/fake/analytics';
+import { FakeCamera } from '../../platform/fake/camera';
 import { FakeConnectivity } from '../../platform/fake/connectivity';
 import { FakeCrashReport } from '../../platform/fake/crash-report';
 import { FakeDeviceInfo } from '../../platform/fake/device-info';
@@ -8,6 +9,7 @@ import { FakeDeviceStorage } from '../../platform/fake/device-storage';
 import { FakeDocumentsFolder } from '../../platform/fake/documents-folder';
 import { FakeEncryptedStore } from '../../platform/fake/encrypted-store';
 import { FakeFtp } from '../../platform/fake/ftp';
+import { FakeGeocoder } from '../../platform/fake/geocoder';
 import { FakeKeyValueStore } from '../../platform/fake/key-value-store';
 import { FakeLocalNotifications } from '../../platform/fake/local-notifications';
 import { FakeLauncher } from '../../platform/fake/launcher';
@@ -42,6 +44,9 @@ export interface FakePlatform extends AppPlatform {
   ftp: FakeFtp;
   mapView: FakeMapView;
   launcher: FakeLauncher;
+  camera: FakeCamera;
+  geocoder: FakeGeocoder;
+  documentsFolder: FakeDocumentsFolder;
   readonly displayCalls: string[];
   readonly opened: string[];
   assets: Record<string, string>;
@@ -96,6 +101,9 @@ export function fakePlatform(
     ftp: new FakeFtp(),
     mapView: new FakeMapView(),
     launcher: new FakeLauncher(),
+    camera: new FakeCamera(),
+    geocoder: new FakeGeocoder(),
+    documentsFolder: new FakeDocumentsFolder(),
     displayCalls,
     opened,
   };

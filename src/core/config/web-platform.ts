@@ -3,12 +3,15 @@ import { version } from '../../../package.json';
 import { browserDatabaseFiles } from '../data-providers/database/sql/browser-sql';
 import type { SqlDatabaseFiles } from '../data-providers/database/sql/sql-database';
 import { WebAnalytics } from '../../platform/web/analytics';
+import { WebCamera } from '../../platform/web/camera';
 import { WebConnectivity } from '../../platform/web/connectivity';
 import { WebCrashReport } from '../../platform/web/crash-report';
 import { WebDeviceInfo } from '../../platform/web/device-info';
 import { WebDeviceStorage } from '../../platform/web/device-storage';
 import { WebEncryptedStore } from '../../platform/web/encrypted-store';
 import { WebFtp } from '../../platform/web/ftp';
+import { WebDocumentsFolder } from '../../platform/web/documents-folder';
+import { HttpGeocoder } from '../../platform/web/geocoder';
 import { WebKeyValueStore } from '../../platform/web/key-value-store';
 import { WebLocalNotifications } from '../../platform/web/local-notifications';
 import { WebLauncher } from '../../platform/web/launcher';
@@ -23,6 +26,7 @@ import { WebScanner } from '../../platform/web/scanner';
 import { WebSmtp } from '../../platform/web/smtp';
 import type { DisplayControl, PlatformBuilders } from './app-platform';
 import { mapTileSettings } from './deployment-settings';
+import { geocodingAddress } from './deployment-settings';
 
 /** The installed app's version name. */
 export const APP_VERSION: string = version;
@@ -97,5 +101,9 @@ export function webPlatformBuilders(): PlatformBuilders {
     ftp: () => new WebFtp(),
     mapView: () => new WebMapView(mapTileSettings(), import.meta.env.BASE_URL),
     launcher: () => new WebLauncher(),
+    camera: () => new WebCamera(),
+    geocoder: () => new HttpGeocoder(geocodingAddress()),
+    // The photo step of the synchronization reads the same folder.
+    documentsFolder: () => new WebDocumentsFolder(),
   };
 }

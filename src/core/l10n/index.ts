@@ -6,6 +6,7 @@
 import type { AreaTexts, LanguageCode } from './areas/area';
 import { backupTexts } from './areas/backup';
 import { coreTexts } from './areas/core';
+import { customersTexts } from './areas/customers';
 import { dashboardTexts } from './areas/dashboard';
 import { documentsTexts } from './areas/documents';
 import { failuresTexts } from './areas/failures';
@@ -28,6 +29,7 @@ import { type Locale, supportedLanguages } from './locale';
 const areas = {
   backup: backupTexts,
   core: coreTexts,
+  customers: customersTexts,
   dashboard: dashboardTexts,
   documents: documentsTexts,
   failures: failuresTexts,

@@ -1,8 +1,18 @@
 import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
-import type { Row, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
+import type { Row, SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { isPresent } from '../../../core/utils/extensions';
+import { DataSourceMessages, Exception } from '../../../core/utils/failure';
+import { logger } from '../../../core/utils/logger';
 import { Contact } from '../../../domain/entity/contact';
 import { readRows } from '../../../domain/entity/json-readers';
+import type { MediaFile } from '../../../domain/entity/media-file';
+import {
+  ContactRecordWriteError,
+  type ContactRecordStep,
+  type NewContactRecord,
+  type NewContactRecordIds,
+} from '../../../domain/repository/local/contact-local-repository';
+import { AllTablesBatchInsertion } from '../../../domain/service/synchronization/all-tables-batch-insertion';
 import {
   databaseOf,
   expectInsertedId,
@@ -11,6 +21,8 @@ import {
   lookupDatabaseProvider,
 } from '../../local-repository-frame';
 import { parseIntegerText } from './integer-text';
+import { insertMediaFileRow } from './media-file-local-data-source';
+import { insertMissionPointRow } from './mission-point-local-data-source';
 
 export interface ContactLocalDataSource {
   getById(id: number): Promise<Contact>;
@@ -27,6 +39,9 @@ export interface ContactLocalDataSource {
   updateContact(contact: Contact): Promise<number>;
   archiveContact(id: number): Promise<void>;
   generateNewCode(zoneId: number): Promise<string>;
+  createNewContactRecord(record: NewContactRecord): Promise<NewContactRecordIds>;
+  updateContactRecord(contact: Contact, photo: MediaFile | null): Promise<number>;
+  replaceContactsOfItinerary(itineraryId: number, contacts: readonly Contact[]): Promise<number>;
 }
 
 // Every column of contact and the name of the customer's group; a missing group gives null.
@@ -91,6 +106,29 @@ const UPDATE_SQL = `UPDATE contact SET ${UPDATED_COLUMNS.map((c) => `${c} = ?`).
 
 const valuesOf = (contact: Contact, columns: readonly ContactColumn[]): SqlValue[] =>
   columns.map((column) => contact[column]);
+
+/** Inserts a customer created on the phone on the given handle (the database or a transaction); his new id. */
+async function insertContactRow(db: SqlDatabase, contact: Contact): Promise<number> {
+  return expectInsertedId(await db.run(INSERT_SQL, valuesOf(contact, INSERTED_COLUMNS)));
+}
+
+async function updateContactRow(db: SqlDatabase, contact: Contact): Promise<number> {
+  const result = await db.run(UPDATE_SQL, [...valuesOf(contact, UPDATED_COLUMNS), contact.contact_id]);
+  return result.changes;
+}
+
+/** Runs one write of a customer record; what it throws carries the step, so the caller can say which failed. */
+async function step<T>(name: ContactRecordStep, write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    throw new ContactRecordWriteError(name, error);
+  }
+}
+
+// Customers created or changed on the phone and not yet sent (NULL marks count as not sent); the others are sent.
+const UNSENT = '(sync_id = 0 OR sync_data = 0 OR sync_id IS NULL OR sync_data IS NULL)';
+const SENT = 'sync_id <> 0 AND sync_data <> 0';
 
 function assertIds(ids: readonly number[]): void {
   for (const id of ids) {
@@ -159,20 +197,63 @@ export class ContactLocalDataSourceImpl implements ContactLocalDataSource {
 
   async deleteContactsOfItinerary(itineraryId: number): Promise<number> {
     // Customers created or changed on the phone and not yet sent are kept: the reload must not lose them.
-    const result = await this.db.run(
-      'DELETE FROM contact WHERE default_route_id = ? AND sync_id <> 0 AND sync_data <> 0',
-      [itineraryId],
-    );
+    const result = await this.db.run(`DELETE FROM contact WHERE default_route_id = ? AND ${SENT}`, [
+      itineraryId,
+    ]);
     return result.changes;
   }
 
-  async createNewContact(contact: Contact): Promise<number> {
-    return expectInsertedId(await this.db.run(INSERT_SQL, valuesOf(contact, INSERTED_COLUMNS)));
+  createNewContact(contact: Contact): Promise<number> {
+    return insertContactRow(this.db, contact);
   }
 
-  async updateContact(contact: Contact): Promise<number> {
-    const result = await this.db.run(UPDATE_SQL, [...valuesOf(contact, UPDATED_COLUMNS), contact.contact_id]);
-    return result.changes;
+  updateContact(contact: Contact): Promise<number> {
+    return updateContactRow(this.db, contact);
+  }
+
+  createNewContactRecord(record: NewContactRecord): Promise<NewContactRecordIds> {
+    return this.db.transaction(async (tx) => {
+      const contactId = await step('contact', () => insertContactRow(tx, record.contact));
+      const missionPointId =
+        record.missionId === null
+          ? null
+          : await step('missionPoint', () => insertMissionPointRow(tx, contactId, record.missionId!));
+      const photo = record.photo;
+      const mediaFileId = photo === null ? null : await step('photo', () => insertMediaFileRow(tx, photo));
+      return { contactId, missionPointId, mediaFileId };
+    });
+  }
+
+  updateContactRecord(contact: Contact, photo: MediaFile | null): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const changes = await step('contact', () => updateContactRow(tx, contact));
+      if (photo !== null) await step('photo', () => insertMediaFileRow(tx, photo));
+      return changes;
+    });
+  }
+
+  async replaceContactsOfItinerary(itineraryId: number, contacts: readonly Contact[]): Promise<number> {
+    const idsOf = (rows: Row[]) => new Set(rows.map((r) => r['contact_id']));
+    let batch: AllTablesBatchInsertion | null = null;
+    try {
+      return await this.db.transaction(async (tx) => {
+        await tx.run(`DELETE FROM contact WHERE default_route_id = ? AND ${SENT}`, [itineraryId]);
+        // A downloaded customer never replaces one the phone has not sent (its local id may be the server's).
+        const kept = idsOf(await tx.all(`SELECT contact_id FROM contact WHERE ${UNSENT}`));
+        const written = contacts.filter((c) => !kept.has(c.contact_id));
+        if (written.length < contacts.length) {
+          logger.warning(`itinerary reload: ${contacts.length - written.length} unsent customers kept as they are`);
+        }
+        batch = new AllTablesBatchInsertion([written]);
+        for (const statement of batch.statements()) await tx.runMany(statement.sql, statement.rows);
+        return written.length;
+      }, 'immediate');
+    } catch (error) {
+      const buildFailure = (batch as AllTablesBatchInsertion | null)?.buildFailure ?? null;
+      if (buildFailure !== null) throw buildFailure.error;
+      logger.warning(`itinerary reload rolled back: ${String(error)}`);
+      throw new Exception(DataSourceMessages.insertionConflict);
+    }
   }
 
   async archiveContact(id: number): Promise<void> {

@@ -1,4 +1,5 @@
 import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
+import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
 import { formatJsonDateTime } from '../../../core/utils/dates';
 import { readRows } from '../../../domain/entity/json-readers';
 import { MediaFile } from '../../../domain/entity/media-file';
@@ -15,6 +16,16 @@ export interface MediaFileLocalDataSource {
   deleteById(mediaFileId: number): Promise<void>;
 }
 
+/** Queues a photo on the given handle (the database, or a transaction of it); the new id. */
+export async function insertMediaFileRow(db: SqlDatabase, mediaFile: MediaFile): Promise<number> {
+  // The id comes from the autoincrement whatever the record holds.
+  const result = await db.run(
+    'INSERT INTO media_file (media_file_name, local_media_file_name, sync_data, upload_date) VALUES (?, ?, ?, ?)',
+    [mediaFile.media_file_name, mediaFile.local_media_file_name, 0, formatJsonDateTime(mediaFile.upload_date)],
+  );
+  return expectInsertedId(result);
+}
+
 export class MediaFileLocalDataSourceImpl implements MediaFileLocalDataSource {
   constructor(private readonly databaseProvider: DatabaseProvider) {}
 
@@ -22,18 +33,8 @@ export class MediaFileLocalDataSourceImpl implements MediaFileLocalDataSource {
     return new MediaFileLocalDataSourceImpl(lookupDatabaseProvider());
   }
 
-  // The id comes from the autoincrement whatever the record holds.
-  async addMediaFile(mediaFile: MediaFile): Promise<number> {
-    const result = await databaseOf(this.databaseProvider).run(
-      'INSERT INTO media_file (media_file_name, local_media_file_name, sync_data, upload_date) VALUES (?, ?, ?, ?)',
-      [
-        mediaFile.media_file_name,
-        mediaFile.local_media_file_name,
-        0,
-        formatJsonDateTime(mediaFile.upload_date),
-      ],
-    );
-    return expectInsertedId(result);
+  addMediaFile(mediaFile: MediaFile): Promise<number> {
+    return insertMediaFileRow(databaseOf(this.databaseProvider), mediaFile);
   }
 
   async getAll(): Promise<MediaFile[]> {

@@ -1,5 +1,5 @@
 import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
-import type { SqlValue } from '../../../core/data-providers/database/sql/sql-database';
+import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import type { LatLng } from '../../../core/service/localization/localization-service';
 import { formatSqlDate, formatSqlTime } from '../../../core/utils/dates';
 import { isPresent } from '../../../core/utils/extensions';
@@ -38,6 +38,19 @@ export interface MissionPointLocalDataSource {
     missionPointId: number,
     remark: string,
   ): Promise<number>;
+}
+
+/** Adds a customer to a mission as a stop to visit, on the given handle (the database or a transaction). */
+export async function insertMissionPointRow(
+  db: SqlDatabase,
+  customerId: number,
+  missionId: number,
+): Promise<number> {
+  const result = await db.run(
+    'INSERT INTO mission_point (mission_id, customer_id, status, sync_id, sync_data) VALUES (?, ?, ?, ?, ?)',
+    [missionId, customerId, MissionPointStatus.prepared.id, 0, 0],
+  );
+  return expectInsertedId(result);
 }
 
 /** Raised by the distance sort when the representative's position is not known. */
@@ -160,12 +173,8 @@ export class MissionPointLocalDataSourceImpl implements MissionPointLocalDataSou
     ]);
   }
 
-  async createMissionPoint(customerId: number, missionId: number): Promise<number> {
-    const result = await databaseOf(this.databaseProvider).run(
-      'INSERT INTO mission_point (mission_id, customer_id, status, sync_id, sync_data) VALUES (?, ?, ?, ?, ?)',
-      [missionId, customerId, MissionPointStatus.prepared.id, 0, 0],
-    );
-    return expectInsertedId(result);
+  createMissionPoint(customerId: number, missionId: number): Promise<number> {
+    return insertMissionPointRow(databaseOf(this.databaseProvider), customerId, missionId);
   }
 
   async updateMissionPointStatus(missionPointId: number): Promise<number> {

@@ -1,7 +1,12 @@
 import type { Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import type { Contact } from '../../../domain/entity/contact';
-import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
+import type { MediaFile } from '../../../domain/entity/media-file';
+import type {
+  IContactLocalRepository,
+  NewContactRecord,
+  NewContactRecordIds,
+} from '../../../domain/repository/local/contact-local-repository';
 import type { ContactLocalDataSource } from '../../datasource/local/contact-local-data-source';
 import { lookupDataSource, runLocal, runLocalVoid } from '../../local-repository-frame';
 
@@ -54,5 +59,17 @@ export class ContactLocalRepositoryImpl implements IContactLocalRepository {
 
   generateNewCode(zoneId: number): Promise<Either<string, Failure>> {
     return runLocal(() => this.dataSource.generateNewCode(zoneId));
+  }
+
+  createNewContactRecord(record: NewContactRecord): Promise<Either<NewContactRecordIds, Failure>> {
+    return runLocal(() => this.dataSource.createNewContactRecord(record));
+  }
+
+  updateContactRecord(contact: Contact, photo: MediaFile | null): Promise<Either<number, Failure>> {
+    return runLocal(() => this.dataSource.updateContactRecord(contact, photo));
+  }
+
+  replaceContactsOfItinerary(itineraryId: number, contacts: readonly Contact[]): Promise<Either<number, Failure>> {
+    return runLocal(() => this.dataSource.replaceContactsOfItinerary(itineraryId, contacts));
   }
 }

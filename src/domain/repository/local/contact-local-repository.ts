@@ -1,6 +1,41 @@
 import type { Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import type { Contact } from '../../entity/contact';
+import type { MediaFile } from '../../entity/media-file';
+
+/** A customer created on the phone, with what is written with him. */
+export interface NewContactRecord {
+  readonly contact: Contact;
+  /** The mission he is added to as a stop to visit (status 1); null when he is not. */
+  readonly missionId: number | null;
+  /** The row that queues his photo for upload; null without a photo. */
+  readonly photo: MediaFile | null;
+}
+
+export interface NewContactRecordIds {
+  readonly contactId: number;
+  readonly missionPointId: number | null;
+  readonly mediaFileId: number | null;
+}
+
+/** The writes of a customer record: the customer, his stop in the mission, his photo row. */
+export type ContactRecordStep = 'contact' | 'missionPoint' | 'photo';
+
+/** A write of a customer record failed at one step; nothing of the record was kept. */
+export class ContactRecordWriteError extends Error {
+  constructor(
+    readonly step: ContactRecordStep,
+    override readonly cause: unknown,
+  ) {
+    super(`${step}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'ContactRecordWriteError';
+  }
+}
+
+/** The step at which a customer record write failed; null when the failure says nothing of one. */
+export function failedContactRecordStep(failure: Failure): ContactRecordStep | null {
+  return failure.error instanceof ContactRecordWriteError ? failure.error.step : null;
+}
 
 /** The customers (table contact) and the customer codes made offline from the zone counters. */
 export interface IContactLocalRepository {
@@ -34,6 +69,18 @@ export interface IContactLocalRepository {
   archiveContact(id: number): Promise<Either<true, Failure>>;
   /** A new customer code from the zone's counter ("AB 042"); the counter moves on by one. */
   generateNewCode(zoneId: number): Promise<Either<string, Failure>>;
+  /**
+   * Writes a new customer, his stop and his photo row in one transaction: all or nothing. A failure carries
+   * the step that failed (`failedContactRecordStep`).
+   */
+  createNewContactRecord(record: NewContactRecord): Promise<Either<NewContactRecordIds, Failure>>;
+  /** Updates a customer and, when given, queues his new photo, in one transaction; the count of rows changed. */
+  updateContactRecord(contact: Contact, photo: MediaFile | null): Promise<Either<number, Failure>>;
+  /**
+   * Replaces the sent customers of an itinerary by the downloaded ones, in one transaction; customers not yet
+   * sent stay as they are, and a downloaded customer never replaces one of them. The count of customers written.
+   */
+  replaceContactsOfItinerary(itineraryId: number, contacts: readonly Contact[]): Promise<Either<number, Failure>>;
 }
 
 declare module '../../../core/config/container' {

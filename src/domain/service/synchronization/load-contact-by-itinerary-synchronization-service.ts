@@ -1,8 +1,9 @@
-// The customers of one itinerary, downloaded for the customers manager (which has just deleted that
-// itinerary's customers from the phone) and written in one batch.
+// The customers of one itinerary, downloaded for the customers manager and written in one batch: added to what
+// the phone holds, or replacing the itinerary's sent customers.
 import { getIt } from '../../../core/config/container';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
+import type { IContactLocalRepository } from '../../repository/local/contact-local-repository';
 import type { ISynchronizationLocalRepository } from '../../repository/local/synchronization-local-repository';
 import type { ISynchronizationRemoteRepository } from '../../repository/remote/synchronization-remote-repository';
 import { unexpectedFailure } from './first-load-synchronization-service';
@@ -10,6 +11,11 @@ import { unexpectedFailure } from './first-load-synchronization-service';
 export interface ILoadContactByItinerarySynchronizationService {
   /** Downloads and stores the customers of the itinerary (its zone id). */
   start(itineraryId: number): Promise<Either<true, Failure>>;
+  /**
+   * Downloads the customers of the itinerary, then replaces its sent customers by them in one transaction
+   * (customers not sent yet stay): a failed download changes nothing on the phone.
+   */
+  replaceItinerary(itineraryId: number): Promise<Either<true, Failure>>;
 }
 
 declare module '../../../core/config/container' {
@@ -21,6 +27,7 @@ declare module '../../../core/config/container' {
 export interface LoadContactByItineraryDependencies {
   remote: Pick<ISynchronizationRemoteRepository, 'getAllContactsByItinerary'>;
   local: Pick<ISynchronizationLocalRepository, 'allTablesBatchInsertion'>;
+  contacts: Pick<IContactLocalRepository, 'replaceContactsOfItinerary'>;
 }
 
 export class LoadContactByItinerarySynchronizationService implements ILoadContactByItinerarySynchronizationService {
@@ -30,6 +37,7 @@ export class LoadContactByItinerarySynchronizationService implements ILoadContac
     this.deps = deps ?? {
       remote: getIt.get('ISynchronizationRemoteRepository'),
       local: getIt.get('ISynchronizationLocalRepository'),
+      contacts: getIt.get('IContactLocalRepository'),
     };
   }
 
@@ -38,6 +46,18 @@ export class LoadContactByItinerarySynchronizationService implements ILoadContac
       const contacts = await this.deps.remote.getAllContactsByItinerary(itineraryId);
       if (isRight(contacts)) return contacts;
       const written = await this.deps.local.allTablesBatchInsertion([contacts.value]);
+      if (isRight(written)) return written;
+      return left(true as const);
+    } catch (error) {
+      return right(await unexpectedFailure(error));
+    }
+  }
+
+  async replaceItinerary(itineraryId: number): Promise<Either<true, Failure>> {
+    try {
+      const contacts = await this.deps.remote.getAllContactsByItinerary(itineraryId);
+      if (isRight(contacts)) return contacts;
+      const written = await this.deps.contacts.replaceContactsOfItinerary(itineraryId, contacts.value);
       if (isRight(written)) return written;
       return left(true as const);
     } catch (error) {
