@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatSqlDate } from '../utils/dates';
 import { containerBackupBlocDependencies } from '../../presentation/screen/backup/backup-bloc';
 import { containerSynchronizationBlocDependencies } from '../../presentation/screen/synchronization/synchronization-bloc';
+import { BarcodeScanner } from '../service/scanner/barcode-scanner';
+import { LoadContactByItinerarySynchronizationService } from '../../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
 import { getIt, type RegistrationKind, type RegistrationRecord } from './container';
 import { configureInjection } from './injection';
 import { lookupUntyped } from './placeholders';
@@ -322,6 +324,14 @@ describe('the user scope', () => {
       IMissionZoneLocalRepository: getIt.get('IMissionZoneLocalRepository'),
     });
     expect(getIt.get('MissionPointDetailsBloc').mapType).toBe('terrain');
-    expect(Object.keys(lookupUntyped<{ takes: object }>('ManageMissionPointBloc').takes)).toHaveLength(7);
+    // The customers manager keeps what it took: the shared repositories, a new scanner and download service.
+    const manager = getIt.get('ManageMissionPointBloc').deps;
+    expect(manager.contacts).toBe(getIt.get('IContactLocalRepository'));
+    expect(manager.zones).toBe(getIt.get('IMissionZoneLocalRepository'));
+    expect(manager.preferences).toBe(getIt.get('IPreferencesProvider'));
+    expect(manager.permissions).toBe(getIt.get('IPermissionService'));
+    expect(manager.localization).toBe(getIt.get('ILocalizationService'));
+    expect(manager.scanner).toBeInstanceOf(BarcodeScanner);
+    expect(manager.itineraryDownload).toBeInstanceOf(LoadContactByItinerarySynchronizationService);
   });
 });

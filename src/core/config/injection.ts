@@ -108,18 +108,17 @@ import { getIt, type Container } from './container';
 import { LanguageCubit } from './language-cubit';
 import { navigation } from './navigation';
 import {
-  CreateOrEditMissionPointBlocPlaceholder,
-  placeholderCreate,
-  placeholderName,
-  placeholderNew,
-  RoadItineraryBlocPlaceholder,
-} from './placeholders';
-import {
   createPreferences,
   languagePreferences,
   themePreferences,
   type ShellServices,
 } from './shell-services';
+import { CreateOrEditMissionPointBloc } from '../../presentation/component/create-or-edit-mission-point/create-or-edit-mission-point-bloc';
+import { IdentityBloc } from '../../presentation/component/create-or-edit-mission-point/widget/identity/identity-bloc';
+import { createImagesLocationBloc } from '../../presentation/component/create-or-edit-mission-point/widget/images-location/images-location-bloc';
+import { NatureOfProductsBloc } from '../../presentation/component/create-or-edit-mission-point/widget/nature-of-products/nature-of-products-bloc';
+import { RoadItineraryBloc } from '../../presentation/component/create-or-edit-mission-point/widget/road-itinerary/road-itinerary-bloc';
+import { createPickLocationBloc } from '../../presentation/screen/pick-location/pick-location-bloc';
 import { ThemeCubit } from './theme-cubit';
 import { dropContainsUserDataScope, initContainsUserDataScope } from './user-scope';
 
@@ -134,9 +133,6 @@ declare module './container' {
 
 /** The environment of the registrations; no registration is restricted to one, so all are made. */
 export type InjectionEnvironment = 'prod' | 'dev' | 'test';
-
-// A stand-in's creation, registered under a name the registry does not know yet.
-type Create = () => Promise<never>;
 
 /**
  * Builds the whole root scope on `getIt` with the platform's ports. The services the first screen was shown
@@ -452,25 +448,14 @@ export async function initRootScope(
       preferences: () => c.get('IPreferencesProvider'),
     }),
   );
-  await c.registerSingletonAsync(
-    placeholderName('RoadItineraryBloc'),
-    RoadItineraryBlocPlaceholder.create as Create,
+  await c.registerSingletonAsync('RoadItineraryBloc', () => RoadItineraryBloc.create());
+  await c.registerSingletonAsync('IdentityBloc', () => IdentityBloc.create());
+  await c.registerSingletonAsync('ImagesLocationBloc', () =>
+    createImagesLocationBloc({ camera: p.camera, geocoder: p.geocoder, documents: p.documentsFolder }),
   );
-  await c.registerSingletonAsync(
-    placeholderName('IdentityBloc'),
-    placeholderCreate('IdentityBloc') as Create,
-  );
-  await c.registerSingletonAsync(
-    placeholderName('ImagesLocationBloc'),
-    placeholderCreate('ImagesLocationBloc') as Create,
-  );
-  await c.registerSingletonAsync(
-    placeholderName('NatureOfProductsBloc'),
-    placeholderCreate('NatureOfProductsBloc') as Create,
-  );
-  await c.registerSingletonAsync(
-    placeholderName('CreateOrEditMissionPointBloc'),
-    CreateOrEditMissionPointBlocPlaceholder.create as Create,
+  await c.registerSingletonAsync('NatureOfProductsBloc', () => NatureOfProductsBloc.create());
+  await c.registerSingletonAsync('CreateOrEditMissionPointBloc', () =>
+    CreateOrEditMissionPointBloc.create({ documents: p.documentsFolder }),
   );
   await c.registerSingletonAsync(
     'ConfirmationOverlay',
@@ -478,7 +463,7 @@ export async function initRootScope(
   );
   await c.registerSingletonAsync('SynchronizationIconCubit', () => SynchronizationIconCubit.create());
   await c.registerSingletonAsync('MyToursBloc', () => MyToursBloc.create());
-  c.registerSingleton(placeholderName('PickLocationBloc'), placeholderNew('PickLocationBloc') as () => never);
+  c.registerSingleton('PickLocationBloc', createPickLocationBloc);
   await c.registerSingletonAsync('DashboardBloc', () => DashboardBloc.create());
   c.registerSingleton('BackupBloc', createBackupBloc);
 }

@@ -55,34 +55,6 @@ export function placeholderNew(registeredName: string): () => Placeholder {
 
 // ---- controllers with a behaviour of their own at creation ---------------------------------------------
 
-/** The customer form's controller: not creating anything until its screen is built. */
-export class CreateOrEditMissionPointBlocPlaceholder extends Placeholder {
-  isCreate = false;
-
-  static create(): Promise<CreateOrEditMissionPointBlocPlaceholder> {
-    return Promise.resolve(new CreateOrEditMissionPointBlocPlaceholder('CreateOrEditMissionPointBloc'));
-  }
-}
-
-interface SessionView {
-  readonly user: { readonly canCreateNewMissionPointInMission: number } | null;
-  readonly currentMission: unknown;
-}
-
-/** Reads the session; the customer form's flag only when a mission is current and the user may add stops. */
-export class RoadItineraryBlocPlaceholder extends Placeholder {
-  static create(): Promise<RoadItineraryBlocPlaceholder> {
-    const session = lookupUntyped<SessionView>('AuthService');
-    const takes: Record<string, unknown> = { AuthService: session };
-    if (session.currentMission && session.user?.canCreateNewMissionPointInMission === 1) {
-      takes['CreateOrEditMissionPointBloc.isCreate'] = lookupUntyped<{ isCreate: boolean }>(
-        'CreateOrEditMissionPointBloc',
-      ).isCreate;
-    }
-    return Promise.resolve(new RoadItineraryBlocPlaceholder('RoadItineraryBloc', takes));
-  }
-}
-
 /** A controller that keeps a stored number read from the preferences (the map type). */
 export class StoredNumberControllerPlaceholder extends Placeholder {
   constructor(

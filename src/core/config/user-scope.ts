@@ -1,5 +1,6 @@
 // The user scope "containsUserData": the controllers of the screens that show the signed-in user's data, built
 // together and thrown away together (sign-out, change of mission). Everything else lives in the root scope.
+import { ManageMissionPointBloc } from '../../presentation/screen/manage-mission-point/manage-mission-point-bloc';
 import { PromotionIconCubit } from '../../presentation/component/promotion-icon/promotion-icon-cubit';
 import { MissionAmountsDetailsBloc } from '../../presentation/screen/mission-amounts-details/mission-amounts-details-bloc';
 import { MissionPointDetailsBloc } from '../../presentation/screen/mission-point-details/mission-point-details-bloc';
@@ -50,18 +51,7 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['StockBloc', () => StockBloc.create()],
   ['MissionAmountsDetailsBloc', () => MissionAmountsDetailsBloc.create()],
   ['LastVisitsBloc', placeholderCreate('LastVisitsBloc')],
-  [
-    'ManageMissionPointBloc',
-    placeholderCreate('ManageMissionPointBloc', [
-      'IContactLocalRepository',
-      'IMissionZoneLocalRepository',
-      'IBarcodeScanner',
-      'IPreferencesProvider',
-      'IPermissionService',
-      'ILocalizationService',
-      'ILoadContactByItinerarySynchronizationService',
-    ]),
-  ],
+  ['ManageMissionPointBloc', () => ManageMissionPointBloc.create()],
   ['AllRecoveryBloc', placeholderCreate('AllRecoveryBloc')],
   ['FinalizedRecoveryBloc', placeholderCreate('FinalizedRecoveryBloc')],
   ['DraftRecoveryBloc', placeholderCreate('DraftRecoveryBloc')],

@@ -1,0 +1,314 @@
+// The road and itinerary step of the customer form: where the customer stands in the territory (sector, road,
+// itinerary), his code (typed, or made on the phone or by the server), his price group and category, and whether
+// a new customer joins the current mission.
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { getIt } from '../../../../../core/config/container';
+import { translation } from '../../../../../core/l10n';
+import { isRight, type Either } from '../../../../../core/utils/either';
+import type { Failure } from '../../../../../core/utils/failure';
+import { logger } from '../../../../../core/utils/logger';
+import { MyToastLength } from '../../../../../core/utils/toast-service';
+import type { ArticleGroupePrix } from '../../../../../domain/entity/article-groupe-prix';
+import type { ContactClassement } from '../../../../../domain/entity/contact-classement';
+import type { Mission } from '../../../../../domain/entity/mission';
+import type { MissionZone } from '../../../../../domain/entity/mission-zone';
+import type { User } from '../../../../../domain/entity/user';
+import type { IArticleGroupePrixLocalRepository } from '../../../../../domain/repository/local/article-groupe-prix-local-repository';
+import type { IContactClassementLocalRepository } from '../../../../../domain/repository/local/contact-classement-local-repository';
+import type { IContactLocalRepository } from '../../../../../domain/repository/local/contact-local-repository';
+import type { IMissionZoneLocalRepository } from '../../../../../domain/repository/local/mission-zone-local-repository';
+import type { IContactRemoteRepository } from '../../../../../domain/repository/remote/contact-remote-repository';
+import {
+  appCustomerToasts,
+  type CustomerFormContext,
+  type CustomerToasts,
+  reportHandlerError,
+} from '../../customer-form-support';
+
+declare module '../../../../../core/config/container' {
+  interface Registry {
+    RoadItineraryBloc: RoadItineraryBloc;
+  }
+}
+
+export type RoadItineraryEvent =
+  | { readonly type: 'initializeBloc' }
+  | { readonly type: 'resetBloc' }
+  | { readonly type: 'selectMissionZoneSector'; readonly selectedMissionZoneSector: MissionZone }
+  | { readonly type: 'selectMissionZoneRoad'; readonly selectedMissionZoneRoad: MissionZone }
+  | { readonly type: 'selectMissionZoneItinerary'; readonly selectedMissionZoneItinerary: MissionZone }
+  | { readonly type: 'generateCustomerCode' };
+
+export type RoadItineraryState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly errorModel: Failure }
+  | {
+      readonly kind: 'main';
+      readonly contactClassementList: readonly ContactClassement[];
+      readonly articleGroupePrixList: readonly ArticleGroupePrix[];
+      readonly missionZoneSectorsList: readonly MissionZone[];
+      readonly missionZoneRoadsList: readonly MissionZone[];
+      readonly missionZoneItineraryList: readonly MissionZone[];
+      readonly isGettingCustomerCode: boolean;
+    };
+
+/** The signed-in session as the step reads it. */
+export interface RoadItinerarySession {
+  readonly user: Pick<User, 'codeClienEnLocal' | 'canCreateNewMissionPointInMission'> | null;
+  readonly currentMission: Pick<Mission, 'mission_id'> | null;
+}
+
+export interface RoadItineraryBlocDependencies {
+  readonly session: RoadItinerarySession;
+  readonly zones: Pick<
+    IMissionZoneLocalRepository,
+    'getAllSectors' | 'getAllRoadsBasedOnSector' | 'getAllItineraryBasedOnRoad' | 'getMissionZoneById'
+  >;
+  readonly priceGroups: Pick<IArticleGroupePrixLocalRepository, 'getAll'>;
+  readonly categories: Pick<IContactClassementLocalRepository, 'getAll'>;
+  readonly localCodes: Pick<IContactLocalRepository, 'generateNewCode'>;
+  readonly serverCodes: Pick<IContactRemoteRepository, 'generateNewCode'>;
+  /** Recounts the synchronization badge. */
+  readonly recountBadge: () => Promise<void>;
+  readonly form: () => CustomerFormContext;
+  readonly toasts?: CustomerToasts;
+}
+
+/** True when the form may add the new customer to the current mission. */
+export function offersAddToMission(session: RoadItinerarySession, form: CustomerFormContext): boolean {
+  return (
+    form.isCreate &&
+    session.currentMission !== null &&
+    (session.user?.canCreateNewMissionPointInMission ?? 0) !== 0
+  );
+}
+
+class ReadFailed {
+  constructor(readonly failure: Failure) {}
+}
+
+export class RoadItineraryBloc extends Bloc<RoadItineraryEvent, RoadItineraryState> {
+  missionZoneSectorsList: MissionZone[] = [];
+  missionZoneRoadsList: MissionZone[] = [];
+  missionZoneItineraryList: MissionZone[] = [];
+  articleGroupePrixList: ArticleGroupePrix[] = [];
+  contactClassementList: ContactClassement[] = [];
+  selectedMissionZoneSector: MissionZone | null = null;
+  selectedMissionZoneRoad: MissionZone | null = null;
+  selectedMissionZoneItinerary: MissionZone | null = null;
+  selectedArticleGroupePrix: ArticleGroupePrix | null = null;
+  selectedContactClassement: ContactClassement | null = null;
+  customerCode = '';
+  isGettingCustomerCode = false;
+  isAddToMission = false;
+
+  private readonly toasts: CustomerToasts;
+
+  constructor(private readonly deps: RoadItineraryBlocDependencies) {
+    super({ kind: 'loading' });
+    this.toasts = deps.toasts ?? appCustomerToasts;
+    this.on('initializeBloc', (_e, emit) => this.guarded(emit, () => this.initialize()));
+    this.on('resetBloc', () => this.reset());
+    this.on('selectMissionZoneSector', (e, emit) =>
+      this.guarded(emit, () => this.selectSector(e.selectedMissionZoneSector)),
+    );
+    this.on('selectMissionZoneRoad', (e, emit) =>
+      this.guarded(emit, () => this.selectRoad(e.selectedMissionZoneRoad)),
+    );
+    this.on('selectMissionZoneItinerary', (e, emit) => {
+      this.selectedMissionZoneItinerary = e.selectedMissionZoneItinerary;
+      emit(this.main());
+    });
+    this.on('generateCustomerCode', (_e, emit) => this.generateCustomerCode(emit));
+  }
+
+  /** The container's: reads the session; the repositories and the form are looked up when used. */
+  static create(): Promise<RoadItineraryBloc> {
+    const session = getIt.get('AuthService');
+    return Promise.resolve(
+      new RoadItineraryBloc({
+        session,
+        zones: {
+          getAllSectors: () => getIt.get('IMissionZoneLocalRepository').getAllSectors(),
+          getAllRoadsBasedOnSector: (s) =>
+            getIt.get('IMissionZoneLocalRepository').getAllRoadsBasedOnSector(s),
+          getAllItineraryBasedOnRoad: (r) =>
+            getIt.get('IMissionZoneLocalRepository').getAllItineraryBasedOnRoad(r),
+          getMissionZoneById: (id) => getIt.get('IMissionZoneLocalRepository').getMissionZoneById(id),
+        },
+        priceGroups: { getAll: () => getIt.get('IArticleGroupePrixLocalRepository').getAll() },
+        categories: { getAll: () => getIt.get('IContactClassementLocalRepository').getAll() },
+        localCodes: { generateNewCode: (zone) => getIt.get('IContactLocalRepository').generateNewCode(zone) },
+        serverCodes: {
+          generateNewCode: (zone) => getIt.get('IContactRemoteRepository').generateNewCode(zone),
+        },
+        recountBadge: () => getIt.get('SynchronizationIconCubit').updateSynchronizationIndicatorNumber(),
+        form: () => getIt.get('CreateOrEditMissionPointBloc'),
+      }),
+    );
+  }
+
+  protected override onError(error: unknown): void {
+    reportHandlerError('road and itinerary step', error);
+  }
+
+  main(): RoadItineraryState {
+    return {
+      kind: 'main',
+      contactClassementList: this.contactClassementList,
+      articleGroupePrixList: this.articleGroupePrixList,
+      missionZoneSectorsList: this.missionZoneSectorsList,
+      missionZoneRoadsList: this.missionZoneRoadsList,
+      missionZoneItineraryList: this.missionZoneItineraryList,
+      isGettingCustomerCode: this.isGettingCustomerCode,
+    };
+  }
+
+  /** Runs a handler whose reads throw `ReadFailed`: the first failed read shows the error view. */
+  private async guarded(emit: Emitter<RoadItineraryState>, body: () => Promise<void>): Promise<void> {
+    try {
+      await body();
+      emit(this.main());
+    } catch (error) {
+      if (!(error instanceof ReadFailed)) throw error;
+      emit({ kind: 'error', errorModel: error.failure });
+    }
+  }
+
+  private async read<T>(result: Promise<Either<T, Failure>>): Promise<T> {
+    const answer = await result;
+    if (isRight(answer)) throw new ReadFailed(answer.value);
+    return answer.value;
+  }
+
+  private async initialize(): Promise<void> {
+    const { session, zones } = this.deps;
+    const form = this.deps.form();
+    this.isGettingCustomerCode = false;
+    this.isAddToMission = offersAddToMission(session, form);
+
+    const [sectors, priceGroups, categories] = await Promise.all([
+      zones.getAllSectors(),
+      this.deps.priceGroups.getAll(),
+      this.deps.categories.getAll(),
+    ]);
+    // The first failure in the order sectors, price groups, categories.
+    if (isRight(sectors)) throw new ReadFailed(sectors.value);
+    if (isRight(priceGroups)) throw new ReadFailed(priceGroups.value);
+    if (isRight(categories)) throw new ReadFailed(categories.value);
+    this.missionZoneSectorsList = sectors.value;
+    this.articleGroupePrixList = priceGroups.value;
+    this.contactClassementList = categories.value;
+
+    const contact = form.contactToEdit;
+    if (form.isCreate || !contact) {
+      const sector = this.missionZoneSectorsList[0] ?? null;
+      this.selectedMissionZoneSector = sector;
+      if (sector) {
+        this.missionZoneRoadsList = await this.read(zones.getAllRoadsBasedOnSector(sector));
+        const road = this.missionZoneRoadsList[0] ?? null;
+        this.selectedMissionZoneRoad = road;
+        if (road) {
+          this.missionZoneItineraryList = await this.read(zones.getAllItineraryBasedOnRoad(road));
+          this.selectedMissionZoneItinerary = this.missionZoneItineraryList[0] ?? null;
+        }
+      }
+      return;
+    }
+    if (contact.default_route_id === null) return;
+
+    this.customerCode = contact.new_code;
+    this.selectedArticleGroupePrix =
+      this.articleGroupePrixList.find((g) => g.article_groupe_prix_id === contact.article_groupe_prix_id) ??
+      null;
+    this.selectedContactClassement =
+      this.contactClassementList.find((c) => c.contact_classement_id === contact.classement_id) ?? null;
+
+    const itinerary = await this.read(zones.getMissionZoneById(contact.default_route_id));
+    const road =
+      itinerary?.parent_zone_id != null
+        ? await this.read(zones.getMissionZoneById(itinerary.parent_zone_id))
+        : null;
+    const sector =
+      road?.parent_zone_id != null ? await this.read(zones.getMissionZoneById(road.parent_zone_id)) : null;
+    // An itinerary the phone does not place in a sector and a road is chosen again from the lists.
+    if (!itinerary || !road || !sector) {
+      logger.warning(
+        `customer ${contact.contact_id}: itinerary ${contact.default_route_id} is not in the zones`,
+      );
+      return;
+    }
+    this.missionZoneRoadsList = await this.read(zones.getAllRoadsBasedOnSector(sector));
+    this.missionZoneItineraryList = await this.read(zones.getAllItineraryBasedOnRoad(road));
+    // Each choice is the entry of its own list, so that the drop-downs show it.
+    this.selectedMissionZoneSector =
+      this.missionZoneSectorsList.find((z) => z.zone_id === sector.zone_id) ?? sector;
+    this.selectedMissionZoneRoad = this.missionZoneRoadsList.find((z) => z.zone_id === road.zone_id) ?? road;
+    this.selectedMissionZoneItinerary =
+      this.missionZoneItineraryList.find((z) => z.zone_id === itinerary.zone_id) ?? itinerary;
+  }
+
+  private async selectSector(sector: MissionZone): Promise<void> {
+    this.selectedMissionZoneSector = sector;
+    this.selectedMissionZoneRoad = null;
+    this.selectedMissionZoneItinerary = null;
+    this.missionZoneRoadsList = [];
+    this.missionZoneItineraryList = [];
+    this.missionZoneRoadsList = await this.read(this.deps.zones.getAllRoadsBasedOnSector(sector));
+    const [only, ...others] = this.missionZoneRoadsList;
+    // A road chosen for the user has its itineraries at once, as one chosen in the drop-down.
+    if (only && others.length === 0) await this.selectRoad(only);
+  }
+
+  private async selectRoad(road: MissionZone): Promise<void> {
+    this.selectedMissionZoneRoad = road;
+    this.selectedMissionZoneItinerary = null;
+    this.missionZoneItineraryList = [];
+    this.missionZoneItineraryList = await this.read(this.deps.zones.getAllItineraryBasedOnRoad(road));
+    const [only, ...others] = this.missionZoneItineraryList;
+    if (only && others.length === 0) this.selectedMissionZoneItinerary = only;
+  }
+
+  private async generateCustomerCode(emit: Emitter<RoadItineraryState>): Promise<void> {
+    this.isGettingCustomerCode = true;
+    emit(this.main());
+    const itinerary = this.selectedMissionZoneItinerary;
+    if (!itinerary) {
+      this.isGettingCustomerCode = false;
+      this.toasts.warning(translation.customerSelectItineraryFirst, MyToastLength.longest);
+      emit(this.main());
+      return;
+    }
+    let code: Either<string, Failure>;
+    try {
+      if (this.deps.session.user?.codeClienEnLocal === 1) {
+        code = await this.deps.localCodes.generateNewCode(itinerary.zone_id);
+        // The zone's counter now waits for upload, whether or not the code is kept.
+        await this.deps
+          .recountBadge()
+          .catch((e: unknown) => logger.error(`badge recount failed: ${String(e)}`));
+      } else {
+        code = await this.deps.serverCodes.generateNewCode(itinerary.zone_id);
+      }
+    } finally {
+      this.isGettingCustomerCode = false;
+    }
+    if (isRight(code)) this.toasts.error(translation.unhandledError, MyToastLength.longest);
+    else this.customerCode = code.value;
+    emit(this.main());
+  }
+
+  private reset(): void {
+    this.selectedMissionZoneSector = null;
+    this.selectedMissionZoneRoad = null;
+    this.selectedMissionZoneItinerary = null;
+    this.selectedArticleGroupePrix = null;
+    this.selectedContactClassement = null;
+    this.customerCode = '';
+    this.missionZoneSectorsList = [];
+    this.missionZoneRoadsList = [];
+    this.missionZoneItineraryList = [];
+    this.articleGroupePrixList = [];
+    this.contactClassementList = [];
+  }
+}
