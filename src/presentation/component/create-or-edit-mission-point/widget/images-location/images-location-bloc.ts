@@ -266,7 +266,9 @@ export function createImagesLocationBloc(ports: {
       managedCustomers: () => {
         // The manager lives in the user scope: none before the sign-in.
         try {
-          return getIt.isRegistered('ManageMissionPointBloc') ? getIt.get('ManageMissionPointBloc').contacts : [];
+          return getIt.isRegistered('ManageMissionPointBloc')
+            ? getIt.get('ManageMissionPointBloc').contacts
+            : [];
         } catch {
           return [];
         }
