@@ -228,7 +228,6 @@ export function customerForm(db: TestDatabase, options: CustomerFormOptions = {}
   const settings = { natureOfProducts: options.natureOfProducts ?? null };
   const managed = { customers: options.managedCustomers ?? [] };
 
-  let form: CreateOrEditMissionPointBloc;
   const identity = new IdentityBloc({
     groups: new ContactGroupeClientLocalRepositoryImpl(new ContactGroupeClientLocalDataSourceImpl(provider)),
     form: () => form,
@@ -268,7 +267,7 @@ export function customerForm(db: TestDatabase, options: CustomerFormOptions = {}
     toasts,
   });
   const nature = new NatureOfProductsBloc({ form: () => form });
-  form = new CreateOrEditMissionPointBloc({
+  const form: CreateOrEditMissionPointBloc = new CreateOrEditMissionPointBloc({
     identity: () => identity,
     images: () => images,
     road: () => road,

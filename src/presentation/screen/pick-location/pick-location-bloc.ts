@@ -8,7 +8,10 @@ import { initialCameraPositionMap } from '../../../core/utils/constants';
 import type { CameraPosition, CameraUpdate } from '../../../core/utils/latlng-bounds-extensions';
 import { logger } from '../../../core/utils/logger';
 import { MyToastLength } from '../../../core/utils/toast-service';
-import { appCustomerToasts, type CustomerToasts } from '../../component/create-or-edit-mission-point/customer-form-support';
+import {
+  appCustomerToasts,
+  type CustomerToasts,
+} from '../../component/create-or-edit-mission-point/customer-form-support';
 import { isPhotographic, mapTypeOfStored, type MapType } from '../../component/map-type/map-types';
 
 declare module '../../../core/config/container' {
@@ -66,7 +69,10 @@ export type PickLocationState =
 
 export interface PickLocationBlocDependencies {
   readonly getMapType: () => number;
-  readonly location: Pick<ILocalizationService, 'getLocalization' | 'startStreamLocalization' | 'lastKnownPosition'>;
+  readonly location: Pick<
+    ILocalizationService,
+    'getLocalization' | 'startStreamLocalization' | 'lastKnownPosition'
+  >;
   /** Opens the map-type sheet; the type chosen, or null when it was dismissed. */
   readonly chooseMapType: () => Promise<MapType | null>;
   readonly toasts?: CustomerToasts;
@@ -121,7 +127,8 @@ export class PickLocationBloc extends Bloc<PickLocationEvent, PickLocationState>
   /** Places the camera on the picked point, the starting point or the last position, and builds the marker. */
   generateMarker(): LabelledMarker {
     const target = this.selectedLocation ?? this.latLng ?? this.deps.location.lastKnownPosition;
-    if (this.selectedLocation === null && this.latLng === null && target !== null) this.selectedLocation = target;
+    if (this.selectedLocation === null && this.latLng === null && target !== null)
+      this.selectedLocation = target;
     if (target !== null) {
       this.initialCameraPosition = { target, zoom: PICKED_ZOOM, bearing: this.bearing, tilt: 0 };
     }
