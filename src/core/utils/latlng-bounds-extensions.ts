@@ -37,6 +37,9 @@ export const LatLngBoundsExtension = {
       west = Math.min(west, p.longitude);
       east = Math.max(east, p.longitude);
     }
-    return { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
+    return {
+      southwest: { latitude: south, longitude: west },
+      northeast: { latitude: north, longitude: east },
+    };
   },
 } as const;

@@ -22,10 +22,12 @@ export class WebCamera implements Camera {
         const file = input.files?.[0];
         done();
         if (!file) return resolve(null);
-        file.arrayBuffer().then(
-          (buffer) => resolve({ name: file.name, type: file.type, bytes: new Uint8Array(buffer) }),
-          reject,
-        );
+        file
+          .arrayBuffer()
+          .then(
+            (buffer) => resolve({ name: file.name, type: file.type, bytes: new Uint8Array(buffer) }),
+            reject,
+          );
       });
       document.body.append(input);
       input.click();

@@ -3,7 +3,10 @@ import { type AddressRecord, type Geocoder, GeocoderError } from '../geocoder';
 /** How long an answer may take before the point is given up. */
 export const GEOCODER_TIMEOUT_MS = 10_000;
 
-type Fetch = (url: string, init: { signal: AbortSignal; headers: Record<string, string> }) => Promise<{
+type Fetch = (
+  url: string,
+  init: { signal: AbortSignal; headers: Record<string, string> },
+) => Promise<{
   ok: boolean;
   status: number;
   text(): Promise<string>;

@@ -242,7 +242,9 @@ export class ContactLocalDataSourceImpl implements ContactLocalDataSource {
         const kept = idsOf(await tx.all(`SELECT contact_id FROM contact WHERE ${UNSENT}`));
         const written = contacts.filter((c) => !kept.has(c.contact_id));
         if (written.length < contacts.length) {
-          logger.warning(`itinerary reload: ${contacts.length - written.length} unsent customers kept as they are`);
+          logger.warning(
+            `itinerary reload: ${contacts.length - written.length} unsent customers kept as they are`,
+          );
         }
         batch = new AllTablesBatchInsertion([written]);
         for (const statement of batch.statements()) await tx.runMany(statement.sql, statement.rows);

@@ -21,7 +21,12 @@ export async function insertMediaFileRow(db: SqlDatabase, mediaFile: MediaFile):
   // The id comes from the autoincrement whatever the record holds.
   const result = await db.run(
     'INSERT INTO media_file (media_file_name, local_media_file_name, sync_data, upload_date) VALUES (?, ?, ?, ?)',
-    [mediaFile.media_file_name, mediaFile.local_media_file_name, 0, formatJsonDateTime(mediaFile.upload_date)],
+    [
+      mediaFile.media_file_name,
+      mediaFile.local_media_file_name,
+      0,
+      formatJsonDateTime(mediaFile.upload_date),
+    ],
   );
   return expectInsertedId(result);
 }

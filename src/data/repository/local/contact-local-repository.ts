@@ -69,7 +69,10 @@ export class ContactLocalRepositoryImpl implements IContactLocalRepository {
     return runLocal(() => this.dataSource.updateContactRecord(contact, photo));
   }
 
-  replaceContactsOfItinerary(itineraryId: number, contacts: readonly Contact[]): Promise<Either<number, Failure>> {
+  replaceContactsOfItinerary(
+    itineraryId: number,
+    contacts: readonly Contact[],
+  ): Promise<Either<number, Failure>> {
     return runLocal(() => this.dataSource.replaceContactsOfItinerary(itineraryId, contacts));
   }
 }

@@ -80,7 +80,10 @@ export interface IContactLocalRepository {
    * Replaces the sent customers of an itinerary by the downloaded ones, in one transaction; customers not yet
    * sent stay as they are, and a downloaded customer never replaces one of them. The count of customers written.
    */
-  replaceContactsOfItinerary(itineraryId: number, contacts: readonly Contact[]): Promise<Either<number, Failure>>;
+  replaceContactsOfItinerary(
+    itineraryId: number,
+    contacts: readonly Contact[],
+  ): Promise<Either<number, Failure>>;
 }
 
 declare module '../../../core/config/container' {

@@ -77,7 +77,9 @@ describe.each(testEngines)('the customer form on %s', (engine) => {
   const count = async (table: string) =>
     Number((await db.db.get(`SELECT count(*) AS n FROM ${table}`))!['n']);
   const failOn = (table: string) =>
-    db.db.exec(`CREATE TRIGGER fail_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END;`);
+    db.db.exec(
+      `CREATE TRIGGER fail_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END;`,
+    );
 
   describe('opening', () => {
     it.each([
@@ -149,10 +151,12 @@ describe.each(testEngines)('the customer form on %s', (engine) => {
         sync_data: 0,
       });
       const id = row!['contact_id'];
-      expect(await db.db.all('SELECT mission_id, customer_id, status, sync_id, sync_data FROM mission_point')).toEqual(
-        [{ mission_id: MISSION, customer_id: id, status: 1, sync_id: 0, sync_data: 0 }],
-      );
-      expect(await db.db.all('SELECT media_file_name, local_media_file_name, sync_data FROM media_file')).toEqual([
+      expect(
+        await db.db.all('SELECT mission_id, customer_id, status, sync_id, sync_data FROM mission_point'),
+      ).toEqual([{ mission_id: MISSION, customer_id: id, status: 1, sync_id: 0, sync_data: 0 }]);
+      expect(
+        await db.db.all('SELECT media_file_name, local_media_file_name, sync_data FROM media_file'),
+      ).toEqual([
         { media_file_name: PHOTO_PATH, local_media_file_name: f.documents.path(PHOTO_NAME), sync_data: 0 },
       ]);
       expect(new TextDecoder().decode(await f.documents.readFile(PHOTO_NAME))).toBe('boutique');
@@ -333,14 +337,17 @@ describe.each(testEngines)('the customer form on %s', (engine) => {
     it.each([
       [null, null],
       [1, 3],
-    ])('a nature not carried needs its cause when the step is offered ("natureOfProducts" %s)', async (setting, step) => {
-      f.settings.natureOfProducts = setting;
-      await f.open();
-      await fillNewCustomer(f);
-      f.nature.toggle('bisc');
-      expect(f.form.firstInvalidStep()).toBe(step);
-      f.nature.setCause('bisc', CauseOfInactivity.lowRotationProducts);
-      expect(f.form.firstInvalidStep()).toBeNull();
-    });
+    ])(
+      'a nature not carried needs its cause when the step is offered ("natureOfProducts" %s)',
+      async (setting, step) => {
+        f.settings.natureOfProducts = setting;
+        await f.open();
+        await fillNewCustomer(f);
+        f.nature.toggle('bisc');
+        expect(f.form.firstInvalidStep()).toBe(step);
+        f.nature.setCause('bisc', CauseOfInactivity.lowRotationProducts);
+        expect(f.form.firstInvalidStep()).toBeNull();
+      },
+    );
   });
 });

@@ -1,7 +1,11 @@
 // A sheet that rises from the bottom over the current screen: a tap beside it or a drag of its handle downwards
 // dismisses it (the system back action too, through the root dialogs that open it).
 import { type PointerEvent, type ReactNode, useState } from 'react';
-import { type RootDialogHandle, type RootDialogStack, rootDialogStack } from '../../component/overlay-host/root-dialog-stack';
+import {
+  type RootDialogHandle,
+  type RootDialogStack,
+  rootDialogStack,
+} from '../../component/overlay-host/root-dialog-stack';
 import './modal-bottom-sheet.css';
 
 /** How far the handle must be dragged down to dismiss the sheet. */
@@ -46,7 +50,10 @@ export function ModalBottomSheet(p: ModalBottomSheetProps) {
         role="dialog"
         aria-modal="true"
         data-testid={p.testId}
-        style={{ ...size, ...(drag ? { transform: `translateY(${drag.offset}px)`, transition: 'none' } : {}) }}
+        style={{
+          ...size,
+          ...(drag ? { transform: `translateY(${drag.offset}px)`, transition: 'none' } : {}),
+        }}
         onClick={(e) => e.stopPropagation()}
       >
         <div

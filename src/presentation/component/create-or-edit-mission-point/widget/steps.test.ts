@@ -116,17 +116,20 @@ describe.each(testEngines)('the steps of the customer form on %s', (engine) => {
       expect(f.road.selectedMissionZoneRoad?.zone_id).toBe(Zones.routeA);
       expect(names(f.road.missionZoneItineraryList)).toEqual(['Bab Ezzouar', 'Zéralda']);
       expect(f.road.selectedMissionZoneItinerary?.zone_id).toBe(Zones.babEzzouar);
-      expect([f.road.customerCode, f.road.selectedArticleGroupePrix, f.road.selectedContactClassement]).toEqual([
-        '',
-        null,
-        null,
-      ]);
+      expect([
+        f.road.customerCode,
+        f.road.selectedArticleGroupePrix,
+        f.road.selectedContactClassement,
+      ]).toEqual(['', null, null]);
       expect(f.road.isAddToMission).toBe(true);
     });
 
     it.each([
       ['no mission', (x: CustomerForm) => (x.session.currentMission = null)],
-      ['a user who may not add stops', (x: CustomerForm) => (x.session.user.canCreateNewMissionPointInMission = 0)],
+      [
+        'a user who may not add stops',
+        (x: CustomerForm) => (x.session.user.canCreateNewMissionPointInMission = 0),
+      ],
     ])('with %s the new customer is not added to the mission', async (_case, change) => {
       change(f);
       await f.open();
@@ -195,7 +198,10 @@ describe.each(testEngines)('the steps of the customer form on %s', (engine) => {
 
       it('on the phone: "Z" with counter 6 gives "Z 007", then "Z 008"; the zone waits for upload', async () => {
         await f.open();
-        f.road.add({ type: 'selectMissionZoneItinerary', selectedMissionZoneItinerary: zoneOf(Zones.zeralda) });
+        f.road.add({
+          type: 'selectMissionZoneItinerary',
+          selectedMissionZoneItinerary: zoneOf(Zones.zeralda),
+        });
         const badge = f.badge.value;
         await generate();
         expect(f.road.customerCode).toBe('Z 007');
@@ -214,7 +220,10 @@ describe.each(testEngines)('the steps of the customer form on %s', (engine) => {
 
       it('codes asked at once for one zone never repeat', async () => {
         await f.open();
-        f.road.add({ type: 'selectMissionZoneItinerary', selectedMissionZoneItinerary: zoneOf(Zones.zeralda) });
+        f.road.add({
+          type: 'selectMissionZoneItinerary',
+          selectedMissionZoneItinerary: zoneOf(Zones.zeralda),
+        });
         const codes = await Promise.all(
           Array.from({ length: 8 }, () => f.contacts.generateNewCode(Zones.zeralda)),
         );
@@ -299,7 +308,10 @@ describe.each(testEngines)('the steps of the customer form on %s', (engine) => {
     it('another province reads its municipalities again and drops the one chosen', async () => {
       await f.open(storedCustomer());
       f.images.add({ type: 'selectLocalisationWilaya', selectedLocalisationWilaya: wilayas[1]! });
-      const state = await stateWhere(f.images, (s) => s.kind === 'main' && s.localisationCommuneList.length === 1);
+      const state = await stateWhere(
+        f.images,
+        (s) => s.kind === 'main' && s.localisationCommuneList.length === 1,
+      );
       expect(state.kind === 'main' && state.localisationCommuneList[0]!.commune_intitule).toBe('Blida');
       expect(f.images.selectedLocalisationCommune).toBeNull();
     });
@@ -373,7 +385,10 @@ describe.each(testEngines)('the steps of the customer form on %s', (engine) => {
           latLng: { latitude: 36.7525, longitude: 3.042 },
           cameraUpdate: {
             kind: 'newLatLngBounds',
-            bounds: { southwest: { latitude: 35.2, longitude: 3 }, northeast: { latitude: 36.7, longitude: 4.5 } },
+            bounds: {
+              southwest: { latitude: 35.2, longitude: 3 },
+              northeast: { latitude: 36.7, longitude: 4.5 },
+            },
             padding: 80,
           },
         });
@@ -407,16 +422,19 @@ describe.each(testEngines)('the steps of the customer form on %s', (engine) => {
         ['offline', new GeocoderError('unreachable', 'offline')],
         ['without a geocoding service', new GeocoderError('not-configured', 'none')],
         ['a malformed answer', new GeocoderError('malformed', 'not JSON')],
-      ])('geocoding failing (%s) keeps the point and the typed address, with a warning', async (_c, error) => {
-        await f.open();
-        f.images.address = 'tapée à la main';
-        f.geocoder.failure = error;
-        f.picker.next = { saved: true, point };
-        await locate();
-        await vi.waitFor(() => expect(f.images.selectedPosition).toEqual(point));
-        expect(f.images.address).toBe('tapée à la main');
-        expect(f.toastLog).toEqual([['warning', fr.customerAddressNotFound, MyToastLength.long]]);
-      });
+      ])(
+        'geocoding failing (%s) keeps the point and the typed address, with a warning',
+        async (_c, error) => {
+          await f.open();
+          f.images.address = 'tapée à la main';
+          f.geocoder.failure = error;
+          f.picker.next = { saved: true, point };
+          await locate();
+          await vi.waitFor(() => expect(f.images.selectedPosition).toEqual(point));
+          expect(f.images.address).toBe('tapée à la main');
+          expect(f.toastLog).toEqual([['warning', fr.customerAddressNotFound, MyToastLength.long]]);
+        },
+      );
     });
   });
 
@@ -428,7 +446,10 @@ describe.each(testEngines)('the steps of the customer form on %s', (engine) => {
 
     it('an edited customer: a nature not carried shows its cause; a carried one holds none', async () => {
       await f.open(storedCustomer({ is_pet: 0, cause_inactivite_pet_id: null, is_bisc: 1 }));
-      expect([f.nature.isPlf, f.nature.causeOfInactivityPlf]).toEqual([false, CauseOfInactivity.priceTooHigh]);
+      expect([f.nature.isPlf, f.nature.causeOfInactivityPlf]).toEqual([
+        false,
+        CauseOfInactivity.priceTooHigh,
+      ]);
       expect([f.nature.isBisc, f.nature.causeOfInactivityBisc]).toEqual([true, null]);
       expect([f.nature.isPet, f.nature.causeOfInactivityPet]).toEqual([false, null]);
     });
