@@ -110,6 +110,7 @@ const screens: Readonly<Record<string, Screen>> = {
   PromotionScreen: lazy(() => import('../../presentation/screen/promotion/promotion-screen')),
   SettlementScreen: lazy(() => import('../../presentation/screen/settlement/settlement-screen')),
   CashStatusScreen: lazy(() => import('../../presentation/screen/cash-status/cash-status-screen')),
+  PickLocationScreen: lazy(() => import('../../presentation/screen/pick-location/pick-location-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

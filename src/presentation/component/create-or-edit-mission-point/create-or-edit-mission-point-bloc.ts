@@ -118,6 +118,11 @@ export class CreateOrEditMissionPointBloc
     );
   }
 
+  /** The folder of the photos waiting for upload (the photo tile reads a held photo from it). */
+  get documents(): Pick<DocumentsFolder, 'readFile'> {
+    return this.deps.documents;
+  }
+
   protected override onError(error: unknown): void {
     reportHandlerError('customer form', error);
   }
