@@ -22,6 +22,8 @@ export const SYNC_DATA_PATH = '/SyncDB/SyncData';
 export const DELETE_FROM_SERVER_PATH = '/SyncDB/deleteFromServerNew';
 export const GET_DELETED_DATA_PATH = '/SyncDB/getdeletedData';
 export const SYN_NEXT_CODE_PATH = '/synNextCode';
+/** The sandbox's own view of the customers it holds (for browser tests, which run apart). */
+export const SANDBOX_CONTACTS_PATH = '/sandbox/contacts';
 
 /** The request type of the customers of one itinerary. */
 const ITINERARY_CONTACTS_TYPE = '23';
@@ -182,6 +184,10 @@ export function registerSyncRoutes(
       );
       return ok(null);
     }),
+  );
+
+  sandbox.route('GET', SANDBOX_CONTACTS_PATH, () =>
+    rawJson(rowsText(store.table('contact'), store.rows('contact'))),
   );
 }
 
