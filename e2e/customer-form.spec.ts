@@ -23,7 +23,7 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
 }
 
 async function openAppOnHarness(page: Page): Promise<void> {
-  await page.goto(`${HARNESS_PATH}?app=customer-form`);
+  await page.goto(`${HARNESS_PATH}#customer-form-app`);
   await page.waitForFunction(() => (window as HarnessWindow).harness?.customerForm !== undefined);
   await expect(page).toHaveURL(/\/myTours$/, { timeout: 20_000 });
 }
@@ -46,9 +46,9 @@ test('a customer created offline with a photo and a picked point is synchronized
   await expect(sheet).toContainText('Créer un nouveau client');
 
   // Identity: the phone is shown grouped by two.
-  await page.getByTestId('customer-name').fill('Haddad');
+  await page.getByTestId('customer-name').fill('Aït Ouali');
   await page.getByTestId('customer-family-name').fill('Samia');
-  await page.getByTestId('customer-business-name').fill("L'Épicerie du coin");
+  await page.getByTestId('customer-business-name').fill('Épicerie Aït Ouali');
   await choose(page, 'customer-business-type', 'Supérettes');
   await page.getByTestId('customer-phone').pressSequentially('0770112233');
   await expect(page.getByTestId('customer-phone')).toHaveValue('07 70 11 22 33');
@@ -101,7 +101,7 @@ test('a customer created offline with a photo and a picked point is synchronized
   await expect(sheet).toBeHidden();
   const [created] = await rows(
     page,
-    "SELECT contact_id, sync_id, sync_data, contact_photo, position_gps_latitude, position_gps_longitude, new_code FROM contact WHERE contact_nom = 'Haddad'",
+    "SELECT contact_id, sync_id, sync_data, contact_photo, position_gps_latitude, position_gps_longitude, new_code FROM contact WHERE contact_raison_sociale = 'Épicerie Aït Ouali'",
   );
   expect(created).toMatchObject({
     sync_id: 0,
@@ -126,7 +126,7 @@ test('a customer created offline with a photo and a picked point is synchronized
   );
   const [sent] = await rows(
     page,
-    "SELECT contact_id, sync_id, sync_data FROM contact WHERE contact_nom = 'Haddad'",
+    `SELECT contact_id, sync_id, sync_data FROM contact WHERE contact_raison_sociale = 'Épicerie Aït Ouali'`,
   );
   expect(sent).toMatchObject({ sync_id: 1, sync_data: 1 });
 
@@ -135,7 +135,7 @@ test('a customer created offline with a photo and a picked point is synchronized
   >;
   const customer = onServer.find((c) => c['contact_id'] === sent!['contact_id']);
   expect(customer).toMatchObject({
-    contact_nom: 'Haddad',
+    contact_nom: 'Aït Ouali',
     contact_prenom: 'Samia',
     new_code: 'BEO 007',
     telephone: '0770112233',

@@ -1,4 +1,5 @@
-// The whole app on the harness page ("?app=customer-form"), with window.harness.customerForm: the entries the
+// The whole app on the harness page ("#customer-form-app": a query would miss the page in the service worker's
+// cache, which then serves the app's own page), with window.harness.customerForm: the entries the
 // app has no screen for yet in this build (the customers manager opens the customer form; the app bars run the
 // manual synchronization) and a look at the local rows the form writes.
 export interface CustomerFormHarness {
@@ -35,7 +36,7 @@ async function startApp(): Promise<void> {
   target.harness = { ...(target.harness ?? {}), customerForm };
 }
 
-if (new URLSearchParams(window.location.search).get('app') === 'customer-form') {
+if (window.location.hash === '#customer-form-app') {
   startApp().catch((error: unknown) => {
     document.body.textContent = `The app failed to start: ${error instanceof Error ? error.message : String(error)}`;
   });

@@ -113,7 +113,7 @@ export class CreateOrEditMissionPointBottomSheet {
   /** Shows step `index` when it has been reached; a later step is not reachable from the header. */
   tapStep(index: number): void {
     if (index > this.reachedStep) return;
-    this.goTo(index, index);
+    this.goTo(index, this.reachedStep);
   }
 
   /** The "next" action of a step: opens the following one, or saves from the last one. */
