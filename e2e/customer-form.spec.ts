@@ -144,3 +144,38 @@ test('a customer created offline with a photo and a picked point is synchronized
     contact_photo: created!['contact_photo'],
   });
 });
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`the customer form and the location picker in ${lang}`, async ({ page }, testInfo) => {
+    await openSignIn(page, lang);
+    await signInAndSynchronize(page);
+    await openAppOnHarness(page);
+    await page.evaluate(() => (window as HarnessWindow).harness!.customerForm!.openNewCustomer());
+    const sheet = page.getByTestId('customer-form');
+    await expect(sheet).toContainText(lang === 'ar' ? 'إنشاء عميل جديد' : 'Create new customer');
+    await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+    await page.screenshot({ path: testInfo.outputPath(`customer-form-identity-${lang}.png`) });
+    await page.getByTestId('identity-next').click();
+    await expect(sheet.getByRole('alert')).toHaveCount(5);
+    await page.getByTestId('customer-step-0').click();
+    await page.getByTestId('customer-name').fill('Aït Ouali');
+    await page.getByTestId('customer-family-name').fill('Lina');
+    await page.getByTestId('customer-business-name').fill('Épicerie');
+    await choose(page, 'customer-business-type', 'Supérettes');
+    await page.getByTestId('customer-phone').pressSequentially('021234567');
+    await page.getByTestId('identity-next').click();
+    await page.getByTestId('customer-position').click();
+    await expect(page.getByTestId('pick-location-map')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`pick-location-${lang}.png`) });
+    // Leaving by the back arrow, or by the system's back, hands nothing over: the form comes back as it was.
+    if (lang === 'en') await page.getByTestId('pick-location-bar-back').click();
+    else await page.goBack();
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('images-location-step')).toBeVisible();
+    await expect(page.getByTestId('customer-position')).toHaveValue('');
+    // The system's back closes the form.
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/myTours$/);
+  });
+}
