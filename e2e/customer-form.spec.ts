@@ -89,10 +89,16 @@ test('a customer created offline with a photo and a picked point is synchronized
   await page.screenshot({ path: testInfo.outputPath('customer-form-images-fr.png') });
   await page.getByTestId('images-next').click();
 
-  // Road and itinerary: the first sector, road and itinerary are chosen; the code is made on the phone.
+  // Road and itinerary: the first sector, road and itinerary are chosen; a road of a single itinerary chooses
+  // it at once. The code is made on the phone. The browser tests share one sandbox: the customer stays out of
+  // the demo mission (whose stops other tests count) and goes to an itinerary no tour uses.
   await expect(page.getByTestId('road-itinerary-step')).toBeVisible();
+  await choose(page, 'customer-road', 'Hussein Dey');
+  // The itinerary the code is made for: Brossette's zone code is HDY.
+  await expect(page.getByTestId('customer-itinerary')).toHaveJSProperty('value', '0');
+  await page.getByTestId('customer-add-to-mission').click();
   await page.getByTestId('customer-code-generate').click();
-  await expect(page.getByTestId('customer-code')).toHaveValue('BEO 007');
+  await expect(page.getByTestId('customer-code')).toHaveValue('HDY 004');
   await choose(page, 'customer-price-group', 'Prix détail');
   await page.screenshot({ path: testInfo.outputPath('customer-form-road-fr.png') });
   await page.getByTestId('road-next').click();
@@ -106,18 +112,19 @@ test('a customer created offline with a photo and a picked point is synchronized
   expect(created).toMatchObject({
     sync_id: 0,
     sync_data: 0,
-    new_code: 'BEO 007',
+    new_code: 'HDY 004',
     position_gps_latitude: String(picked[0]),
     position_gps_longitude: String(picked[1]),
   });
   expect(created!['contact_photo']).toMatch(/^media_file\/\d{2}_\d{2}_\d{4}\/contact_\d+\.png$/);
   const [photo] = await rows(page, 'SELECT media_file_name, local_media_file_name FROM media_file');
   expect(photo!['media_file_name']).toBe(created!['contact_photo']);
-  const [stop] = await rows(
-    page,
-    `SELECT status FROM mission_point WHERE customer_id = ${Number(created!['contact_id'])}`,
-  );
-  expect(stop).toEqual({ status: 1 });
+  expect(
+    await rows(
+      page,
+      `SELECT status FROM mission_point WHERE customer_id = ${Number(created!['contact_id'])}`,
+    ),
+  ).toEqual([]);
 
   // Back online: the synchronization sends him (the photo waits for an FTP link the browser does not have).
   await page.context().setOffline(false);
@@ -137,7 +144,7 @@ test('a customer created offline with a photo and a picked point is synchronized
   expect(customer).toMatchObject({
     contact_nom: 'Aït Ouali',
     contact_prenom: 'Samia',
-    new_code: 'BEO 007',
+    new_code: 'HDY 004',
     telephone: '0770112233',
     contact_adresse: 'Cité 500 logements, bloc B',
     position_gps_latitude: String(picked[0]),
