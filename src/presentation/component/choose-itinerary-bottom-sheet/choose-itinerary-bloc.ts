@@ -1,13 +1,13 @@
 // The itinerary chooser's controller: a sector, one of its roads and one of that road's itineraries, starting
 // from the choice saved in the preferences. It writes nothing: the opener reads the choice once it is saved.
-import { Bloc, type Emitter } from '../../../core/bloc/bloc';
+import { Bloc } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
-import { isRight, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
 import type { MissionZone } from '../../../domain/entity/mission-zone';
 import type { IMissionZoneLocalRepository } from '../../../domain/repository/local/mission-zone-local-repository';
 import { storedZone } from '../../screen/manage-mission-point/manage-mission-point-bloc';
+import { afterReads, readOrThrow, ZoneChoice } from './zone-choice';
 import type {
   ItinerarySelection,
   ManageMissionPointPreferences,
@@ -41,41 +41,38 @@ export interface ChooseItineraryBlocDependencies {
   >;
 }
 
-class ReadFailed {
-  constructor(readonly failure: Failure) {}
-}
-
-async function read<T>(answer: Promise<Either<T, Failure>>): Promise<T> {
-  const a = await answer;
-  if (isRight(a)) throw new ReadFailed(a.value);
-  return a.value;
-}
-
-const sameZone = (list: readonly MissionZone[], zone: MissionZone | null) =>
-  zone === null ? null : (list.find((z) => z.zone_id === zone.zone_id) ?? null);
-
 export class ChooseItineraryBloc extends Bloc<ChooseItineraryEvent, ChooseItineraryState> {
-  sectors: MissionZone[] = [];
-  roads: MissionZone[] = [];
-  itineraries: MissionZone[] = [];
-  chosenSector: MissionZone | null = null;
-  chosenRoad: MissionZone | null = null;
-  chosenItinerary: MissionZone | null = null;
+  readonly zones: ZoneChoice;
   isItinerarySaved = false;
   /** Closes the sheet on screen (the save closes it itself); set by the sheet while it is shown. */
   closeSheet: (() => void) | null = null;
 
   constructor(private readonly deps: ChooseItineraryBlocDependencies) {
     super({ kind: 'loading' });
-    this.on('initializeBloc', (_e, emit) => this.guarded(emit, () => this.initialize()));
+    this.zones = new ZoneChoice(() => deps.zones);
+    this.on('initializeBloc', (_e, emit) =>
+      afterReads(
+        emit,
+        () => this.initialize(),
+        () => this.main(),
+      ),
+    );
     this.on('selectMissionZoneSector', (e, emit) =>
-      this.guarded(emit, () => this.selectSector(e.selectedMissionZoneSector)),
+      afterReads(
+        emit,
+        () => this.zones.selectSector(e.selectedMissionZoneSector),
+        () => this.main(),
+      ),
     );
     this.on('selectMissionZoneRoad', (e, emit) =>
-      this.guarded(emit, () => this.selectRoad(e.selectedMissionZoneRoad)),
+      afterReads(
+        emit,
+        () => this.zones.selectRoad(e.selectedMissionZoneRoad),
+        () => this.main(),
+      ),
     );
     this.on('selectMissionZoneItinerary', (e, emit) => {
-      this.chosenItinerary = e.selectedMissionZoneItinerary;
+      this.zones.itinerary = e.selectedMissionZoneItinerary;
       emit(this.main());
     });
     this.on('save', () => this.save());
@@ -85,70 +82,51 @@ export class ChooseItineraryBloc extends Bloc<ChooseItineraryEvent, ChooseItiner
     logger.error(`itinerary chooser: ${error instanceof Error ? error.message : String(error)}`);
   }
 
+  get chosenSector(): MissionZone | null {
+    return this.zones.sector;
+  }
+
+  get chosenRoad(): MissionZone | null {
+    return this.zones.road;
+  }
+
+  get chosenItinerary(): MissionZone | null {
+    return this.zones.itinerary;
+  }
+
   /** The saved choice, when the user saved a complete one. */
   get selection(): ItinerarySelection | null {
-    const { chosenSector: sector, chosenRoad: road, chosenItinerary: itinerary } = this;
+    const { sector, road, itinerary } = this.zones;
     return this.isItinerarySaved && sector && road && itinerary ? { sector, road, itinerary } : null;
+  }
+
+  private selectionComplete(): boolean {
+    return this.zones.sector !== null && this.zones.road !== null && this.zones.itinerary !== null;
   }
 
   private main(): ChooseItineraryState {
     return {
       kind: 'main',
-      missionZoneSectorsList: Object.freeze([...this.sectors]),
-      missionZoneRoadsList: Object.freeze([...this.roads]),
-      missionZoneItineraryList: Object.freeze([...this.itineraries]),
+      missionZoneSectorsList: Object.freeze([...this.zones.sectors]),
+      missionZoneRoadsList: Object.freeze([...this.zones.roads]),
+      missionZoneItineraryList: Object.freeze([...this.zones.itineraries]),
     };
-  }
-
-  private async guarded(emit: Emitter<ChooseItineraryState>, body: () => Promise<void>): Promise<void> {
-    try {
-      await body();
-      emit(this.main());
-    } catch (error) {
-      if (!(error instanceof ReadFailed)) throw error;
-      emit({ kind: 'error', errorModel: error.failure });
-    }
   }
 
   private async initialize(): Promise<void> {
     const prefs = this.deps.preferences;
-    this.chosenSector = storedZone(() => prefs.getSelectedSector());
-    this.chosenRoad = storedZone(() => prefs.getSelectedRoad());
-    this.chosenItinerary = storedZone(() => prefs.getSelectedItinerary());
-    this.sectors = await read(this.deps.zones.getAllSectors());
-    if (!this.chosenSector || !this.chosenRoad || !this.chosenItinerary) {
-      this.chosenSector = this.chosenRoad = this.chosenItinerary = null;
+    const zones = this.zones;
+    const sector = storedZone(() => prefs.getSelectedSector());
+    const road = storedZone(() => prefs.getSelectedRoad());
+    const itinerary = storedZone(() => prefs.getSelectedItinerary());
+    zones.sectors = await readOrThrow(this.deps.zones.getAllSectors());
+    if (!sector || !road || !itinerary) {
+      // The lists of an earlier choice stay (a retry shows them); nothing is chosen.
+      zones.sector = zones.road = zones.itinerary = null;
       return;
     }
-    this.roads = await read(this.deps.zones.getAllRoadsBasedOnSector(this.chosenSector));
-    this.itineraries = await read(this.deps.zones.getAllItineraryBasedOnRoad(this.chosenRoad));
-    // Each choice becomes the entry of its own list; a zone the lists no longer hold leaves its level unchosen.
-    this.chosenSector = sameZone(this.sectors, this.chosenSector);
-    this.chosenRoad = this.chosenSector ? sameZone(this.roads, this.chosenRoad) : null;
-    this.chosenItinerary = this.chosenRoad ? sameZone(this.itineraries, this.chosenItinerary) : null;
-    if (!this.chosenSector) this.roads = [];
-    if (!this.chosenRoad) this.itineraries = [];
-  }
-
-  private async selectSector(sector: MissionZone): Promise<void> {
-    this.chosenSector = sector;
-    this.chosenRoad = null;
-    this.chosenItinerary = null;
-    this.roads = [];
-    this.itineraries = [];
-    this.roads = await read(this.deps.zones.getAllRoadsBasedOnSector(sector));
-    const [only, ...others] = this.roads;
-    // A road chosen for the user has its itineraries at once, as one chosen in the drop-down.
-    if (only && others.length === 0) await this.selectRoad(only);
-  }
-
-  private async selectRoad(road: MissionZone): Promise<void> {
-    this.chosenRoad = road;
-    this.chosenItinerary = null;
-    this.itineraries = [];
-    this.itineraries = await read(this.deps.zones.getAllItineraryBasedOnRoad(road));
-    const [only, ...others] = this.itineraries;
-    if (only && others.length === 0) this.chosenItinerary = only;
+    // A saved zone the lists no longer hold leaves its level unchosen.
+    await zones.readListsOfChoice(sector, road, itinerary);
   }
 
   private save(): void {

@@ -2,7 +2,7 @@
 // print button, over whatever screen opened it. Any screen that prints builds one document and hands it to a
 // new sheet; the app's single printing controller drives every sheet.
 import { print as printIcon, refresh as refreshIcon } from 'ionicons/icons';
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { getIt } from '../../../core/config/container';
 import { ErrorBoxBoundary } from '../../../core/config/error-box';
 import { currentLook, namedColors } from '../../../core/config/theme';
@@ -11,6 +11,7 @@ import { translation } from '../../../core/l10n';
 import { MyToastLength, toastService } from '../../../core/utils/toast-service';
 import type { BondedDevice } from '../../../platform/printer-link';
 import { themeColors } from '../../design-tokens/colors';
+import { ModalBottomSheet } from '../../widget/bottom-sheet/modal-bottom-sheet';
 import { ButtonOne } from '../../widget/buttons/buttons';
 import { DropDownInputField } from '../../widget/input-fields/drop-down-input-field';
 import { LottieAsset } from '../../widget/lottie/lottie-asset';
@@ -28,8 +29,6 @@ import type { PrintingMainState } from './printing-state';
 import './printing-bottom-sheet.css';
 
 const GREY = '#9E9E9E';
-/** How far the sheet must be dragged down to close. */
-const CLOSE_DRAG_PX = 120;
 const HEADER_HEIGHT = 250;
 
 export class PrintingBottomSheet {
@@ -102,51 +101,10 @@ export function tapRefresh(
 }
 
 function PrintingSheet({ bloc, onClose }: { readonly bloc: PrintingBloc; readonly onClose: () => void }) {
-  const [drag, setDrag] = useState<{ readonly start: number; readonly offset: number } | null>(null);
-  // The gesture is read from a ref: a quick flick's events can all arrive before the next render.
-  const dragRef = useRef<{ readonly start: number; readonly offset: number } | null>(null);
-  const moveTo = (next: { readonly start: number; readonly offset: number } | null) => {
-    dragRef.current = next;
-    setDrag(next);
-  };
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    moveTo({ start: e.clientY, offset: 0 });
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const current = dragRef.current;
-    if (current) moveTo({ start: current.start, offset: Math.max(0, e.clientY - current.start) });
-  };
-  const onPointerUp = () => {
-    const current = dragRef.current;
-    moveTo(null);
-    if (current && current.offset > CLOSE_DRAG_PX) onClose();
-  };
   return (
-    <div className="korvana-printing-backdrop" data-testid="printing-sheet-backdrop" onClick={onClose}>
-      <div
-        className="korvana-printing-sheet"
-        role="dialog"
-        aria-modal="true"
-        data-testid="printing-sheet"
-        style={drag ? { transform: `translateY(${drag.offset}px)`, transition: 'none' } : undefined}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div
-          className="korvana-printing-handle"
-          data-testid="printing-sheet-handle"
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={() => moveTo(null)}
-        >
-          <span />
-        </div>
-        <div className="korvana-printing-content">
-          <PrintingContent bloc={bloc} />
-        </div>
-      </div>
-    </div>
+    <ModalBottomSheet heightFraction={0.9} onDismiss={onClose} testId="printing-sheet">
+      <PrintingContent bloc={bloc} />
+    </ModalBottomSheet>
   );
 }
 

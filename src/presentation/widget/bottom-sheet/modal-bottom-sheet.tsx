@@ -1,6 +1,6 @@
 // A sheet that rises from the bottom over the current screen: a tap beside it or a drag of its handle downwards
 // dismisses it (the system back action too, through the root dialogs that open it).
-import { type PointerEvent, type ReactNode, useState } from 'react';
+import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import {
   type RootDialogHandle,
   type RootDialogStack,
@@ -24,16 +24,24 @@ export interface ModalBottomSheetProps {
 
 export function ModalBottomSheet(p: ModalBottomSheetProps) {
   const [drag, setDrag] = useState<{ readonly start: number; readonly offset: number } | null>(null);
+  // The gesture is read from a ref: a quick flick's events can all arrive before the next render.
+  const dragRef = useRef<{ readonly start: number; readonly offset: number } | null>(null);
+  const moveTo = (next: { readonly start: number; readonly offset: number } | null) => {
+    dragRef.current = next;
+    setDrag(next);
+  };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    setDrag({ start: e.clientY, offset: 0 });
+    moveTo({ start: e.clientY, offset: 0 });
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag) setDrag({ start: drag.start, offset: Math.max(0, e.clientY - drag.start) });
+    const current = dragRef.current;
+    if (current) moveTo({ start: current.start, offset: Math.max(0, e.clientY - current.start) });
   };
   const onPointerUp = () => {
-    if (drag && drag.offset > DISMISS_DRAG_PX) p.onDismiss();
-    setDrag(null);
+    const current = dragRef.current;
+    moveTo(null);
+    if (current && current.offset > DISMISS_DRAG_PX) p.onDismiss();
   };
   const size =
     p.heightFraction !== undefined
@@ -62,7 +70,7 @@ export function ModalBottomSheet(p: ModalBottomSheetProps) {
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
-          onPointerCancel={() => setDrag(null)}
+          onPointerCancel={() => moveTo(null)}
         >
           <span />
         </div>

@@ -19,6 +19,12 @@ import type { IContactLocalRepository } from '../../../../../domain/repository/l
 import type { IMissionZoneLocalRepository } from '../../../../../domain/repository/local/mission-zone-local-repository';
 import type { IContactRemoteRepository } from '../../../../../domain/repository/remote/contact-remote-repository';
 import {
+  afterReads,
+  ReadFailed,
+  readOrThrow,
+  ZoneChoice,
+} from '../../../choose-itinerary-bottom-sheet/zone-choice';
+import {
   appCustomerToasts,
   type CustomerFormContext,
   type CustomerToasts,
@@ -83,19 +89,11 @@ export function offersAddToMission(session: RoadItinerarySession, form: Customer
   );
 }
 
-class ReadFailed {
-  constructor(readonly failure: Failure) {}
-}
-
 export class RoadItineraryBloc extends Bloc<RoadItineraryEvent, RoadItineraryState> {
-  missionZoneSectorsList: MissionZone[] = [];
-  missionZoneRoadsList: MissionZone[] = [];
-  missionZoneItineraryList: MissionZone[] = [];
+  /** The sector, road and itinerary chosen, with their lists. */
+  readonly zones: ZoneChoice;
   articleGroupePrixList: ArticleGroupePrix[] = [];
   contactClassementList: ContactClassement[] = [];
-  selectedMissionZoneSector: MissionZone | null = null;
-  selectedMissionZoneRoad: MissionZone | null = null;
-  selectedMissionZoneItinerary: MissionZone | null = null;
   selectedArticleGroupePrix: ArticleGroupePrix | null = null;
   selectedContactClassement: ContactClassement | null = null;
   customerCode = '';
@@ -107,16 +105,31 @@ export class RoadItineraryBloc extends Bloc<RoadItineraryEvent, RoadItinerarySta
   constructor(private readonly deps: RoadItineraryBlocDependencies) {
     super({ kind: 'loading' });
     this.toasts = deps.toasts ?? appCustomerToasts;
-    this.on('initializeBloc', (_e, emit) => this.guarded(emit, () => this.initialize()));
+    this.zones = new ZoneChoice(() => deps.zones);
+    this.on('initializeBloc', (_e, emit) =>
+      afterReads(
+        emit,
+        () => this.initialize(),
+        () => this.main(),
+      ),
+    );
     this.on('resetBloc', () => this.reset());
     this.on('selectMissionZoneSector', (e, emit) =>
-      this.guarded(emit, () => this.selectSector(e.selectedMissionZoneSector)),
+      afterReads(
+        emit,
+        () => this.zones.selectSector(e.selectedMissionZoneSector),
+        () => this.main(),
+      ),
     );
     this.on('selectMissionZoneRoad', (e, emit) =>
-      this.guarded(emit, () => this.selectRoad(e.selectedMissionZoneRoad)),
+      afterReads(
+        emit,
+        () => this.zones.selectRoad(e.selectedMissionZoneRoad),
+        () => this.main(),
+      ),
     );
     this.on('selectMissionZoneItinerary', (e, emit) => {
-      this.selectedMissionZoneItinerary = e.selectedMissionZoneItinerary;
+      this.zones.itinerary = e.selectedMissionZoneItinerary;
       emit(this.main());
     });
     this.on('generateCustomerCode', (_e, emit) => this.generateCustomerCode(emit));
@@ -152,6 +165,30 @@ export class RoadItineraryBloc extends Bloc<RoadItineraryEvent, RoadItinerarySta
     reportHandlerError('road and itinerary step', error);
   }
 
+  get missionZoneSectorsList(): readonly MissionZone[] {
+    return this.zones.sectors;
+  }
+
+  get missionZoneRoadsList(): readonly MissionZone[] {
+    return this.zones.roads;
+  }
+
+  get missionZoneItineraryList(): readonly MissionZone[] {
+    return this.zones.itineraries;
+  }
+
+  get selectedMissionZoneSector(): MissionZone | null {
+    return this.zones.sector;
+  }
+
+  get selectedMissionZoneRoad(): MissionZone | null {
+    return this.zones.road;
+  }
+
+  get selectedMissionZoneItinerary(): MissionZone | null {
+    return this.zones.itinerary;
+  }
+
   main(): RoadItineraryState {
     return {
       kind: 'main',
@@ -164,31 +201,14 @@ export class RoadItineraryBloc extends Bloc<RoadItineraryEvent, RoadItinerarySta
     };
   }
 
-  /** Runs a handler whose reads throw `ReadFailed`: the first failed read shows the error view. */
-  private async guarded(emit: Emitter<RoadItineraryState>, body: () => Promise<void>): Promise<void> {
-    try {
-      await body();
-      emit(this.main());
-    } catch (error) {
-      if (!(error instanceof ReadFailed)) throw error;
-      emit({ kind: 'error', errorModel: error.failure });
-    }
-  }
-
-  private async read<T>(result: Promise<Either<T, Failure>>): Promise<T> {
-    const answer = await result;
-    if (isRight(answer)) throw new ReadFailed(answer.value);
-    return answer.value;
-  }
-
   private async initialize(): Promise<void> {
-    const { session, zones } = this.deps;
+    const { session, zones: repository } = this.deps;
     const form = this.deps.form();
     this.isGettingCustomerCode = false;
     this.isAddToMission = offersAddToMission(session, form);
 
     const [sectors, priceGroups, categories] = await Promise.all([
-      zones.getAllSectors(),
+      repository.getAllSectors(),
       this.deps.priceGroups.getAll(),
       this.deps.categories.getAll(),
     ]);
@@ -196,21 +216,22 @@ export class RoadItineraryBloc extends Bloc<RoadItineraryEvent, RoadItinerarySta
     if (isRight(sectors)) throw new ReadFailed(sectors.value);
     if (isRight(priceGroups)) throw new ReadFailed(priceGroups.value);
     if (isRight(categories)) throw new ReadFailed(categories.value);
-    this.missionZoneSectorsList = sectors.value;
+    const zones = this.zones;
+    zones.sectors = sectors.value;
     this.articleGroupePrixList = priceGroups.value;
     this.contactClassementList = categories.value;
 
     const contact = form.contactToEdit;
     if (form.isCreate || !contact) {
-      const sector = this.missionZoneSectorsList[0] ?? null;
-      this.selectedMissionZoneSector = sector;
+      const sector = zones.sectors[0] ?? null;
+      zones.sector = sector;
       if (sector) {
-        this.missionZoneRoadsList = await this.read(zones.getAllRoadsBasedOnSector(sector));
-        const road = this.missionZoneRoadsList[0] ?? null;
-        this.selectedMissionZoneRoad = road;
+        zones.roads = await readOrThrow(repository.getAllRoadsBasedOnSector(sector));
+        const road = zones.roads[0] ?? null;
+        zones.road = road;
         if (road) {
-          this.missionZoneItineraryList = await this.read(zones.getAllItineraryBasedOnRoad(road));
-          this.selectedMissionZoneItinerary = this.missionZoneItineraryList[0] ?? null;
+          zones.itineraries = await readOrThrow(repository.getAllItineraryBasedOnRoad(road));
+          zones.itinerary = zones.itineraries[0] ?? null;
         }
       }
       return;
@@ -224,13 +245,10 @@ export class RoadItineraryBloc extends Bloc<RoadItineraryEvent, RoadItinerarySta
     this.selectedContactClassement =
       this.contactClassementList.find((c) => c.contact_classement_id === contact.classement_id) ?? null;
 
-    const itinerary = await this.read(zones.getMissionZoneById(contact.default_route_id));
-    const road =
-      itinerary?.parent_zone_id != null
-        ? await this.read(zones.getMissionZoneById(itinerary.parent_zone_id))
-        : null;
-    const sector =
-      road?.parent_zone_id != null ? await this.read(zones.getMissionZoneById(road.parent_zone_id)) : null;
+    const byId = (id: number) => readOrThrow(repository.getMissionZoneById(id));
+    const itinerary = await byId(contact.default_route_id);
+    const road = itinerary?.parent_zone_id != null ? await byId(itinerary.parent_zone_id) : null;
+    const sector = road?.parent_zone_id != null ? await byId(road.parent_zone_id) : null;
     // An itinerary the phone does not place in a sector and a road is chosen again from the lists.
     if (!itinerary || !road || !sector) {
       logger.warning(
@@ -238,35 +256,7 @@ export class RoadItineraryBloc extends Bloc<RoadItineraryEvent, RoadItinerarySta
       );
       return;
     }
-    this.missionZoneRoadsList = await this.read(zones.getAllRoadsBasedOnSector(sector));
-    this.missionZoneItineraryList = await this.read(zones.getAllItineraryBasedOnRoad(road));
-    // Each choice is the entry of its own list, so that the drop-downs show it.
-    this.selectedMissionZoneSector =
-      this.missionZoneSectorsList.find((z) => z.zone_id === sector.zone_id) ?? sector;
-    this.selectedMissionZoneRoad = this.missionZoneRoadsList.find((z) => z.zone_id === road.zone_id) ?? road;
-    this.selectedMissionZoneItinerary =
-      this.missionZoneItineraryList.find((z) => z.zone_id === itinerary.zone_id) ?? itinerary;
-  }
-
-  private async selectSector(sector: MissionZone): Promise<void> {
-    this.selectedMissionZoneSector = sector;
-    this.selectedMissionZoneRoad = null;
-    this.selectedMissionZoneItinerary = null;
-    this.missionZoneRoadsList = [];
-    this.missionZoneItineraryList = [];
-    this.missionZoneRoadsList = await this.read(this.deps.zones.getAllRoadsBasedOnSector(sector));
-    const [only, ...others] = this.missionZoneRoadsList;
-    // A road chosen for the user has its itineraries at once, as one chosen in the drop-down.
-    if (only && others.length === 0) await this.selectRoad(only);
-  }
-
-  private async selectRoad(road: MissionZone): Promise<void> {
-    this.selectedMissionZoneRoad = road;
-    this.selectedMissionZoneItinerary = null;
-    this.missionZoneItineraryList = [];
-    this.missionZoneItineraryList = await this.read(this.deps.zones.getAllItineraryBasedOnRoad(road));
-    const [only, ...others] = this.missionZoneItineraryList;
-    if (only && others.length === 0) this.selectedMissionZoneItinerary = only;
+    await zones.readListsOfChoice(sector, road, itinerary);
   }
 
   private async generateCustomerCode(emit: Emitter<RoadItineraryState>): Promise<void> {
@@ -299,15 +289,10 @@ export class RoadItineraryBloc extends Bloc<RoadItineraryEvent, RoadItinerarySta
   }
 
   private reset(): void {
-    this.selectedMissionZoneSector = null;
-    this.selectedMissionZoneRoad = null;
-    this.selectedMissionZoneItinerary = null;
+    this.zones.clear();
     this.selectedArticleGroupePrix = null;
     this.selectedContactClassement = null;
     this.customerCode = '';
-    this.missionZoneSectorsList = [];
-    this.missionZoneRoadsList = [];
-    this.missionZoneItineraryList = [];
     this.articleGroupePrixList = [];
     this.contactClassementList = [];
   }
