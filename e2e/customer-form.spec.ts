@@ -65,17 +65,20 @@ test('a customer created offline with a photo and a picked point is synchronized
   const map = page.getByTestId('pick-location-map');
   await expect(map).toBeVisible();
   await expect(sheet).toBeHidden();
-  const before = await map.getAttribute('data-marker');
+  const marker = map.getByTestId('map-marker');
+  const before = await marker.getAttribute('data-marker-id');
   await map.click({ position: { x: 120, y: 160 } });
-  await expect(map).not.toHaveAttribute('data-marker', before ?? '');
-  const picked = (await map.getAttribute('data-marker'))!.split(',').map(Number) as [number, number];
+  await expect(marker).not.toHaveAttribute('data-marker-id', before ?? '');
+  const tappedLatitude = await marker.getAttribute('data-marker-id');
   await page.screenshot({ path: testInfo.outputPath('pick-location-fr.png') });
   await page.getByTestId('pick-location-save').click();
 
   // No address from the map offline: the point is kept and the address is typed.
   await expect(sheet).toBeVisible();
   await expect(toast(page, 'warning')).toContainText("L'adresse de ce point n'a pas pu être trouvée");
-  await expect(page.getByTestId('customer-position')).toHaveValue(`${picked[0]}, ${picked[1]}`);
+  const shown = await page.getByTestId('customer-position').inputValue();
+  const picked = shown.split(', ').map(Number) as [number, number];
+  expect(String(picked[0])).toBe(tappedLatitude);
   await page.getByTestId('customer-address').fill('Cité 500 logements, bloc B');
   await choose(page, 'customer-wilaya', 'Alger');
   await choose(page, 'customer-commune', 'Casbah');

@@ -1,5 +1,4 @@
-// Texts of the customer records: the customer form and its steps, the location picker, the itinerary chooser
-// and the map-type sheet.
+// Texts of the customer records: the customer form and its steps, the location picker and the itinerary chooser.
 import type { AreaTexts } from './area';
 
 export interface CustomersTexts {
@@ -53,11 +52,6 @@ export interface CustomersTexts {
   readonly pickLocationSave: string;
   readonly chooseItineraryTitle: string;
   readonly chooseItinerarySave: string;
-  // map types
-  readonly mapTypeNormal: string;
-  readonly mapTypeSatellite: string;
-  readonly mapTypeTerrain: string;
-  readonly mapTypeHybrid: string;
 }
 
 export const customersTexts: AreaTexts<CustomersTexts> = {
@@ -104,10 +98,6 @@ export const customersTexts: AreaTexts<CustomersTexts> = {
     pickLocationSave: 'Sauvegarder',
     chooseItineraryTitle: "Sélectionner l'itinéraire",
     chooseItinerarySave: 'Sauvegarder',
-    mapTypeNormal: 'Normale',
-    mapTypeSatellite: 'Satellite',
-    mapTypeTerrain: 'Terrain',
-    mapTypeHybrid: 'Hybride',
   },
   en: {
     customerFormTitleCreate: 'Create new customer',
@@ -152,10 +142,6 @@ export const customersTexts: AreaTexts<CustomersTexts> = {
     pickLocationSave: 'Save',
     chooseItineraryTitle: 'Select itinerary',
     chooseItinerarySave: 'Save',
-    mapTypeNormal: 'Normal',
-    mapTypeSatellite: 'Satellite',
-    mapTypeTerrain: 'Terrain',
-    mapTypeHybrid: 'Hybrid',
   },
   ar: {
     customerFormTitleCreate: 'إنشاء عميل جديد',
@@ -200,9 +186,5 @@ export const customersTexts: AreaTexts<CustomersTexts> = {
     pickLocationSave: 'حفظ',
     chooseItineraryTitle: 'اختر المسار',
     chooseItinerarySave: 'حفظ',
-    mapTypeNormal: 'طبيعي',
-    mapTypeSatellite: 'الأقمار الصناعية',
-    mapTypeTerrain: 'تضاريس',
-    mapTypeHybrid: 'هجين',
   },
 };

@@ -1,9 +1,5 @@
-// What the customer form's controllers share: the form they belong to, the photo a step holds, the toasts and
-// the reading of a customer's stored position.
+// What the customer form's controllers share: the form they belong to, the photo a step holds and the toasts.
 import { currentLook, namedColors } from '../../../core/config/theme';
-import type { LatLng } from '../../../core/service/localization/localization-service';
-import { normalizedLatLng } from '../../../core/service/localization/localization-service';
-import { isPresent } from '../../../core/utils/extensions';
 import { logger } from '../../../core/utils/logger';
 import { saveFailure } from '../../../core/utils/normalize-failure';
 import { MyToastLength, toastService } from '../../../core/utils/toast-service';
@@ -53,28 +49,4 @@ export const appCustomerToasts: CustomerToasts = {
 export function reportHandlerError(what: string, error: unknown): void {
   logger.error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
   void saveFailure(error, error instanceof Error ? error.stack : undefined, { fatal: false });
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function decimalOf(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
-}
-
-/**
- * The customer's stored position: both coordinates present and decimal numbers, as a map point (latitude kept in
- * -90..90, longitude brought into -180..180); none otherwise, a coordinate that is no number included.
- */
-export function storedPositionOf(contact: Contact | null): LatLng | null {
-  if (!contact) return null;
-  const lat = contact.position_gps_latitude;
-  const lng = contact.position_gps_longitude;
-  if (!isPresent(lat) || !isPresent(lng)) return null;
-  const latitude = decimalOf(lat);
-  const longitude = decimalOf(lng);
-  if (latitude === null || longitude === null) return null;
-  return normalizedLatLng(latitude, longitude);
 }

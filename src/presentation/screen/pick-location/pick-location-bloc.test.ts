@@ -1,14 +1,13 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr as fr, setTranslation } from '../../../core/l10n';
 import type { LatLng } from '../../../core/service/localization/localization-service';
-import type { CameraUpdate } from '../../../core/utils/latlng-bounds-extensions';
 import { MyToastLength } from '../../../core/utils/toast-service';
 import {
   recordingToasts,
   stateWhere,
   type ToastLog,
 } from '../../component/create-or-edit-mission-point/customer-form-test-fixture';
-import type { MapType } from '../../component/map-type/map-types';
+import type { CameraPosition, CameraUpdate, MapType } from '../../../platform/map-view';
 import { PickLocationBloc, type PickLocationState } from './pick-location-bloc';
 
 beforeAll(() => setTranslation(fr));
@@ -73,12 +72,18 @@ describe('the location picker', () => {
       tilt: 0,
     });
     expect(state.marker).toMatchObject({
-      markerId: '36.7361296',
+      id: '36.7361296',
       position: state.initialCameraPosition.target,
       anchor: { x: 0.5, y: 1 },
+      opacity: 1,
+      draggable: false,
+      consumeTapEvents: false,
+      view: { label: '', labelColor: 'black', labelFontSize: 8, labelFontWeight: 700 },
+    });
+    expect(state.marker.view).toMatchObject({
       image: 'assets/icon/user_marker.png',
-      imageSize: 35,
-      labelColor: 'black',
+      imageWidth: 35,
+      imageHeight: 35,
     });
     expect(bloc.getSelectedLocation()).toBeNull();
   });
@@ -105,15 +110,15 @@ describe('the location picker', () => {
   it('a tap moves the marker and animates the camera there at the current zoom and bearing', async () => {
     const { bloc } = picker();
     const moves: CameraUpdate[] = [];
+    const camera: CameraPosition = { target: CUSTOMER, zoom: 12.5, bearing: 30, tilt: 0 };
     bloc.mapController = {
       animateCamera: (u) => {
         moves.push(u);
         return Promise.resolve();
       },
-      dispose: () => undefined,
+      cameraPosition: () => camera,
     };
     await open(bloc, CUSTOMER);
-    bloc.cameraMoved(12.5, 30);
     bloc.add({ type: 'changeMyLocation', latLng: TAPPED });
     const state = await stateWhere(bloc, (s) => s.kind === 'main' && s.marker.position === TAPPED);
     const move: CameraUpdate = {
@@ -128,7 +133,10 @@ describe('the location picker', () => {
 
   it('a failing camera animation is ignored', async () => {
     const { bloc } = picker();
-    bloc.mapController = { animateCamera: () => Promise.reject(new Error('gone')), dispose: () => undefined };
+    bloc.mapController = {
+      animateCamera: () => Promise.reject(new Error('gone')),
+      cameraPosition: () => bloc.initialCameraPosition,
+    };
     await open(bloc);
     bloc.add({ type: 'changeMyLocation', latLng: TAPPED });
     await stateWhere(bloc, (s) => s.kind === 'main' && s.marker.position === TAPPED);
@@ -182,7 +190,7 @@ describe('the location picker', () => {
       chooser.answer = type;
       bloc.add({ type: 'changeMapType' });
       const state = await stateWhere(bloc, (s) => s.kind === 'main' && s.mapType === type);
-      expect(state.kind === 'main' && state.marker.labelColor).toBe(colour);
+      expect(state.kind === 'main' && state.marker.view.labelColor).toBe(colour);
     });
 
     it('a dismissed sheet changes nothing; a stored number outside the table draws a normal map', async () => {

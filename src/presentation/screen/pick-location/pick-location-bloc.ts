@@ -4,44 +4,29 @@ import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { translation } from '../../../core/l10n';
 import type { ILocalizationService, LatLng } from '../../../core/service/localization/localization-service';
-import { initialCameraPositionMap } from '../../../core/utils/constants';
-import type { CameraPosition, CameraUpdate } from '../../../core/utils/latlng-bounds-extensions';
 import { logger } from '../../../core/utils/logger';
 import { MyToastLength } from '../../../core/utils/toast-service';
+import {
+  type CameraPosition,
+  type CameraUpdate,
+  defaultMarkerSettings,
+  isPhotographic,
+  type MapController,
+  type MapMarker,
+  type MapType,
+  mapTypeOfStored,
+} from '../../../platform/map-view';
 import {
   appCustomerToasts,
   type CustomerToasts,
 } from '../../component/create-or-edit-mission-point/customer-form-support';
-import { isPhotographic, mapTypeOfStored, type MapType } from '../../component/map-type/map-types';
+import { Shadows, textShadowCss } from '../../design-tokens/shadows';
+import { initialCameraPositionMap, USER_MARKER_IMAGE } from '../mission-point-details/visit-markers';
 
 declare module '../../../core/config/container' {
   interface Registry {
     PickLocationBloc: PickLocationBloc;
   }
-}
-
-/** The picture of the representative's marker. */
-export const USER_MARKER_IMAGE = 'assets/icon/user_marker.png';
-
-/** A marker drawn from a small view: a label above a 35 × 35 picture, standing on its point. */
-export interface LabelledMarker {
-  readonly markerId: string;
-  readonly position: LatLng;
-  /** Where the picture touches the point, as shares of its width and height. */
-  readonly anchor: { readonly x: number; readonly y: number };
-  readonly label: string;
-  readonly labelColor: 'white' | 'black';
-  /** The shadow behind the label: black over satellite and hybrid maps, else white. */
-  readonly labelShadow: 'black' | 'white';
-  readonly image: string;
-  readonly imageSize: number;
-}
-
-/** What the picker asks of the map view it shows. */
-export interface PickLocationMapController {
-  animateCamera(update: CameraUpdate): Promise<void>;
-  /** Releases the map view; the screen calls it when it closes. */
-  dispose(): void;
 }
 
 export type PickLocationEvent =
@@ -63,7 +48,7 @@ export type PickLocationState =
       readonly kind: 'main';
       readonly initialCameraPosition: CameraPosition;
       readonly mapType: MapType;
-      readonly marker: LabelledMarker;
+      readonly marker: MapMarker;
       readonly cameraUpdate: CameraUpdate | null;
     };
 
@@ -74,7 +59,7 @@ export interface PickLocationBlocDependencies {
     'getLocalization' | 'startStreamLocalization' | 'lastKnownPosition'
   >;
   /** Opens the map-type sheet; the type chosen, or null when it was dismissed. */
-  readonly chooseMapType: () => Promise<MapType | null>;
+  readonly chooseMapType: (current: MapType) => Promise<MapType | null>;
   readonly toasts?: CustomerToasts;
 }
 
@@ -84,17 +69,13 @@ export class PickLocationBloc extends Bloc<PickLocationEvent, PickLocationState>
   latLng: LatLng | null = null;
   cameraUpdate: CameraUpdate | null = null;
   selectedLocation: LatLng | null = null;
-  initialCameraPosition: CameraPosition = {
-    target: { latitude: initialCameraPositionMap.latitude, longitude: initialCameraPositionMap.longitude },
-    zoom: initialCameraPositionMap.zoom,
-    bearing: initialCameraPositionMap.bearing,
-    tilt: initialCameraPositionMap.tilt,
-  };
+  initialCameraPosition: CameraPosition = initialCameraPositionMap;
   zoom = PICKED_ZOOM;
   bearing = 0;
   mapType: MapType | null = null;
-  markerData: LabelledMarker | null = null;
-  mapController: PickLocationMapController | null = null;
+  markerData: MapMarker | null = null;
+  /** The map view's, set when the view is made; the camera moves go through it. */
+  mapController: MapController | null = null;
 
   private readonly toasts: CustomerToasts;
 
@@ -118,31 +99,30 @@ export class PickLocationBloc extends Bloc<PickLocationEvent, PickLocationState>
     return point;
   }
 
-  /** Every camera move of the map view. */
-  cameraMoved(zoom: number, bearing: number): void {
-    this.zoom = zoom;
-    this.bearing = bearing;
-  }
-
   /** Places the camera on the picked point, the starting point or the last position, and builds the marker. */
-  generateMarker(): LabelledMarker {
+  generateMarker(): MapMarker {
     const target = this.selectedLocation ?? this.latLng ?? this.deps.location.lastKnownPosition;
     if (this.selectedLocation === null && this.latLng === null && target !== null)
       this.selectedLocation = target;
     if (target !== null) {
       this.initialCameraPosition = { target, zoom: PICKED_ZOOM, bearing: this.bearing, tilt: 0 };
     }
-    const onPhoto = isPhotographic(this.mapType ?? 'normal');
+    const type = this.mapType ?? 'normal';
     const position = this.initialCameraPosition.target;
     this.markerData = {
-      markerId: String(position.latitude),
+      ...defaultMarkerSettings,
+      id: String(position.latitude),
       position,
-      anchor: { x: 0.5, y: 1 },
-      label: '',
-      labelColor: onPhoto ? 'white' : 'black',
-      labelShadow: onPhoto ? 'black' : 'white',
-      image: USER_MARKER_IMAGE,
-      imageSize: 35,
+      view: {
+        label: '',
+        labelColor: isPhotographic(type) ? 'white' : 'black',
+        labelFontSize: 8,
+        labelFontWeight: 700,
+        labelShadow: textShadowCss(Shadows.markerShadows(type)),
+        image: USER_MARKER_IMAGE,
+        imageWidth: 35,
+        imageHeight: 35,
+      },
     };
     return this.markerData;
   }
@@ -171,6 +151,12 @@ export class PickLocationBloc extends Bloc<PickLocationEvent, PickLocationState>
   }
 
   private async changeMyLocation(point: LatLng, emit: Emitter<PickLocationState>): Promise<void> {
+    // The zoom and bearing of the map's last camera move.
+    const camera = this.mapController?.cameraPosition();
+    if (camera) {
+      this.zoom = camera.zoom;
+      this.bearing = camera.bearing;
+    }
     this.selectedLocation = point;
     this.generateMarker();
     const move: CameraUpdate = {
@@ -197,7 +183,7 @@ export class PickLocationBloc extends Bloc<PickLocationEvent, PickLocationState>
   }
 
   private async changeMapType(emit: Emitter<PickLocationState>): Promise<void> {
-    const chosen = await this.deps.chooseMapType();
+    const chosen = await this.deps.chooseMapType(this.mapType ?? 'normal');
     if (chosen === null) return;
     this.mapType = chosen;
     this.generateMarker();
@@ -216,11 +202,11 @@ export function createPickLocationBloc(): PickLocationBloc {
         return getIt.get('ILocalizationService').lastKnownPosition;
       },
     },
-    chooseMapType: async () => {
-      const { MapTypeBottomSheet } = await import('../../component/map-type/map-type-bottom-sheet');
-      const sheet = new MapTypeBottomSheet();
+    chooseMapType: async (current) => {
+      const { MapTypeBottomSheet } = await import('../../component/maps/map-type-bottom-sheet');
+      const sheet = new MapTypeBottomSheet(current);
       await sheet.show();
-      return sheet.chosenMapType;
+      return sheet.mapType;
     },
   });
 }

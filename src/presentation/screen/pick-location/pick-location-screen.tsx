@@ -3,7 +3,7 @@
 // was saved.
 import { IonContent, IonFooter, IonIcon, useIonViewDidLeave } from '@ionic/react';
 import { locate, map as mapIcon } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
@@ -11,15 +11,16 @@ import { routeResults } from '../../../core/config/route-results';
 import type { ScreenProps } from '../../../core/config/router';
 import { useTexts } from '../../../core/config/use-texts';
 import type { LatLng } from '../../../core/service/localization/localization-service';
-import type { CameraUpdate } from '../../../core/utils/latlng-bounds-extensions';
 import { themeColors } from '../../design-tokens/colors';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { ButtonOne } from '../../widget/buttons/buttons';
 import { GpsWorkingScreenWidget, LoadingScreenWidget } from '../../widget/state-screens/state-screens';
+import { currentPlatform } from '../../../core/config/app-platform';
+import { currentLook, MyExtensionTheme } from '../../../core/config/theme';
+import type { CameraUpdate, MapView } from '../../../platform/map-view';
+import { MapWidget } from '../../widget/map/map-widget';
 import type { PickLocationBloc } from './pick-location-bloc';
 import './pick-location-screen.css';
-
-const PickLocationMap = lazy(() => import('./pick-location-map'));
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
@@ -49,18 +50,27 @@ export function pickLocationRequestOf(extra: unknown): {
   return { latLng: latLngOf(extra['latLng']), cameraUpdate: cameraUpdateOf(extra['cameraUpdate']) };
 }
 
+/** The look's map style; none when the styles could not be read at start-up. */
+function mapStyle(): string | null {
+  try {
+    return MyExtensionTheme.of(currentLook()).mapStyleJson;
+  } catch {
+    return null;
+  }
+}
+
 export default function PickLocationScreen({ extra }: ScreenProps) {
   const t = useTexts();
   const [bloc] = useState<PickLocationBloc>(() => getIt.get('PickLocationBloc'));
+  const [mapView] = useState<MapView>(() => currentPlatform().mapView);
   const state = useBlocState(bloc);
+  const marker = state.kind === 'main' ? state.marker : null;
+  const markers = useMemo(() => (marker ? [marker] : []), [marker]);
 
   useEffect(() => {
     const { latLng, cameraUpdate } = pickLocationRequestOf(extra);
     bloc.add({ type: 'initializeBloc', latLng, cameraUpdate, opening: true });
-    return () => {
-      routeResults.left('pickLocation');
-      bloc.mapController?.dispose();
-    };
+    return () => routeResults.left('pickLocation');
     // Once per opening: the extra is the one the page was built with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -82,16 +92,16 @@ export default function PickLocationScreen({ extra }: ScreenProps) {
           {state.kind === 'loadingGpsLocalization' && <GpsWorkingScreenWidget />}
           {state.kind === 'main' && (
             <>
-              <Suspense fallback={<LoadingScreenWidget />}>
-                <PickLocationMap
-                  initialCameraPosition={state.initialCameraPosition}
-                  mapType={state.mapType}
-                  marker={state.marker}
-                  onTap={(latLng) => bloc.add({ type: 'changeMyLocation', latLng })}
-                  onCameraMove={(zoom, bearing) => bloc.cameraMoved(zoom, bearing)}
-                  onCreated={(controller) => (bloc.mapController = controller)}
-                />
-              </Suspense>
+              <MapWidget
+                mapView={mapView}
+                mapType={state.mapType}
+                initialCameraPosition={state.initialCameraPosition}
+                markers={markers}
+                styleJson={mapStyle()}
+                onCreated={(map) => (bloc.mapController = map)}
+                onTap={(latLng) => bloc.add({ type: 'changeMyLocation', latLng })}
+                testId="pick-location-map"
+              />
               <div className="korvana-picker-buttons">
                 <button
                   type="button"

@@ -7,7 +7,6 @@ import { translation } from '../../../../../core/l10n';
 import type { LatLng } from '../../../../../core/service/localization/localization-service';
 import { isRight } from '../../../../../core/utils/either';
 import type { Failure } from '../../../../../core/utils/failure';
-import { type CameraUpdate, LatLngBoundsExtension } from '../../../../../core/utils/latlng-bounds-extensions';
 import { logger } from '../../../../../core/utils/logger';
 import { MyToastLength } from '../../../../../core/utils/toast-service';
 import type { Contact } from '../../../../../domain/entity/contact';
@@ -16,6 +15,8 @@ import type { LocalisationWilaya } from '../../../../../domain/entity/localisati
 import type { ILocalisationCommuneLocalRepository } from '../../../../../domain/repository/local/localisation-commune-local-repository';
 import type { ILocalisationWilayaLocalRepository } from '../../../../../domain/repository/local/localisation-wilaya-local-repository';
 import type { Camera } from '../../../../../platform/camera';
+import { boundsOf, type CameraUpdate } from '../../../../../platform/map-view';
+import { customerMapPosition } from '../../../../screen/mission-point-details/visit-markers';
 import { documentNameSegments, type DocumentsFolder } from '../../../../../platform/documents-folder';
 import { type AddressRecord, type Geocoder, GeocoderError } from '../../../../../platform/geocoder';
 import { PlatformUnavailableError } from '../../../../../platform/mobile-services';
@@ -25,7 +26,6 @@ import {
   type CustomerToasts,
   type PhotoFile,
   reportHandlerError,
-  storedPositionOf,
 } from '../../customer-form-support';
 
 declare module '../../../../../core/config/container' {
@@ -166,7 +166,7 @@ export class ImagesLocationBloc extends Bloc<ImagesLocationEvent, ImagesLocation
       }
       this.selectedLocalisationCommune =
         this.localisationCommuneList.find((m) => m.commune_id === c.contact_commune_id) ?? null;
-      this.selectedPosition = storedPositionOf(c);
+      this.selectedPosition = customerMapPosition(c);
       this.address = c.contact_adresse ?? '';
       this.maxDistanceVente = c.max_distance_vente;
     }
@@ -209,14 +209,16 @@ export class ImagesLocationBloc extends Bloc<ImagesLocationEvent, ImagesLocation
   private async locateMyPosition(emit: Emitter<ImagesLocationState>): Promise<void> {
     const { isCreate, contactToEdit } = this.deps.form();
     const framed = this.deps.managedCustomers().flatMap((c) => {
-      const p = storedPositionOf(c);
+      const p = customerMapPosition(c);
       return p ? [p] : [];
     });
-    const bounds = LatLngBoundsExtension.extend(framed);
+    const bounds = boundsOf(framed);
     const cameraUpdate: CameraUpdate | null =
       bounds === null ? null : { kind: 'newLatLngBounds', bounds, padding: FRAMING_PADDING };
     // The picker starts from the point the step holds (picked earlier in this form), else the customer's own.
-    const latLng = this.selectedPosition ?? (isCreate ? null : storedPositionOf(contactToEdit));
+    const latLng =
+      this.selectedPosition ??
+      (isCreate || contactToEdit === null ? null : customerMapPosition(contactToEdit));
 
     const saved = await this.deps.pickLocation({ latLng, cameraUpdate });
     if (!saved) return;
