@@ -23,6 +23,32 @@ export default tseslint.config(
     },
   },
   {
+    // Shipped code never reaches test data, test helpers or the sandbox.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/*test-fixture*.ts',
+      '**/*.fixture.ts',
+      '**/testing.ts',
+      '**/testing/**',
+      '**/test-support.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(testing|[^/]*test-fixture[^/]*|[^/]*\\.fixture)(/|\\.ts$|$)',
+              message: 'Test helpers and fixtures stay out of shipped code.',
+            },
+            { regex: '(^|/)sandbox(/|$)', message: 'The sandbox stays out of shipped code.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
