@@ -27,9 +27,17 @@ function current(): Navigator {
 // The locations the router shows, as it reports them, for the navigations that wait for a page to close.
 const locationListeners = new Set<(location: string) => void>();
 
+let shown = '';
+
 /** Told by the router view each time it shows another location. */
 export function reportLocation(location: string): void {
+  shown = location;
   for (const listener of [...locationListeners]) listener(location);
+}
+
+/** The location the router showed last ('' before the first). */
+export function shownLocation(): string {
+  return shown;
 }
 
 const isWithin = (location: string, page: string) => location === page || location.startsWith(`${page}/`);

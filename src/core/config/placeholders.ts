@@ -93,3 +93,35 @@ export class CancellationReasonBottomSheetPlaceholder {
     return comingSoon();
   }
 }
+
+/**
+ * The chip of one promotion under a product family, on the order screens. Until the chips are built it stays
+ * in its loading state whatever it is told.
+ */
+export class FamillePromotionPresenterBlocPlaceholder {
+  readonly isPlaceholder = true;
+  readonly state = { kind: 'loading' } as const;
+
+  add(event: { readonly type: 'initializeBloc' }): void {
+    void event;
+  }
+}
+
+/**
+ * The delivery settlement sheet of a document (its customer, the document, its settlement link or none). Until
+ * the settlements part exists it settles nothing: showing it says the screen is coming, and it is not saved.
+ */
+export class AddMouvementSettlementBottomSheetPlaceholder {
+  readonly isPlaceholder = true;
+  saved = false;
+
+  constructor(
+    readonly contact: unknown,
+    readonly mouvement: unknown,
+    readonly reglementMouvement: unknown,
+  ) {}
+
+  show(): Promise<void> {
+    return comingSoon();
+  }
+}

@@ -2,6 +2,8 @@
 // together and thrown away together (sign-out, change of mission). Everything else lives in the root scope.
 import { ManageMissionPointBloc } from '../../presentation/screen/manage-mission-point/manage-mission-point-bloc';
 import { PromotionIconCubit } from '../../presentation/component/promotion-icon/promotion-icon-cubit';
+import { CreateOrderBloc } from '../../presentation/screen/create-order/create-order-bloc';
+import { EditOrderBloc } from '../../presentation/screen/edit-order/edit-order-bloc';
 import { MissionAmountsDetailsBloc } from '../../presentation/screen/mission-amounts-details/mission-amounts-details-bloc';
 import { MissionPointDetailsBloc } from '../../presentation/screen/mission-point-details/mission-point-details-bloc';
 import { AmountTotalCashBloc } from '../../presentation/screen/cash-status/sub-screen/amount-total-cash/amount-total-cash-bloc';
@@ -40,8 +42,8 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['ViewOrderRecoveryDetailsBloc', placeholderCreate('ViewOrderRecoveryDetailsBloc')],
   ['LoadRequestBloc', () => LoadRequestBloc.create()],
   ['MissionPointMapBloc', placeholderCreate('MissionPointMapBloc')],
-  ['CreateOrderBloc', placeholderCreate('CreateOrderBloc')],
-  ['EditOrderBloc', placeholderCreate('EditOrderBloc')],
+  ['CreateOrderBloc', () => CreateOrderBloc.create()],
+  ['EditOrderBloc', () => EditOrderBloc.create()],
   ['ViewOrderDetailsBloc', placeholderCreate('ViewOrderDetailsBloc')],
   ['EditOrderRecoveryBloc', placeholderCreate('EditOrderRecoveryBloc')],
   ['ContactMapBloc', placeholderCreate('ContactMapBloc')],

@@ -12,6 +12,7 @@ import { documentsTexts } from './areas/documents';
 import { failuresTexts } from './areas/failures';
 import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
+import { orderEntryTexts } from './areas/order-entry';
 import { paymentsTexts } from './areas/payments';
 import { printingTexts } from './areas/printing';
 import { promotionCardsTexts } from './areas/promotion-cards';
@@ -35,6 +36,7 @@ const areas = {
   failures: failuresTexts,
   uiComponents: uiComponentsTexts,
   missions: missionsTexts,
+  orderEntry: orderEntryTexts,
   payments: paymentsTexts,
   printing: printingTexts,
   promotionCards: promotionCardsTexts,

@@ -1,0 +1,190 @@
+// The controller of the create-order screen: a new purchase order (pre-sales) or delivery note (van sales) that
+// the visit screen inserted empty. It keeps the rows chosen, saves a draft when the representative leaves with
+// quantities, deletes the empty document when he leaves without, and validates: the save, the settlement on van
+// sales, the visit's arrival and status, the GPS traces and the order details. One instance per signed-in user
+// and mission; `initializeBloc` starts each new order.
+import type { Emitter } from '../../../core/bloc/bloc';
+import { translation } from '../../../core/l10n';
+import { isRight, right, type Either } from '../../../core/utils/either';
+import type { Failure } from '../../../core/utils/failure';
+import { logger } from '../../../core/utils/logger';
+import {
+  containerOrderEntryDependencies,
+  noMissionFailure,
+  OrderEntryBloc,
+  type OrderEntryDependencies,
+} from './order-entry-bloc';
+import type { OrderEntryEvent, OrderEntryState } from './order-entry-state';
+
+declare module '../../../core/config/container' {
+  interface Registry {
+    CreateOrderBloc: CreateOrderBloc;
+  }
+}
+
+export interface CreateOrderInitializeEvent {
+  readonly type: 'initializeBloc';
+  readonly mouvementId: number;
+  readonly missionPointId: number;
+}
+
+export type CreateOrderEvent = CreateOrderInitializeEvent | OrderEntryEvent;
+export type CreateOrderState = OrderEntryState;
+
+export const CreateOrderEvents = {
+  initializeBloc: (mouvementId: number, missionPointId: number): CreateOrderInitializeEvent => ({
+    type: 'initializeBloc',
+    mouvementId,
+    missionPointId,
+  }),
+} as const;
+
+/** The table of the tombstone a deleted document leaves. */
+const MOUVEMENT_TABLE = 'mouvement';
+
+export class CreateOrderBloc extends OrderEntryBloc<CreateOrderInitializeEvent> {
+  missionPointId = 0;
+  /**
+   * The document is stored as validated: a later validation only finishes the visit's road, and leaving saves
+   * and deletes nothing.
+   */
+  private validated = false;
+
+  constructor(deps: OrderEntryDependencies) {
+    super(deps);
+    this.on('initializeBloc', (e, emit) => this.initialize(e, emit));
+  }
+
+  static create(deps: OrderEntryDependencies = containerOrderEntryDependencies()): Promise<CreateOrderBloc> {
+    return Promise.resolve(new CreateOrderBloc(deps));
+  }
+
+  private async initialize(e: CreateOrderInitializeEvent, emit: Emitter<CreateOrderState>): Promise<void> {
+    this.isSaved = false;
+    this.validated = false;
+    emit({ kind: 'loading' });
+    this.mouvementId = e.mouvementId;
+    this.missionPointId = e.missionPointId;
+    this.promotionArticleStockList = [];
+    this.lastPromotionList = [];
+    const mouvement = await this.readMouvement(e.mouvementId);
+    if (isRight(mouvement)) {
+      emit({ kind: 'error', errorModel: mouvement.value });
+      return;
+    }
+    this.mouvementModel = mouvement.value;
+    if (!(await this.readStock(this.contact, emit))) return;
+    this.totalAmount = 0;
+    this.totalAmountAfterDiscount = 0;
+    if (this.isEmpty) {
+      emit({ kind: 'empty' });
+      return;
+    }
+    this.buildChips();
+    this.emitMain(emit);
+  }
+
+  /** Saves the rows, then the free lines, as one new document. */
+  private async save(validating: boolean): Promise<Either<true, Failure>> {
+    const mission = this.mission;
+    const mouvement = this.mouvementModel;
+    if (mission === null || mouvement === null) return right(noMissionFailure());
+    return this.deps
+      .validateOrderService()
+      .validateCreationOrder(
+        [...this.articleStockList, ...this.promotionArticleStockList],
+        this.contact.contact_groupe_id,
+        mouvement.concern_contact_id,
+        validating,
+        mission.mission_id,
+        this.missionPointId,
+        mouvement,
+      );
+  }
+
+  protected async validateOrder(): Promise<void> {
+    const { toasts, confirmation } = this.deps;
+    const question = this.isVanSales
+      ? translation.orderValidateDeliveryQuestion
+      : translation.orderValidatePurchaseQuestion;
+    if ((await confirmation.show(question)) !== true) return;
+    if (!this.validated && !this.hasAnyQuantity()) {
+      toasts.error(translation.loadRequestEmptyAddProductsFirst);
+      return;
+    }
+    await this.whileSaving(async () => {
+      if (!this.validated) {
+        const saved = await this.save(true);
+        // Not saved: no settlement and no visit written for it.
+        if (isRight(saved)) {
+          toasts.error(translation.unhandledError);
+          return;
+        }
+        this.validated = true;
+        this.isSaved = true;
+        if (this.isVanSales) await this.settleDelivery(null, null);
+      }
+      const { missionPoints } = this.deps;
+      const now = this.deps.now();
+      const arrived = await missionPoints.updateMissionPointArriveDate(now, now, this.missionPointId);
+      const visited = await missionPoints.updateMissionPointStatus(this.missionPointId);
+      if (isRight(arrived) || isRight(visited)) {
+        toasts.error(translation.unhandledError);
+        return;
+      }
+      await this.recountSyncBadge();
+      await this.writeValidationTraces(this.missionPointId);
+      const cameBack = await this.deps.navigator.pushNamedAndWait('viewOrderDetails', this.mouvementId);
+      if (cameBack) this.deps.navigator.pop();
+    });
+  }
+
+  protected async backButtonClicked(): Promise<void> {
+    if (this.busy) return;
+    if (this.validated) {
+      this.deps.navigator.pop();
+      return;
+    }
+    if (this.hasAnyQuantity()) {
+      const answer = await this.deps.confirmation.show(translation.orderUnsavedChangesQuestion, {
+        cancelButtonText: translation.orderDiscard,
+        confirmButtonText: translation.orderSave,
+      });
+      if (answer === null) return;
+      if (answer) {
+        await this.whileSaving(() => this.saveDraft());
+        return;
+      }
+      // Discarded: the document stays without lines, so it goes as an empty one does.
+    }
+    await this.whileSaving(() => this.deleteEmptyDocument());
+  }
+
+  private async saveDraft(): Promise<void> {
+    try {
+      await this.deps.breadcrumbs.saveDraftMouvement();
+    } catch (error) {
+      logger.warning(`order entry: breadcrumb not logged (${String(error)})`);
+    }
+    const saved = await this.save(false);
+    if (isRight(saved)) {
+      this.deps.toasts.error(translation.unhandledError);
+      return;
+    }
+    await this.recountSyncBadge();
+    this.isSaved = true;
+    this.deps.navigator.pop();
+  }
+
+  /** The server never knew the document: it goes with its tombstone. */
+  private async deleteEmptyDocument(): Promise<void> {
+    await this.deps.mouvements.delete(this.mouvementId);
+    const removed = await this.deps.deletedRows.deleteDeletedRow(this.mouvementId, MOUVEMENT_TABLE);
+    if (isRight(removed)) {
+      this.deps.toasts.error(translation.unhandledError);
+      return;
+    }
+    await this.recountSyncBadge();
+    this.deps.navigator.pop();
+  }
+}
