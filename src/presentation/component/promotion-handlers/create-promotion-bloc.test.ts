@@ -123,7 +123,7 @@ describe('the gift sheet of kinds 1 to 4: opening', () => {
     const bloc = await openSheet(h, [[21]]);
     expect(bloc.state).toMatchObject({ kind: 'error', errorModel: { message: 'units' } });
 
-    h.world.unites = left(UNITES);
+    h.world.unites = left([...UNITES]);
     bloc.add(CreatePromotionEvents.initializeBloc);
     await settle();
     expect(bloc.state).toMatchObject({ kind: 'main', quantityMax: 6 });

@@ -4,6 +4,7 @@ import { left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import { Article } from '../../../domain/entity/article';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
+import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import { Contact } from '../../../domain/entity/contact';
 import { PalierConditionsModel } from '../../../domain/entity/palier-conditions-model';
 import { PromotionArticleGratuite } from '../../../domain/entity/promotion-article-gratuite';
@@ -157,7 +158,7 @@ export interface GiftWorld {
   readonly prices: Map<string, number | null | 'fails'>;
   /** Base units by "article:unit"; 12 for the carton and 1 otherwise when not set. */
   readonly sizes: Map<string, number>;
-  unites: Either<typeof UNITES, Failure>;
+  unites: Either<ArticleUnite[], Failure>;
   conditions: Either<PalierConditionsModel[], Failure>;
 }
 
@@ -175,7 +176,7 @@ export function giftHarness(role: 'preSales' | 'vanSales' = 'vanSales'): GiftHar
     stock: new Map(),
     prices: new Map(),
     sizes: new Map(),
-    unites: left(UNITES),
+    unites: left([...UNITES]),
     conditions: left([]),
   };
   const toasts: GiftHarness['toasts'] = [];
