@@ -1,29 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installNavigator, navigation, reportLocation, type Navigator } from './navigation';
-
-/** A router that shows what it is pushed and goes back to what it showed before. */
-function fakeRouter(start: string) {
-  const stack = [start];
-  const show = () => reportLocation(stack.at(-1)!);
-  const router: Navigator = {
-    go: (location) => {
-      stack.splice(0, stack.length, location);
-      show();
-    },
-    push: (location) => {
-      stack.push(location);
-      show();
-    },
-    pop: () => {
-      stack.pop();
-      show();
-    },
-    canPop: () => stack.length > 1,
-    refresh: () => undefined,
-  };
-  installNavigator(router);
-  return router;
-}
+import { installNavigator, navigation, reportLocation } from './navigation';
+import { fakeRouter } from './navigation-test-fixture';
 
 const VISIT = '/myTours/missionPoint/missionPointDetails';
 const ORDER = `${VISIT}/createOrder`;

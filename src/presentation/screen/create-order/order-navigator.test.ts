@@ -1,32 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installNavigator, reportLocation, type Navigator } from '../../../core/config/navigation';
+import { installNavigator } from '../../../core/config/navigation';
 import { locationOfName } from '../../../core/config/routes';
 import { appOrderNavigator } from './order-entry-bloc';
-
-/** A router that shows what it is pushed and goes back to what it showed before. */
-function fakeRouter(start: string): Navigator {
-  const stack = [start];
-  const show = () => reportLocation(stack.at(-1)!);
-  const router: Navigator = {
-    go: (location) => {
-      stack.splice(0, stack.length, location);
-      show();
-    },
-    push: (location) => {
-      stack.push(location);
-      show();
-    },
-    pop: () => {
-      stack.pop();
-      show();
-    },
-    canPop: () => stack.length > 1,
-    refresh: () => undefined,
-  };
-  installNavigator(router);
-  show();
-  return router;
-}
+import { fakeRouter } from '../../../core/config/navigation-test-fixture';
 
 afterEach(() => installNavigator(null));
 
