@@ -106,22 +106,3 @@ export class FamillePromotionPresenterBlocPlaceholder {
     void event;
   }
 }
-
-/**
- * The delivery settlement sheet of a document (its customer, the document, its settlement link or none). Until
- * the settlements part exists it settles nothing: showing it says the screen is coming, and it is not saved.
- */
-export class AddMouvementSettlementBottomSheetPlaceholder {
-  readonly isPlaceholder = true;
-  saved = false;
-
-  constructor(
-    readonly contact: unknown,
-    readonly mouvement: unknown,
-    readonly reglementMouvement: unknown,
-  ) {}
-
-  show(): Promise<void> {
-    return comingSoon();
-  }
-}

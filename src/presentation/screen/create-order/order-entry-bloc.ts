@@ -192,7 +192,7 @@ export function containerOrderEntryDependencies(): OrderEntryDependencies {
     promotions: () => getIt.get('PromotionService'),
     validateOrderService: () => getIt.get('ValidateOrderService'),
     giftSheets: appGiftSheets,
-    settlement: placeholderDeliverySettlement,
+    settlement: appDeliverySettlement,
     confirmation: getIt.get('ConfirmationOverlay'),
     toasts: appToastFeedback,
     syncIcon: getIt.get('SynchronizationIconCubit'),
@@ -205,12 +205,12 @@ export function containerOrderEntryDependencies(): OrderEntryDependencies {
   };
 }
 
-/** Until the settlements are built: the sheet says it is coming and reports nothing saved. */
-const placeholderDeliverySettlement: DeliverySettlement = {
+/** The delivery settlement sheet; it writes the settlement itself when saved. */
+const appDeliverySettlement: DeliverySettlement = {
   async settle(contact, mouvement, reglementMouvement) {
-    const { AddMouvementSettlementBottomSheetPlaceholder } =
-      await import('../../../core/config/placeholders');
-    const sheet = new AddMouvementSettlementBottomSheetPlaceholder(contact, mouvement, reglementMouvement);
+    const { AddMouvementSettlementBottomSheet } =
+      await import('../../component/add-mouvement-settlement/add-mouvement-settlement-bottom-sheet');
+    const sheet = new AddMouvementSettlementBottomSheet(contact, mouvement, reglementMouvement);
     await sheet.show();
     return left(sheet.saved);
   },
