@@ -99,6 +99,8 @@ async function switchToVanSales(page: Page): Promise<void> {
 
 for (const lang of ['fr', 'en', 'ar'] as Language[]) {
   test(`every drawer entry opens its screen inside the shell (${lang})`, async ({ page }, testInfo) => {
+    // A walk through every screen of the drawer: more than the default minute on a busy machine.
+    test.setTimeout(120_000);
     const labels = LABELS[lang];
     await openSignIn(page, lang);
     await signInAndSynchronize(page);
