@@ -16,6 +16,10 @@ import { MyObjectivesAndBonusesBloc } from '../../presentation/screen/my-objecti
 import { LoadRequestBloc } from '../../presentation/screen/load-request/load-request-bloc';
 import { StockBloc } from '../../presentation/screen/stock/stock-bloc';
 import { PromotionBloc } from '../../presentation/screen/promotion/promotion-bloc';
+import { AllBloc } from '../../presentation/screen/orders/sub-screen/all-bloc';
+import { DraftBloc } from '../../presentation/screen/orders/sub-screen/draft-bloc';
+import { FinalizedBloc } from '../../presentation/screen/orders/sub-screen/finalized-bloc';
+import { ViewOrderDetailsBloc } from '../../presentation/screen/view-order-details/view-order-details-bloc';
 import { getIt, type Container } from './container';
 import { mapTypeControllerPlaceholder, placeholderCreate, placeholderName } from './placeholders';
 
@@ -44,12 +48,12 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['MissionPointMapBloc', placeholderCreate('MissionPointMapBloc')],
   ['CreateOrderBloc', () => CreateOrderBloc.create()],
   ['EditOrderBloc', () => EditOrderBloc.create()],
-  ['ViewOrderDetailsBloc', placeholderCreate('ViewOrderDetailsBloc')],
+  ['ViewOrderDetailsBloc', () => ViewOrderDetailsBloc.create()],
   ['EditOrderRecoveryBloc', placeholderCreate('EditOrderRecoveryBloc')],
   ['ContactMapBloc', placeholderCreate('ContactMapBloc')],
-  ['DraftBloc', placeholderCreate('DraftBloc')],
-  ['AllBloc', placeholderCreate('AllBloc')],
-  ['FinalizedBloc', placeholderCreate('FinalizedBloc')],
+  ['DraftBloc', () => DraftBloc.create()],
+  ['AllBloc', () => AllBloc.create()],
+  ['FinalizedBloc', () => FinalizedBloc.create()],
   ['StockBloc', () => StockBloc.create()],
   ['MissionAmountsDetailsBloc', () => MissionAmountsDetailsBloc.create()],
   ['LastVisitsBloc', placeholderCreate('LastVisitsBloc')],

@@ -12,6 +12,7 @@ import { documentsTexts } from './areas/documents';
 import { failuresTexts } from './areas/failures';
 import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
+import { orderDocumentsTexts } from './areas/order-documents';
 import { orderEntryTexts } from './areas/order-entry';
 import { paymentsTexts } from './areas/payments';
 import { printingTexts } from './areas/printing';
@@ -36,6 +37,7 @@ const areas = {
   failures: failuresTexts,
   uiComponents: uiComponentsTexts,
   missions: missionsTexts,
+  orderDocuments: orderDocumentsTexts,
   orderEntry: orderEntryTexts,
   payments: paymentsTexts,
   printing: printingTexts,
