@@ -108,6 +108,10 @@ const screens: Readonly<Record<string, Screen>> = {
     () => import('../../presentation/screen/mission-amounts-details/mission-amounts-details-screen'),
   ),
   PromotionScreen: lazy(() => import('../../presentation/screen/promotion/promotion-screen')),
+  OrdersScreen: lazy(() => import('../../presentation/screen/orders/orders-screen')),
+  ViewOrderDetailsScreen: lazy(
+    () => import('../../presentation/screen/view-order-details/view-order-details-screen'),
+  ),
   SettlementScreen: lazy(() => import('../../presentation/screen/settlement/settlement-screen')),
   CashStatusScreen: lazy(() => import('../../presentation/screen/cash-status/cash-status-screen')),
   PickLocationScreen: lazy(() => import('../../presentation/screen/pick-location/pick-location-screen')),

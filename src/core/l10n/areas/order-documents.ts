@@ -172,7 +172,8 @@ export const orderDocumentsTexts: AreaTexts<OrderDocumentsTexts> = {
     orderDetailsConfirmOrder: 'هل أنت متأكد من أنك تريد تاكيد من أمر الشراء هذا',
     orderDetailsConfirmInvalidation: 'هل أنت متأكد أنك تريد إلغاء تأكيد هذا المستند؟',
     orderDetailsNoStockRow: 'بعض المنتجات غير متوفرة في المخزون',
-    orderDetailsQuantityNotEnough: 'بعض الكميات غير كافية لتأكيد هذا الطلب, من فضلك قم بتحرير هذه الكميات وحاول مرة أخرى',
+    orderDetailsQuantityNotEnough:
+      'بعض الكميات غير كافية لتأكيد هذا الطلب, من فضلك قم بتحرير هذه الكميات وحاول مرة أخرى',
     orderDetailsValidated: 'تم تأكيد الطلب بنجاح',
     orderDetailsUnhandledError: 'لقد حدث خطأ لم تتم معالجته!',
     orderDetailsEmptyOrder: 'فارغ، يجب عليك إضافة بعض المنتجات أولاً',

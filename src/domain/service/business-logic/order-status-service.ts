@@ -108,7 +108,9 @@ export class OrderStatusService {
   deleteOrder(place: OrderPlace): Promise<Either<true, Failure>> {
     return this.inTransaction('deleteOrder', async (tx, kinds) => {
       const mouvements = this.mouvements(tx);
-      const lignes = new MouvementLigneLocalRepositoryImpl(new MouvementLigneLocalDataSourceImpl(onHandle(tx)));
+      const lignes = new MouvementLigneLocalRepositoryImpl(
+        new MouvementLigneLocalDataSourceImpl(onHandle(tx)),
+      );
       const mouvement = must(await mouvements.getMouvement(place.mouvementId));
       const refusal = deleteRefusal(mouvement, kinds.role === MotifMissionRole.viroruvu);
       if (refusal !== null) throw new SaveAborted(new OrderRefusedFailure(refusal));
@@ -143,7 +145,9 @@ export class OrderStatusService {
       must(await stock.correctQuantitiesDelivered(place.missionId, { db: tx }));
     }
     if (place.missionPointId !== null) {
-      must(await fix.fixMissionPointAmounts(place.customerId, place.missionPointId, place.missionId, { db: tx }));
+      must(
+        await fix.fixMissionPointAmounts(place.customerId, place.missionPointId, place.missionId, { db: tx }),
+      );
     }
   }
 

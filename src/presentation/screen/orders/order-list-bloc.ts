@@ -134,7 +134,9 @@ export abstract class OrderListBloc extends Bloc<OrderListEvent, OrderListState>
   }
 
   protected override onError(error: unknown): void {
-    logger.error(`Orders (${this.filter}): ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    logger.error(
+      `Orders (${this.filter}): ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
   }
 
   private get mission(): Mission | null {
@@ -220,7 +222,9 @@ export abstract class OrderListBloc extends Bloc<OrderListEvent, OrderListState>
     for (const mouvement of rows.value) {
       const customer = await mouvement.getContactModel(this.deps.contacts);
       if (isRight(customer)) {
-        logger.warning(`Orders: customer ${mouvement.concern_contact_id} unread: ${customer.value.toString()}`);
+        logger.warning(
+          `Orders: customer ${mouvement.concern_contact_id} unread: ${customer.value.toString()}`,
+        );
       }
     }
     return rows;

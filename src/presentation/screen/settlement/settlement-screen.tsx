@@ -2,7 +2,7 @@
 // every customer's; from a visit only that customer's, with his name in the title and a button that records a
 // new payment.
 import { add } from 'ionicons/icons';
-import { type PointerEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import type { ScreenProps } from '../../../core/config/router';
@@ -18,13 +18,11 @@ import { NotificationBellWidget } from '../../widget/app-bars/notification-bell-
 import { dashboardDrawerController } from '../../widget/app-bars/shell-drawer';
 import { FloatingActionButton } from '../../widget/buttons/floating-action-button';
 import { contactDisplayName } from '../../widget/contact-display-name';
+import { useTabSwipe } from '../../widget/tab-swipe';
 import { addSettlementBottomSheet } from './add-settlement-entry';
 import { SettlementTabEvents, type SettlementTabBloc } from './sub-screen/settlement-tab-bloc';
 import { SettlementTabPage } from './sub-screen/settlement-tab-page';
 import './settlement-screen.css';
-
-/** How far a horizontal swipe goes before it changes the tab. */
-const SWIPE_PX = 60;
 
 /** The three tabs in order, with the key their list keeps its scroll position under. */
 const TABS = [
@@ -45,27 +43,6 @@ const TABS = [
   },
 ] as const;
 
-/** Page changes by a horizontal swipe: the next tab to the left in reading order, the previous to the right. */
-function useSwipe(count: number, index: number, setIndex: (i: number) => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const rtl = () => document.documentElement.dir === 'rtl';
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      start.current = { x: e.clientX, y: e.clientY };
-    },
-    onPointerUp: (e: PointerEvent) => {
-      const from = start.current;
-      start.current = null;
-      if (from === null) return;
-      const dx = e.clientX - from.x;
-      if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < Math.abs(e.clientY - from.y)) return;
-      const forward = rtl() ? dx > 0 : dx < 0;
-      const next = index + (forward ? 1 : -1);
-      if (next >= 0 && next < count) setIndex(next);
-    },
-  };
-}
-
 export interface SettlementScreenProps extends Partial<ScreenProps> {
   /** The cash, cheque and other controllers; the user scope's by default. */
   readonly blocs?: readonly [SettlementTabBloc, SettlementTabBloc, SettlementTabBloc];
@@ -85,7 +62,7 @@ export default function SettlementScreen(props: SettlementScreenProps) {
     visit === null ? (props.drawerController ?? dashboardDrawerController()) : undefined,
   );
   const [tab, setTab] = useState(0);
-  const swipe = useSwipe(TABS.length, tab, setTab);
+  const swipe = useTabSwipe(TABS.length, tab, setTab);
   const user = (props.session ?? getIt.get('AuthService')).user;
 
   const title =

@@ -316,7 +316,9 @@ export class ViewOrderDetailsBloc extends Bloc<ViewOrderDetailsEvent, ViewOrderD
   private async validate(): Promise<void> {
     const mission = this.mission;
     if (this.mouvementLigneList.length === 0) {
-      this.warning(isInProgress(mission) ? translation.orderDetailsEmptyOrder : translation.visitMissionNotStarted);
+      this.warning(
+        isInProgress(mission) ? translation.orderDetailsEmptyOrder : translation.visitMissionNotStarted,
+      );
       return;
     }
     const shown = this.shownInProgress();
@@ -348,7 +350,11 @@ export class ViewOrderDetailsBloc extends Bloc<ViewOrderDetailsEvent, ViewOrderD
     if (place.missionPointId !== null) {
       const now = this.deps.now();
       const status = await this.deps.missionPoints.updateMissionPointStatus(place.missionPointId);
-      const arrival = await this.deps.missionPoints.updateMissionPointArriveDate(now, now, place.missionPointId);
+      const arrival = await this.deps.missionPoints.updateMissionPointArriveDate(
+        now,
+        now,
+        place.missionPointId,
+      );
       if (isRight(status) || isRight(arrival)) this.error(translation.orderDetailsUnhandledError);
     }
     await this.recountBadge();
@@ -473,7 +479,12 @@ export class ViewOrderDetailsBloc extends Bloc<ViewOrderDetailsEvent, ViewOrderD
   private async printReceipt(): Promise<void> {
     const { reglementModel, reglementMouvementModel, mouvementModel } = this;
     const user = this.deps.session.user;
-    if (reglementModel === null || reglementMouvementModel === null || mouvementModel === null || user === null) {
+    if (
+      reglementModel === null ||
+      reglementMouvementModel === null ||
+      mouvementModel === null ||
+      user === null
+    ) {
       return this.warning(translation.orderDetailsNoReceipt);
     }
     await this.deps.printing.printReceipt(reglementModel, reglementMouvementModel, mouvementModel, user);
@@ -490,7 +501,11 @@ export class ViewOrderDetailsBloc extends Bloc<ViewOrderDetailsEvent, ViewOrderD
   }
 
   /** The two traces of a successful visit, only when a position is known; a failed write is logged. */
-  private async writeTraces(mouvement: Mouvement, mission: Mission, missionPointId: number | null): Promise<void> {
+  private async writeTraces(
+    mouvement: Mouvement,
+    mission: Mission,
+    missionPointId: number | null,
+  ): Promise<void> {
     if (this.deps.location.lastKnownPosition === null) return;
     const written = await Promise.all(
       [GeoTraceActionTypes.validationOfOrder, GeoTraceActionTypes.successfullyOfMissionPoint].map((action) =>
@@ -503,7 +518,8 @@ export class ViewOrderDetailsBloc extends Bloc<ViewOrderDetailsEvent, ViewOrderD
         }),
       ),
     );
-    for (const w of written) if (isRight(w)) logger.error(`Order details: a trace was not written: ${w.value.toString()}`);
+    for (const w of written)
+      if (isRight(w)) logger.error(`Order details: a trace was not written: ${w.value.toString()}`);
   }
 
   private colors() {

@@ -68,7 +68,10 @@ export interface ViewOrderDetailsDependencies {
   readonly settle: SettleDelivery;
   readonly removePayment: RemovePayment;
   readonly printing: OrderPrinting;
-  readonly syncIcon: Pick<SynchronizationIconCubit, 'updateSynchronizationIndicatorNumber' | 'synchronization'>;
+  readonly syncIcon: Pick<
+    SynchronizationIconCubit,
+    'updateSynchronizationIndicatorNumber' | 'synchronization'
+  >;
   readonly confirmation: { show(message: string): Promise<boolean | null> };
   readonly toasts: Pick<ToastService, 'showErrorToast' | 'showWarningToast' | 'showSuccessToast'>;
   /** Opens the edit-order screen on the document; completes once it has closed. */

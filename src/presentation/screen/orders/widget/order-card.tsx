@@ -1,0 +1,117 @@
+// One document of an orders tab: the customer, the amounts, the date, draft or finalized. A sideways swipe
+// reveals "Détails" and, for a draft, "Supprimer"; a tap opens the details.
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { informationCircle, trash } from 'ionicons/icons';
+import { type CSSProperties, useRef } from 'react';
+import type { AppLocalizations } from '../../../../core/l10n';
+import { parseDateTime } from '../../../../core/utils/dates';
+import { capitalize } from '../../../../core/utils/extensions';
+import { MyMoneyFormatter } from '../../../../core/utils/money-formatter';
+import { MouvementExtension, type Mouvement } from '../../../../domain/entity/mouvement';
+import { themeColors } from '../../../design-tokens/colors';
+import { ThickDivider } from '../../../widget/app-bars/app-bars';
+import { contactDisplayName } from '../../../widget/contact-display-name';
+import { format } from 'date-fns';
+import './order-card.css';
+
+export interface OrderCardProps {
+  readonly mouvement: Mouvement;
+  readonly preSales: boolean;
+  readonly onDetails: () => void;
+  readonly onDelete: () => void;
+  readonly t: AppLocalizations;
+}
+
+/** The day "yyyy-MM-dd" and the time "HH:mm:ss" of the document, each only when set. */
+export function cardDateParts(mouvement: Pick<Mouvement, 'mouvement_date_day' | 'mouvement_date'>): string[] {
+  const day = mouvement.mouvement_date_day === null ? null : parseDateTime(mouvement.mouvement_date_day);
+  const time = mouvement.mouvement_date === null ? null : parseDateTime(mouvement.mouvement_date);
+  const parts: string[] = [];
+  if (day !== null) parts.push(format(day, 'yyyy-MM-dd'));
+  if (time !== null) parts.push(format(time, 'HH:mm:ss'));
+  return parts;
+}
+
+export function OrderCard({ mouvement, preSales, onDetails, onDelete, t }: OrderCardProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const contact = mouvement.contactModel;
+  const validated = MouvementExtension.isMouvementValidated(mouvement, preSales);
+  const run = (action: () => void) => () => {
+    void sliding.current?.close();
+    action();
+  };
+  return (
+    <div
+      className="korvana-order-card"
+      data-testid="order-card"
+      data-mouvement-id={mouvement.mouvement_id}
+      data-validated={validated}
+    >
+      <IonItemSliding ref={sliding}>
+        <IonItem lines="none" button detail={false} onClick={onDetails} className="korvana-order-card-item">
+          <div className="korvana-order-card-body">
+            {contact !== null && (
+              <>
+                <span className="korvana-order-card-code" data-testid="order-card-code">
+                  {capitalize(contact.new_code)}
+                </span>
+                <span className="korvana-order-card-name" data-testid="order-card-name">
+                  {contactDisplayName(contact)}
+                </span>
+              </>
+            )}
+            <div className="korvana-order-card-line">
+              <div className="korvana-order-card-amounts">
+                <span data-testid="order-card-amount">
+                  {`${t.ordersAmount} : ${MyMoneyFormatter.amountFormattingWithDa(mouvement.montant_total_ht)}`}
+                </span>
+                <span data-testid="order-card-with-discount">
+                  {`${t.ordersWithDiscount} : ${MyMoneyFormatter.amountFormattingWithDa(mouvement.montant_total_ttc)}`}
+                </span>
+              </div>
+              <div className="korvana-order-card-date" data-testid="order-card-date">
+                {cardDateParts(mouvement).map((part) => (
+                  <span key={part}>{part}</span>
+                ))}
+              </div>
+            </div>
+            <span
+              className="korvana-order-card-status"
+              style={{ color: validated ? themeColors.green : themeColors.red }}
+              data-testid="order-card-status"
+            >
+              {validated ? t.ordersFinalized : t.ordersDraft}
+            </span>
+          </div>
+        </IonItem>
+        <IonItemOptions side="end">
+          <IonItemOption
+            className="korvana-order-card-action"
+            style={{ '--background': themeColors.purple } as CSSProperties}
+            onClick={run(onDetails)}
+            data-testid="order-card-details"
+          >
+            <span className="korvana-order-card-action-content">
+              <IonIcon icon={informationCircle} aria-hidden="true" />
+              <span>{t.ordersDetails}</span>
+            </span>
+          </IonItemOption>
+          {!validated && (
+            <IonItemOption
+              className="korvana-order-card-action"
+              style={{ '--background': themeColors.red } as CSSProperties}
+              onClick={run(onDelete)}
+              data-testid="order-card-delete"
+            >
+              <span className="korvana-order-card-action-content">
+                <IonIcon icon={trash} aria-hidden="true" />
+                <span>{t.ordersDelete}</span>
+              </span>
+            </IonItemOption>
+          )}
+        </IonItemOptions>
+      </IonItemSliding>
+      <ThickDivider />
+    </div>
+  );
+}
