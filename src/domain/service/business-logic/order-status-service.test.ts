@@ -104,13 +104,18 @@ describe.each(testEngines)('order status operations (%s)', (engine) => {
   const missionTotals = (id: number) =>
     t.db.get('SELECT montant_ventes, montant_commandes FROM mission WHERE mission_id = ?', [id]);
   const visitTotal = (id: number) =>
-    t.db.get<{ mp_montant_ht: number }>('SELECT mp_montant_ht FROM mission_point WHERE m_mission_point_id = ?', [
-      id,
-    ]);
+    t.db.get<{ mp_montant_ht: number }>(
+      'SELECT mp_montant_ht FROM mission_point WHERE m_mission_point_id = ?',
+      [id],
+    );
 
   /** A van load of 2 cartons of water, a validated note of one carton and a draft of 6 pieces. */
   async function vanSales() {
-    const load = await addDocument(t.db, { mission_id: VAN_MISSION, mouvement_type_id: 51, concern_contact_id: null });
+    const load = await addDocument(t.db, {
+      mission_id: VAN_MISSION,
+      mouvement_type_id: 51,
+      concern_contact_id: null,
+    });
     const loadLine = await addLine(t.db, load, {
       article_id: WATER,
       article_unite_id: CARTON,
@@ -192,8 +197,16 @@ describe.each(testEngines)('order status operations (%s)', (engine) => {
   });
 
   it('refuses to take back a stocked document or a draft, and writes nothing', async () => {
-    const stocked = await addDocument(t.db, { mission_id: PRE_SALES_MISSION, mouvement_type_id: 2, is_stocked: 1 });
-    const draft = await addDocument(t.db, { mission_id: PRE_SALES_MISSION, mouvement_type_id: 2, is_validated: 0 });
+    const stocked = await addDocument(t.db, {
+      mission_id: PRE_SALES_MISSION,
+      mouvement_type_id: 2,
+      is_stocked: 1,
+    });
+    const draft = await addDocument(t.db, {
+      mission_id: PRE_SALES_MISSION,
+      mouvement_type_id: 2,
+      is_validated: 0,
+    });
     const { service, session } = serviceFor(1);
 
     for (const [id, refusal] of [
@@ -232,7 +245,9 @@ describe.each(testEngines)('order status operations (%s)', (engine) => {
 
   describe('deletion', () => {
     const tombstones = () =>
-      t.db.all<{ id: number; table_name: string }>('SELECT id, table_name FROM deleted_rows ORDER BY table_name, id');
+      t.db.all<{ id: number; table_name: string }>(
+        'SELECT id, table_name FROM deleted_rows ORDER BY table_name, id',
+      );
     const count = async (table: string, id: number) =>
       (await t.db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table} WHERE mouvement_id = ?`, [id]))?.n;
 
@@ -240,7 +255,9 @@ describe.each(testEngines)('order status operations (%s)', (engine) => {
       const { loadLine, draft } = await vanSales();
       // Stale figures a deletion must not keep.
       await t.db.run('UPDATE mission SET montant_ventes = 99999 WHERE mission_id = ?', [VAN_MISSION]);
-      await t.db.run('UPDATE mouvement_ligne SET article_quantite_reste = 0 WHERE mouvement_ligne_id = ?', [loadLine]);
+      await t.db.run('UPDATE mouvement_ligne SET article_quantite_reste = 0 WHERE mouvement_ligne_id = ?', [
+        loadLine,
+      ]);
       const { service } = serviceFor(2);
 
       expect(asLeft(await service.deleteOrder(place(draft, true)))).toBe(true);
@@ -253,7 +270,11 @@ describe.each(testEngines)('order status operations (%s)', (engine) => {
     });
 
     it('leaves the tombstones of a document the server knows, and of its lines', async () => {
-      const draft = await addDocument(t.db, { mission_id: PRE_SALES_MISSION, mouvement_type_id: 2, is_validated: 0 });
+      const draft = await addDocument(t.db, {
+        mission_id: PRE_SALES_MISSION,
+        mouvement_type_id: 2,
+        is_validated: 0,
+      });
       const lines = [
         await addLine(t.db, draft, { article_id: WATER, article_quantite: 1 }),
         await addLine(t.db, draft, { article_id: WATER, article_unite_id: PACK, article_quantite: 2 }),
@@ -310,7 +331,11 @@ describe.each(testEngines)('order status operations (%s)', (engine) => {
   });
 
   it('fails without a current mission, before anything is written', async () => {
-    const draft = await addDocument(t.db, { mission_id: PRE_SALES_MISSION, mouvement_type_id: 2, is_validated: 0 });
+    const draft = await addDocument(t.db, {
+      mission_id: PRE_SALES_MISSION,
+      mouvement_type_id: 2,
+      is_validated: 0,
+    });
     const session = fakeSession(null);
     const service = new OrderStatusService({
       database: () => t.db,

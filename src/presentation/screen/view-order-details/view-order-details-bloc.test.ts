@@ -124,12 +124,24 @@ describe('opening an order', () => {
 describe('validating a draft', () => {
   it.each<[string, Partial<DetailsScript>, string]>([
     ['no line, mission in progress', { lines: [] }, translation.orderDetailsEmptyOrder],
-    ['no line, mission not started', { lines: [], mission: tourMission({ status: 1 }) }, translation.visitMissionNotStarted],
+    [
+      'no line, mission not started',
+      { lines: [], mission: tourMission({ status: 1 }) },
+      translation.visitMissionNotStarted,
+    ],
     ['mission completed', { mission: tourMission({ status: 4 }) }, translation.visitMissionNotStarted],
     ['an article without a stock row', { stockArticles: [JUICE] }, translation.orderDetailsNoStockRow],
     ['a quantity that does not fit', { available: left(41) }, translation.orderDetailsQuantityNotEnough],
-    ['a stock check that cannot be read', { available: right(new Failure()) }, translation.orderDetailsUnhandledError],
-    ['an order already validated', { order: left(orderOf({ is_validated: 1 })) }, translation.orderDetailsNotAllowed],
+    [
+      'a stock check that cannot be read',
+      { available: right(new Failure()) },
+      translation.orderDetailsUnhandledError,
+    ],
+    [
+      'an order already validated',
+      { order: left(orderOf({ is_validated: 1 })) },
+      translation.orderDetailsNotAllowed,
+    ],
   ])('is refused with %s, and nothing is written', async (_case, over, text) => {
     const h = await opened(over);
     h.bloc.add(Events.validateOrder);
@@ -221,7 +233,10 @@ describe('validating a draft', () => {
 });
 
 describe('taking a validated order back to draft', () => {
-  const validatedVan = { mission: vanMission(), order: left(orderOf({ is_validated: 1, livraison_is_delivered: 1 })) };
+  const validatedVan = {
+    mission: vanMission(),
+    order: left(orderOf({ is_validated: 1, livraison_is_delivered: 1 })),
+  };
 
   it.each<[string, Partial<DetailsScript>, string]>([
     [
@@ -231,18 +246,31 @@ describe('taking a validated order back to draft', () => {
     ],
     [
       'pre-sales without canCancelBcViroruvu',
-      { order: left(orderOf({ is_validated: 1 })), user: representative({ can_cancel_bl: 1, can_cancel_bc_viroruvu: 0 }) },
+      {
+        order: left(orderOf({ is_validated: 1 })),
+        user: representative({ can_cancel_bl: 1, can_cancel_bc_viroruvu: 0 }),
+      },
       translation.orderDetailsNotAllowed,
     ],
     [
       'a stocked document',
-      { ...validatedVan, order: left(orderOf({ is_validated: 1, livraison_is_delivered: 1, is_stocked: 1 })) },
+      {
+        ...validatedVan,
+        order: left(orderOf({ is_validated: 1, livraison_is_delivered: 1, is_stocked: 1 })),
+      },
       translation.orderDetailsStockedCannotInvalidate,
     ],
     ['a draft', { mission: vanMission() }, translation.orderDetailsNotAllowed],
-    ['a mission not in progress', { ...validatedVan, mission: vanMission({ status: 4 }) }, translation.visitMissionNotStarted],
+    [
+      'a mission not in progress',
+      { ...validatedVan, mission: vanMission({ status: 4 }) },
+      translation.visitMissionNotStarted,
+    ],
   ])('is refused for %s', async (_case, over, text) => {
-    const h = await opened({ user: representative({ can_cancel_bl: 1, can_cancel_bc_viroruvu: 1 }), ...over });
+    const h = await opened({
+      user: representative({ can_cancel_bl: 1, can_cancel_bc_viroruvu: 1 }),
+      ...over,
+    });
     h.bloc.add(Events.invalidateOrder);
     await settle();
     expect(h.toasts.map((t) => t.text)).toEqual([text]);
@@ -279,7 +307,12 @@ describe('taking a validated order back to draft', () => {
     expect(stocked.toasts.map((t) => t.text)).toEqual([translation.orderDetailsStockedCannotInvalidate]);
     expect(stocked.journal).not.toContain(`remove payment ${ORDER_ID} 55`);
 
-    const failed = await opened({ ...validatedVan, payment: paymentOf(), link: linkOf(), invalidated: right(new Failure()) });
+    const failed = await opened({
+      ...validatedVan,
+      payment: paymentOf(),
+      link: linkOf(),
+      invalidated: right(new Failure()),
+    });
     failed.bloc.add(Events.invalidateOrder);
     await settle();
     expect(failed.toasts.map((t) => t.text)).toEqual([translation.orderDetailsUnhandledError]);
@@ -288,7 +321,12 @@ describe('taking a validated order back to draft', () => {
   });
 
   it('reports a payment that could not be removed', async () => {
-    const h = await opened({ ...validatedVan, link: linkOf(), payment: paymentOf(), removed: right(new Failure()) });
+    const h = await opened({
+      ...validatedVan,
+      link: linkOf(),
+      payment: paymentOf(),
+      removed: right(new Failure()),
+    });
     h.bloc.add(Events.invalidateOrder);
     await settle();
     expect(h.toasts.map((t) => t.text)).toEqual([translation.orderDetailsUnhandledError]);
@@ -323,7 +361,11 @@ describe('editing and settling', () => {
   it.each<[string, Partial<DetailsScript>, string | null]>([
     ['a draft delivery note of a customer allowed credit', {}, null],
     ['a customer without credit', { contact: { credit_authorized: 0 } }, translation.orderDetailsNotAllowed],
-    ['a pre-sales order', { mission: tourMission({ status: 3, mission_role_id: 1 }) }, translation.orderDetailsNotAllowed],
+    [
+      'a pre-sales order',
+      { mission: tourMission({ status: 3, mission_role_id: 1 }) },
+      translation.orderDetailsNotAllowed,
+    ],
     [
       'a delivered note',
       { order: left(orderOf({ is_validated: 1, livraison_is_delivered: 1 })) },

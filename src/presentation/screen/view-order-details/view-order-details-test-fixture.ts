@@ -12,7 +12,12 @@ import type { User } from '../../../domain/entity/user';
 import { DistanceAuthorizedByVendorAndClientResult as Result } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
 import type { OrderPlace } from '../../../domain/service/business-logic/order-status-service';
-import { REPRESENTATIVE_POSITION, contactOf, CUSTOMER_ID, VISIT_ID } from '../mission-point-details/visit-test-fixture';
+import {
+  REPRESENTATIVE_POSITION,
+  contactOf,
+  CUSTOMER_ID,
+  VISIT_ID,
+} from '../mission-point-details/visit-test-fixture';
 import { MISSION_ID, representative, tourMission } from '../my-tours/my-tours-test-fixture';
 import { ViewOrderDetailsBloc } from './view-order-details-bloc';
 import type { ViewOrderDetailsDependencies } from './view-order-details-dependencies';
@@ -165,7 +170,9 @@ export function detailsHarness(over: Partial<DetailsScript> = {}) {
         journal.push(`read ${id}`);
         // A fresh record at each read, as the database gives.
         const order = script.order;
-        return Promise.resolve(order.side === 'left' ? left(Mouvement.fromJson(order.value.toJson())) : order);
+        return Promise.resolve(
+          order.side === 'left' ? left(Mouvement.fromJson(order.value.toJson())) : order,
+        );
       },
     },
     contacts,
@@ -216,7 +223,9 @@ export function detailsHarness(over: Partial<DetailsScript> = {}) {
       }),
     availability: {
       checkOrderAvailability: (needs) => {
-        journal.push(`availability ${needs.map((n) => `${n.articleId}:${n.quantity}x${n.quantitePerUnit}`).join(' ')}`);
+        journal.push(
+          `availability ${needs.map((n) => `${n.articleId}:${n.quantity}x${n.quantitePerUnit}`).join(' ')}`,
+        );
         return Promise.resolve(script.available);
       },
     },
@@ -290,4 +299,3 @@ export const settle = async (): Promise<void> => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
 };
-
