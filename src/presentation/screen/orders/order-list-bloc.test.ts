@@ -73,7 +73,7 @@ function listHarness(
   const toasts: string[] = [];
   let held = false;
   let rows: Either<Mouvement[], Failure> = left([doc(1, 1), doc(2, 2), doc(3, 3)]);
-  let deletion: Either<true, Failure> = left(true);
+  let deletion: Either<true, Failure> = left(true as const);
   const deps: OrderListDependencies = {
     session,
     mouvements: {

@@ -290,10 +290,7 @@ describe('taking a validated order back to draft', () => {
     expect(h.bloc.isChanged).toBe(true);
   });
 
-  it.each([
-    [false, []],
-    [null, []],
-  ] as const)('does nothing when the confirmation answers %s', async (confirm) => {
+  it.each([false, null] as const)('does nothing when the confirmation answers %s', async (confirm) => {
     const h = await opened({ ...validatedVan, confirm });
     h.bloc.add(Events.invalidateOrder);
     await settle();
