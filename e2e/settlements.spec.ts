@@ -1,53 +1,10 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { openSignIn, signInAndSynchronize } from './support/first-start';
+import { expect, test, type Page } from '@playwright/test';
+import { fromDrawer, homeReady, money, onTheVanSalesMission, shot, shown } from './support/van-sales-day';
 
 // A van-sales day in the browser: a delivery note made from the van's load and validated (through the app's
 // own repositories, as the order screens will), settled in cash on its sheet; a cheque recorded on the
 // customer's payments opened from his visit; the payments and the cash status from the drawer, the cash declared
 // by notes and coins. Nothing here is synchronized: the shared sandbox is left as it was.
-
-const LRM = '\u200e';
-/** An amount as the screens write it: digits grouped by three, the left-to-right mark, the unit. */
-const money = (amount: number, unit = 'DA') =>
-  `${LRM}${amount < 0 ? '-' : ''}${String(Math.abs(amount)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} ${unit}`;
-
-/** The page the app shows now (Ionic keeps the pages below it in the document, hidden). */
-const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Opens a screen from the dashboard's drawer, by its number. */
-async function fromDrawer(page: Page, entry: number): Promise<void> {
-  await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
-  await expect(shown(page).getByTestId('custom-drawer')).toHaveAttribute('data-value', '1.00');
-  await shown(page).getByTestId(`drawer-entry-${entry}`).click();
-  await expect(shown(page).getByTestId('custom-drawer')).toHaveAttribute('data-value', '0.00');
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
-}
-
-async function homeReady(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
-  await expect(page.getByTestId('my-tours-screen')).toHaveAttribute('data-state', 'main');
-}
-
-/** The sample representative, allowed to switch, works today's van-sales mission. */
-async function onTheVanSalesMission(page: Page): Promise<void> {
-  await page.route(/\/authentificate(\?|$)/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text()).replace('"is_multi_mission":0', '"is_multi_mission":1');
-    await route.fulfill({ response, body });
-  });
-  await openSignIn(page, 'fr');
-  await signInAndSynchronize(page);
-  await homeReady(page);
-  await page.getByTestId('my-tours-tile-planning').click();
-  await page.getByTestId('choose-mission-sheet').getByTestId('choose-mission-5002').click();
-  await expect(page).toHaveURL(/\/synchronization$/);
-  await homeReady(page);
-  await expect(page.getByTestId('my-tours-tile-sales')).not.toContainText('Préventes');
-  await page.waitForFunction(() => window.korvanaDeliver !== undefined);
-}
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
   await page.getByTestId(field).click();
