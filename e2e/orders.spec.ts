@@ -31,7 +31,7 @@ async function detailsReady(page: Page): Promise<Locator> {
 }
 
 /** Opens a card's actions (the swipe) and taps one. */
-async function cardAction(tab: Locator, mouvementId: number, action: 'details' | 'delete'): Promise<void> {
+async function cardAction(tab: Locator, mouvementId: number, action: 'delete'): Promise<void> {
   const card = tab.locator(`[data-testid="order-card"][data-mouvement-id="${mouvementId}"]`);
   const sliding = card.locator('ion-item-sliding');
   await sliding.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
@@ -47,6 +47,8 @@ test('delivery notes printed, taken back to draft, validated and settled from th
   test.setTimeout(180_000);
   await installFakeBluetoothPrinter(page);
   await onTheVanSalesMission(page, { syncInAction: false });
+  // Started on the phone only: the start's synchronization would change the shared sandbox.
+  await page.evaluate(() => window.korvanaStartMissionHere!());
   const first = await page.evaluate(() => window.korvanaDeliver!(0, 3));
   const second = await page.evaluate(() => window.korvanaDeliver!(1, 2));
 
@@ -151,7 +153,10 @@ test('delivery notes printed, taken back to draft, validated and settled from th
   await expect(shown(page).getByTestId('orders-bar')).toContainText('التسليمات');
   await expect(shown(page).getByTestId('orders-tab-all-count')).toHaveText('المجموع 1');
   await shot(page, testInfo, '5-orders-ar');
-  await cardAction(shown(page).getByTestId('orders-tab-all'), second.mouvementId, 'details');
+  await shown(page)
+    .getByTestId('orders-tab-all')
+    .locator(`[data-testid="order-card"][data-mouvement-id="${second.mouvementId}"] ion-item`)
+    .click();
   details = await detailsReady(page);
   await expect(details).toContainText('معلومات العميل');
   await shot(page, testInfo, '6-delivered-note-ar');

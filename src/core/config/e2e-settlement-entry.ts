@@ -24,6 +24,8 @@ declare global {
     korvanaDeliver?: (index: number, quantity: number) => Promise<DeliveredNote>;
     /** Opens the delivery settlement sheet of the note; resolves once it closed, with whether it was saved. */
     korvanaSettleDelivery?: (mouvementId: number) => Promise<boolean>;
+    /** The current mission in progress on the phone only: the start without its synchronization. */
+    korvanaStartMissionHere?: () => Promise<void>;
   }
 }
 
@@ -104,7 +106,14 @@ async function settleDelivery(mouvementId: number): Promise<boolean> {
   return sheet.saved;
 }
 
+async function startMissionHere(): Promise<void> {
+  const { mission } = session();
+  valueOf(await getIt.get('IMissionLocalRepository').setMissionStatusInProgress(mission.mission_id), 'the start');
+  await getIt.get('AuthService').initialize();
+}
+
 export function installSettlementEntry(): void {
   window.korvanaDeliver = deliver;
   window.korvanaSettleDelivery = settleDelivery;
+  window.korvanaStartMissionHere = startMissionHere;
 }
