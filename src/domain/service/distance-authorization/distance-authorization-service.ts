@@ -137,3 +137,31 @@ function distanceBetween(client: LatLng, vendor: LatLng): number {
 export function exemptionOf(user: { readonly isDistanceVente: boolean } | null | undefined): boolean | null {
   return user ? user.isDistanceVente : null;
 }
+
+/** What the check reads of a customer. */
+export interface CustomerWithReach {
+  readonly max_distance_vente: number;
+  readonly position_gps_latitude: string | null;
+  readonly position_gps_longitude: string | null;
+}
+
+/**
+ * The check of a customer as every action runs it: the customer's and the user's limits, the representative's
+ * last known position (none: the service takes a fix), the customer's stored position, the user's exemption.
+ */
+export function checkCustomerDistance(
+  service: Pick<IDistanceAuthorizationService, 'isDistanceAuthorizedByVendorAndClient'>,
+  contact: CustomerWithReach,
+  user: { readonly maxDistanceVente: number; readonly isDistanceVente: boolean } | null,
+  position: LatLng | null,
+): Promise<Result> {
+  return service.isDistanceAuthorizedByVendorAndClient(
+    contact.max_distance_vente,
+    user?.maxDistanceVente ?? 0,
+    position?.latitude ?? null,
+    position?.longitude ?? null,
+    coordinateOfText(contact.position_gps_latitude),
+    coordinateOfText(contact.position_gps_longitude),
+    exemptionOf(user),
+  );
+}

@@ -10,10 +10,7 @@ import { logger } from '../../../core/utils/logger';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { DistanceAuthorizedByVendorAndClientResult as Result } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
-import {
-  coordinateOfText,
-  exemptionOf,
-} from '../../../domain/service/distance-authorization/distance-authorization-service';
+import { checkCustomerDistance } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import {
   type CameraPosition,
   type CameraUpdate,
@@ -176,15 +173,7 @@ export class MissionPointDetailsBloc extends Bloc<MissionPointDetailsEvent, Miss
     const user = session.user;
     const before = location.lastKnownPosition;
     const service = await this.deps.distanceService();
-    const result = await service.isDistanceAuthorizedByVendorAndClient(
-      visit.contact.max_distance_vente,
-      user?.maxDistanceVente ?? 0,
-      before?.latitude ?? null,
-      before?.longitude ?? null,
-      coordinateOfText(visit.contact.position_gps_latitude),
-      coordinateOfText(visit.contact.position_gps_longitude),
-      exemptionOf(user),
-    );
+    const result = await checkCustomerDistance(service, visit.contact, user, before);
     this.distanceAuthorizedByVendorAndClientResult = result;
     if (result === Result.permissionNotGranted) {
       void this.deps.toasts.showErrorToast(this.colors().redColor, translation.distancePermissionNotGranted);

@@ -19,10 +19,7 @@ import { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types
 import { MissionStatus } from '../../../domain/enum/mission-status';
 import { MissionRoleExtension } from '../../../domain/enum/motif-mission-role';
 import { MouvementTypes } from '../../../domain/enum/mouvement-types';
-import {
-  coordinateOfText,
-  exemptionOf,
-} from '../../../domain/service/distance-authorization/distance-authorization-service';
+import { checkCustomerDistance } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import { WaitIndicatorOverlayType } from '../../component/wait-indicator-overlay/wait-indicator-overlay';
 import type {
   DocumentController,
@@ -225,15 +222,7 @@ export class VisitActions {
   private async freshCheck(visit: MissionPointWithContact, user: User): Promise<Result> {
     const held = this.deps.location.lastKnownPosition;
     const service = await this.deps.distanceService();
-    return service.isDistanceAuthorizedByVendorAndClient(
-      visit.contact.max_distance_vente,
-      user.maxDistanceVente,
-      held?.latitude ?? null,
-      held?.longitude ?? null,
-      coordinateOfText(visit.contact.position_gps_latitude),
-      coordinateOfText(visit.contact.position_gps_longitude),
-      exemptionOf(user),
-    );
+    return checkCustomerDistance(service, visit.contact, user, held);
   }
 
   /** The empty document at the representative's position, then its screen until it closes. */

@@ -21,6 +21,7 @@ import { contactDisplayName } from '../../widget/contact-display-name';
 import { useTabSwipe } from '../../widget/tab-swipe';
 import { OrderListEvents, type OrderListBloc } from './order-list-bloc';
 import { OrderTabPage, type OrderTabActions } from './sub-screen/order-tab-page';
+import '../../widget/tab-list-page.css';
 import './orders-screen.css';
 
 /** The three tabs in order, with the key their list keeps its scroll position under. */
@@ -78,7 +79,11 @@ export default function OrdersScreen(props: OrdersScreenProps) {
   };
 
   return (
-    <div className="korvana-orders-screen" data-testid="orders-screen" data-visit={visit !== null}>
+    <div
+      className="korvana-tab-screen korvana-orders-screen"
+      data-testid="orders-screen"
+      data-visit={visit !== null}
+    >
       <MyAppBarWithTabsAndActions
         title={ordersTitle(mission, visit, t)}
         tabs={[t.ordersTabAll, t.ordersDraft, t.ordersFinalized]}
@@ -89,7 +94,7 @@ export default function OrdersScreen(props: OrdersScreenProps) {
         onBack={() => navigation.pop()}
         testId="orders-bar"
         action={
-          <span className="korvana-orders-bar-actions">
+          <span className="korvana-tab-screen-bar-actions">
             <PromotionIconWidget showClientGroupCount={false} />
             <NotificationBellWidget
               notification={session.user?.notification ?? null}
@@ -100,7 +105,7 @@ export default function OrdersScreen(props: OrdersScreenProps) {
           </span>
         }
       />
-      <div className="korvana-orders-pages" {...swipe}>
+      <div className="korvana-tab-screen-pages" {...swipe}>
         {TABS.map((page, i) => (
           <OrderTabPage
             key={page.scrollKey}

@@ -19,8 +19,7 @@ import {
 } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types';
 import {
-  coordinateOfText,
-  exemptionOf,
+  checkCustomerDistance,
   type IDistanceAuthorizationService,
 } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import { WaitIndicatorOverlayType } from '../../component/wait-indicator-overlay/wait-indicator-overlay';
@@ -81,17 +80,7 @@ export async function addSettlementBottomSheet(
   let answer: Distance;
   try {
     const position = deps.location.lastKnownPosition;
-    answer = await (
-      await deps.distanceCheck()
-    ).isDistanceAuthorizedByVendorAndClient(
-      contact.max_distance_vente,
-      user?.maxDistanceVente ?? 0,
-      position?.latitude ?? null,
-      position?.longitude ?? null,
-      coordinateOfText(contact.position_gps_latitude),
-      coordinateOfText(contact.position_gps_longitude),
-      exemptionOf(user),
-    );
+    answer = await checkCustomerDistance(await deps.distanceCheck(), contact, user, position);
   } catch (error) {
     // A check that cannot run refuses like one without a position.
     logger.error(`distance check of a payment: ${String(error)}`);

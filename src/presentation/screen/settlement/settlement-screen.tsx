@@ -22,7 +22,7 @@ import { useTabSwipe } from '../../widget/tab-swipe';
 import { addSettlementBottomSheet } from './add-settlement-entry';
 import { SettlementTabEvents, type SettlementTabBloc } from './sub-screen/settlement-tab-bloc';
 import { SettlementTabPage } from './sub-screen/settlement-tab-page';
-import './settlement-screen.css';
+import '../../widget/tab-list-page.css';
 
 /** The three tabs in order, with the key their list keeps its scroll position under. */
 const TABS = [
@@ -81,7 +81,11 @@ export default function SettlementScreen(props: SettlementScreenProps) {
     });
 
   return (
-    <div className="korvana-settlement-screen" data-testid="settlement-screen" data-visit={visit !== null}>
+    <div
+      className="korvana-tab-screen korvana-settlement-screen"
+      data-testid="settlement-screen"
+      data-visit={visit !== null}
+    >
       <MyAppBarWithTabsAndActions
         title={title}
         tabs={[t.paymentsTabCash, t.paymentsTabCheque, t.paymentsTabOther]}
@@ -92,7 +96,7 @@ export default function SettlementScreen(props: SettlementScreenProps) {
         onBack={() => navigation.pop()}
         testId="settlement-bar"
         action={
-          <span className="korvana-settlement-bar-actions">
+          <span className="korvana-tab-screen-bar-actions">
             <PromotionIconWidget showClientGroupCount={false} />
             <NotificationBellWidget
               notification={user?.notification ?? null}
@@ -103,7 +107,7 @@ export default function SettlementScreen(props: SettlementScreenProps) {
           </span>
         }
       />
-      <div className="korvana-settlement-pages" {...swipe}>
+      <div className="korvana-tab-screen-pages" {...swipe}>
         {TABS.map((page, i) => (
           <SettlementTabPage
             key={page.scrollKey}

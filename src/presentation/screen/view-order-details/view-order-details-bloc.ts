@@ -29,10 +29,7 @@ import {
   OrderRefusedFailure,
   type OrderPlace,
 } from '../../../domain/service/business-logic/order-status-service';
-import {
-  coordinateOfText,
-  exemptionOf,
-} from '../../../domain/service/distance-authorization/distance-authorization-service';
+import { checkCustomerDistance } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import {
   containerViewOrderDetailsDependencies,
   type ViewOrderDetailsDependencies,
@@ -237,15 +234,7 @@ export class ViewOrderDetailsBloc extends Bloc<ViewOrderDetailsEvent, ViewOrderD
     const position = this.deps.location.lastKnownPosition;
     try {
       const service = await this.deps.distanceService();
-      return await service.isDistanceAuthorizedByVendorAndClient(
-        contact.max_distance_vente,
-        user?.maxDistanceVente ?? 0,
-        position?.latitude ?? null,
-        position?.longitude ?? null,
-        coordinateOfText(contact.position_gps_latitude),
-        coordinateOfText(contact.position_gps_longitude),
-        exemptionOf(user),
-      );
+      return await checkCustomerDistance(service, contact, user, position);
     } catch (error) {
       this.onError(error);
       return Result.canNotGetLocalization;

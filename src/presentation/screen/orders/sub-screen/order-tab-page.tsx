@@ -1,8 +1,6 @@
-// One tab of the orders screen, drawn from its controller: the search, the sort and the count above the cards,
-// in a pull-to-refresh; the list keeps its scroll position under the tab's key. The delete action checks the
-// document and asks for confirmation before the controller (which checks again) deletes it.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+// One tab of the orders screen, drawn from its controller: the search, the sort and the count above the cards.
+// The delete action checks the document and asks for confirmation before the controller (which checks again)
+// deletes it.
 import { useBlocState } from '../../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../../core/bloc/use-mount-events';
 import { currentLook, namedColors } from '../../../../core/config/theme';
@@ -14,21 +12,10 @@ import { OrderOrderByTypes } from '../../../../domain/enum/order-order-by-types'
 import { deleteRefusal } from '../../../../domain/service/business-logic/order-status-service';
 import { themeColors } from '../../../design-tokens/colors';
 import { ButtonFive, CustomPopupMenuItem } from '../../../widget/buttons/buttons';
-import { FloatingHeader, useFloatingHeader } from '../../../widget/floating-header';
 import { SearchBarWidget } from '../../../widget/input-fields/search-bar-widget';
-import {
-  EmptyMissionScreenWidget,
-  EmptyScreenWidget,
-  ErrorScreenWidget,
-  LoadingScreenWidget,
-} from '../../../widget/state-screens/state-screens';
+import { TabListPage } from '../../../widget/tab-list-page';
 import { OrderListEvents as Events, type OrderListBloc } from '../order-list-bloc';
 import { OrderCard } from '../widget/order-card';
-
-/** How far each tab's list was scrolled, by its key, while the app runs. */
-const scrollPositions = new Map<string, number>();
-
-const HEADER_HEIGHT = 120;
 
 /** What a tab does outside its controller: the details screen, the confirmation, the refusals. */
 export interface OrderTabActions {
@@ -58,22 +45,8 @@ const SORTS = [
 export function OrderTabPage(p: OrderTabPageProps) {
   const { bloc, t, testId } = p;
   const state = useBlocState(bloc);
-  const header = useFloatingHeader(HEADER_HEIGHT);
-  const content = useRef<HTMLIonContentElement>(null);
   useEventsOnMount(bloc, Events.initializeBloc(p.visit));
 
-  const hasList = state.kind === 'main';
-  useEffect(() => {
-    if (!hasList) return;
-    const offset = scrollPositions.get(p.scrollKey);
-    if (offset !== undefined) void content.current?.scrollToPoint(0, offset);
-  }, [hasList, p.scrollKey]);
-
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    bloc.add(Events.reconfigureBloc);
-    void e.detail.complete();
-  };
-  const retry = () => bloc.add(Events.reconfigureBloc);
   const search = () => bloc.add(Events.search);
   const chooseSort = (sort: OrderOrderByTypes) => {
     bloc.sort = sort;
@@ -93,96 +66,56 @@ export function OrderTabPage(p: OrderTabPageProps) {
     bloc.add(Events.deleteMouvement(mouvement.mouvement_id));
   };
 
-  const withHeader = (count: number) => (
-    <FloatingHeader offset={header.offset} height={HEADER_HEIGHT} className="korvana-orders-tab-header">
-      <div className="korvana-orders-tab-tools">
-        <SearchBarWidget
-          controller={bloc.searchController}
-          onChanged={search}
-          onSearch={search}
-          onSubmitted={search}
-          testId={`${testId}-search`}
-        />
-        <ButtonFive
-          backgroundColor={themeColors.surface}
-          label={t.ordersSort}
-          onSelected={chooseSort}
-          testId={`${testId}-sort`}
-          itemBuilder={() =>
-            SORTS.map(({ sort, label }) => (
-              <CustomPopupMenuItem
-                key={sort.name}
-                value={sort}
-                backgroundColor={bloc.sort === sort ? themeColors.primaryWithOpacity : themeColors.surface}
-                testId={`${testId}-sort-${sort.name}`}
-              >
-                {label(t)}
-              </CustomPopupMenuItem>
-            ))
-          }
-        />
-      </div>
-      <span className="korvana-orders-tab-count" data-testid={`${testId}-count`}>
-        {`${t.ordersCount} ${count}`}
-      </span>
-    </FloatingHeader>
-  );
-
-  let body;
-  switch (state.kind) {
-    case 'loading':
-      body = <LoadingScreenWidget />;
-      break;
-    case 'emptyMission':
-      body = <EmptyMissionScreenWidget />;
-      break;
-    case 'error':
-      body = <ErrorScreenWidget failure={state.errorModel} onRetry={retry} />;
-      break;
-    case 'empty':
-      body = (
-        <>
-          {withHeader(0)}
-          <EmptyScreenWidget />
-        </>
-      );
-      break;
-    case 'main':
-      body = (
-        <>
-          {withHeader(state.mouvementList.length)}
-          {state.mouvementList.map((mouvement) => (
-            <OrderCard
-              key={mouvement.mouvement_id}
-              mouvement={mouvement}
-              preSales={p.preSales}
-              onDetails={() => void details(mouvement)}
-              onDelete={() => void remove(mouvement)}
-              t={t}
-            />
-          ))}
-        </>
-      );
-      break;
-  }
-
   return (
-    <IonContent
-      ref={content}
-      className="korvana-orders-tab"
-      data-shown={p.shown}
-      scrollEvents
-      onIonScroll={(e) => {
-        header.onScroll(e);
-        scrollPositions.set(p.scrollKey, e.detail.scrollTop);
-      }}
-      data-testid={testId}
-      data-state={state.kind}
-    >
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="korvana-orders-tab-body">{body}</div>
-    </IonContent>
+    <TabListPage
+      state={state}
+      scrollKey={p.scrollKey}
+      shown={p.shown}
+      testId={testId}
+      onReload={() => bloc.add(Events.reconfigureBloc)}
+      tools={
+        <div className="korvana-orders-tab-tools">
+          <SearchBarWidget
+            controller={bloc.searchController}
+            onChanged={search}
+            onSearch={search}
+            onSubmitted={search}
+            testId={`${testId}-search`}
+          />
+          <ButtonFive
+            backgroundColor={themeColors.surface}
+            label={t.ordersSort}
+            onSelected={chooseSort}
+            testId={`${testId}-sort`}
+            itemBuilder={() =>
+              SORTS.map(({ sort, label }) => (
+                <CustomPopupMenuItem
+                  key={sort.name}
+                  value={sort}
+                  backgroundColor={bloc.sort === sort ? themeColors.primaryWithOpacity : themeColors.surface}
+                  testId={`${testId}-sort-${sort.name}`}
+                >
+                  {label(t)}
+                </CustomPopupMenuItem>
+              ))
+            }
+          />
+        </div>
+      }
+      countText={(count) => `${t.ordersCount} ${count}`}
+      count={(main) => main.mouvementList.length}
+      cards={(main) =>
+        main.mouvementList.map((mouvement) => (
+          <OrderCard
+            key={mouvement.mouvement_id}
+            mouvement={mouvement}
+            preSales={p.preSales}
+            onDetails={() => void details(mouvement)}
+            onDelete={() => void remove(mouvement)}
+            t={t}
+          />
+        ))
+      }
+    />
   );
 }
