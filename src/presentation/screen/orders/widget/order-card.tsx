@@ -40,6 +40,19 @@ export function OrderCard({ mouvement, preSales, onDetails, onDelete, t }: Order
     void sliding.current?.close();
     action();
   };
+  // "Supprimer" only for a document not validated.
+  const actions = [
+    {
+      id: 'details',
+      label: t.ordersDetails,
+      icon: informationCircle,
+      color: themeColors.purple,
+      onTap: onDetails,
+    },
+    ...(validated
+      ? []
+      : [{ id: 'delete', label: t.ordersDelete, icon: trash, color: themeColors.red, onTap: onDelete }]),
+  ];
   return (
     <div
       className="korvana-order-card"
@@ -85,30 +98,20 @@ export function OrderCard({ mouvement, preSales, onDetails, onDelete, t }: Order
           </div>
         </IonItem>
         <IonItemOptions side="end">
-          <IonItemOption
-            className="korvana-order-card-action"
-            style={{ '--background': themeColors.purple } as CSSProperties}
-            onClick={run(onDetails)}
-            data-testid="order-card-details"
-          >
-            <span className="korvana-order-card-action-content">
-              <IonIcon icon={informationCircle} aria-hidden="true" />
-              <span>{t.ordersDetails}</span>
-            </span>
-          </IonItemOption>
-          {!validated && (
+          {actions.map((a) => (
             <IonItemOption
+              key={a.id}
               className="korvana-order-card-action"
-              style={{ '--background': themeColors.red } as CSSProperties}
-              onClick={run(onDelete)}
-              data-testid="order-card-delete"
+              style={{ '--background': a.color } as CSSProperties}
+              onClick={run(a.onTap)}
+              data-testid={`order-card-${a.id}`}
             >
               <span className="korvana-order-card-action-content">
-                <IonIcon icon={trash} aria-hidden="true" />
-                <span>{t.ordersDelete}</span>
+                <IonIcon icon={a.icon} aria-hidden="true" />
+                <span>{a.label}</span>
               </span>
             </IonItemOption>
-          )}
+          ))}
         </IonItemOptions>
       </IonItemSliding>
       <ThickDivider />
