@@ -1,7 +1,11 @@
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import { formatJsonDateTime } from '../../../core/utils/dates';
 import type { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types';
-import { databaseOf, expectInsertedId, lookupDatabaseProvider } from '../../local-repository-frame';
+import {
+  databaseOf,
+  expectInsertedId,
+  lookupDatabaseProvider,
+  type DatabaseSource,
+} from '../../local-repository-frame';
 
 export interface GeoTraceLocalDataSource {
   addGeoTrace(
@@ -20,7 +24,8 @@ export interface GeoTraceLocalDataSource {
 }
 
 export class GeoTraceLocalDataSourceImpl implements GeoTraceLocalDataSource {
-  constructor(private readonly databaseProvider: DatabaseProvider) {}
+  /** On the app's provider, or on one handle (a caller's transaction, `onHandle`). */
+  constructor(private readonly databaseProvider: DatabaseSource) {}
 
   static async create(): Promise<GeoTraceLocalDataSourceImpl> {
     return new GeoTraceLocalDataSourceImpl(lookupDatabaseProvider());

@@ -1,4 +1,3 @@
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import type { LatLng } from '../../../core/service/localization/localization-service';
 import { formatSqlDate, formatSqlTime } from '../../../core/utils/dates';
@@ -14,6 +13,7 @@ import {
   expectInsertedId,
   expectRow,
   lookupDatabaseProvider,
+  type DatabaseSource,
 } from '../../local-repository-frame';
 import { parseIntegerText } from './integer-text';
 
@@ -69,7 +69,8 @@ const SEARCHED_COLUMNS = [
 ] as const;
 
 export class MissionPointLocalDataSourceImpl implements MissionPointLocalDataSource {
-  constructor(private readonly databaseProvider: DatabaseProvider) {}
+  /** On the app's provider, or on one handle (a caller's transaction, `onHandle`). */
+  constructor(private readonly databaseProvider: DatabaseSource) {}
 
   static async create(): Promise<MissionPointLocalDataSourceImpl> {
     return new MissionPointLocalDataSourceImpl(lookupDatabaseProvider());

@@ -1,4 +1,3 @@
-import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
 import { formatSqlDateTime } from '../../../core/utils/dates';
 import { readRows } from '../../../domain/entity/json-readers';
 import { MissionPointMediaDocumentFile } from '../../../domain/entity/mission-point-media-document-file';
@@ -7,22 +6,25 @@ import {
   expectDeleted,
   expectInsertedId,
   lookupDatabaseProvider,
+  type DatabaseSource,
 } from '../../local-repository-frame';
 
 export interface MissionPointMediaDocumentFileLocalDataSource {
-  addMissionPointMediaDocumentFile(file: MissionPointMediaDocumentFile): Promise<void>;
+  /** The new row's id. */
+  addMissionPointMediaDocumentFile(file: MissionPointMediaDocumentFile): Promise<number>;
   getAll(): Promise<MissionPointMediaDocumentFile[]>;
   deleteById(documentFileId: number): Promise<void>;
 }
 
 export class MissionPointMediaDocumentFileLocalDataSourceImpl implements MissionPointMediaDocumentFileLocalDataSource {
-  constructor(private readonly databaseProvider: DatabaseProvider) {}
+  /** On the app's provider, or on one handle (a caller's transaction, `onHandle`). */
+  constructor(private readonly databaseProvider: DatabaseSource) {}
 
   static async create(): Promise<MissionPointMediaDocumentFileLocalDataSourceImpl> {
     return new MissionPointMediaDocumentFileLocalDataSourceImpl(lookupDatabaseProvider());
   }
 
-  async addMissionPointMediaDocumentFile(file: MissionPointMediaDocumentFile): Promise<void> {
+  async addMissionPointMediaDocumentFile(file: MissionPointMediaDocumentFile): Promise<number> {
     const result = await databaseOf(this.databaseProvider).run(
       `INSERT INTO mission_point_media_documentfile (mission_id, entreprise_id, point_id, local_document_path,
         document_path, document_name, upload_date, upload_by, sync_data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -38,7 +40,7 @@ export class MissionPointMediaDocumentFileLocalDataSourceImpl implements Mission
         file.sync_data,
       ],
     );
-    expectInsertedId(result);
+    return expectInsertedId(result);
   }
 
   async getAll(): Promise<MissionPointMediaDocumentFile[]> {

@@ -15,7 +15,9 @@ export class MissionPointMediaDocumentFileLocalRepositoryImpl implements IMissio
   }
 
   addMissionPointMediaDocumentFile(file: MissionPointMediaDocumentFile): Promise<Either<true, Failure>> {
-    return runLocalVoid(() => this.dataSource.addMissionPointMediaDocumentFile(file));
+    return runLocalVoid(async () => {
+      await this.dataSource.addMissionPointMediaDocumentFile(file);
+    });
   }
 
   getAll(): Promise<Either<MissionPointMediaDocumentFile[], Failure>> {

@@ -1,15 +1,23 @@
-// What a cancelled visit undoes on van sales: the customer's delivery notes go back to drafts and the van's
-// load is replayed from what is left, all in one transaction, so the stock figures can never disagree with the
-// notes (a failed replay leaves the notes as they were).
+// What the cancellation of a visit writes: the visit's arrival, status and reason, its photos' upload rows and
+// the trace, all in one transaction; and what it undoes on van sales: the customer's delivery notes go back to
+// drafts and the van's load is replayed from what is left, also in one transaction, so the stock figures can
+// never disagree with the notes (a failed replay leaves the notes as they were).
 import { getIt } from '../../../core/config/container';
 import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
 import { isRight, right, type Either } from '../../../core/utils/either';
-import type { Failure } from '../../../core/utils/failure';
+import { DataSourceMessages, Exception, type Failure } from '../../../core/utils/failure';
 import { normalizeFailure } from '../../../core/utils/normalize-failure';
+import { GeoTraceLocalDataSourceImpl } from '../../../data/datasource/local/geo-trace-local-data-source';
+import { MissionPointLocalDataSourceImpl } from '../../../data/datasource/local/mission-point-local-data-source';
+import { MissionPointMediaDocumentFileLocalDataSourceImpl } from '../../../data/datasource/local/mission-point-media-document-file-local-data-source';
 import {
   MouvementLocalDataSourceImpl,
   type Clock,
 } from '../../../data/datasource/local/mouvement-local-data-source';
+import { onHandle } from '../../../data/local-repository-frame';
+import type { MissionPointAnnulationRaison } from '../../entity/mission-point-annulation-raison';
+import type { MissionPointMediaDocumentFile } from '../../entity/mission-point-media-document-file';
+import { GeoTraceActionTypes } from '../../enum/geo-trace-action-types';
 import { MotifMissionRole } from '../../enum/motif-mission-role';
 import { MouvementTypes } from '../../enum/mouvement-types';
 import type { ValidateOrderService } from './validate-order-service';
@@ -25,6 +33,32 @@ export interface VisitCancellationDependencies {
   stock(): StockReplay;
   /** The clock of the documents' new date. */
   now?: Clock;
+}
+
+/** Where the representative stood when he cancelled: the trace's texts and dates. */
+export interface CancellationTrace {
+  readonly altitude: string;
+  readonly customerId: number;
+  readonly serialNumber: string;
+  readonly latitude: string;
+  readonly longitude: string;
+  /** The mission's departure, written as both the trace's date and its day. */
+  readonly date: Date;
+  readonly missionId: number;
+}
+
+/** Everything a cancellation writes. */
+export interface VisitCancellation {
+  readonly missionPointId: number;
+  /** The arrival, written only while the visit has none. */
+  readonly arrival: Date;
+  /** The chosen reason, carrying the status decided for the visit. */
+  readonly reason: MissionPointAnnulationRaison;
+  readonly remark: string;
+  /** One upload row per photo, in order; the files are copied by the caller once this is written. */
+  readonly photos: readonly MissionPointMediaDocumentFile[];
+  /** None without a position. */
+  readonly trace: CancellationTrace | null;
 }
 
 export class VisitCancellationService {
@@ -53,6 +87,47 @@ export class VisitCancellationService {
       }, 'immediate'),
     );
     return replay.failure !== null ? right(replay.failure) : done;
+  }
+
+  /**
+   * The visit's arrival (when it has none), its status, reason and remark, the photos' rows and the trace, in
+   * one transaction: all are written, or none. A visit that no longer exists fails the whole. The photo rows'
+   * ids, in order.
+   */
+  recordCancellation(cancellation: VisitCancellation): Promise<Either<number[], Failure>> {
+    return normalizeFailure(false, () =>
+      this.deps.database().transaction(async (tx) => {
+        const handle = onHandle(tx);
+        const visits = new MissionPointLocalDataSourceImpl(handle);
+        const { missionPointId, arrival } = cancellation;
+        await visits.updateMissionPointArriveDate(arrival, arrival, missionPointId);
+        const changed = await visits.updateMissionPointStatusWithCancellationReason(
+          cancellation.reason,
+          missionPointId,
+          cancellation.remark,
+        );
+        if (changed === 0) throw new Exception(DataSourceMessages.objectNotUpdated);
+        const photos = new MissionPointMediaDocumentFileLocalDataSourceImpl(handle);
+        const ids: number[] = [];
+        for (const row of cancellation.photos) ids.push(await photos.addMissionPointMediaDocumentFile(row));
+        const trace = cancellation.trace;
+        if (trace !== null) {
+          await new GeoTraceLocalDataSourceImpl(handle).addGeoTrace(
+            trace.altitude,
+            trace.customerId,
+            trace.serialNumber,
+            GeoTraceActionTypes.cancelationOfMissionPoint,
+            trace.latitude,
+            trace.longitude,
+            trace.date,
+            trace.date,
+            trace.missionId,
+            missionPointId,
+          );
+        }
+        return ids;
+      }, 'immediate'),
+    );
   }
 
   /** The three replays one after the other; the failure of the first that fails, or none. */
