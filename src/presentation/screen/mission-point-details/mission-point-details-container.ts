@@ -4,7 +4,6 @@ import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import {
-  CancellationReasonBottomSheetPlaceholder,
   lookupUntyped,
   placeholderName,
 } from '../../../core/config/placeholders';
@@ -65,7 +64,9 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
       return sheet.saved === true;
     },
     async cancelVisit(visit) {
-      const sheet = new CancellationReasonBottomSheetPlaceholder(visit);
+      const { CancellationReasonBottomSheet } =
+        await import('../../component/cancellation-reason/cancellation-reason-bottom-sheet');
+      const sheet = new CancellationReasonBottomSheet(visit);
       await sheet.show();
       return sheet.cancellationReasonBloc.isSaved;
     },
