@@ -80,14 +80,16 @@ function comingSoon(): Promise<void> {
 }
 
 /**
- * The cancellation sheet of a visit, with its own controller whose `isSaved` the visit reads once it closed;
- * until the cancellation sheet exists showing it says it is coming, and nothing is saved.
+ * The customer form (for a customer to edit, or none with the creation flag): until the customer records part
+ * exists showing it says it is coming; its controller's saved flag stays unset.
  */
-export class CancellationReasonBottomSheetPlaceholder {
+export class CreateOrEditMissionPointBottomSheetPlaceholder {
   readonly isPlaceholder = true;
-  readonly cancellationReasonBloc = { isSaved: false };
 
-  constructor(readonly missionPointWithContactModel: unknown) {}
+  constructor(
+    readonly contactToEdit: unknown,
+    readonly isCreate: boolean,
+  ) {}
 
   show(): Promise<void> {
     return comingSoon();

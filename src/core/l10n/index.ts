@@ -5,6 +5,7 @@
 // `areas` below. A text missing in one language fails to compile in the area's file.
 import type { AreaTexts, LanguageCode } from './areas/area';
 import { backupTexts } from './areas/backup';
+import { cancellationTexts } from './areas/cancellation';
 import { coreTexts } from './areas/core';
 import { customersTexts } from './areas/customers';
 import { dashboardTexts } from './areas/dashboard';
@@ -25,11 +26,13 @@ import { shellTexts } from './areas/shell';
 import { stockTexts } from './areas/stock';
 import { synchronizationTexts } from './areas/synchronization';
 import { toursTexts } from './areas/tours';
+import { visitListTexts } from './areas/visit-list';
 import { visitsTexts } from './areas/visits';
 import { type Locale, supportedLanguages } from './locale';
 
 const areas = {
   backup: backupTexts,
+  cancellation: cancellationTexts,
   core: coreTexts,
   customers: customersTexts,
   dashboard: dashboardTexts,
@@ -50,6 +53,7 @@ const areas = {
   stock: stockTexts,
   synchronization: synchronizationTexts,
   tours: toursTexts,
+  visitList: visitListTexts,
   visits: visitsTexts,
 } as const;
 

@@ -16,10 +16,7 @@ import {
   card,
   cart,
   chatbubbleEllipses,
-  checkmarkCircle,
-  closeCircle,
   cube,
-  ellipsisHorizontalCircle,
   locate,
   map as mapIcon,
   navigate,
@@ -44,11 +41,7 @@ import { MyMoneyFormatter } from '../../../core/utils/money-formatter';
 import { toastService } from '../../../core/utils/toast-service';
 import type { Mission } from '../../../domain/entity/mission';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
-import {
-  MissionPointStatus,
-  MissionPointStatusExtension,
-  MissionPointStatusIcons,
-} from '../../../domain/enum/mission-point-status';
+import { MissionPointStatus, MissionPointStatusExtension } from '../../../domain/enum/mission-point-status';
 import type { Launcher } from '../../../platform/launcher';
 import type { MapInstance, MapMarker, MapView } from '../../../platform/map-view';
 import { MapsBottomSheet } from '../../component/maps/maps-bottom-sheet';
@@ -87,6 +80,7 @@ import {
   tapMap,
 } from './mission-point-details-view';
 import { customerCoordinates } from './visit-markers';
+import { visitStatusIcon } from './visit-status-icons';
 import './mission-point-details-screen.css';
 
 /** The customer's photo is stored under this folder of the server. */
@@ -406,12 +400,6 @@ function ActionRowView(p: {
   );
 }
 
-const STATUS_ICONS: Readonly<Record<number, string>> = {
-  [MissionPointStatusIcons.ellipsisHorizontal]: ellipsisHorizontalCircle,
-  [MissionPointStatusIcons.circleXmark]: closeCircle,
-  [MissionPointStatusIcons.circleCheck]: checkmarkCircle,
-};
-
 function StatusBar({ status, label }: { status: number; label: string }) {
   const member = MissionPointStatus.fromId(status);
   const colors = namedColors[currentLook()];
@@ -424,7 +412,7 @@ function StatusBar({ status, label }: { status: number; label: string }) {
       <span className="korvana-visit-status-circle">
         {member && (
           <IonIcon
-            icon={STATUS_ICONS[member.icon] ?? ellipsisHorizontalCircle}
+            icon={visitStatusIcon(member)}
             style={{ color: toCssColor(MissionPointStatusExtension.getIconColor(member, { colors })) }}
             aria-hidden="true"
           />

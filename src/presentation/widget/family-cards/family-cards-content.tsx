@@ -40,7 +40,7 @@ export interface FamilyCardsContentProps<F> {
 }
 
 /** Touch handlers that close the keyboard when a finger drags the list (not when the page scrolls by itself). */
-function dragClosesKeyboard() {
+export function dragClosesKeyboard(within = '.korvana-family-cards-body') {
   let startY: number | null = null;
   return {
     onTouchStart: (e: TouchEvent) => {
@@ -51,7 +51,7 @@ function dragClosesKeyboard() {
       if (startY === null || y === undefined || Math.abs(y - startY) < DRAG_DISTANCE) return;
       startY = null;
       const focused = document.activeElement;
-      if (focused instanceof HTMLElement && focused.closest('.korvana-family-cards-body')) focused.blur();
+      if (focused instanceof HTMLElement && focused.closest(within)) focused.blur();
     },
   };
 }
@@ -60,7 +60,7 @@ function dragClosesKeyboard() {
 const DRAG_DISTANCE = 10;
 
 /** Whether a floating header is out of the way: scrolling down past it hides it, any scroll up shows it. */
-function useHiddenWhileScrollingDown(scroller: HTMLElement | null, enabled: boolean): boolean {
+export function useHiddenWhileScrollingDown(scroller: HTMLElement | null, enabled: boolean): boolean {
   const [hidden, setHidden] = useState(false);
   useEffect(() => {
     if (!scroller || !enabled) return undefined;

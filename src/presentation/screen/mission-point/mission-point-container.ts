@@ -1,0 +1,30 @@
+// The visit list's dependencies in the app: the container's repositories and services, the router, and the
+// customer form it opens.
+import { getIt } from '../../../core/config/container';
+import { navigation } from '../../../core/config/navigation';
+import {
+  CreateOrEditMissionPointBottomSheetPlaceholder,
+  lookupUntyped,
+} from '../../../core/config/placeholders';
+import { toastService } from '../../../core/utils/toast-service';
+import type { MissionPointDependencies } from './mission-point-dependencies';
+
+export function containerMissionPointDependencies(): MissionPointDependencies {
+  return {
+    session: getIt.get('AuthService'),
+    location: getIt.get('ILocalizationService'),
+    permissions: getIt.get('IPermissionService'),
+    missionPoints: getIt.get('IMissionPointLocalRepository'),
+    missionZoneRepository: getIt.get('IMissionZoneLocalRepository'),
+    scanner: getIt.get('IBarcodeScanner'),
+    toasts: toastService,
+    openVisit: (visit) => navigation.pushNamedAndWait('missionPointDetails', visit),
+  };
+}
+
+/** The customer form in creation mode; true when its controller has saved a customer (a later closing too). */
+export async function containerCustomerForm(): Promise<boolean> {
+  const sheet = new CreateOrEditMissionPointBottomSheetPlaceholder(null, true);
+  await sheet.show();
+  return lookupUntyped<{ isContactSaved?: unknown }>('CreateOrEditMissionPointBloc').isContactSaved === true;
+}
