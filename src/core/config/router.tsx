@@ -101,8 +101,13 @@ const screens: Readonly<Record<string, Screen>> = {
   ),
   StockScreen: lazy(() => import('../../presentation/screen/stock/stock-screen')),
   LoadRequestScreen: lazy(() => import('../../presentation/screen/load-request/load-request-screen')),
+  MissionPointScreen: lazy(() => import('../../presentation/screen/mission-point/mission-point-screen')),
   MissionPointDetailsScreen: lazy(
     () => import('../../presentation/screen/mission-point-details/mission-point-details-screen'),
+  ),
+  LastVisitsScreen: lazy(() => import('../../presentation/screen/last-visits/last-visits-screen')),
+  LastVisitDetailsScreen: lazy(
+    () => import('../../presentation/screen/last-visits/last-visit-details-screen'),
   ),
   MissionAmountsDetailsScreen: lazy(
     () => import('../../presentation/screen/mission-amounts-details/mission-amounts-details-screen'),

@@ -5,6 +5,8 @@ import { PromotionIconCubit } from '../../presentation/component/promotion-icon/
 import { CreateOrderBloc } from '../../presentation/screen/create-order/create-order-bloc';
 import { EditOrderBloc } from '../../presentation/screen/edit-order/edit-order-bloc';
 import { MissionAmountsDetailsBloc } from '../../presentation/screen/mission-amounts-details/mission-amounts-details-bloc';
+import { LastVisitsBloc } from '../../presentation/screen/last-visits/last-visits-bloc';
+import { MissionPointBloc } from '../../presentation/screen/mission-point/mission-point-bloc';
 import { MissionPointDetailsBloc } from '../../presentation/screen/mission-point-details/mission-point-details-bloc';
 import { AmountTotalCashBloc } from '../../presentation/screen/cash-status/sub-screen/amount-total-cash/amount-total-cash-bloc';
 import {
@@ -29,7 +31,7 @@ export const USER_SCOPE_NAME = 'containsUserData';
 export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
   ['PromotionIconCubit', () => PromotionIconCubit.create()],
   ['PromotionBloc', () => PromotionBloc.create()],
-  ['MissionPointBloc', placeholderCreate('MissionPointBloc', ['IMissionZoneLocalRepository'])],
+  ['MissionPointBloc', () => MissionPointBloc.create()],
   ['LiveStockSaleBloc', placeholderCreate('LiveStockSaleBloc')],
   ['AmountTotalCashBloc', () => AmountTotalCashBloc.create()],
   ['MissionPointDetailsViewBloc', mapTypeControllerPlaceholder('MissionPointDetailsViewBloc')],
@@ -56,7 +58,7 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['FinalizedBloc', () => FinalizedBloc.create()],
   ['StockBloc', () => StockBloc.create()],
   ['MissionAmountsDetailsBloc', () => MissionAmountsDetailsBloc.create()],
-  ['LastVisitsBloc', placeholderCreate('LastVisitsBloc')],
+  ['LastVisitsBloc', () => LastVisitsBloc.create()],
   ['ManageMissionPointBloc', () => ManageMissionPointBloc.create()],
   ['AllRecoveryBloc', placeholderCreate('AllRecoveryBloc')],
   ['FinalizedRecoveryBloc', placeholderCreate('FinalizedRecoveryBloc')],
