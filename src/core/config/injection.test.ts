@@ -320,9 +320,9 @@ describe('the user scope', () => {
   it('builds the controllers that take something with it: the zones, the stored map type', async () => {
     await getIt.get('IPreferencesProvider').setMapType(3);
     await initContainsUserDataScope();
-    expect(lookupUntyped<{ takes: object }>('MissionPointBloc').takes).toEqual({
-      IMissionZoneLocalRepository: getIt.get('IMissionZoneLocalRepository'),
-    });
+    expect(getIt.get('MissionPointBloc').missionZoneRepository).toBe(
+      getIt.get('IMissionZoneLocalRepository'),
+    );
     expect(getIt.get('MissionPointDetailsBloc').mapType).toBe('terrain');
     // The customers manager keeps what it took: the shared repositories, a new scanner and download service.
     const manager = getIt.get('ManageMissionPointBloc').deps;
