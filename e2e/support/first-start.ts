@@ -23,10 +23,17 @@ export async function startIn(page: Page, lang: Language): Promise<void> {
   await page.goto('/');
 }
 
-/** A new phone in the given language: the sandbox's address entered and saved, then the sign-in screen. */
-export async function openSignIn(page: Page, lang: Language = 'fr'): Promise<void> {
+/**
+ * A new phone in the given language: the sandbox's address (the shared one unless another is given) entered and
+ * saved, then the sign-in screen.
+ */
+export async function openSignIn(
+  page: Page,
+  lang: Language = 'fr',
+  server: string = sandboxUrl(),
+): Promise<void> {
   await startIn(page, lang);
-  const { hostname, port } = new URL(sandboxUrl());
+  const { hostname, port } = new URL(server);
   await expect(page.getByTestId('network-config-screen')).toBeVisible();
   await page.getByTestId('network-ip').fill(hostname);
   await page.getByTestId('network-port-switch').click();
