@@ -3,10 +3,7 @@
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import {
-  lookupUntyped,
-  placeholderName,
-} from '../../../core/config/placeholders';
+import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
 import { toastService } from '../../../core/utils/toast-service';
 import { VisitCancellationService } from '../../../domain/service/business-logic/visit-cancellation-service';
 import type {
