@@ -22,10 +22,7 @@ import type {
   CancellationTrace,
   VisitCancellation,
 } from '../../../domain/service/business-logic/visit-cancellation-service';
-import {
-  coordinateOfText,
-  exemptionOf,
-} from '../../../domain/service/distance-authorization/distance-authorization-service';
+import { checkCustomerDistance } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import type { CapturedPhoto } from '../../../platform/camera';
 import { WaitIndicatorOverlayType } from '../wait-indicator-overlay/wait-indicator-overlay';
 import type { CancellationColors, CancellationReasonDependencies } from './cancellation-reason-dependencies';
@@ -192,16 +189,12 @@ export class CancellationReasonBloc extends Bloc<CancellationReasonEvent, Cancel
   /** The distance check of a reason that asks for it, then a position for the trace; false with its toast. */
   private async presenceChecked(visit: MissionPointWithContact, user: User): Promise<boolean> {
     const { location } = this.deps;
-    const held = location.lastKnownPosition;
     const service = await this.deps.distanceService();
-    const result = await service.isDistanceAuthorizedByVendorAndClient(
-      visit.contact.max_distance_vente,
-      user.maxDistanceVente,
-      held?.latitude ?? null,
-      held?.longitude ?? null,
-      coordinateOfText(visit.contact.position_gps_latitude),
-      coordinateOfText(visit.contact.position_gps_longitude),
-      exemptionOf(user),
+    const result = await checkCustomerDistance(
+      service,
+      visit.contact,
+      user,
+      location.lastKnownPosition,
     );
     if (result !== Result.distanceAuthorized) {
       this.error(DistanceAuthorizedByVendorAndClientExtension.getMessage(result));

@@ -13,7 +13,10 @@ import { useTexts } from '../../../core/config/use-texts';
 import type { AppLocalizations } from '../../../core/l10n';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { MyAppBarWithBackButton, ThickDivider } from '../../widget/app-bars/app-bars';
-import { useHiddenWhileScrollingDown } from '../../widget/family-cards/family-cards-content';
+import {
+  useHiddenWhileScrollingDown,
+  useIonScrollElement,
+} from '../../widget/family-cards/family-cards-content';
 import { TextInputField } from '../../widget/input-fields/text-input-field';
 import { PullToRefresh } from '../../widget/pull-to-refresh/pull-to-refresh';
 import {
@@ -41,17 +44,7 @@ export default function LastVisitsScreen(props: LastVisitsScreenProps) {
   const state = useBlocState(bloc);
   const reload = () => bloc.add(LastVisitsEvents.reconfigureBloc);
 
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let gone = false;
-    void content.current?.getScrollElement().then((element) => {
-      if (!gone) setScroller(element);
-    });
-    return () => {
-      gone = true;
-    };
-  }, []);
+  const [content, scroller] = useIonScrollElement();
   const headerHidden = useHiddenWhileScrollingDown(scroller, true);
 
   return (

@@ -32,7 +32,8 @@ export function customerGroupLine(contact: Contact): string | null {
     : null;
 }
 
-const halfOf = (color: string) => `color-mix(in srgb, ${color} 50%, transparent)`;
+/** A colour at half opacity. */
+export const halfOf = (color: string) => `color-mix(in srgb, ${color} 50%, transparent)`;
 
 /** The status bar's background: blue for prepared and still to visit, green, orange, red, brown otherwise. */
 export function statusBarColor(status: number): string {

@@ -8,7 +8,11 @@ import type { MissionPointWithContact } from '../../../domain/entity/mission-poi
 import { MissionPointStatus } from '../../../domain/enum/mission-point-status';
 import { coordinateOfText } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import { themeColors } from '../../design-tokens/colors';
-import { customerCardName, customerGroupLine } from '../mission-point-details/mission-point-details-view';
+import {
+  customerCardName,
+  customerGroupLine,
+  halfOf,
+} from '../mission-point-details/mission-point-details-view';
 
 export interface MissionPointCardContent {
   /** A CSS colour. */
@@ -24,8 +28,6 @@ export interface MissionPointCardContent {
   /** None while the visit is prepared or still to visit. */
   readonly time: string | null;
 }
-
-const halfOf = (color: string) => `color-mix(in srgb, ${color} 50%, transparent)`;
 
 /** Visited green, visited without order orange, not visited red, the surface otherwise; all at half opacity. */
 export function cardBackground(status: number): string {

@@ -27,6 +27,7 @@ import {
   CARD_LOOK_AHEAD,
   dragClosesKeyboard,
   useHiddenWhileScrollingDown,
+  useIonScrollElement,
 } from '../../widget/family-cards/family-cards-content';
 import { SearchBarWidget } from '../../widget/input-fields/search-bar-widget';
 import { PullToRefresh } from '../../widget/pull-to-refresh/pull-to-refresh';
@@ -105,17 +106,7 @@ export default function MissionPointScreen(props: MissionPointScreenProps) {
     [bloc, customerForm, t],
   );
 
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let gone = false;
-    void content.current?.getScrollElement().then((element) => {
-      if (!gone) setScroller(element);
-    });
-    return () => {
-      gone = true;
-    };
-  }, []);
+  const [content, scroller] = useIonScrollElement();
   const headerHidden = useHiddenWhileScrollingDown(scroller, true);
   const [keyboardDrag] = useState(() => dragClosesKeyboard('.korvana-stop-list-body'));
   const reconfigure = () => bloc.add(MissionPointEvents.reconfigure);

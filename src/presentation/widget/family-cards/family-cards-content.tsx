@@ -2,7 +2,7 @@
 // cards in a virtualized list on IonContent's own scroller (only the cards near the view are built), each card
 // followed by a thick divider.
 import { IonContent } from '@ionic/react';
-import { type ReactNode, type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Failure } from '../../../core/utils/failure';
 import { ThickDivider } from '../app-bars/app-bars';
@@ -78,7 +78,8 @@ export function useHiddenWhileScrollingDown(scroller: HTMLElement | null, enable
   return hidden;
 }
 
-export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
+/** The ref for an IonContent and, once it is laid out, the element that scrolls inside it. */
+export function useIonScrollElement(): [RefObject<HTMLIonContentElement | null>, HTMLElement | null] {
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -90,6 +91,11 @@ export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
       gone = true;
     };
   }, []);
+  return [content, scroller];
+}
+
+export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
+  const [content, scroller] = useIonScrollElement();
   const { view } = p;
   const drag = useMemo(dragClosesKeyboard, []);
   const headerHidden = useHiddenWhileScrollingDown(scroller, view.kind === 'main' && !!p.floatingHeader);
