@@ -10,7 +10,12 @@ export interface CapturedPhoto {
   readonly bytes: Uint8Array;
 }
 
+export interface CameraOptions {
+  /** 0 to 100: the photo is compressed at this quality; kept as taken when absent. */
+  readonly quality?: number;
+}
+
 export interface Camera {
-  /** The photo taken, or null when the user cancels. */
-  takePhoto(): Promise<CapturedPhoto | null>;
+  /** The photo taken (the rear camera), or null when the user cancels. */
+  takePhoto(options?: CameraOptions): Promise<CapturedPhoto | null>;
 }

@@ -2,10 +2,7 @@
 // while it is built, exactly what the real one takes, so that the container's order, kinds and dependencies are
 // already the real ones. When a part arrives, its line in injection.ts or user-scope.ts switches from the
 // stand-in to the real class.
-import { translation } from '../l10n';
-import { toastService } from '../utils/toast-service';
 import { getIt, type RegisteredName } from './container';
-import { currentLook, namedColors } from './theme';
 
 export class NotBuiltYetError extends Error {
   constructor(readonly operation: string) {
@@ -69,32 +66,6 @@ export const mapTypeControllerPlaceholder = (registeredName: string) => (): Prom
   Promise.resolve(
     new StoredNumberControllerPlaceholder(registeredName, getIt.get('IPreferencesProvider').getMapType()),
   );
-
-/** Tells the representative that a screen or sheet of a part not built yet is coming. */
-function comingSoon(): Promise<void> {
-  void toastService.showInfoToast(
-    namedColors[currentLook()].orangeAccentColor,
-    translation.placeholderScreenText,
-  );
-  return Promise.resolve();
-}
-
-/**
- * The customer form (for a customer to edit, or none with the creation flag): until the customer records part
- * exists showing it says it is coming; its controller's saved flag stays unset.
- */
-export class CreateOrEditMissionPointBottomSheetPlaceholder {
-  readonly isPlaceholder = true;
-
-  constructor(
-    readonly contactToEdit: unknown,
-    readonly isCreate: boolean,
-  ) {}
-
-  show(): Promise<void> {
-    return comingSoon();
-  }
-}
 
 /**
  * The chip of one promotion under a product family, on the order screens. Until the chips are built it stays

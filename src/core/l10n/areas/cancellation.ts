@@ -1,4 +1,4 @@
-// Texts of the cancellation of a visit: its sheet, the photo tile and what the save tells the representative.
+// Texts of the cancellation of a visit: its sheet and what the save tells the representative.
 import type { AreaTexts } from './area';
 
 export interface CancellationTexts {
@@ -11,10 +11,6 @@ export interface CancellationTexts {
   readonly cancellationPhotoRequired: string;
   /** A photo of a saved cancellation that could not be kept on the phone. */
   readonly cancellationPhotoNotKept: string;
-  readonly imageCardRequired: string;
-  /** Labels of the photo tile's buttons for screen readers. */
-  readonly imageCardTake: string;
-  readonly imageCardRemove: string;
 }
 
 export const cancellationTexts: AreaTexts<CancellationTexts> = {
@@ -28,9 +24,6 @@ export const cancellationTexts: AreaTexts<CancellationTexts> = {
     cancellationSave: 'Sauvegarder',
     cancellationPhotoRequired: 'Prendre au moins une photo est requis',
     cancellationPhotoNotKept: "Une photo n'a pas pu être enregistrée sur le téléphone",
-    imageCardRequired: 'Requis',
-    imageCardTake: 'Prendre une photo',
-    imageCardRemove: 'Retirer la photo',
   },
   en: {
     cancellationTitle: 'Cancellation reason',
@@ -41,9 +34,6 @@ export const cancellationTexts: AreaTexts<CancellationTexts> = {
     cancellationSave: 'Save',
     cancellationPhotoRequired: 'Taking one picture at least is required',
     cancellationPhotoNotKept: 'A photo could not be saved on the phone',
-    imageCardRequired: 'Required',
-    imageCardTake: 'Take a photo',
-    imageCardRemove: 'Remove the photo',
   },
   ar: {
     cancellationTitle: 'سبب الإلغاء',
@@ -54,8 +44,5 @@ export const cancellationTexts: AreaTexts<CancellationTexts> = {
     cancellationSave: 'حفظ',
     cancellationPhotoRequired: 'من الضروري التقاط صورة واحدة على الأقل',
     cancellationPhotoNotKept: 'تعذر حفظ صورة على الهاتف',
-    imageCardRequired: 'مطلوب',
-    imageCardTake: 'التقاط صورة',
-    imageCardRemove: 'إزالة الصورة',
   },
 };

@@ -60,6 +60,9 @@ function harness(over: Partial<Script> = {}) {
   const toasts: Array<{ kind: string; color: number; text: string; length?: string }> = [];
   const recorded: VisitCancellation[] = [];
   const camera = new FakeCamera();
+  // What each opening asked; an opening may fail instead of answering.
+  const cameraOptions: unknown[] = [];
+  const cameraFailures: Error[] = [];
   const folder = new FakeDocumentsFolder();
   let overlay = false;
   let clock = NOW.getTime();
@@ -92,7 +95,13 @@ function harness(over: Partial<Script> = {}) {
       journal.push(`delete row ${id}`);
       return Promise.resolve(left(true));
     },
-    camera,
+    camera: {
+      takePhoto: (options) => {
+        cameraOptions.push(options);
+        const failure = cameraFailures.shift();
+        return failure ? Promise.reject(failure) : camera.takePhoto();
+      },
+    },
     photoFolder: folder,
     waitOverlay: {
       show: () => {
@@ -145,6 +154,8 @@ function harness(over: Partial<Script> = {}) {
     toasts,
     recorded,
     camera,
+    cameraOptions,
+    cameraFailures,
     folder,
     states,
     location,
@@ -205,18 +216,19 @@ describe('the cancellation controller', () => {
     expect(h.main().imageFileList).toHaveLength(1);
   });
 
-  it('asks the rear camera at quality 12; a cancel or a failure changes nothing', async () => {
+  it('asks the camera for quality 12; a cancel or a failure changes nothing', async () => {
     const h = harness();
     await h.open();
     const before = h.states.length;
-    h.camera.queue.push(null, new Error('camera busy'));
+    h.camera.queue.push(null);
+    h.cameraFailures.push(new Error('camera busy'));
     h.bloc.add(CancellationReasonEvents.pickImage);
     await h.flush();
     h.bloc.add(CancellationReasonEvents.pickImage);
     await h.flush();
-    expect(h.camera.openings).toEqual([
-      { quality: CANCELLATION_PHOTO_QUALITY, facing: 'rear' },
-      { quality: CANCELLATION_PHOTO_QUALITY, facing: 'rear' },
+    expect(h.cameraOptions).toEqual([
+      { quality: CANCELLATION_PHOTO_QUALITY },
+      { quality: CANCELLATION_PHOTO_QUALITY },
     ]);
     expect(h.states).toHaveLength(before);
   });
@@ -231,7 +243,7 @@ describe('the cancellation controller', () => {
     await h.flush();
     h.camera.release();
     await h.flush();
-    expect(h.camera.openings).toHaveLength(1);
+    expect(h.camera.openings).toBe(1);
     expect(h.main().imageFileList.map((p) => p.name)).toEqual(['one.png']);
   });
 

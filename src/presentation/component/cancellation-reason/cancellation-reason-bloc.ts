@@ -129,7 +129,7 @@ export class CancellationReasonBloc extends Bloc<CancellationReasonEvent, Cancel
   private async pickImage(emit: Emitter<CancellationReasonState>): Promise<void> {
     let photo: CapturedPhoto | null;
     try {
-      photo = await this.deps.camera.takePhoto({ quality: CANCELLATION_PHOTO_QUALITY, facing: 'rear' });
+      photo = await this.deps.camera.takePhoto({ quality: CANCELLATION_PHOTO_QUALITY });
     } catch (error) {
       logger.warning(`Cancellation: the camera failed: ${String(error)}`);
       return;

@@ -2,10 +2,6 @@
 // customer form it opens.
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import {
-  CreateOrEditMissionPointBottomSheetPlaceholder,
-  lookupUntyped,
-} from '../../../core/config/placeholders';
 import { toastService } from '../../../core/utils/toast-service';
 import type { MissionPointDependencies } from './mission-point-dependencies';
 
@@ -22,9 +18,13 @@ export function containerMissionPointDependencies(): MissionPointDependencies {
   };
 }
 
-/** The customer form in creation mode; true when its controller has saved a customer (a later closing too). */
+/**
+ * The customer form in creation mode (loaded with its first opening); true when its controller has saved a
+ * customer, which it keeps saying at later closings too.
+ */
 export async function containerCustomerForm(): Promise<boolean> {
-  const sheet = new CreateOrEditMissionPointBottomSheetPlaceholder(null, true);
-  await sheet.show();
-  return lookupUntyped<{ isContactSaved?: unknown }>('CreateOrEditMissionPointBloc').isContactSaved === true;
+  const { CreateOrEditMissionPointBottomSheet } =
+    await import('../../component/create-or-edit-mission-point/create-or-edit-mission-point-bottom-sheet');
+  await new CreateOrEditMissionPointBottomSheet(null, true).show();
+  return getIt.get('CreateOrEditMissionPointBloc').isContactSaved;
 }
