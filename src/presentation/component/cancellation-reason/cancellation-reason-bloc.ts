@@ -190,12 +190,7 @@ export class CancellationReasonBloc extends Bloc<CancellationReasonEvent, Cancel
   private async presenceChecked(visit: MissionPointWithContact, user: User): Promise<boolean> {
     const { location } = this.deps;
     const service = await this.deps.distanceService();
-    const result = await checkCustomerDistance(
-      service,
-      visit.contact,
-      user,
-      location.lastKnownPosition,
-    );
+    const result = await checkCustomerDistance(service, visit.contact, user, location.lastKnownPosition);
     if (result !== Result.distanceAuthorized) {
       this.error(DistanceAuthorizedByVendorAndClientExtension.getMessage(result));
       return false;
