@@ -120,6 +120,7 @@ const screens: Readonly<Record<string, Screen>> = {
   SettlementScreen: lazy(() => import('../../presentation/screen/settlement/settlement-screen')),
   CashStatusScreen: lazy(() => import('../../presentation/screen/cash-status/cash-status-screen')),
   PickLocationScreen: lazy(() => import('../../presentation/screen/pick-location/pick-location-screen')),
+  LiveStockSaleScreen: lazy(() => import('../../presentation/screen/live-stock-sale/live-stock-sale-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

@@ -15,6 +15,7 @@ import {
   SettlementOthersBloc,
 } from '../../presentation/screen/settlement/sub-screen/settlement-tab-bloc';
 import { MyObjectivesAndBonusesBloc } from '../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-bloc';
+import { LiveStockSaleBloc } from '../../presentation/screen/live-stock-sale/live-stock-sale-bloc';
 import { LoadRequestBloc } from '../../presentation/screen/load-request/load-request-bloc';
 import { StockBloc } from '../../presentation/screen/stock/stock-bloc';
 import { PromotionBloc } from '../../presentation/screen/promotion/promotion-bloc';
@@ -32,7 +33,7 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['PromotionIconCubit', () => PromotionIconCubit.create()],
   ['PromotionBloc', () => PromotionBloc.create()],
   ['MissionPointBloc', () => MissionPointBloc.create()],
-  ['LiveStockSaleBloc', placeholderCreate('LiveStockSaleBloc')],
+  ['LiveStockSaleBloc', () => LiveStockSaleBloc.create()],
   ['AmountTotalCashBloc', () => AmountTotalCashBloc.create()],
   ['MissionPointDetailsViewBloc', mapTypeControllerPlaceholder('MissionPointDetailsViewBloc')],
   ['AllReturnableBloc', placeholderCreate('AllReturnableBloc')],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DebouncingTapHandler, DebouncingTextHnadler } from './debouncing';
+import { DebouncingTapHandler, DebouncingTextHnadler, KeyedDebouncingTextHandler } from './debouncing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -97,5 +97,37 @@ describe('DebouncingTextHnadler', () => {
       expect.stringContaining('async'),
     ]);
     spy.mockRestore();
+  });
+});
+
+describe('flushing what waits', () => {
+  it('runs the last pending action at once, and the delay then runs nothing more', () => {
+    const handler = new DebouncingTextHnadler(600);
+    const calls: string[] = [];
+    handler.flush();
+    handler.handle(() => calls.push('1'));
+    handler.handle(() => calls.push('12'));
+    handler.flush();
+    expect(calls).toEqual(['12']);
+    handler.flush();
+    vi.advanceTimersByTime(10_000);
+    expect(calls).toEqual(['12']);
+  });
+
+  it('keeps one delay per key: typing in one field leaves the pending edit of another alone', () => {
+    const edits = new KeyedDebouncingTextHandler(600);
+    const calls: string[] = [];
+    edits.handle('3:313', () => calls.push('313 = 1'));
+    edits.handle('3:313', () => calls.push('313 = 12'));
+    vi.advanceTimersByTime(300);
+    edits.handle('4:401', () => calls.push('401 = 5'));
+    vi.advanceTimersByTime(300);
+    expect(calls).toEqual(['313 = 12']);
+    edits.handle('4:401', () => calls.push('401 = 50'));
+    edits.handle('3:313', () => calls.push('313 = 7'));
+    edits.flush();
+    expect(calls).toEqual(['313 = 12', '313 = 7', '401 = 50']);
+    vi.advanceTimersByTime(10_000);
+    expect(calls).toHaveLength(3);
   });
 });

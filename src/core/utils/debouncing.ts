@@ -63,12 +63,48 @@ export class DebouncingTextHnadler {
       this.timer = null;
     }
     this.pending.push(action);
-    this.timer = this.timers.setTimeout(() => {
-      this.timer = null;
-      const last = this.pending[this.pending.length - 1];
-      this.pending = [];
-      if (last) run(last);
-    }, this.delayMilliseconds);
+    this.timer = this.timers.setTimeout(() => this.runLast(), this.delayMilliseconds);
+  }
+
+  /** Runs the last pending action now, if any, instead of when the delay passes. */
+  flush(): void {
+    if (this.timer === null) return;
+    this.timers.clearTimeout(this.timer);
+    this.runLast();
+  }
+
+  private runLast(): void {
+    this.timer = null;
+    const last = this.pending[this.pending.length - 1];
+    this.pending = [];
+    if (last) run(last);
+  }
+}
+
+/**
+ * One `DebouncingTextHnadler` per key (a field of a list): a burst in one field never replaces what another
+ * field is waiting to apply.
+ */
+export class KeyedDebouncingTextHandler {
+  private readonly handlers = new Map<string, DebouncingTextHnadler>();
+
+  constructor(
+    readonly delayMilliseconds: number,
+    private readonly timers: Timers = systemTimers,
+  ) {}
+
+  handle(key: string, action: () => unknown): void {
+    let handler = this.handlers.get(key);
+    if (!handler) {
+      handler = new DebouncingTextHnadler(this.delayMilliseconds, this.timers);
+      this.handlers.set(key, handler);
+    }
+    handler.handle(action);
+  }
+
+  /** Runs every pending action now, in the order of their keys' first use. */
+  flush(): void {
+    for (const handler of this.handlers.values()) handler.flush();
   }
 }
 

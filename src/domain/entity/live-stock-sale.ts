@@ -37,10 +37,13 @@ export class Product_LiveStockSaleScreen implements Product_LiveStockSaleScreenF
   readonly quantitePerUnit: number | null;
   /** The product's default unit. */
   readonly articleUniteId: number | null;
-  /** What the depot can deliver, counted in the default unit. */
-  readonly quantite: number;
-  /** Unit price in the default unit, as the server wrote it. */
-  readonly prixVente: NumValue;
+  /**
+   * What the depot can deliver, counted in the default unit. A refusal puts the server's new figure here, in
+   * that unit, so it may hold a fraction of it.
+   */
+  quantite: number;
+  /** The price shown: the default unit's as the server wrote it, then the chosen unit's. */
+  prixVente: NumValue;
   /** What is being ordered of the product; the screen edits it. */
   readonly productSoldDetails: ProductSoldDetails;
 

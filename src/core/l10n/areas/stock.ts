@@ -1,4 +1,5 @@
-// Texts of the stock: the states of a returned article, the stock screen and the load request.
+// Texts of the stock: the states of a returned article, the stock screen, the load request and the sale from the
+// depot's live stock.
 import type { AreaTexts } from './area';
 
 export interface StockTexts {
@@ -29,6 +30,16 @@ export interface StockTexts {
   readonly loadRequestSend: string;
   /** The name of the app bar's double arrow of the family-card screens. */
   readonly familyCardsExpandAll: string;
+  readonly liveStockConfirmDelivery: string;
+  readonly liveStockConfirmOrder: string;
+  readonly liveStockAboveQuota: string;
+  /** Its "*" stands for "family : product". */
+  readonly liveStockQuantityChanged: string;
+  readonly liveStockCreated: string;
+  readonly liveStockTotal: string;
+  readonly liveStockUnitPrice: string;
+  /** The name of the footer's validate button. */
+  readonly liveStockValidate: string;
 }
 
 export const stockTexts: AreaTexts<StockTexts> = {
@@ -56,6 +67,15 @@ export const stockTexts: AreaTexts<StockTexts> = {
     loadRequestRest: 'Reste',
     loadRequestSend: 'Envoyer la demande',
     familyCardsExpandAll: 'Ouvrir ou fermer toutes les familles',
+    liveStockConfirmDelivery: 'Êtes-vous sûr de vouloir valider cet ordre de livraison ?',
+    liveStockConfirmOrder: 'Etes-vous sûr de vouloir valider ce bon de commande',
+    liveStockAboveQuota: 'Vous ne pouvez pas définir une quantité supérieure à la quantité contingentée',
+    liveStockQuantityChanged:
+      '* la quantité du produit a été modifiée en raison des changements dans le stock réel',
+    liveStockCreated: 'Créé avec succès',
+    liveStockTotal: 'Total',
+    liveStockUnitPrice: 'Prix unit',
+    liveStockValidate: 'Valider la vente',
   },
   en: {
     articleStateDeteriorated: 'Deteriorated',
@@ -80,6 +100,14 @@ export const stockTexts: AreaTexts<StockTexts> = {
     loadRequestRest: 'Left',
     loadRequestSend: 'Send the request',
     familyCardsExpandAll: 'Open or close every family',
+    liveStockConfirmDelivery: 'Are you sure you want to validate this delivery order?',
+    liveStockConfirmOrder: 'Are you sure you want to validate this purchase order',
+    liveStockAboveQuota: "You can't set a quantity bigger than the quota quantity",
+    liveStockQuantityChanged: '* product quantity has been changed due to changes in real stock',
+    liveStockCreated: 'Created successfully',
+    liveStockTotal: 'Total',
+    liveStockUnitPrice: 'Unit price',
+    liveStockValidate: 'Validate the sale',
   },
   ar: {
     articleStateDeteriorated: 'تالف',
@@ -104,5 +132,13 @@ export const stockTexts: AreaTexts<StockTexts> = {
     loadRequestRest: 'المتبقي',
     loadRequestSend: 'إرسال الطلب',
     familyCardsExpandAll: 'فتح أو إغلاق كل العائلات',
+    liveStockConfirmDelivery: 'هل أنت متأكد أنك تريد تأكيد أمر التسليم هذا؟',
+    liveStockConfirmOrder: 'هل أنت متأكد من أنك تريد تاكيد من أمر الشراء هذا',
+    liveStockAboveQuota: 'لا يمكنك تعيين كمية أكبر من كمية الحصة النسبية',
+    liveStockQuantityChanged: '* تم تغيير كمية المنتج بسبب تغييرات في المخزون الفعلي',
+    liveStockCreated: 'تم الإنشاء بنجاح',
+    liveStockTotal: 'المجموع',
+    liveStockUnitPrice: 'سعر الوحدة',
+    liveStockValidate: 'تأكيد البيع',
   },
 };

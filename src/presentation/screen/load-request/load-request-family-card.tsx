@@ -16,6 +16,7 @@ import {
   priceLineText,
   quantityOfFieldText,
   shownPriceOf,
+  unitItemsOf,
 } from '../../widget/family-cards/family-card-texts';
 import type { FamilyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { ProductPhotoCard, ProductRow, QuantityLine } from '../../widget/family-cards/product-parts';
@@ -28,16 +29,6 @@ export function restText(loaded: StockDetailsArticle, t: AppLocalizations): stri
   const quantity = truncateWithTolerance(loaded.article.article_quantite);
   const unit = loaded.unite === null ? '' : ` (${loaded.unite.article_unite_designation})`;
   return `${t.loadRequestRest} : ${quantity}${unit}`;
-}
-
-/** The chooser's entries: each allowed unit, in order, by its local name (by its size when it has none). */
-export function unitItemsOf(product: Product_LoadRequestScreen, unites: readonly ArticleUnite[]) {
-  return product.allowedUnites.map((unit) => ({
-    value: unit.articleUniteId,
-    label:
-      unites.find((u) => u.article_unite_id === unit.articleUniteId)?.article_unite_designation ??
-      `(${unit.quantitePerUnit})`,
-  }));
 }
 
 export interface LoadRequestProductRowProps {

@@ -16,7 +16,8 @@ import {
   unite,
 } from '../stock/stock-screens-test-fixture';
 import { LoadRequestBloc } from './load-request-bloc';
-import { LiveRequestProductCard, unitItemsOf } from './load-request-family-card';
+import { unitItemsOf } from '../../widget/family-cards/family-card-texts';
+import { LiveRequestProductCard } from './load-request-family-card';
 import { LoadRequestView } from './load-request-screen';
 import type { LoadRequestState, StockDetailsArticle } from './load-request-state';
 

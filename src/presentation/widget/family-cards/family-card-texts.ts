@@ -2,6 +2,8 @@
 // loose base units, and the line total. Separators are the same in every language.
 import { formatNum, numValueOf, type NumValue } from '../../../core/utils/real-number';
 import type { PacksAndUnits } from '../../../core/utils/base-units';
+import type { ArticleUnite } from '../../../domain/entity/article-unite';
+import type { ServerStockUnit } from '../../../domain/entity/server-stock';
 import { QtyLogicOperation } from '../../../domain/service/qty-logic-operation';
 
 const DIGITS = /^\d+$/;
@@ -67,4 +69,17 @@ export function packsAndUnitsText(
 /** "= 187.5 DA": the number as held (a real keeps its decimal point), no thousands separator. */
 export function lineTotalText(total: NumValue, currency: string): string {
   return `= ${formatNum(total)} ${currency}`;
+}
+
+/** The unit chooser's entries: each allowed unit, in order, by its local name (by its size when it has none). */
+export function unitItemsOf(
+  product: { readonly allowedUnites: readonly ServerStockUnit[] },
+  unites: readonly ArticleUnite[],
+): { value: number; label: string }[] {
+  return product.allowedUnites.map((unit) => ({
+    value: unit.articleUniteId,
+    label:
+      unites.find((u) => u.article_unite_id === unit.articleUniteId)?.article_unite_designation ??
+      `(${unit.quantitePerUnit})`,
+  }));
 }
