@@ -9,17 +9,16 @@ import type { ScreenProps } from '../../../core/config/router';
 import { useTexts } from '../../../core/config/use-texts';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
-import { DebouncingTapHandler, KeyedDebouncingTextHandler } from '../../../core/utils/debouncing';
 import { MyMoneyFormatter } from '../../../core/utils/money-formatter';
 import type { LiveStockSale_LiveStockSaleScreen } from '../../../domain/entity/live-stock-sale';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { runTap } from '../../widget/buttons/run-tap';
 import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
-import { quantityOfFieldText } from '../../widget/family-cards/family-card-texts';
 import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
 import type { LiveStockSaleBloc } from './live-stock-sale-bloc';
+import { LiveStockSaleInputs } from './live-stock-sale-inputs';
 import { saleScreenReturns, type SaleScreenReturns } from './live-stock-sale-routes';
 import { LiveStockSaleEvents, type LiveStockSaleState } from './live-stock-sale-state';
 import { LiveStockProductCard } from './live-stock-product-card';
@@ -27,8 +26,6 @@ import './live-stock-sale-screen.css';
 
 /** Room under the last family, so that it can scroll above the footer. */
 const END_SPACE = 180;
-/** A pause in typing this long applies the quantity typed. */
-const QUANTITY_DEBOUNCE = 600;
 
 function viewOf(state: LiveStockSaleState): FamilyCardsView<LiveStockSale_LiveStockSaleScreen> {
   return state.kind === 'main' ? { kind: 'main', families: state.liveStockList } : state;
@@ -51,11 +48,9 @@ export function LiveStockSaleView({
   // The route's initialize with the visit, once per opening of the page.
   useEventsOnMount(bloc, LiveStockSaleEvents.initializeBloc(visit));
   const state = useBlocState(bloc);
-  // Each quantity field waits for its own pause: a field typed in next does not replace it.
-  const edits = useMemo(() => new KeyedDebouncingTextHandler(QUANTITY_DEBOUNCE), []);
-  const validateTap = useMemo(() => new DebouncingTapHandler(800), []);
+  const inputs = useMemo(() => new LiveStockSaleInputs(bloc), [bloc]);
   // Leaving the screen applies what was typed last.
-  useEffect(() => () => edits.flush(), [edits]);
+  useEffect(() => () => inputs.flush(), [inputs]);
 
   const [opening, setOpening] = useState<number | null>(null);
   useEffect(() => {
@@ -69,11 +64,8 @@ export function LiveStockSaleView({
 
   const validate = () =>
     runTap(() =>
-      validateTap.handle(() => {
+      inputs.validate(() => {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        // A quantity still waiting for its pause is part of the order.
-        edits.flush();
-        bloc.add(LiveStockSaleEvents.validate);
       }),
     );
 
@@ -114,11 +106,7 @@ export function LiveStockSaleView({
               )}
               fields={state.textEditingControllerList[index] ?? []}
               unites={state.articleUniteList}
-              onQuantityChanged={(text, i) =>
-                edits.handle(`${family.articleFamilleId}:${product(i).articleId}`, () =>
-                  bloc.add(LiveStockSaleEvents.editArticleQte(family, product(i), quantityOfFieldText(text))),
-                )
-              }
+              onQuantityChanged={(text, i) => inputs.quantityTyped(family, product(i), text)}
               onUnitChanged={(unitId, i) =>
                 bloc.add(LiveStockSaleEvents.articleUniteChanged(family, product(i), unitId))
               }
