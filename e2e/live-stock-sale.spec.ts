@@ -1,14 +1,16 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
-// A sale from the depot's live stock for a customer of the sample pre-sales tour, against the sandbox's depot:
-// the stock limit, two quantities typed one right after the other and sent at once, the order accepted and
-// stored, its details opened and closed back past the sale; then the same customer again, the list kept, and
-// the old stock asked for again: the depot refuses and the line takes what it can serve. The sale is opened
-// the way the visit screen will open it (the e2e build's `korvanaOpenLiveStockSale`, until that screen exists).
+// A sale from the depot's live stock for a customer of the sample pre-sales tour, opened from the visit screen's
+// choice of sale, against the sandbox's depot: the stock limit, two quantities typed one right after the other
+// and sent at once, the order accepted and stored, its details opened and closed back to the visit; then the
+// same customer again, the list kept, and the old stock asked for again: the depot refuses and the line takes
+// what it can serve. The sample representative may sell from the live stock here (his sign-in answer says so),
+// and his tour reads as started on the phone only: the shared sandbox's tour stays as the other specs expect it.
 
 const LIVE_STOCK_LIST = '/stock/mobile/etatStock';
 const VALIDATE = '/stock/mobile/validateCommande';
+const VISIT = /\/myTours\/missionPoint\/missionPointDetails$/;
 
 const TEXTS = {
   fr: { title: 'Vente par stock live', total: 'Total' },
@@ -31,17 +33,42 @@ function posted(page: Page, path: string): URLSearchParams[] {
   return bodies;
 }
 
-/** The sale for the first stop of the tour; its customer's id. */
-async function openLiveStockSale(page: Page): Promise<number> {
-  // From the home once it has settled: a push while it still starts may be overtaken by its own start.
+/** Signed in with the live stock allowed, synchronized, the pre-sales tour in progress on the phone. */
+async function signedInForLiveStock(page: Page, lang: Language): Promise<void> {
+  await openSignIn(page, lang);
+  await page.route(/\/authentificate(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...answer, allow_stock_live: 1 } });
+  });
+  // The downloaded tour reads as in progress (status 3); the answer's text is kept as it came otherwise.
+  await page.route(/\/SyncDB\/SyncData(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/(\{"mission_id":5001,[^{}]*?"status":)\d+/, '$13');
+    await route.fulfill({ response, body });
+  });
+  await signInAndSynchronize(page);
   await expect(page.getByTestId('my-tours-screen')).toHaveAttribute('data-state', 'main', {
     timeout: 20_000,
   });
-  await page.waitForFunction(() => typeof window.korvanaOpenLiveStockSale === 'function');
-  const customer = await page.evaluate(() => window.korvanaOpenLiveStockSale!(0));
-  await expect(page).toHaveURL(/\/myTours\/missionPoint\/missionPointDetails\/liveStockSale$/);
-  await expect(page.getByTestId('live-stock-sale-screen')).toHaveAttribute('data-state', 'main');
+}
+
+/** The visit of the tour's first stop, as the visit list opens it; its customer's id. */
+async function openVisit(page: Page): Promise<number> {
+  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
+  const customer = await page.evaluate(() => window.korvanaOpenVisit!(0));
+  await expect(page).toHaveURL(VISIT);
+  await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   return customer;
+}
+
+/** The visit's new order, sold from the live stock. */
+async function openLiveStockSale(page: Page): Promise<void> {
+  await page.getByTestId('visit-new-orders').click();
+  await expect(page.getByTestId('sale-type-dialog')).toBeVisible();
+  await page.getByTestId('sale-type-live-stock').click();
+  await expect(page).toHaveURL(/\/missionPointDetails\/liveStockSale$/);
+  await expect(page.getByTestId('live-stock-sale-screen')).toHaveAttribute('data-state', 'main');
 }
 
 /** The whole units and the unit, with its size, of "12 Carton (24)": the stock left beside a product. */
@@ -61,12 +88,12 @@ test('a sale from the live stock, accepted, then refused for what the depot no l
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await openSignIn(page, 'fr');
-  await signInAndSynchronize(page);
+  await signedInForLiveStock(page, 'fr');
   const lists = posted(page, LIVE_STOCK_LIST);
   const orders = posted(page, VALIDATE);
 
-  const customer = await openLiveStockSale(page);
+  const customer = await openVisit(page);
+  await openLiveStockSale(page);
   await expect(page.getByTestId('live-stock-sale-bar')).toContainText('Vente par stock live');
   await expect(page.getByTestId('live-stock-sale-total')).toHaveText('Total : \u200e0 DA');
   expect(lists.map((body) => body.get('client_id'))).toEqual([String(customer)]);
@@ -118,7 +145,8 @@ test('a sale from the live stock, accepted, then refused for what the depot no l
   await expect(page).toHaveURL(/\/orders\/viewOrderDetails$/);
   await shot(page, testInfo, '2-order-details-fr');
   await page.getByTestId('placeholder-bar-back').click();
-  await expect(page).toHaveURL(/\/myTours$/);
+  await expect(page).toHaveURL(VISIT);
+  await expect(page.getByTestId('visit-screen')).toBeVisible();
 
   // The same customer again: the list as it was left, without a server call, and nothing ordered any more.
   await openLiveStockSale(page);
@@ -150,8 +178,8 @@ test('a sale from the live stock, accepted, then refused for what the depot no l
 for (const lang of ['en', 'ar'] as const satisfies readonly Language[]) {
   test(`the live stock sale in ${lang}`, async ({ page }, testInfo) => {
     const t = TEXTS[lang];
-    await openSignIn(page, lang);
-    await signInAndSynchronize(page);
+    await signedInForLiveStock(page, lang);
+    await openVisit(page);
     await openLiveStockSale(page);
     await expect(page.getByTestId('live-stock-sale-bar')).toContainText(t.title);
     await expect(page.getByTestId('live-stock-sale-total')).toContainText(t.total);

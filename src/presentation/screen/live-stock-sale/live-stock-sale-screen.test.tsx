@@ -11,7 +11,6 @@ import { TextEditingController } from '../../widget/input-fields/text-editing-co
 import { UNITES, unite } from '../stock/stock-screens-test-fixture';
 import { LiveStockProductCard, remainingStockText } from './live-stock-product-card';
 import { LiveStockSaleBloc } from './live-stock-sale-bloc';
-import { SaleScreenReturns } from './live-stock-sale-routes';
 import { LiveStockSaleView } from './live-stock-sale-screen';
 import type { LiveStockSaleMainState, LiveStockSaleState } from './live-stock-sale-state';
 import { liveFamily, liveProduct, visitOf } from './live-stock-sale-test-fixture';
@@ -153,9 +152,7 @@ describe('the screen', () => {
   function screen(state: LiveStockSaleState): string {
     const bloc = new LiveStockSaleBloc({} as never);
     (bloc as unknown as { setState(s: LiveStockSaleState): void }).setState(state);
-    return renderToStaticMarkup(
-      <LiveStockSaleView bloc={bloc} visit={visitOf(2001)} returns={new SaleScreenReturns()} />,
-    );
+    return renderToStaticMarkup(<LiveStockSaleView bloc={bloc} visit={visitOf(2001)} />);
   }
 
   it.each<[LiveStockSaleState, string]>([

@@ -1,8 +1,8 @@
 // A sale from the depot's live stock during a pre-sales visit: what the depot can deliver to the customer by
 // family, a unit and a quantity for each product within that, the total, and the button that sends the order.
-import { IonIcon, useIonViewDidEnter } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import type { ScreenProps } from '../../../core/config/router';
@@ -19,7 +19,6 @@ import { familyCardExpansion } from '../../widget/family-cards/family-cards-expa
 import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
 import type { LiveStockSaleBloc } from './live-stock-sale-bloc';
 import { LiveStockSaleInputs } from './live-stock-sale-inputs';
-import { saleScreenReturns, type SaleScreenReturns } from './live-stock-sale-routes';
 import { LiveStockSaleEvents, type LiveStockSaleState } from './live-stock-sale-state';
 import { LiveStockProductCard } from './live-stock-product-card';
 import './live-stock-sale-screen.css';
@@ -34,16 +33,10 @@ function viewOf(state: LiveStockSaleState): FamilyCardsView<LiveStockSale_LiveSt
 export interface LiveStockSaleViewProps {
   readonly bloc: LiveStockSaleBloc;
   readonly visit: MissionPointWithContact;
-  readonly returns?: SaleScreenReturns;
   readonly onBack?: () => void;
 }
 
-export function LiveStockSaleView({
-  bloc,
-  visit,
-  returns = saleScreenReturns,
-  onBack = () => navigation.pop(),
-}: LiveStockSaleViewProps) {
+export function LiveStockSaleView({ bloc, visit, onBack = () => navigation.pop() }: LiveStockSaleViewProps) {
   const t = useTexts();
   // The route's initialize with the visit, once per opening of the page.
   useEventsOnMount(bloc, LiveStockSaleEvents.initializeBloc(visit));
@@ -51,16 +44,6 @@ export function LiveStockSaleView({
   const inputs = useMemo(() => new LiveStockSaleInputs(bloc), [bloc]);
   // Leaving the screen applies what was typed last.
   useEffect(() => () => inputs.flush(), [inputs]);
-
-  const [opening, setOpening] = useState<number | null>(null);
-  useEffect(() => {
-    const mine = returns.opened();
-    setOpening(mine);
-    return () => returns.closed(mine);
-  }, [returns]);
-  useIonViewDidEnter(() => {
-    if (opening !== null) returns.shown(opening);
-  }, [opening, returns]);
 
   const validate = () =>
     runTap(() =>

@@ -37,7 +37,9 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
       new VisitCancellationService().undoCustomerDeliveries(customerId, missionId),
     waitOverlay: getIt.get('WaitIndicatorOverlay'),
     toasts: toastService,
-    openAndWait: (route, extra) => navigation.pushNamedAndWait(route, extra),
+    openAndWait: async (route, extra) => {
+      await navigation.pushNamedAndWait(route, extra);
+    },
     openLiveStockSale: (visit) => navigation.pushNamed('liveStockSale', visit),
     isSaved: (controller: DocumentController) =>
       lookupUntyped<{ isSaved?: unknown }>(controller).isSaved === true,
