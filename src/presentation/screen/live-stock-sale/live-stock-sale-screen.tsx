@@ -33,10 +33,9 @@ function viewOf(state: LiveStockSaleState): FamilyCardsView<LiveStockSale_LiveSt
 export interface LiveStockSaleViewProps {
   readonly bloc: LiveStockSaleBloc;
   readonly visit: MissionPointWithContact;
-  readonly onBack?: () => void;
 }
 
-export function LiveStockSaleView({ bloc, visit, onBack = () => navigation.pop() }: LiveStockSaleViewProps) {
+export function LiveStockSaleView({ bloc, visit }: LiveStockSaleViewProps) {
   const t = useTexts();
   // The route's initialize with the visit, once per opening of the page.
   useEventsOnMount(bloc, LiveStockSaleEvents.initializeBloc(visit));
@@ -56,7 +55,7 @@ export function LiveStockSaleView({ bloc, visit, onBack = () => navigation.pop()
     <>
       <MyAppBarWithBackButton
         title={t.screenTitles.liveStockSale}
-        onBack={onBack}
+        onBack={() => navigation.pop()}
         endGap
         testId="live-stock-sale-bar"
         trailing={
