@@ -8,7 +8,7 @@ import type { LiveStockSale_LiveStockSaleScreen } from '../../../domain/entity/l
 import { chooseLineUnit, setRequestedQuantity } from '../../../domain/service/stock/stock-list-lines';
 import { ExpansionTileController } from '../../widget/family-cards/family-cards-expansion';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
-import { UNITES, unite } from '../stock/stock-screens-test-fixture';
+import { UNITES, inputOf, textOf, unite } from '../stock/stock-screens-test-fixture';
 import { LiveStockProductCard, remainingStockText } from './live-stock-product-card';
 import { LiveStockSaleBloc } from './live-stock-sale-bloc';
 import { LiveStockSaleView } from './live-stock-sale-screen';
@@ -40,13 +40,8 @@ function card(
   );
 }
 
-const textOf = (html: string, testId: string): string | null => {
-  const match = html.match(new RegExp(`data-testid="${testId}"[^>]*>(.*?)</(p|span)>`));
-  return match ? match[1]!.replace(/<[^>]+>/g, '') : null;
-};
 const fieldOf = (html: string, articleId: number): string =>
-  html.match(new RegExp(`<input[^>]*data-testid="live-stock-product-${articleId}-quantity"[^>]*>`))?.[0] ??
-  '';
+  inputOf(html, `live-stock-product-${articleId}-quantity`);
 
 describe('the stock left beside a product', () => {
   // 10 cartons of 12 unless said otherwise.

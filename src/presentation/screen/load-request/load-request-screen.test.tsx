@@ -11,8 +11,10 @@ import {
   depotFamily,
   depotProduct,
   famille,
+  inputOf,
   mission,
   stockArticle,
+  textOf,
   unite,
 } from '../stock/stock-screens-test-fixture';
 import { LoadRequestBloc } from './load-request-bloc';
@@ -46,13 +48,8 @@ function card(
   );
 }
 
-const textOf = (html: string, testId: string): string | null => {
-  const match = html.match(new RegExp(`data-testid="${testId}"[^>]*>(.*?)</(p|span)>`));
-  return match ? match[1]!.replace(/<[^>]+>/g, '') : null;
-};
 const fieldOf = (html: string, articleId: number): string =>
-  html.match(new RegExp(`<input[^>]*data-testid="load-request-product-${articleId}-quantity"[^>]*>`))?.[0] ??
-  '';
+  inputOf(html, `load-request-product-${articleId}-quantity`);
 
 describe('a product row', () => {
   it.each<[NumValue, string, boolean]>([

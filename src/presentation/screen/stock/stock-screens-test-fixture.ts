@@ -139,3 +139,13 @@ export const failed = (message: string): Either<never, Failure> => right(new Fai
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** The text of the paragraph or span with the test id in rendered markup, tags removed; null when absent. */
+export const textOf = (html: string, testId: string): string | null => {
+  const match = html.match(new RegExp(`data-testid="${testId}"[^>]*>(.*?)</(p|span)>`));
+  return match ? match[1]!.replace(/<[^>]+>/g, '') : null;
+};
+
+/** The opening tag of the input with the test id in rendered markup; empty when absent. */
+export const inputOf = (html: string, testId: string): string =>
+  html.match(new RegExp(`<input[^>]*data-testid="${testId}"[^>]*>`))?.[0] ?? '';
