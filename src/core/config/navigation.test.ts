@@ -25,16 +25,6 @@ describe('a navigation that waits for its page', () => {
     expect(closed).toBe(true);
   });
 
-  it('tells where the app went: back to the page below, or elsewhere', async () => {
-    const router = fakeRouter(VISIT);
-    const back = navigation.pushNamedAndWait('viewOrderDetails', 880001);
-    router.pop();
-    expect(await back).toBe(VISIT);
-    const away = navigation.pushNamedAndWait('viewOrderDetails', 880001);
-    router.go('/myObjectivesAndBonuses');
-    expect(await away).toBe('/myObjectivesAndBonuses');
-  });
-
   it('resolves when the app goes elsewhere, or when the redirect sends the push elsewhere', async () => {
     const router = fakeRouter(VISIT);
     const first = navigation.pushNamedAndWait('createOrder');

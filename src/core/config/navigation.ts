@@ -46,15 +46,15 @@ export const navigation = {
   /**
    * Pushes the page and resolves once it has closed: when the router shows a location that is neither that
    * page nor one above it (back, or any navigation elsewhere). A push the redirect sends elsewhere resolves at
-   * once. The value is the location shown then.
+   * once.
    */
-  pushNamedAndWait(name: RouteName, extra?: unknown): Promise<string> {
+  pushNamedAndWait(name: RouteName, extra?: unknown): Promise<void> {
     const page = locationOfName(name);
-    return new Promise<string>((resolve) => {
+    return new Promise<void>((resolve) => {
       const listener = (location: string) => {
         if (isWithin(location, page)) return;
         locationListeners.delete(listener);
-        resolve(location);
+        resolve();
       };
       locationListeners.add(listener);
       try {

@@ -1,7 +1,6 @@
 // Where a stored live stock sale goes: the order it created opens above the sale screen, and when the order is
 // closed back onto the sale screen, that screen closes too, back to the visit.
-import { navigation } from '../../../core/config/navigation';
-import { locationOfName } from '../../../core/config/routes';
+import { navigation, shownLocation } from '../../../core/config/navigation';
 
 export interface LiveStockSaleRoutes {
   /**
@@ -15,8 +14,9 @@ export interface LiveStockSaleRoutes {
 
 export const appLiveStockSaleRoutes: LiveStockSaleRoutes = {
   async openOrderDetails(mouvementId) {
-    const shown = await navigation.pushNamedAndWait('viewOrderDetails', mouvementId);
-    return shown === locationOfName('liveStockSale');
+    const from = shownLocation();
+    await navigation.pushNamedAndWait('viewOrderDetails', mouvementId);
+    return shownLocation() === from;
   },
   closeSaleScreen: () => navigation.pop(),
 };

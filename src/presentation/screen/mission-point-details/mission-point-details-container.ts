@@ -37,9 +37,7 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
       new VisitCancellationService().undoCustomerDeliveries(customerId, missionId),
     waitOverlay: getIt.get('WaitIndicatorOverlay'),
     toasts: toastService,
-    openAndWait: async (route, extra) => {
-      await navigation.pushNamedAndWait(route, extra);
-    },
+    openAndWait: (route, extra) => navigation.pushNamedAndWait(route, extra),
     openLiveStockSale: (visit) => navigation.pushNamed('liveStockSale', visit),
     isSaved: (controller: DocumentController) =>
       lookupUntyped<{ isSaved?: unknown }>(controller).isSaved === true,
