@@ -141,10 +141,11 @@ test('a sale from the live stock, accepted, then refused for what the depot no l
     [articleOf(secondId), 1],
   ]);
 
-  // The order's details (a placeholder page until they are built); closing them closes the sale too.
+  // The order's details; closing them closes the sale too.
   await expect(page).toHaveURL(/\/orders\/viewOrderDetails$/);
+  await expect(page.getByTestId('order-details-bar')).toBeVisible();
   await shot(page, testInfo, '2-order-details-fr');
-  await page.getByTestId('placeholder-bar-back').click();
+  await page.getByTestId('order-details-bar-back').click();
   await expect(page).toHaveURL(VISIT);
   await expect(page.getByTestId('visit-screen')).toBeVisible();
 
