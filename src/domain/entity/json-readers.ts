@@ -118,25 +118,45 @@ export function asJsonMap(value: unknown, what = 'record'): JsonMap {
 }
 
 // Integers: only a JSON integer (a decimal number or a numeric text fails).
-export const readInt = (map: JsonMap, key: string): number => int(key, present(map, key));
-export const readOptionalInt = (map: JsonMap, key: string): number | null =>
-  absent(map[key]) ? null : int(key, map[key]);
+export const readInt = (map: JsonMap, key: string): number => intValue(map[key], key);
+export const readOptionalInt = (map: JsonMap, key: string): number | null => optionalIntValue(map[key], key);
 export const readIntOr = (map: JsonMap, key: string, fallback: number): number =>
-  absent(map[key]) ? fallback : int(key, map[key]);
+  intValueOr(map[key], key, fallback);
 
 // Reals: any JSON number, integers included.
 export const readReal = (map: JsonMap, key: string): number => real(key, present(map, key));
 export const readOptionalReal = (map: JsonMap, key: string): number | null =>
-  absent(map[key]) ? null : real(key, map[key]);
+  optionalRealValue(map[key], key);
 export const readRealOr = (map: JsonMap, key: string, fallback: number): number =>
-  absent(map[key]) ? fallback : real(key, map[key]);
+  realValueOr(map[key], key, fallback);
 
 // Texts: only a JSON string (a number fails).
 export const readString = (map: JsonMap, key: string): string => text(key, present(map, key));
 export const readOptionalString = (map: JsonMap, key: string): string | null =>
-  absent(map[key]) ? null : text(key, map[key]);
+  optionalStringValue(map[key], key);
 export const readStringOr = (map: JsonMap, key: string, fallback: string): string =>
-  absent(map[key]) ? fallback : text(key, map[key]);
+  stringValueOr(map[key], key, fallback);
+
+// The same readers on a value the caller has read by its fixed name (json['contact_id']), `key` naming it in
+// errors: the engine reads a fixed name several times faster than a key passed along, which counts for
+// records read by the ten thousand (customers).
+export function intValue(value: unknown, key: string): number {
+  if (value === undefined) throw new RecordTypeError(key, 'the key is missing');
+  if (value === null) throw new RecordTypeError(key, 'the value is null');
+  return int(key, value);
+}
+export const optionalIntValue = (value: unknown, key: string): number | null =>
+  absent(value) ? null : int(key, value);
+export const intValueOr = (value: unknown, key: string, fallback: number): number =>
+  absent(value) ? fallback : int(key, value);
+export const optionalRealValue = (value: unknown, key: string): number | null =>
+  absent(value) ? null : real(key, value);
+export const realValueOr = (value: unknown, key: string, fallback: number): number =>
+  absent(value) ? fallback : real(key, value);
+export const optionalStringValue = (value: unknown, key: string): string | null =>
+  absent(value) ? null : text(key, value);
+export const stringValueOr = (value: unknown, key: string, fallback: string): string =>
+  absent(value) ? fallback : text(key, value);
 
 // Booleans: only a JSON true/false.
 export const readBool = (map: JsonMap, key: string): boolean => bool(key, present(map, key));
