@@ -1,4 +1,5 @@
 import { compressedCopies } from './scripts/build/compressed-copies';
+import { iconModules } from './scripts/build/icon-modules';
 import { ionicEntryModules, ionicTreeShaking } from './scripts/build/ionic-tree-shaking';
 import { preloadFirstScreen } from './scripts/build/preload-first-screen';
 import { computeThemeTables } from './src/core/config/theme';
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
         ],
       },
       ionicTreeShaking(),
+      iconModules(),
       ionicEntryModules(),
       preloadFirstScreen(['/src/app.tsx']),
       VitePWA({
