@@ -36,6 +36,7 @@ import {
   readExtra,
   ROUTES,
   RouterError,
+  routeOf,
   routeOfLocation,
   type RouteDefinition,
   type RouteName,
@@ -193,6 +194,32 @@ export function containerRedirectDeps(
 // The view's first location is its navigation number 1 (RouterBridge numbers them from there).
 const FIRST_NAVIGATION = 1;
 
+const SPLASH_LOCATION = locationOfName('splash');
+const SPLASH_ROUTE = routeOf('splash')!;
+
+/**
+ * The splash screen the app starts on shows outside the outlet, alone: the router view (the route table, the
+ * outlet and its page transition) mounts once it has painted, and its own splash page stays empty. Once the
+ * location is another one, it stays below the outlet until the outlet has shown the new page.
+ */
+const firstSplash = {
+  state: 'none' as 'none' | 'shown' | 'leaving',
+  listeners: new ChangeListeners(),
+  current: () => firstSplash.state,
+  subscribe: (listener: () => void) => firstSplash.listeners.subscribe(listener),
+  set(state: 'none' | 'shown' | 'leaving'): void {
+    if (firstSplash.state === state) return;
+    firstSplash.state = state;
+    firstSplash.listeners.notify();
+  },
+  leave(): void {
+    if (firstSplash.state === 'shown') firstSplash.set('leaving');
+  },
+};
+
+// Should the outlet never tell that it has shown the page after the splash, the splash goes after this.
+const FIRST_SPLASH_LEAVE_MS = 2000;
+
 /**
  * Runs the redirect for the location the app opens on before its view is mounted, so that a location it lets
  * through shows on the first render instead of after a round of the router.
@@ -203,7 +230,10 @@ export async function approveFirstLocation(
 ): Promise<void> {
   try {
     const answer = await redirect(location, containerRedirectDeps(preferences));
-    if (answer === null || answer === location) approvals.approve(location, FIRST_NAVIGATION);
+    if (answer === null || answer === location) {
+      approvals.approve(location, FIRST_NAVIGATION);
+      if (location === SPLASH_LOCATION) firstSplash.set('shown');
+    }
   } catch (error) {
     // The router runs the redirect again and shows what went wrong.
     logger.error(`redirect of ${location}: ${String(error)}`);
@@ -298,7 +328,12 @@ function RoutePage({ route }: { readonly route: RouteDefinition }) {
   // each push builds its content anew, with the new extra.
   const pushesOf = () => pushCounts.of(location);
   const pushes = useSyncExternalStore(pushCounts.subscribe, pushesOf, pushesOf);
-  const content = <RouteContent key={pushes} route={route} location={location} />;
+  // The page of the first splash, shown outside meanwhile: empty until a navigation opens the splash again.
+  const [heldOutsideAt] = useState(() =>
+    route.name === 'splash' && firstSplash.state !== 'none' ? pushes : null,
+  );
+  const content =
+    heldOutsideAt === pushes ? null : <RouteContent key={pushes} route={route} location={location} />;
   return (
     <IonPage data-route={route.name}>
       {isInShell(route) ? (
@@ -399,6 +434,7 @@ function RouterBridge({
   useEffect(() => {
     systemBack.setLocation(target);
     reportLocation(target);
+    if (target !== SPLASH_LOCATION) firstSplash.leave();
   }, [target, location.key]);
 
   useEffect(() => {
@@ -462,6 +498,19 @@ export function AppRouter({
 }: {
   readonly preferences?: () => IPreferencesProvider;
 }) {
+  const splash = useSyncExternalStore(firstSplash.subscribe, firstSplash.current, firstSplash.current);
+  // Behind a first splash, the router view waits until the splash has painted.
+  const [routerShown, setRouterShown] = useState(() => firstSplash.state === 'none');
+  useEffect(() => {
+    if (routerShown) return undefined;
+    let mounted = true;
+    void startUpState.whenFirstScreenShown().then(() => {
+      if (mounted) setRouterShown(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [routerShown]);
   // The outlet reads its children as routes: no empty child may stand among them.
   const routes = ROUTES.map((route) => (
     <Route key={route.name} path={locationOfName(route.name)} element={<RoutePage route={route} />} />
@@ -483,10 +532,38 @@ export function AppRouter({
   }
   routes.push(<Route key="notFound" path="*" element={<NotFoundPage />} />);
   return (
-    <IonReactRouter>
-      <RouterBridge preferences={preferences}>
-        <IonRouterOutlet>{routes}</IonRouterOutlet>
-      </RouterBridge>
-    </IonReactRouter>
+    <>
+      {splash !== 'none' && <FirstSplashPage leaving={splash === 'leaving'} />}
+      {routerShown && (
+        <IonReactRouter>
+          <RouterBridge preferences={preferences}>
+            <IonRouterOutlet>{routes}</IonRouterOutlet>
+          </RouterBridge>
+        </IonReactRouter>
+      )}
+    </>
+  );
+}
+
+/**
+ * The first splash as its route page would show it, below the outlet (whose page of it is empty). Leaving, it
+ * goes once the outlet has shown the next page, which comes in over it as over the splash page.
+ */
+function FirstSplashPage({ leaving }: { readonly leaving: boolean }) {
+  useEffect(() => {
+    if (!leaving) return undefined;
+    const gone = () => firstSplash.set('none');
+    // The outlet's event does not bubble: it is heard on its way down.
+    document.addEventListener('ionNavDidChange', gone, true);
+    const timer = setTimeout(gone, FIRST_SPLASH_LEAVE_MS);
+    return () => {
+      document.removeEventListener('ionNavDidChange', gone, true);
+      clearTimeout(timer);
+    };
+  }, [leaving]);
+  return (
+    <IonPage>
+      <RouteContent route={SPLASH_ROUTE} location={SPLASH_LOCATION} />
+    </IonPage>
   );
 }
