@@ -207,12 +207,11 @@ export class PreferencesProvider implements IPreferencesProvider {
   }
 
   private async checkSecrets(): Promise<void> {
-    try {
-      for (const key of Object.values(S)) await this.secret(key);
-    } catch (e) {
-      // A store that cannot be opened now fails its callers later, with their own handling.
-      logger.warning(`the secure store could not be checked: ${String(e)}`);
-    }
+    // All at once: each read waits on the store, and the first screen waits on them all.
+    const checks = await Promise.allSettled(Object.values(S).map((key) => this.secret(key)));
+    const failed = checks.find((check) => check.status === 'rejected');
+    // A store that cannot be opened now fails its callers later, with their own handling.
+    if (failed) logger.warning(`the secure store could not be checked: ${String(failed.reason)}`);
   }
 
   /**
@@ -411,7 +410,8 @@ export class PreferencesProvider implements IPreferencesProvider {
   setLoginUser = (value: string) => this.putSecret(S.loginUser, value);
   getLoginPassword = () => this.secret(S.loginPassword);
   setLoginPassword = (value: string) => this.putSecret(S.loginPassword, value);
-  droppedSecrets = (): readonly string[] => [...this.dropped];
+  // In the order of the keys, whichever read finished first.
+  droppedSecrets = (): readonly string[] => Object.values(S).filter((key) => this.dropped.has(key));
   getBackupWebhookUrl = () => this.secret(S.backupWebhookUrl);
   setBackupWebhookUrl = (value: string) => this.putSecret(S.backupWebhookUrl, value);
   destroyBackupWebhookUrl = () => this.removeSecret(S.backupWebhookUrl);
