@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // The app shell: language and direction, the first screen, routes opened directly, the manifest, one tab only,
 // and the fatal-error page.
@@ -38,6 +39,27 @@ test.describe('app shell', () => {
       await page.reload();
       await expectShell(page, 'ar', 'rtl', LANGUAGES[2].title);
     });
+  });
+
+  test('a signed-in start shows one splash screen, which gives way to My tours', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openSignIn(page, 'fr');
+    await signInAndSynchronize(page);
+    // Every splash screen the page ever shows, counted as it comes.
+    await page.addInitScript(() => {
+      const seen = new Set<Element>();
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid="splash-screen"]')) seen.add(el);
+        (window as unknown as { splashes: number }).splashes = seen.size;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(/\/myTours$/, { timeout: 20_000 });
+    await expect(page.getByTestId('my-tours-action')).toBeVisible();
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { splashes: number }).splashes)).toBe(1);
   });
 
   test('a route of the app opened directly gets the app page, and the redirect decides', async ({ page }) => {
