@@ -3,7 +3,9 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { iconValues, rewriteIconImports } from './icon-modules';
 
-const iconsPath = createRequire(import.meta.url).resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs');
+const iconsPath = createRequire(import.meta.url)
+  .resolve('ionicons/icons')
+  .replace(/index\.js$/, 'index.mjs');
 const icons = iconValues(readFileSync(iconsPath, 'utf8'));
 
 describe('the icons of ionicons', () => {
