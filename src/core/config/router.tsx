@@ -217,7 +217,7 @@ const firstSplash = {
   },
 };
 
-// Should the outlet never tell that it has shown the page after the splash, the splash goes after this.
+// Should the splash or the outlet never tell that it has shown, the start goes on after this.
 const FIRST_SPLASH_LEAVE_MS = 2000;
 
 /**
@@ -504,11 +504,15 @@ export function AppRouter({
   useEffect(() => {
     if (routerShown) return undefined;
     let mounted = true;
-    void startUpState.whenFirstScreenShown().then(() => {
+    const show = () => {
       if (mounted) setRouterShown(true);
-    });
+    };
+    void startUpState.whenFirstScreenShown().then(show);
+    // A splash that never tells it has shown (its error box) still gets the router view after a while.
+    const timer = setTimeout(show, FIRST_SPLASH_LEAVE_MS);
     return () => {
       mounted = false;
+      clearTimeout(timer);
     };
   }, [routerShown]);
   // The outlet reads its children as routes: no empty child may stand among them.
