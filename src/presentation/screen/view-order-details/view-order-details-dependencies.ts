@@ -3,7 +3,6 @@
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import { lookupUntyped } from '../../../core/config/placeholders';
 import type { ILocalizationService } from '../../../core/service/localization/localization-service';
 import type { Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
@@ -110,8 +109,8 @@ export function containerViewOrderDetailsDependencies(): ViewOrderDetailsDepende
       await navigation.pushNamedAndWait('editOrder', mouvementId);
     },
     editOrderOutcome: () => {
-      const bloc = lookupUntyped<{ isSaved?: unknown; needsSynchronization?: unknown }>('EditOrderBloc');
-      return { isSaved: bloc.isSaved === true, needsSynchronization: bloc.needsSynchronization === true };
+      const { isSaved, needsSynchronization } = getIt.get('EditOrderBloc');
+      return { isSaved, needsSynchronization };
     },
     deviceId: () => appValues.deviceId,
     now: () => new Date(),
