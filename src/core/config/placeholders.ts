@@ -66,16 +66,3 @@ export const mapTypeControllerPlaceholder = (registeredName: string) => (): Prom
   Promise.resolve(
     new StoredNumberControllerPlaceholder(registeredName, getIt.get('IPreferencesProvider').getMapType()),
   );
-
-/**
- * The chip of one promotion under a product family, on the order screens. Until the chips are built it stays
- * in its loading state whatever it is told.
- */
-export class FamillePromotionPresenterBlocPlaceholder {
-  readonly isPlaceholder = true;
-  readonly state = { kind: 'loading' } as const;
-
-  add(event: { readonly type: 'initializeBloc' }): void {
-    void event;
-  }
-}

@@ -122,6 +122,8 @@ const screens: Readonly<Record<string, Screen>> = {
   CashStatusScreen: lazy(() => import('../../presentation/screen/cash-status/cash-status-screen')),
   PickLocationScreen: lazy(() => import('../../presentation/screen/pick-location/pick-location-screen')),
   LiveStockSaleScreen: lazy(() => import('../../presentation/screen/live-stock-sale/live-stock-sale-screen')),
+  CreateOrderScreen: lazy(() => import('../../presentation/screen/create-order/create-order-screen')),
+  EditOrderScreen: lazy(() => import('../../presentation/screen/edit-order/edit-order-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

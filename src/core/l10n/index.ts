@@ -15,6 +15,7 @@ import { uiComponentsTexts } from './areas/ui-components';
 import { missionsTexts } from './areas/missions';
 import { orderDocumentsTexts } from './areas/order-documents';
 import { orderEntryTexts } from './areas/order-entry';
+import { orderScreensTexts } from './areas/order-screens';
 import { paymentsTexts } from './areas/payments';
 import { printingTexts } from './areas/printing';
 import { promotionCardsTexts } from './areas/promotion-cards';
@@ -42,6 +43,7 @@ const areas = {
   missions: missionsTexts,
   orderDocuments: orderDocumentsTexts,
   orderEntry: orderEntryTexts,
+  orderScreens: orderScreensTexts,
   payments: paymentsTexts,
   printing: printingTexts,
   promotionCards: promotionCardsTexts,

@@ -7,7 +7,6 @@ import { Bloc, type Emitter, type EventTransformer } from '../../../core/bloc/bl
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { navigation, shownLocation } from '../../../core/config/navigation';
-import { FamillePromotionPresenterBlocPlaceholder } from '../../../core/config/placeholders';
 import type { RouteName } from '../../../core/config/routes';
 import { translation } from '../../../core/l10n';
 import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report/crashlytics-breadcrumbs-logger';
@@ -48,6 +47,7 @@ import type { ValidateOrderService } from '../../../domain/service/business-logi
 import type { EarnedPromotion, PromotionService } from '../../../domain/service/promotion/promotion-service';
 import { QtyLogicOperation } from '../../../domain/service/qty-logic-operation';
 import { setRequestedQuantity } from '../../../domain/service/stock/stock-list-lines';
+import { FamillePromotionPresenterBloc } from '../../component/famille-promotion-presenter/famille-promotion-presenter-bloc';
 import type { ConfirmationOverlay } from '../../component/confirmation-overlay/confirmation-overlay';
 import type { GiftGroup } from '../../component/promotion-handlers/create-nine-promotion-state';
 import type { GiftRow } from '../../component/promotion-handlers/gift-rows';
@@ -199,7 +199,7 @@ export function containerOrderEntryDependencies(): OrderEntryDependencies {
     location: getIt.get('ILocalizationService'),
     navigator: appOrderNavigator,
     breadcrumbs: CrashlyticsBreadcrumbsLogger,
-    newChipController: () => new FamillePromotionPresenterBlocPlaceholder(),
+    newChipController: () => new FamillePromotionPresenterBloc(),
     deviceId: () => appValues.deviceId,
     now: () => new Date(),
   };

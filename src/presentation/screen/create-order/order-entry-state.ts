@@ -1,6 +1,7 @@
 // What the create-order and edit-order screens ask of their controllers, and what they show. Both screens send
 // the same events (their initialize events differ) and show the same states.
 import type { Failure } from '../../../core/utils/failure';
+import type { FamillePromotionPresenterBloc } from '../../component/famille-promotion-presenter/famille-promotion-presenter-bloc';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
@@ -62,14 +63,8 @@ export const OrderEntryEvents = {
   }),
 } as const satisfies Record<string, OrderEntryEvent | ((...args: never[]) => OrderEntryEvent)>;
 
-/** The promotion chip of a family: told once which promotion of which family it shows. */
-export interface PromotionChipController {
-  add(event: {
-    readonly type: 'initializeBloc';
-    readonly promotionId: number;
-    readonly articleFamilleStockModel: ArticleFamille_StockScreen;
-  }): void;
-}
+/** The promotion chip of a family: the view tells it once which promotion of which family it shows. */
+export type PromotionChipController = FamillePromotionPresenterBloc;
 
 export interface OrderEntryMainState {
   readonly kind: 'main';

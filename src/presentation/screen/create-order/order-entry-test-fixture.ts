@@ -20,6 +20,7 @@ import type { GiftRow } from '../../component/promotion-handlers/gift-rows';
 import { customer } from '../../component/promotion-handlers/gift-sheet-test-fixture';
 import { famille, mission, stockArticle, UNITES } from '../stock/stock-screens-test-fixture';
 import type { OrderEntryDependencies } from './order-entry-bloc';
+import { FamillePromotionPresenterBloc } from '../../component/famille-promotion-presenter/famille-promotion-presenter-bloc';
 
 export const DOCUMENT_ID = 1000;
 export const VISIT_ID = 71;
@@ -333,7 +334,7 @@ export function orderHarness(role: 'preSales' | 'vanSales' = 'preSales'): OrderH
         return Promise.resolve();
       },
     },
-    newChipController: () => ({ add: () => undefined }),
+    newChipController: () => new FamillePromotionPresenterBloc(),
     deviceId: () => 'device-7',
     now: () => NOW,
   };

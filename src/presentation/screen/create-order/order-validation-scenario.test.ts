@@ -65,6 +65,7 @@ import { mission } from '../stock/stock-screens-test-fixture';
 import { CreateOrderBloc, CreateOrderEvents } from './create-order-bloc';
 import type { OrderEntryDependencies } from './order-entry-bloc';
 import { OrderEntryEvents } from './order-entry-state';
+import { FamillePromotionPresenterBloc } from '../../component/famille-promotion-presenter/famille-promotion-presenter-bloc';
 
 quietFailureReports();
 beforeAll(() => setTranslation(AppLocalizationsFr));
@@ -215,7 +216,7 @@ async function openWorld(
       },
     },
     breadcrumbs: { saveDraftMouvement: () => Promise.resolve() },
-    newChipController: () => ({ add: () => undefined }),
+    newChipController: () => new FamillePromotionPresenterBloc(),
     deviceId: () => 'device-7',
     now: () => SAVE_TIME,
   };

@@ -28,6 +28,8 @@ export interface FamilyCardsContentProps<F> {
   /** A card's key; it must change when the list is read again, so that new cards start afresh. */
   readonly cardKey: (family: F, index: number) => string;
   readonly renderCard: (family: F, index: number) => ReactNode;
+  /** Whether a thick divider follows the card; every card by default. */
+  readonly dividerAfter?: (family: F, index: number) => boolean;
   /** Above the cards in the main state: it goes away while scrolling down and comes back on the way up. */
   readonly floatingHeader?: ReactNode;
   /** Space after the last card, so that a floating button never hides it. */
@@ -128,7 +130,7 @@ export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
               itemContent={(index, family) => (
                 <div className="korvana-family-cards-item">
                   {p.renderCard(family, index)}
-                  <ThickDivider />
+                  {(p.dividerAfter?.(family, index) ?? true) && <ThickDivider />}
                 </div>
               )}
             />
