@@ -78,8 +78,8 @@ export interface DisplayPromotionWidgetProps {
 export function DisplayPromotionWidget({ row, articleUniteList, t }: DisplayPromotionWidgetProps) {
   const d = row.productSoldDetails;
   // A new field per build, showing the line's quantity.
-  const [field] = useState(() => new TextEditingController());
   const quantityText = quantityFieldText(d.quantiteCmd);
+  const [field] = useState(() => new TextEditingController(quantityText));
   useLayoutEffect(() => {
     field.text = quantityText;
   });
