@@ -9,6 +9,7 @@ import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report/crashlytics-breadcrumbs-logger';
 import { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { logger } from '../../../core/utils/logger';
+import type { PromotionIconCubit } from '../../component/promotion-icon/promotion-icon-cubit';
 import { CreateOrderEvents, type CreateOrderBloc } from './create-order-bloc';
 import { OrderEntryView } from './order-entry-view';
 
@@ -18,6 +19,8 @@ export interface CreateOrderViewProps {
   readonly missionPointId: number;
   /** The breadcrumb of a validation; the crash reporter's by default. */
   readonly validateBreadcrumb?: () => Promise<void>;
+  /** The app's badge controller by default. */
+  readonly promotionIconCubit?: PromotionIconCubit;
 }
 
 export function CreateOrderView({
@@ -25,6 +28,7 @@ export function CreateOrderView({
   mouvementId,
   missionPointId,
   validateBreadcrumb,
+  promotionIconCubit,
 }: CreateOrderViewProps) {
   const t = useTexts();
   useEventsOnMount(bloc, CreateOrderEvents.initializeBloc(mouvementId, missionPointId));
@@ -44,6 +48,7 @@ export function CreateOrderView({
           logger.warning(`create order: breadcrumb not logged (${String(error)})`);
         }
       }}
+      promotionIconCubit={promotionIconCubit}
       testId="create-order"
     />
   );

@@ -20,6 +20,7 @@ import {
 } from '../../component/expandable-promotion-articles/expandable-promotion-articles-widget';
 import { boxShadowCss, Shadows } from '../../design-tokens/shadows';
 import { useRefusedBack } from '../../component/overlay-host/system-back';
+import type { PromotionIconCubit } from '../../component/promotion-icon/promotion-icon-cubit';
 import { PromotionIconWidget } from '../../component/promotion-icon/promotion-icon-widget';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { runTap } from '../../widget/buttons/run-tap';
@@ -159,6 +160,8 @@ export interface OrderEntryViewProps {
   readonly validateTap: DebouncingTapHandler;
   /** Before the validation is sent (the create screen logs its breadcrumb). */
   readonly beforeValidate?: () => Promise<void>;
+  /** The app's badge controller by default. */
+  readonly promotionIconCubit?: PromotionIconCubit;
   readonly testId: string;
 }
 
@@ -265,6 +268,7 @@ export function OrderEntryView(p: OrderEntryViewProps) {
               />
               <PromotionIconWidget
                 showClientGroupCount
+                cubit={p.promotionIconCubit}
                 clientGroupId={bloc.mouvementModel?.contactModel?.contact_groupe_id ?? null}
               />
             </span>
