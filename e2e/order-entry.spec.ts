@@ -3,15 +3,21 @@ import { sandboxUrl } from './support/env';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
 // An order taken from a visit: the order screen opened by the visit's new-order button, a quantity typed that
-// earns a promotion, the gift chosen in its sheet, the order validated. On pre-sales a purchase order; on van
-// sales (the sample representative allowed to switch missions) a delivery note and its settlement. Nothing is
-// sent to the shared sandbox: uploads are refused here and the synchronization after an action is turned off.
+// earns promotions, the gifts chosen in their sheets, the order validated. On pre-sales a purchase order; on
+// van sales (the sample representative allowed to switch missions) a delivery note and its settlement. Nothing
+// reaches the shared sandbox: uploads are refused here and the synchronization after an action is turned off.
+
+const TEXTS = {
+  fr: { title: 'Créer une commande', total: 'Total', gained: 'Promotions obtenues', dir: 'ltr' },
+  en: { title: 'Create order', total: 'Total', gained: 'Promotions gained', dir: 'ltr' },
+  ar: { title: 'انشاء طلب', total: 'المجموع', gained: 'العروض المكتسبة', dir: 'rtl' },
+} as const;
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 }
 
-/** The sign-in answer changed for this test, uploads refused. */
+/** The sign-in answer changed for this test; uploads refused. */
 async function isolate(page: Page, multiMission: boolean): Promise<void> {
   await page.route(/\/authentificate(\?|$)/, async (route) => {
     const response = await route.fetch();
@@ -21,53 +27,138 @@ async function isolate(page: Page, multiMission: boolean): Promise<void> {
   });
   await page.route(`${sandboxUrl()}/**`, async (route) => {
     const request = route.request();
-    if (request.method() === 'POST' && (request.postData() ?? '').includes('SyncDataSendNew')) await route.abort();
+    if (request.method() === 'POST' && (request.postData() ?? '').includes('SyncDataSendNew'))
+      await route.abort();
     else await route.fallback();
   });
 }
 
-test('explore', async ({ page }, testInfo) => {
-  test.setTimeout(180_000);
-  await isolate(page, false);
-  await openSignIn(page, 'fr');
+/** Signed in on the home, the mission started on the phone. */
+async function startedMission(page: Page, lang: Language, vanSales: boolean): Promise<void> {
+  await isolate(page, vanSales);
+  await openSignIn(page, lang);
   await signInAndSynchronize(page);
-  await expect(page.getByTestId('my-tours-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  const home = page.getByTestId('my-tours-screen');
+  await expect(home).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  if (vanSales) {
+    await page.getByTestId('my-tours-tile-planning').click();
+    await page.getByTestId('choose-mission-sheet').getByTestId('choose-mission-5002').click();
+    await expect(page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
+    await expect(home).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  }
   const action = page.getByTestId('my-tours-action-button');
-  await action.click();
-  await page.waitForTimeout(4000);
-  await shot(page, testInfo, 'home');
+  const before = await action.textContent();
+  // Right after a change of mission the home may still be finishing its reload: tap again until it starts.
+  await expect(async () => {
+    await action.click();
+    await expect(action).not.toHaveText(before ?? '', { timeout: 5_000 });
+  }).toPass({ timeout: 45_000 });
+}
+
+/** The first stop's visit, then its new order. */
+async function newOrder(page: Page, lang: Language): Promise<ReturnType<Page['getByTestId']>> {
   await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
   await page.evaluate(() => window.korvanaOpenVisit!(0));
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   await page.getByTestId('visit-new-orders').click();
-  await expect(page.getByTestId('create-order')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  const screen = page.getByTestId('create-order');
+  await expect(screen).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  await expect(page.getByTestId('create-order-bar')).toContainText(TEXTS[lang].title);
+  await expect(page.locator('html')).toHaveAttribute('dir', TEXTS[lang].dir);
+  return screen;
+}
+
+/** The open gift sheet: one piece of the article given, then its save. */
+async function give(page: Page, articleId: number): Promise<void> {
+  const sheet = page.getByTestId('gift-sheet');
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  await sheet
+    .locator(`[data-testid^="gift-row-"][data-testid$="-${articleId}-quantity"]`)
+    .pressSequentially('1');
+  await sheet.getByTestId('gift-sheet-save').click();
+}
+
+for (const lang of ['fr', 'en', 'ar'] as const) {
+  test(`a pre-sales order from the visit: two promotions earned, their gifts chosen, validated (${lang})`, async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(240_000);
+    await startedMission(page, lang, false);
+    await newOrder(page, lang);
+    await expect(page.getByTestId('order-free-lines-header')).toContainText(TEXTS[lang].gained);
+    await expect(page.getByTestId('order-free-lines-count')).toHaveText('0');
+    // The soft drinks carry the chips of their promotions.
+    await expect(page.getByTestId('order-family-1-chips').getByTestId('promotion-chip-401')).toHaveAttribute(
+      'data-state',
+      'promoOne',
+    );
+    await shot(page, testInfo, `1-order-opened-${lang}`);
+
+    // Ten cartons of cola: a free carton of cola (kind 1), and the first tier of cartons (kind 9).
+    await page.getByTestId('order-family-1-header').click();
+    const cola = page.getByTestId('order-article-1-301');
+    await expect(cola.getByTestId('order-article-1-301-rest')).toHaveText('20 Carton (24)');
+    await page.getByTestId('order-article-1-301-quantity').pressSequentially('10');
+    await give(page, 301);
+    await give(page, 307);
+    await expect(page.getByTestId('gift-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('order-free-lines-count')).toHaveText('2');
+    // What is left of the cola counts the carton given.
+    await expect(cola.getByTestId('order-article-1-301-rest')).toHaveText('9 Carton (24)');
+    await expect(page.getByTestId('order-family-1')).toHaveAttribute('data-highlighted', 'true');
+    await expect(page.getByTestId('create-order-total')).toHaveText(
+      new RegExp(`^${TEXTS[lang].total} : \u200E28 800 (DA|دج)$`),
+    );
+    await page.getByTestId('order-free-lines-header').click();
+    await expect(page.getByTestId('order-free-line-301-quantity')).toHaveValue('1');
+    await expect(page.getByTestId('order-free-line-307-quantity')).toHaveValue('1');
+    await shot(page, testInfo, `2-order-gifts-${lang}`);
+
+    // The system back does not leave: the controller asks whether to keep the order, and a second back
+    // closes its question.
+    await page.goBack();
+    await expect(page.getByTestId('confirmation-card')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('confirmation-card')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/createOrder$/);
+
+    await page.getByTestId('create-order-validate').click();
+    await expect(page.getByTestId('confirmation-card')).toBeVisible();
+    await shot(page, testInfo, `3-order-validate-${lang}`);
+    await page.getByTestId('confirmation-confirm').click();
+    await expect(page).toHaveURL(/\/orders\/viewOrderDetails$/, { timeout: 20_000 });
+    // Back from the details, the order screen closes on the visit.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
+    await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  });
+}
+
+test('a van-sales delivery from the visit: a tier earned, its gift chosen, validated and settled', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  await startedMission(page, 'fr', true);
+  await newOrder(page, 'fr');
   await page.getByTestId('order-family-1-header').click();
-  await shot(page, testInfo, 'family');
-  console.log('ROW', await page.getByTestId('order-article-1-301').innerText());
-  await page.getByTestId('order-article-1-301-quantity').pressSequentially('10');
-  await expect(page.getByTestId('gift-sheet')).toBeVisible({ timeout: 10_000 });
-  await shot(page, testInfo, 'sheet');
-  console.log('SHEET', await page.getByTestId('gift-sheet').innerText());
-  await page.getByTestId('gift-row-301-quantity').pressSequentially('1');
-  await page.getByTestId('gift-sheet-save').click();
-  await page.waitForTimeout(1500);
-  await shot(page, testInfo, 'after-gift');
-  await page.locator('[data-testid^="gift-row-"][data-testid$="-307-quantity"]').pressSequentially('1');
-  await page.getByTestId('gift-sheet-save').click();
+  // Ten cartons of the small cola reach the first tier of the soft drinks: a juice of the gift group.
+  await page.getByTestId('order-article-1-302-quantity').pressSequentially('10');
+  await give(page, 307);
   await expect(page.getByTestId('gift-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('order-free-lines-count')).toHaveText('1');
   await page.getByTestId('order-free-lines-header').click();
-  await shot(page, testInfo, 'free-lines');
-  console.log('FREE', await page.getByTestId('create-order').innerText());
+  await shot(page, testInfo, '4-delivery-gift-fr');
+
   await page.getByTestId('create-order-validate').click();
-  await page.waitForTimeout(1500);
-  await shot(page, testInfo, 'confirm');
-  console.log('BODY', await page.locator('body').innerText());
-  await page.getByText('Bien sûr').click();
-  await page.waitForTimeout(3000);
-  console.log('URL', page.url());
-  await shot(page, testInfo, 'details');
+  await expect(page.getByTestId('confirmation-message')).toContainText('livraison');
+  await page.getByTestId('confirmation-confirm').click();
+  // The settlement sheet opens on the note's total.
+  const settlement = page.getByTestId('delivery-settlement-sheet');
+  await expect(settlement).toBeVisible({ timeout: 20_000 });
+  await shot(page, testInfo, '5-delivery-settlement-fr');
+  await settlement.getByTestId('delivery-settlement-save').click();
+  await expect(page.getByText('Le règlement a été ajouté avec succès')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/orders\/viewOrderDetails$/, { timeout: 20_000 });
   await page.goBack();
-  await page.waitForTimeout(3000);
-  console.log('URL', page.url());
-  await shot(page, testInfo, 'visit-after');
+  await expect(page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
 });
