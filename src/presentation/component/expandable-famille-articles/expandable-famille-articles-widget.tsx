@@ -67,7 +67,7 @@ export function FamilleArticlesHeader(p: FamilleArticlesHeaderProps) {
         data-testid={`${testId}-header`}
       >
         {pictures.length > 0 && (
-          <span className="korvana-order-family-kinds" aria-hidden="true">
+          <span className="korvana-family-card-decoration" aria-hidden="true">
             {pictures.map(({ image, size }) => (
               <span key={image.path} data-picture={image.path}>
                 {image.svg({ width: size, height: size })}

@@ -41,37 +41,23 @@ function restText(
 
 /**
  * What would remain of the article after the quantity typed, in the chosen unit: the stock the controller keeps
- * for the row less what was consumed, in base units, less the quantity in base units.
+ * for the row less what was consumed (and, for a free line, what is pre-ordered), in base units, less the
+ * quantity in base units.
  */
 export function remainingStockText(
   row: Article_StockScreen,
   unites: readonly ArticleUnite[],
   t: AppLocalizations,
+  { preOrderedHeldBack = false }: { readonly preOrderedHeldBack?: boolean } = {},
 ): string {
   const d = row.productSoldDetails;
+  const heldBack = row.article_quantite_reste + (preOrderedHeldBack ? row.pre_ordered_qty : 0);
   const rest = QtyLogicOperation.calculateQteRest(
     false,
     d.quantiteCmd ?? 0,
     d.quantitePerUnit,
     row.quantite_per_unit,
-    d.quantiteStock - row.article_quantite_reste,
-  );
-  return restText(rest, designationOf(unites, d.articleUniteId), d.quantitePerUnit, t);
-}
-
-/** A free line's stock left: the pre-ordered quantity is held back too. */
-export function freeLineRemainingStockText(
-  row: Article_StockScreen,
-  unites: readonly ArticleUnite[],
-  t: AppLocalizations,
-): string {
-  const d = row.productSoldDetails;
-  const rest = QtyLogicOperation.calculateQteRest(
-    false,
-    d.quantiteCmd ?? 0,
-    d.quantitePerUnit,
-    row.quantite_per_unit,
-    d.quantiteStock - row.article_quantite_reste - row.pre_ordered_qty,
+    d.quantiteStock - heldBack,
   );
   return restText(rest, designationOf(unites, d.articleUniteId), d.quantitePerUnit, t);
 }

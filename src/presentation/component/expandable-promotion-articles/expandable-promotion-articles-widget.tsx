@@ -12,10 +12,7 @@ import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import { ProductPhotoCard, ProductRow } from '../../widget/family-cards/product-parts';
 import { FlattenTextInputField } from '../../widget/input-fields/flatten-fields';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
-import {
-  freeLineRemainingStockText,
-  quantityFieldText,
-} from '../expandable-famille-articles/order-article-texts';
+import { quantityFieldText, remainingStockText } from '../expandable-famille-articles/order-article-texts';
 import '../../widget/family-cards/family-cards.css';
 import './expandable-promotion-articles.css';
 
@@ -90,7 +87,7 @@ export function DisplayPromotionWidget({ row, articleUniteList, t }: DisplayProm
       <p className="korvana-product-name korvana-free-line-title">{freeLineTitleOf(row)}</p>
       <p className="korvana-product-line korvana-order-article-rest" data-testid={`${testId}-rest`}>
         <IonIcon icon={bagHandleOutline} aria-hidden="true" />
-        <span>{freeLineRemainingStockText(row, articleUniteList, t)}</span>
+        <span>{remainingStockText(row, articleUniteList, t, { preOrderedHeldBack: true })}</span>
       </p>
       <div className="korvana-quantity-line">
         <div className="korvana-quantity-unit">
