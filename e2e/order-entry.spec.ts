@@ -8,9 +8,27 @@ import { openSignIn, signInAndSynchronize, type Language } from './support/first
 // reaches the shared sandbox: uploads are refused here and the synchronization after an action is turned off.
 
 const TEXTS = {
-  fr: { title: 'Créer une commande', total: 'Total', gained: 'Promotions obtenues', dir: 'ltr' },
-  en: { title: 'Create order', total: 'Total', gained: 'Promotions gained', dir: 'ltr' },
-  ar: { title: 'انشاء طلب', total: 'المجموع', gained: 'العروض المكتسبة', dir: 'rtl' },
+  fr: {
+    complete: 'Terminez la mission',
+    title: 'Créer une commande',
+    total: 'Total',
+    gained: 'Promotions obtenues',
+    dir: 'ltr',
+  },
+  en: {
+    complete: 'Complete the mission',
+    title: 'Create order',
+    total: 'Total',
+    gained: 'Promotions gained',
+    dir: 'ltr',
+  },
+  ar: {
+    complete: 'أكمل المهمة',
+    title: 'انشاء طلب',
+    total: 'المجموع',
+    gained: 'العروض المكتسبة',
+    dir: 'rtl',
+  },
 } as const;
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -48,6 +66,8 @@ async function startedMission(page: Page, lang: Language, vanSales: boolean): Pr
   }
   const action = page.getByTestId('my-tours-action-button');
   const before = await action.textContent();
+  // Another browser test may have started the shared pre-sales mission already.
+  if (Object.values(TEXTS).some((t) => t.complete === before?.trim())) return;
   // Right after a change of mission the home may still be finishing its reload: tap again until it starts.
   await expect(async () => {
     await action.click();
