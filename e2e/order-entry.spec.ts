@@ -78,7 +78,10 @@ async function startedMission(page: Page, lang: Language, vanSales: boolean): Pr
 /** The first stop's visit, then its new order. */
 async function newOrder(page: Page, lang: Language): Promise<ReturnType<Page['getByTestId']>> {
   await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  await page.evaluate(() => window.korvanaOpenVisit!(0));
+  // The synchronization that follows a start may still hold the database for a moment.
+  await expect(async () => {
+    await page.evaluate(() => window.korvanaOpenVisit!(0));
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   await page.getByTestId('visit-new-orders').click();
   const screen = page.getByTestId('create-order');
