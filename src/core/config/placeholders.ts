@@ -50,19 +50,3 @@ export function placeholderNew(registeredName: string): () => Placeholder {
   return () => new Placeholder(registeredName);
 }
 
-// ---- controllers with a behaviour of their own at creation ---------------------------------------------
-
-/** A controller that keeps a stored number read from the preferences (the map type). */
-export class StoredNumberControllerPlaceholder extends Placeholder {
-  constructor(
-    registeredName: string,
-    readonly storedValue: number,
-  ) {
-    super(registeredName, { IPreferencesProvider: getIt.get('IPreferencesProvider') });
-  }
-}
-
-export const mapTypeControllerPlaceholder = (registeredName: string) => (): Promise<Placeholder> =>
-  Promise.resolve(
-    new StoredNumberControllerPlaceholder(registeredName, getIt.get('IPreferencesProvider').getMapType()),
-  );

@@ -1,5 +1,8 @@
 // The user scope "containsUserData": the controllers of the screens that show the signed-in user's data, built
 // together and thrown away together (sign-out, change of mission). Everything else lives in the root scope.
+import { ContactMapBloc } from '../../presentation/screen/contact-map/contact-map-bloc';
+import { MissionPointDetailsViewBloc } from '../../presentation/screen/mission-point-details-view/mission-point-details-view-bloc';
+import { MissionPointMapBloc } from '../../presentation/screen/mission-point-map/mission-point-map-bloc';
 import { ManageMissionPointBloc } from '../../presentation/screen/manage-mission-point/manage-mission-point-bloc';
 import { PromotionIconCubit } from '../../presentation/component/promotion-icon/promotion-icon-cubit';
 import { CreateOrderBloc } from '../../presentation/screen/create-order/create-order-bloc';
@@ -24,7 +27,7 @@ import { DraftBloc } from '../../presentation/screen/orders/sub-screen/draft-blo
 import { FinalizedBloc } from '../../presentation/screen/orders/sub-screen/finalized-bloc';
 import { ViewOrderDetailsBloc } from '../../presentation/screen/view-order-details/view-order-details-bloc';
 import { getIt, type Container } from './container';
-import { mapTypeControllerPlaceholder, placeholderCreate, placeholderName } from './placeholders';
+import { placeholderCreate, placeholderName } from './placeholders';
 
 export const USER_SCOPE_NAME = 'containsUserData';
 
@@ -35,7 +38,7 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['MissionPointBloc', () => MissionPointBloc.create()],
   ['LiveStockSaleBloc', () => LiveStockSaleBloc.create()],
   ['AmountTotalCashBloc', () => AmountTotalCashBloc.create()],
-  ['MissionPointDetailsViewBloc', mapTypeControllerPlaceholder('MissionPointDetailsViewBloc')],
+  ['MissionPointDetailsViewBloc', () => MissionPointDetailsViewBloc.create()],
   ['AllReturnableBloc', placeholderCreate('AllReturnableBloc')],
   ['DraftReturnableBloc', placeholderCreate('DraftReturnableBloc')],
   ['FinalizedReturnableBloc', placeholderCreate('FinalizedReturnableBloc')],
@@ -48,12 +51,12 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['CreateOrderReturnableBloc', placeholderCreate('CreateOrderReturnableBloc')],
   ['ViewOrderRecoveryDetailsBloc', placeholderCreate('ViewOrderRecoveryDetailsBloc')],
   ['LoadRequestBloc', () => LoadRequestBloc.create()],
-  ['MissionPointMapBloc', placeholderCreate('MissionPointMapBloc')],
+  ['MissionPointMapBloc', () => MissionPointMapBloc.create()],
   ['CreateOrderBloc', () => CreateOrderBloc.create()],
   ['EditOrderBloc', () => EditOrderBloc.create()],
   ['ViewOrderDetailsBloc', () => ViewOrderDetailsBloc.create()],
   ['EditOrderRecoveryBloc', placeholderCreate('EditOrderRecoveryBloc')],
-  ['ContactMapBloc', placeholderCreate('ContactMapBloc')],
+  ['ContactMapBloc', () => ContactMapBloc.create()],
   ['DraftBloc', () => DraftBloc.create()],
   ['AllBloc', () => AllBloc.create()],
   ['FinalizedBloc', () => FinalizedBloc.create()],

@@ -7,6 +7,7 @@ import type { AreaTexts, LanguageCode } from './areas/area';
 import { backupTexts } from './areas/backup';
 import { cancellationTexts } from './areas/cancellation';
 import { coreTexts } from './areas/core';
+import { customerMapsTexts } from './areas/customer-maps';
 import { customersTexts } from './areas/customers';
 import { dashboardTexts } from './areas/dashboard';
 import { documentsTexts } from './areas/documents';
@@ -35,6 +36,7 @@ const areas = {
   backup: backupTexts,
   cancellation: cancellationTexts,
   core: coreTexts,
+  customerMaps: customerMapsTexts,
   customers: customersTexts,
   dashboard: dashboardTexts,
   documents: documentsTexts,

@@ -60,7 +60,7 @@ describe('the visit controller', () => {
     expect(main.distance).toBeGreaterThan(1000);
     expect(main.distanceAuthorizedByVendorAndClientResult).toBe(Result.distanceAuthorized);
     expect(main.marker?.position).toEqual(CUSTOMER_POSITION);
-    expect(main.marker?.id).toBe(String(CUSTOMER_POSITION.latitude));
+    expect(main.marker?.id).toBe(`customer-${main.missionPointWithContactModel.contact.contact_id}`);
     expect(main.myMarkers?.position).toEqual(REPRESENTATIVE_POSITION);
     expect(main.myMarkers?.id).toBe('36.7538');
     expect(main.initialCameraPosition).toEqual({ target: CUSTOMER_POSITION, zoom: 16, bearing: 0, tilt: 0 });

@@ -4,6 +4,7 @@ import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
+import { chooseMapType } from '../../component/maps/choose-map-type';
 import { toastService } from '../../../core/utils/toast-service';
 import { VisitCancellationService } from '../../../domain/service/business-logic/visit-cancellation-service';
 import type {
@@ -47,13 +48,7 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
       await dialog.show();
       return dialog.answer;
     },
-    async chooseMapType() {
-      const { MapTypeBottomSheet } = await import('../../component/maps/map-type-bottom-sheet');
-      const held = getIt.get('MissionPointDetailsBloc').mapType;
-      const sheet = new MapTypeBottomSheet(held);
-      await sheet.show();
-      return sheet.mapType;
-    },
+    chooseMapType: () => chooseMapType(getIt.get('MissionPointDetailsBloc').mapType),
     async addSettlement(visit) {
       const { AddSettlementBottomSheet } = await import('../settlement/add-settlement-bottom-sheet');
       const sheet = new AddSettlementBottomSheet(visit);

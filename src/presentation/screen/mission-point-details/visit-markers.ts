@@ -68,14 +68,17 @@ function markerView(label: string, color: string, image: string, mapType: MapTyp
   };
 }
 
-/** The customer's marker; none when the customer has no readable position. */
+/**
+ * The customer's marker; none when the customer has no readable position. Keyed by the customer's id: two
+ * customers at the same latitude are two markers.
+ */
 export function customerMarker(contact: Contact, mapType: MapType): MapMarker | null {
-  if (contact.position_gps_latitude === null || contact.position_gps_longitude === null) return null;
+  if (!isPresent(contact.position_gps_latitude) || !isPresent(contact.position_gps_longitude)) return null;
   const position = customerMapPosition(contact);
   if (position === null) return null;
   return {
     ...defaultMarkerSettings,
-    id: contact.position_gps_latitude,
+    id: `customer-${contact.contact_id}`,
     position,
     view: markerView(
       customerMarkerLabel(contact),

@@ -16,6 +16,7 @@ import {
   type MapType,
   mapTypeOfStored,
 } from '../../../platform/map-view';
+import { chooseMapType } from '../../component/maps/choose-map-type';
 import {
   appCustomerToasts,
   type CustomerToasts,
@@ -202,11 +203,6 @@ export function createPickLocationBloc(): PickLocationBloc {
         return getIt.get('ILocalizationService').lastKnownPosition;
       },
     },
-    chooseMapType: async (current) => {
-      const { MapTypeBottomSheet } = await import('../../component/maps/map-type-bottom-sheet');
-      const sheet = new MapTypeBottomSheet(current);
-      await sheet.show();
-      return sheet.mapType;
-    },
+    chooseMapType,
   });
 }

@@ -24,6 +24,7 @@ import {
   readOrThrow,
   ZoneChoice,
 } from '../../../choose-itinerary-bottom-sheet/zone-choice';
+import { newCustomerCode } from '../../customer-code';
 import {
   appCustomerToasts,
   type CustomerFormContext,
@@ -271,15 +272,7 @@ export class RoadItineraryBloc extends Bloc<RoadItineraryEvent, RoadItinerarySta
     }
     let code: Either<string, Failure>;
     try {
-      if (this.deps.session.user?.codeClienEnLocal === 1) {
-        code = await this.deps.localCodes.generateNewCode(itinerary.zone_id);
-        // The zone's counter now waits for upload, whether or not the code is kept.
-        await this.deps
-          .recountBadge()
-          .catch((e: unknown) => logger.error(`badge recount failed: ${String(e)}`));
-      } else {
-        code = await this.deps.serverCodes.generateNewCode(itinerary.zone_id);
-      }
+      code = await newCustomerCode(itinerary.zone_id, this.deps);
     } finally {
       this.isGettingCustomerCode = false;
     }
