@@ -125,7 +125,8 @@ export class ChangeContactsCodeBloc extends Bloc<ChangeContactsCodeEvent, Change
           logger.error(`Customer codes sheet: customer ${contact.contact_id} not written: ${String(error)}`);
           return null;
         });
-      if (written === null || isRight(written)) failed++;
+      // A customer gone from the table is not written either.
+      if (written === null || isRight(written) || written.value === 0) failed++;
     }
     if (failed > 0) this.toasts.error(translation.changeCodesSomeFailed, MyToastLength.longest);
     else this.toasts.success(translation.changeCodesUpdated, MyToastLength.longest);

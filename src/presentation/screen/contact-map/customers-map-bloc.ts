@@ -16,7 +16,11 @@ import {
   boundsOf,
   mapTypeOfStored,
 } from '../../../platform/map-view';
-import { customerMarker, representativeMarker } from '../mission-point-details/visit-markers';
+import {
+  customerMarker,
+  customersMapLabel,
+  representativeMarker,
+} from '../mission-point-details/visit-markers';
 
 /** How long after the list is shown the camera frames the customers. */
 export const CUSTOMERS_FRAMING_DELAY_MS = 2000;
@@ -121,7 +125,8 @@ export class CustomersMapBloc<R> extends Bloc<CustomersMapEvent<R>, CustomersMap
     this.markers = [];
     const points: MapLatLng[] = [];
     for (const record of this.records) {
-      const marker = customerMarker(this.settings.customerOf(record), this.mapType);
+      const customer = this.settings.customerOf(record);
+      const marker = customerMarker(customer, this.mapType, customersMapLabel(customer));
       if (marker === null) continue;
       // The last located customer of the list decides where a new map opens.
       if (moveStart) {

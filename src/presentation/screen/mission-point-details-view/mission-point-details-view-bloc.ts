@@ -29,6 +29,7 @@ import { chooseMapType } from '../../component/maps/choose-map-type';
 import {
   customerMapPosition,
   customerMarker,
+  customersMapLabel,
   initialCameraPositionMap,
 } from '../mission-point-details/visit-markers';
 
@@ -128,7 +129,8 @@ export class MissionPointDetailsViewBloc extends Bloc<
   }
 
   generateMarker(): MapMarker | null {
-    return this.contact === null ? null : customerMarker(this.contact, this.mapType);
+    const contact = this.contact;
+    return contact === null ? null : customerMarker(contact, this.mapType, customersMapLabel(contact));
   }
 
   private main(contact: Contact): MissionPointDetailsViewState {

@@ -49,6 +49,15 @@ export function customerMapPosition(contact: Contact): MapLatLng | null {
   return read === null ? null : normalizedLatLng(read.latitude, read.longitude);
 }
 
+/**
+ * The customers maps' and the customer sheet's label: the business name whenever the record holds one, an empty
+ * one included; else the first name first.
+ */
+export function customersMapLabel(contact: Contact): string {
+  if (contact.contact_raison_sociale !== null) return capitalize(contact.contact_raison_sociale);
+  return `${capitalize(contact.contact_prenom)} ${capitalize(contact.contact_nom)}`;
+}
+
 /** On the map the first name comes first (the customer card puts the last name first). */
 export function customerMarkerLabel(contact: Contact): string {
   if (isPresent(contact.contact_raison_sociale)) return capitalize(contact.contact_raison_sociale);
@@ -72,7 +81,11 @@ function markerView(label: string, color: string, image: string, mapType: MapTyp
  * The customer's marker; none when the customer has no readable position. Keyed by the customer's id: two
  * customers at the same latitude are two markers.
  */
-export function customerMarker(contact: Contact, mapType: MapType): MapMarker | null {
+export function customerMarker(
+  contact: Contact,
+  mapType: MapType,
+  label: string = customerMarkerLabel(contact),
+): MapMarker | null {
   if (!isPresent(contact.position_gps_latitude) || !isPresent(contact.position_gps_longitude)) return null;
   const position = customerMapPosition(contact);
   if (position === null) return null;
@@ -80,12 +93,7 @@ export function customerMarker(contact: Contact, mapType: MapType): MapMarker | 
     ...defaultMarkerSettings,
     id: `customer-${contact.contact_id}`,
     position,
-    view: markerView(
-      customerMarkerLabel(contact),
-      isPhotographic(mapType) ? '#FFFFFF' : '#000000',
-      STORE_MARKER_IMAGE,
-      mapType,
-    ),
+    view: markerView(label, isPhotographic(mapType) ? '#FFFFFF' : '#000000', STORE_MARKER_IMAGE, mapType),
   };
 }
 
