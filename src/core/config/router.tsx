@@ -124,6 +124,13 @@ const screens: Readonly<Record<string, Screen>> = {
   LiveStockSaleScreen: lazy(() => import('../../presentation/screen/live-stock-sale/live-stock-sale-screen')),
   CreateOrderScreen: lazy(() => import('../../presentation/screen/create-order/create-order-screen')),
   EditOrderScreen: lazy(() => import('../../presentation/screen/edit-order/edit-order-screen')),
+  ManageMissionPointScreen: lazy(
+    () => import('../../presentation/screen/manage-mission-point/manage-mission-point-screen'),
+  ),
+  ContactMapScreen: lazy(() => import('../../presentation/screen/contact-map/contact-map-screen')),
+  MissionPointMapScreen: lazy(
+    () => import('../../presentation/screen/mission-point-map/mission-point-map-screen'),
+  ),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

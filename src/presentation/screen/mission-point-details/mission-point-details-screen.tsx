@@ -32,7 +32,7 @@ import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import type { ScreenProps } from '../../../core/config/router';
-import { currentLook, MyExtensionTheme, namedColors } from '../../../core/config/theme';
+import { currentLook, namedColors } from '../../../core/config/theme';
 import { useTexts } from '../../../core/config/use-texts';
 import type { AppLocalizations } from '../../../core/l10n';
 import { toCssColor } from '../../../core/utils/color';
@@ -56,7 +56,7 @@ import {
   DraggableSheetController,
   sheetSizesOf,
 } from '../../widget/draggable-sheet/draggable-sheet-controller';
-import { MapWidget } from '../../widget/map/map-widget';
+import { currentMapStyle, MapWidget } from '../../widget/map/map-widget';
 import { NetworkImageWithInteraction } from '../../widget/network-image/network-image';
 import {
   ErrorScreenWidget,
@@ -99,14 +99,6 @@ export interface MissionPointDetailsScreenProps extends Partial<ScreenProps> {
   readonly clock?: () => number;
 }
 
-function mapStyle(): string | null {
-  try {
-    return MyExtensionTheme.of(currentLook()).mapStyleJson;
-  } catch {
-    // The styles are read at start-up; a missing file (logged then) leaves the map in its own colours.
-    return null;
-  }
-}
 
 const orangeAccent = () => namedColors[currentLook()].orangeAccentColor;
 
@@ -176,7 +168,7 @@ export default function MissionPointDetailsScreen(props: MissionPointDetailsScre
           mapType={bloc.mapType}
           initialCameraPosition={bloc.initialCameraPosition}
           markers={markers}
-          styleJson={mapStyle()}
+          styleJson={currentMapStyle()}
           onCreated={onMapCreated}
           onTap={() => {
             lastRest.current = tapMap(sheet, clock(), lastRest.current);

@@ -16,9 +16,8 @@ import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { ButtonOne } from '../../widget/buttons/buttons';
 import { GpsWorkingScreenWidget, LoadingScreenWidget } from '../../widget/state-screens/state-screens';
 import { currentPlatform } from '../../../core/config/app-platform';
-import { currentLook, MyExtensionTheme } from '../../../core/config/theme';
 import type { CameraUpdate, MapView } from '../../../platform/map-view';
-import { MapWidget } from '../../widget/map/map-widget';
+import { currentMapStyle, MapWidget } from '../../widget/map/map-widget';
 import type { PickLocationBloc } from './pick-location-bloc';
 import './pick-location-screen.css';
 
@@ -50,14 +49,6 @@ export function pickLocationRequestOf(extra: unknown): {
   return { latLng: latLngOf(extra['latLng']), cameraUpdate: cameraUpdateOf(extra['cameraUpdate']) };
 }
 
-/** The look's map style; none when the styles could not be read at start-up. */
-function mapStyle(): string | null {
-  try {
-    return MyExtensionTheme.of(currentLook()).mapStyleJson;
-  } catch {
-    return null;
-  }
-}
 
 export default function PickLocationScreen({ extra }: ScreenProps) {
   const t = useTexts();
@@ -97,7 +88,7 @@ export default function PickLocationScreen({ extra }: ScreenProps) {
                 mapType={state.mapType}
                 initialCameraPosition={state.initialCameraPosition}
                 markers={markers}
-                styleJson={mapStyle()}
+                styleJson={currentMapStyle()}
                 onCreated={(map) => (bloc.mapController = map)}
                 onTap={(latLng) => bloc.add({ type: 'changeMyLocation', latLng })}
                 testId="pick-location-map"

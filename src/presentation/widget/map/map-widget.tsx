@@ -1,6 +1,7 @@
 // A map filling its parent, drawn through the map-view port. Created once; its markers, type and style follow
 // the props. The map's handle is handed to the caller when it exists, for camera moves.
 import { useEffect, useRef } from 'react';
+import { currentLook, MyExtensionTheme } from '../../../core/config/theme';
 import { logger } from '../../../core/utils/logger';
 import type {
   CameraPosition,
@@ -12,6 +13,15 @@ import type {
 } from '../../../platform/map-view';
 import './map-widget.css';
 
+/** The current look's map style; none when the styles could not be read at start-up (logged then). */
+export function currentMapStyle(): string | null {
+  try {
+    return MyExtensionTheme.of(currentLook()).mapStyleJson;
+  } catch {
+    return null;
+  }
+}
+
 export interface MapWidgetProps {
   readonly mapView: MapView;
   readonly mapType: MapType;
@@ -21,6 +31,8 @@ export interface MapWidgetProps {
   readonly styleJson: string | null;
   readonly onCreated?: (map: MapInstance) => void;
   readonly onTap?: (position: MapLatLng) => void;
+  /** The camera came to rest after a move. */
+  readonly onCameraIdle?: (position: CameraPosition) => void;
   readonly testId?: string;
 }
 
@@ -46,6 +58,7 @@ export function MapWidget(props: MapWidgetProps) {
           initialCameraPosition: p.initialCameraPosition,
           styleJson: p.styleJson,
           onTap: (position) => latest.current.onTap?.(position),
+          onCameraIdle: (position) => latest.current.onCameraIdle?.(position),
         });
       } catch (error) {
         logger.error(`the map could not be drawn: ${String(error)}`);
