@@ -127,6 +127,9 @@ const screens: Readonly<Record<string, Screen>> = {
   ManageMissionPointScreen: lazy(
     () => import('../../presentation/screen/manage-mission-point/manage-mission-point-screen'),
   ),
+  MissionPointDetailsViewScreen: lazy(
+    () => import('../../presentation/screen/mission-point-details-view/mission-point-details-view-screen'),
+  ),
   ContactMapScreen: lazy(() => import('../../presentation/screen/contact-map/contact-map-screen')),
   MissionPointMapScreen: lazy(
     () => import('../../presentation/screen/mission-point-map/mission-point-map-screen'),

@@ -11,15 +11,12 @@ import {
 import {
   add,
   arrowUndo,
-  call,
   calendar,
   card,
   cart,
-  chatbubbleEllipses,
   cube,
   locate,
   map as mapIcon,
-  navigate,
   reorderTwo,
   ban,
   wallet,
@@ -49,7 +46,6 @@ import { type UiColor, themeColors } from '../../design-tokens/colors';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { ButtonFour, ButtonOne } from '../../widget/buttons/buttons';
-import { runTap } from '../../widget/buttons/run-tap';
 import { DistanceAuthorizationCard } from '../../widget/distance-authorization-card/distance-authorization-card';
 import { DraggableSheet } from '../../widget/draggable-sheet/draggable-sheet';
 import {
@@ -57,7 +53,7 @@ import {
   sheetSizesOf,
 } from '../../widget/draggable-sheet/draggable-sheet-controller';
 import { currentMapStyle, MapWidget } from '../../widget/map/map-widget';
-import { NetworkImageWithInteraction } from '../../widget/network-image/network-image';
+import { CustomerCard } from './customer-card';
 import {
   ErrorScreenWidget,
   GpsWorkingScreenWidget,
@@ -69,22 +65,17 @@ import type { MissionPointDetailsMainState } from './mission-point-details-state
 import {
   type ActionRow,
   type ShortcutDependencies,
-  VisitShortcuts,
   actionButtonsActive,
   actionRowsOf,
   customerCardName,
-  customerGroupLine,
   ordersLabel,
   statusBarColor,
   tapDragHandle,
   tapMap,
 } from './mission-point-details-view';
-import { customerCoordinates } from './visit-markers';
 import { visitStatusIcon } from './visit-status-icons';
 import './mission-point-details-screen.css';
 
-/** The customer's photo is stored under this folder of the server. */
-const PHOTO_FOLDER = '/app/public/upload/';
 /** After the map is created, the pending camera move waits this long. */
 const MAP_CREATED_CAMERA_DELAY_MS = 1000;
 const GREY = 'grey';
@@ -98,7 +89,6 @@ export interface MissionPointDetailsScreenProps extends Partial<ScreenProps> {
   readonly screenHeight?: number;
   readonly clock?: () => number;
 }
-
 
 const orangeAccent = () => namedColors[currentLook()].orangeAccentColor;
 
@@ -257,7 +247,15 @@ function VisitList(p: {
         <IonRefresherContent />
       </IonRefresher>
       <div className="korvana-visit-list" data-testid="visit-list">
-        <CustomerCard visit={visit} statusLabel={state.missionStatusString} shortcuts={p.shortcuts} t={t} />
+        <CustomerCard
+          contact={visit.contact}
+          name={customerCardName(visit.contact)}
+          shortcuts={p.shortcuts}
+          t={t}
+          testId="visit"
+        >
+          <StatusBar status={visit.missionPoint.status} label={state.missionStatusString} />
+        </CustomerCard>
         {visit.missionPoint.last_visit_date !== null && <ClientLastVisitCard visit={visit} t={t} />}
         <DistanceAuthorizationCard
           result={state.distanceAuthorizedByVendorAndClientResult}
@@ -412,94 +410,6 @@ function StatusBar({ status, label }: { status: number; label: string }) {
       </span>
       <span className="korvana-visit-status-label">{label}</span>
     </div>
-  );
-}
-
-function CustomerCard(p: {
-  visit: MissionPointWithContact;
-  statusLabel: string;
-  shortcuts: ShortcutDependencies;
-  t: AppLocalizations;
-}) {
-  const { visit, t } = p;
-  const contact = visit.contact;
-  const group = customerGroupLine(contact);
-  const located = customerCoordinates(contact) !== null;
-  return (
-    <section
-      className="korvana-visit-card"
-      style={{ boxShadow: boxShadowCss(Shadows.cardShadowsOne()) }}
-      data-testid="visit-customer-card"
-    >
-      <div className="korvana-visit-card-identity">
-        <div className="korvana-visit-card-photo">
-          <NetworkImageWithInteraction
-            path={contact.contact_photo ? `${PHOTO_FOLDER}${contact.contact_photo}` : null}
-            person
-            iconSize={25}
-            testId="visit-customer-photo"
-          />
-        </div>
-        <div className="korvana-visit-card-names">
-          <span className="korvana-visit-card-name" data-testid="visit-customer-name">
-            {customerCardName(contact)}
-          </span>
-          <span className="korvana-visit-card-code">{contact.new_code}</span>
-        </div>
-      </div>
-      {group !== null && <p className="korvana-visit-card-group">{group}</p>}
-      <p className="korvana-visit-card-balance" data-testid="visit-credit">
-        {`${t.visitClientBalance} : ${MyMoneyFormatter.amountFormattingWithDa(contact.montant_credit_en_cours)}`}
-      </p>
-      <p className="korvana-visit-card-balance" data-testid="visit-packaging">
-        {`${t.visitPackagingBalance} : ${MyMoneyFormatter.amountFormattingWithDa(contact.credit_emballage)}`}
-      </p>
-      <StatusBar status={visit.missionPoint.status} label={p.statusLabel} />
-      <div className="korvana-visit-card-shortcuts">
-        <ShortcutButton
-          color={themeColors.green}
-          icon={call}
-          label={t.visitCallButton}
-          onTap={() => VisitShortcuts.call(contact, p.shortcuts)}
-          testId="visit-call"
-        />
-        <ShortcutButton
-          color={themeColors.blue}
-          icon={chatbubbleEllipses}
-          label={t.visitMessageButton}
-          onTap={() => VisitShortcuts.message(contact, p.shortcuts)}
-          testId="visit-message"
-        />
-        <ShortcutButton
-          color={located ? themeColors.primary : GREY}
-          icon={navigate}
-          label={t.visitNavigateButton}
-          onTap={() => VisitShortcuts.navigate(contact, p.shortcuts)}
-          testId="visit-navigate"
-        />
-      </div>
-    </section>
-  );
-}
-
-function ShortcutButton(p: {
-  color: UiColor;
-  icon: string;
-  label: string;
-  onTap: () => unknown;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      className="korvana-visit-shortcut ion-activatable"
-      style={{ background: typeof p.color === 'string' ? p.color : toCssColor(p.color) }}
-      aria-label={p.label}
-      data-testid={p.testId}
-      onClick={() => runTap(p.onTap)}
-    >
-      <IonIcon icon={p.icon} aria-hidden="true" />
-    </button>
   );
 }
 
