@@ -3,7 +3,6 @@
 import { Cubit } from '../../../core/bloc/bloc';
 import { failureToToast } from '../../../core/config/app-failure-toast';
 import { getIt } from '../../../core/config/container';
-import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
 import { parseDateTime, formatSqlDateTime } from '../../../core/utils/dates';
@@ -233,21 +232,11 @@ export function containerSynchronizationIconDependencies(
   };
 }
 
-/** The sheet of subsystem customers that fixes refused customer codes, once the container holds it. */
-export interface ChangeContactsCodeSheetOpener {
-  show(contactIds: readonly number[]): Promise<void>;
-}
-
-const CHANGE_CONTACTS_CODE_SHEET = 'ChangeContactsCodeBottomSheet';
-
-function openChangeContactsCodeSheet(contactIds: readonly number[]): Promise<void> {
-  if (!getIt.isRegistered(placeholderName(CHANGE_CONTACTS_CODE_SHEET))) {
-    logger.warning(
-      `The server refused the codes of the customers ${contactIds.join(', ')}: no sheet to fix them`,
-    );
-    return Promise.resolve();
-  }
-  return lookupUntyped<ChangeContactsCodeSheetOpener>(CHANGE_CONTACTS_CODE_SHEET).show(contactIds);
+/** The sheet that fixes the refused customer codes, loaded with its first opening; resolves once it is closed. */
+async function openChangeContactsCodeSheet(contactIds: readonly number[]): Promise<void> {
+  const { ChangeContactsCodeBottomSheet } =
+    await import('../change-contacts-code-bottom-sheet/change-contacts-code-bottom-sheet');
+  await new ChangeContactsCodeBottomSheet(contactIds).show();
 }
 
 /** The app's run, overlay, toasts and loggers, looked up when a synchronization starts. */
