@@ -26,7 +26,11 @@ const zone = (zone_id: number, zone_type_id: number, zone_designation: string) =
 function render(state: ManageMissionPointState, actions: number[], selected = false) {
   const none = () => Promise.resolve(left([]));
   const bloc = new ManageMissionPointBloc({
-    contacts: { getAllContactsByItinerary: none, getContactsByItineraryCount: none, getContactByCode: none },
+    contacts: {
+      getAllContactsByItinerary: none,
+      getContactsByItineraryCount: () => Promise.resolve(left(0)),
+      getContactByCode: () => Promise.resolve(left(null)),
+    },
     zones: { getAllSectors: none },
     scanner: { scanbarcode: () => Promise.resolve(null) },
     preferences: {} as never,
