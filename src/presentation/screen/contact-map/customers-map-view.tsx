@@ -1,19 +1,17 @@
 // The page of the customers map and the tour map: the map with the customers' markers and the
 // representative's, a map-type button and a my-position button. The controller holds what is drawn.
-import { locate, map as mapIcon } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { currentPlatform } from '../../../core/config/app-platform';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { navigation } from '../../../core/config/navigation';
 import { useTexts } from '../../../core/config/use-texts';
 import type { MapInstance, MapMarker, MapView } from '../../../platform/map-view';
-import { themeColors } from '../../design-tokens/colors';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
-import { ButtonFour } from '../../widget/buttons/buttons';
 import { currentMapStyle, MapWidget } from '../../widget/map/map-widget';
 import { LoadingScreenWidget } from '../../widget/state-screens/state-screens';
 import type { CustomersMapBloc } from './customers-map-bloc';
 import './customers-map-view.css';
+import { MapButtons } from '../../widget/map/map-buttons';
 
 /** After the map is made, the framing move of the state it was made from waits this long. */
 const MAP_CREATED_CAMERA_DELAY_MS = 1000;
@@ -83,28 +81,11 @@ export function CustomersMapView<R>(props: CustomersMapViewProps<R>) {
               }}
               testId={`${props.testId}-map`}
             />
-            <div className="korvana-customers-map-buttons">
-              <ButtonFour
-                backgroundColor={themeColors.blueGrey}
-                icon={mapIcon}
-                size={50}
-                iconSize={25}
-                iconColor={themeColors.white}
-                label={t.visitMapTypeButton}
-                onTap={() => bloc.add({ type: 'changeMapType' })}
-                testId={`${props.testId}-map-type`}
-              />
-              <ButtonFour
-                backgroundColor={themeColors.amber}
-                icon={locate}
-                size={50}
-                iconSize={25}
-                iconColor={themeColors.white}
-                label={t.visitMyPositionButton}
-                onTap={() => bloc.add({ type: 'getMyCurrentLocation' })}
-                testId={`${props.testId}-my-position`}
-              />
-            </div>
+            <MapButtons
+              onMapType={() => bloc.add({ type: 'changeMapType' })}
+              onMyPosition={() => bloc.add({ type: 'getMyCurrentLocation' })}
+              testId={props.testId}
+            />
           </>
         )}
       </div>

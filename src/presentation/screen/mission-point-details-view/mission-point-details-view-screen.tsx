@@ -1,7 +1,7 @@
 // Route "missionPointDetailsView": one customer of the customers manager on a map, under a sheet with his card,
 // his zones and address, and the edit and archive buttons his rights allow.
-import { IonContent, IonIcon } from '@ionic/react';
-import { archive, create, map as mapIcon, reorderTwo } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
+import { archive, create } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { currentPlatform } from '../../../core/config/app-platform';
 import { appValues } from '../../../core/config/app-values';
@@ -9,24 +9,19 @@ import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import type { ScreenProps } from '../../../core/config/router';
-import { currentLook, namedColors } from '../../../core/config/theme';
 import { useTexts } from '../../../core/config/use-texts';
 import type { AppLocalizations } from '../../../core/l10n';
 import { PermissionsExtension } from '../../../core/service/permission/permissions-extension';
 import { isRight } from '../../../core/utils/either';
-import { toastService } from '../../../core/utils/toast-service';
 import type { Contact } from '../../../domain/entity/contact';
 import type { MissionZone } from '../../../domain/entity/mission-zone';
 import type { User } from '../../../domain/entity/user';
 import type { IMissionZoneLocalRepository } from '../../../domain/repository/local/mission-zone-local-repository';
 import type { Launcher } from '../../../platform/launcher';
 import type { MapInstance, MapView } from '../../../platform/map-view';
-import { MapsBottomSheet } from '../../component/maps/maps-bottom-sheet';
 import { themeColors } from '../../design-tokens/colors';
-import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
-import { ButtonFour, ButtonOne } from '../../widget/buttons/buttons';
-import { DraggableSheet } from '../../widget/draggable-sheet/draggable-sheet';
+import { ButtonOne } from '../../widget/buttons/buttons';
 import {
   DraggableSheetController,
   sheetSizesOf,
@@ -34,15 +29,13 @@ import {
 import { currentMapStyle, MapWidget } from '../../widget/map/map-widget';
 import { LoadingScreenWidget } from '../../widget/state-screens/state-screens';
 import { contactCardName } from '../manage-mission-point/manage-mission-point-view';
-import { CustomerCard } from '../mission-point-details/customer-card';
-import {
-  type ShortcutDependencies,
-  tapDragHandle,
-  tapMap,
-} from '../mission-point-details/mission-point-details-view';
+import { cardShortcuts, CustomerCard } from '../mission-point-details/customer-card';
+import { tapMap } from '../mission-point-details/mission-point-details-view';
 import type { MissionPointDetailsViewBloc } from './mission-point-details-view-bloc';
 import '../mission-point-details/mission-point-details-screen.css';
 import './mission-point-details-view-screen.css';
+import { MapButtons } from '../../widget/map/map-buttons';
+import { SheetOverMap } from '../../widget/draggable-sheet/sheet-over-map';
 
 export interface CustomerZones {
   readonly sector: MissionZone | null;
@@ -112,13 +105,7 @@ export default function MissionPointDetailsViewScreen(props: MissionPointDetails
   const user = session.user;
   const contact = state.kind === 'main' ? state.contact : bloc.contact;
 
-  const shortcuts: ShortcutDependencies = {
-    launcher,
-    toasts: toastService,
-    orangeAccent: namedColors[currentLook()].orangeAccentColor,
-    texts: t,
-    chooseNavigationApp: (onPicked) => MapsBottomSheet.show(onPicked, launcher),
-  };
+  const shortcuts = cardShortcuts(launcher, t);
 
   return (
     <>
@@ -141,79 +128,48 @@ export default function MissionPointDetailsViewScreen(props: MissionPointDetails
           }}
           testId="customer-sheet-map"
         />
-        <div className="korvana-visit-map-buttons">
-          <ButtonFour
-            backgroundColor={themeColors.blueGrey}
-            icon={mapIcon}
-            size={50}
-            iconSize={25}
-            iconColor={themeColors.white}
-            label={t.visitMapTypeButton}
-            onTap={() => bloc.add({ type: 'changeMapType' })}
-            testId="customer-sheet-map-type"
-          />
-        </div>
-        <DraggableSheet controller={sheet} testId="customer-sheet-sheet">
-          <div
-            className="korvana-visit-sheet-block"
-            style={{ blockSize: sheet.screenHeight * sheet.maxSize }}
-          >
-            <div
-              className="korvana-visit-sheet-panel"
-              style={{ boxShadow: boxShadowCss(Shadows.cardShadowsOne()) }}
-            >
-              <IonContent className="korvana-visit-list-content">
-                {zones === null || contact === null ? (
-                  <LoadingScreenWidget />
-                ) : (
-                  <div className="korvana-visit-list" data-testid="customer-sheet-list">
-                    <CustomerCard
-                      contact={contact}
-                      name={contactCardName(contact)}
-                      shortcuts={shortcuts}
-                      t={t}
-                      testId="customer-sheet"
-                    />
-                    <ZoneLines contact={contact} zones={zones} t={t} />
-                    {user !== null && PermissionsExtension.isEditCustomerPremitted(user.actions) && (
-                      <ButtonOne
-                        label={t.customerSheetEdit}
-                        icon={create}
-                        backgroundColor={themeColors.primary}
-                        labelColor={themeColors.white}
-                        margin={20}
-                        onTap={() => bloc.add({ type: 'edit' })}
-                        testId="customer-sheet-edit"
-                      />
-                    )}
-                    {user !== null && PermissionsExtension.isArchiveCustomerPremitted(user.actions) && (
-                      <ButtonOne
-                        label={t.customerSheetArchive}
-                        icon={archive}
-                        backgroundColor={themeColors.blueGrey}
-                        labelColor={themeColors.white}
-                        margin={20}
-                        onTap={() => bloc.add({ type: 'archive' })}
-                        testId="customer-sheet-archive"
-                      />
-                    )}
-                    <div className="korvana-visit-list-end" />
-                  </div>
+        <MapButtons onMapType={() => bloc.add({ type: 'changeMapType' })} testId="customer-sheet" />
+        <SheetOverMap sheet={sheet} testId="customer-sheet-sheet" handleTestId="customer-sheet-drag-handle">
+          <IonContent className="korvana-visit-list-content">
+            {zones === null || contact === null ? (
+              <LoadingScreenWidget />
+            ) : (
+              <div className="korvana-visit-list" data-testid="customer-sheet-list">
+                <CustomerCard
+                  contact={contact}
+                  name={contactCardName(contact)}
+                  shortcuts={shortcuts}
+                  t={t}
+                  testId="customer-sheet"
+                />
+                <ZoneLines contact={contact} zones={zones} t={t} />
+                {user !== null && PermissionsExtension.isEditCustomerPremitted(user.actions) && (
+                  <ButtonOne
+                    label={t.customerSheetEdit}
+                    icon={create}
+                    backgroundColor={themeColors.primary}
+                    labelColor={themeColors.white}
+                    margin={20}
+                    onTap={() => bloc.add({ type: 'edit' })}
+                    testId="customer-sheet-edit"
+                  />
                 )}
-              </IonContent>
-            </div>
-            <button
-              type="button"
-              className="korvana-visit-drag-handle"
-              data-sheet-drag
-              aria-label={t.visitDragHandle}
-              data-testid="customer-sheet-drag-handle"
-              onClick={() => tapDragHandle(sheet)}
-            >
-              <IonIcon icon={reorderTwo} aria-hidden="true" />
-            </button>
-          </div>
-        </DraggableSheet>
+                {user !== null && PermissionsExtension.isArchiveCustomerPremitted(user.actions) && (
+                  <ButtonOne
+                    label={t.customerSheetArchive}
+                    icon={archive}
+                    backgroundColor={themeColors.blueGrey}
+                    labelColor={themeColors.white}
+                    margin={20}
+                    onTap={() => bloc.add({ type: 'archive' })}
+                    testId="customer-sheet-archive"
+                  />
+                )}
+                <div className="korvana-visit-list-end" />
+              </div>
+            )}
+          </IonContent>
+        </SheetOverMap>
       </div>
     </>
   );

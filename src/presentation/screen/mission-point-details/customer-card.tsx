@@ -3,7 +3,11 @@
 import { IonIcon } from '@ionic/react';
 import { call, chatbubbleEllipses, navigate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { currentLook, namedColors } from '../../../core/config/theme';
 import type { AppLocalizations } from '../../../core/l10n';
+import { toastService } from '../../../core/utils/toast-service';
+import type { Launcher } from '../../../platform/launcher';
+import { MapsBottomSheet } from '../../component/maps/maps-bottom-sheet';
 import { toCssColor } from '../../../core/utils/color';
 import { MyMoneyFormatter } from '../../../core/utils/money-formatter';
 import type { Contact } from '../../../domain/entity/contact';
@@ -18,6 +22,17 @@ import './mission-point-details-screen.css';
 /** The customer's photo is stored under this folder of the server. */
 const PHOTO_FOLDER = '/app/public/upload/';
 const GREY = 'grey';
+
+/** The card's shortcuts through the launcher, the app's toasts and the navigation-apps sheet. */
+export function cardShortcuts(launcher: Launcher, t: AppLocalizations): ShortcutDependencies {
+  return {
+    launcher,
+    toasts: toastService,
+    orangeAccent: namedColors[currentLook()].orangeAccentColor,
+    texts: t,
+    chooseNavigationApp: (onPicked) => MapsBottomSheet.show(onPicked, launcher),
+  };
+}
 
 export function CustomerCard(p: {
   readonly contact: Contact;

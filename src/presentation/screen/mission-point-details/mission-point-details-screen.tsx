@@ -15,9 +15,6 @@ import {
   card,
   cart,
   cube,
-  locate,
-  map as mapIcon,
-  reorderTwo,
   ban,
   wallet,
 } from 'ionicons/icons';
@@ -41,19 +38,16 @@ import type { MissionPointWithContact } from '../../../domain/entity/mission-poi
 import { MissionPointStatus, MissionPointStatusExtension } from '../../../domain/enum/mission-point-status';
 import type { Launcher } from '../../../platform/launcher';
 import type { MapInstance, MapMarker, MapView } from '../../../platform/map-view';
-import { MapsBottomSheet } from '../../component/maps/maps-bottom-sheet';
 import { type UiColor, themeColors } from '../../design-tokens/colors';
-import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { ButtonFour, ButtonOne } from '../../widget/buttons/buttons';
 import { DistanceAuthorizationCard } from '../../widget/distance-authorization-card/distance-authorization-card';
-import { DraggableSheet } from '../../widget/draggable-sheet/draggable-sheet';
 import {
   DraggableSheetController,
   sheetSizesOf,
 } from '../../widget/draggable-sheet/draggable-sheet-controller';
 import { currentMapStyle, MapWidget } from '../../widget/map/map-widget';
-import { CustomerCard } from './customer-card';
+import { cardShortcuts, CustomerCard } from './customer-card';
 import {
   ErrorScreenWidget,
   GpsWorkingScreenWidget,
@@ -70,11 +64,12 @@ import {
   customerCardName,
   ordersLabel,
   statusBarColor,
-  tapDragHandle,
   tapMap,
 } from './mission-point-details-view';
 import { visitStatusIcon } from './visit-status-icons';
 import './mission-point-details-screen.css';
+import { MapButtons } from '../../widget/map/map-buttons';
+import { SheetOverMap } from '../../widget/draggable-sheet/sheet-over-map';
 
 /** After the map is created, the pending camera move waits this long. */
 const MAP_CREATED_CAMERA_DELAY_MS = 1000;
@@ -136,13 +131,7 @@ export default function MissionPointDetailsScreen(props: MissionPointDetailsScre
     }, MAP_CREATED_CAMERA_DELAY_MS);
   };
 
-  const shortcuts: ShortcutDependencies = {
-    launcher,
-    toasts: toastService,
-    orangeAccent: orangeAccent(),
-    texts: t,
-    chooseNavigationApp: (onPicked) => MapsBottomSheet.show(onPicked, launcher),
-  };
+  const shortcuts = cardShortcuts(launcher, t);
 
   return (
     <>
@@ -165,62 +154,25 @@ export default function MissionPointDetailsScreen(props: MissionPointDetailsScre
           }}
           testId="visit-map"
         />
-        <div className="korvana-visit-map-buttons">
-          <ButtonFour
-            backgroundColor={themeColors.blueGrey}
-            icon={mapIcon}
-            size={50}
-            iconSize={25}
-            iconColor={themeColors.white}
-            label={t.visitMapTypeButton}
-            onTap={() => bloc.add(MissionPointDetailsEvents.changeMapType)}
-            testId="visit-map-type"
-          />
-          <ButtonFour
-            backgroundColor={themeColors.amber}
-            icon={locate}
-            size={50}
-            iconSize={25}
-            iconColor={themeColors.white}
-            label={t.visitMyPositionButton}
-            onTap={() => bloc.add(MissionPointDetailsEvents.getMyCurrentLocation)}
-            testId="visit-my-position"
-          />
-        </div>
-        <DraggableSheet controller={sheet} testId="visit-sheet">
-          <div
-            className="korvana-visit-sheet-block"
-            style={{ blockSize: sheet.screenHeight * sheet.maxSize }}
-          >
-            <div
-              className="korvana-visit-sheet-panel"
-              style={{ boxShadow: boxShadowCss(Shadows.cardShadowsOne()) }}
-            >
-              {state.kind === 'loading' && <LoadingScreenWidget />}
-              {state.kind === 'loadingGpsLocalization' && <GpsWorkingScreenWidget />}
-              {state.kind === 'error' && <ErrorScreenWidget failure={state.errorModel} />}
-              {state.kind === 'main' && (
-                <VisitList
-                  state={state}
-                  mission={session.currentMission}
-                  bloc={bloc}
-                  shortcuts={shortcuts}
-                  t={t}
-                />
-              )}
-            </div>
-            <button
-              type="button"
-              className="korvana-visit-drag-handle"
-              data-sheet-drag
-              aria-label={t.visitDragHandle}
-              data-testid="visit-drag-handle"
-              onClick={() => tapDragHandle(sheet)}
-            >
-              <IonIcon icon={reorderTwo} aria-hidden="true" />
-            </button>
-          </div>
-        </DraggableSheet>
+        <MapButtons
+          onMapType={() => bloc.add(MissionPointDetailsEvents.changeMapType)}
+          onMyPosition={() => bloc.add(MissionPointDetailsEvents.getMyCurrentLocation)}
+          testId="visit"
+        />
+        <SheetOverMap sheet={sheet} testId="visit-sheet" handleTestId="visit-drag-handle">
+          {state.kind === 'loading' && <LoadingScreenWidget />}
+          {state.kind === 'loadingGpsLocalization' && <GpsWorkingScreenWidget />}
+          {state.kind === 'error' && <ErrorScreenWidget failure={state.errorModel} />}
+          {state.kind === 'main' && (
+            <VisitList
+              state={state}
+              mission={session.currentMission}
+              bloc={bloc}
+              shortcuts={shortcuts}
+              t={t}
+            />
+          )}
+        </SheetOverMap>
       </div>
     </>
   );

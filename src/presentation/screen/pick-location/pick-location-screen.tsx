@@ -49,7 +49,6 @@ export function pickLocationRequestOf(extra: unknown): {
   return { latLng: latLngOf(extra['latLng']), cameraUpdate: cameraUpdateOf(extra['cameraUpdate']) };
 }
 
-
 export default function PickLocationScreen({ extra }: ScreenProps) {
   const t = useTexts();
   const [bloc] = useState<PickLocationBloc>(() => getIt.get('PickLocationBloc'));
