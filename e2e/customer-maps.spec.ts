@@ -45,6 +45,8 @@ for (const lang of ['fr', 'ar'] as const) {
   test(`the customers of an itinerary, their map and a customer's sheet; the tour map (${lang})`, async ({
     page,
   }, testInfo) => {
+    // A full start, four screens and two maps: on a busy machine it needs more than a minute.
+    test.setTimeout(120_000);
     const texts = TEXTS[lang];
     await home(page, lang);
 

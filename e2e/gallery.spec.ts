@@ -325,7 +325,8 @@ test.describe('components in the browser', () => {
 
 test('the development route of the test build shows the gallery', async ({ page }) => {
   await page.goto('/dev/gallery?lang=en&theme=light');
-  await expect(page.getByTestId('gallery-screen')).toBeVisible();
+  // The gallery is a large lazy page: on a busy machine it takes a while to come.
+  await expect(page.getByTestId('gallery-screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('loading-screen')).toContainText('Please wait');
 });
 

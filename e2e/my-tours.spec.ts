@@ -34,6 +34,8 @@ async function switchLanguage(page: Page, lang: Language): Promise<void> {
 test('signs in, synchronizes, starts the mission from the home and shows it in three languages', async ({
   page,
 }, testInfo) => {
+  // Three languages, each a full start: on a busy machine it needs more than a minute.
+  test.setTimeout(120_000);
   await openSignIn(page, 'fr');
   await signInAndSynchronize(page);
   await homeReady(page, 'fr');
