@@ -32,6 +32,8 @@ export interface RowOptions {
   readonly freeOf?: number;
   readonly stored?: MouvementLigne | null;
   readonly delivered?: number;
+  /** The state of a returned article. */
+  readonly state?: number;
 }
 
 /** An article row with what was chosen for it. */
@@ -51,7 +53,7 @@ export function row(article: number, quantity: number | null, options: RowOption
       montantRemise: free ? price * (quantity ?? 0) : 0,
       isPromo: free ? 2 : 0,
       promotionId: options.freeOf ?? null,
-      articleEtatId: null,
+      articleEtatId: options.state ?? null,
       mouvementLigneModel: options.stored ?? null,
     },
   };

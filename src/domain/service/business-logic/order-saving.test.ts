@@ -469,6 +469,62 @@ describe.each(testEngines)('saving documents (%s)', (engine) => {
     });
   });
 
+  describe('returns saved again', () => {
+    let h: SavingHarness;
+    let back: number;
+    beforeEach(async () => {
+      h = savingHarness(t, 1);
+      back = await addEmptyDocument(t.db, PRE_SALES_MISSION, PRODUCT_RETURN);
+    });
+    const create = (rows: ReturnType<typeof row>[], validating = true) =>
+      h.service.saveCreationRecoveryOrReturnableOrder(
+        rows,
+        CUSTOMER,
+        validating,
+        PRE_SALES_MISSION,
+        PRE_SALES_VISIT,
+        { mouvement_id: back },
+      );
+    const edit = (rows: ReturnType<typeof row>[]) =>
+      h.service.saveEditingRecoveryOrder(rows, CUSTOMER, PRE_SALES_MISSION, PRE_SALES_VISIT, {
+        mouvement_id: back,
+      });
+
+    it('a new return saved twice holds its lines once, as the second save had them', async () => {
+      expect(asLeft(await create([row(WATER, 2, { state: 4 }), row(JUICE, 1)]))).toBe(true);
+      expect(asLeft(await create([row(WATER, 3, { state: 5 }), row(JUICE, 1)]))).toBe(true);
+      const lines = await h.linesOf(back);
+      expect(lines.map((l) => [l.article_id, l.article_quantite, l.article_etat_id])).toEqual([
+        [WATER, 3, 5],
+        [JUICE, 1, null],
+      ]);
+      // Lines of the first save never reached the server: nothing to tell it.
+      expect(await tombstones()).toEqual([]);
+      expect(await documentOf(back)).toMatchObject({ montant_total_ht: 400 });
+    });
+
+    it.each([
+      ['the same quantity, unit, price and state', false, { unit: PACK, price: 600, state: 4 }, 2],
+      ['another state only', true, { unit: PACK, price: 600, state: 6 }, 2],
+      ['another unit only', true, { unit: CARTON, price: 600, state: 4 }, 2],
+      ['another price only', true, { unit: PACK, price: 650, state: 4 }, 2],
+      ['another quantity', true, { unit: PACK, price: 600, state: 4 }, 3],
+    ] as const)('an edited row with %s is rewritten: %s', async (_, rewritten, options, quantity) => {
+      expect(asLeft(await create([row(JUICE, 2, { unit: PACK, price: 600, state: 4 })], false))).toBe(true);
+      await t.db.run('UPDATE mouvement_ligne SET sync_id = 1, sync_data = 1 WHERE mouvement_id = ?', [back]);
+      const [stored] = await h.linesOf(back);
+      expect(asLeft(await edit([row(JUICE, quantity, { ...options, stored })]))).toBe(true);
+      const [line] = await h.linesOf(back);
+      expect(line!.sync_data).toBe(rewritten ? 0 : 1);
+      expect([
+        line!.article_unite_id,
+        line!.article_quantite,
+        line!.prix_unitaire_ht,
+        line!.article_etat_id,
+      ]).toEqual([options.unit, quantity, options.price, options.state]);
+    });
+  });
+
   describe('availability', () => {
     let h: SavingHarness;
     beforeEach(async () => {

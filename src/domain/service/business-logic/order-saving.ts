@@ -72,14 +72,30 @@ export const hasQuantity = (row: SaleLineArticle): boolean => {
 export const storedLineOf = (row: SaleLineArticle): MouvementLigne | null =>
   row.productSoldDetails.mouvementLigneModel ?? null;
 
-/** Whether the stored line already holds the row's quantity, unit and unit price. */
-export function holdsRow(line: MouvementLigne, row: SaleLineArticle): boolean {
+/** What an edit compares besides quantity, unit and unit price: returns also keep the article's state. */
+export interface EditComparison {
+  readonly articleState?: boolean;
+}
+
+/** Whether the stored line already holds the row's quantity, unit and unit price (and state when asked). */
+export function holdsRow(line: MouvementLigne, row: SaleLineArticle, compare: EditComparison = {}): boolean {
   const d = row.productSoldDetails;
   return (
     d.quantiteCmd === line.article_quantite &&
     d.articleUniteId === line.article_unite_id &&
-    numValueOf(d.prixVente) === line.prix_unitaire_ht
+    numValueOf(d.prixVente) === line.prix_unitaire_ht &&
+    (!compare.articleState || (d.articleEtatId ?? null) === (line.article_etat_id ?? null))
   );
+}
+
+/**
+ * Whether saving the row of an edited document writes anything: a new quantity, an emptied stored line, or a
+ * stored line that no longer holds the row.
+ */
+export function editWrites(row: SaleLineArticle, compare: EditComparison = {}): boolean {
+  const line = storedLineOf(row);
+  if (!hasQuantity(row)) return line !== null;
+  return line === null || !holdsRow(line, row, compare);
 }
 
 /** A promotion id as the matching compares it: 0 is no promotion. */
@@ -126,6 +142,16 @@ export class LineWriter {
     for (const row of rows) if (hasQuantity(row)) await this.insert(row, mouvementId);
   }
 
+  /**
+   * The document's lines as the rows say: what an earlier save of the same new document wrote goes first, so
+   * that saving it again never doubles a line.
+   */
+  async replaceRows(rows: readonly SaleLineArticle[], mouvementId: number): Promise<void> {
+    const earlier = must(await this.lines.getByMouvementId(mouvementId));
+    if (earlier.length > 0) must(await this.lines.deleteAllMouvementLigneOfMouvement(mouvementId));
+    await this.insertRows(rows, mouvementId);
+  }
+
   /** Rewrites the given stored line from the row; a line that is gone fails ("Object does not updated"). */
   async update(row: SaleLineArticle, line: MouvementLigne): Promise<void> {
     const onLine = { ...row, productSoldDetails: { ...row.productSoldDetails, mouvementLigneModel: line } };
@@ -144,14 +170,18 @@ export class LineWriter {
    * The rows of a document being edited that have a quantity or a stored line: no quantity deletes the stored
    * line, no stored line inserts one, and a stored line is rewritten unless it holds the row already.
    */
-  async writeEditedRows(rows: readonly SaleLineArticle[], mouvementId: number): Promise<void> {
+  async writeEditedRows(
+    rows: readonly SaleLineArticle[],
+    mouvementId: number,
+    compare: EditComparison = {},
+  ): Promise<void> {
     for (const row of rows) {
       const line = storedLineOf(row);
       if (!hasQuantity(row)) {
         if (line !== null) await this.remove(line);
       } else if (line === null) {
         await this.insert(row, mouvementId);
-      } else if (!holdsRow(line, row)) {
+      } else if (!holdsRow(line, row, compare)) {
         await this.update(row, line);
       }
     }

@@ -149,6 +149,7 @@ export class ValidateOrderService {
   /**
    * A new product return or returnable-packaging document: its lines, its totals, its validation status as
    * given (a draft too, which stamps its date), the visit and mission totals. No discount, no stock replay.
+   * Saving the same new document again replaces the lines the earlier save wrote.
    */
   saveCreationRecoveryOrReturnableOrder(
     rows: readonly SavedRow[],
@@ -159,7 +160,7 @@ export class ValidateOrderService {
     document: SavedDocument,
   ): Promise<Either<true, Failure>> {
     return this.save('saveCreationRecoveryOrReturnableOrder', missionId, true, async (tx, kinds) => {
-      await new LineWriter(tx, kinds.role, validating).insertRows(rows, document.mouvement_id);
+      await new LineWriter(tx, kinds.role, validating).replaceRows(rows, document.mouvement_id);
       must(await this.fixMouvementAmounts(document.mouvement_id, { db: tx }));
       must(
         await this.mouvements(tx).updateMouvementValidationStatus(
@@ -173,8 +174,9 @@ export class ValidateOrderService {
   }
 
   /**
-   * A return or packaging document saved again, its rows as in an edited order (written as not validated); its
-   * totals, the visit and mission totals. The validation status is not touched.
+   * A return or packaging document saved again, its rows as in an edited order (written as not validated), a
+   * change of the article's state alone rewriting a line too; its totals, the visit and mission totals. The
+   * validation status is not touched.
    */
   saveEditingRecoveryOrder(
     rows: readonly SavedRow[],
@@ -184,7 +186,9 @@ export class ValidateOrderService {
     document: SavedDocument,
   ): Promise<Either<true, Failure>> {
     return this.save('saveEditingRecoveryOrder', missionId, true, async (tx, kinds) => {
-      await new LineWriter(tx, kinds.role, false).writeEditedRows(rows, document.mouvement_id);
+      await new LineWriter(tx, kinds.role, false).writeEditedRows(rows, document.mouvement_id, {
+        articleState: true,
+      });
       must(await this.fixMouvementAmounts(document.mouvement_id, { db: tx }));
       await this.visitAndMissionTotals(tx, kinds, customerId, missionId, missionPointId);
     });
