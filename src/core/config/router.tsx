@@ -134,6 +134,16 @@ const screens: Readonly<Record<string, Screen>> = {
   MissionPointMapScreen: lazy(
     () => import('../../presentation/screen/mission-point-map/mission-point-map-screen'),
   ),
+  CreateOrderRecoveryScreen: lazy(
+    () => import('../../presentation/screen/create-order-recovery/create-order-recovery-screen'),
+  ),
+  EditOrderRecoveryScreen: lazy(
+    () => import('../../presentation/screen/edit-order-recovery/edit-order-recovery-screen'),
+  ),
+  ViewOrderRecoveryDetailsScreen: lazy(
+    () => import('../../presentation/screen/view-order-recovery-details/view-order-recovery-details-screen'),
+  ),
+  RecoveriesScreen: lazy(() => import('../../presentation/screen/recoveries/recoveries-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

@@ -26,6 +26,11 @@ import { AllBloc } from '../../presentation/screen/orders/sub-screen/all-bloc';
 import { DraftBloc } from '../../presentation/screen/orders/sub-screen/draft-bloc';
 import { FinalizedBloc } from '../../presentation/screen/orders/sub-screen/finalized-bloc';
 import { ViewOrderDetailsBloc } from '../../presentation/screen/view-order-details/view-order-details-bloc';
+import { CreateOrderRecoveryBloc } from '../../presentation/screen/create-order-recovery/create-order-recovery-bloc';
+import { DocumentListBloc } from '../../presentation/screen/document-list/document-list-bloc';
+import { EditOrderRecoveryBloc } from '../../presentation/screen/edit-order-recovery/edit-order-recovery-bloc';
+import { RECOVERY_DOCUMENTS } from '../../presentation/screen/recoveries/recovery-lists';
+import { ViewOrderRecoveryDetailsBloc } from '../../presentation/screen/view-order-recovery-details/view-order-recovery-details-bloc';
 import { getIt, type Container } from './container';
 import { placeholderCreate, placeholderName } from './placeholders';
 
@@ -42,20 +47,20 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['AllReturnableBloc', placeholderCreate('AllReturnableBloc')],
   ['DraftReturnableBloc', placeholderCreate('DraftReturnableBloc')],
   ['FinalizedReturnableBloc', placeholderCreate('FinalizedReturnableBloc')],
-  ['CreateOrderRecoveryBloc', placeholderCreate('CreateOrderRecoveryBloc')],
+  ['CreateOrderRecoveryBloc', () => CreateOrderRecoveryBloc.create()],
   ['ViewOrderReturnableDetailsBloc', placeholderCreate('ViewOrderReturnableDetailsBloc')],
   ['SettlementChequeBloc', () => SettlementChequeBloc.create()],
   ['SettlementOthersBloc', () => SettlementOthersBloc.create()],
   ['SettlementEspaceBloc', () => SettlementEspaceBloc.create()],
   ['EditOrderReturnableBloc', placeholderCreate('EditOrderReturnableBloc')],
   ['CreateOrderReturnableBloc', placeholderCreate('CreateOrderReturnableBloc')],
-  ['ViewOrderRecoveryDetailsBloc', placeholderCreate('ViewOrderRecoveryDetailsBloc')],
+  ['ViewOrderRecoveryDetailsBloc', () => ViewOrderRecoveryDetailsBloc.create()],
   ['LoadRequestBloc', () => LoadRequestBloc.create()],
   ['MissionPointMapBloc', () => MissionPointMapBloc.create()],
   ['CreateOrderBloc', () => CreateOrderBloc.create()],
   ['EditOrderBloc', () => EditOrderBloc.create()],
   ['ViewOrderDetailsBloc', () => ViewOrderDetailsBloc.create()],
-  ['EditOrderRecoveryBloc', placeholderCreate('EditOrderRecoveryBloc')],
+  ['EditOrderRecoveryBloc', () => EditOrderRecoveryBloc.create()],
   ['ContactMapBloc', () => ContactMapBloc.create()],
   ['DraftBloc', () => DraftBloc.create()],
   ['AllBloc', () => AllBloc.create()],
@@ -64,9 +69,9 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['MissionAmountsDetailsBloc', () => MissionAmountsDetailsBloc.create()],
   ['LastVisitsBloc', () => LastVisitsBloc.create()],
   ['ManageMissionPointBloc', () => ManageMissionPointBloc.create()],
-  ['AllRecoveryBloc', placeholderCreate('AllRecoveryBloc')],
-  ['FinalizedRecoveryBloc', placeholderCreate('FinalizedRecoveryBloc')],
-  ['DraftRecoveryBloc', placeholderCreate('DraftRecoveryBloc')],
+  ['AllRecoveryBloc', () => DocumentListBloc.create(RECOVERY_DOCUMENTS, 'all')],
+  ['FinalizedRecoveryBloc', () => DocumentListBloc.create(RECOVERY_DOCUMENTS, 'finalized')],
+  ['DraftRecoveryBloc', () => DocumentListBloc.create(RECOVERY_DOCUMENTS, 'draft')],
   ['MissionPointDetailsBloc', () => MissionPointDetailsBloc.create()],
   ['MyObjectivesAndBonusesBloc', () => MyObjectivesAndBonusesBloc.create()],
 ];

@@ -21,6 +21,7 @@ import { paymentsTexts } from './areas/payments';
 import { printingTexts } from './areas/printing';
 import { promotionCardsTexts } from './areas/promotion-cards';
 import { promotionsTexts } from './areas/promotions';
+import { returnsTexts } from './areas/returns';
 import { screenTitlesTexts } from './areas/screen-titles';
 import { settingsTexts } from './areas/settings';
 import { settlementsTexts } from './areas/settlements';
@@ -50,6 +51,7 @@ const areas = {
   printing: printingTexts,
   promotionCards: promotionCardsTexts,
   promotions: promotionsTexts,
+  returns: returnsTexts,
   screenTitles: screenTitlesTexts,
   settings: settingsTexts,
   settlements: settlementsTexts,

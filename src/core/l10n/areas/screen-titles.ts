@@ -120,7 +120,7 @@ export const screenTitlesTexts: AreaTexts<ScreenTitlesTexts> = {
       contactMap: 'مكان العملاء',
       myObjectivesAndBonuses: 'أهدافي والمكافآت',
       recoveries: 'الاستردادات',
-      viewOrderRecoveryDetails: 'أمر الاسترداد',
+      viewOrderRecoveryDetails: 'طلب الاسترداد',
       editOrderRecovery: 'التعديل على الطلب',
       returnables: 'المرتجعات',
       viewOrderReturnableDetails: 'طلب الإرجاع',

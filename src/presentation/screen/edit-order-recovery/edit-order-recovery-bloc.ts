@@ -1,0 +1,307 @@
+// The controller of a saved product return being changed: the articles of the mission's stock, each row
+// standing for the return's line of its article when there is one (its quantity, unit, price and state), and
+// the save of what changed. One instance for the signed-in user; only the expand-all choice carries over.
+import { Bloc, type Emitter } from '../../../core/bloc/bloc';
+import { unionText } from '../../../core/bloc/union-text';
+import { getIt } from '../../../core/config/container';
+import { translation } from '../../../core/l10n';
+import { isRight } from '../../../core/utils/either';
+import { logger } from '../../../core/utils/logger';
+import { Real } from '../../../core/utils/real-number';
+import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
+import type { Mouvement } from '../../../domain/entity/mouvement';
+import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
+import { ArticleState } from '../../../domain/enum/article-state';
+import { IsPromotionValue } from '../../../domain/enum/is-promotion-value';
+import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
+import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
+import type { IMouvementLigneLocalRepository } from '../../../domain/repository/local/mouvement-ligne-local-repository';
+import type { IMouvementLocalRepository } from '../../../domain/repository/local/mouvement-local-repository';
+import { editWrites } from '../../../domain/service/business-logic/order-saving';
+import type { ValidateOrderService } from '../../../domain/service/business-logic/validate-order-service';
+import {
+  containerDocumentScreensDependencies,
+  traceValidation,
+  type DocumentScreensDependencies,
+} from '../document-entry/document-screens';
+import {
+  containerReturnEntryReads,
+  failuresOf,
+  readReturnEntryLists,
+  ReturnEntryRows,
+  type ReturnEntryReads,
+  type ReturnEntryState,
+  type ReturnRowEvent,
+} from '../document-entry/return-entry';
+
+declare module '../../../core/config/container' {
+  interface Registry {
+    EditOrderRecoveryBloc: EditOrderRecoveryBloc;
+  }
+}
+
+export type EditOrderRecoveryEvent =
+  | { readonly type: 'initializeBloc'; readonly mouvementId: number }
+  | ReturnRowEvent
+  | { readonly type: 'validateOrder' }
+  | { readonly type: 'backButtonClicked' };
+
+export const EditOrderRecoveryEvents = {
+  initializeBloc: (mouvementId: number): EditOrderRecoveryEvent => ({ type: 'initializeBloc', mouvementId }),
+  validateOrder: { type: 'validateOrder' } as const,
+  backButtonClicked: { type: 'backButtonClicked' } as const,
+};
+
+export type EditOrderRecoveryState = ReturnEntryState;
+
+export interface EditOrderRecoveryBlocDependencies extends DocumentScreensDependencies, ReturnEntryReads {
+  readonly mouvements: Pick<IMouvementLocalRepository, 'getMouvement'>;
+  readonly lines: Pick<IMouvementLigneLocalRepository, 'getByMouvementId'>;
+  readonly contacts: IContactLocalRepository;
+  readonly missionPoints: Pick<
+    IMissionPointLocalRepository,
+    'getMissionPointIdFromContactId' | 'updateMissionPointArriveDate'
+  >;
+  saving(): Pick<ValidateOrderService, 'saveEditingRecoveryOrder'>;
+}
+
+export function containerEditOrderRecoveryBlocDependencies(): EditOrderRecoveryBlocDependencies {
+  return {
+    ...containerDocumentScreensDependencies(),
+    ...containerReturnEntryReads(),
+    mouvements: getIt.get('IMouvementLocalRepository'),
+    lines: getIt.get('IMouvementLigneLocalRepository'),
+    contacts: getIt.get('IContactLocalRepository'),
+    missionPoints: getIt.get('IMissionPointLocalRepository'),
+    saving: () => getIt.get('ValidateOrderService'),
+  };
+}
+
+/** The return's line a row stands for: the first line of its article that is not a gift. */
+export function savedLineOf(
+  row: Pick<Article_StockScreen, 'article_id'>,
+  lines: readonly MouvementLigne[],
+): MouvementLigne | null {
+  return (
+    lines.find(
+      (line) => line.article_id === row.article_id && line.is_promo !== IsPromotionValue.freeProduct.id,
+    ) ?? null
+  );
+}
+
+/**
+ * The row takes what its saved line holds: the line itself, the whole part of its quantity, its unit, unit
+ * price, amount, promotion and state. A row without a line keeps what the stock query gave it, as deteriorated
+ * goods.
+ */
+export function applySavedLine(row: Article_StockScreen, line: MouvementLigne | null): void {
+  const details = row.productSoldDetails;
+  if (line === null) {
+    details.articleEtatId = ArticleState.deteriorated.id;
+    return;
+  }
+  details.mouvementLigneModel = line;
+  details.quantiteCmd = Math.trunc(line.article_quantite) + 0;
+  details.articleUniteId = line.article_unite_id;
+  details.prixVente = Real.of(line.prix_unitaire_ht);
+  details.prixTotal = Real.of(line.prix_ttc);
+  details.promotionId = line.Promotion_id;
+  details.articleEtatId = line.article_etat_id;
+}
+
+/** A return compares the article's state too: a state changed alone is a change to save. */
+const RETURN_COMPARISON = { articleState: true } as const;
+
+export class EditOrderRecoveryBloc extends Bloc<EditOrderRecoveryEvent, EditOrderRecoveryState> {
+  mouvementId = 0;
+  mouvementModel: Mouvement | null = null;
+  mouvementLigneList: MouvementLigne[] = [];
+  /** Whether this opening of the screen saved the document; read by the details screen once it closes. */
+  isSaved = false;
+  /** True while the leave question is shown. */
+  isDialogOpen = false;
+  readonly rows = new ReturnEntryRows();
+  private busy = false;
+
+  constructor(private readonly deps: EditOrderRecoveryBlocDependencies) {
+    super({ kind: 'loading' });
+    this.on('initializeBloc', (e, emit) => this.initialize(e.mouvementId, emit));
+    this.on(
+      'editArticleQte',
+      (e, emit) => {
+        this.rows.setQuantity(e.articleId, e.articleFamilleId, e.value);
+        emit(this.rows.mainState());
+      },
+      'sequential',
+    );
+    this.on('articleUniteChanged', (e, emit) => this.changeUnit(e, emit), 'sequential');
+    this.on('articleStateChanged', (e) =>
+      this.rows.setState(e.articleState, e.articleId, e.articleFamilleId),
+    );
+    this.on('onExpansionChanged', (e, emit) => this.rows.setExpanded(e.index, e.value, emit));
+    this.on('changeInitiallyExpanded', (_e, emit) => this.rows.toggleAll(emit));
+    // One save at a time: a validation or a leave asked while one runs is dropped, so that the rows are never
+    // written twice (a second insert of a new line would double it).
+    this.on('validateOrder', () => this.exclusively(() => this.validate()), 'droppable');
+    this.on('backButtonClicked', () => this.exclusively(() => this.leave()), 'droppable');
+  }
+
+  static create(
+    deps: EditOrderRecoveryBlocDependencies = containerEditOrderRecoveryBlocDependencies(),
+  ): Promise<EditOrderRecoveryBloc> {
+    return Promise.resolve(new EditOrderRecoveryBloc(deps));
+  }
+
+  override add(event: EditOrderRecoveryEvent): void {
+    logger.debug(unionText('EditOrderRecoveryEvent', event));
+    super.add(event);
+  }
+
+  get initiallyExpanded(): boolean {
+    return this.rows.cards.expandAll;
+  }
+
+  get cardsGeneration(): number {
+    return this.rows.cards.generation;
+  }
+
+  protected override onError(error: unknown): void {
+    logger.error(
+      `A return edited: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+  }
+
+  private async exclusively(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private get priceGroupId(): number | null {
+    return this.mouvementModel?.contactModel?.article_groupe_prix_id ?? null;
+  }
+
+  private async initialize(mouvementId: number, emit: Emitter<EditOrderRecoveryState>): Promise<void> {
+    emit({ kind: 'loading' });
+    this.mouvementId = mouvementId;
+    this.isSaved = false;
+
+    const lines = await this.deps.lines.getByMouvementId(mouvementId);
+    const document = await this.deps.mouvements.getMouvement(mouvementId);
+    if (isRight(document)) return emit({ kind: 'error', errorModel: document.value });
+    this.mouvementModel = document.value;
+    const customer = await document.value.getContactModel(this.deps.contacts);
+    if (isRight(customer)) return emit({ kind: 'error', errorModel: customer.value });
+
+    const lists = await readReturnEntryLists(this.deps, this.deps.session.currentMission, this.priceGroupId);
+    const failures = failuresOf(lists, [lines]);
+    if (failures.length > 0) {
+      for (const failure of failures) emit({ kind: 'error', errorModel: failure });
+      return;
+    }
+    if (isRight(lists.familles) || isRight(lists.articles) || isRight(lists.unites) || isRight(lines)) return;
+    this.mouvementLigneList = lines.value;
+    for (const row of lists.articles.value) applySavedLine(row, savedLineOf(row, lines.value));
+    this.rows.load(lists.familles.value, lists.articles.value, lists.unites.value);
+    this.rows.totalAmount = document.value.montant_total_ht;
+    emit(this.rows.isEmpty ? { kind: 'empty' } : this.rows.mainState());
+  }
+
+  private async changeUnit(
+    e: Extract<ReturnRowEvent, { type: 'articleUniteChanged' }>,
+    emit: Emitter<EditOrderRecoveryState>,
+  ): Promise<void> {
+    const change = await this.rows.changeUnit(
+      this.deps,
+      this.priceGroupId,
+      e.articleUniteId,
+      e.articleId,
+      e.articleFamilleId,
+    );
+    if (change.kind === 'failed') return emit({ kind: 'error', errorModel: change.failure });
+    if (change.kind === 'changed' && change.priceMissing) {
+      this.deps.feedback.showError(translation.stockPriceNotAvailableForUnit);
+    }
+    emit(this.rows.mainState());
+  }
+
+  /** Whether leaving would lose something: a row whose save would write (a state or an emptied line too). */
+  get hasChanges(): boolean {
+    return this.rows.articleStockList.some((row) => editWrites(row, RETURN_COMPARISON));
+  }
+
+  /** The customer's visit in the current mission, or none (nothing is saved without it). */
+  private async visitId(): Promise<number | null> {
+    const mission = this.deps.session.currentMission;
+    const document = this.mouvementModel;
+    if (mission === null || document === null) return null;
+    const visit = await this.deps.missionPoints.getMissionPointIdFromContactId(
+      document.concern_contact_id,
+      mission.mission_id,
+    );
+    if (isRight(visit)) {
+      logger.warning(`return ${this.mouvementId}: its customer has no visit in the mission, nothing saved`);
+      return null;
+    }
+    return visit.value;
+  }
+
+  private async save(visitId: number): Promise<boolean> {
+    const saved = await this.deps
+      .saving()
+      .saveEditingRecoveryOrder(
+        this.rows.articleStockList,
+        this.mouvementModel!.concern_contact_id,
+        this.deps.session.currentMission!.mission_id,
+        visitId,
+        this.mouvementModel!,
+      );
+    if (isRight(saved)) this.deps.feedback.showError(translation.unhandledError);
+    return !isRight(saved);
+  }
+
+  private async validate(): Promise<void> {
+    if (!this.rows.anyQuantity) {
+      this.deps.feedback.showError(translation.documentEmptyValidation);
+      return;
+    }
+    const visitId = await this.visitId();
+    if (visitId === null || !(await this.save(visitId))) return;
+    const now = this.deps.now();
+    await this.deps.missionPoints.updateMissionPointArriveDate(now, now, visitId);
+    await this.deps.syncIcon.updateSynchronizationIndicatorNumber();
+    this.isSaved = true;
+    await traceValidation(this.deps, this.mouvementModel!.concern_contact_id, visitId);
+    // The edit screen is opened from the return's details, which stand right beneath it and show the
+    // document again once it closes.
+    this.deps.navigation.close();
+  }
+
+  private async leave(): Promise<void> {
+    if (this.isDialogOpen) return;
+    if (!this.hasChanges) {
+      this.deps.navigation.close();
+      return;
+    }
+    this.isDialogOpen = true;
+    const answer = await this.deps.confirmation.show(translation.documentLeaveQuestion, {
+      cancelButtonText: translation.documentLeaveDiscard,
+      confirmButtonText: translation.documentLeaveSave,
+    });
+    this.isDialogOpen = false;
+    if (answer === null) return;
+    if (answer === false) {
+      this.deps.navigation.close();
+      return;
+    }
+    const visitId = await this.visitId();
+    if (visitId === null || !(await this.save(visitId))) return;
+    await this.deps.syncIcon.updateSynchronizationIndicatorNumber();
+    this.isSaved = true;
+    this.deps.navigation.close();
+  }
+}
