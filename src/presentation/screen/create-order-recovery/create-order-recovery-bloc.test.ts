@@ -19,7 +19,6 @@ import {
   newReturn,
   NOW_DAY,
   PIECE,
-  PRE_SALES,
   PRE_SALES_VISIT,
   readsOver,
   repositoriesOver,
