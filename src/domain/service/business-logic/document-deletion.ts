@@ -15,7 +15,7 @@ import {
   containerOrderArithmeticDependencies,
   type OrderArithmeticDependencies,
 } from './order-arithmetic-dependencies';
-import { must, SaveAborted } from './order-saving';
+import { documentHasLines, must, SaveAborted } from './order-saving';
 import { ValidateOrderService } from './validate-order-service';
 
 export class DocumentDeletion {
@@ -39,7 +39,7 @@ export class DocumentDeletion {
         await this.deps.database().transaction(async (tx) => {
           const { documents, lines } = this.repositoriesOn(tx);
           const document = must(await documents.getMouvement(mouvementId));
-          if (must(await lines.getByMouvementId(mouvementId)).length > 0) {
+          if (await documentHasLines(tx, mouvementId)) {
             must(await lines.deleteAllMouvementLigneOfMouvement(mouvementId));
           }
           must(await documents.delete(mouvementId));

@@ -121,12 +121,20 @@ export function pairFreeLines(
   return { pairs, dropped: free };
 }
 
+/** Whether the document holds a line, whatever its lines hold. */
+export async function documentHasLines(db: SqlDatabase, mouvementId: number): Promise<boolean> {
+  const row = await db.get('SELECT 1 AS found FROM mouvement_ligne WHERE mouvement_id = ? LIMIT 1', [
+    mouvementId,
+  ]);
+  return row !== undefined;
+}
+
 /** The line writes of one save, on its transaction; a failed write undoes the save. */
 export class LineWriter {
   private readonly lines: IMouvementLigneLocalRepository;
 
   constructor(
-    tx: SqlDatabase,
+    private readonly tx: SqlDatabase,
     private readonly role: MotifMissionRole,
     private readonly validating: boolean,
   ) {
@@ -147,8 +155,9 @@ export class LineWriter {
    * that saving it again never doubles a line.
    */
   async replaceRows(rows: readonly SaleLineArticle[], mouvementId: number): Promise<void> {
-    const earlier = must(await this.lines.getByMouvementId(mouvementId));
-    if (earlier.length > 0) must(await this.lines.deleteAllMouvementLigneOfMouvement(mouvementId));
+    if (await documentHasLines(this.tx, mouvementId)) {
+      must(await this.lines.deleteAllMouvementLigneOfMouvement(mouvementId));
+    }
     await this.insertRows(rows, mouvementId);
   }
 
