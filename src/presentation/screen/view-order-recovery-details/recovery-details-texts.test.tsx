@@ -60,7 +60,7 @@ describe("the return's customer and date", () => {
 
   it.each([
     ['both parts', '2024-05-31 00:00:00', '2024-05-31 08:15:00', '31/05/2024 08:15:00'],
-    ['a time that does not read is left out', '2024-05-31 00:00:00', null, '31/05/2024'],
+    ['a time that does not read is left out', '2024-05-31 00:00:00', 'hier', '31/05/2024'],
   ])('the date: %s', (_, day, moment, expected) => {
     expect(detailsDateText({ mouvement_created_date_day: day, mouvement_created_date: moment })).toBe(
       expected,
