@@ -30,6 +30,8 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
 test('a return with two article states is validated and listed for its customer', async ({
   page,
 }, testInfo) => {
+  // Sign-in, two synchronizations, the entry, the list and the edit: a long walk on a loaded machine.
+  test.setTimeout(180_000);
   // Returns are taken on van sales: the sample representative, allowed to switch, takes that tour.
   await page.route(/\/authentificate(\?|$)/, async (route) => {
     const response = await route.fetch();
@@ -101,6 +103,8 @@ test('a return with two article states is validated and listed for its customer'
   // Taken back to a draft and opened for editing, each line holds the state it was recorded with.
   await card.click();
   await expect(details).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  // The validation's synchronization tells its end in a toast over the buttons: wait until it has gone.
+  await expect(page.getByText('synchronisation réussie')).toHaveCount(0, { timeout: 30_000 });
   await page.getByTestId('recovery-details-invalidate').click();
   await page.getByTestId('recovery-details-edit').click();
   await page.getByTestId('edit-recovery-expand-all').click({ timeout: 20_000 });
