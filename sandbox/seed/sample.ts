@@ -79,6 +79,33 @@ export const FAMILIES = [
   { id: 5, designation: 'Produits laitiers' },
 ] as const;
 
+/** The returnable packaging families and their articles, counted in one unit each whatever the mission. */
+export const RETURNABLE_FAMILIES = [
+  { id: -17, designation: 'Casiers' },
+  { id: -18, designation: 'Bouteilles consignées' },
+] as const;
+
+export const RETURNABLE_ARTICLES: readonly ArticleSeed[] = [
+  {
+    id: 901,
+    family: -17,
+    designation: 'Casier 24 bouteilles',
+    abbreviation: 'CASIER24',
+    productNumber: 'C24',
+    unitPrice: 250,
+    packs: [],
+  },
+  {
+    id: 902,
+    family: -18,
+    designation: 'Bouteille verre 1 L',
+    abbreviation: 'BTL1L',
+    productNumber: 'B1L',
+    unitPrice: 30,
+    packs: [],
+  },
+];
+
 // Per family: articles (name, abbreviation, price of one unit) and the packs they are sold in.
 const CATALOGUE: readonly {
   family: number;
@@ -534,7 +561,10 @@ export function seedSampleData(store: SandboxStore, options: SampleOptions = {})
   const days = seedDays(options.now ?? new Date());
   seedReferences(store);
   FAMILIES.forEach((f, i) => store.put('article_famille', familyRow(f.id, f.designation, i + 1)));
-  seedCatalogue(store, SAMPLE_ARTICLES, days);
+  RETURNABLE_FAMILIES.forEach((f, i) =>
+    store.put('article_famille', familyRow(f.id, f.designation, FAMILIES.length + i + 1)),
+  );
+  seedCatalogue(store, [...SAMPLE_ARTICLES, ...RETURNABLE_ARTICLES], days);
   seedPromotions(store, promotions(), days);
 
   store.putAll(
@@ -652,12 +682,13 @@ export const SAMPLE_FIRST_LOAD_COUNTS: Readonly<Record<string, number>> = {
   promotion_article_gratuite: 9,
   promotion_article_commmande: 20,
   promotion_famille_groupe: 7,
-  article: 30,
-  article_famille: 5,
+  // With the two returnable packaging articles, in their families -17 and -18, one unit each.
+  article: 32,
+  article_famille: 7,
   article_unite: 4,
   // Three units for half the articles of the families sold by two packs, two for every other article.
-  article_article_unite: 69,
-  article_article_unite_article_groupe_prix: 138,
+  article_article_unite: 71,
+  article_article_unite_article_groupe_prix: 142,
   mouvement: 1,
   mouvement_ligne: 20,
   finance_cheque: 0,

@@ -144,6 +144,17 @@ const screens: Readonly<Record<string, Screen>> = {
     () => import('../../presentation/screen/view-order-recovery-details/view-order-recovery-details-screen'),
   ),
   RecoveriesScreen: lazy(() => import('../../presentation/screen/recoveries/recoveries-screen')),
+  CreateOrderReturnableScreen: lazy(
+    () => import('../../presentation/screen/create-order-returnable/create-order-returnable-screen'),
+  ),
+  EditOrderReturnableScreen: lazy(
+    () => import('../../presentation/screen/edit-order-returnable/edit-order-returnable-screen'),
+  ),
+  ViewOrderReturnableDetailsScreen: lazy(
+    () =>
+      import('../../presentation/screen/view-order-returnable-details/view-order-returnable-details-screen'),
+  ),
+  ReturnablesScreen: lazy(() => import('../../presentation/screen/returnables/returnables-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
   () => import('../../presentation/screen/placeholder/placeholder-screen'),

@@ -31,6 +31,10 @@ import { DocumentListBloc } from '../../presentation/screen/document-list/docume
 import { EditOrderRecoveryBloc } from '../../presentation/screen/edit-order-recovery/edit-order-recovery-bloc';
 import { RECOVERY_DOCUMENTS } from '../../presentation/screen/recoveries/recovery-lists';
 import { ViewOrderRecoveryDetailsBloc } from '../../presentation/screen/view-order-recovery-details/view-order-recovery-details-bloc';
+import { CreateOrderReturnableBloc } from '../../presentation/screen/create-order-returnable/create-order-returnable-bloc';
+import { EditOrderReturnableBloc } from '../../presentation/screen/edit-order-returnable/edit-order-returnable-bloc';
+import { RETURNABLE_DOCUMENTS } from '../../presentation/screen/returnables/returnable-lists';
+import { ViewOrderReturnableDetailsBloc } from '../../presentation/screen/view-order-returnable-details/view-order-returnable-details-bloc';
 import { getIt, type Container } from './container';
 import { placeholderCreate, placeholderName } from './placeholders';
 
@@ -44,16 +48,16 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
   ['LiveStockSaleBloc', () => LiveStockSaleBloc.create()],
   ['AmountTotalCashBloc', () => AmountTotalCashBloc.create()],
   ['MissionPointDetailsViewBloc', () => MissionPointDetailsViewBloc.create()],
-  ['AllReturnableBloc', placeholderCreate('AllReturnableBloc')],
-  ['DraftReturnableBloc', placeholderCreate('DraftReturnableBloc')],
-  ['FinalizedReturnableBloc', placeholderCreate('FinalizedReturnableBloc')],
+  ['AllReturnableBloc', () => DocumentListBloc.create(RETURNABLE_DOCUMENTS, 'all')],
+  ['DraftReturnableBloc', () => DocumentListBloc.create(RETURNABLE_DOCUMENTS, 'draft')],
+  ['FinalizedReturnableBloc', () => DocumentListBloc.create(RETURNABLE_DOCUMENTS, 'finalized')],
   ['CreateOrderRecoveryBloc', () => CreateOrderRecoveryBloc.create()],
-  ['ViewOrderReturnableDetailsBloc', placeholderCreate('ViewOrderReturnableDetailsBloc')],
+  ['ViewOrderReturnableDetailsBloc', () => ViewOrderReturnableDetailsBloc.create()],
   ['SettlementChequeBloc', () => SettlementChequeBloc.create()],
   ['SettlementOthersBloc', () => SettlementOthersBloc.create()],
   ['SettlementEspaceBloc', () => SettlementEspaceBloc.create()],
-  ['EditOrderReturnableBloc', placeholderCreate('EditOrderReturnableBloc')],
-  ['CreateOrderReturnableBloc', placeholderCreate('CreateOrderReturnableBloc')],
+  ['EditOrderReturnableBloc', () => EditOrderReturnableBloc.create()],
+  ['CreateOrderReturnableBloc', () => CreateOrderReturnableBloc.create()],
   ['ViewOrderRecoveryDetailsBloc', () => ViewOrderRecoveryDetailsBloc.create()],
   ['LoadRequestBloc', () => LoadRequestBloc.create()],
   ['MissionPointMapBloc', () => MissionPointMapBloc.create()],

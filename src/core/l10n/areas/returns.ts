@@ -38,6 +38,16 @@ export interface ReturnsTexts {
   readonly documentDeleted: string;
   /** The name of the floating plus of a customer's list. */
   readonly documentListAdd: string;
+  /** The details of returnable packaging: the discount row and the label of the total after it. */
+  readonly documentDetailsDiscountAmount: string;
+  readonly documentDetailsDiscount: string;
+  /** The question before a returnable packaging document is validated, on van sales and otherwise. */
+  readonly documentValidateDeliveryQuestion: string;
+  readonly documentValidateOrderQuestion: string;
+  readonly documentEmptyDetailsValidation: string;
+  readonly documentValidated: string;
+  /** The visit's status could not be written after a validation. */
+  readonly documentUnhandledErrorShort: string;
 }
 
 export const returnsTexts: AreaTexts<ReturnsTexts> = {
@@ -74,6 +84,13 @@ export const returnsTexts: AreaTexts<ReturnsTexts> = {
     documentDeleteQuestion: 'Souhaitez-vous supprimer définitivement ce bon de commande',
     documentDeleted: 'Enregistrement supprimé avec succès',
     documentListAdd: 'Ajouter',
+    documentDetailsDiscountAmount: 'Montant de la remise',
+    documentDetailsDiscount: 'Réduction',
+    documentValidateDeliveryQuestion: 'Êtes-vous sûr de vouloir valider cet ordre de livraison ?',
+    documentValidateOrderQuestion: 'Etes-vous sûr de vouloir valider ce bon de commande',
+    documentEmptyDetailsValidation: 'Vous ne pouvez pas valider cette commande car elle est vide',
+    documentValidated: 'Commande validée avec succès',
+    documentUnhandledErrorShort: "Une erreur non gérée s'est produite !",
   },
   en: {
     returnUnitPrice: 'Unit price',
@@ -106,6 +123,13 @@ export const returnsTexts: AreaTexts<ReturnsTexts> = {
     documentDeleteQuestion: 'Do you want to delete this purchase order, permanently',
     documentDeleted: 'Record deleted successfully',
     documentListAdd: 'Add',
+    documentDetailsDiscountAmount: 'Discount amount',
+    documentDetailsDiscount: 'Discount',
+    documentValidateDeliveryQuestion: 'Are you sure you want to validate this delivery order?',
+    documentValidateOrderQuestion: 'Are you sure you want to validate this purchase order',
+    documentEmptyDetailsValidation: 'You can not validate this order because it is empty',
+    documentValidated: 'Order validated successfully',
+    documentUnhandledErrorShort: 'Unhandled error happened !',
   },
   ar: {
     returnUnitPrice: 'سعر الوحدة',
@@ -137,5 +161,12 @@ export const returnsTexts: AreaTexts<ReturnsTexts> = {
     documentDeleteQuestion: 'هل تريد حذف أمر الشراء هذا نهائيًا',
     documentDeleted: 'تم حذف التسجيل بنجاح',
     documentListAdd: 'إضافة',
+    documentDetailsDiscountAmount: 'مبلغ الخصم',
+    documentDetailsDiscount: 'تخفيض',
+    documentValidateDeliveryQuestion: 'هل أنت متأكد أنك تريد تأكيد أمر التسليم هذا؟',
+    documentValidateOrderQuestion: 'هل أنت متأكد من أنك تريد تاكيد من أمر الشراء هذا',
+    documentEmptyDetailsValidation: 'لا يمكنك تأكيد التحقق من هذا الطلب لأنه فارغ',
+    documentValidated: 'تم تأكيد الطلب بنجاح',
+    documentUnhandledErrorShort: 'لقد حدث خطأ لم تتم معالجته!',
   },
 };

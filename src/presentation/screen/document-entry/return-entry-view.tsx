@@ -1,6 +1,5 @@
-// The view of a product return being filled in or edited: the app bar with its back arrow and expand-all
-// control, one panel per family, and the footer with the total and the validate button. The screen never goes
-// back by itself: the back arrow and the system back gesture ask the controller.
+// The views of a document taken back at a visit being filled in or edited (product returns, returnable
+// packaging): one layout, each kind giving its family cards.
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useMemo } from 'react';
@@ -18,37 +17,65 @@ import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
 import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
 import { ExpandableFamilleRecoveryArticlesWidget } from '../../widget/return-articles/expandable-famille-recovery-articles-widget';
-import { ReturnRowEvents, type ReturnEntryState, type ReturnRowEvent } from './return-entry';
+import type { Failure } from '../../../core/utils/failure';
+import {
+  ReturnRowEvents,
+  type EntryFamily,
+  type ReturnEntryMainState,
+  type ReturnEntryState,
+  type ReturnRowEvent,
+} from './return-entry';
 import './return-entry-view.css';
 
+/** The states of an entry screen; the main state carries the families and the total. */
+export type EntryViewState<M extends { readonly kind: 'main'; readonly totalAmount: number }> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'error'; readonly errorModel: Failure }
+  | M;
+
 /** What the view needs of the create and edit controllers. */
-export interface ReturnEntryController<E> {
-  readonly state: ReturnEntryState;
-  subscribe(listener: (state: ReturnEntryState) => void): () => void;
+export interface EntryController<S, E> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
   readonly initiallyExpanded: boolean;
   readonly cardsGeneration: number;
-  add(event: E | ReturnRowEvent): void;
+  add(event: E): void;
 }
+
+export type ReturnEntryController<E> = EntryController<ReturnEntryState, E | ReturnRowEvent>;
 
 /** A validate tap is taken once in this time. */
 export const VALIDATE_TAP_MS = 800;
 
-function viewOf(state: ReturnEntryState): FamilyCardsView<ArticleFamille_StockScreen> {
-  return state.kind === 'main' ? { kind: 'main', families: state.articleFamilleStockList } : state;
-}
-
-export interface ReturnEntryViewProps<E> {
-  readonly bloc: ReturnEntryController<E>;
+export interface EntryViewProps<
+  F extends EntryFamily,
+  M extends { readonly kind: 'main'; readonly totalAmount: number },
+  E,
+> {
+  readonly bloc: EntryController<EntryViewState<M>, E>;
   readonly route: RouteName;
   readonly title: string;
   readonly validateEvent: E;
   readonly backEvent: E;
+  readonly expandAllEvent: E;
   /** The initialization again with the controller's current ids (pull to refresh, retry). */
   readonly reload: () => void;
+  readonly familiesOf: (state: M) => readonly F[];
+  readonly renderCard: (famille: F, index: number, state: M) => React.ReactNode;
   readonly testId: string;
 }
 
-export function ReturnEntryView<E>({ bloc, route, title, testId, ...p }: ReturnEntryViewProps<E>) {
+/**
+ * The view of a document being filled in or edited: the app bar with its back arrow and expand-all control,
+ * one card per family, and the footer with the total and the validate button. The screen never goes back by
+ * itself: the back arrow and the system back gesture ask the controller.
+ */
+export function EntryView<
+  F extends EntryFamily,
+  M extends { readonly kind: 'main'; readonly totalAmount: number },
+  E,
+>({ bloc, route, title, testId, ...p }: EntryViewProps<F, M, E>) {
   const t = useTexts();
   const state = useBlocState(bloc);
   useRefusedBack(locationOfName(route), () => bloc.add(p.backEvent));
@@ -60,6 +87,8 @@ export function ReturnEntryView<E>({ bloc, route, title, testId, ...p }: ReturnE
         bloc.add(p.validateEvent);
       }),
     );
+  const view: FamilyCardsView<F> =
+    state.kind === 'main' ? { kind: 'main', families: p.familiesOf(state) } : state;
 
   return (
     <>
@@ -72,7 +101,7 @@ export function ReturnEntryView<E>({ bloc, route, title, testId, ...p }: ReturnE
           state.kind === 'main' && (
             <ExpandAllToggle
               expanded={bloc.initiallyExpanded}
-              onTap={() => bloc.add(ReturnRowEvents.changeInitiallyExpanded)}
+              onTap={() => bloc.add(p.expandAllEvent)}
               testId={`${testId}-expand-all`}
             />
           )
@@ -80,36 +109,11 @@ export function ReturnEntryView<E>({ bloc, route, title, testId, ...p }: ReturnE
       />
       <FamilyCardsContent
         testId={testId}
-        view={viewOf(state)}
+        view={view}
         onRefresh={p.reload}
         dismissKeyboardOnDrag
         cardKey={(famille, index) => `${bloc.cardsGeneration}-${index}-${famille.article_famille_id}`}
-        renderCard={(famille, index) => {
-          if (state.kind !== 'main') return null;
-          return (
-            <ExpandableFamilleRecoveryArticlesWidget
-              famille={famille}
-              articles={state.articleStockList.filter(
-                (row) => row.article_famille_id === famille.article_famille_id,
-              )}
-              unites={state.articleUniteList}
-              controllers={state.textEditingControllerList[index] ?? []}
-              expansion={familyCardExpansion(state, index, (i, open) =>
-                bloc.add(ReturnRowEvents.onExpansionChanged(i, open)),
-              )}
-              onQuantity={(familleId, articleId, value) =>
-                bloc.add(ReturnRowEvents.editArticleQte(value, articleId, familleId))
-              }
-              onUnit={(familleId, articleId, unitId) =>
-                bloc.add(ReturnRowEvents.articleUniteChanged(unitId, articleId, familleId))
-              }
-              onState={(familleId, articleId, articleState) =>
-                bloc.add(ReturnRowEvents.articleStateChanged(articleState, articleId, familleId))
-              }
-              t={t}
-            />
-          );
-        }}
+        renderCard={(famille, index) => (state.kind === 'main' ? p.renderCard(famille, index, state) : null)}
       />
       {state.kind === 'main' && (
         <footer
@@ -132,5 +136,51 @@ export function ReturnEntryView<E>({ bloc, route, title, testId, ...p }: ReturnE
         </footer>
       )}
     </>
+  );
+}
+
+export interface ReturnEntryViewProps<E> {
+  readonly bloc: ReturnEntryController<E>;
+  readonly route: RouteName;
+  readonly title: string;
+  readonly validateEvent: E;
+  readonly backEvent: E;
+  /** The initialization again with the controller's current ids (pull to refresh, retry). */
+  readonly reload: () => void;
+  readonly testId: string;
+}
+
+export function ReturnEntryView<E>({ bloc, ...p }: ReturnEntryViewProps<E>) {
+  const t = useTexts();
+  return (
+    <EntryView<ArticleFamille_StockScreen, ReturnEntryMainState, E | ReturnRowEvent>
+      {...p}
+      bloc={bloc}
+      expandAllEvent={ReturnRowEvents.changeInitiallyExpanded}
+      familiesOf={(state) => state.articleFamilleStockList}
+      renderCard={(famille, index, state) => (
+        <ExpandableFamilleRecoveryArticlesWidget
+          famille={famille}
+          articles={state.articleStockList.filter(
+            (row) => row.article_famille_id === famille.article_famille_id,
+          )}
+          unites={state.articleUniteList}
+          controllers={state.textEditingControllerList[index] ?? []}
+          expansion={familyCardExpansion(state, index, (i, open) =>
+            bloc.add(ReturnRowEvents.onExpansionChanged(i, open)),
+          )}
+          onQuantity={(familleId, articleId, value) =>
+            bloc.add(ReturnRowEvents.editArticleQte(value, articleId, familleId))
+          }
+          onUnit={(familleId, articleId, unitId) =>
+            bloc.add(ReturnRowEvents.articleUniteChanged(unitId, articleId, familleId))
+          }
+          onState={(familleId, articleId, articleState) =>
+            bloc.add(ReturnRowEvents.articleStateChanged(articleState, articleId, familleId))
+          }
+          t={t}
+        />
+      )}
+    />
   );
 }

@@ -129,39 +129,43 @@ export async function readReturnEntryLists(
 export const failuresOf = (lists: ReturnEntryLists, extra: readonly Either<unknown, Failure>[] = []) =>
   [lists.unites, lists.articles, lists.familles, ...extra].filter(isRight).map((read) => read.value);
 
-export class ReturnEntryRows {
+/** What every family row of an entry screen has. */
+export interface EntryFamily {
+  readonly article_famille_id: number;
+}
+
+/**
+ * The rows of a document being filled in or edited, by family: the quantity fields (one per row of each
+ * family), the family cards and the total. Rows change in place; every main state hands out the lists
+ * themselves. The families are kept in the order given.
+ */
+export abstract class EntryRows<F extends EntryFamily, M> {
   articleStockList: Article_StockScreen[] = [];
-  articleFamilleStockList: ArticleFamille_StockScreen[] = [];
-  articleUniteList: ArticleUnite[] = [];
+  families: F[] = [];
   textEditingControllerList: TextEditingController[][] = [];
   totalAmount = 0;
   readonly cards = new FamilyCardsExpansion();
 
   /**
-   * The lists of a new opening: families under more promotions first, each card open or closed as the
-   * expand-all flag says, new card handles and one empty quantity field per article of each family.
+   * The lists of a new opening: each card open or closed as the expand-all flag says, new card handles and
+   * one empty quantity field per article of each family.
    */
-  load(
-    familles: readonly ArticleFamille_StockScreen[],
-    articles: Article_StockScreen[],
-    unites: ArticleUnite[],
-  ): void {
-    this.articleUniteList = unites;
+  protected loadRows(families: F[], articles: Article_StockScreen[]): void {
     this.articleStockList = articles;
-    this.articleFamilleStockList = sortByPromotionCount(familles);
-    this.cards.reset(this.articleFamilleStockList.length, this.cards.expandAll);
-    this.textEditingControllerList = this.articleFamilleStockList.map((famille) =>
+    this.families = families;
+    this.cards.reset(families.length, this.cards.expandAll);
+    this.textEditingControllerList = families.map((famille) =>
       this.rowsOf(famille).map(() => new TextEditingController()),
     );
     this.totalAmount = 0;
   }
 
   get isEmpty(): boolean {
-    return this.articleStockList.length === 0 || this.articleFamilleStockList.length === 0;
+    return this.articleStockList.length === 0 || this.families.length === 0;
   }
 
   /** The family's rows, in list order. */
-  rowsOf(famille: ArticleFamille_StockScreen): Article_StockScreen[] {
+  rowsOf(famille: EntryFamily): Article_StockScreen[] {
     return this.articleStockList.filter((row) => row.article_famille_id === famille.article_famille_id);
   }
 
@@ -188,11 +192,41 @@ export class ReturnEntryRows {
     );
   }
 
-  /** A typed quantity (none stays none, 0 stays 0) and its line amount; no limit applies to a return. */
+  /** A typed quantity (none stays none, 0 stays 0) and its line amount; no limit applies to goods taken back. */
   setQuantity(articleId: number, articleFamilleId: number, value: number | null): void {
     const row = this.find(articleId, articleFamilleId);
     if (row) setRequestedQuantity(row.productSoldDetails, value);
     this.calculateTotalAmount();
+  }
+
+  /** The expand/collapse-all control: every card's entry, the state, then the cards built now. */
+  toggleAll(emit: Emitter<M>): void {
+    this.cards.toggleAll(() => emit(this.mainState()));
+  }
+
+  setExpanded(index: number, value: boolean, emit: Emitter<M>): void {
+    this.cards.setExpanded(index, value);
+    emit(this.mainState());
+  }
+
+  abstract mainState(): M;
+}
+
+export class ReturnEntryRows extends EntryRows<ArticleFamille_StockScreen, ReturnEntryState> {
+  articleUniteList: ArticleUnite[] = [];
+
+  get articleFamilleStockList(): ArticleFamille_StockScreen[] {
+    return this.families;
+  }
+
+  /** The lists of a new opening; families under more promotions first. */
+  load(
+    familles: readonly ArticleFamille_StockScreen[],
+    articles: Article_StockScreen[],
+    unites: ArticleUnite[],
+  ): void {
+    this.articleUniteList = unites;
+    this.loadRows(sortByPromotionCount(familles), articles);
   }
 
   /**
@@ -231,17 +265,7 @@ export class ReturnEntryRows {
     if (row) row.productSoldDetails.articleEtatId = state.id;
   }
 
-  /** The expand/collapse-all control: every card's entry, the state, then the cards built now. */
-  toggleAll(emit: Emitter<ReturnEntryState>): void {
-    this.cards.toggleAll(() => emit(this.mainState()));
-  }
-
-  setExpanded(index: number, value: boolean, emit: Emitter<ReturnEntryState>): void {
-    this.cards.setExpanded(index, value);
-    emit(this.mainState());
-  }
-
-  mainState(): ReturnEntryMainState {
+  override mainState(): ReturnEntryMainState {
     return {
       kind: 'main',
       expansionTileControllerList: this.cards.expansionTileControllerList,

@@ -98,8 +98,12 @@ export const readsOver = (t: TestDatabase): ReturnEntryReads => ({
   unites: new ArticleUniteLocalRepositoryImpl(new ArticleUniteLocalDataSourceImpl(t.provider)),
 });
 
-/** A new empty return of the customer, as the visit creates it: never uploaded. */
-export async function newReturn(t: TestDatabase, missionId = PRE_SALES): Promise<number> {
+/** A new empty return (or returnable packaging document) of the customer, as the visit creates it: never uploaded. */
+export async function newReturn(
+  t: TestDatabase,
+  missionId = PRE_SALES,
+  kind = MouvementTypes.bonsAvarie,
+): Promise<number> {
   return asLeft(
     await repositoriesOver(t).mouvements.addMouvement(
       CUSTOMER,
@@ -107,7 +111,7 @@ export async function newReturn(t: TestDatabase, missionId = PRE_SALES): Promise
       '',
       '',
       missionId,
-      MouvementTypes.bonsAvarie,
+      kind,
     ),
   );
 }

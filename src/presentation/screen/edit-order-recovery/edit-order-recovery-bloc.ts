@@ -7,12 +7,10 @@ import { getIt } from '../../../core/config/container';
 import { translation } from '../../../core/l10n';
 import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
-import { Real } from '../../../core/utils/real-number';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
 import { ArticleState } from '../../../domain/enum/article-state';
-import { IsPromotionValue } from '../../../domain/enum/is-promotion-value';
 import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
 import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
 import type { IMouvementLigneLocalRepository } from '../../../domain/repository/local/mouvement-ligne-local-repository';
@@ -33,6 +31,9 @@ import {
   type ReturnEntryState,
   type ReturnRowEvent,
 } from '../document-entry/return-entry';
+import { savedLineOf, takeSavedLine } from '../document-entry/saved-lines';
+
+export { savedLineOf } from '../document-entry/saved-lines';
 
 declare module '../../../core/config/container' {
   interface Registry {
@@ -77,22 +78,9 @@ export function containerEditOrderRecoveryBlocDependencies(): EditOrderRecoveryB
   };
 }
 
-/** The return's line a row stands for: the first line of its article that is not a gift. */
-export function savedLineOf(
-  row: Pick<Article_StockScreen, 'article_id'>,
-  lines: readonly MouvementLigne[],
-): MouvementLigne | null {
-  return (
-    lines.find(
-      (line) => line.article_id === row.article_id && line.is_promo !== IsPromotionValue.freeProduct.id,
-    ) ?? null
-  );
-}
-
 /**
- * The row takes what its saved line holds: the line itself, the whole part of its quantity, its unit, unit
- * price, amount, promotion and state. A row without a line keeps what the stock query gave it, as deteriorated
- * goods.
+ * The row takes what its saved line holds (and its state). A row without a line keeps what the stock query gave
+ * it, as deteriorated goods.
  */
 export function applySavedLine(row: Article_StockScreen, line: MouvementLigne | null): void {
   const details = row.productSoldDetails;
@@ -100,12 +88,7 @@ export function applySavedLine(row: Article_StockScreen, line: MouvementLigne | 
     details.articleEtatId = ArticleState.deteriorated.id;
     return;
   }
-  details.mouvementLigneModel = line;
-  details.quantiteCmd = Math.trunc(line.article_quantite) + 0;
-  details.articleUniteId = line.article_unite_id;
-  details.prixVente = Real.of(line.prix_unitaire_ht);
-  details.prixTotal = Real.of(line.prix_ttc);
-  details.promotionId = line.Promotion_id;
+  takeSavedLine(row, line);
   details.articleEtatId = line.article_etat_id;
 }
 

@@ -1,33 +1,17 @@
-// The controller of a product return's details: the document with its customer and lines; on a document not
-// yet validated, the distance check when it loads, editing and validation; on a validated one, the taking back
-// of the validation. One instance for the signed-in user, shared by every details screen open at once.
-import { Bloc, type Emitter } from '../../../core/bloc/bloc';
-import { unionText } from '../../../core/bloc/union-text';
+// The controller of a product return's details. Its validation asks nothing: no confirmation, no toast and no
+// distance check; the reload shows the document as stored.
 import { getIt } from '../../../core/config/container';
-import { isRight, left, right, type Either } from '../../../core/utils/either';
-import type { Failure } from '../../../core/utils/failure';
-import { logger } from '../../../core/utils/logger';
-import { MouvementExtension, type Mouvement } from '../../../domain/entity/mouvement';
-import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
 import {
-  DistanceAuthorizedByVendorAndClientExtension,
-  DistanceAuthorizedByVendorAndClientResult,
-} from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
-import { MissionRoleExtension, MotifMissionRole } from '../../../domain/enum/motif-mission-role';
-import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
-import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
-import type { IMouvementLigneLocalRepository } from '../../../domain/repository/local/mouvement-ligne-local-repository';
-import type { IMouvementLocalRepository } from '../../../domain/repository/local/mouvement-local-repository';
-import {
-  coordinateOfText,
-  exemptionOf,
-  type IDistanceAuthorizationService,
-} from '../../../domain/service/distance-authorization/distance-authorization-service';
-import {
-  containerDocumentScreensDependencies,
-  traceValidation,
-  type DocumentScreensDependencies,
-} from '../document-entry/document-screens';
+  containerDocumentDetailsBlocDependencies,
+  DocumentDetailsBloc,
+  DocumentDetailsEvents,
+  type DocumentDetailsBlocDependencies,
+  type DocumentDetailsEvent,
+  type DocumentDetailsMainState,
+  type DocumentDetailsState,
+} from '../document-details/document-details-bloc';
+
+export { detailsStatesEqual, type EditedFlag } from '../document-details/document-details-bloc';
 
 declare module '../../../core/config/container' {
   interface Registry {
@@ -35,100 +19,19 @@ declare module '../../../core/config/container' {
   }
 }
 
-export type ViewOrderRecoveryDetailsEvent =
-  | { readonly type: 'initializeBloc'; readonly mouvementId: number }
-  | { readonly type: 'validateOrder' }
-  | { readonly type: 'invalidateOrder' }
-  | { readonly type: 'editOrder' };
+export type ViewOrderRecoveryDetailsEvent = DocumentDetailsEvent;
+export const ViewOrderRecoveryDetailsEvents = DocumentDetailsEvents;
+export type ViewOrderRecoveryDetailsMainState = DocumentDetailsMainState;
+export type ViewOrderRecoveryDetailsState = DocumentDetailsState;
+export type ViewOrderRecoveryDetailsBlocDependencies = DocumentDetailsBlocDependencies;
 
-export const ViewOrderRecoveryDetailsEvents = {
-  initializeBloc: (mouvementId: number): ViewOrderRecoveryDetailsEvent => ({
-    type: 'initializeBloc',
-    mouvementId,
-  }),
-  validateOrder: { type: 'validateOrder' } as const,
-  invalidateOrder: { type: 'invalidateOrder' } as const,
-  editOrder: { type: 'editOrder' } as const,
-};
+export const containerViewOrderRecoveryDetailsBlocDependencies =
+  (): ViewOrderRecoveryDetailsBlocDependencies =>
+    containerDocumentDetailsBlocDependencies(() => getIt.get('EditOrderRecoveryBloc'));
 
-export interface ViewOrderRecoveryDetailsMainState {
-  readonly kind: 'main';
-  readonly mouvementModel: Mouvement;
-  readonly mouvementLigneList: readonly MouvementLigne[];
-}
-
-export type ViewOrderRecoveryDetailsState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'loadingGpsLocalization' }
-  | { readonly kind: 'error'; readonly errorModel: Failure }
-  | ViewOrderRecoveryDetailsMainState;
-
-/** Main states are equal over the same document object and the same lines; errors over equal failures. */
-export function detailsStatesEqual(
-  a: ViewOrderRecoveryDetailsState,
-  b: ViewOrderRecoveryDetailsState,
-): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'error' && b.kind === 'error') return a.errorModel.equals(b.errorModel);
-  if (a.kind === 'main' && b.kind === 'main') {
-    return (
-      a.mouvementModel === b.mouvementModel &&
-      a.mouvementLigneList.length === b.mouvementLigneList.length &&
-      a.mouvementLigneList.every((line, i) => line === b.mouvementLigneList[i])
-    );
-  }
-  return true;
-}
-
-/** What the edit screen tells once it is closed. */
-export interface EditedFlag {
-  readonly isSaved: boolean;
-}
-
-export interface ViewOrderRecoveryDetailsBlocDependencies extends DocumentScreensDependencies {
-  readonly mouvements: Pick<IMouvementLocalRepository, 'getMouvement' | 'updateMouvementValidationStatus'>;
-  readonly lines: Pick<IMouvementLigneLocalRepository, 'getByMouvementId'>;
-  readonly contacts: IContactLocalRepository;
-  readonly missionPoints: Pick<
-    IMissionPointLocalRepository,
-    'getMissionPointIdFromContactId' | 'updateMissionPointArriveDate'
-  >;
-  distanceAuthorization(): Promise<
-    Pick<IDistanceAuthorizationService, 'isDistanceAuthorizedByVendorAndClient'>
-  >;
-  /** The edit controller, read after its screen closed. */
-  edited(): EditedFlag;
-}
-
-export function containerViewOrderRecoveryDetailsBlocDependencies(): ViewOrderRecoveryDetailsBlocDependencies {
-  return {
-    ...containerDocumentScreensDependencies(),
-    mouvements: getIt.get('IMouvementLocalRepository'),
-    lines: getIt.get('IMouvementLigneLocalRepository'),
-    contacts: getIt.get('IContactLocalRepository'),
-    missionPoints: getIt.get('IMissionPointLocalRepository'),
-    distanceAuthorization: () => getIt.getAsync('IDistanceAuthorizationService'),
-    edited: () => getIt.get('EditOrderRecoveryBloc'),
-  };
-}
-
-export class ViewOrderRecoveryDetailsBloc extends Bloc<
-  ViewOrderRecoveryDetailsEvent,
-  ViewOrderRecoveryDetailsState
-> {
-  mouvementId = 0;
-  mouvementModel: Mouvement | null = null;
-  mouvementLigneList: MouvementLigne[] = [];
-  distanceResult: DistanceAuthorizedByVendorAndClientResult | null = null;
-  /** Set once this controller changed a document; never cleared while it lives. */
-  isMouvementUpdated = false;
-
-  constructor(private readonly deps: ViewOrderRecoveryDetailsBlocDependencies) {
-    super({ kind: 'loading' });
-    this.on('initializeBloc', (e, emit) => this.initialize(e.mouvementId, emit));
-    this.on('validateOrder', () => this.validate());
-    this.on('invalidateOrder', () => this.invalidate());
-    this.on('editOrder', (_e, emit) => this.edit(emit));
+export class ViewOrderRecoveryDetailsBloc extends DocumentDetailsBloc {
+  constructor(deps: ViewOrderRecoveryDetailsBlocDependencies) {
+    super(deps, { unionPrefix: 'ViewOrderRecoveryDetails', editRoute: 'editOrderRecovery' });
   }
 
   static create(
@@ -137,144 +40,13 @@ export class ViewOrderRecoveryDetailsBloc extends Bloc<
     return Promise.resolve(new ViewOrderRecoveryDetailsBloc(deps));
   }
 
-  override add(event: ViewOrderRecoveryDetailsEvent): void {
-    logger.debug(unionText('ViewOrderRecoveryDetailsEvent', event));
-    super.add(event);
-  }
-
-  protected override stateEquals(
-    a: ViewOrderRecoveryDetailsState,
-    b: ViewOrderRecoveryDetailsState,
-  ): boolean {
-    return detailsStatesEqual(a, b);
-  }
-
-  protected override onError(error: unknown): void {
-    logger.error(
-      `Return details: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
-  }
-
-  /** Validated as the current mission counts it: on van sales the delivered flag. */
-  isValidated(document: Mouvement): boolean {
-    return MouvementExtension.isMouvementValidated(
-      document,
-      MissionRoleExtension.isViroruvu(this.deps.session.currentMission),
-    );
-  }
-
-  private get role(): MotifMissionRole {
-    return this.deps.session.currentMission?.mission_role_id === 1
-      ? MotifMissionRole.viroruvu
-      : MotifMissionRole.vente;
-  }
-
-  /** The document, its customer and its lines; the first failed read is shown. */
-  private async getData(emit: Emitter<ViewOrderRecoveryDetailsState>): Promise<Either<true, Failure>> {
-    const document = await this.deps.mouvements.getMouvement(this.mouvementId);
-    const failed = (failure: Failure) => {
-      emit({ kind: 'error', errorModel: failure });
-      return right(failure);
-    };
-    if (isRight(document)) return failed(document.value);
-    this.mouvementModel = document.value;
-    const customer = await document.value.getContactModel(this.deps.contacts);
-    if (isRight(customer)) return failed(customer.value);
-    const lines = await this.deps.lines.getByMouvementId(this.mouvementId);
-    if (isRight(lines)) return failed(lines.value);
-    this.mouvementLigneList = lines.value;
-    return left(true as const);
-  }
-
-  private emitMain(emit: Emitter<ViewOrderRecoveryDetailsState>): void {
-    emit({ kind: 'main', mouvementModel: this.mouvementModel!, mouvementLigneList: this.mouvementLigneList });
-  }
-
-  private async initialize(mouvementId: number, emit: Emitter<ViewOrderRecoveryDetailsState>): Promise<void> {
-    emit({ kind: 'loading' });
-    this.mouvementId = mouvementId;
-    if (isRight(await this.getData(emit))) return;
-    const document = this.mouvementModel!;
-    if (!this.isValidated(document)) {
-      emit({ kind: 'loadingGpsLocalization' });
-      this.distanceResult = await this.checkDistance(document);
-      if (this.distanceResult !== DistanceAuthorizedByVendorAndClientResult.distanceAuthorized) {
-        this.deps.feedback.showWarning(
-          DistanceAuthorizedByVendorAndClientExtension.getMessage(this.distanceResult),
-        );
-      }
-      emit({ kind: 'loading' });
-    }
-    this.emitMain(emit);
-  }
-
-  private async checkDistance(document: Mouvement): Promise<DistanceAuthorizedByVendorAndClientResult> {
-    const customer = document.contactModel;
-    const user = this.deps.session.user;
-    const position = this.deps.location.lastKnownPosition;
-    const service = await this.deps.distanceAuthorization();
-    return service.isDistanceAuthorizedByVendorAndClient(
-      customer?.max_distance_vente ?? 0,
-      user?.maxDistanceVente ?? 0,
-      position?.latitude ?? null,
-      position?.longitude ?? null,
-      coordinateOfText(customer?.position_gps_latitude),
-      coordinateOfText(customer?.position_gps_longitude),
-      exemptionOf(user),
-    );
-  }
-
-  /** The customer's visit in the current mission; none when he has none there. */
-  private async visitId(): Promise<number | null> {
-    const mission = this.deps.session.currentMission;
-    const document = this.mouvementModel;
-    if (mission === null || document === null) return null;
-    const visit = await this.deps.missionPoints.getMissionPointIdFromContactId(
-      document.concern_contact_id,
-      mission.mission_id,
-    );
-    return isRight(visit) ? null : visit.value;
-  }
-
-  // No confirmation, no toast and no distance check: the reload shows the document as stored.
-  private async validate(): Promise<void> {
+  protected override async validate(): Promise<void> {
     const visitId = await this.visitId();
     if (visitId === null) return;
     const now = this.deps.now();
     await this.deps.missionPoints.updateMissionPointArriveDate(now, now, visitId);
     await this.deps.mouvements.updateMouvementValidationStatus(true, this.role, this.mouvementId);
     this.isMouvementUpdated = true;
-    this.add(ViewOrderRecoveryDetailsEvents.initializeBloc(this.mouvementId));
-  }
-
-  // Taking a return's validation back needs no right; the reload checks the distance again.
-  private async invalidate(): Promise<void> {
-    await this.deps.mouvements.updateMouvementValidationStatus(false, this.role, this.mouvementId);
-    this.isMouvementUpdated = true;
-    this.add(ViewOrderRecoveryDetailsEvents.initializeBloc(this.mouvementId));
-  }
-
-  private async edit(emit: Emitter<ViewOrderRecoveryDetailsState>): Promise<void> {
-    const { feedback, location } = this.deps;
-    const distance = this.distanceResult ?? DistanceAuthorizedByVendorAndClientResult.canNotGetLocalization;
-    if (distance !== DistanceAuthorizedByVendorAndClientResult.distanceAuthorized) {
-      feedback.showWarning(DistanceAuthorizedByVendorAndClientExtension.getMessage(distance));
-      return;
-    }
-    const visitId = await this.visitId();
-    if (location.lastKnownPosition !== null) {
-      // The traces need the visit: without one, nothing is written and the edit is not opened.
-      if (visitId === null) return;
-      await traceValidation(this.deps, this.mouvementModel!.concern_contact_id, visitId);
-    }
-    const mouvementId = this.mouvementId;
-    await this.deps.navigation.openAndWait('editOrderRecovery', mouvementId);
-    const saved = this.deps.edited().isSaved;
-    if (saved) this.isMouvementUpdated = true;
-    if (saved && (this.deps.session.user?.activateSyncInAction ?? 0) !== 0) {
-      await this.deps.syncIcon.synchronization();
-    }
-    if (isRight(await this.getData(emit))) return;
-    this.emitMain(emit);
+    this.add(DocumentDetailsEvents.initializeBloc(this.mouvementId));
   }
 }

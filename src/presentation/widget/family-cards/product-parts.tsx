@@ -64,10 +64,10 @@ export function ProductRow({
 }
 
 export interface QuantityLineProps {
-  /** The units the product may be asked in, each labelled with its name. */
-  readonly units: readonly DropDownItem<number>[];
-  readonly unitId: number;
-  readonly onUnitChanged: (unitId: number) => void;
+  /** The units the product may be asked in, each labelled with its name; no chooser without them. */
+  readonly units?: readonly DropDownItem<number>[];
+  readonly unitId?: number;
+  readonly onUnitChanged?: (unitId: number) => void;
   /** The field's text; the screen or its controller may rewrite it. */
   readonly controller: TextEditingController;
   /** Every change of the field's text. */
@@ -88,18 +88,23 @@ function tellNoPrice(): void {
   );
 }
 
-/** The unit chooser (75 wide), the quantity field (55 wide, digits only, 5 at most) and the line total. */
+/**
+ * The unit chooser (75 wide) when the product has units to choose from, the quantity field (55 wide, digits
+ * only, 5 at most) and the line total.
+ */
 export function QuantityLine(p: QuantityLineProps) {
   return (
     <div className="korvana-quantity-line">
-      <div className="korvana-quantity-unit">
-        <FlattenDropDownInputField
-          items={p.units}
-          value={p.unitId}
-          onChanged={p.onUnitChanged}
-          testId={`${p.testId}-unit`}
-        />
-      </div>
+      {p.units && p.onUnitChanged && (
+        <div className="korvana-quantity-unit">
+          <FlattenDropDownInputField
+            items={p.units}
+            value={p.unitId ?? null}
+            onChanged={p.onUnitChanged}
+            testId={`${p.testId}-unit`}
+          />
+        </div>
+      )}
       <div className="korvana-quantity-field">
         <FlattenTextInputField
           controller={p.controller}

@@ -1,0 +1,252 @@
+// The controller of a saved returnable packaging document being changed: the articles of the two returnable
+// families, each row standing for the document's line of its article when there is one (its quantity, unit and
+// price), and the save of what changed. One instance for the signed-in user; only the expand-all choice carries
+// over.
+import { Bloc, type Emitter } from '../../../core/bloc/bloc';
+import { unionText } from '../../../core/bloc/union-text';
+import { getIt } from '../../../core/config/container';
+import { translation } from '../../../core/l10n';
+import { isRight } from '../../../core/utils/either';
+import { logger } from '../../../core/utils/logger';
+import type { Mouvement } from '../../../domain/entity/mouvement';
+import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
+import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
+import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
+import type { IMouvementLigneLocalRepository } from '../../../domain/repository/local/mouvement-ligne-local-repository';
+import type { IMouvementLocalRepository } from '../../../domain/repository/local/mouvement-local-repository';
+import { editWrites } from '../../../domain/service/business-logic/order-saving';
+import type { ValidateOrderService } from '../../../domain/service/business-logic/validate-order-service';
+import {
+  containerDocumentScreensDependencies,
+  traceValidation,
+  type DocumentScreensDependencies,
+} from '../document-entry/document-screens';
+import {
+  containerReturnableEntryReads,
+  readReturnableEntryLists,
+  ReturnableEntryRows,
+  returnableFailuresOf,
+  type ReturnableEntryReads,
+  type ReturnableEntryState,
+  type ReturnableRowEvent,
+} from '../document-entry/returnable-entry';
+import { savedLineOf, takeSavedLine } from '../document-entry/saved-lines';
+
+declare module '../../../core/config/container' {
+  interface Registry {
+    EditOrderReturnableBloc: EditOrderReturnableBloc;
+  }
+}
+
+export type EditOrderReturnableEvent =
+  | { readonly type: 'initializeBloc'; readonly mouvementId: number }
+  | ReturnableRowEvent
+  | { readonly type: 'validateOrder' }
+  | { readonly type: 'backButtonClicked' };
+
+export const EditOrderReturnableEvents = {
+  initializeBloc: (mouvementId: number): EditOrderReturnableEvent => ({
+    type: 'initializeBloc',
+    mouvementId,
+  }),
+  validateOrder: { type: 'validateOrder' } as const,
+  backButtonClicked: { type: 'backButtonClicked' } as const,
+};
+
+export type EditOrderReturnableState = ReturnableEntryState;
+
+export interface EditOrderReturnableBlocDependencies
+  extends DocumentScreensDependencies, ReturnableEntryReads {
+  readonly mouvements: Pick<IMouvementLocalRepository, 'getMouvement'>;
+  readonly lines: Pick<IMouvementLigneLocalRepository, 'getByMouvementId'>;
+  readonly contacts: IContactLocalRepository;
+  readonly missionPoints: Pick<
+    IMissionPointLocalRepository,
+    'getMissionPointIdFromContactId' | 'updateMissionPointArriveDate'
+  >;
+  saving(): Pick<ValidateOrderService, 'saveEditingRecoveryOrder'>;
+}
+
+export function containerEditOrderReturnableBlocDependencies(): EditOrderReturnableBlocDependencies {
+  return {
+    ...containerDocumentScreensDependencies(),
+    ...containerReturnableEntryReads(),
+    mouvements: getIt.get('IMouvementLocalRepository'),
+    lines: getIt.get('IMouvementLigneLocalRepository'),
+    contacts: getIt.get('IContactLocalRepository'),
+    missionPoints: getIt.get('IMissionPointLocalRepository'),
+    saving: () => getIt.get('ValidateOrderService'),
+  };
+}
+
+export class EditOrderReturnableBloc extends Bloc<EditOrderReturnableEvent, EditOrderReturnableState> {
+  mouvementId = 0;
+  mouvementModel: Mouvement | null = null;
+  mouvementLigneList: MouvementLigne[] = [];
+  /** Whether this opening of the screen saved the document; read by the details screen once it closes. */
+  isSaved = false;
+  /** True while the leave question is shown. */
+  isDialogOpen = false;
+  readonly rows = new ReturnableEntryRows();
+  private busy = false;
+
+  constructor(private readonly deps: EditOrderReturnableBlocDependencies) {
+    super({ kind: 'loading' });
+    this.on('initializeBloc', (e, emit) => this.initialize(e.mouvementId, emit));
+    this.on(
+      'editArticleQte',
+      (e, emit) => {
+        this.rows.setQuantity(e.articleId, e.articleFamilleId, e.value);
+        emit(this.rows.mainState());
+      },
+      'sequential',
+    );
+    this.on('onExpansionChanged', (e, emit) => this.rows.setExpanded(e.index, e.value, emit));
+    this.on('changeInitiallyExpanded', (_e, emit) => this.rows.toggleAll(emit));
+    // One save at a time: a validation or a leave asked while one runs is dropped, so that a new line is never
+    // inserted twice.
+    this.on('validateOrder', () => this.exclusively(() => this.validate()), 'droppable');
+    this.on('backButtonClicked', () => this.exclusively(() => this.leave()), 'droppable');
+  }
+
+  static create(
+    deps: EditOrderReturnableBlocDependencies = containerEditOrderReturnableBlocDependencies(),
+  ): Promise<EditOrderReturnableBloc> {
+    return Promise.resolve(new EditOrderReturnableBloc(deps));
+  }
+
+  override add(event: EditOrderReturnableEvent): void {
+    logger.debug(unionText('EditOrderReturnableEvent', event));
+    super.add(event);
+  }
+
+  get initiallyExpanded(): boolean {
+    return this.rows.cards.expandAll;
+  }
+
+  get cardsGeneration(): number {
+    return this.rows.cards.generation;
+  }
+
+  protected override onError(error: unknown): void {
+    logger.error(
+      `A returnable document edited: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+  }
+
+  private async exclusively(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async initialize(mouvementId: number, emit: Emitter<EditOrderReturnableState>): Promise<void> {
+    emit({ kind: 'loading' });
+    this.mouvementId = mouvementId;
+    this.isSaved = false;
+
+    const lines = await this.deps.lines.getByMouvementId(mouvementId);
+    const document = await this.deps.mouvements.getMouvement(mouvementId);
+    if (isRight(document)) return emit({ kind: 'error', errorModel: document.value });
+    this.mouvementModel = document.value;
+    const customer = await document.value.getContactModel(this.deps.contacts);
+    if (isRight(customer)) return emit({ kind: 'error', errorModel: customer.value });
+
+    const lists = await readReturnableEntryLists(this.deps);
+    const failures = returnableFailuresOf(lists, [lines]);
+    if (failures.length > 0) {
+      for (const failure of failures) emit({ kind: 'error', errorModel: failure });
+      return;
+    }
+    if (isRight(lists.familles) || isRight(lists.articles) || isRight(lines)) return;
+    this.mouvementLigneList = lines.value;
+    for (const row of lists.articles.value) {
+      const line = savedLineOf(row, lines.value);
+      if (line !== null) takeSavedLine(row, line);
+    }
+    this.rows.load(lists.familles.value, lists.articles.value);
+    this.rows.totalAmount = document.value.montant_total_ht;
+    emit(this.rows.isEmpty ? { kind: 'empty' } : this.rows.mainState());
+  }
+
+  /** Whether leaving would lose something: a row whose save would write (an emptied line too). */
+  get hasChanges(): boolean {
+    return this.rows.articleStockList.some((row) => editWrites(row));
+  }
+
+  /** The customer's visit in the current mission, or none (nothing is saved without it). */
+  private async visitId(): Promise<number | null> {
+    const mission = this.deps.session.currentMission;
+    const document = this.mouvementModel;
+    if (mission === null || document === null) return null;
+    const visit = await this.deps.missionPoints.getMissionPointIdFromContactId(
+      document.concern_contact_id,
+      mission.mission_id,
+    );
+    if (isRight(visit)) {
+      logger.warning(
+        `returnable ${this.mouvementId}: its customer has no visit in the mission, nothing saved`,
+      );
+      return null;
+    }
+    return visit.value;
+  }
+
+  private async save(visitId: number): Promise<boolean> {
+    const saved = await this.deps
+      .saving()
+      .saveEditingRecoveryOrder(
+        this.rows.articleStockList,
+        this.mouvementModel!.concern_contact_id,
+        this.deps.session.currentMission!.mission_id,
+        visitId,
+        this.mouvementModel!,
+      );
+    if (isRight(saved)) this.deps.feedback.showError(translation.unhandledError);
+    return !isRight(saved);
+  }
+
+  private async validate(): Promise<void> {
+    if (!this.rows.anyQuantity) {
+      this.deps.feedback.showError(translation.documentEmptyValidation);
+      return;
+    }
+    const visitId = await this.visitId();
+    if (visitId === null || !(await this.save(visitId))) return;
+    this.isSaved = true;
+    const now = this.deps.now();
+    await this.deps.missionPoints.updateMissionPointArriveDate(now, now, visitId);
+    await this.deps.syncIcon.updateSynchronizationIndicatorNumber();
+    await traceValidation(this.deps, this.mouvementModel!.concern_contact_id, visitId);
+    await this.deps.navigation.openAndWait('viewOrderReturnableDetails', this.mouvementId);
+    this.deps.navigation.close();
+  }
+
+  private async leave(): Promise<void> {
+    if (this.isDialogOpen) return;
+    if (!this.hasChanges) {
+      this.deps.navigation.close();
+      return;
+    }
+    this.isDialogOpen = true;
+    const answer = await this.deps.confirmation.show(translation.documentLeaveQuestion, {
+      cancelButtonText: translation.documentLeaveDiscard,
+      confirmButtonText: translation.documentLeaveSave,
+    });
+    this.isDialogOpen = false;
+    if (answer === null) return;
+    if (answer === false) {
+      this.deps.navigation.close();
+      return;
+    }
+    const visitId = await this.visitId();
+    if (visitId === null || !(await this.save(visitId))) return;
+    await this.deps.syncIcon.updateSynchronizationIndicatorNumber();
+    this.isSaved = true;
+    this.deps.navigation.close();
+  }
+}
