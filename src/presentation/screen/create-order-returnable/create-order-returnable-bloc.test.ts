@@ -8,20 +8,20 @@ import { languageForViews } from '../../../core/config/testing';
 import { translation } from '../../../core/l10n';
 import { numValueOf } from '../../../core/utils/real-number';
 import { quietFailureReports } from '../../../core/utils/testing';
-import { ArticleFamilleLocalDataSourceImpl } from '../../../data/datasource/local/article-famille-local-data-source';
-import { ArticleLocalDataSourceImpl } from '../../../data/datasource/local/article-local-data-source';
 import { DeletedRowsLocalDataSourceImpl } from '../../../data/datasource/local/deleted-rows-local-data-source';
-import { ArticleFamilleLocalRepositoryImpl } from '../../../data/repository/local/article-famille-local-repository';
-import { ArticleLocalRepositoryImpl } from '../../../data/repository/local/article-local-repository';
 import { DeletedRowsLocalRepositoryImpl } from '../../../data/repository/local/deleted-rows-local-repository';
 import { MouvementTypes } from '../../../domain/enum/mouvement-types';
 import { ReturnableRowEvents } from '../document-entry/returnable-entry';
 import {
+  CRATE,
+  CRATES,
   documentRow,
+  EMPTY_CRATE,
   newReturn,
   PRE_SALES,
   PRE_SALES_VISIT,
   repositoriesOver,
+  returnableReadsOver,
   screensHarness,
   seedReturns,
   settle,
@@ -37,11 +37,6 @@ import { CreateOrderReturnableBloc, CreateOrderReturnableEvents } from './create
 quietFailureReports();
 languageForViews();
 
-/** Family -17 of the fixture: a crate in units 5 (its largest, of 24) and an empty crate in unit 9. */
-const CRATES = -17;
-const CRATE = 201;
-const EMPTY_CRATE = 202;
-
 describe.each(testEngines)('a new returnable packaging document (%s)', (engine) => {
   let t: TestDatabase;
   let h: ScreensHarness;
@@ -56,8 +51,7 @@ describe.each(testEngines)('a new returnable packaging document (%s)', (engine) 
     bloc = new CreateOrderReturnableBloc({
       ...h.deps,
       ...repositoriesOver(t),
-      familles: new ArticleFamilleLocalRepositoryImpl(new ArticleFamilleLocalDataSourceImpl(t.provider)),
-      articles: new ArticleLocalRepositoryImpl(new ArticleLocalDataSourceImpl(t.provider)),
+      ...returnableReadsOver(t),
       deletedRows: new DeletedRowsLocalRepositoryImpl(new DeletedRowsLocalDataSourceImpl(t.provider)),
       location: {
         get lastKnownPosition() {

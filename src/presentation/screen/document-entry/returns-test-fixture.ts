@@ -33,6 +33,7 @@ import type { ConfirmationAnswer } from '../../component/confirmation-overlay/co
 import { representative, tourMission } from '../my-tours/my-tours-test-fixture';
 import type { DocumentScreensDependencies } from './document-screens';
 import type { ReturnEntryReads } from './return-entry';
+import type { ReturnableEntryReads } from './returnable-entry';
 
 export { PRE_SALES, VAN_SALES };
 /** The customer of the returns (contact 11, price group 1). */
@@ -98,6 +99,16 @@ export const readsOver = (t: TestDatabase): ReturnEntryReads => ({
   unites: new ArticleUniteLocalRepositoryImpl(new ArticleUniteLocalDataSourceImpl(t.provider)),
 });
 
+export const returnableReadsOver = (t: TestDatabase): ReturnableEntryReads => ({
+  familles: new ArticleFamilleLocalRepositoryImpl(new ArticleFamilleLocalDataSourceImpl(t.provider)),
+  articles: new ArticleLocalRepositoryImpl(new ArticleLocalDataSourceImpl(t.provider)),
+});
+
+/** Family -17 of the stock fixture: a crate in its largest unit 5 (of 24) and an empty crate in unit 9. */
+export const CRATES = -17;
+export const CRATE = 201;
+export const EMPTY_CRATE = 202;
+
 /** A new empty return (or returnable packaging document) of the customer, as the visit creates it: never uploaded. */
 export async function newReturn(
   t: TestDatabase,
@@ -105,14 +116,7 @@ export async function newReturn(
   kind = MouvementTypes.bonsAvarie,
 ): Promise<number> {
   return asLeft(
-    await repositoriesOver(t).mouvements.addMouvement(
-      CUSTOMER,
-      REPRESENTATIVE,
-      '',
-      '',
-      missionId,
-      kind,
-    ),
+    await repositoriesOver(t).mouvements.addMouvement(CUSTOMER, REPRESENTATIVE, '', '', missionId, kind),
   );
 }
 
