@@ -2,12 +2,11 @@
 // stock with a unit, quantity and state each, and what becomes of the document when the representative
 // validates or leaves (validated, saved as a draft, left empty, or removed when nothing was typed). One instance
 // for the signed-in user: only the expand-all choice carries over from one return to the next.
-import { Bloc, type Emitter } from '../../../core/bloc/bloc';
+import type { Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { translation } from '../../../core/l10n';
 import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
-import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
 import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
 import type { IMouvementLocalRepository } from '../../../domain/repository/local/mouvement-local-repository';
@@ -17,6 +16,7 @@ import {
   traceValidation,
   type DocumentScreensDependencies,
 } from '../document-entry/document-screens';
+import { EntryBloc } from '../document-entry/entry-bloc';
 import {
   containerReturnEntryReads,
   failuresOf,
@@ -27,7 +27,6 @@ import {
   type ReturnEntryState,
   type ReturnRowEvent,
 } from '../document-entry/return-entry';
-import { unionText } from '../../../core/bloc/union-text';
 
 declare module '../../../core/config/container' {
   interface Registry {
@@ -74,33 +73,21 @@ export function containerCreateOrderRecoveryBlocDependencies(): CreateOrderRecov
   };
 }
 
-export class CreateOrderRecoveryBloc extends Bloc<CreateOrderRecoveryEvent, CreateOrderRecoveryState> {
-  mouvementId = 0;
+export class CreateOrderRecoveryBloc extends EntryBloc<
+  CreateOrderRecoveryEvent,
+  CreateOrderRecoveryState,
+  ReturnEntryRows
+> {
   missionPointId = 0;
-  mouvementModel: Mouvement | null = null;
-  /** Whether this opening of the screen saved the document (validated or as a draft). */
-  isSaved = false;
-  readonly rows = new ReturnEntryRows();
-  /** A validation or a leave is under way: the other waits for it to end. */
-  private busy = false;
 
   constructor(private readonly deps: CreateOrderRecoveryBlocDependencies) {
-    super({ kind: 'loading' });
+    super({ kind: 'loading' }, new ReturnEntryRows(), 'CreateOrderRecoveryEvent');
+    this.onRowEvents();
     this.on('initializeBloc', (e, emit) => this.initialize(e.mouvementId, e.missionPointId, emit));
-    this.on(
-      'editArticleQte',
-      (e, emit) => {
-        this.rows.setQuantity(e.articleId, e.articleFamilleId, e.value);
-        emit(this.rows.mainState());
-      },
-      'sequential',
-    );
     this.on('articleUniteChanged', (e, emit) => this.changeUnit(e, emit), 'sequential');
     this.on('articleStateChanged', (e) =>
       this.rows.setState(e.articleState, e.articleId, e.articleFamilleId),
     );
-    this.on('onExpansionChanged', (e, emit) => this.rows.setExpanded(e.index, e.value, emit));
-    this.on('changeInitiallyExpanded', (_e, emit) => this.rows.toggleAll(emit));
     // A validation asked while one runs is dropped, so a second tap never stores the lines twice.
     this.on('validateOrder', () => this.exclusively(() => this.validate()), 'droppable');
     this.on('backButtonClicked', () => this.exclusively(() => this.leave()), 'droppable');
@@ -110,36 +97,6 @@ export class CreateOrderRecoveryBloc extends Bloc<CreateOrderRecoveryEvent, Crea
     deps: CreateOrderRecoveryBlocDependencies = containerCreateOrderRecoveryBlocDependencies(),
   ): Promise<CreateOrderRecoveryBloc> {
     return Promise.resolve(new CreateOrderRecoveryBloc(deps));
-  }
-
-  override add(event: CreateOrderRecoveryEvent): void {
-    logger.debug(unionText('CreateOrderRecoveryEvent', event));
-    super.add(event);
-  }
-
-  /** The state last chosen with the expand/collapse-all control. */
-  get initiallyExpanded(): boolean {
-    return this.rows.cards.expandAll;
-  }
-
-  /** Changes with every read of the lists: the screen keys its cards with it. */
-  get cardsGeneration(): number {
-    return this.rows.cards.generation;
-  }
-
-  protected override onError(error: unknown): void {
-    logger.error(`A new return: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-  }
-
-  /** Runs the action unless a validation or a leave is under way (the request is then dropped). */
-  private async exclusively(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
   }
 
   private get priceGroupId(): number | null {

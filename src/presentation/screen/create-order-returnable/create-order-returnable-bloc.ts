@@ -2,14 +2,12 @@
 // the two returnable families with a quantity each, and what becomes of the document when the representative
 // validates (after a confirmation) or leaves (a draft, left empty, or removed when nothing was typed). One
 // instance for the signed-in user: only the expand-all choice carries over from one document to the next.
-import { Bloc, type Emitter } from '../../../core/bloc/bloc';
-import { unionText } from '../../../core/bloc/union-text';
+import type { Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { translation } from '../../../core/l10n';
 import type { ILocalizationService } from '../../../core/service/localization/localization-service';
 import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
-import type { Mouvement } from '../../../domain/entity/mouvement';
 import { MissionRoleExtension } from '../../../domain/enum/motif-mission-role';
 import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
 import type { IDeletedRowsLocalRepository } from '../../../domain/repository/local/deleted-rows-local-repository';
@@ -21,6 +19,7 @@ import {
   traceValidation,
   type DocumentScreensDependencies,
 } from '../document-entry/document-screens';
+import { EntryBloc } from '../document-entry/entry-bloc';
 import {
   containerReturnableEntryReads,
   readReturnableEntryLists,
@@ -90,29 +89,17 @@ export const validationQuestion = (deps: Pick<DocumentScreensDependencies, 'sess
     ? translation.documentValidateDeliveryQuestion
     : translation.documentValidateOrderQuestion;
 
-export class CreateOrderReturnableBloc extends Bloc<CreateOrderReturnableEvent, CreateOrderReturnableState> {
-  mouvementId = 0;
+export class CreateOrderReturnableBloc extends EntryBloc<
+  CreateOrderReturnableEvent,
+  CreateOrderReturnableState,
+  ReturnableEntryRows
+> {
   missionPointId = 0;
-  mouvementModel: Mouvement | null = null;
-  /** Whether this opening of the screen saved the document (validated or as a draft). */
-  isSaved = false;
-  readonly rows = new ReturnableEntryRows();
-  /** A validation or a leave is under way. */
-  private busy = false;
 
   constructor(private readonly deps: CreateOrderReturnableBlocDependencies) {
-    super({ kind: 'loading' });
+    super({ kind: 'loading' }, new ReturnableEntryRows(), 'CreateOrderReturnableEvent');
+    this.onRowEvents();
     this.on('initializeBloc', (e, emit) => this.initialize(e.mouvementId, e.missionPointId, emit));
-    this.on(
-      'editArticleQte',
-      (e, emit) => {
-        this.rows.setQuantity(e.articleId, e.articleFamilleId, e.value);
-        emit(this.rows.mainState());
-      },
-      'sequential',
-    );
-    this.on('onExpansionChanged', (e, emit) => this.rows.setExpanded(e.index, e.value, emit));
-    this.on('changeInitiallyExpanded', (_e, emit) => this.rows.toggleAll(emit));
     // A validation asked while one runs (its question open too) is dropped: the lines are never stored twice.
     this.on('validateOrder', () => this.exclusively(() => this.validate()), 'droppable');
     this.on('backButtonClicked', () => this.exclusively(() => this.leave()), 'droppable');
@@ -122,35 +109,6 @@ export class CreateOrderReturnableBloc extends Bloc<CreateOrderReturnableEvent, 
     deps: CreateOrderReturnableBlocDependencies = containerCreateOrderReturnableBlocDependencies(),
   ): Promise<CreateOrderReturnableBloc> {
     return Promise.resolve(new CreateOrderReturnableBloc(deps));
-  }
-
-  override add(event: CreateOrderReturnableEvent): void {
-    logger.debug(unionText('CreateOrderReturnableEvent', event));
-    super.add(event);
-  }
-
-  get initiallyExpanded(): boolean {
-    return this.rows.cards.expandAll;
-  }
-
-  get cardsGeneration(): number {
-    return this.rows.cards.generation;
-  }
-
-  protected override onError(error: unknown): void {
-    logger.error(
-      `A new returnable document: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
-  }
-
-  private async exclusively(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
   }
 
   private async initialize(

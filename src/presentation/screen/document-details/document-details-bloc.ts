@@ -31,6 +31,7 @@ import {
   traceValidation,
   type DocumentScreensDependencies,
 } from '../document-entry/document-screens';
+import { visitIdOf } from '../document-entry/entry-bloc';
 
 export type DocumentDetailsEvent =
   | { readonly type: 'initializeBloc'; readonly mouvementId: number }
@@ -221,15 +222,8 @@ export abstract class DocumentDetailsBloc<
   }
 
   /** The customer's visit in the current mission; none when he has none there. */
-  protected async visitId(): Promise<number | null> {
-    const mission = this.deps.session.currentMission;
-    const document = this.mouvementModel;
-    if (mission === null || document === null) return null;
-    const visit = await this.deps.missionPoints.getMissionPointIdFromContactId(
-      document.concern_contact_id,
-      mission.mission_id,
-    );
-    return isRight(visit) ? null : visit.value;
+  protected visitId(): Promise<number | null> {
+    return visitIdOf(this.deps, this.mouvementModel);
   }
 
   /** The kind's validation of the document shown. */

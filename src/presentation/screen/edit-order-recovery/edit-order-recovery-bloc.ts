@@ -1,14 +1,12 @@
 // The controller of a saved product return being changed: the articles of the mission's stock, each row
 // standing for the return's line of its article when there is one (its quantity, unit, price and state), and
 // the save of what changed. One instance for the signed-in user; only the expand-all choice carries over.
-import { Bloc, type Emitter } from '../../../core/bloc/bloc';
-import { unionText } from '../../../core/bloc/union-text';
+import type { Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { translation } from '../../../core/l10n';
 import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
-import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
 import { ArticleState } from '../../../domain/enum/article-state';
 import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
@@ -22,6 +20,7 @@ import {
   traceValidation,
   type DocumentScreensDependencies,
 } from '../document-entry/document-screens';
+import { EntryBloc, visitIdOf } from '../document-entry/entry-bloc';
 import {
   containerReturnEntryReads,
   failuresOf,
@@ -95,34 +94,23 @@ export function applySavedLine(row: Article_StockScreen, line: MouvementLigne | 
 /** A return compares the article's state too: a state changed alone is a change to save. */
 const RETURN_COMPARISON = { articleState: true } as const;
 
-export class EditOrderRecoveryBloc extends Bloc<EditOrderRecoveryEvent, EditOrderRecoveryState> {
-  mouvementId = 0;
-  mouvementModel: Mouvement | null = null;
+export class EditOrderRecoveryBloc extends EntryBloc<
+  EditOrderRecoveryEvent,
+  EditOrderRecoveryState,
+  ReturnEntryRows
+> {
   mouvementLigneList: MouvementLigne[] = [];
-  /** Whether this opening of the screen saved the document; read by the details screen once it closes. */
-  isSaved = false;
   /** True while the leave question is shown. */
   isDialogOpen = false;
-  readonly rows = new ReturnEntryRows();
-  private busy = false;
 
   constructor(private readonly deps: EditOrderRecoveryBlocDependencies) {
-    super({ kind: 'loading' });
+    super({ kind: 'loading' }, new ReturnEntryRows(), 'EditOrderRecoveryEvent');
+    this.onRowEvents();
     this.on('initializeBloc', (e, emit) => this.initialize(e.mouvementId, emit));
-    this.on(
-      'editArticleQte',
-      (e, emit) => {
-        this.rows.setQuantity(e.articleId, e.articleFamilleId, e.value);
-        emit(this.rows.mainState());
-      },
-      'sequential',
-    );
     this.on('articleUniteChanged', (e, emit) => this.changeUnit(e, emit), 'sequential');
     this.on('articleStateChanged', (e) =>
       this.rows.setState(e.articleState, e.articleId, e.articleFamilleId),
     );
-    this.on('onExpansionChanged', (e, emit) => this.rows.setExpanded(e.index, e.value, emit));
-    this.on('changeInitiallyExpanded', (_e, emit) => this.rows.toggleAll(emit));
     // One save at a time: a validation or a leave asked while one runs is dropped, so that the rows are never
     // written twice (a second insert of a new line would double it).
     this.on('validateOrder', () => this.exclusively(() => this.validate()), 'droppable');
@@ -133,35 +121,6 @@ export class EditOrderRecoveryBloc extends Bloc<EditOrderRecoveryEvent, EditOrde
     deps: EditOrderRecoveryBlocDependencies = containerEditOrderRecoveryBlocDependencies(),
   ): Promise<EditOrderRecoveryBloc> {
     return Promise.resolve(new EditOrderRecoveryBloc(deps));
-  }
-
-  override add(event: EditOrderRecoveryEvent): void {
-    logger.debug(unionText('EditOrderRecoveryEvent', event));
-    super.add(event);
-  }
-
-  get initiallyExpanded(): boolean {
-    return this.rows.cards.expandAll;
-  }
-
-  get cardsGeneration(): number {
-    return this.rows.cards.generation;
-  }
-
-  protected override onError(error: unknown): void {
-    logger.error(
-      `A return edited: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
-  }
-
-  private async exclusively(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
   }
 
   private get priceGroupId(): number | null {
@@ -219,18 +178,11 @@ export class EditOrderRecoveryBloc extends Bloc<EditOrderRecoveryEvent, EditOrde
 
   /** The customer's visit in the current mission, or none (nothing is saved without it). */
   private async visitId(): Promise<number | null> {
-    const mission = this.deps.session.currentMission;
-    const document = this.mouvementModel;
-    if (mission === null || document === null) return null;
-    const visit = await this.deps.missionPoints.getMissionPointIdFromContactId(
-      document.concern_contact_id,
-      mission.mission_id,
-    );
-    if (isRight(visit)) {
+    const visit = await visitIdOf(this.deps, this.mouvementModel);
+    if (visit === null) {
       logger.warning(`return ${this.mouvementId}: its customer has no visit in the mission, nothing saved`);
-      return null;
     }
-    return visit.value;
+    return visit;
   }
 
   private async save(visitId: number): Promise<boolean> {

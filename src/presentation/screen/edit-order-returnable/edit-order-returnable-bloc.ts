@@ -2,13 +2,11 @@
 // families, each row standing for the document's line of its article when there is one (its quantity, unit and
 // price), and the save of what changed. One instance for the signed-in user; only the expand-all choice carries
 // over.
-import { Bloc, type Emitter } from '../../../core/bloc/bloc';
-import { unionText } from '../../../core/bloc/union-text';
+import type { Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { translation } from '../../../core/l10n';
 import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
-import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
 import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
 import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
@@ -21,6 +19,7 @@ import {
   traceValidation,
   type DocumentScreensDependencies,
 } from '../document-entry/document-screens';
+import { EntryBloc, visitIdOf } from '../document-entry/entry-bloc';
 import {
   containerReturnableEntryReads,
   readReturnableEntryLists,
@@ -79,30 +78,19 @@ export function containerEditOrderReturnableBlocDependencies(): EditOrderReturna
   };
 }
 
-export class EditOrderReturnableBloc extends Bloc<EditOrderReturnableEvent, EditOrderReturnableState> {
-  mouvementId = 0;
-  mouvementModel: Mouvement | null = null;
+export class EditOrderReturnableBloc extends EntryBloc<
+  EditOrderReturnableEvent,
+  EditOrderReturnableState,
+  ReturnableEntryRows
+> {
   mouvementLigneList: MouvementLigne[] = [];
-  /** Whether this opening of the screen saved the document; read by the details screen once it closes. */
-  isSaved = false;
   /** True while the leave question is shown. */
   isDialogOpen = false;
-  readonly rows = new ReturnableEntryRows();
-  private busy = false;
 
   constructor(private readonly deps: EditOrderReturnableBlocDependencies) {
-    super({ kind: 'loading' });
+    super({ kind: 'loading' }, new ReturnableEntryRows(), 'EditOrderReturnableEvent');
+    this.onRowEvents();
     this.on('initializeBloc', (e, emit) => this.initialize(e.mouvementId, emit));
-    this.on(
-      'editArticleQte',
-      (e, emit) => {
-        this.rows.setQuantity(e.articleId, e.articleFamilleId, e.value);
-        emit(this.rows.mainState());
-      },
-      'sequential',
-    );
-    this.on('onExpansionChanged', (e, emit) => this.rows.setExpanded(e.index, e.value, emit));
-    this.on('changeInitiallyExpanded', (_e, emit) => this.rows.toggleAll(emit));
     // One save at a time: a validation or a leave asked while one runs is dropped, so that a new line is never
     // inserted twice.
     this.on('validateOrder', () => this.exclusively(() => this.validate()), 'droppable');
@@ -113,35 +101,6 @@ export class EditOrderReturnableBloc extends Bloc<EditOrderReturnableEvent, Edit
     deps: EditOrderReturnableBlocDependencies = containerEditOrderReturnableBlocDependencies(),
   ): Promise<EditOrderReturnableBloc> {
     return Promise.resolve(new EditOrderReturnableBloc(deps));
-  }
-
-  override add(event: EditOrderReturnableEvent): void {
-    logger.debug(unionText('EditOrderReturnableEvent', event));
-    super.add(event);
-  }
-
-  get initiallyExpanded(): boolean {
-    return this.rows.cards.expandAll;
-  }
-
-  get cardsGeneration(): number {
-    return this.rows.cards.generation;
-  }
-
-  protected override onError(error: unknown): void {
-    logger.error(
-      `A returnable document edited: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
-    );
-  }
-
-  private async exclusively(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
   }
 
   private async initialize(mouvementId: number, emit: Emitter<EditOrderReturnableState>): Promise<void> {
@@ -180,20 +139,13 @@ export class EditOrderReturnableBloc extends Bloc<EditOrderReturnableEvent, Edit
 
   /** The customer's visit in the current mission, or none (nothing is saved without it). */
   private async visitId(): Promise<number | null> {
-    const mission = this.deps.session.currentMission;
-    const document = this.mouvementModel;
-    if (mission === null || document === null) return null;
-    const visit = await this.deps.missionPoints.getMissionPointIdFromContactId(
-      document.concern_contact_id,
-      mission.mission_id,
-    );
-    if (isRight(visit)) {
+    const visit = await visitIdOf(this.deps, this.mouvementModel);
+    if (visit === null) {
       logger.warning(
         `returnable ${this.mouvementId}: its customer has no visit in the mission, nothing saved`,
       );
-      return null;
     }
-    return visit.value;
+    return visit;
   }
 
   private async save(visitId: number): Promise<boolean> {

@@ -1,0 +1,108 @@
+// What the controllers of the documents taken back at a visit, being filled in or edited, have in common: the
+// document, the saved flag the opener reads, the rows and their cards, the row events, and one validation or
+// leave at a time.
+import { Bloc } from '../../../core/bloc/bloc';
+import { unionText } from '../../../core/bloc/union-text';
+import { isRight } from '../../../core/utils/either';
+import { logger } from '../../../core/utils/logger';
+import type { Mouvement } from '../../../domain/entity/mouvement';
+import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
+import type { DocumentSession } from './document-screens';
+import type { EntryFamily, EntryRows } from './return-entry';
+
+/** The row events every entry screen sends. */
+export type EntryRowEvent =
+  | {
+      readonly type: 'editArticleQte';
+      readonly value: number | null;
+      readonly articleId: number;
+      readonly articleFamilleId: number;
+    }
+  | { readonly type: 'changeInitiallyExpanded' }
+  | { readonly type: 'onExpansionChanged'; readonly index: number; readonly value: boolean };
+
+export abstract class EntryBloc<
+  E extends { readonly type: string },
+  S,
+  R extends EntryRows<EntryFamily, S>,
+> extends Bloc<E, S> {
+  mouvementId = 0;
+  mouvementModel: Mouvement | null = null;
+  /** Whether this opening of the screen saved the document; read by the opener once the screen closes. */
+  isSaved = false;
+  /** A validation or a leave is under way. */
+  private busy = false;
+
+  protected constructor(
+    initialState: S,
+    readonly rows: R,
+    private readonly unionName: string,
+  ) {
+    super(initialState);
+  }
+
+  override add(event: E): void {
+    logger.debug(unionText(this.unionName, event));
+    super.add(event);
+  }
+
+  /** The state last chosen with the expand/collapse-all control. */
+  get initiallyExpanded(): boolean {
+    return this.rows.cards.expandAll;
+  }
+
+  /** Changes with every read of the lists: the screen keys its cards with it. */
+  get cardsGeneration(): number {
+    return this.rows.cards.generation;
+  }
+
+  protected override onError(error: unknown): void {
+    logger.error(
+      `${this.unionName}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+  }
+
+  /** The quantity (one after the other) and card events, as every entry screen handles them. */
+  protected onRowEvents(): void {
+    // Every entry screen's events hold the row events.
+    const self = this as unknown as EntryBloc<EntryRowEvent, S, R>;
+    self.on(
+      'editArticleQte',
+      (e, emit) => {
+        this.rows.setQuantity(e.articleId, e.articleFamilleId, e.value);
+        emit(this.rows.mainState());
+      },
+      'sequential',
+    );
+    self.on('onExpansionChanged', (e, emit) => this.rows.setExpanded(e.index, e.value, emit));
+    self.on('changeInitiallyExpanded', (_e, emit) => this.rows.toggleAll(emit));
+  }
+
+  /** Runs the action unless a validation or a leave is under way (the request is then dropped). */
+  protected async exclusively(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/** The customer's visit in the current mission, or none when he has none there. */
+export async function visitIdOf(
+  deps: {
+    readonly session: DocumentSession;
+    readonly missionPoints: Pick<IMissionPointLocalRepository, 'getMissionPointIdFromContactId'>;
+  },
+  document: Mouvement | null,
+): Promise<number | null> {
+  const mission = deps.session.currentMission;
+  if (mission === null || document === null) return null;
+  const visit = await deps.missionPoints.getMissionPointIdFromContactId(
+    document.concern_contact_id,
+    mission.mission_id,
+  );
+  return isRight(visit) ? null : visit.value;
+}
