@@ -115,6 +115,8 @@ export class SandboxDepot {
     const unitsOf = this.unitIndex();
     return this.store.rows('article_famille').flatMap((family) => {
       const familyId = integerOf(family['article_famille_id']);
+      // The returnable packaging families (negative ids) are taken back at visits, never sold from the depot.
+      if (familyId !== null && familyId < 0) return [];
       const produits = this.store
         .rows('article')
         .filter((a) => integerOf(a['article_famille_id']) === familyId)
