@@ -36,7 +36,7 @@ import { EditOrderReturnableBloc } from '../../presentation/screen/edit-order-re
 import { RETURNABLE_DOCUMENTS } from '../../presentation/screen/returnables/returnable-lists';
 import { ViewOrderReturnableDetailsBloc } from '../../presentation/screen/view-order-returnable-details/view-order-returnable-details-bloc';
 import { getIt, type Container } from './container';
-import { placeholderCreate, placeholderName } from './placeholders';
+import { placeholderName } from './placeholders';
 
 export const USER_SCOPE_NAME = 'containsUserData';
 
