@@ -5,6 +5,7 @@ import { registerStockRoutes } from './routes/stock';
 import { registerSyncRoutes } from './routes/sync';
 import { registerWebhookRoutes } from './routes/webhook';
 import { seedDataSet, type DataSet } from './seed/data-sets';
+import type { SandboxAccount } from './seed/representative';
 import { startSandbox, type Sandbox, type SandboxOptions } from './server';
 import { SandboxStore } from './store/sync-store';
 
@@ -13,17 +14,19 @@ export interface AppSandboxOptions extends SandboxOptions {
   dataSet?: DataSet;
   /** A store to serve instead of a new one (its data set is then the caller's). */
   store?: SandboxStore;
+  /** The accounts that may sign in; the sample representative by default. */
+  accounts?: SandboxAccount[];
 }
 
 export async function startAppSandbox(options: AppSandboxOptions = {}): Promise<Sandbox> {
-  const { dataSet = 'sample', store: given, ...rest } = options;
+  const { dataSet = 'sample', store: given, accounts, ...rest } = options;
   const now = options.now ?? (() => new Date());
   const store = given ?? new SandboxStore();
   if (!given) seedDataSet(store, dataSet, now());
   return startSandbox({
     ...rest,
     seed: async (sandbox) => {
-      registerAuthenticateRoutes(sandbox, { now });
+      registerAuthenticateRoutes(sandbox, { now, ...(accounts ? { accounts } : {}) });
       registerSyncRoutes(sandbox, store, { now });
       registerReportRoutes(sandbox, store, { now });
       registerStockRoutes(sandbox, store, { now });

@@ -311,6 +311,21 @@ describe('faults', () => {
     expect(() => sandbox.faults.inject({ kind: 'drop' }, { times: 0 })).toThrow(RangeError);
   });
 
+  it('hits only the calls whose form carries the given fields', async () => {
+    const sandbox = await start();
+    sandbox.route('POST', '/sync', () => ok());
+    const handle = sandbox.faults.inject(
+      { kind: 'status', status: 500 },
+      { path: '/sync', fields: { action: 'send' } },
+    );
+    const statuses = [];
+    for (const body of ['action=receive', 'other=send', 'action=sendx', 'x=1&action=send', 'action=send']) {
+      statuses.push((await post(sandbox, '/sync', body)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 500, 200]);
+    expect(handle.hits).toBe(1);
+  });
+
   it('delays through the injected sleep, then answers as usual', async () => {
     const waits: number[] = [];
     let release: () => void = () => undefined;

@@ -57,6 +57,11 @@ export interface FaultOptions extends MatchOptions {
   path?: string;
   /** How many calls it hits (1 by default), or every call. */
   times?: number | 'always';
+  /**
+   * Form fields the call must carry with these values: the calls of one path that differ by a field only
+   * ("action" of "/SyncDB/SyncData") are told apart.
+   */
+  fields?: Readonly<Record<string, string>>;
 }
 
 export interface FaultHandle {
@@ -261,11 +266,12 @@ class ArmedFault implements FaultHandle {
     return times === 'always' ? 'always' : Math.max(0, times - this.hits);
   }
 
-  matches(method: string, path: string): boolean {
+  matches(method: string, path: string, form: FormFields): boolean {
     return (
       this.remaining !== 0 &&
       methodMatches(this.options.method, method) &&
-      (this.options.path === undefined || this.options.path === path)
+      (this.options.path === undefined || this.options.path === path) &&
+      Object.entries(this.options.fields ?? {}).every(([key, value]) => form.get(key) === value)
     );
   }
 
@@ -508,7 +514,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
 
     try {
-      const fault = armed.find((candidate) => candidate.matches(method, path));
+      const fault = armed.find((candidate) => candidate.matches(method, path, form));
       if (fault) {
         fault.take();
         faultKind = fault.fault.kind;

@@ -1,0 +1,69 @@
+// A server of the journey's own: the sandbox with the sample data, started in the test's worker so that the
+// test reads its store and arms its faults; the sample representative signs in on the tour the journey lives.
+import { startAppSandbox } from '../../../sandbox/app-sandbox';
+import { sandboxStore } from '../../../sandbox/routes/sync';
+import { sandboxDepot } from '../../../sandbox/routes/stock';
+import { VAN_MISSION_ID } from '../../../sandbox/seed/sample';
+import { DEMO_MISSION_ID, demoRepresentative } from '../../../sandbox/seed/representative';
+import type { Fault, Sandbox } from '../../../sandbox/server';
+import type { SandboxStore, StoreRow } from '../../../sandbox/store/sync-store';
+import type { SandboxDepot } from '../../../sandbox/store/depot';
+
+export type Tour = 'vanSales' | 'preSales';
+
+export const MISSION_OF: Record<Tour, number> = { vanSales: VAN_MISSION_ID, preSales: DEMO_MISSION_ID };
+
+export interface DayServer {
+  readonly tour: Tour;
+  readonly missionId: number;
+  readonly sandbox: Sandbox;
+  readonly store: SandboxStore;
+  readonly depot: SandboxDepot;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function openDayServer(tour: Tour): Promise<DayServer> {
+  const missionId = MISSION_OF[tour];
+  const sample = demoRepresentative();
+  const account = { ...sample, user: (now: Date) => ({ ...sample.user(now), mission_id: missionId }) };
+  const sandbox = await startAppSandbox({ port: 0, host: '127.0.0.1', accounts: [account] });
+  return {
+    tour,
+    missionId,
+    sandbox,
+    store: sandboxStore(sandbox),
+    depot: sandboxDepot(sandbox),
+    url: sandbox.url,
+    close: () => sandbox.close(),
+  };
+}
+
+/** The calls of one synchronization run, in the order the phone makes them. */
+export const SYNCHRONIZATION_CALLS = [
+  { path: '/SyncDB/deleteFromServerNew' },
+  { path: '/SyncDB/getdeletedData' },
+  { path: '/SyncDB/SyncData', action: 'SyncGetNewIdsNew' },
+  { path: '/SyncDB/SyncData', action: 'SyncDataSendNew' },
+  { path: '/SyncDB/SyncData', action: 'SyncDataReceiveNew' },
+  { path: '/synNextCode' },
+] as const;
+
+export type SynchronizationCall = (typeof SYNCHRONIZATION_CALLS)[number];
+
+export const callName = (call: SynchronizationCall): string =>
+  'action' in call ? `${call.path} ${call.action}` : call.path;
+
+/** Arms one fault on the next call of this kind (the calls of "/SyncDB/SyncData" differ by their action). */
+export function failNextCall(server: DayServer, call: SynchronizationCall, fault: Fault): void {
+  server.sandbox.faults.inject(fault, {
+    path: call.path,
+    method: 'POST',
+    ...('action' in call ? { fields: { action: call.action } } : {}),
+  });
+}
+
+/** Server rows of a table that belong to the mission. */
+export function rowsOfMission(server: DayServer, table: string): StoreRow[] {
+  return server.store.rows(table).filter((row) => String(row['mission_id']) === String(server.missionId));
+}

@@ -1,0 +1,96 @@
+// What the server holds after the day, compared with what the phone sent and what it keeps, row for row.
+import { parse as parseLossless, isLosslessNumber } from 'lossless-json';
+import { SYNC_DATA_PATH } from '../../../sandbox/routes/sync';
+import { serverTable } from '../../../sandbox/store/tables';
+import type { StoreRow } from '../../../sandbox/store/sync-store';
+import type { DayServer } from './day-server';
+import type { PhoneRow } from './phone';
+
+/** A value as both sides are compared: numbers by their value (12 and 12.0 alike), texts trimmed. */
+export function comparable(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (isLosslessNumber(value)) return String(Number(value.value));
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  const text = String(value);
+  if (/^[+-]?\d+(\.\d+)?$/.test(text.trim())) return String(Number(text));
+  return text;
+}
+
+/** Every row the phone uploaded, table by table, the last version of each key (as the server keeps it). */
+export function rowsSent(server: DayServer): Map<string, Map<string, StoreRow>> {
+  const sent = new Map<string, Map<string, StoreRow>>();
+  for (const request of server.sandbox.requests.forPath(SYNC_DATA_PATH)) {
+    if (request.status !== 200) continue;
+    const fields = new Map(request.form);
+    if (fields.get('action') !== 'SyncDataSendNew') continue;
+    const data = parseLossless(fields.get('data') ?? '{}') as Record<string, StoreRow[]> | unknown[];
+    if (Array.isArray(data)) continue;
+    for (const [table, rows] of Object.entries(data)) {
+      const t = serverTable(table)!;
+      const byKey = sent.get(table) ?? new Map<string, StoreRow>();
+      for (const row of rows) byKey.set(keyOf(t.key, row), row);
+      sent.set(table, byKey);
+    }
+  }
+  return sent;
+}
+
+export function keyOf(columns: readonly string[], row: StoreRow | PhoneRow): string {
+  return columns.map((c) => comparable(row[c])).join('|');
+}
+
+/**
+ * Columns of the phone's own: upload marks, and the time of the row's last change on the phone, which the
+ * phone's triggers write again when they mark the row uploaded.
+ */
+const PHONE_ONLY = new Set(['sync_data', 'sync_id', 'timestamp']);
+
+export interface RowDifference {
+  table: string;
+  key: string;
+  column: string;
+  server: string | null;
+  other: string | null;
+}
+
+/** Where the server's row differs from a row of the same key elsewhere (sent or kept on the phone). */
+export function differences(
+  server: DayServer,
+  table: string,
+  rows: Iterable<StoreRow | PhoneRow>,
+  skip: readonly string[] = [],
+): RowDifference[] {
+  const t = serverTable(table)!;
+  const found: RowDifference[] = [];
+  for (const row of rows) {
+    const key = keyOf(t.key, row);
+    const stored = server.store.get(table, ...t.key.map((c) => comparable(row[c])));
+    if (stored === undefined) {
+      found.push({ table, key, column: '(row)', server: null, other: 'present' });
+      continue;
+    }
+    for (const [column, value] of Object.entries(row)) {
+      if (PHONE_ONLY.has(column) || skip.includes(column) || !(column in stored)) continue;
+      const a = comparable(stored[column]);
+      const b = comparable(value);
+      if (a !== b) found.push({ table, key, column, server: a, other: b });
+    }
+  }
+  return found;
+}
+
+/**
+ * The phone's rows of the keys it sent, against the server's. The phone reads a bare hour of a mission or a
+ * visit ("08:15:00") as none, so those columns are left out; the journeys check the server kept them.
+ */
+export function phoneDifferences(
+  server: DayServer,
+  table: string,
+  sentRows: Map<string, StoreRow> | undefined,
+  phone: readonly PhoneRow[],
+): RowDifference[] {
+  const t = serverTable(table)!;
+  const kept = phone.filter((row) => sentRows?.has(keyOf(t.key, row)));
+  return differences(server, table, kept, ['heure_depart', 'heure_fin']);
+}
