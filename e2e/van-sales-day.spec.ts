@@ -1,11 +1,34 @@
-import { expect, test } from '@playwright/test';
-import { openDayServer, type DayServer } from './support/day/day-server';
-import { NOTHING_WAITING, phoneRows, waitingOnPhone } from './support/day/phone';
-import { metresNorthOfHome, Representative } from './support/day/representative';
-import { differences, phoneDifferences, rowsSent } from './support/day/server-checks';
+import { expect, test, type Page } from '@playwright/test';
+import type { Fault } from '../sandbox/server';
+import {
+  callName,
+  failNextCall,
+  openDayServer,
+  SYNCHRONIZATION_CALLS,
+  type DayServer,
+  type SynchronizationCall,
+} from './support/day/day-server';
+import { NOTHING_WAITING, phoneRows, UPLOADED_TABLES, waitingOnPhone } from './support/day/phone';
+import { Representative } from './support/day/representative';
+import { dayOnServer, differences, phoneDifferences, rowsSent } from './support/day/server-checks';
+import {
+  CASH_COUNTED,
+  CHEQUE,
+  CHEQUE_AMOUNT,
+  SOLD_QUANTITY,
+  vanSalesDayUntilTheCash,
+  type VanSalesDay,
+} from './support/day/van-sales-day';
 
-// A van-sales representative's whole day on a new phone against a server of the test's own, then the server's
-// store read row for row against what the phone sent and what it keeps.
+// A van-sales representative's whole day on a new phone against a server of the test's own; the server's store
+// is then read row for row against what the phone sent and what it keeps. The same day is lived once more with
+// the server failing once at every synchronization call and the page reloaded in the middle of the settlement:
+// once a clean synchronization has run, the server holds the same day and the phone the same rows.
+
+test.describe.configure({ mode: 'serial' });
+
+/** The fault-free day, as the fault run compares with it. */
+let cleanDay: { server: ReturnType<typeof dayOnServer>; phone: Record<string, number> } | undefined;
 
 let server: DayServer;
 test.beforeEach(async () => {
@@ -13,46 +36,136 @@ test.beforeEach(async () => {
 });
 test.afterEach(() => server.close());
 
+/** How many rows each uploaded table holds on the phone. */
+async function phoneCounts(page: Page): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const table of UPLOADED_TABLES) counts[table] = (await phoneRows(page, table)).length;
+  return counts;
+}
+
+/** Nothing waits on the phone, and every row it sent is on the server as the phone keeps it. */
+async function expectServerAndPhoneAgree(page: Page): Promise<void> {
+  expect(await waitingOnPhone(page)).toEqual(NOTHING_WAITING);
+  const sent = rowsSent(server);
+  for (const [table, rows] of sent) expect(differences(server, table, rows.values())).toEqual([]);
+  for (const [table, rows] of sent) {
+    if (table === 'geo_trace') continue; // sent traces leave the phone
+    expect(phoneDifferences(server, table, rows, await phoneRows(page, table))).toEqual([]);
+  }
+}
+
+/** The day's documents, payments, cash and traces on the server, as the representative made them. */
+function expectTheDayOnTheServer({ note, cashPaid }: VanSalesDay): void {
+  const { store, missionId } = server;
+  const mission = store.get('mission', missionId)!;
+  expect(String(mission['status'])).toBe('3');
+  // The phone reads the bare start hour back as none; the server keeps it.
+  expect(mission['heure_depart']).toMatch(/^\d\d:\d\d:\d\d$/);
+
+  const customer = String(note.customerId);
+  const of = (table: string, column: string, value: string) =>
+    store.rows(table).filter((row) => String(row[column]) === value);
+  const notes = of('mouvement', 'concern_contact_id', customer).filter(
+    (m) => String(m['mission_id']) === String(missionId),
+  );
+  expect(notes.map((n) => [n['mouvement_id'], n['is_validated'], n['montant_total'], n['montant_regle']])).toEqual([
+    [note.mouvementId, 1, note.total, cashPaid],
+  ]);
+  const lines = of('mouvement_ligne', 'mouvement_id', String(note.mouvementId));
+  expect(lines.map((l) => [l['article_quantite'], l['prix_total_ht']])).toEqual([[SOLD_QUANTITY, note.total]]);
+
+  const payments = of('reglement', 'concern_contact_id', customer);
+  // Cash (mode 1) at the delivery, then the cheque (mode 4).
+  expect(payments.map((p) => [p['reglement_mode_id'], p['reglement_montant']])).toEqual([
+    [1, cashPaid],
+    [4, CHEQUE_AMOUNT],
+  ]);
+  expect(of('reglement_mouvement', 'mouvement_id', String(note.mouvementId)).map((l) => [
+    l['reglement_id'],
+    l['reglement_montant'],
+  ])).toEqual([[payments[0]!['reglement_id'], cashPaid]]);
+  const cheques = of('finance_cheque', 'finance_cheque_by', customer);
+  expect(cheques.map((c) => [c['finance_cheque_numero'], c['finance_cheque_montant'], c['num_rib']])).toEqual([
+    [CHEQUE.number, CHEQUE_AMOUNT, `${CHEQUE.bank}${CHEQUE.agency}${CHEQUE.account}`],
+  ]);
+
+  const declared = Object.fromEntries(
+    of('mission_declaration_recette', 'mission_id', String(missionId))
+      .filter((row) => Number(row['nombre_livreur']) > 0)
+      .map((row) => [String(row['finance_monnaie_piece_id']), Number(row['nombre_livreur'])]),
+  );
+  expect(declared).toEqual(Object.fromEntries(Object.entries(CASH_COUNTED).map(([k, v]) => [k, v])));
+
+  // The start of the mission (-1) and the payment at the visit (-90), each once.
+  const traces = of('geo_trace', 'mission_id', String(missionId));
+  expect(traces.map((t) => [t['commande'], t['contact_id'] ?? null])).toEqual([
+    [-1, null],
+    [-90, note.customerId],
+  ]);
+}
+
 test('a van-sales day, from the sign-in to the last synchronization', async ({ page }, testInfo) => {
   test.setTimeout(240_000);
   const rep = new Representative(page, testInfo, server);
-
-  await rep.takesANewPhone();
-  await rep.entersTheServerAddress();
-  await rep.signsIn();
-  await expect(rep.myTours('tile-sales')).toContainText('Ventes');
-  await expect(rep.myTours('action-button')).toHaveText(rep.texts.start);
-  await rep.pictures.take('my-tours-prepared');
-
-  const stock = await rep.looksAtTheStock();
-  await expect(rep.page.getByTestId('stock-header')).toContainText(/Total chargé/);
-  await stock.locator('.korvana-family-card-header').first().click();
-  await rep.pictures.take('van-stock');
-  await rep.leavesTheStock();
-
-  // Two hundred metres from home, inside the distance the mission may start from.
-  await rep.walksTo(metresNorthOfHome(200));
-  await rep.startsTheMission();
-  await rep.pictures.take('mission-started');
-
-  await rep.opensTheVisit(0);
-  await expect(rep.visit('status')).toBeVisible();
-  await rep.pictures.take('first-visit');
-  await rep.leavesTheVisit();
+  const day = await vanSalesDayUntilTheCash(rep);
 
   expect(await rep.synchronizes()).toEqual({ kind: 'success', title: rep.texts.synchronized });
-  expect(await waitingOnPhone(page)).toEqual(NOTHING_WAITING);
+  await expectServerAndPhoneAgree(page);
   await rep.seesNothingWaitingInTheSettings();
+  expectTheDayOnTheServer(day);
+  cleanDay = { server: dayOnServer(server), phone: await phoneCounts(page) };
+});
 
-  // The server holds what the phone sent, as the phone keeps it.
-  const sent = rowsSent(server);
-  expect([...sent.keys()]).toEqual(expect.arrayContaining(['mission', 'geo_trace']));
-  for (const [table, rows] of sent) expect(differences(server, table, rows.values())).toEqual([]);
-  for (const [table, rows] of sent) {
-    if (table === 'geo_trace') continue;
-    expect(phoneDifferences(server, table, rows, await phoneRows(page, table))).toEqual([]);
+/** One failure at every call of the synchronization: two of each kind. */
+const FAULTS: ReadonlyArray<readonly [SynchronizationCall, Fault]> = [
+  [SYNCHRONIZATION_CALLS[0], { kind: 'drop' }],
+  // Longer than the app waits for a silent server (20 s): the server answers once the phone gave up.
+  [SYNCHRONIZATION_CALLS[1], { kind: 'delay', ms: 21_000 }],
+  // A failure that never hands out ids: the phone's new rows get the same ids as in the fault-free day.
+  [SYNCHRONIZATION_CALLS[2], { kind: 'status', status: 500 }],
+  // The server takes the upload, the phone never hears it took it.
+  [SYNCHRONIZATION_CALLS[3], { kind: 'delay', ms: 21_000 }],
+  [SYNCHRONIZATION_CALLS[4], { kind: 'drop' }],
+  [SYNCHRONIZATION_CALLS[5], { kind: 'status', status: 500 }],
+];
+
+test('the same day with the server failing at every synchronization call and the page reloaded', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(360_000);
+  const rep = new Representative(page, testInfo, server);
+  const day = await vanSalesDayUntilTheCash(rep, {
+    duringTheSettlement: async (note) => {
+      // The amount typed, the sheet open: the page reloads and the app starts again.
+      const settled = page.evaluate((id) => window.korvanaSettleDelivery!(id), note.mouvementId);
+      settled.catch(() => undefined);
+      await expect(page.getByTestId('delivery-settlement-sheet')).toBeVisible();
+      await page.getByTestId('delivery-settlement-amount').fill('1');
+      await page.reload();
+      await rep.isOnMyTours();
+      expect(await phoneRows(page, 'reglement')).toEqual([]);
+      await rep.opensTheVisit(0);
+    },
+  });
+
+  // Each run stops at its failure; the faults are armed together, each taken by the first call of its kind.
+  const armed = FAULTS.map(([call, fault]) => ({ call, fault, handle: failNextCall(server, call, fault) }));
+  const hit: string[] = [];
+  for (let run = 0; run < FAULTS.length; run++) {
+    const outcome = await rep.synchronizes();
+    const newlyHit = armed.filter((a) => a.handle.hits === 1 && !hit.includes(callName(a.call)));
+    if (newlyHit.length === 0) break;
+    expect(outcome.kind).toBe('error');
+    hit.push(...newlyHit.map((a) => callName(a.call)));
   }
-  const mission = server.store.get('mission', server.missionId)!;
-  expect(String(mission['status'])).toBe('3');
-  expect(mission['heure_depart']).toMatch(/^\d\d:\d\d:\d\d$/);
+  // The calls a run makes with something to do: all of them met their failure.
+  expect(hit).toEqual(expect.arrayContaining(FAULTS.slice(1).map(([call]) => callName(call))));
+  for (const a of armed) a.handle.remove();
+
+  expect(await rep.synchronizes()).toEqual({ kind: 'success', title: rep.texts.synchronized });
+  await expectServerAndPhoneAgree(page);
+  expectTheDayOnTheServer(day);
+  expect(cleanDay, 'the fault-free day ran first').toBeDefined();
+  expect(dayOnServer(server)).toEqual(cleanDay!.server);
+  expect(await phoneCounts(page)).toEqual(cleanDay!.phone);
 });

@@ -5,7 +5,7 @@ import { sandboxStore } from '../../../sandbox/routes/sync';
 import { sandboxDepot } from '../../../sandbox/routes/stock';
 import { VAN_MISSION_ID } from '../../../sandbox/seed/sample';
 import { DEMO_MISSION_ID, demoRepresentative } from '../../../sandbox/seed/representative';
-import type { Fault, Sandbox } from '../../../sandbox/server';
+import type { Fault, FaultHandle, Sandbox } from '../../../sandbox/server';
 import type { SandboxStore, StoreRow } from '../../../sandbox/store/sync-store';
 import type { SandboxDepot } from '../../../sandbox/store/depot';
 
@@ -55,8 +55,8 @@ export const callName = (call: SynchronizationCall): string =>
   'action' in call ? `${call.path} ${call.action}` : call.path;
 
 /** Arms one fault on the next call of this kind (the calls of "/SyncDB/SyncData" differ by their action). */
-export function failNextCall(server: DayServer, call: SynchronizationCall, fault: Fault): void {
-  server.sandbox.faults.inject(fault, {
+export function failNextCall(server: DayServer, call: SynchronizationCall, fault: Fault): FaultHandle {
+  return server.sandbox.faults.inject(fault, {
     path: call.path,
     method: 'POST',
     ...('action' in call ? { fields: { action: call.action } } : {}),

@@ -2,6 +2,8 @@
 // end, so a journey reads as the day it proves.
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_POSITION } from '../first-start';
+import { readEscPos } from '../../../src/platform/testing/escpos-reader';
+import { bluetoothWrites, installFakeBluetoothPrinter } from '../fake-bluetooth';
 import type { DayServer } from './day-server';
 import { nextToastNumber, shownPage, toastPostedSince } from './phone';
 import { StepPictures, type Language } from './pictures';
@@ -36,6 +38,8 @@ export class Representative {
   /** A new phone, no data stored, its permissions granted, at the given place. */
   async takesANewPhone(position = DEMO_POSITION): Promise<void> {
     const context = this.page.context();
+    // A Bluetooth thermal printer lies on the dashboard, 48 characters a line.
+    await installFakeBluetoothPrinter(this.page, { name: PRINTER_DEVICE, maxWrite: 20 });
     await context.grantPermissions(['geolocation', 'notifications']);
     await context.setGeolocation(position);
     await this.page.addInitScript((code) => {
@@ -120,6 +124,121 @@ export class Representative {
     await this.isOnMyTours();
   }
 
+  // ---- sales, payments, printing
+
+  /**
+   * Sells this quantity of the van load's first priced article to the customer of the stop and validates the
+   * delivery note, through the app's own repositories as the order entry screens do (until they exist).
+   */
+  async deliversFromTheVan(stop: number, quantity: number): Promise<DeliveredNote> {
+    await this.page.waitForFunction(() => window.korvanaDeliver !== undefined);
+    return this.page.evaluate(([i, q]) => window.korvanaDeliver!(i!, q!), [stop, quantity]);
+  }
+
+  /** The delivery settlement sheet of the note: the customer pays this amount in cash, the rest on credit. */
+  async settlesInCash(note: DeliveredNote, amount: number): Promise<void> {
+    const settled = this.page.evaluate((id) => window.korvanaSettleDelivery!(id), note.mouvementId);
+    const sheet = this.page.getByTestId('delivery-settlement-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(this.page.getByTestId('delivery-settlement-amount')).toHaveValue(String(note.total));
+    await this.page.getByTestId('delivery-settlement-amount').fill(String(amount));
+    await this.pictures.take('delivery-settlement');
+    await this.page.getByTestId('delivery-settlement-save').click();
+    await expect(sheet).toHaveCount(0);
+    expect(await settled).toBe(true);
+  }
+
+  /** From the visit, the customer's payments: a cheque of this amount added. */
+  async takesACheque(amount: number, cheque: ChequeDetails): Promise<void> {
+    await this.visit('open-settlement').click();
+    await expect(this.page).toHaveURL(/\/settlement$/);
+    await expect(this.testId('settlement-tab-cash')).toHaveAttribute('data-state', 'main');
+    await this.testId('settlement-add').click();
+    const sheet = this.page.getByTestId('customer-settlement-sheet');
+    await expect(sheet).toBeVisible();
+    await this.page.getByTestId('customer-settlement-amount').fill(String(amount));
+    await this.chooses('customer-settlement-mode', this.texts.cheque);
+    await this.page.getByTestId('customer-settlement-bank').fill(cheque.bank);
+    await this.page.getByTestId('customer-settlement-agency').fill(cheque.agency);
+    await this.page.getByTestId('customer-settlement-account').fill(cheque.account);
+    await this.page.getByTestId('customer-settlement-cheque-number').fill(cheque.number);
+    await this.pictures.take('cheque');
+    await this.page.getByTestId('customer-settlement-save').click();
+    await expect(sheet).toHaveCount(0);
+    await this.testId('settlement-bar').getByText(this.texts.cheque, { exact: true }).click();
+    await expect(this.testId('settlement-tab-cheque-count')).toHaveText(/^Total [1-9]/);
+    await this.testId('settlement-bar-back').click();
+    await expect(this.testId('visit-screen')).toHaveAttribute('data-state', 'main');
+  }
+
+  async chooses(field: string, option: string): Promise<void> {
+    await this.page.getByTestId(field).click();
+    const menu = this.page.locator('ion-popover.korvana-dropdown-menu');
+    await menu.getByText(option, { exact: true }).click();
+    await expect(menu).toBeHidden();
+  }
+
+  /**
+   * Prints the delivery note or its payment receipt on the Bluetooth printer, as the order details print it
+   * (until that screen exists): the printer chosen and connected the first time. Gives the text the printer
+   * received, read back from the bytes, with the text the printing layout builds for the document.
+   */
+  async prints(what: 'deliveryNote' | 'paymentReceipt', mouvementId: number): Promise<PrintOut> {
+    const before = (await bluetoothWrites(this.page)).length;
+    const layout = await this.page.evaluate(
+      ([w, id, model]) => window.korvanaPrintedText!(w as 'deliveryNote', id as number, model as string),
+      [what, mouvementId, PRINTER_MODEL] as const,
+    );
+    const closed = this.page.evaluate(([w, id]) => window.korvanaPrint!(w as 'deliveryNote', id as number), [
+      what,
+      mouvementId,
+    ] as const);
+    await expect(this.page.getByTestId('printing-main')).toBeVisible();
+    const connection = this.page.getByTestId('printing-connection');
+    if ((await connection.textContent()) !== this.texts.disconnect) {
+      await this.chooses('printing-model', PRINTER_MODEL);
+      // The browser lists a printer once the user picked it in its chooser, which the refresh icon opens.
+      await this.page
+        .getByTestId('printing-device')
+        .locator('xpath=..')
+        .locator('.korvana-field-icon-button')
+        .click();
+      await this.chooses('printing-device', PRINTER_DEVICE);
+      await connection.click();
+      await expect(connection).toHaveText(this.texts.disconnect);
+    }
+    await this.pictures.take(what === 'deliveryNote' ? 'print-delivery-note' : 'print-payment-receipt');
+    await this.page.getByTestId('printing-print').click();
+    await expect(this.page.getByTestId('printing-main')).toBeVisible();
+    // Everything written after the print, once the printer received as much as the layout gives.
+    const received = async () =>
+      readEscPos(Uint8Array.from((await bluetoothWrites(this.page)).slice(before).flat())).text;
+    await expect.poll(async () => (await received()).length).toBeGreaterThanOrEqual(layout.length);
+    const printed = await received();
+    await this.page.getByTestId('printing-sheet-backdrop').click({ position: { x: 195, y: 20 } });
+    await closed;
+    return { printed, layout };
+  }
+
+  // ---- cash
+
+  /** The cash status from the drawer: the notes and coins counted and saved. */
+  async declaresTheCash(counts: Readonly<Record<string, number>>): Promise<void> {
+    await this.opensFromTheMenu(8);
+    await expect(this.page).toHaveURL(/\/cashStatus$/);
+    await expect(this.testId('cash-status-cash-tab')).toHaveAttribute('data-state', /main|empty/);
+    await this.testId('cash-status-edit').click();
+    const sheet = this.page.getByTestId('edit-cash-sheet');
+    await expect(sheet).toBeVisible();
+    for (const [piece, count] of Object.entries(counts)) {
+      await this.page.getByTestId(`cash-count-${piece}`).fill(String(count));
+    }
+    await this.pictures.take('cash-declaration');
+    await this.page.getByTestId('cash-sheet-save').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(this.testId('cash-status-cash-tab')).toHaveAttribute('data-state', 'main');
+  }
+
   // ---- stock
 
   /** The stock tile of the home: the families of what the tour carries or may sell. */
@@ -175,12 +294,26 @@ export class Representative {
     return ids;
   }
 
+  /**
+   * The load request is a drawer screen with no entry on pre-sales: the app opens the drawer screen it showed
+   * last when it starts, so the representative comes to it through a restart on that screen.
+   */
+  async restartsOnTheLoadRequest(): Promise<void> {
+    await this.page.evaluate(() => localStorage.setItem('korvana.prefs.drawerPosition', '5'));
+    await this.page.goto('/loadRequest');
+    await expect(this.page).toHaveURL(/\/loadRequest$/, { timeout: 30_000 });
+  }
+
   /** The objectives and bonuses screen, answered by the server. */
   async looksAtTheObjectives(): Promise<void> {
     await this.opensFromTheMenu(6);
     await expect(this.page).toHaveURL(/\/myObjectivesAndBonuses$/);
-    await expect(this.testId('objectives-screen')).toBeVisible({ timeout: 20_000 });
-    await expect(this.testId('summary-section')).toBeVisible();
+    const screen = this.testId('objectives-screen');
+    await expect(screen.getByTestId('objectives-achievement')).toContainText(/\(\d+(\.\d+)? %\)/, {
+      timeout: 20_000,
+    });
+    await expect(screen.getByTestId('families-section').getByTestId('family-0')).toBeVisible();
+    await expect(screen.getByTestId('commission-section').getByTestId('commission-tier-0')).toBeVisible();
   }
 
   // ---- synchronization
@@ -188,7 +321,15 @@ export class Representative {
   /** Taps the synchronization icon of the home; gives the toast that ends the run. */
   async synchronizes(): Promise<{ kind: string; title: string }> {
     const from = await nextToastNumber(this.page);
-    await this.testId('synchronization-icon').click();
+    // The icon ignores taps for a moment after its last run: tapped again until the run reaches the server.
+    await expect(async () => {
+      const started = this.page.waitForRequest(
+        (r) => r.method() === 'POST' && r.url().startsWith(this.server.url),
+        { timeout: 2_000 },
+      );
+      await this.testId('synchronization-icon').click();
+      await started;
+    }).toPass({ timeout: 20_000 });
     return toastPostedSince(this.page, from, ['success', 'error']);
   }
 
@@ -210,7 +351,32 @@ export class Representative {
   readonly texts = TEXTS;
 }
 
+export interface DeliveredNote {
+  readonly mouvementId: number;
+  readonly customerId: number;
+  readonly total: number;
+}
+
+export interface ChequeDetails {
+  readonly bank: string;
+  readonly agency: string;
+  readonly account: string;
+  readonly number: string;
+}
+
+export interface PrintOut {
+  /** The text read back from the bytes the printer received. */
+  readonly printed: string;
+  /** The text the printing layout builds for the document. */
+  readonly layout: string;
+}
+
+const PRINTER_MODEL = 'XPRINTER (49)';
+const PRINTER_DEVICE = 'PR2-BLE';
+
 const TEXTS = {
+  cheque: 'Chèque',
+  disconnect: 'Déconnecter',
   complete: 'Terminez la mission',
   start: 'Commencer la mission',
   synchronized: 'synchronisation réussie',

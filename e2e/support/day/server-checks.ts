@@ -6,7 +6,12 @@ import type { StoreRow } from '../../../sandbox/store/sync-store';
 import type { DayServer } from './day-server';
 import type { PhoneRow } from './phone';
 
-/** A value as both sides are compared: numbers by their value (12 and 12.0 alike), texts trimmed. */
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}:\d{2})(?:\.\d+)?)?$/;
+
+/**
+ * A value as both sides are compared: numbers by their value (12 and 12.0 alike); dates with their time, a
+ * day alone at midnight ("2026-03-14" and "2026-03-14 00:00:00.000" alike).
+ */
 export function comparable(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (isLosslessNumber(value)) return String(Number(value.value));
@@ -14,6 +19,8 @@ export function comparable(value: unknown): string | null {
   if (typeof value === 'boolean') return value ? '1' : '0';
   const text = String(value);
   if (/^[+-]?\d+(\.\d+)?$/.test(text.trim())) return String(Number(text));
+  const date = DATE_TIME.exec(text.trim());
+  if (date) return `${date[1]} ${date[2] ?? '00:00:00'}`;
   return text;
 }
 
@@ -81,8 +88,9 @@ export function differences(
 }
 
 /**
- * The phone's rows of the keys it sent, against the server's. The phone reads a bare hour of a mission or a
- * visit ("08:15:00") as none, so those columns are left out; the journeys check the server kept them.
+ * The phone's rows of the keys it sent, against the server's. The phone's records read an empty amount or flag
+ * of the server as 0, and a bare hour of a mission ("08:15:00") as none: those columns are left out (the
+ * journeys check the server kept the hour).
  */
 export function phoneDifferences(
   server: DayServer,
@@ -92,5 +100,54 @@ export function phoneDifferences(
 ): RowDifference[] {
   const t = serverTable(table)!;
   const kept = phone.filter((row) => sentRows?.has(keyOf(t.key, row)));
-  return differences(server, table, kept, ['heure_depart', 'heure_fin']);
+  return differences(server, table, kept, ['heure_depart']).filter(
+    (d) => !(d.server === null && d.other === '0'),
+  );
+}
+
+/** Columns that hold the moment a run happened or the phone it ran on: they differ from one run to the next. */
+const MOMENT_COLUMNS = new Set(['timestamp', 'serial_number', 'heure_depart', 'heure_arrive', 'heure_fin']);
+
+/**
+ * The day as the server holds it, comparable between two runs of the same day: the mission's rows of every
+ * table the phone uploads, dates cut to their day and the moments of the run left out.
+ */
+export function dayOnServer(server: DayServer): Record<string, Record<string, string | null>[]> {
+  const mission = String(server.missionId);
+  const ofMission = (row: StoreRow) => comparable(row['mission_id']) === mission;
+  const { store } = server;
+  const documents = store.rows('mouvement').filter(ofMission);
+  const documentIds = new Set(documents.map((d) => comparable(d['mouvement_id'])));
+  const payments = store.rows('reglement').filter(ofMission);
+  const paymentIds = new Set(payments.map((p) => comparable(p['reglement_id'])));
+  const tables: Record<string, StoreRow[]> = {
+    mission: store.rows('mission').filter(ofMission),
+    mission_point: store.rows('mission_point').filter(ofMission),
+    mouvement: documents,
+    mouvement_ligne: store.rows('mouvement_ligne').filter((l) => documentIds.has(comparable(l['mouvement_id']))),
+    reglement: payments,
+    reglement_mouvement: store
+      .rows('reglement_mouvement')
+      .filter((l) => paymentIds.has(comparable(l['reglement_id']))),
+    finance_cheque: store.rows('finance_cheque'),
+    mission_declaration_recette: store.rows('mission_declaration_recette').filter(ofMission),
+    geo_trace: store.rows('geo_trace').filter(ofMission),
+    // Customers the phone created: the sample's own have codes of the sample.
+    contact: store.rows('contact').filter((c) => rowsSent(server).get('contact')?.has(keyOf(['contact_id'], c))),
+  };
+  return Object.fromEntries(
+    Object.entries(tables).map(([table, rows]) => [
+      table,
+      rows.map((row) =>
+        Object.fromEntries(
+          Object.entries(row)
+            .filter(([column]) => !MOMENT_COLUMNS.has(column))
+            .map(([column, value]) => {
+              const text = comparable(value);
+              return [column, text !== null && DATE_TIME.test(text) ? text.slice(0, 10) : text];
+            }),
+        ),
+      ),
+    ]),
+  );
 }

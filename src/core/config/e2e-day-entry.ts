@@ -1,10 +1,19 @@
-// Browser tests only (the e2e build): what the journeys of a working day read on the phone, and a screen shown
-// in another language for its picture. Never part of a production build.
-import { isRight } from '../utils/either';
+// Browser tests only (the e2e build): what the journeys of a working day read on the phone, a screen shown in
+// another language for its picture, and the delivery note and its payment receipt printed the way the order
+// details will print them, until that screen exists. Never part of a production build.
+import { asLeft, isRight, type Either } from '../utils/either';
+import type { Failure } from '../utils/failure';
+import { PrinterType } from '../../domain/entity/printer-type';
+import { getPrintOrderString } from '../../domain/service/printing/print-order-string';
+import { getPrintReglementMouvementString } from '../../domain/service/printing/print-reglement-mouvement-string';
+import { unitsPerPackageFromRepository } from '../../presentation/component/printing/documents/print-order';
+import { loadPrinting } from '../../presentation/component/printing/load-printing';
 import { getIt } from './container';
 
 /** A stored value as the tests compare it: numbers of every kind read as their text. */
 type PlainValue = string | boolean | null;
+
+type Printed = 'deliveryNote' | 'paymentReceipt';
 
 declare global {
   interface Window {
@@ -12,6 +21,10 @@ declare global {
     korvanaShowIn?: (code: 'fr' | 'en' | 'ar') => Promise<void>;
     /** Every row of a table of the phone's database. */
     korvanaTableRows?: (table: string) => Promise<Record<string, PlainValue>[]>;
+    /** Opens the printing sheet of a delivery note or of its payment; resolves once the sheet closed. */
+    korvanaPrint?: (what: Printed, mouvementId: number) => Promise<void>;
+    /** The text the printing layout builds for it on a printer of this model ("XPRINTER (49)"). */
+    korvanaPrintedText?: (what: Printed, mouvementId: number, printer: string) => Promise<string>;
   }
 }
 
@@ -19,6 +32,58 @@ function plain(value: unknown): PlainValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   return String(value);
+}
+
+function valueOf<T>(result: Either<T, Failure>, what: string): T {
+  if (isRight(result)) throw new Error(`${what}: ${result.value.toString()}`);
+  return asLeft(result);
+}
+
+/** The note with its customer, its lines, its payment and the signed-in seller, as the order details hold them. */
+async function printedDocument(mouvementId: number) {
+  const note = valueOf(await getIt.get('IMouvementLocalRepository').getMouvement(mouvementId), 'the note');
+  valueOf(await note.getContactModel(), 'its customer');
+  const lines = valueOf(
+    await getIt.get('IMouvementLigneLocalRepository').getByMouvementId(mouvementId),
+    'its lines',
+  );
+  const user = getIt.get('AuthService').user;
+  if (user === null) throw new Error('nobody is signed in');
+  const link = valueOf(
+    await getIt.get('IReglementMouvementLocalRepository').getByMouvementId(mouvementId),
+    'its settlement',
+  );
+  const payment =
+    link === null
+      ? null
+      : valueOf(await getIt.get('IReglementLocalRepository').getById(link.reglement_id), 'its payment');
+  return { note, lines, user, link, payment };
+}
+
+async function print(what: Printed, mouvementId: number): Promise<void> {
+  const { note, lines, user, link, payment } = await printedDocument(mouvementId);
+  const { PrintingBottomSheet, PrintOrder, PrintReglementMouvement } = await loadPrinting();
+  if (what === 'deliveryNote') {
+    await new PrintingBottomSheet(new PrintOrder(note, lines, user)).show();
+    return;
+  }
+  if (link === null || payment === null) throw new Error('the note has no payment');
+  await new PrintingBottomSheet(new PrintReglementMouvement(payment, link, note, user)).show();
+}
+
+async function printedText(what: Printed, mouvementId: number, printer: string): Promise<string> {
+  const printerType = PrinterType.fromPrinterLabel(printer);
+  if (!printerType) throw new Error(`no printer model "${printer}"`);
+  const { note, lines, user, payment } = await printedDocument(mouvementId);
+  if (what === 'paymentReceipt') {
+    if (payment === null) throw new Error('the note has no payment');
+    return getPrintReglementMouvementString(note, printerType, payment, user);
+  }
+  const printingType = getIt.get('IPreferencesProvider').getPrintingType();
+  return getPrintOrderString(lines, note, printerType, printingType, user, {
+    unitsPerPackage: unitsPerPackageFromRepository,
+    today: () => new Date(),
+  });
 }
 
 export function installDayEntry(): void {
@@ -30,4 +95,6 @@ export function installDayEntry(): void {
       Object.fromEntries(Object.entries(row).map(([key, value]) => [key, plain(value)])),
     );
   };
+  window.korvanaPrint = print;
+  window.korvanaPrintedText = printedText;
 }

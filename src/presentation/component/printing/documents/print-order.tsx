@@ -23,7 +23,7 @@ import { Gap, Line, Preview, Rule, englishNumber, frenchNumber } from './preview
 import { reportPrintingFailure } from '../printing-failure-report';
 
 /** The units per package of a line's unit, read from the article repository of the container. */
-async function unitsPerPackageFromRepository(articleId: number, articleUniteId: number): Promise<number> {
+export async function unitsPerPackageFromRepository(articleId: number, articleUniteId: number): Promise<number> {
   const result = await getIt.get('IArticleLocalRepository').getQuantityParUnite(articleId, articleUniteId);
   if (isRight(result)) throw result.value;
   return result.value;

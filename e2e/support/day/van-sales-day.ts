@@ -1,0 +1,68 @@
+// The van-sales day both runs live: the fault-free one, and the one where the server fails and the page reloads.
+import { expect } from '@playwright/test';
+import type { Representative, DeliveredNote } from './representative';
+import { metresNorthOfHome } from './representative';
+
+export const SOLD_QUANTITY = 3;
+export const CHEQUE = { bank: '001', agency: '042', account: '0123456789', number: '7654321' } as const;
+export const CHEQUE_AMOUNT = 1500;
+/** The notes and coins counted at the end of the day, by their id. */
+export const CASH_COUNTED = { 2000: 1, 200: 2, 10: 5 } as const;
+
+/** What a moment of the day lets the fault run do there (a reload, a failing server). */
+export interface DayInterruptions {
+  /** While the settlement sheet is open with the amount typed. */
+  duringTheSettlement?: (note: DeliveredNote) => Promise<void>;
+}
+
+export interface VanSalesDay {
+  readonly note: DeliveredNote;
+  readonly cashPaid: number;
+}
+
+/** From a new phone to the day's sales, payments and cash declared; ends on My tours, nothing synchronized. */
+export async function vanSalesDayUntilTheCash(
+  rep: Representative,
+  interruptions: DayInterruptions = {},
+): Promise<VanSalesDay> {
+  await rep.takesANewPhone();
+  await rep.entersTheServerAddress();
+  await rep.signsIn();
+  await expect(rep.myTours('tile-sales')).toContainText('Ventes');
+  await expect(rep.myTours('action-button')).toHaveText(rep.texts.start);
+  await rep.pictures.take('my-tours-prepared');
+
+  const stock = await rep.looksAtTheStock();
+  await expect(rep.page.getByTestId('stock-header')).toContainText(/Total chargé/);
+  await stock.locator('.korvana-family-card-header').first().click();
+  await rep.pictures.take('van-stock');
+  await rep.leavesTheStock();
+
+  // Two hundred metres from home, inside the distance the mission may start from.
+  await rep.walksTo(metresNorthOfHome(200));
+  await rep.startsTheMission();
+  await rep.pictures.take('mission-started');
+
+  await rep.opensTheVisit(0);
+  await expect(rep.visit('status')).toBeVisible();
+  await rep.pictures.take('first-visit');
+
+  const note = await rep.deliversFromTheVan(0, SOLD_QUANTITY);
+  expect(note.total).toBeGreaterThan(1);
+  // Part in cash at the delivery, the rest by cheque below.
+  const cashPaid = Math.floor(note.total / 2);
+  if (interruptions.duringTheSettlement) await interruptions.duringTheSettlement(note);
+  await rep.settlesInCash(note, cashPaid);
+
+  for (const what of ['deliveryNote', 'paymentReceipt'] as const) {
+    const { printed, layout } = await rep.prints(what, note.mouvementId);
+    expect(printed).toBe(layout);
+  }
+
+  await rep.takesACheque(CHEQUE_AMOUNT, CHEQUE);
+  await rep.leavesTheVisit();
+
+  await rep.declaresTheCash(CASH_COUNTED);
+  await rep.goesBackToMyTours();
+  return { note, cashPaid };
+}
