@@ -15,6 +15,7 @@ import {
   CASH_COUNTED,
   CHEQUE,
   CHEQUE_AMOUNT,
+  NEW_CUSTOMER,
   SOLD_QUANTITY,
   vanSalesDayUntilTheCash,
   type VanSalesDay,
@@ -31,8 +32,11 @@ test.describe.configure({ mode: 'serial' });
 let cleanDay: { server: ReturnType<typeof dayOnServer>; phone: Record<string, number> } | undefined;
 
 let server: DayServer;
+/** The customers the server held before the day. */
+let dayOneCustomers: number[] = [];
 test.beforeEach(async () => {
   server = await openDayServer('vanSales');
+  dayOneCustomers = server.store.rows('contact').map((c) => Number(c['contact_id']));
 });
 test.afterEach(() => server.close());
 
@@ -55,7 +59,7 @@ async function expectServerAndPhoneAgree(page: Page): Promise<void> {
 }
 
 /** The day's documents, payments, cash and traces on the server, as the representative made them. */
-function expectTheDayOnTheServer({ note, cashPaid }: VanSalesDay): void {
+function expectTheDayOnTheServer({ note, cashPaid, newCustomerAt }: VanSalesDay): void {
   const { store, missionId } = server;
   const mission = store.get('mission', missionId)!;
   expect(String(mission['status'])).toBe('3');
@@ -68,11 +72,13 @@ function expectTheDayOnTheServer({ note, cashPaid }: VanSalesDay): void {
   const notes = of('mouvement', 'concern_contact_id', customer).filter(
     (m) => String(m['mission_id']) === String(missionId),
   );
-  expect(notes.map((n) => [n['mouvement_id'], n['is_validated'], n['montant_total'], n['montant_regle']])).toEqual([
-    [note.mouvementId, 1, note.total, cashPaid],
-  ]);
+  expect(
+    notes.map((n) => [n['mouvement_id'], n['is_validated'], n['montant_total'], n['montant_regle']]),
+  ).toEqual([[note.mouvementId, 1, note.total, cashPaid]]);
   const lines = of('mouvement_ligne', 'mouvement_id', String(note.mouvementId));
-  expect(lines.map((l) => [l['article_quantite'], l['prix_total_ht']])).toEqual([[SOLD_QUANTITY, note.total]]);
+  expect(lines.map((l) => [l['article_quantite'], l['prix_total_ht']])).toEqual([
+    [SOLD_QUANTITY, note.total],
+  ]);
 
   const payments = of('reglement', 'concern_contact_id', customer);
   // Cash (mode 1) at the delivery, then the cheque (mode 4).
@@ -80,14 +86,16 @@ function expectTheDayOnTheServer({ note, cashPaid }: VanSalesDay): void {
     [1, cashPaid],
     [4, CHEQUE_AMOUNT],
   ]);
-  expect(of('reglement_mouvement', 'mouvement_id', String(note.mouvementId)).map((l) => [
-    l['reglement_id'],
-    l['reglement_montant'],
-  ])).toEqual([[payments[0]!['reglement_id'], cashPaid]]);
+  expect(
+    of('reglement_mouvement', 'mouvement_id', String(note.mouvementId)).map((l) => [
+      l['reglement_id'],
+      l['reglement_montant'],
+    ]),
+  ).toEqual([[payments[0]!['reglement_id'], cashPaid]]);
   const cheques = of('finance_cheque', 'finance_cheque_by', customer);
-  expect(cheques.map((c) => [c['finance_cheque_numero'], c['finance_cheque_montant'], c['num_rib']])).toEqual([
-    [CHEQUE.number, CHEQUE_AMOUNT, `${CHEQUE.bank}${CHEQUE.agency}${CHEQUE.account}`],
-  ]);
+  expect(cheques.map((c) => [c['finance_cheque_numero'], c['finance_cheque_montant'], c['num_rib']])).toEqual(
+    [[CHEQUE.number, CHEQUE_AMOUNT, `${CHEQUE.bank}${CHEQUE.agency}${CHEQUE.account}`]],
+  );
 
   const declared = Object.fromEntries(
     of('mission_declaration_recette', 'mission_id', String(missionId))
@@ -95,6 +103,21 @@ function expectTheDayOnTheServer({ note, cashPaid }: VanSalesDay): void {
       .map((row) => [String(row['finance_monnaie_piece_id']), Number(row['nombre_livreur'])]),
   );
   expect(declared).toEqual(Object.fromEntries(Object.entries(CASH_COUNTED).map(([k, v]) => [k, v])));
+
+  // The customer made offline, under the id the server gave him.
+  const created = of('contact', 'contact_raison_sociale', NEW_CUSTOMER.businessName);
+  expect(created).toHaveLength(1);
+  const sampleIds = new Set(dayOneCustomers);
+  expect(sampleIds.has(Number(created[0]!['contact_id']))).toBe(false);
+  expect(created[0]).toMatchObject({
+    contact_nom: NEW_CUSTOMER.name,
+    contact_prenom: NEW_CUSTOMER.familyName,
+    telephone: NEW_CUSTOMER.phone,
+    contact_adresse: NEW_CUSTOMER.address,
+    position_gps_latitude: newCustomerAt.latitude,
+    position_gps_longitude: newCustomerAt.longitude,
+  });
+  expect(created[0]!['new_code']).toMatch(/^HDY \d{3}$/);
 
   // The start of the mission (-1) and the payment at the visit (-90), each once.
   const traces = of('geo_trace', 'mission_id', String(missionId));
@@ -143,6 +166,8 @@ test('the same day with the server failing at every synchronization call and the
       await page.getByTestId('delivery-settlement-amount').fill('1');
       await page.reload();
       await rep.isOnMyTours();
+      // A started app holds no position until one is asked for: the home says so, and he taps it.
+      await rep.locatesHimself();
       expect(await phoneRows(page, 'reglement')).toEqual([]);
       await rep.opensTheVisit(0);
     },
@@ -155,8 +180,9 @@ test('the same day with the server failing at every synchronization call and the
     const outcome = await rep.synchronizes();
     const newlyHit = armed.filter((a) => a.handle.hits === 1 && !hit.includes(callName(a.call)));
     if (newlyHit.length === 0) break;
-    expect(outcome.kind).toBe('error');
-    hit.push(...newlyHit.map((a) => callName(a.call)));
+    const failedAt = newlyHit.map((a) => callName(a.call));
+    expect({ failedAt, outcome: outcome.kind }).toEqual({ failedAt, outcome: 'error' });
+    hit.push(...failedAt);
   }
   // The calls a run makes with something to do: all of them met their failure.
   expect(hit).toEqual(expect.arrayContaining(FAULTS.slice(1).map(([call]) => callName(call))));

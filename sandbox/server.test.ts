@@ -1,4 +1,4 @@
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { Agent, request, type IncomingHttpHeaders } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { exactNumber, fail, ok, rawJson } from './envelope';
 import { startSandbox, type Sandbox, type SandboxContext, type SandboxOptions } from './server';
@@ -324,6 +324,29 @@ describe('faults', () => {
     }
     expect(statuses).toEqual([200, 200, 200, 500, 200]);
     expect(handle.hits).toBe(1);
+  });
+
+  it('closes the connection after every answer when told to', async () => {
+    // The connection header a client that keeps its connections reads.
+    const connectionOf = (sandbox: Sandbox) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const agent = new Agent({ keepAlive: true });
+        const req = request(`${sandbox.url}/x`, { method: 'POST', agent }, (res) => {
+          res.resume();
+          res.on('end', () => {
+            agent.destroy();
+            resolve(res.headers['connection']);
+          });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const kept = await start();
+    kept.route('POST', '/x', () => ok());
+    expect(await connectionOf(kept)).toBe('keep-alive');
+    const closing = await start({ keepAlive: false });
+    closing.route('POST', '/x', () => ok());
+    expect(await connectionOf(closing)).toBe('close');
   });
 
   it('delays through the injected sleep, then answers as usual', async () => {

@@ -156,6 +156,11 @@ export interface SandboxOptions {
   now?: () => Date;
   /** Larger bodies are refused with 413. 20 MiB by default. */
   maxBodyBytes?: number;
+  /**
+   * False closes the connection after every answer. A browser sends a request again by itself when a connection
+   * it reused closes without an answer, so a dropped connection reaches the app only on a connection of its own.
+   */
+  keepAlive?: boolean;
 }
 
 export interface Sandbox {
@@ -418,6 +423,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         ...answer.headers,
         ...corsHeaders(req.headers),
         'content-length': String(body?.length ?? 0),
+        ...(options.keepAlive === false ? { connection: 'close' } : {}),
       });
       if (trickle !== null && body !== undefined && body.length > 1) {
         void sendInPieces(body, trickle, status, error);

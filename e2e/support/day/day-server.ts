@@ -27,7 +27,16 @@ export async function openDayServer(tour: Tour): Promise<DayServer> {
   const missionId = MISSION_OF[tour];
   const sample = demoRepresentative();
   const account = { ...sample, user: (now: Date) => ({ ...sample.user(now), mission_id: missionId }) };
-  const sandbox = await startAppSandbox({ port: 0, host: '127.0.0.1', accounts: [account] });
+  const sandbox = await startAppSandbox({
+    port: 0,
+    host: '127.0.0.1',
+    accounts: [account],
+    // A connection of its own for every call: a dropped one then reaches the app instead of being sent again by
+    // the browser.
+    keepAlive: false,
+    // DAY_SERVER_LOG=1 prints every call the phone makes.
+    ...(process.env['DAY_SERVER_LOG'] === '1' ? { log: (line: string) => console.log(line) } : {}),
+  });
   return {
     tour,
     missionId,

@@ -66,7 +66,10 @@ export async function toastPostedSince(
           (list, min) =>
             list
               .filter((t) => Number(t.getAttribute('data-toast-index')) >= min)
-              .sort((a, b) => Number(a.getAttribute('data-toast-index')) - Number(b.getAttribute('data-toast-index')))
+              .sort(
+                (a, b) =>
+                  Number(a.getAttribute('data-toast-index')) - Number(b.getAttribute('data-toast-index')),
+              )
               .map((t) => ({
                 kind: t.getAttribute('data-toast-kind') ?? '',
                 title: t.querySelector('.korvana-toast-title')?.textContent ?? '',

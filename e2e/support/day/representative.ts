@@ -82,6 +82,12 @@ export class Representative {
 
   // ---- the mission
 
+  /** Taps the location bar of the home: the phone takes a position fix and shows its precision. */
+  async locatesHimself(): Promise<void> {
+    await this.myTours('gps').click();
+    await expect(this.myTours('gps')).toContainText(this.texts.gpsPrecision);
+  }
+
   /** Walks to another place: the phone's position follows. */
   async walksTo(position: { latitude: number; longitude: number }): Promise<void> {
     await this.page.context().setGeolocation(position);
@@ -218,6 +224,55 @@ export class Representative {
     await this.page.getByTestId('printing-sheet-backdrop').click({ position: { x: 195, y: 20 } });
     await closed;
     return { printed, layout };
+  }
+
+  // ---- customers
+
+  /**
+   * Without a network, creates a new customer with the point picked on the map, through the new customer form
+   * (opened as the customers manager will open it, until that screen exists). Gives the point picked.
+   */
+  async createsACustomerOffline(customer: NewCustomer): Promise<{ latitude: string; longitude: string }> {
+    await this.page.context().setOffline(true);
+    const closed = this.page.evaluate(() => window.korvanaNewCustomer!());
+    const sheet = this.page.getByTestId('customer-form');
+    await expect(sheet).toBeVisible();
+    await this.page.getByTestId('customer-name').fill(customer.name);
+    await this.page.getByTestId('customer-family-name').fill(customer.familyName);
+    await this.page.getByTestId('customer-business-name').fill(customer.businessName);
+    await this.chooses('customer-business-type', customer.businessType);
+    await this.page.getByTestId('customer-phone').pressSequentially(customer.phone);
+    await this.pictures.take('new-customer');
+    await this.page.getByTestId('identity-next').click();
+
+    await expect(this.page.getByTestId('images-location-step')).toBeVisible();
+    await this.page.getByTestId('customer-position').click();
+    const map = this.page.getByTestId('pick-location-map');
+    await expect(map).toBeVisible();
+    const marker = map.getByTestId('map-marker');
+    const before = await marker.getAttribute('data-marker-id');
+    await map.click({ position: { x: 120, y: 160 } });
+    await expect(marker).not.toHaveAttribute('data-marker-id', before ?? '');
+    await this.pictures.take('new-customer-location');
+    await this.page.getByTestId('pick-location-save').click();
+    await expect(sheet).toBeVisible();
+    const [latitude, longitude] = (await this.page.getByTestId('customer-position').inputValue()).split(', ');
+    await this.page.getByTestId('customer-address').fill(customer.address);
+    await this.chooses('customer-wilaya', customer.wilaya);
+    await this.chooses('customer-commune', customer.commune);
+    await this.page.getByTestId('images-next').click();
+
+    await expect(this.page.getByTestId('road-itinerary-step')).toBeVisible();
+    await this.chooses('customer-road', customer.road);
+    await this.page.getByTestId('customer-add-to-mission').click();
+    await this.page.getByTestId('customer-code-generate').click();
+    await expect(this.page.getByTestId('customer-code')).toHaveValue(/^[A-Z]+ \d{3}$/);
+    await this.chooses('customer-price-group', customer.priceGroup);
+    await this.page.getByTestId('road-next').click();
+    await expect(sheet).toBeHidden();
+    await closed;
+    await this.page.context().setOffline(false);
+    return { latitude: latitude!, longitude: longitude! };
   }
 
   // ---- cash
@@ -364,6 +419,20 @@ export interface ChequeDetails {
   readonly number: string;
 }
 
+export interface NewCustomer {
+  readonly name: string;
+  readonly familyName: string;
+  readonly businessName: string;
+  readonly businessType: string;
+  /** As typed, digits only. */
+  readonly phone: string;
+  readonly address: string;
+  readonly wilaya: string;
+  readonly commune: string;
+  readonly road: string;
+  readonly priceGroup: string;
+}
+
 export interface PrintOut {
   /** The text read back from the bytes the printer received. */
   readonly printed: string;
@@ -376,6 +445,7 @@ const PRINTER_DEVICE = 'PR2-BLE';
 
 const TEXTS = {
   cheque: 'Chèque',
+  gpsPrecision: 'Précision GPS',
   disconnect: 'Déconnecter',
   complete: 'Terminez la mission',
   start: 'Commencer la mission',

@@ -124,7 +124,9 @@ export function dayOnServer(server: DayServer): Record<string, Record<string, st
     mission: store.rows('mission').filter(ofMission),
     mission_point: store.rows('mission_point').filter(ofMission),
     mouvement: documents,
-    mouvement_ligne: store.rows('mouvement_ligne').filter((l) => documentIds.has(comparable(l['mouvement_id']))),
+    mouvement_ligne: store
+      .rows('mouvement_ligne')
+      .filter((l) => documentIds.has(comparable(l['mouvement_id']))),
     reglement: payments,
     reglement_mouvement: store
       .rows('reglement_mouvement')
@@ -133,7 +135,11 @@ export function dayOnServer(server: DayServer): Record<string, Record<string, st
     mission_declaration_recette: store.rows('mission_declaration_recette').filter(ofMission),
     geo_trace: store.rows('geo_trace').filter(ofMission),
     // Customers the phone created: the sample's own have codes of the sample.
-    contact: store.rows('contact').filter((c) => rowsSent(server).get('contact')?.has(keyOf(['contact_id'], c))),
+    contact: store.rows('contact').filter((c) =>
+      rowsSent(server)
+        .get('contact')
+        ?.has(keyOf(['contact_id'], c)),
+    ),
   };
   return Object.fromEntries(
     Object.entries(tables).map(([table, rows]) => [

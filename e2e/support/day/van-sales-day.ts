@@ -1,6 +1,6 @@
 // The van-sales day both runs live: the fault-free one, and the one where the server fails and the page reloads.
 import { expect } from '@playwright/test';
-import type { Representative, DeliveredNote } from './representative';
+import type { DeliveredNote, NewCustomer, Representative } from './representative';
 import { metresNorthOfHome } from './representative';
 
 export const SOLD_QUANTITY = 3;
@@ -8,6 +8,19 @@ export const CHEQUE = { bank: '001', agency: '042', account: '0123456789', numbe
 export const CHEQUE_AMOUNT = 1500;
 /** The notes and coins counted at the end of the day, by their id. */
 export const CASH_COUNTED = { 2000: 1, 200: 2, 10: 5 } as const;
+
+export const NEW_CUSTOMER: NewCustomer = {
+  name: 'Aït Ouali',
+  familyName: 'Samia',
+  businessName: 'Épicerie Aït Ouali',
+  businessType: 'Supérettes',
+  phone: '0770112233',
+  address: 'Cité 500 logements, bloc B',
+  wilaya: 'Alger',
+  commune: 'Casbah',
+  road: 'Hussein Dey',
+  priceGroup: 'Prix détail',
+};
 
 /** What a moment of the day lets the fault run do there (a reload, a failing server). */
 export interface DayInterruptions {
@@ -18,6 +31,8 @@ export interface DayInterruptions {
 export interface VanSalesDay {
   readonly note: DeliveredNote;
   readonly cashPaid: number;
+  /** Where the new customer was put on the map. */
+  readonly newCustomerAt: { readonly latitude: string; readonly longitude: string };
 }
 
 /** From a new phone to the day's sales, payments and cash declared; ends on My tours, nothing synchronized. */
@@ -62,7 +77,9 @@ export async function vanSalesDayUntilTheCash(
   await rep.takesACheque(CHEQUE_AMOUNT, CHEQUE);
   await rep.leavesTheVisit();
 
+  const point = await rep.createsACustomerOffline(NEW_CUSTOMER);
+
   await rep.declaresTheCash(CASH_COUNTED);
   await rep.goesBackToMyTours();
-  return { note, cashPaid };
+  return { note, cashPaid, newCustomerAt: point };
 }

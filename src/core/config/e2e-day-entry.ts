@@ -1,6 +1,7 @@
 // Browser tests only (the e2e build): what the journeys of a working day read on the phone, a screen shown in
-// another language for its picture, and the delivery note and its payment receipt printed the way the order
-// details will print them, until that screen exists. Never part of a production build.
+// another language for its picture; the delivery note and its payment receipt printed the way the order details
+// will print them and the new customer form opened the way the customers manager will, until those screens
+// exist. Never part of a production build.
 import { asLeft, isRight, type Either } from '../utils/either';
 import type { Failure } from '../utils/failure';
 import { PrinterType } from '../../domain/entity/printer-type';
@@ -25,6 +26,8 @@ declare global {
     korvanaPrint?: (what: Printed, mouvementId: number) => Promise<void>;
     /** The text the printing layout builds for it on a printer of this model ("XPRINTER (49)"). */
     korvanaPrintedText?: (what: Printed, mouvementId: number, printer: string) => Promise<string>;
+    /** Opens the form of a new customer; resolves once it closed. */
+    korvanaNewCustomer?: () => Promise<void>;
   }
 }
 
@@ -96,5 +99,10 @@ export function installDayEntry(): void {
     );
   };
   window.korvanaPrint = print;
+  window.korvanaNewCustomer = async () => {
+    const { CreateOrEditMissionPointBottomSheet } =
+      await import('../../presentation/component/create-or-edit-mission-point/create-or-edit-mission-point-bottom-sheet');
+    await new CreateOrEditMissionPointBottomSheet(null, true).show();
+  };
   window.korvanaPrintedText = printedText;
 }
