@@ -23,10 +23,16 @@ export interface DayServer {
   close(): Promise<void>;
 }
 
-export async function openDayServer(tour: Tour): Promise<DayServer> {
+/** How the sample representative may close his mission: 1 once his quota is met, 3 whenever he chooses. */
+export type CloseType = 1 | 3;
+
+export async function openDayServer(tour: Tour, closeType: CloseType = 1): Promise<DayServer> {
   const missionId = MISSION_OF[tour];
   const sample = demoRepresentative();
-  const account = { ...sample, user: (now: Date) => ({ ...sample.user(now), mission_id: missionId }) };
+  const account = {
+    ...sample,
+    user: (now: Date) => ({ ...sample.user(now), mission_id: missionId, mission_close_type: closeType }),
+  };
   const sandbox = await startAppSandbox({
     port: 0,
     host: '127.0.0.1',

@@ -105,10 +105,16 @@ export class Representative {
     });
   }
 
-  /** Finishes the mission from the home, confirming the question. */
+  /** Finishes the mission from the home, confirming the question; the finish is synchronized. */
   async finishesTheMission(): Promise<void> {
+    const from = await nextToastNumber(this.page);
     await this.myTours('action-button').click();
     await this.page.getByTestId('confirmation-confirm').click();
+    await expect(this.myTours('action-button')).toHaveText(this.texts.accomplished, { timeout: 15_000 });
+    expect(await toastPostedSince(this.page, from, ['success', 'error'])).toEqual({
+      kind: 'success',
+      title: this.texts.synchronized,
+    });
   }
 
   // ---- visits
@@ -444,6 +450,7 @@ const PRINTER_MODEL = 'XPRINTER (49)';
 const PRINTER_DEVICE = 'PR2-BLE';
 
 const TEXTS = {
+  accomplished: 'Mission accomplie',
   cheque: 'Chèque',
   gpsPrecision: 'Précision GPS',
   disconnect: 'Déconnecter',

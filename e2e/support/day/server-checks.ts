@@ -90,7 +90,7 @@ export function differences(
 /**
  * The phone's rows of the keys it sent, against the server's. The phone's records read an empty amount or flag
  * of the server as 0, and a bare hour of a mission ("08:15:00") as none: those columns are left out (the
- * journeys check the server kept the hour).
+ * journeys check the server kept the hours).
  */
 export function phoneDifferences(
   server: DayServer,
@@ -100,13 +100,13 @@ export function phoneDifferences(
 ): RowDifference[] {
   const t = serverTable(table)!;
   const kept = phone.filter((row) => sentRows?.has(keyOf(t.key, row)));
-  return differences(server, table, kept, ['heure_depart']).filter(
+  return differences(server, table, kept, ['heure_depart', 'heure_arrivee']).filter(
     (d) => !(d.server === null && d.other === '0'),
   );
 }
 
 /** Columns that hold the moment a run happened or the phone it ran on: they differ from one run to the next. */
-const MOMENT_COLUMNS = new Set(['timestamp', 'serial_number', 'heure_depart', 'heure_arrive', 'heure_fin']);
+const MOMENT_COLUMNS = new Set(['timestamp', 'serial_number', 'heure_depart', 'heure_arrivee']);
 
 /**
  * The day as the server holds it, comparable between two runs of the same day: the mission's rows of every

@@ -26,6 +26,8 @@ export const NEW_CUSTOMER: NewCustomer = {
 export interface DayInterruptions {
   /** While the settlement sheet is open with the amount typed. */
   duringTheSettlement?: (note: DeliveredNote) => Promise<void>;
+  /** The synchronization that must leave nothing waiting before the mission may finish. */
+  synchronizationBeforeTheFinish?: () => Promise<void>;
 }
 
 export interface VanSalesDay {
@@ -35,8 +37,11 @@ export interface VanSalesDay {
   readonly newCustomerAt: { readonly latitude: string; readonly longitude: string };
 }
 
-/** From a new phone to the day's sales, payments and cash declared; ends on My tours, nothing synchronized. */
-export async function vanSalesDayUntilTheCash(
+/**
+ * From a new phone to the day's sales, payments, new customer, the mission finished and the cash declared; ends
+ * on My tours with the cash declaration still to synchronize.
+ */
+export async function vanSalesDay(
   rep: Representative,
   interruptions: DayInterruptions = {},
 ): Promise<VanSalesDay> {
@@ -78,6 +83,12 @@ export async function vanSalesDayUntilTheCash(
   await rep.leavesTheVisit();
 
   const point = await rep.createsACustomerOffline(NEW_CUSTOMER);
+
+  // The mission finishes only with nothing waiting on the phone.
+  if (interruptions.synchronizationBeforeTheFinish) await interruptions.synchronizationBeforeTheFinish();
+  else expect(await rep.synchronizes()).toEqual({ kind: 'success', title: rep.texts.synchronized });
+  await rep.finishesTheMission();
+  await rep.pictures.take('mission-finished');
 
   await rep.declaresTheCash(CASH_COUNTED);
   await rep.goesBackToMyTours();
