@@ -64,9 +64,9 @@ function expectTheDayOnTheServer({ note, cashPaid, newCustomerAt }: VanSalesDay)
   const { store, missionId } = server;
   const mission = store.get('mission', missionId)!;
   expect(String(mission['status'])).toBe('4');
-  // The phone's mission record reads a bare hour ("08:15:00") as none, so the day reload after the start empties
-  // the start hour on the phone and the finish uploads it empty: only the end hour is checked until the record
-  // keeps its hours.
+  // The start hour went up with the start, came back with the day reload and went up again with the finish: it
+  // must still be there (a bare hour, or a date-time once the phone read it back).
+  expect(mission['heure_depart']).toMatch(/^(\d{4}-\d\d-\d\d )?\d\d:\d\d:\d\d(\.\d+)?$/);
   expect(mission['heure_arrivee']).toMatch(/^\d\d:\d\d:\d\d$/);
 
   const customer = String(note.customerId);

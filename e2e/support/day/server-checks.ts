@@ -89,8 +89,8 @@ export function differences(
 
 /**
  * The phone's rows of the keys it sent, against the server's. The phone's records read an empty amount or flag
- * of the server as 0, and a bare hour of a mission ("08:15:00") as none: those columns are left out (the
- * journeys check the server kept the hours).
+ * of the server as 0, and a bare hour of a mission ("08:15:00") on the mission's day: those columns are left out
+ * (the journeys check the server kept the hours).
  */
 export function phoneDifferences(
   server: DayServer,

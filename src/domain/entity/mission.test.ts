@@ -44,8 +44,10 @@ describe('Mission.fromJson', () => {
       { heure_depart: '2024-05-12 08:30:15' },
       { heure_depart: at(2024, 5, 12, 8, 30, 15) },
     ],
-    // The phone writes a bare hour when the mission starts: it is no date-time.
-    ['a bare start hour', { heure_depart: '08:30:15' }, { heure_depart: null }],
+    // The phone writes a bare hour when the mission starts: it is taken on the departure day.
+    ['a bare start hour', { heure_depart: '08:30:15' }, { heure_depart: at(2024, 5, 12, 8, 30, 15) }],
+    ['a bare end hour', { heure_arrivee: '17:05:00' }, { heure_arrivee: at(2024, 5, 12, 17, 5) }],
+    ['a bare hour that is no hour', { heure_depart: '25h' }, { heure_depart: null }],
     ['an end time that is no date', { heure_arrivee: 'bientôt' }, { heure_arrivee: null }],
     ['an absent start time', { heure_depart: undefined }, { heure_depart: null }],
     ['the year as text', { ods_year: '2024' }, { ods_year: 2024 }],
@@ -99,6 +101,11 @@ describe('Mission.fromJson', () => {
 });
 
 describe('Mission.toJson', () => {
+  it('keeps the start hour the phone wrote through a reload, so the finish never uploads it empty', () => {
+    const reloaded = Mission.fromJson(Mission.fromJson({ ...row, heure_depart: '08:30:15' }).toJson());
+    expect(reloaded.heure_depart).toEqual(at(2024, 5, 12, 8, 30, 15));
+  });
+
   it('writes the 19 keys in order, dates with milliseconds, absent times as null', () => {
     const json = Mission.fromJson({ ...row, heure_depart: '2024-05-12 08:30:15' }).toJson();
     expect(Object.keys(json)).toEqual([

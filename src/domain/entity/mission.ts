@@ -1,5 +1,5 @@
 // The representative's working day: one row of `mission`. Missions come from the server, with its ids.
-import { formatJsonDateTime } from '../../core/utils/dates';
+import { formatJsonDateTime, formatSqlDate, parseDateTime } from '../../core/utils/dates';
 import { DatabaseSyncInterface } from './database-sync-interface';
 import {
   readDate,
@@ -14,6 +14,20 @@ import {
 } from './json-readers';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
+const BARE_HOUR = /^\d{2}:\d{2}:\d{2}$/;
+
+/**
+ * A date-time, or a bare "HH:mm:ss" taken on the day of the mission's departure; anything else gives none.
+ * Never throws.
+ */
+function readMissionHour(json: JsonMap, key: string): Date | null {
+  const moment = readLenientDate(json, key);
+  if (moment !== null) return moment;
+  const text = textForm(json[key]).trim();
+  if (!BARE_HOUR.test(text)) return null;
+  const day = readLenientDate(json, 'date_depart');
+  return day === null ? null : parseDateTime(`${formatSqlDate(day)} ${text}`);
+}
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The value's text form read as an integer; none when it is absent or not an integer. Never throws. */
@@ -78,8 +92,9 @@ export class Mission extends DatabaseSyncInterface implements MissionFields {
   readonly date_depart: Date;
   readonly date_arrivee: Date | null;
   /**
-   * Start of the mission. The phone itself stores a bare "HH:mm:ss" here, which is no date-time and reads
-   * as none; the server sends a full date-time.
+   * Start of the mission. The server sends a full date-time; the phone itself stores a bare "HH:mm:ss" when the
+   * mission starts, read here on the mission's departure day, so that a reload never blanks the hour (the finish
+   * would then upload it empty over the server's).
    */
   readonly heure_depart: Date | null;
   /** End of the mission; see heure_depart. */
@@ -131,8 +146,8 @@ export class Mission extends DatabaseSyncInterface implements MissionFields {
       mission_id: readInt(json, 'mission_id'),
       date_depart: readDate(json, 'date_depart'),
       date_arrivee: readOptionalDate(json, 'date_arrivee'),
-      heure_depart: readLenientDate(json, 'heure_depart'),
-      heure_arrivee: readLenientDate(json, 'heure_arrivee'),
+      heure_depart: readMissionHour(json, 'heure_depart'),
+      heure_arrivee: readMissionHour(json, 'heure_arrivee'),
       vehicle_id: readOptionalInt(json, 'vehicle_id'),
       driver_id: readOptionalInt(json, 'driver_id'),
       status: readInt(json, 'status'),

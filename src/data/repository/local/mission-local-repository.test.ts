@@ -68,12 +68,12 @@ describe.each(testEngines)('mission local repository (%s)', (engine) => {
       sync_data: 0,
       sync_id: 1,
     });
-    // The bare hours the phone writes are no date-times: the mission reads without them.
+    // The bare hours the phone writes read on the mission's day, so a reload keeps them.
     expect(asLeft(await repository.getById(PRE_SALES))).toMatchObject({
       status: 4,
       date_arrivee: new Date(2024, 4, 12),
-      heure_depart: null,
-      heure_arrivee: null,
+      heure_depart: new Date(2024, 4, 12, 8, 30, 15),
+      heure_arrivee: new Date(2024, 4, 12, 17, 45, 0),
     });
   });
 

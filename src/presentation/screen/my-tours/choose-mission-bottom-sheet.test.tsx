@@ -57,8 +57,12 @@ describe('a card of the mission choice', () => {
         ['Date de début : 12/05/2024', 'Heure de début : 12/05/2024 08:05', 'Date de fin : 12/05/2024 17:40'],
       ],
     ],
-    // A bare hour written by the phone is no date-time: no start line.
-    ['canceled, a bare start hour', canceled, ['Prévente', 'Annulé', ['Date de début : 12/05/2024']]],
+    // A bare hour written by the phone is taken on the mission's day.
+    [
+      'canceled, a bare start hour',
+      canceled,
+      ['Prévente', 'Annulé', ['Date de début : 12/05/2024', 'Heure de début : 12/05/2024 09:00']],
+    ],
     [
       'an unknown status reads as prepared',
       mission(504, { status: 7 }),
