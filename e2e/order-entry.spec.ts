@@ -1,11 +1,26 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { sandboxUrl } from './support/env';
+import { startAppSandbox } from '../sandbox/app-sandbox';
+import type { Sandbox } from '../sandbox/server';
+import { SandboxStore } from '../sandbox/store/sync-store';
+import { seedDataSet } from '../sandbox/seed/data-sets';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
 // An order taken from a visit: the order screen opened by the visit's new-order button, a quantity typed that
 // earns promotions, the gifts chosen in their sheets, the order validated. On pre-sales a purchase order; on
 // van sales (the sample representative allowed to switch missions) a delivery note and its settlement. Nothing
-// reaches the shared sandbox: uploads are refused here and the synchronization after an action is turned off.
+// reaches the server: uploads are refused here and the synchronization after an action is turned off. It runs
+// against a sandbox of its own, since other specs change the missions of the shared one.
+
+let sandbox: Sandbox;
+
+test.beforeAll(async () => {
+  const store = new SandboxStore();
+  seedDataSet(store, 'sample', new Date());
+  sandbox = await startAppSandbox({ port: 0, host: '127.0.0.1', store });
+});
+test.afterAll(async () => {
+  await sandbox.close();
+});
 
 const TEXTS = {
   fr: {
@@ -43,7 +58,7 @@ async function isolate(page: Page, multiMission: boolean): Promise<void> {
     if (multiMission) body = body.replace('"is_multi_mission":0', '"is_multi_mission":1');
     await route.fulfill({ response, body });
   });
-  await page.route(`${sandboxUrl()}/**`, async (route) => {
+  await page.route(`${sandbox.url}/**`, async (route) => {
     const request = route.request();
     if (request.method() === 'POST' && (request.postData() ?? '').includes('SyncDataSendNew'))
       await route.abort();
@@ -54,7 +69,7 @@ async function isolate(page: Page, multiMission: boolean): Promise<void> {
 /** Signed in on the home, the mission started on the phone. */
 async function startedMission(page: Page, lang: Language, vanSales: boolean): Promise<void> {
   await isolate(page, vanSales);
-  await openSignIn(page, lang);
+  await openSignIn(page, lang, sandbox.url);
   await signInAndSynchronize(page);
   const home = page.getByTestId('my-tours-screen');
   await expect(home).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
