@@ -7,7 +7,8 @@ import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
 import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
-import type { DocumentSession } from './document-screens';
+import { translation } from '../../../core/l10n';
+import type { DocumentScreensDependencies, DocumentSession } from './document-screens';
 import type { EntryFamily, EntryRows } from './return-entry';
 
 /** The row events every entry screen sends. */
@@ -76,6 +77,37 @@ export abstract class EntryBloc<
     );
     self.on('onExpansionChanged', (e, emit) => this.rows.setExpanded(e.index, e.value, emit));
     self.on('changeInitiallyExpanded', (_e, emit) => this.rows.toggleAll(emit));
+  }
+
+  /**
+   * Leaving an edit: closes at once when nothing would be written; otherwise asks, closes unsaved on "discard"
+   * and saves first on "save" (a refused or failed save keeps the screen).
+   */
+  protected async leaveEdit(
+    deps: Pick<DocumentScreensDependencies, 'confirmation' | 'navigation' | 'syncIcon'>,
+    edit: { isDialogOpen: boolean; readonly hasChanges: boolean },
+    save: () => Promise<boolean>,
+  ): Promise<void> {
+    if (edit.isDialogOpen) return;
+    if (!edit.hasChanges) {
+      deps.navigation.close();
+      return;
+    }
+    edit.isDialogOpen = true;
+    const answer = await deps.confirmation.show(translation.documentLeaveQuestion, {
+      cancelButtonText: translation.documentLeaveDiscard,
+      confirmButtonText: translation.documentLeaveSave,
+    });
+    edit.isDialogOpen = false;
+    if (answer === null) return;
+    if (answer === false) {
+      deps.navigation.close();
+      return;
+    }
+    if (!(await save())) return;
+    await deps.syncIcon.updateSynchronizationIndicatorNumber();
+    this.isSaved = true;
+    deps.navigation.close();
   }
 
   /** Runs the action unless a validation or a leave is under way (the request is then dropped). */

@@ -216,27 +216,10 @@ export class EditOrderRecoveryBloc extends EntryBloc<
     this.deps.navigation.close();
   }
 
-  private async leave(): Promise<void> {
-    if (this.isDialogOpen) return;
-    if (!this.hasChanges) {
-      this.deps.navigation.close();
-      return;
-    }
-    this.isDialogOpen = true;
-    const answer = await this.deps.confirmation.show(translation.documentLeaveQuestion, {
-      cancelButtonText: translation.documentLeaveDiscard,
-      confirmButtonText: translation.documentLeaveSave,
+  private leave(): Promise<void> {
+    return this.leaveEdit(this.deps, this, async () => {
+      const visitId = await this.visitId();
+      return visitId !== null && (await this.save(visitId));
     });
-    this.isDialogOpen = false;
-    if (answer === null) return;
-    if (answer === false) {
-      this.deps.navigation.close();
-      return;
-    }
-    const visitId = await this.visitId();
-    if (visitId === null || !(await this.save(visitId))) return;
-    await this.deps.syncIcon.updateSynchronizationIndicatorNumber();
-    this.isSaved = true;
-    this.deps.navigation.close();
   }
 }
