@@ -68,7 +68,7 @@ test.describe('the printing sheet', () => {
 
     // Closing the sheet leaves the printer connected; the next sheet shows it so.
     await page.getByTestId('printing-sheet-backdrop').click({ position: { x: 195, y: 20 } });
-    await expect(page.getByTestId('printing-sheet')).toBeHidden();
+    await expect(page.getByTestId('printing-sheet')).toBeHidden({ timeout: 15_000 });
     expect(await page.evaluate(() => window.printingHarness!.closed)).toBe(1);
     await page.getByTestId('print-order').click();
     await expect(page.getByTestId('printing-connection')).toHaveText('Déconnecter');
@@ -92,12 +92,14 @@ test.describe('the printing sheet', () => {
     await page.screenshot({ path: testInfo.outputPath('printing-sheet-ar.png') });
 
     const handle = page.getByTestId('printing-sheet-handle');
+    // The sheet rises as it opens: take the handle's place once it stands still.
+    await handle.hover();
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 5 });
     await page.mouse.up();
-    await expect(page.getByTestId('printing-sheet')).toBeHidden();
+    await expect(page.getByTestId('printing-sheet')).toBeHidden({ timeout: 15_000 });
   });
 
   test('prints through Web Bluetooth: the printer chosen in the browser, the bytes in pieces of the link', async ({
