@@ -4,8 +4,10 @@ import {
   testEngines,
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
-import { asLeft, asRight, isRight } from '../../../core/utils/either';
+import { asLeft, asRight, isRight, right } from '../../../core/utils/either';
+import { Failure } from '../../../core/utils/failure';
 import { quietFailureReports } from '../../../core/utils/testing';
+import { GeoTraceActionTypes } from '../../enum/geo-trace-action-types';
 import { MouvementTypes } from '../../enum/mouvement-types';
 import { orderedArticles, promo, seedPromotions } from '../promotion/promotion-engine-test-fixture';
 import {
@@ -32,7 +34,7 @@ import {
   savingHarness,
   type SavingHarness,
 } from './order-saving-test-fixture';
-import { orderedQuantitiesOf } from './validate-order-service';
+import { orderedQuantitiesOf, type WithValidation } from './validate-order-service';
 
 quietFailureReports();
 
@@ -174,6 +176,54 @@ describe.each(testEngines)('saving documents (%s)', (engine) => {
       expect(await stockLine(water!)).toMatchObject({ article_quantite_reste: 1 });
       expect(await tombstones()).toEqual([]);
       expect(h.calls).toEqual([]);
+    });
+
+    it.each([
+      ['a validation stores them with the order', true, null, { lines: 2, visits: [4], traces: [-9] }],
+      [
+        'their failure undoes the whole validation',
+        true,
+        new Failure('refused'),
+        { lines: 0, visits: [null], traces: [] },
+      ],
+      ['a draft does not make them', false, null, { lines: 2, visits: [null], traces: [] }],
+    ] as const)('the writes given with a validation: %s', async (_, validating, failure, stored) => {
+      await seedQuota();
+      const withValidation: WithValidation = async ({ missionPoints, geoTraces }) => {
+        await missionPoints.updateMissionPointStatus(PRE_SALES_VISIT);
+        const day = new Date(2026, 0, 5);
+        const written = await geoTraces.addGeoTrace(
+          '0',
+          CUSTOMER,
+          'device',
+          GeoTraceActionTypes.validationOfOrder,
+          '36.7',
+          '3.0',
+          day,
+          day,
+          PRE_SALES_MISSION,
+          PRE_SALES_VISIT,
+        );
+        return failure === null ? written : right(failure);
+      };
+      const answer = await h.service.validateCreationOrder(
+        newOrderRows(),
+        GROUP,
+        CUSTOMER,
+        validating,
+        PRE_SALES_MISSION,
+        PRE_SALES_VISIT,
+        { mouvement_id: order },
+        withValidation,
+      );
+      expect(isRight(answer)).toBe(failure !== null);
+      expect(await h.linesOf(order)).toHaveLength(stored.lines);
+      const visits = await t.db.all('SELECT status FROM mission_point WHERE m_mission_point_id = ?', [
+        PRE_SALES_VISIT,
+      ]);
+      expect(visits.map((v) => v['status'])).toEqual(stored.visits);
+      const traces = await t.db.all('SELECT commande FROM geo_trace');
+      expect(traces.map((r) => r['commande'])).toEqual(stored.traces);
     });
 
     it.each([

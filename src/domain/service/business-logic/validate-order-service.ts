@@ -9,17 +9,24 @@ import { BASE_UNIT_TOLERANCE, snapToWhole } from '../../../core/utils/base-units
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
+import { GeoTraceLocalDataSourceImpl } from '../../../data/datasource/local/geo-trace-local-data-source';
+import { MissionPointLocalDataSourceImpl } from '../../../data/datasource/local/mission-point-local-data-source';
 import { MouvementLocalDataSourceImpl } from '../../../data/datasource/local/mouvement-local-data-source';
 import { OrderTotalsLocalDataSource as totals } from '../../../data/datasource/local/order-totals-local-data-source';
 import { StockBookkeepingLocalDataSource as stock } from '../../../data/datasource/local/stock-bookkeeping-local-data-source';
 import { onHandle, runLocal } from '../../../data/local-repository-frame';
+import { GeoTraceLocalRepositoryImpl } from '../../../data/repository/local/geo-trace-local-repository';
+import { MissionPointLocalRepositoryImpl } from '../../../data/repository/local/mission-point-local-repository';
 import { MouvementLocalRepositoryImpl } from '../../../data/repository/local/mouvement-local-repository';
 import { MouvementExtension, type Mouvement } from '../../entity/mouvement';
 import type { MouvementLigne } from '../../entity/mouvement-ligne';
 import { kindsOfMission, type MissionRoleKinds } from '../../enum/mission-role-kinds';
 import { MissionRoleExtension, MotifMissionRole } from '../../enum/motif-mission-role';
 import { MouvementTypes, MouvementTypesExtension } from '../../enum/mouvement-types';
+import type { IGeoTraceLocalRepository } from '../../repository/local/geo-trace-local-repository';
+import type { IMissionPointLocalRepository } from '../../repository/local/mission-point-local-repository';
 import type { SaleLineArticle } from '../../repository/local/mouvement-ligne-local-repository';
+import type { IMouvementLocalRepository } from '../../repository/local/mouvement-local-repository';
 import { FixLogicCalculationService } from '../fix-logic-calculation-service';
 import { runCaught } from './caught-failure';
 import {
@@ -80,6 +87,22 @@ interface OrderPlace {
   readonly missionPointId: number;
 }
 
+/** The writes a validation owes the visit besides the document, made inside the validation's transaction. */
+export interface ValidationWrites {
+  readonly missionPoints: Pick<
+    IMissionPointLocalRepository,
+    'updateMissionPointArriveDate' | 'updateMissionPointStatus'
+  >;
+  readonly mouvements: Pick<IMouvementLocalRepository, 'updateMouvementLatitudeLongitude'>;
+  readonly geoTraces: Pick<IGeoTraceLocalRepository, 'addGeoTrace'>;
+}
+
+/**
+ * Written with a validation, so that what follows it on screen (the settlement sheet, the details) cannot lose
+ * it: a failure undoes the whole save and is its answer. Drafts never run it.
+ */
+export type WithValidation = (writes: ValidationWrites) => Promise<Either<unknown, Failure>>;
+
 export class ValidateOrderService {
   constructor(
     private readonly deps: OrderArithmeticDependencies = containerOrderArithmeticDependencies(),
@@ -93,8 +116,8 @@ export class ValidateOrderService {
   /**
    * A new order (or delivery note): a line for each row that has a quantity, product rows then the chosen free
    * rows; then the discounts and the totals. Validating also sets the validation status, the visit and mission
-   * totals, and replays the stock bookkeeping (on van sales the held-back quantities too). A failure leaves the
-   * database as it was: no line is written.
+   * totals, replays the stock bookkeeping (on van sales the held-back quantities too) and makes the writes
+   * given to go with it. A failure leaves the database as it was: no line is written.
    */
   validateCreationOrder(
     rows: readonly SavedRow[],
@@ -104,11 +127,13 @@ export class ValidateOrderService {
     missionId: number,
     missionPointId: number,
     mouvement: SavedDocument,
+    withValidation?: WithValidation,
   ): Promise<Either<true, Failure>> {
     const place = { groupId, customerId, missionId, missionPointId };
     return this.save('validateCreationOrder', missionId, validating, async (tx, kinds) => {
       await new LineWriter(tx, kinds.role, validating).insertRows(rows, mouvement.mouvement_id);
       await this.orderTail(tx, kinds, validating, place, mouvement.mouvement_id);
+      if (validating) await this.alongValidation(tx, withValidation);
     });
   }
 
@@ -128,6 +153,7 @@ export class ValidateOrderService {
     mouvement: SavedDocument,
     storedFreeLines: readonly MouvementLigne[],
     chosenFreeRows: readonly SavedRow[],
+    withValidation?: WithValidation,
   ): Promise<Either<true, Failure>> {
     const place = { groupId, customerId, missionId, missionPointId };
     return this.save('validateEditingOrder', missionId, validating, async (tx, kinds) => {
@@ -143,6 +169,7 @@ export class ValidateOrderService {
       }
       await writer.writeEditedRows(productRows, mouvement.mouvement_id);
       await this.orderTail(tx, kinds, validating, place, mouvement.mouvement_id);
+      if (validating) await this.alongValidation(tx, withValidation);
     });
   }
 
@@ -318,6 +345,18 @@ export class ValidateOrderService {
     must(await fix.fixMissionPointAmounts(customerId, missionPointId, missionId, { db: tx }));
     const creatorId = this.saving().creatorId();
     must(await fix.fixMissionAmounts(creatorId, missionId, kinds.orderKind, { db: tx }));
+  }
+
+  private async alongValidation(tx: SqlDatabase, withValidation: WithValidation | undefined): Promise<void> {
+    if (withValidation === undefined) return;
+    const handle = onHandle(tx);
+    must(
+      await withValidation({
+        missionPoints: new MissionPointLocalRepositoryImpl(new MissionPointLocalDataSourceImpl(handle)),
+        mouvements: this.mouvements(tx),
+        geoTraces: new GeoTraceLocalRepositoryImpl(new GeoTraceLocalDataSourceImpl(handle)),
+      }),
+    );
   }
 
   private mouvements(tx: SqlDatabase): MouvementLocalRepositoryImpl {

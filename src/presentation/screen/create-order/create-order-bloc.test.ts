@@ -407,23 +407,31 @@ describe('validating', () => {
     return bloc;
   }
 
-  it('on pre-sales: saves, writes the visit, recounts, traces and shows the order details, with no settlement', async () => {
+  /** What the validation writes with the document, in its save. */
+  const withTheSave = (missionId = 5001) => [
+    'save true',
+    `arrival ${VISIT_ID} now`,
+    `visited ${VISIT_ID}`,
+    `position ${DOCUMENT_ID} 36.75 3.05`,
+    `trace validationOfOrder 11 device-7 36.75 3.05 12.5 ${missionId} ${VISIT_ID}`,
+    `trace successfullyOfMissionPoint 11 device-7 36.75 3.05 12.5 ${missionId} ${VISIT_ID}`,
+    `trace creationOfOrder 11 device-7 36.75 3.05 12.5 ${missionId} ${VISIT_ID}`,
+  ];
+
+  it('on pre-sales: saves with the visit and its traces, recounts and shows the order details, with no settlement', async () => {
     const h = orderHarness('preSales');
     h.world.answers = [true];
     const bloc = await validate(h);
     expect(h.journal).toEqual([
       `ask ${t.orderValidatePurchaseQuestion}`,
-      'save true',
-      `arrival ${VISIT_ID} now`,
-      `visited ${VISIT_ID}`,
+      ...withTheSave(),
       'badge',
-      `position ${DOCUMENT_ID} 36.75 3.05`,
-      `trace validationOfOrder 11 device-7 36.75 3.05 12.5 5001 ${VISIT_ID}`,
-      `trace successfullyOfMissionPoint 11 device-7 36.75 3.05 12.5 5001 ${VISIT_ID}`,
       `push viewOrderDetails ${DOCUMENT_ID}`,
       'pop',
     ]);
     expect(bloc.isSaved).toBe(true);
+    // The visit screen must not write the creation trace a second time.
+    expect(bloc.creationTraced).toBe(true);
     const [save] = h.saves;
     expect(save?.operation).toBe('validateCreationOrder');
     expect(save?.args.slice(1, 6)).toEqual([1, 11, true, 5001, VISIT_ID]);
@@ -448,21 +456,22 @@ describe('validating', () => {
       [`error ${AppLocalizationsFr.orderSettlementFailed}`],
     ],
   ])(
-    'on van sales: the settlement sheet on the saved document, %s, then the visit',
+    'on van sales: the visit written with the save, then the settlement sheet on the saved document, %s',
     async (_case, outcome, toasts) => {
       const h = orderHarness('vanSales');
       h.world.answers = [true];
       h.world.settlement = outcome as typeof h.world.settlement;
       h.world.mouvement = () => left(document({ montant_total_ht_apres_remise: 900 }));
       await validate(h);
-      expect(h.journal.slice(0, 4 + toasts.length)).toEqual([
+      expect(h.journal).toEqual([
         `ask ${t.orderValidateDeliveryQuestion}`,
-        'save true',
+        ...withTheSave(5002),
         `settle 11 ${DOCUMENT_ID} total 900 link null payment null`,
         ...toasts,
-        `arrival ${VISIT_ID} now`,
+        'badge',
+        `push viewOrderDetails ${DOCUMENT_ID}`,
+        'pop',
       ]);
-      expect(h.journal.at(-1)).toBe('pop');
     },
   );
 
@@ -479,24 +488,29 @@ describe('validating', () => {
     expect(bloc.isSaved).toBe(false);
   });
 
-  it('stays when the visit cannot be written, and a second validation does not save again', async () => {
+  it('a visit that cannot be written undoes the validation: the screen stays, and validating again saves again', async () => {
     const h = orderHarness('vanSales');
     h.world.answers = [true, true];
     h.world.status = right(new Failure('visit'));
     const bloc = await validate(h);
-    expect(h.journal.slice(-2)).toEqual([`visited ${VISIT_ID}`, `error ${t.unhandledError}`]);
-    expect(bloc.isSaved).toBe(true);
+    expect(h.journal).toEqual([
+      `ask ${t.orderValidateDeliveryQuestion}`,
+      'save true',
+      `arrival ${VISIT_ID} now`,
+      `visited ${VISIT_ID}`,
+      `error ${t.unhandledError}`,
+    ]);
+    expect(bloc.isSaved).toBe(false);
 
     h.world.status = left(1);
     h.journal.length = 0;
     bloc.add(OrderEntryEvents.validateOrder);
     await settle();
-    expect(h.journal.slice(0, 3)).toEqual([
+    expect(h.journal.slice(0, 1 + withTheSave(5002).length)).toEqual([
       `ask ${t.orderValidateDeliveryQuestion}`,
-      `arrival ${VISIT_ID} now`,
-      `visited ${VISIT_ID}`,
+      ...withTheSave(5002),
     ]);
-    expect(h.saves).toHaveLength(1);
+    expect(h.saves).toHaveLength(2);
     expect(h.journal.at(-1)).toBe('pop');
     // Leaving now neither asks nor deletes.
     h.journal.length = 0;
@@ -509,9 +523,11 @@ describe('validating', () => {
     const h = orderHarness();
     h.world.answers = [true];
     h.world.position = null;
-    await validate(h);
+    const bloc = await validate(h);
     expect(h.journal.filter((e) => e.startsWith('position') || e.startsWith('trace'))).toEqual([]);
     expect(h.journal.at(-1)).toBe('pop');
+    // Then the visit screen writes the creation trace itself, should a position come meanwhile.
+    expect(bloc.creationTraced).toBe(false);
   });
 
   it('does not leave the screen when the order details were left for another page', async () => {

@@ -1,13 +1,15 @@
 // The controller of the create-order screen: a new purchase order (pre-sales) or delivery note (van sales) that
 // the visit screen inserted empty. It keeps the rows chosen, saves a draft when the representative leaves with
-// quantities, deletes the empty document when he leaves without, and validates: the save, the settlement on van
-// sales, the visit's arrival and status, the GPS traces and the order details. One instance per signed-in user
+// quantities, deletes the empty document when he leaves without, and validates: the save together with the
+// visit's arrival and status and the GPS traces, the settlement on van sales, then the order details. One instance per signed-in user
 // and mission; `initializeBloc` starts each new order.
 import type { Emitter } from '../../../core/bloc/bloc';
 import { translation } from '../../../core/l10n';
-import { isRight, right, type Either } from '../../../core/utils/either';
+import { isLeft, isRight, right, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
+import { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types';
+import type { WithValidation } from '../../../domain/service/business-logic/validate-order-service';
 import {
   containerOrderEntryDependencies,
   noMissionFailure,
@@ -49,6 +51,11 @@ export class CreateOrderBloc extends OrderEntryBloc<CreateOrderInitializeEvent> 
    * and deletes nothing.
    */
   private validated = false;
+  /**
+   * The validation wrote the visit's order-creation trace with its own: the visit screen must not write it again
+   * when this screen closes.
+   */
+  creationTraced = false;
 
   constructor(deps: OrderEntryDependencies) {
     super(deps);
@@ -62,6 +69,7 @@ export class CreateOrderBloc extends OrderEntryBloc<CreateOrderInitializeEvent> 
   private async initialize(e: CreateOrderInitializeEvent, emit: Emitter<CreateOrderState>): Promise<void> {
     this.isSaved = false;
     this.validated = false;
+    this.creationTraced = false;
     emit({ kind: 'loading' });
     this.mouvementId = e.mouvementId;
     this.missionPointId = e.missionPointId;
@@ -85,7 +93,7 @@ export class CreateOrderBloc extends OrderEntryBloc<CreateOrderInitializeEvent> 
   }
 
   /** Saves the rows, then the free lines, as one new document. */
-  private async save(validating: boolean): Promise<Either<true, Failure>> {
+  private async save(validating: boolean, withValidation?: WithValidation): Promise<Either<true, Failure>> {
     const mission = this.mission;
     const mouvement = this.mouvementModel;
     if (mission === null || mouvement === null) return right(noMissionFailure());
@@ -99,6 +107,7 @@ export class CreateOrderBloc extends OrderEntryBloc<CreateOrderInitializeEvent> 
         mission.mission_id,
         this.missionPointId,
         mouvement,
+        withValidation,
       );
   }
 
@@ -114,7 +123,17 @@ export class CreateOrderBloc extends OrderEntryBloc<CreateOrderInitializeEvent> 
     }
     await this.whileSaving(async () => {
       if (!this.validated) {
-        const saved = await this.save(true);
+        // The visit's arrival, status and traces go with the validation: the page may close on the sheet.
+        const writes = this.visitWrites(this.missionPointId, {
+          checkVisit: true,
+          also: [GeoTraceActionTypes.creationOfOrder],
+        });
+        let traced = false;
+        const saved = await this.save(true, async (repositories) => {
+          const written = await writes(repositories);
+          traced = isLeft(written) && written.value === true;
+          return written;
+        });
         // Not saved: no settlement and no visit written for it.
         if (isRight(saved)) {
           toasts.error(translation.unhandledError);
@@ -122,18 +141,10 @@ export class CreateOrderBloc extends OrderEntryBloc<CreateOrderInitializeEvent> 
         }
         this.validated = true;
         this.isSaved = true;
+        this.creationTraced = traced;
         if (this.isVanSales) await this.settleDelivery(null, null);
       }
-      const { missionPoints } = this.deps;
-      const now = this.deps.now();
-      const arrived = await missionPoints.updateMissionPointArriveDate(now, now, this.missionPointId);
-      const visited = await missionPoints.updateMissionPointStatus(this.missionPointId);
-      if (isRight(arrived) || isRight(visited)) {
-        toasts.error(translation.unhandledError);
-        return;
-      }
       await this.recountSyncBadge();
-      await this.writeValidationTraces(this.missionPointId);
       const cameBack = await this.deps.navigator.pushNamedAndWait('viewOrderDetails', this.mouvementId);
       if (cameBack) this.deps.navigator.pop();
     });

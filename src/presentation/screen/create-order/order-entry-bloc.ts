@@ -14,7 +14,7 @@ import { truncateWithTolerance } from '../../../core/utils/base-units';
 import { isRight, left, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
-import { numValueOf, Real } from '../../../core/utils/real-number';
+import { formatReal, numValueOf, Real } from '../../../core/utils/real-number';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
@@ -43,7 +43,10 @@ import type { IMouvementLocalRepository } from '../../../domain/repository/local
 import type { IPromotionLocalRepository } from '../../../domain/repository/local/promotion-local-repository';
 import type { IReglementLocalRepository } from '../../../domain/repository/local/reglement-local-repository';
 import type { IReglementMouvementLocalRepository } from '../../../domain/repository/local/reglement-mouvement-local-repository';
-import type { ValidateOrderService } from '../../../domain/service/business-logic/validate-order-service';
+import type {
+  ValidateOrderService,
+  WithValidation,
+} from '../../../domain/service/business-logic/validate-order-service';
 import type { EarnedPromotion, PromotionService } from '../../../domain/service/promotion/promotion-service';
 import { QtyLogicOperation } from '../../../domain/service/qty-logic-operation';
 import { setRequestedQuantity } from '../../../domain/service/stock/stock-list-lines';
@@ -609,31 +612,70 @@ export abstract class OrderEntryBloc<I extends { readonly type: 'initializeBloc'
     else if (settled.value) this.deps.toasts.success(translation.orderSettlementAdded);
   }
 
-  /** The document's position and the two traces of a successful visit, only when a position is known. */
-  protected async writeValidationTraces(missionPointId: number): Promise<void> {
-    const { location, geoTraces } = this.deps;
+  /**
+   * What the validation owes the visit, written in the save's transaction so that a page closed on the
+   * settlement sheet or the details loses none of it: the arrival and the status (their failure undoes the save
+   * when `checkVisit`), then, when a position is known, the document's position and the two traces of a
+   * successful visit, and after them the `also` traces. Trace answers are not examined; the answer tells whether
+   * the traces were written (a position was known).
+   */
+  protected visitWrites(
+    missionPointId: number,
+    { checkVisit, also = [] }: { checkVisit: boolean; also?: readonly GeoTraceActionTypes[] },
+  ): WithValidation {
+    return async ({ missionPoints, mouvements, geoTraces }) => {
+      const now = this.deps.now();
+      const arrived = await missionPoints.updateMissionPointArriveDate(now, now, missionPointId);
+      const visited = await missionPoints.updateMissionPointStatus(missionPointId);
+      if (checkVisit && isRight(arrived)) return arrived;
+      if (checkVisit && isRight(visited)) return visited;
+      const { location } = this.deps;
+      const position = location.lastKnownPosition;
+      const mission = this.mission;
+      const mouvement = this.mouvementModel;
+      if (position === null || mission === null || mouvement === null) return left(false);
+      const trace = (action: GeoTraceActionTypes) =>
+        addGeoTraceAtLastPosition(geoTraces, location, {
+          action,
+          mission,
+          serialNumber: this.deps.deviceId(),
+          missionPointId,
+          customerId: mouvement.concern_contact_id,
+        });
+      await Promise.all([
+        mouvements.updateMouvementLatitudeLongitude(this.mouvementId, position.latitude, position.longitude),
+        trace(GeoTraceActionTypes.validationOfOrder),
+        trace(GeoTraceActionTypes.successfullyOfMissionPoint),
+      ]);
+      for (const action of also) await this.alsoTrace(geoTraces, action, mission, mouvement, missionPointId);
+      return left(true);
+    };
+  }
+
+  /** A trace the visit screen would write once this one closes, in the visit's shape ("null" without altitude). */
+  private async alsoTrace(
+    geoTraces: Pick<IGeoTraceLocalRepository, 'addGeoTrace'>,
+    action: GeoTraceActionTypes,
+    mission: Mission,
+    mouvement: Mouvement,
+    missionPointId: number,
+  ): Promise<void> {
+    const { location } = this.deps;
     const position = location.lastKnownPosition;
-    const mission = this.mission;
-    const mouvement = this.mouvementModel;
-    if (position === null || mission === null || mouvement === null) return;
-    const trace = (action: GeoTraceActionTypes) =>
-      addGeoTraceAtLastPosition(geoTraces, location, {
-        action,
-        mission,
-        serialNumber: this.deps.deviceId(),
-        missionPointId,
-        customerId: mouvement.concern_contact_id,
-      });
-    // Not examined: a trace that cannot be written does not stop the order.
-    await Promise.all([
-      this.deps.mouvements.updateMouvementLatitudeLongitude(
-        this.mouvementId,
-        position.latitude,
-        position.longitude,
-      ),
-      trace(GeoTraceActionTypes.validationOfOrder),
-      trace(GeoTraceActionTypes.successfullyOfMissionPoint),
-    ]);
+    if (position === null) return;
+    const altitude = location.lastKnownAltitude;
+    await geoTraces.addGeoTrace(
+      altitude === null ? 'null' : formatReal(altitude),
+      mouvement.concern_contact_id,
+      this.deps.deviceId(),
+      action,
+      formatReal(position.latitude),
+      formatReal(position.longitude),
+      mission.date_depart,
+      mission.date_depart,
+      mission.mission_id,
+      missionPointId,
+    );
   }
 
   /** Runs a save with leaving refused meanwhile; none starts while another runs. */

@@ -1,7 +1,7 @@
 // Test support for the order controllers: a document, its customer, its stored lines and settlement, the stock
 // rows of the mission, the engine's answers and the gift sheets, all scripted; and one journal of every effect
 // the controller has (questions, toasts, saves, settlement, visit writes, traces, navigation), in order.
-import { left, right, type Either } from '../../../core/utils/either';
+import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
@@ -14,6 +14,7 @@ import type { PromotionData } from '../../../domain/entity/promotion-data';
 import { Reglement } from '../../../domain/entity/reglement';
 import { ReglementMouvement } from '../../../domain/entity/reglement-mouvement';
 import type { EarnedPromotion } from '../../../domain/service/promotion/promotion-service';
+import type { WithValidation } from '../../../domain/service/business-logic/validate-order-service';
 import type { ConfirmationAnswer } from '../../component/confirmation-overlay/confirmation-overlay';
 import type { GiftGroup } from '../../component/promotion-handlers/create-nine-promotion-state';
 import type { GiftRow } from '../../component/promotion-handlers/gift-rows';
@@ -169,10 +170,20 @@ export function orderHarness(role: 'preSales' | 'vanSales' = 'preSales'): OrderH
   const sheetRows = new Map<number, string[]>();
   const size = (articleId: number, unitId: number) =>
     world.sizes.get(`${articleId}:${unitId}`) ?? (unitId === 3 ? 12 : 1);
-  const save = (operation: SaveCall['operation'], args: unknown[], rows: readonly Article_StockScreen[]) => {
+  // The writes that go with a validation run after the lines, as inside the service's transaction; their
+  // failure is the save's answer.
+  const save = async (
+    operation: SaveCall['operation'],
+    args: unknown[],
+    rows: readonly Article_StockScreen[],
+    withValidation: WithValidation | undefined,
+  ): Promise<Either<true, Failure>> => {
     saves.push({ operation, args, rows: rows.map(rowText) });
     journal.push(`save ${String(args[3])}`);
-    return Promise.resolve(world.saveAnswers.shift() ?? left(true as const));
+    const answer = world.saveAnswers.shift() ?? left(true as const);
+    if (isRight(answer) || args[3] !== true || withValidation === undefined) return answer;
+    const written = await withValidation(deps);
+    return isRight(written) ? written : answer;
   };
   const session = {
     get currentMission() {
@@ -262,12 +273,14 @@ export function orderHarness(role: 'preSales' | 'vanSales' = 'preSales'): OrderH
     }),
     validateOrderService: () => ({
       validateCreationOrder: (...args) =>
-        save('validateCreationOrder', args, args[0] as Article_StockScreen[]),
+        save('validateCreationOrder', args, args[0] as Article_StockScreen[], args[7]),
       validateEditingOrder: (...args) =>
-        save('validateEditingOrder', args, [
-          ...(args[0] as Article_StockScreen[]),
-          ...(args[8] as Article_StockScreen[]),
-        ]),
+        save(
+          'validateEditingOrder',
+          args,
+          [...(args[0] as Article_StockScreen[]), ...(args[8] as Article_StockScreen[])],
+          args[9],
+        ),
       checkOrderAvailability: (needs) => {
         journal.push(
           `availability ${needs.map((n) => `${n.articleId}:${n.quantity}x${n.quantitePerUnit}`).join(' ')}`,

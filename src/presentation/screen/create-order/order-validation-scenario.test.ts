@@ -116,6 +116,8 @@ async function seedWorld(db: TestDatabase['db']): Promise<void> {
 
 interface World {
   readonly t: TestDatabase;
+  /** Closes the settlement sheet when it is held open (saved); until then it stays up. */
+  closeSheet: () => void;
   readonly saving: SavingHarness;
   readonly bloc: CreateOrderBloc;
   readonly documentId: number;
@@ -146,6 +148,7 @@ function repositoriesOver(provider: DatabaseProvider) {
 async function openWorld(
   engine: (typeof testEngines)[number],
   role: 'preSales' | 'vanSales',
+  { sheetHeldOpen = false } = {},
 ): Promise<World> {
   const t = await openTestDatabase(engine);
   await seedWorld(t.db);
@@ -167,6 +170,7 @@ async function openWorld(
   );
   const saving = savingHarness(t, preSales ? 1 : 2);
   const effects: string[] = [];
+  let closeSheet = () => undefined as void;
   const session = { currentMission: { ...mission(role), mission_id: missionId } as Mission };
   const repositories = repositoriesOver(t.provider);
   const giftDeps = {
@@ -197,7 +201,10 @@ async function openWorld(
     settlement: {
       settle: (_contact, mouvement) => {
         effects.push(`settle ${mouvement.montant_total_ht_apres_remise}`);
-        return Promise.resolve(left(true));
+        if (!sheetHeldOpen) return Promise.resolve(left(true));
+        return new Promise((resolve) => {
+          closeSheet = () => resolve(left(true));
+        });
       },
     },
     confirmation: { show: () => Promise.resolve(true) },
@@ -224,7 +231,15 @@ async function openWorld(
   const visitId = preSales ? PRE_SALES_VISIT : VAN_VISIT;
   bloc.add(CreateOrderEvents.initializeBloc(documentId, visitId));
   await vi.waitFor(() => expect(bloc.state.kind).toBe('main'));
-  return { t, saving, bloc, documentId, visitId, effects };
+  return {
+    t,
+    saving,
+    bloc,
+    documentId,
+    visitId,
+    effects,
+    closeSheet: () => closeSheet(),
+  };
 }
 
 describe.each(testEngines)('an order taken on the phone (%s)', (engine) => {
@@ -318,6 +333,7 @@ describe.each(testEngines)('an order taken on the phone (%s)', (engine) => {
     ).toEqual([
       { commande: -9, mission_id: PRE_SALES_MISSION, mission_point_id: w.visitId, contact_id: CUSTOMER },
       { commande: -6, mission_id: PRE_SALES_MISSION, mission_point_id: w.visitId, contact_id: CUSTOMER },
+      { commande: -8, mission_id: PRE_SALES_MISSION, mission_point_id: w.visitId, contact_id: CUSTOMER },
     ]);
     expect(w.bloc.isSaved).toBe(true);
   });
@@ -339,6 +355,38 @@ describe.each(testEngines)('an order taken on the phone (%s)', (engine) => {
     ).toEqual({
       is_validated: 1,
     });
+  });
+
+  it('stores the visit and the traces of a delivery note while its settlement sheet is still up, and once only', async () => {
+    const w = (world = await openWorld(engine, 'vanSales', { sheetHeldOpen: true }));
+    await orderTwoCartons(w);
+    w.bloc.add(OrderEntryEvents.validateOrder);
+    await vi.waitFor(() => expect(w.effects.at(-1)).toBe('settle 900'));
+    // The page may be closed now, the sheet up: what the validation owes the visit is already stored.
+    const stored = async () => ({
+      visit: await w.t.db.get(
+        'SELECT status, mp_heure_arrivee IS NOT NULL AS arrived FROM mission_point WHERE m_mission_point_id = ?',
+        [w.visitId],
+      ),
+      traces: await w.t.db.all(
+        'SELECT commande, mission_id, mission_point_id, contact_id FROM geo_trace ORDER BY num',
+      ),
+    });
+    const atTheSheet = {
+      visit: { status: 4, arrived: 1 },
+      traces: [-9, -6, -8].map((commande) => ({
+        commande,
+        mission_id: VAN_MISSION,
+        mission_point_id: w.visitId,
+        contact_id: CUSTOMER,
+      })),
+    };
+    expect(await stored()).toEqual(atTheSheet);
+    expect(w.bloc.creationTraced).toBe(true);
+
+    w.closeSheet();
+    await vi.waitFor(() => expect(w.effects.at(-1)).toBe('pop'));
+    expect(await stored()).toEqual(atTheSheet);
   });
 
   it('saves a draft when leaving with quantities', async () => {

@@ -329,7 +329,17 @@ describe('validating an edited order', () => {
     return bloc;
   }
 
-  it('on pre-sales: checks the whole order against the stock, saves, writes the visit and goes back', async () => {
+  /** What the validation writes with the document, in its save. */
+  const withTheSave = (missionId = 5001) => [
+    'save true',
+    `arrival ${VISIT_ID} now`,
+    `visited ${VISIT_ID}`,
+    `position ${DOCUMENT_ID} 36.75 3.05`,
+    `trace validationOfOrder 11 device-7 36.75 3.05 12.5 ${missionId} ${VISIT_ID}`,
+    `trace successfullyOfMissionPoint 11 device-7 36.75 3.05 12.5 ${missionId} ${VISIT_ID}`,
+  ];
+
+  it('on pre-sales: checks the whole order against the stock, saves with the visit and its traces, goes back', async () => {
     const h = orderHarness('preSales');
     storedOrder(h);
     h.world.answers = [true];
@@ -338,13 +348,8 @@ describe('validating an edited order', () => {
       `ask ${t.orderValidatePurchaseQuestion}`,
       'availability 101:3x12 201:2x1 102:1x1',
       'visit of 11 in 5001',
-      'save true',
-      `arrival ${VISIT_ID} now`,
-      `visited ${VISIT_ID}`,
+      ...withTheSave(),
       'badge',
-      `position ${DOCUMENT_ID} 36.75 3.05`,
-      `trace validationOfOrder 11 device-7 36.75 3.05 12.5 5001 ${VISIT_ID}`,
-      `trace successfullyOfMissionPoint 11 device-7 36.75 3.05 12.5 5001 ${VISIT_ID}`,
       'pop',
     ]);
     expect([bloc.isSaved, bloc.needsSynchronization]).toEqual([true, true]);
@@ -353,19 +358,31 @@ describe('validating an edited order', () => {
     expect((call?.args[7] as MouvementLigne[]).map((l) => l.mouvement_ligne_id)).toEqual([3]);
   });
 
-  it('on van sales: opens the settlement of the document with its stored settlement', async () => {
+  it('on van sales: the visit written with the save, then the settlement of the document with its stored one', async () => {
     const h = orderHarness('vanSales');
     storedOrder(h);
     h.world.link = left(reglementLink(44));
     h.world.reglement = left(payment(44));
     h.world.answers = [true];
     await validate(h);
-    expect(h.journal.slice(3, 6)).toEqual([
-      'save true',
+    expect(h.journal.slice(3)).toEqual([
+      ...withTheSave(5002),
       `settle 11 ${DOCUMENT_ID} total 1430 link 44 payment 44`,
       `success ${t.orderSettlementAdded}`,
+      'badge',
+      'pop',
     ]);
-    expect(h.journal.at(-1)).toBe('pop');
+  });
+
+  it('saves the order whatever the visit answers', async () => {
+    const h = orderHarness('preSales');
+    storedOrder(h);
+    h.world.answers = [true];
+    h.world.arrival = right(new Failure('arrival'));
+    h.world.status = right(new Failure('visit'));
+    const bloc = await validate(h);
+    expect(h.journal.slice(3)).toEqual([...withTheSave(), 'badge', 'pop']);
+    expect(bloc.isSaved).toBe(true);
   });
 
   it.each([

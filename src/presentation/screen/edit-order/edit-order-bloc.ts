@@ -18,7 +18,10 @@ import type { Reglement } from '../../../domain/entity/reglement';
 import type { ReglementMouvement } from '../../../domain/entity/reglement-mouvement';
 import { IsPromotionValue } from '../../../domain/enum/is-promotion-value';
 import { pairFreeLines } from '../../../domain/service/business-logic/order-saving';
-import { orderedQuantitiesOf } from '../../../domain/service/business-logic/validate-order-service';
+import {
+  orderedQuantitiesOf,
+  type WithValidation,
+} from '../../../domain/service/business-logic/validate-order-service';
 import { lineAmount } from '../../../domain/service/stock/stock-list-lines';
 import {
   containerOrderEntryDependencies,
@@ -256,7 +259,11 @@ export class EditOrderBloc extends OrderEntryBloc<EditOrderInitializeEvent> {
   }
 
   /** Saves the rows and the free lines over the stored document. */
-  private async save(validating: boolean, visitId: number): Promise<Either<true, Failure>> {
+  private async save(
+    validating: boolean,
+    visitId: number,
+    withValidation?: WithValidation,
+  ): Promise<Either<true, Failure>> {
     const mission = this.mission;
     const mouvement = this.mouvementModel;
     if (mission === null || mouvement === null) return right(noMissionFailure());
@@ -272,6 +279,7 @@ export class EditOrderBloc extends OrderEntryBloc<EditOrderInitializeEvent> {
         mouvement,
         this.shownFreeLines,
         this.promotionArticleStockList,
+        withValidation,
       );
   }
 
@@ -318,7 +326,11 @@ export class EditOrderBloc extends OrderEntryBloc<EditOrderInitializeEvent> {
     await this.whileSaving(async () => {
       if (!(await this.fitsStock())) return;
       const visit = await this.visitId();
-      const saved = isRight(visit) ? visit : await this.save(true, visit.value);
+      // The visit's arrival, status and traces go with the validation: the page may close on the sheet. Their
+      // answers are not examined: the order is saved whatever the visit's.
+      const saved = isRight(visit)
+        ? visit
+        : await this.save(true, visit.value, this.visitWrites(visit.value, { checkVisit: false }));
       if (isRight(visit) || isRight(saved)) {
         this.deps.toasts.error(translation.unhandledError);
         return;
@@ -332,13 +344,8 @@ export class EditOrderBloc extends OrderEntryBloc<EditOrderInitializeEvent> {
         }
       }
       this.needsSynchronization = true;
-      // Not examined: the order is saved whatever the visit's answers.
-      const now = this.deps.now();
-      await this.deps.missionPoints.updateMissionPointArriveDate(now, now, visit.value);
-      await this.deps.missionPoints.updateMissionPointStatus(visit.value);
       await this.recountSyncBadge();
       this.isSaved = true;
-      await this.writeValidationTraces(visit.value);
       this.deps.navigator.pop();
     });
   }

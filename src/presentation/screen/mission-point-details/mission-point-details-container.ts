@@ -42,6 +42,8 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
     openLiveStockSale: (visit) => navigation.pushNamed('liveStockSale', visit),
     isSaved: (controller: DocumentController) =>
       lookupUntyped<{ isSaved?: unknown }>(controller).isSaved === true,
+    creationTraced: (controller: DocumentController) =>
+      lookupUntyped<{ creationTraced?: unknown }>(controller).creationTraced === true,
     async chooseSaleType(isContactSynchronized) {
       const { StockLiveOrQoutaDialog } = await import('./stock-live-or-qouta-dialog');
       const dialog = new StockLiveOrQoutaDialog(isContactSynchronized);

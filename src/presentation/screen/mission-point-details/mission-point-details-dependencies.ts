@@ -64,6 +64,8 @@ export interface MissionPointDetailsDependencies {
   openLiveStockSale(visit: MissionPointWithContact): void;
   /** The saved flag of a document screen's controller, read once the screen has closed. */
   isSaved(controller: DocumentController): boolean;
+  /** Whether a document screen's controller already wrote the creation trace with its validation. */
+  creationTraced(controller: DocumentController): boolean;
   /** The sale type dialog: true live stock, false quota, null dismissed. */
   chooseSaleType(isContactSynchronized: boolean): Promise<boolean | null>;
   /** The map type sheet (it stores the choice itself); null when dismissed. */

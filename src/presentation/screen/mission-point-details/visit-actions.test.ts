@@ -103,6 +103,15 @@ describe('the visit actions', () => {
         orderRoad('bonDeCommande', ['synchronize']),
       ],
       [
+        'a validated order whose creation trace went with its validation is not traced twice',
+        {
+          user: user({ activateSyncInAction: 1 }),
+          saved: new Set<DocumentController>(['CreateOrderBloc']),
+          creationTraced: new Set<DocumentController>(['CreateOrderBloc']),
+        },
+        orderRoad('bonDeCommande', ['synchronize']).filter((step) => step !== trace(-8)),
+      ],
+      [
         'an order left unsaved is not synchronized, yet traced',
         { user: user({ activateSyncInAction: 1 }) },
         orderRoad('bonDeCommande'),

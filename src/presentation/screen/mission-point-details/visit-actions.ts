@@ -252,7 +252,10 @@ export class VisitActions {
     return true;
   }
 
-  /** Back from a document screen: recount, trace whatever happened there, synchronize a saved one, reload. */
+  /**
+   * Back from a document screen: recount, trace whatever happened there (unless the screen's validation did),
+   * synchronize a saved one, reload.
+   */
   private async afterDocument(
     visit: MissionPointWithContact,
     mission: Mission,
@@ -261,7 +264,9 @@ export class VisitActions {
     controller: DocumentController,
   ): Promise<void> {
     await this.deps.syncIcon.updateSynchronizationIndicatorNumber();
-    await this.trace(visit, mission, action);
+    // A validated order wrote its creation trace with the validation, in case the page closed on its way back.
+    const traced = action === GeoTraceActionTypes.creationOfOrder && this.deps.creationTraced(controller);
+    if (!traced) await this.trace(visit, mission, action);
     if (user.activateSyncInAction !== 0 && this.deps.isSaved(controller)) {
       await this.deps.syncIcon.synchronization();
     }

@@ -67,6 +67,8 @@ export interface VisitScript {
   notSynced: Either<number, Failure>;
   inserted: Either<number, Failure>;
   saved: Set<DocumentController>;
+  /** Controllers whose validation already wrote the creation trace. */
+  creationTraced: Set<DocumentController>;
   saleType: boolean | null;
   mapType: MapType | null;
   settlementSaved: boolean;
@@ -89,6 +91,7 @@ export const defaultScript = (): VisitScript => ({
   notSynced: left(0),
   inserted: left(9001),
   saved: new Set(),
+  creationTraced: new Set(),
   saleType: false,
   mapType: null,
   settlementSaved: false,
@@ -249,6 +252,7 @@ export function visitHarness(over: Partial<VisitScript> = {}) {
     },
     openLiveStockSale: (visit) => journal.push(`open liveStockSale ${visit.missionPoint.m_mission_point_id}`),
     isSaved: (controller) => script.saved.has(controller),
+    creationTraced: (controller) => script.creationTraced.has(controller),
     chooseSaleType: (synchronized) => {
       journal.push(`sale type dialog ${synchronized ? 'synchronized' : 'not synchronized'}`);
       return Promise.resolve(script.saleType);
