@@ -3,6 +3,7 @@ import { startAppSandbox } from '../sandbox/app-sandbox';
 import type { Sandbox } from '../sandbox/server';
 import { SandboxStore } from '../sandbox/store/sync-store';
 import { seedDataSet } from '../sandbox/seed/data-sets';
+import { phoneRows } from './support/day/phone';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
 // An order taken from a visit: the order screen opened by the visit's new-order button, a quantity typed that
@@ -200,3 +201,86 @@ test('a van-sales delivery from the visit: a tier earned, its gift chosen, valid
   await page.goBack();
   await expect(page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
 });
+
+// A page closed right after the validation (a phone that restarts): what the validation owes the visit is
+// already stored. On van sales the page closes on the settlement sheet, on pre-sales on the order details. Runs
+// against a sandbox of its own, since it lets the phone upload.
+for (const [tour, closedOn] of [
+  ['vanSales', 'the settlement sheet'],
+  ['preSales', 'the order details'],
+] as const) {
+  test(`a page reloaded on ${closedOn} right after the validation keeps the note's traces, uploaded once (${tour})`, async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    const shared = sandbox;
+    const store = new SandboxStore();
+    seedDataSet(store, 'sample', new Date());
+    sandbox = await startAppSandbox({ port: 0, host: '127.0.0.1', store });
+    try {
+      const vanSales = tour === 'vanSales';
+      await startedMission(page, 'fr', vanSales);
+      await newOrder(page, 'fr');
+      await page.getByTestId('order-family-1-header').click();
+      if (vanSales) {
+        await page.getByTestId('order-article-1-302-quantity').pressSequentially('10');
+        await give(page, 307);
+      } else {
+        await page.getByTestId('order-article-1-301-quantity').pressSequentially('10');
+        await give(page, 301);
+        await give(page, 307);
+      }
+      await expect(page.getByTestId('gift-sheet')).toHaveCount(0);
+      await page.getByTestId('create-order-validate').click();
+      await page.getByTestId('confirmation-confirm').click();
+      if (vanSales) {
+        await expect(page.getByTestId('delivery-settlement-sheet')).toBeVisible({ timeout: 20_000 });
+      } else {
+        await expect(page).toHaveURL(/\/orders\/viewOrderDetails$/, { timeout: 20_000 });
+      }
+      await page.reload();
+      await expect(page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
+      await expect(page.getByTestId('my-tours-screen')).toHaveAttribute('data-state', 'main', {
+        timeout: 20_000,
+      });
+
+      const [note, ...others] = (await phoneRows(page, 'mouvement')).filter(
+        (row) => row['mouvement_type_id'] === (vanSales ? '8' : '2'),
+      );
+      expect(others).toEqual([]);
+      expect(note?.['is_validated']).toBe('1');
+      const customer = String(note?.['concern_contact_id']);
+      const visit = (await phoneRows(page, 'mission_point')).find(
+        (row) => row['customer_id'] === customer && row['mission_id'] === (vanSales ? '5002' : '5001'),
+      );
+      expect(visit).toBeDefined();
+      expect({ status: visit?.['status'], arrived: visit?.['mp_heure_arrivee'] != null }).toEqual({
+        status: '4',
+        arrived: true,
+      });
+      const noteTraces = (rows: readonly Record<string, unknown>[]) =>
+        rows
+          .filter((row) => String(row['contact_id']) === customer && Number(row['commande']) < -1)
+          .map((row) => Number(row['commande']));
+      expect(noteTraces(await phoneRows(page, 'geo_trace'))).toEqual([-9, -6, -8]);
+
+      // Uploads allowed again: the synchronization takes the traces to the server, each once.
+      await page.unroute(`${sandbox.url}/**`);
+      // The icon ignores taps for a moment after its last run: tapped again until a run reaches the server.
+      await expect(async () => {
+        const started = page.waitForRequest((r) => r.method() === 'POST' && r.url().startsWith(sandbox.url), {
+          timeout: 2_000,
+        });
+        await page.getByTestId('synchronization-icon').click();
+        await started;
+      }).toPass({ timeout: 30_000 });
+      await expect.poll(() => noteTraces(store.rows('geo_trace')), { timeout: 30_000 }).toEqual([-9, -6, -8]);
+      await expect
+        .poll(async () => noteTraces(await phoneRows(page, 'geo_trace')), { timeout: 30_000 })
+        .toEqual([]);
+    } finally {
+      await sandbox.close();
+      sandbox = shared;
+    }
+  });
+}
