@@ -1,8 +1,8 @@
 // The controller of the create-order screen: a new purchase order (pre-sales) or delivery note (van sales) that
 // the visit screen inserted empty. It keeps the rows chosen, saves a draft when the representative leaves with
 // quantities, deletes the empty document when he leaves without, and validates: the save together with the
-// visit's arrival and status and the GPS traces, the settlement on van sales, then the order details. One instance per signed-in user
-// and mission; `initializeBloc` starts each new order.
+// visit's arrival and status and the GPS traces, the settlement on van sales, then the order details. One
+// instance per signed-in user and mission; `initializeBloc` starts each new order.
 import type { Emitter } from '../../../core/bloc/bloc';
 import { translation } from '../../../core/l10n';
 import { isLeft, isRight, right, type Either } from '../../../core/utils/either';

@@ -108,10 +108,7 @@ export interface OrderNavigator {
 
 export interface OrderEntryDependencies {
   readonly session: { readonly currentMission: Mission | null };
-  readonly mouvements: Pick<
-    IMouvementLocalRepository,
-    'getMouvement' | 'delete' | 'updateMouvementLatitudeLongitude'
-  >;
+  readonly mouvements: Pick<IMouvementLocalRepository, 'getMouvement' | 'delete'>;
   readonly mouvementLignes: Pick<IMouvementLigneLocalRepository, 'getByMouvementId'>;
   readonly contacts: Pick<IContactLocalRepository, 'getById'>;
   readonly familles: Pick<IArticleFamilleLocalRepository, 'getArticleFamilleStock'>;
@@ -120,12 +117,8 @@ export interface OrderEntryDependencies {
     'getArticleStock' | 'getArticleStockById' | 'getSellingPriceOfArticleUnite' | 'getQuantityParUnite'
   >;
   readonly unites: Pick<IArticleUniteLocalRepository, 'getAll'>;
-  readonly missionPoints: Pick<
-    IMissionPointLocalRepository,
-    'updateMissionPointArriveDate' | 'updateMissionPointStatus' | 'getMissionPointIdFromContactId'
-  >;
+  readonly missionPoints: Pick<IMissionPointLocalRepository, 'getMissionPointIdFromContactId'>;
   readonly deletedRows: Pick<IDeletedRowsLocalRepository, 'deleteDeletedRow'>;
-  readonly geoTraces: Pick<IGeoTraceLocalRepository, 'addGeoTrace'>;
   readonly paliers: Pick<IPromotionLocalRepository, 'getPalierSemplifiedModel'>;
   readonly reglementMouvements: Pick<IReglementMouvementLocalRepository, 'getByMouvementId'>;
   readonly reglements: Pick<IReglementLocalRepository, 'getById'>;
@@ -188,7 +181,6 @@ export function containerOrderEntryDependencies(): OrderEntryDependencies {
     unites: getIt.get('IArticleUniteLocalRepository'),
     missionPoints: getIt.get('IMissionPointLocalRepository'),
     deletedRows: getIt.get('IDeletedRowsLocalRepository'),
-    geoTraces: getIt.get('IGeoTraceLocalRepository'),
     paliers: getIt.get('IPromotionLocalRepository'),
     reglementMouvements: getIt.get('IReglementMouvementLocalRepository'),
     reglements: getIt.get('IReglementLocalRepository'),

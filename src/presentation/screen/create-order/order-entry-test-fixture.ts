@@ -14,7 +14,10 @@ import type { PromotionData } from '../../../domain/entity/promotion-data';
 import { Reglement } from '../../../domain/entity/reglement';
 import { ReglementMouvement } from '../../../domain/entity/reglement-mouvement';
 import type { EarnedPromotion } from '../../../domain/service/promotion/promotion-service';
-import type { WithValidation } from '../../../domain/service/business-logic/validate-order-service';
+import type {
+  ValidationWrites,
+  WithValidation,
+} from '../../../domain/service/business-logic/validate-order-service';
 import type { ConfirmationAnswer } from '../../component/confirmation-overlay/confirmation-overlay';
 import type { GiftGroup } from '../../component/promotion-handlers/create-nine-promotion-state';
 import type { GiftRow } from '../../component/promotion-handlers/gift-rows';
@@ -182,45 +185,17 @@ export function orderHarness(role: 'preSales' | 'vanSales' = 'preSales'): OrderH
     journal.push(`save ${String(args[3])}`);
     const answer = world.saveAnswers.shift() ?? left(true as const);
     if (isRight(answer) || args[3] !== true || withValidation === undefined) return answer;
-    const written = await withValidation(deps);
+    const written = await withValidation(visitWrites);
     return isRight(written) ? written : answer;
   };
-  const session = {
-    get currentMission() {
-      return mission(world.role);
-    },
-  };
-  const deps: OrderEntryDependencies = {
-    session,
+  // What a validation writes with its save, in the journal like the rest.
+  const visitWrites: ValidationWrites = {
     mouvements: {
-      getMouvement: () => Promise.resolve(world.mouvement()),
-      delete: (id) => {
-        journal.push(`delete ${id}`);
-        return Promise.resolve(left(true as const));
-      },
       updateMouvementLatitudeLongitude: (id, latitude, longitude) => {
         journal.push(`position ${id} ${latitude} ${longitude}`);
         return Promise.resolve(left(1));
       },
     },
-    mouvementLignes: { getByMouvementId: () => Promise.resolve(world.lines) },
-    contacts: { getById: () => Promise.resolve(world.contact) },
-    familles: { getArticleFamilleStock: () => Promise.resolve(world.families()) },
-    articles: {
-      getArticleStock: () => Promise.resolve(world.rows()),
-      getArticleStockById: (articleId) => {
-        const rows = world.rows();
-        if (rows.side === 'right') return Promise.resolve(rows);
-        return Promise.resolve(left(rows.value.find((r) => r.article_id === articleId) ?? null));
-      },
-      getSellingPriceOfArticleUnite: (articleId, _group, unitId) => {
-        const price = world.prices.get(`${articleId}:${unitId}`);
-        if (price === 'fails') return Promise.resolve(failed('price'));
-        return Promise.resolve(left(price === undefined ? 40 : price));
-      },
-      getQuantityParUnite: (articleId, unitId) => Promise.resolve(left(size(articleId, unitId))),
-    },
-    unites: { getAll: () => Promise.resolve(world.unites) },
     missionPoints: {
       updateMissionPointArriveDate: (date, time, id) => {
         journal.push(`arrival ${id} ${date === NOW && time === NOW ? 'now' : 'other'}`);
@@ -229,16 +204,6 @@ export function orderHarness(role: 'preSales' | 'vanSales' = 'preSales'): OrderH
       updateMissionPointStatus: (id) => {
         journal.push(`visited ${id}`);
         return Promise.resolve(world.status);
-      },
-      getMissionPointIdFromContactId: (customerId, missionId) => {
-        journal.push(`visit of ${customerId} in ${missionId}`);
-        return Promise.resolve(world.visitOfCustomer);
-      },
-    },
-    deletedRows: {
-      deleteDeletedRow: (id, table) => {
-        journal.push(`tombstone ${table} ${id}`);
-        return Promise.resolve(world.tombstone);
       },
     },
     geoTraces: {
@@ -260,6 +225,51 @@ export function orderHarness(role: 'preSales' | 'vanSales' = 'preSales'): OrderH
           `trace ${action.name} ${String(customerId)} ${serial} ${latitude} ${longitude} ${altitude} ${missionId} ${String(visitId)}`,
         );
         return Promise.resolve(left(1));
+      },
+    },
+  };
+  const session = {
+    get currentMission() {
+      return mission(world.role);
+    },
+  };
+  const deps: OrderEntryDependencies = {
+    session,
+    mouvements: {
+      getMouvement: () => Promise.resolve(world.mouvement()),
+      delete: (id) => {
+        journal.push(`delete ${id}`);
+        return Promise.resolve(left(true as const));
+      },
+    },
+    mouvementLignes: { getByMouvementId: () => Promise.resolve(world.lines) },
+    contacts: { getById: () => Promise.resolve(world.contact) },
+    familles: { getArticleFamilleStock: () => Promise.resolve(world.families()) },
+    articles: {
+      getArticleStock: () => Promise.resolve(world.rows()),
+      getArticleStockById: (articleId) => {
+        const rows = world.rows();
+        if (rows.side === 'right') return Promise.resolve(rows);
+        return Promise.resolve(left(rows.value.find((r) => r.article_id === articleId) ?? null));
+      },
+      getSellingPriceOfArticleUnite: (articleId, _group, unitId) => {
+        const price = world.prices.get(`${articleId}:${unitId}`);
+        if (price === 'fails') return Promise.resolve(failed('price'));
+        return Promise.resolve(left(price === undefined ? 40 : price));
+      },
+      getQuantityParUnite: (articleId, unitId) => Promise.resolve(left(size(articleId, unitId))),
+    },
+    unites: { getAll: () => Promise.resolve(world.unites) },
+    missionPoints: {
+      getMissionPointIdFromContactId: (customerId, missionId) => {
+        journal.push(`visit of ${customerId} in ${missionId}`);
+        return Promise.resolve(world.visitOfCustomer);
+      },
+    },
+    deletedRows: {
+      deleteDeletedRow: (id, table) => {
+        journal.push(`tombstone ${table} ${id}`);
+        return Promise.resolve(world.tombstone);
       },
     },
     paliers: { getPalierSemplifiedModel: () => Promise.resolve(world.palierFamilies) },
