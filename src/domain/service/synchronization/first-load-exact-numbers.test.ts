@@ -3,7 +3,7 @@
 import { parse } from 'lossless-json';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MISSION_ID } from '../../../../sandbox/seed/representative';
-import { openTestDatabase, type TestDatabase } from '../../../core/data-providers/database/testing';
+import { openTestDatabase } from '../../../core/data-providers/database/testing';
 import { exactNumber } from '../../../core/data-providers/http/exact-json';
 import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
 import { isLeft } from '../../../core/utils/either';
@@ -16,29 +16,12 @@ import {
 } from '../../../data/datasource/remote/synchronization-remote-data-source';
 import { SynchronizationRemoteRepositoryImpl } from '../../../data/repository/remote/synchronization-remote-repository';
 import { FirstLoadSynchronizationService, firstLoadTables } from './first-load-synchronization-service';
-import { localSynchronization, startSyncSandbox, type SyncSandbox } from './table-loads-test-fixture';
-
-/**
- * Every row of every table as SQLite writes its values (quote() tells 12 from 12.0 and '12'); columns that
- * SQLite fills with its own clock are left out.
- */
-async function contents(db: TestDatabase): Promise<Record<string, string[]>> {
-  const tables = await db.db.all(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
-  );
-  const out: Record<string, string[]> = {};
-  for (const { name } of tables) {
-    const table = String(name);
-    const columns = await db.db.all(`PRAGMA table_info("${table}")`);
-    const quoted = columns
-      .filter((c) => !/CURRENT_TIMESTAMP|'NOW'/i.test(String(c['dflt_value'])))
-      .map((c) => `quote("${String(c['name'])}")`)
-      .join(` || '|' || `);
-    const rows = await db.db.all(`SELECT ${quoted} AS r FROM "${table}" ORDER BY rowid`);
-    out[table] = rows.map((row) => String(row['r']));
-  }
-  return out;
-}
+import {
+  localSynchronization,
+  startSyncSandbox,
+  storedContents,
+  type SyncSandbox,
+} from './table-loads-test-fixture';
 
 describe('first load of the large data set', () => {
   let s: SyncSandbox;
@@ -65,7 +48,7 @@ describe('first load of the large data set', () => {
           user: () => s.user,
         });
         expect(isLeft(await service.start())).toBe(true);
-        return await contents(db);
+        return await storedContents(db);
       } finally {
         await db.close();
       }

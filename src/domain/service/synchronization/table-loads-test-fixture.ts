@@ -77,3 +77,25 @@ export async function rowCounts(
   }
   return counts;
 }
+
+/**
+ * Every row of every table as SQLite writes its values (quote() tells 12 from 12.0 and '12'), in rowid order;
+ * columns that SQLite fills with its own clock are left out.
+ */
+export async function storedContents(db: TestDatabase): Promise<Record<string, string[]>> {
+  const tables = await db.db.all(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  const out: Record<string, string[]> = {};
+  for (const { name } of tables) {
+    const table = String(name);
+    const columns = await db.db.all(`PRAGMA table_info("${table}")`);
+    const quoted = columns
+      .filter((c) => !/CURRENT_TIMESTAMP|'NOW'/i.test(String(c['dflt_value'])))
+      .map((c) => `quote("${String(c['name'])}")`)
+      .join(` || '|' || `);
+    const rows = await db.db.all(`SELECT ${quoted} AS r FROM "${table}" ORDER BY rowid`);
+    out[table] = rows.map((row) => String(row['r']));
+  }
+  return out;
+}
