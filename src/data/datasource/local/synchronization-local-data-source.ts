@@ -7,7 +7,6 @@ import { isLeft } from '../../../core/utils/either';
 import { DataSourceMessages, Exception } from '../../../core/utils/failure';
 import { errorText } from '../../../core/utils/normalize-failure';
 import { logger } from '../../../core/utils/logger';
-import type { DatabaseSyncInterface } from '../../../domain/entity/database-sync-interface';
 import type { DeletedRows } from '../../../domain/entity/deleted-rows';
 import {
   assertCatalogueTable,
@@ -23,14 +22,17 @@ import {
   type SynchronizationDetails,
   type SynchronizationIdsJson,
 } from '../../../domain/repository/local/synchronization-local-repository';
-import { AllTablesBatchInsertion } from '../../../domain/service/synchronization/all-tables-batch-insertion';
+import {
+  AllTablesBatchInsertion,
+  type BatchRecords,
+} from '../../../domain/service/synchronization/all-tables-batch-insertion';
 import { TableObjectTransformation } from '../../../domain/service/synchronization/table-object-transformation';
 import { databaseOf, lookupDatabaseProvider } from '../../local-repository-frame';
 import { parseIntegerText } from './integer-text';
 
 export interface SynchronizationLocalDataSource {
   getNotSynchronizedDataAndIds(withMedia: boolean): Promise<number>;
-  allTablesBatchInsertion(lists: readonly (readonly DatabaseSyncInterface[])[]): Promise<void>;
+  allTablesBatchInsertion(records: BatchRecords): Promise<void>;
   syncDataAllTableToFalse(tableName: string): Promise<void>;
   syncDataToFalse(id: number, idColumnName: string, tableName: string): Promise<number>;
   getSynchronizationDataOfAllTables(
@@ -189,8 +191,8 @@ export class SynchronizationLocalDataSourceImpl implements SynchronizationLocalD
     return row === undefined ? 0 : parseIntegerText(row.count, 'the count of rows to upload');
   }
 
-  async allTablesBatchInsertion(lists: readonly (readonly DatabaseSyncInterface[])[]): Promise<void> {
-    const batch = new AllTablesBatchInsertion(lists);
+  async allTablesBatchInsertion(records: BatchRecords): Promise<void> {
+    const batch = new AllTablesBatchInsertion(records);
     try {
       await this.db.transaction(async (tx) => {
         for (const statement of batch.statements()) await tx.runMany(statement.sql, statement.rows);

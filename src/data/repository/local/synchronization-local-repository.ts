@@ -1,11 +1,11 @@
 import type { Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { normalizeFailure } from '../../../core/utils/normalize-failure';
-import type { DatabaseSyncInterface } from '../../../domain/entity/database-sync-interface';
 import type { DeletedRows } from '../../../domain/entity/deleted-rows';
 import type { SyncTableName } from '../../../domain/enum/sync-table-detail';
 import type { IDeletedRowsLocalRepository } from '../../../domain/repository/local/deleted-rows-local-repository';
 import type { IMouvementLocalRepository } from '../../../domain/repository/local/mouvement-local-repository';
+import type { BatchRecords } from '../../../domain/service/synchronization/all-tables-batch-insertion';
 import type {
   ISynchronizationLocalRepository,
   SynchronizationDataOfAllTables,
@@ -26,10 +26,8 @@ export class SynchronizationLocalRepositoryImpl implements ISynchronizationLocal
     return runLocal(() => this.dataSource.getNotSynchronizedDataAndIds(withMedia));
   }
 
-  allTablesBatchInsertion(
-    lists: readonly (readonly DatabaseSyncInterface[])[],
-  ): Promise<Either<true, Failure>> {
-    return runLocalVoid(() => this.dataSource.allTablesBatchInsertion(lists));
+  allTablesBatchInsertion(records: BatchRecords): Promise<Either<true, Failure>> {
+    return runLocalVoid(() => this.dataSource.allTablesBatchInsertion(records));
   }
 
   syncDataAllTableToFalse(tableName: string): Promise<Either<true, Failure>> {

@@ -1,10 +1,10 @@
 import type { Row } from '../../../core/data-providers/database/sql/sql-database';
 import type { Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
-import type { DatabaseSyncInterface } from '../../entity/database-sync-interface';
 import type { DeletedRows } from '../../entity/deleted-rows';
 import { textForm, type JsonMap } from '../../entity/json-readers';
 import type { SyncTableName } from '../../enum/sync-table-detail';
+import type { BatchRecords } from '../../service/synchronization/all-tables-batch-insertion';
 import type { IDeletedRowsLocalRepository } from './deleted-rows-local-repository';
 import type { IMouvementLocalRepository } from './mouvement-local-repository';
 
@@ -78,10 +78,8 @@ export type SynchronizationDataOfAllTables = readonly [
 export interface ISynchronizationLocalRepository {
   /** The badge count: rows waiting for upload; media files only when asked and the FTP credentials are not known wrong. */
   getNotSynchronizedDataAndIds(withMedia: boolean): Promise<Either<number, Failure>>;
-  /** Writes downloaded records in one transaction, all or nothing. */
-  allTablesBatchInsertion(
-    lists: readonly (readonly DatabaseSyncInterface[])[],
-  ): Promise<Either<true, Failure>>;
+  /** Writes downloaded records (or server rows read as they are written) in one transaction, all or nothing. */
+  allTablesBatchInsertion(records: BatchRecords): Promise<Either<true, Failure>>;
   /** Marks every row of the table uploaded. */
   syncDataAllTableToFalse(tableName: string): Promise<Either<true, Failure>>;
   /** Marks the rows with that id uploaded; the count of rows changed. */

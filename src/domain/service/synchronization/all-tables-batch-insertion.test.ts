@@ -5,7 +5,7 @@ import {
   testEngines,
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
-import { asLeft, asRight, isLeft } from '../../../core/utils/either';
+import { asLeft, asRight, isLeft, left } from '../../../core/utils/either';
 import { setLogSinks } from '../../../core/utils/logger';
 import { configureFailureEnvironment, failureEnvironment } from '../../../core/utils/normalize-failure';
 import { SynchronizationLocalDataSourceImpl } from '../../../data/datasource/local/synchronization-local-data-source';
@@ -14,12 +14,15 @@ import {
   serverRowMakers,
   serverRowsOfEveryTable,
 } from '../../../data/repository/local/server-rows-test-fixture';
-import type { DatabaseSyncInterface } from '../../entity/database-sync-interface';
+import { DatabaseSyncInterface } from '../../entity/database-sync-interface';
 import { GeoTrace } from '../../entity/geo-trace';
 import type { RowMap } from '../../entity/json-readers';
+import { linkMissionSession, type Mission } from '../../entity/mission';
 import { Mouvement } from '../../entity/mouvement';
-import { quoteIdentifier } from '../../enum/sync-table-detail';
-import { buildBatchInsertion, decodeServerTables } from './all-tables-batch-insertion';
+import { linkCurrentMissionSource, MouvementLigne } from '../../entity/mouvement-ligne';
+import { quoteIdentifier, type SyncTableName } from '../../enum/sync-table-detail';
+import { buildBatchInsertion, decodeServerTables, ServerRecords } from './all-tables-batch-insertion';
+import { loadTables } from './first-load-synchronization-service';
 import { TableObjectTransformation } from './table-object-transformation';
 
 // A document whose row map names a column its table does not have.
@@ -266,5 +269,162 @@ describe('buildBatchInsertion', () => {
     const statements = buildBatchInsertion([[a, b], [a]]);
     expect(statements).toHaveLength(1);
     expect(statements[0]?.rows.map((values) => values[0])).toEqual([1, 2, 1]);
+  });
+});
+
+describe('ServerRecords', () => {
+  let makers: Awaited<ReturnType<typeof serverRowMakers>>;
+  beforeAll(async () => {
+    const t = await openTestDatabase('better-sqlite3');
+    makers = await serverRowMakers(t.db);
+    await t.close();
+  });
+  const rowOf = (table: SyncTableName, n: number, extra: Record<string, unknown> = {}) => ({
+    ...makers.get(table)!(n),
+    ...extra,
+  });
+  const VAN_MISSION = 7;
+
+  afterEach(() => {
+    linkMissionSession(null);
+    linkCurrentMissionSource(null);
+  });
+
+  /** Links a session whose mission is the van-sales one once its row is read. */
+  function linkVanSalesSession(): void {
+    let current: Mission | null = null;
+    linkMissionSession({
+      signedInMissionId: () => VAN_MISSION,
+      setCurrentMission: (mission) => (current = mission),
+    });
+    linkCurrentMissionSource({ currentMission: () => current });
+  }
+
+  const line = () => rowOf('mouvement_ligne', 1, { article_quantite: 12, article_quantite_reste: 5 });
+  const mission = () => rowOf('mission', VAN_MISSION, { mission_role_id: 2 });
+  const classement = (n: number) => rowOf('contact_classement', n);
+
+  it.each<[string, () => [string, unknown[]][]]>([
+    [
+      'before the mission',
+      () => [
+        ['mouvement_ligne', [line()]],
+        ['contact_classement', [classement(1)]],
+        ['mission', [mission()]],
+        ['mouvement', []],
+      ],
+    ],
+    [
+      'between other tables',
+      () => [
+        ['contact_classement', [classement(1), classement(2)]],
+        ['mouvement_ligne', [line()]],
+        ['mission', [mission()]],
+      ],
+    ],
+    [
+      'last',
+      () => [
+        ['mission', [mission()]],
+        ['mouvement_ligne', [line()]],
+      ],
+    ],
+  ])(
+    'gives the records in the answer order and reads the lines once the mission is known: lines %s',
+    (_, answerOf) => {
+      const answer = answerOf();
+      linkVanSalesSession();
+      const expected = decodeServerTables(answer).flat();
+      linkVanSalesSession();
+      const records = new ServerRecords(answer);
+      const read: DatabaseSyncInterface[] = [];
+      for (let record = records.next(); record !== undefined; record = records.next()) read.push(record);
+      expect(read.map((r) => r.toJson())).toEqual(expected.map((r) => r.toJson()));
+      const lines = read.filter((r): r is MouvementLigne => r instanceof MouvementLigne);
+      expect(lines.map((l) => l.article_quantite_reste)).toEqual([7]);
+      expect(records.next()).toBeUndefined();
+    },
+  );
+
+  it('keeps failing with the first row that did not read', () => {
+    const records = new ServerRecords([
+      ['contact_classement', [classement(1), { contact_classement_id: '2' }, classement(3)]],
+    ]);
+    expect(records.next()).toBeInstanceOf(DatabaseSyncInterface);
+    expect(() => records.next()).toThrow(/contact_classement_id/);
+    expect(() => records.next()).toThrow(/contact_classement_id/);
+    expect(records.readRest()?.error).toBeInstanceOf(Error);
+  });
+
+  describe.each(testEngines)('in a table load (%s)', (engine) => {
+    let t: TestDatabase;
+    beforeEach(async () => {
+      t = await openTestDatabase(engine);
+    });
+    afterEach(async () => {
+      await t.close();
+    });
+
+    const load = (answer: [string, unknown[]][]) =>
+      loadTables(
+        {
+          remote: { getTables: () => Promise.resolve(left(new Map(answer))) },
+          local: new SynchronizationLocalRepositoryImpl(
+            new SynchronizationLocalDataSourceImpl(t.provider, () => false),
+          ),
+        },
+        null,
+        null,
+        [],
+      );
+    const refuseClassements = () =>
+      t.db.exec(
+        "CREATE TRIGGER refuse BEFORE INSERT ON contact_classement BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+
+    it.each<[string, boolean, () => [string, unknown[]][], RegExp]>([
+      [
+        'a row that does not read, after rows written',
+        false,
+        () => [
+          ['contact_classement', [classement(1)]],
+          ['mission', [mission(), { mission_id: 'x' }]],
+        ],
+        /mission_id/,
+      ],
+      [
+        'a table of no known name, after rows written',
+        false,
+        () => [
+          ['contact_classement', [classement(1)]],
+          ['users', []],
+        ],
+        /^users This is not database object$/,
+      ],
+      [
+        'a row that does not read behind a write that failed',
+        true,
+        () => [
+          ['contact_classement', [classement(1)]],
+          ['mission', [{ mission_id: 'x' }]],
+        ],
+        /mission_id/,
+      ],
+    ])('throws for %s and keeps nothing', async (_, refused, answer, message) => {
+      if (refused) await refuseClassements();
+      await expect(load(answer())).rejects.toThrow(message);
+      expect(await count(t.db, 'contact_classement')).toBe(0);
+      expect(await count(t.db, 'mission')).toBe(0);
+    });
+
+    it('answers a failed write as a failure when every row reads', async () => {
+      await refuseClassements();
+      const result = await load([
+        ['mission', [mission()]],
+        ['contact_classement', [classement(1)]],
+      ]);
+      expect(asRight(result).message).toBe('Insertion conflict happened');
+      expect(await count(t.db, 'mission')).toBe(0);
+    });
   });
 });

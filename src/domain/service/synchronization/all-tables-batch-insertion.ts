@@ -48,20 +48,25 @@ interface WrittenRow {
   readonly values: SqlValue[];
 }
 
+/** Where a batch takes its records: lists of records, or the rows of a download read as they are written. */
+export type BatchRecords = readonly (readonly DatabaseSyncInterface[])[] | ServerRecords;
+
 /**
  * The writes of a list of lists of records, list by list and record by record. Consecutive records of one table
  * with the same columns share a statement, so the order of the writes is the order of the records. Rows are made
  * as they are read, so a large download is never held twice in memory: run the statements inside one
  * transaction, and when it fails, `buildFailure` tells whether a record could not be turned into a row (an
- * object of no known table, a record that gives no column) rather than a write failing.
+ * object of no known table, a record that gives no column, a server row that does not read) rather than a write
+ * failing.
  */
 export class AllTablesBatchInsertion {
-  private listIndex = 0;
-  private recordIndex = 0;
   private failure: unknown = null;
   private failed = false;
+  private readonly nextRecord: () => DatabaseSyncInterface | undefined;
 
-  constructor(private readonly lists: readonly (readonly DatabaseSyncInterface[])[]) {}
+  constructor(records: BatchRecords) {
+    this.nextRecord = records instanceof ServerRecords ? () => records.next() : recordsOfLists(records);
+  }
 
   /** The error of the record that could not be turned into a row, when there was one. */
   get buildFailure(): { error: unknown } | null {
@@ -73,29 +78,20 @@ export class AllTablesBatchInsertion {
    * common case, which allocates least); otherwise its table and columns come with them.
    */
   private nextRow(table: string | null, columns: readonly string[]): WrittenRow | SqlValue[] | null {
-    for (;;) {
-      const list = this.lists[this.listIndex];
-      if (list === undefined) return null;
-      const record = list[this.recordIndex];
-      if (record === undefined) {
-        this.listIndex++;
-        this.recordIndex = 0;
-        continue;
+    try {
+      const record = this.nextRecord();
+      if (record === undefined) return null;
+      const tableName = TableObjectTransformation.getTableNameFromDynamic(record);
+      const row = record.toJson();
+      if (tableName === table) {
+        const values = valuesIfColumns(row, columns);
+        if (values !== null) return values;
       }
-      this.recordIndex++;
-      try {
-        const tableName = TableObjectTransformation.getTableNameFromDynamic(record);
-        const row = record.toJson();
-        if (tableName === table) {
-          const values = valuesIfColumns(row, columns);
-          if (values !== null) return values;
-        }
-        return rowOf(tableName, row);
-      } catch (error) {
-        this.failed = true;
-        this.failure = error;
-        throw error;
-      }
+      return rowOf(tableName, row);
+    } catch (error) {
+      this.failed = true;
+      this.failure = error;
+      throw error;
     }
   }
 
@@ -114,6 +110,27 @@ export class AllTablesBatchInsertion {
     }
     if (!state.done) throw new UnreadStatementRowsError();
   }
+}
+
+/** The records of the lists one after the other; undefined after the last. */
+function recordsOfLists(
+  lists: readonly (readonly DatabaseSyncInterface[])[],
+): () => DatabaseSyncInterface | undefined {
+  let listIndex = 0;
+  let recordIndex = 0;
+  return () => {
+    for (;;) {
+      const list = lists[listIndex];
+      if (list === undefined) return undefined;
+      const record = list[recordIndex];
+      if (record !== undefined) {
+        recordIndex++;
+        return record;
+      }
+      listIndex++;
+      recordIndex = 0;
+    }
+  };
 }
 
 interface StatementState {
@@ -208,26 +225,128 @@ export function buildBatchInsertion(
  */
 const READ_AFTER_THE_MISSION: ReadonlySet<string> = new Set(['mouvement_ligne']);
 
+type DownloadedRows = readonly [tableName: string, rows: readonly unknown[]];
+
+/** One row of a downloaded table read into its table's record. */
+function readRow(empty: DatabaseSyncInterface, tableName: string, row: unknown): DatabaseSyncInterface {
+  return empty.fromJson(asJsonMap(row, `a row of ${tableName}`));
+}
+
+/** The rows of a downloaded table read into records of that table; throws for a name of no downloadable table. */
+function readTable([tableName, rows]: DownloadedRows): DatabaseSyncInterface[] {
+  const empty = TableObjectTransformation.getTableFromTableName(tableName);
+  return rows.map((row) => readRow(empty, tableName, row));
+}
+
 /**
  * Reads the rows a download gives for each table into records of that table; the lists keep the answer's
  * order. Throws for a name that is no downloadable table or a row that cannot be read, so a bad answer never
  * reaches the database.
  */
-export function decodeServerTables(
-  tables: Iterable<readonly [tableName: string, rows: readonly unknown[]]>,
-): DatabaseSyncInterface[][] {
+export function decodeServerTables(tables: Iterable<DownloadedRows>): DatabaseSyncInterface[][] {
   const entries = [...tables];
   const lists = new Array<DatabaseSyncInterface[]>(entries.length);
-  const read = (index: number): void => {
-    const [tableName, rows] = entries[index]!;
-    const empty = TableObjectTransformation.getTableFromTableName(tableName);
-    lists[index] = rows.map((row) => empty.fromJson(asJsonMap(row, `a row of ${tableName}`)));
-  };
-  entries.forEach(([tableName], index) => {
-    if (!READ_AFTER_THE_MISSION.has(tableName)) read(index);
+  entries.forEach((entry, index) => {
+    if (!READ_AFTER_THE_MISSION.has(entry[0])) lists[index] = readTable(entry);
   });
-  entries.forEach(([tableName], index) => {
-    if (READ_AFTER_THE_MISSION.has(tableName)) read(index);
+  entries.forEach((entry, index) => {
+    if (READ_AFTER_THE_MISSION.has(entry[0])) lists[index] = readTable(entry);
   });
   return lists;
+}
+
+/**
+ * The rows of a download read into records one at a time, as a batch writes them, in the answer's order: a
+ * record lives only until its row is made. The rows are read in the order `decodeServerTables` reads them
+ * (the tables read after the mission once every other table is read; a table of them met early makes the
+ * tables after it be read ahead and held), so a row that does not read fails at the same row and the session
+ * sees the same mission first. Once a row fails to read, nothing more is read.
+ */
+export class ServerRecords {
+  private readonly entries: readonly DownloadedRows[];
+  /** Tables read ahead of their turn, by their place in the answer. */
+  private readonly held = new Map<number, DatabaseSyncInterface[]>();
+  /** A table read after the mission has been met: every other table of the answer is read by then. */
+  private lateTableMet = false;
+  private entryIndex = -1;
+  private rowIndex = 0;
+  private rows: readonly unknown[] = [];
+  private heldRecords: DatabaseSyncInterface[] | null = null;
+  private empty: DatabaseSyncInterface | null = null;
+  private tableName = '';
+  private failure: { error: unknown } | null = null;
+
+  constructor(tables: Iterable<DownloadedRows>) {
+    this.entries = [...tables];
+  }
+
+  /** The error of the first row that could not be read, when one could not. */
+  get readFailure(): { error: unknown } | null {
+    return this.failure;
+  }
+
+  /** The next record, undefined after the last; throws (and keeps throwing) the error of a row that does not read. */
+  next(): DatabaseSyncInterface | undefined {
+    if (this.failure !== null) throw this.failure.error;
+    try {
+      return this.read();
+    } catch (error) {
+      this.failure = { error };
+      throw error;
+    }
+  }
+
+  /**
+   * Reads every row no write has asked for, so that a row that does not read is known whatever stopped the
+   * batch; answers the error of the first one.
+   */
+  readRest(): { error: unknown } | null {
+    try {
+      while (this.next() !== undefined);
+    } catch {
+      // kept in `failure`
+    }
+    return this.failure;
+  }
+
+  private read(): DatabaseSyncInterface | undefined {
+    for (;;) {
+      const held = this.heldRecords;
+      if (held !== null) {
+        if (this.rowIndex < held.length) return held[this.rowIndex++];
+      } else if (this.rowIndex < this.rows.length) {
+        return readRow(this.empty!, this.tableName, this.rows[this.rowIndex++]);
+      }
+      if (!this.enterNextTable()) return undefined;
+    }
+  }
+
+  /** Moves to the next table of the answer; false after the last. */
+  private enterNextTable(): boolean {
+    this.held.delete(this.entryIndex);
+    this.entryIndex++;
+    this.rowIndex = 0;
+    this.heldRecords = null;
+    this.rows = [];
+    const entry = this.entries[this.entryIndex];
+    if (entry === undefined) return false;
+    const [tableName, rows] = entry;
+    const held = this.held.get(this.entryIndex);
+    if (held !== undefined) {
+      this.heldRecords = held;
+      return true;
+    }
+    if (!this.lateTableMet && READ_AFTER_THE_MISSION.has(tableName)) {
+      this.lateTableMet = true;
+      // The tables after it that are not read late are read now, and held until their turn.
+      for (let index = this.entryIndex + 1; index < this.entries.length; index++) {
+        const later = this.entries[index]!;
+        if (!READ_AFTER_THE_MISSION.has(later[0])) this.held.set(index, readTable(later));
+      }
+    }
+    this.empty = TableObjectTransformation.getTableFromTableName(tableName);
+    this.tableName = tableName;
+    this.rows = rows;
+    return true;
+  }
 }

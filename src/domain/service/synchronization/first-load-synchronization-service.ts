@@ -1,7 +1,7 @@
 // The first load of the working tables after a sign-in or a change of mission, and the table load it shares
 // with the day reload: one download of the chosen tables, every row read into its table's record, everything
 // written in one batch. A bad answer (a table the phone does not know, a row that does not read) fails the
-// load before anything is written.
+// load and leaves nothing written.
 import { getIt } from '../../../core/config/container';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
@@ -10,7 +10,7 @@ import type { User } from '../../entity/user';
 import { SyncTableDetail } from '../../enum/sync-table-detail';
 import type { ISynchronizationLocalRepository } from '../../repository/local/synchronization-local-repository';
 import type { ISynchronizationRemoteRepository } from '../../repository/remote/synchronization-remote-repository';
-import { decodeServerTables } from './all-tables-batch-insertion';
+import { ServerRecords } from './all-tables-batch-insertion';
 
 /** What a table load needs. */
 export interface TableLoadDependencies {
@@ -67,8 +67,12 @@ export async function loadTables(
   const kept = filter
     ? [...answer.value].map(([name, rows]) => [name, filter(name, rows)] as const)
     : answer.value;
-  const lists = decodeServerTables(kept);
-  const written = await deps.local.allTablesBatchInsertion(lists);
+  // The rows are read into records as the batch writes them. A row that does not read rolls the batch back and
+  // fails the load itself, as does one behind a failed write: the answer's fault is told before the write's.
+  const records = new ServerRecords(kept);
+  const written = await deps.local.allTablesBatchInsertion(records);
+  const unreadable = isRight(written) ? records.readRest() : null;
+  if (unreadable !== null) throw unreadable.error;
   if (isRight(written)) return written;
   return left(true as const);
 }

@@ -13,6 +13,7 @@ import { LiveStockValidation } from '../../../domain/entity/live-stock-validatio
 import type { Mission } from '../../../domain/entity/mission';
 import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
+import { ServerRecords } from '../../../domain/service/synchronization/all-tables-batch-insertion';
 import { ConfirmationOverlay } from '../../component/confirmation-overlay/confirmation-overlay';
 import { WaitIndicatorOverlay } from '../../component/wait-indicator-overlay/wait-indicator-overlay';
 import { UNITES, failed, mission, ok, settle, unite } from '../stock/stock-screens-test-fixture';
@@ -88,6 +89,7 @@ function saleBloc(script: Script = {}, currentMission: Mission | null = mission(
     },
     local: {
       allTablesBatchInsertion: (lists) => {
+        if (lists instanceof ServerRecords) throw new Error('expected the records of the order');
         stored.push(lists.map((rows) => [...rows]));
         return Promise.resolve((script.store ?? (() => ok(true as const)))());
       },
