@@ -14,6 +14,7 @@ async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
     { createRoot },
     { IonApp, setupIonicReact },
     screen,
+    ,
     { Article_StockScreen },
     { ArticleFamille_StockScreen },
     { ArticleUnite },
@@ -27,6 +28,8 @@ async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
     import('react-dom/client'),
     import('@ionic/react'),
     import('../../src/presentation/screen/create-order/create-order-screen'),
+    // Every area's texts, as the app has them once its start-up has run.
+    import('../../src/core/l10n'),
     import('../../src/domain/entity/article-stock-screen'),
     import('../../src/domain/entity/article-famille-stock-screen'),
     import('../../src/domain/entity/article-unite'),

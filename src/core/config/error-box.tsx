@@ -1,6 +1,6 @@
 // The red box shown in place of a part of a screen that failed to render; the rest of the screen stays usable.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { translation } from '../l10n';
+import { translation } from '../l10n/text-sets';
 import { reportFrameworkError } from './framework-error';
 
 export interface ErrorDetails {

@@ -10,7 +10,7 @@ import {
   setTranslation,
   systemLanguageOf,
   textDirectionOf,
-} from '../l10n';
+} from '../l10n/text-sets';
 import { globalKeyNavigatorState } from '../utils/constants';
 
 /** What the language controller needs of the plain preferences store. */

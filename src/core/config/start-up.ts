@@ -2,6 +2,8 @@
 // push messages, the container, the notification channel, the map styles, the display, the three error hooks,
 // the device facts, then the user scope and the session, and the root view.
 import type { PushMessage } from '../../platform/push-messages';
+// Every area's texts: the shell holds only its own, and no screen but the splash renders before the start-up.
+import '../l10n';
 import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
 import { FirebaseAnalyticsLoggers } from '../service/crash-report/firebase-analytics-loggers';
 import { ResourceDeviceState } from '../service/device/resource-device-state';

@@ -1,5 +1,7 @@
 // Test support: a language controller in the container, for views rendered in Node.
 import { afterAll, beforeAll } from 'vitest';
+// Every area's texts, as the app has them once its start-up has run.
+import '../l10n';
 import { getIt } from './container';
 import { LanguageCubit } from './language-cubit';
 

@@ -1,7 +1,8 @@
 // The current text set for a view, which renders again when the language changes.
 import { createContext, useContext } from 'react';
 import { useBlocState } from '../bloc/use-bloc';
-import { translation, type AppLocalizations } from '../l10n';
+import type { AppLocalizations } from '../l10n';
+import { translation } from '../l10n/text-sets';
 import { getIt } from './container';
 import type { LanguageCubit } from './language-cubit';
 

@@ -2,7 +2,8 @@
 // its French, English and Arabic values, see areas/core.ts); the text set is all areas together.
 //
 // To add an area: write areas/<area>.ts exporting `<area>Texts: AreaTexts<...Texts>`, then add one entry to
-// `areas` below. A text missing in one language fails to compile in the area's file.
+// `areas` below. A text missing in one language fails to compile in the area's file. The app's shell reads
+// only the areas of ./text-sets (its first screen and overlays); this module comes with the start-up.
 import type { AreaTexts, LanguageCode } from './areas/area';
 import { backupTexts } from './areas/backup';
 import { cancellationTexts } from './areas/cancellation';
@@ -31,7 +32,7 @@ import { synchronizationTexts } from './areas/synchronization';
 import { toursTexts } from './areas/tours';
 import { visitListTexts } from './areas/visit-list';
 import { visitsTexts } from './areas/visits';
-import { type Locale, supportedLanguages } from './locale';
+import * as sets from './text-sets';
 
 const areas = {
   backup: backupTexts,
@@ -83,44 +84,13 @@ export function areaKeys(): Record<string, readonly string[]> {
   return Object.fromEntries(Object.entries(areas).map(([name, texts]) => [name, Object.keys(texts.fr)]));
 }
 
-function compose<L extends LanguageCode>(language: L): AppLocalizations & { readonly localeName: L } {
-  const set: Record<string, unknown> = { localeName: language };
-  for (const area of Object.values(areas)) Object.assign(set, area[language]);
-  return Object.freeze(set) as unknown as AppLocalizations & { readonly localeName: L };
-}
+// Every area, those of the shell included, so that a set read through this module is complete.
+sets.addTextAreas(Object.values(areas), true);
 
-export const AppLocalizationsFr: AppLocalizationsFr = compose('fr');
-export const AppLocalizationsEn: AppLocalizationsEn = compose('en');
-export const AppLocalizationsAr: AppLocalizationsAr = compose('ar');
-
-/** The text set of a locale, by its language code alone. */
-export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  switch (locale.languageCode) {
-    case 'ar':
-      return AppLocalizationsAr;
-    case 'en':
-      return AppLocalizationsEn;
-    case 'fr':
-      return AppLocalizationsFr;
-    default:
-      throw new Error(`no text set for the language "${locale.languageCode}"`);
-  }
-}
-
-/** The app's text provider: the country is ignored, loading is immediate, nothing reloads. */
-export const appLocalizationsDelegate = {
-  supportedLocales: supportedLanguages.map((languageCode): Locale => ({ languageCode })),
-  isSupported(locale: Locale): boolean {
-    return (supportedLanguages as readonly string[]).includes(locale.languageCode);
-  },
-  load(locale: Locale): AppLocalizations {
-    return lookupAppLocalizations(locale);
-  },
-  shouldReload(): boolean {
-    return false;
-  },
-};
-
+export const AppLocalizationsFr: AppLocalizationsFr = sets.AppLocalizationsFr;
+export const AppLocalizationsEn: AppLocalizationsEn = sets.AppLocalizationsEn;
+export const AppLocalizationsAr: AppLocalizationsAr = sets.AppLocalizationsAr;
+export { appLocalizationsDelegate, lookupAppLocalizations } from './text-sets';
 export type { AreaTexts, LanguageCode } from './areas/area';
 export * from './locale';
 export { translation, currentTranslation, setTranslation } from './translation';

@@ -1,5 +1,5 @@
 // The drawing of the confirmation: the blurred, dimmed screen and the card with the question and buttons.
-import { translation } from '../../../core/l10n';
+import { translation } from '../../../core/l10n/text-sets';
 import { themeColors } from '../../design-tokens/colors';
 import { ButtonOne } from '../../widget/buttons/buttons';
 import '../overlay-host/overlay-layers.css';

@@ -1,6 +1,6 @@
 // The app's one yes/no question. The state lives here, apart from React; the overlay host mounted at the
 // root draws it. Only one question is open at a time: asking while one is open answers null at once.
-import { translation } from '../../../core/l10n';
+import { translation } from '../../../core/l10n/text-sets';
 import type { UiColor } from '../../design-tokens/colors';
 import { nextOverlayOrder } from '../overlay-host/overlay-order';
 import { ChangeListeners } from '../../../core/utils/change-listeners';

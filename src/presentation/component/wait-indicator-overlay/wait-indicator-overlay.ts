@@ -1,6 +1,6 @@
 // The app's one blocking wait overlay. The state lives here, apart from React; the overlay host mounted at
 // the root draws it. A second `show` while it is shown changes nothing, so nested long actions share one.
-import { translation } from '../../../core/l10n';
+import { translation } from '../../../core/l10n/text-sets';
 import { nextOverlayOrder } from '../overlay-host/overlay-order';
 import { ChangeListeners } from '../../../core/utils/change-listeners';
 
