@@ -280,11 +280,6 @@ export class ServerRecords {
     this.entries = [...tables];
   }
 
-  /** The error of the first row that could not be read, when one could not. */
-  get readFailure(): { error: unknown } | null {
-    return this.failure;
-  }
-
   /** The next record, undefined after the last; throws (and keeps throwing) the error of a row that does not read. */
   next(): DatabaseSyncInterface | undefined {
     if (this.failure !== null) throw this.failure.error;
