@@ -227,15 +227,16 @@ const READ_AFTER_THE_MISSION: ReadonlySet<string> = new Set(['mouvement_ligne'])
 
 type DownloadedRows = readonly [tableName: string, rows: readonly unknown[]];
 
-/** One row of a downloaded table read into its table's record. */
-function readRow(empty: DatabaseSyncInterface, tableName: string, row: unknown): DatabaseSyncInterface {
-  return empty.fromJson(asJsonMap(row, `a row of ${tableName}`));
+/** One row of a downloaded table read into its table's record; `what` names the row in a failure. */
+function readRow(empty: DatabaseSyncInterface, what: string, row: unknown): DatabaseSyncInterface {
+  return empty.fromJson(asJsonMap(row, what));
 }
 
 /** The rows of a downloaded table read into records of that table; throws for a name of no downloadable table. */
 function readTable([tableName, rows]: DownloadedRows): DatabaseSyncInterface[] {
   const empty = TableObjectTransformation.getTableFromTableName(tableName);
-  return rows.map((row) => readRow(empty, tableName, row));
+  const what = `a row of ${tableName}`;
+  return rows.map((row) => readRow(empty, what, row));
 }
 
 /**
@@ -273,7 +274,7 @@ export class ServerRecords {
   private rows: readonly unknown[] = [];
   private heldRecords: DatabaseSyncInterface[] | null = null;
   private empty: DatabaseSyncInterface | null = null;
-  private tableName = '';
+  private what = '';
   private failure: { error: unknown } | null = null;
 
   constructor(tables: Iterable<DownloadedRows>) {
@@ -310,7 +311,7 @@ export class ServerRecords {
       if (held !== null) {
         if (this.rowIndex < held.length) return held[this.rowIndex++];
       } else if (this.rowIndex < this.rows.length) {
-        return readRow(this.empty!, this.tableName, this.rows[this.rowIndex++]);
+        return readRow(this.empty!, this.what, this.rows[this.rowIndex++]);
       }
       if (!this.enterNextTable()) return undefined;
     }
@@ -340,7 +341,7 @@ export class ServerRecords {
       }
     }
     this.empty = TableObjectTransformation.getTableFromTableName(tableName);
-    this.tableName = tableName;
+    this.what = `a row of ${tableName}`;
     this.rows = rows;
     return true;
   }
