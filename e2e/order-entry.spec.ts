@@ -3,7 +3,7 @@ import { startAppSandbox } from '../sandbox/app-sandbox';
 import type { Sandbox } from '../sandbox/server';
 import { SandboxStore } from '../sandbox/store/sync-store';
 import { seedDataSet } from '../sandbox/seed/data-sets';
-import { phoneRows } from './support/day/phone';
+import { nextToastNumber, phoneRows, toastPostedSince } from './support/day/phone';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
 // An order taken from a visit: the order screen opened by the visit's new-order button, a quantity typed that
@@ -25,21 +25,27 @@ test.afterAll(async () => {
 
 const TEXTS = {
   fr: {
+    start: 'Commencer la mission',
     complete: 'Terminez la mission',
+    presales: 'Préventes',
     title: 'Créer une commande',
     total: 'Total',
     gained: 'Promotions obtenues',
     dir: 'ltr',
   },
   en: {
+    start: 'Start mission',
     complete: 'Complete the mission',
+    presales: 'Presales',
     title: 'Create order',
     total: 'Total',
     gained: 'Promotions gained',
     dir: 'ltr',
   },
   ar: {
+    start: 'ابدأ المهمة',
     complete: 'أكمل المهمة',
+    presales: 'قبل المبيعات',
     title: 'انشاء طلب',
     total: 'المجموع',
     gained: 'العروض المكتسبة',
@@ -74,21 +80,27 @@ async function startedMission(page: Page, lang: Language, vanSales: boolean): Pr
   await signInAndSynchronize(page);
   const home = page.getByTestId('my-tours-screen');
   await expect(home).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  const texts = TEXTS[lang];
   if (vanSales) {
     await page.getByTestId('my-tours-tile-planning').click();
     await page.getByTestId('choose-mission-sheet').getByTestId('choose-mission-5002').click();
+    // The switch reloads the day on the synchronization screen; it is over once the home shows the van-sales
+    // tour (the old home reads /myTours too until the switch has left it).
+    await expect(page).toHaveURL(/\/synchronization$/);
     await expect(page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
     await expect(home).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await expect(page.getByTestId('my-tours-tile-sales')).not.toContainText(texts.presales);
   }
   const action = page.getByTestId('my-tours-action-button');
-  const before = await action.textContent();
-  // Another browser test may have started the shared pre-sales mission already.
-  if (Object.values(TEXTS).some((t) => t.complete === before?.trim())) return;
-  // Right after a change of mission the home may still be finishing its reload: tap again until it starts.
-  await expect(async () => {
-    await action.click();
-    await expect(action).not.toHaveText(before ?? '', { timeout: 5_000 });
-  }).toPass({ timeout: 45_000 });
+  await expect(action).toHaveText(new RegExp(`^(${texts.start}|${texts.complete})$`));
+  // Another browser test on this sandbox may have started the shared pre-sales mission already.
+  if ((await action.textContent())?.trim() === texts.complete) return;
+  const from = await nextToastNumber(page);
+  // One tap: a second one would land on the finish once the start is through.
+  await action.click();
+  await expect(action).toHaveText(texts.complete, { timeout: 30_000 });
+  // The start's synchronization (its upload refused here) holds the database until it tells its end.
+  await toastPostedSince(page, from, ['success', 'error']);
 }
 
 /** The first stop's visit, then its new order. */
@@ -97,7 +109,7 @@ async function newOrder(page: Page, lang: Language): Promise<ReturnType<Page['ge
   // The synchronization that follows a start may still hold the database for a moment.
   await expect(async () => {
     await page.evaluate(() => window.korvanaOpenVisit!(0));
-  }).toPass({ timeout: 30_000 });
+  }).toPass();
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   await page.getByTestId('visit-new-orders').click();
   const screen = page.getByTestId('create-order');

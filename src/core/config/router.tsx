@@ -26,6 +26,7 @@ import { Approvals, isPageApproved } from './route-approvals';
 import { systemBack } from '../../presentation/component/overlay-host/system-back';
 import { installNavigator, recordRedirect, reportLocation, type Navigator } from './navigation';
 import { lookupUntyped } from './placeholders';
+import { pageTransitions, type CommittingOutlet } from './page-transitions';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
   GALLERY_LOCATION,
@@ -424,33 +425,41 @@ function RouterBridge({
 
   useEffect(() => {
     // App navigations go through the back follower: they wait until no overlay entry stands on the history.
+    // They also wait until the outlet has finished moving the pages of the navigations before them.
+    const later = (run: () => void) => pageTransitions.afterTransitions(run);
     const navigator: Navigator = {
       go(target, extra) {
-        extras.set(target, extra);
-        systemBack.navigate(() => {
-          pushCounts.count(target);
-          routerRef.current.navigateRoot(target);
+        later(() => {
+          extras.set(target, extra);
+          systemBack.navigate(() => {
+            pushCounts.count(target);
+            routerRef.current.navigateRoot(target);
+          });
         });
       },
       push(target, extra) {
-        extras.set(target, extra);
-        systemBack.navigate(() => {
-          pushCounts.count(target);
-          routerRef.current.push(target, directionOf(target), 'push');
+        later(() => {
+          extras.set(target, extra);
+          systemBack.navigate(() => {
+            pushCounts.count(target);
+            routerRef.current.push(target, directionOf(target), 'push');
+          });
         });
       },
       pop() {
-        if (routerRef.current.canGoBack()) {
-          systemBack.navigate(() => routerRef.current.goBack(), 'back');
-          return;
-        }
-        const route = routeOfLocation(routerRef.current.routeInfo.pathname);
-        const parent = route ? parentLocationOf(route.name) : null;
-        if (parent) systemBack.navigate(() => routerRef.current.push(parent, 'back', 'replace'));
+        later(() => {
+          if (routerRef.current.canGoBack()) {
+            systemBack.navigate(() => routerRef.current.goBack(), 'back');
+            return;
+          }
+          const route = routeOfLocation(routerRef.current.routeInfo.pathname);
+          const parent = route ? parentLocationOf(route.name) : null;
+          if (parent) systemBack.navigate(() => routerRef.current.push(parent, 'back', 'replace'));
+        });
       },
       canPop: () => routerRef.current.canGoBack(),
       // The rules may send the app elsewhere (a sign-out to "/login"): that navigation waits like the others.
-      refresh: () => systemBack.navigate(() => setRefreshes((n) => n + 1)),
+      refresh: () => later(() => systemBack.navigate(() => setRefreshes((n) => n + 1))),
     };
     installNavigator(navigator);
     return () => installNavigator(null);
@@ -525,6 +534,14 @@ function RouterBridge({
   );
 }
 
+let stopFollowing: (() => void) | null = null;
+
+/** The outlet's ref: its page changes are followed while it is mounted. */
+function followOutlet(outlet: CommittingOutlet | null): void {
+  stopFollowing?.();
+  stopFollowing = outlet ? pageTransitions.follow(outlet) : null;
+}
+
 /** `preferences`: the settings store, read before the container holds it. */
 export function AppRouter({
   preferences = containerPreferences,
@@ -574,7 +591,7 @@ export function AppRouter({
       {routerShown && (
         <IonReactRouter>
           <RouterBridge preferences={preferences}>
-            <IonRouterOutlet>{routes}</IonRouterOutlet>
+            <IonRouterOutlet ref={followOutlet}>{routes}</IonRouterOutlet>
           </RouterBridge>
         </IonReactRouter>
       )}
