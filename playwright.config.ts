@@ -57,9 +57,7 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: 4,
-  // The CI machine is shared and slow at times: a browser test that fails once is run once more, and reported
-  // flaky, so that a time-out under load does not stop a landing. Locally a failure stays a failure.
-  retries: process.env['CI'] ? 1 : 0,
+  retries: 0,
   forbidOnly: !!process.env['CI'],
   timeout: 60_000,
   expect: { timeout: 10_000 },

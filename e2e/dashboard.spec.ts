@@ -97,13 +97,22 @@ async function switchToVanSales(page: Page): Promise<void> {
   await expect(drawer(page)).toBeVisible();
 }
 
+/**
+ * A long walk is bounded step by step rather than as a whole: each step reached gives the test the time of one
+ * more, so that a walk that goes on, however slowly the machine runs, is not cut short, and a stuck step still
+ * fails.
+ */
+function nextStep(testInfo: TestInfo): void {
+  testInfo.setTimeout(testInfo.timeout + STEP_MS);
+}
+const STEP_MS = 30_000;
+
 for (const lang of ['fr', 'en', 'ar'] as Language[]) {
   test(`every drawer entry opens its screen inside the shell (${lang})`, async ({ page }, testInfo) => {
-    // A walk through every screen of the drawer: more than the default minute on a busy machine.
-    test.setTimeout(120_000);
     const labels = LABELS[lang];
     await openSignIn(page, lang);
     await signInAndSynchronize(page);
+    nextStep(testInfo);
     await expect(drawer(page)).toBeVisible();
     await expectClosed(page);
 
@@ -115,6 +124,7 @@ for (const lang of ['fr', 'en', 'ar'] as Language[]) {
     await shot(page, testInfo, `0-menu-pre-sales-${lang}`);
 
     await switchToVanSales(page);
+    nextStep(testInfo);
     await openDrawer(page);
     const list = shown(page).getByTestId('drawer-list');
     await expect(list.locator('[data-testid^="drawer-entry-"]')).toHaveText([
@@ -140,6 +150,7 @@ for (const lang of ['fr', 'en', 'ar'] as Language[]) {
     }
 
     for (const [i, [n, location]] of VAN_SALES_WALK.entries()) {
+      nextStep(testInfo);
       if (i > 0) await openDrawer(page);
       await entry(page, n).click();
       await expect(page).toHaveURL(new RegExp(`${location}$`));
@@ -149,6 +160,7 @@ for (const lang of ['fr', 'en', 'ar'] as Language[]) {
     }
 
     // Settings opens above the open drawer: nothing stored, the drawer still open on the way back.
+    nextStep(testInfo);
     await openDrawer(page);
     await entry(page, 3).click();
     await expect(page).toHaveURL(/\/setting$/);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HARNESS_PATH } from './support/harness';
+import { animationsEnded } from './support/settled';
 
 // The gallery is served by the harness page until the app's development route "/dev/gallery" exists; the
 // last test checks that route when it is there.
@@ -59,28 +60,28 @@ test.describe('component gallery', () => {
         await page.getByTestId('gallery-confirm').click();
         await expect(page.getByTestId('confirmation-overlay')).toContainText(TEXTS[lang].title);
         await expect(page.getByTestId('confirmation-overlay')).toContainText(TEXTS[lang].cancel);
-        await page.waitForTimeout(300);
+        await animationsEnded(page);
         await page.screenshot({ path: testInfo.outputPath(`gallery-${lang}-${theme}-confirmation.png`) });
         await page.getByTestId('confirmation-barrier').click({ position: { x: 10, y: 10 } });
         await expect(page.getByTestId('confirmation-overlay')).toHaveCount(0);
 
         await page.getByTestId('gallery-wait-dismissible').click();
         await expect(page.getByTestId('wait-indicator-overlay')).toBeVisible();
-        await page.waitForTimeout(300);
+        await animationsEnded(page);
         await page.screenshot({ path: testInfo.outputPath(`gallery-${lang}-${theme}-wait.png`) });
         await page.keyboard.press('Escape');
         await expect(page.getByTestId('wait-indicator-overlay')).toHaveCount(0);
 
         await page.getByTestId('gallery-password').click();
         await expect(page.getByTestId('local-password-card')).toBeVisible();
-        await page.waitForTimeout(200);
+        await animationsEnded(page);
         await page.screenshot({ path: testInfo.outputPath(`gallery-${lang}-${theme}-password.png`) });
         await page.keyboard.press('Escape');
         await expect(page.getByTestId('local-password-dialog')).toHaveCount(0);
 
         await page.getByTestId('gallery-tour').click();
         await expect(page.getByTestId('coach-mark')).toBeVisible();
-        await page.waitForTimeout(400);
+        await animationsEnded(page);
         await page.screenshot({ path: testInfo.outputPath(`gallery-${lang}-${theme}-tour.png`) });
         await page.getByTestId('coach-mark-skip').click();
         await expect(page.getByTestId('coach-mark')).toHaveCount(0);
@@ -141,7 +142,7 @@ test.describe('overlays in the browser', () => {
     await expect(overlay).toBeVisible();
     // dark look: lighter dim, stronger blur
     await expect(overlay.locator('.korvana-overlay-barrier')).toHaveCSS('backdrop-filter', 'blur(6px)');
-    await expect(overlay).toHaveCount(0, { timeout: 5_000 });
+    await expect(overlay).toHaveCount(0);
   });
 
   test('confirmation: cancel first on the reading start side, answers, and a second question gets null', async ({

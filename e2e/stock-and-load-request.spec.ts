@@ -190,10 +190,12 @@ test('a product without a price takes no quantity; a refused request keeps what 
 
   refuse = false;
   const sent = postedBodies(page, '/stock/mobile/createDemandeChargement');
-  // The validate button ignores taps for a moment after its last action ended.
+  // The validate button ignores taps for a moment after its last action ended: tapped again until it asks,
+  // never once the question is up (a late question would otherwise stand over the next tap).
+  const question = page.getByText('Bien sûr');
   await expect(async () => {
-    await page.getByTestId('load-request-validate').click();
-    await expect(page.getByText('Bien sûr')).toBeVisible({ timeout: 1000 });
+    if (!(await question.isVisible())) await page.getByTestId('load-request-validate').click({ timeout: 2_000 });
+    await expect(question).toBeVisible({ timeout: 2_000 });
   }).toPass();
   await page.getByText('Bien sûr').click();
   await expect(page.getByText('Demande de chargement ajoutée avec succès')).toBeVisible();

@@ -52,7 +52,7 @@ test.describe('the system back action', () => {
     await expect(overlay).toBeVisible();
     await expect(page).toHaveURL(/\/dev\/gallery/);
     // It goes when its owner hides it (after 2.5 s here).
-    await expect(overlay).toHaveCount(0, { timeout: 5_000 });
+    await expect(overlay).toHaveCount(0);
 
     await page.getByTestId('gallery-wait-dismissible').click();
     await expect(overlay).toBeVisible();

@@ -29,7 +29,9 @@ describe('portFromArgs', () => {
 });
 
 describe('sandbox command', () => {
-  it('prints its address, serves, and stops cleanly on SIGTERM', async () => {
+  // Every wait below is for a sign of the child (its line, its answer, its exit); the bound only ends a child
+  // that hangs, and is wide since starting it compiles the sandbox, which a loaded machine makes slow.
+  it('prints its address, serves, and stops cleanly on SIGTERM', { timeout: 180_000 }, async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--port', '0'], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],

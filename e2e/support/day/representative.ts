@@ -1,6 +1,6 @@
 // The representative's day as steps named after what he does; each step waits for what the app shows at its
 // end, so a journey reads as the day it proves.
-import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type Request, type TestInfo } from '@playwright/test';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_POSITION } from '../first-start';
 import { readEscPos } from '../../../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from '../fake-bluetooth';
@@ -382,15 +382,21 @@ export class Representative {
   /** Taps the synchronization icon of the home; gives the toast that ends the run. */
   async synchronizes(): Promise<{ kind: string; title: string }> {
     const from = await nextToastNumber(this.page);
-    // The icon ignores taps for a moment after its last run: tapped again until the run reaches the server.
-    await expect(async () => {
-      const started = this.page.waitForRequest(
-        (r) => r.method() === 'POST' && r.url().startsWith(this.server.url),
-        { timeout: 2_000 },
-      );
-      await this.testId('synchronization-icon').click();
-      await started;
-    }).toPass({ timeout: 20_000 });
+    // The icon ignores taps for a moment after its last run: tapped again until the run reaches the server,
+    // and never once it has (a late first run would otherwise be followed by a second one).
+    let reached = false;
+    const onRequest = (r: Request) => {
+      if (r.method() === 'POST' && r.url().startsWith(this.server.url)) reached = true;
+    };
+    this.page.on('request', onRequest);
+    try {
+      await expect(async () => {
+        if (!reached) await this.testId('synchronization-icon').click({ timeout: 2_000 });
+        await expect.poll(() => reached, { timeout: 2_000 }).toBe(true);
+      }).toPass();
+    } finally {
+      this.page.off('request', onRequest);
+    }
     return toastPostedSince(this.page, from, ['success', 'error']);
   }
 
