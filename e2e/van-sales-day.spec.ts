@@ -8,7 +8,7 @@ import {
   type DayServer,
   type SynchronizationCall,
 } from './support/day/day-server';
-import { NOTHING_WAITING, phoneRows, UPLOADED_TABLES, waitingOnPhone } from './support/day/phone';
+import { NOTHING_WAITING, phoneRows, shownPage, UPLOADED_TABLES, waitingOnPhone } from './support/day/phone';
 import { Representative } from './support/day/representative';
 import { dayOnServer, differences, phoneDifferences, rowsSent } from './support/day/server-checks';
 import {
@@ -16,14 +16,15 @@ import {
   CHEQUE,
   CHEQUE_AMOUNT,
   NEW_CUSTOMER,
-  SOLD_QUANTITY,
+  EARNED_PROMOTION,
+  SALE,
   vanSalesDay,
   type VanSalesDay,
 } from './support/day/van-sales-day';
 
 // A van-sales representative's whole day on a new phone against a server of the test's own; the server's store
 // is then read row for row against what the phone sent and what it keeps. The same day is lived once more with
-// the server failing once at every synchronization call and the page reloaded in the middle of the settlement:
+// the server failing once at every synchronization call and the page reloaded in the middle of a payment:
 // once a clean synchronization has run, the server holds the same day and the phone the same rows.
 
 test.describe.configure({ mode: 'serial' });
@@ -79,8 +80,17 @@ function expectTheDayOnTheServer({ note, cashPaid, newCustomerAt }: VanSalesDay)
     notes.map((n) => [n['mouvement_id'], n['is_validated'], n['montant_total'], n['montant_regle']]),
   ).toEqual([[note.mouvementId, 1, note.total, cashPaid]]);
   const lines = of('mouvement_ligne', 'mouvement_id', String(note.mouvementId));
-  expect(lines.map((l) => [l['article_quantite'], l['prix_total_ht']])).toEqual([
-    [SOLD_QUANTITY, note.total],
+  // The cartons sold at their price, and the gift of the promotion they earned, free.
+  expect(
+    lines.map((l) => [
+      l['article_id'],
+      l['article_quantite'],
+      l['prix_total_ht_apres_remise'],
+      l['Promotion_id'],
+    ]),
+  ).toEqual([
+    [SALE.article, SALE.cartons, note.total, null],
+    [SALE.gift, 1, 0, EARNED_PROMOTION],
   ]);
 
   const payments = of('reglement', 'concern_contact_id', customer);
@@ -122,10 +132,14 @@ function expectTheDayOnTheServer({ note, cashPaid, newCustomerAt }: VanSalesDay)
   });
   expect(created[0]!['new_code']).toMatch(/^HDY \d{3}$/);
 
-  // The start of the mission (-1), the payment at the visit (-90) and the finish (-1), each once.
+  // The start of the mission (-1), the delivery note's entry and validation at the visit (-9, -6, -8), its
+  // payment (-90) and the finish (-1), each once.
   const traces = of('geo_trace', 'mission_id', String(missionId));
   expect(traces.map((t) => [t['commande'], t['contact_id'] ?? null])).toEqual([
     [-1, null],
+    [-9, note.customerId],
+    [-6, note.customerId],
+    [-8, note.customerId],
     [-90, note.customerId],
     [-1, null],
   ]);
@@ -162,17 +176,18 @@ test('the same day with the server failing at every synchronization call and the
   test.setTimeout(360_000);
   const rep = new Representative(page, testInfo, server);
   const day = await vanSalesDay(rep, {
-    duringTheSettlement: async (note) => {
-      // The amount typed, the sheet open: the page reloads and the app starts again.
-      const settled = page.evaluate((id) => window.korvanaSettleDelivery!(id), note.mouvementId);
-      settled.catch(() => undefined);
-      await expect(page.getByTestId('delivery-settlement-sheet')).toBeVisible();
-      await page.getByTestId('delivery-settlement-amount').fill('1');
+    duringThePayment: async () => {
+      // The amount typed, the payment sheet open: the page reloads and the app starts again.
+      await rep.visit('open-settlement').click();
+      await shownPage(page).getByTestId('settlement-add').click();
+      await expect(page.getByTestId('customer-settlement-sheet')).toBeVisible();
+      await page.getByTestId('customer-settlement-amount').fill('1');
       await page.reload();
       await rep.isOnMyTours();
       // A started app holds no position until one is asked for: the home says so, and he taps it.
       await rep.locatesHimself();
-      expect(await phoneRows(page, 'reglement')).toEqual([]);
+      // Only the cash of the delivery is saved.
+      expect(await phoneRows(page, 'reglement')).toHaveLength(1);
       await rep.opensTheVisit(0);
     },
     synchronizationBeforeTheFinish: async () => {

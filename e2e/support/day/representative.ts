@@ -5,7 +5,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_POSITION } from '../first-start';
 import { readEscPos } from '../../../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from '../fake-bluetooth';
 import type { DayServer } from './day-server';
-import { nextToastNumber, shownPage, toastPostedSince } from './phone';
+import { nextToastNumber, phoneRows, shownPage, toastPostedSince } from './phone';
 import { StepPictures, type Language } from './pictures';
 
 /** A point this far north of where the representative lives (one degree of latitude is about 111 km). */
@@ -139,17 +139,49 @@ export class Representative {
   // ---- sales, payments, printing
 
   /**
-   * Sells this quantity of the van load's first priced article to the customer of the stop and validates the
-   * delivery note, through the app's own repositories as the order entry screens do (until they exist).
+   * From the visit, a new delivery note on the order screen: this many cartons of an article typed, the gift of
+   * the promotion they earn chosen in its sheet, the note validated. The settlement sheet opens on its total.
    */
-  async deliversFromTheVan(stop: number, quantity: number): Promise<DeliveredNote> {
-    await this.page.waitForFunction(() => window.korvanaDeliver !== undefined);
-    return this.page.evaluate(([i, q]) => window.korvanaDeliver!(i!, q!), [stop, quantity]);
+  async sellsFromTheVan(sale: VanSale): Promise<DeliveredNote> {
+    const before = new Set((await phoneRows(this.page, 'mouvement')).map((m) => String(m['mouvement_id'])));
+    await this.visit('new-orders').click();
+    await expect(this.testId('create-order')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await this.testId(`order-family-${sale.family}-header`).click();
+    await this.testId(`order-article-${sale.family}-${sale.article}-quantity`).pressSequentially(
+      String(sale.cartons),
+    );
+    const gifts = this.page.getByTestId('gift-sheet');
+    await expect(gifts).toBeVisible({ timeout: 15_000 });
+    await gifts
+      .locator(`[data-testid^="gift-row-"][data-testid$="-${sale.gift}-quantity"]`)
+      .pressSequentially('1');
+    await this.pictures.take('promotion-gift');
+    await gifts.getByTestId('gift-sheet-save').click();
+    await expect(gifts).toHaveCount(0);
+    await expect(this.testId('order-free-lines-count')).toHaveText('1');
+    await this.testId('order-free-lines-header').click();
+    await expect(this.testId(`order-free-line-${sale.gift}-quantity`)).toHaveValue('1');
+    await this.pictures.take('delivery-note');
+    await this.testId('create-order-validate').click();
+    await expect(this.page.getByTestId('confirmation-message')).toContainText('livraison');
+    await this.page.getByTestId('confirmation-confirm').click();
+    await expect(this.page.getByTestId('delivery-settlement-sheet')).toBeVisible({ timeout: 20_000 });
+    const made = (await phoneRows(this.page, 'mouvement')).filter(
+      (m) => !before.has(String(m['mouvement_id'])),
+    );
+    expect(made).toHaveLength(1);
+    return {
+      mouvementId: Number(made[0]!['mouvement_id']),
+      customerId: Number(made[0]!['concern_contact_id']),
+      total: Number(made[0]!['montant_total']),
+    };
   }
 
-  /** The delivery settlement sheet of the note: the customer pays this amount in cash, the rest on credit. */
+  /**
+   * The settlement sheet the validation opened: the customer pays this amount in cash, the rest on credit; then
+   * the note's details, and back from there to the visit.
+   */
   async settlesInCash(note: DeliveredNote, amount: number): Promise<void> {
-    const settled = this.page.evaluate((id) => window.korvanaSettleDelivery!(id), note.mouvementId);
     const sheet = this.page.getByTestId('delivery-settlement-sheet');
     await expect(sheet).toBeVisible();
     await expect(this.page.getByTestId('delivery-settlement-amount')).toHaveValue(String(note.total));
@@ -157,7 +189,10 @@ export class Representative {
     await this.pictures.take('delivery-settlement');
     await this.page.getByTestId('delivery-settlement-save').click();
     await expect(sheet).toHaveCount(0);
-    expect(await settled).toBe(true);
+    await expect(this.page).toHaveURL(/\/orders\/viewOrderDetails$/, { timeout: 20_000 });
+    await this.page.goBack();
+    await expect(this.page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
+    await expect(this.testId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   }
 
   /** From the visit, the customer's payments: a cheque of this amount added. */
@@ -196,6 +231,16 @@ export class Representative {
    * received, read back from the bytes, with the text the printing layout builds for the document.
    */
   async prints(what: 'deliveryNote' | 'paymentReceipt', mouvementId: number): Promise<PrintOut> {
+    // The synchronization the validation started gives the note its number, which the print carries.
+    await expect
+      .poll(
+        async () =>
+          (await phoneRows(this.page, 'mouvement')).find((m) => Number(m['mouvement_id']) === mouvementId)?.[
+            'mouvement_numero_complet'
+          ] ?? null,
+        { timeout: 30_000 },
+      )
+      .not.toBeNull();
     const before = (await bluetoothWrites(this.page)).length;
     const layout = await this.page.evaluate(
       ([w, id, model]) => window.korvanaPrintedText!(w as 'deliveryNote', id as number, model as string),
@@ -422,6 +467,14 @@ export interface DeliveredNote {
   readonly mouvementId: number;
   readonly customerId: number;
   readonly total: number;
+}
+
+/** Cartons of one article sold from the van, and the article chosen as the gift they earn. */
+export interface VanSale {
+  readonly family: number;
+  readonly article: number;
+  readonly cartons: number;
+  readonly gift: number;
 }
 
 export interface ChequeDetails {

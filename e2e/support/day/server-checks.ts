@@ -106,7 +106,13 @@ export function phoneDifferences(
 }
 
 /** Columns that hold the moment a run happened or the phone it ran on: they differ from one run to the next. */
-const MOMENT_COLUMNS = new Set(['timestamp', 'serial_number', 'heure_depart', 'heure_arrivee']);
+const MOMENT_COLUMNS = new Set([
+  'timestamp',
+  'serial_number',
+  'heure_depart',
+  'heure_arrivee',
+  'mp_heure_arrivee',
+]);
 
 /**
  * The day as the server holds it, comparable between two runs of the same day: the mission's rows of every

@@ -1,9 +1,12 @@
 // The van-sales day both runs live: the fault-free one, and the one where the server fails and the page reloads.
 import { expect } from '@playwright/test';
-import type { DeliveredNote, NewCustomer, Representative } from './representative';
+import type { DeliveredNote, NewCustomer, Representative, VanSale } from './representative';
 import { metresNorthOfHome } from './representative';
 
-export const SOLD_QUANTITY = 3;
+/** Ten cartons of the small cola reach the first tier of the soft drinks: a juice given. */
+export const SALE: VanSale = { family: 1, article: 302, cartons: 10, gift: 307 };
+/** That tier of the soft drinks. */
+export const EARNED_PROMOTION = 405;
 export const CHEQUE = { bank: '001', agency: '042', account: '0123456789', number: '7654321' } as const;
 export const CHEQUE_AMOUNT = 1500;
 /** The notes and coins counted at the end of the day, by their id. */
@@ -24,8 +27,8 @@ export const NEW_CUSTOMER: NewCustomer = {
 
 /** What a moment of the day lets the fault run do there (a reload, a failing server). */
 export interface DayInterruptions {
-  /** While the settlement sheet is open with the amount typed. */
-  duringTheSettlement?: (note: DeliveredNote) => Promise<void>;
+  /** While the customer's payment sheet is open on the visit, the amount typed; ends on the visit again. */
+  duringThePayment?: () => Promise<void>;
   /** The synchronization that must leave nothing waiting before the mission may finish. */
   synchronizationBeforeTheFinish?: () => Promise<void>;
 }
@@ -67,11 +70,10 @@ export async function vanSalesDay(
   await expect(rep.visit('status')).toBeVisible();
   await rep.pictures.take('first-visit');
 
-  const note = await rep.deliversFromTheVan(0, SOLD_QUANTITY);
+  const note = await rep.sellsFromTheVan(SALE);
   expect(note.total).toBeGreaterThan(1);
   // Part in cash at the delivery, the rest by cheque below.
   const cashPaid = Math.floor(note.total / 2);
-  if (interruptions.duringTheSettlement) await interruptions.duringTheSettlement(note);
   await rep.settlesInCash(note, cashPaid);
 
   for (const what of ['deliveryNote', 'paymentReceipt'] as const) {
@@ -79,6 +81,7 @@ export async function vanSalesDay(
     expect(printed).toBe(layout);
   }
 
+  if (interruptions.duringThePayment) await interruptions.duringThePayment();
   await rep.takesACheque(CHEQUE_AMOUNT, CHEQUE);
   await rep.leavesTheVisit();
 
