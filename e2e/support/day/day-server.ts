@@ -26,12 +26,25 @@ export interface DayServer {
 /** How the sample representative may close his mission: 1 once his quota is met, 3 whenever he chooses. */
 export type CloseType = 1 | 3;
 
-export async function openDayServer(tour: Tour, closeType: CloseType = 1): Promise<DayServer> {
+/**
+ * The journey's server. `userKeys` are keys of the representative's sign-in answer the journey sets besides the
+ * sample's, such as a right ("can_cancel_bc_viroruvu": 1).
+ */
+export async function openDayServer(
+  tour: Tour,
+  closeType: CloseType = 1,
+  userKeys: Readonly<Record<string, unknown>> = {},
+): Promise<DayServer> {
   const missionId = MISSION_OF[tour];
   const sample = demoRepresentative();
   const account = {
     ...sample,
-    user: (now: Date) => ({ ...sample.user(now), mission_id: missionId, mission_close_type: closeType }),
+    user: (now: Date) => ({
+      ...sample.user(now),
+      mission_id: missionId,
+      mission_close_type: closeType,
+      ...userKeys,
+    }),
   };
   const sandbox = await startAppSandbox({
     port: 0,
