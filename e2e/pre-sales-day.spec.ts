@@ -121,6 +121,12 @@ test('a pre-sales day, from the sign-in to the last synchronization', async ({ p
     ],
   });
   expect(await orderOnPhone(page, server.missionId, customer)).toEqual(edited);
+  // The lists are read again after the changes: the order has left the drafts for the finalized ones.
+  await day.goesBackToTheOrders();
+  await expect(page.getByTestId('orders-tab-draft-count')).toHaveText('Total 0');
+  const finalized = await day.choosesTheTab('finalized');
+  await expect(page.getByTestId('orders-tab-finalized-count')).toHaveText('Total 1');
+  await expect(finalized.getByTestId('order-card-status')).toHaveText([TEXTS.finalized]);
   await day.leavesTheOrders();
   await rep.leavesTheVisit();
 

@@ -51,7 +51,7 @@ export class PreSalesDay {
     await expect(this.page.getByTestId('confirmation-confirm')).toHaveText(TEXTS.save);
     await this.page.getByTestId('confirmation-confirm').click();
     await expect(this.page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
-    expect(await this.synchronizationSince(from)).toContainEqual(SYNCHRONIZED);
+    expect(await this.synchronizationSince(from)).toContainEqual(SYNCHRONIZED_TOAST);
     await expect(this.rep.visit('screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
     const made = (await phoneRows(this.page, 'mouvement')).filter(
       (m) => !before.has(String(m['mouvement_id'])),
@@ -142,10 +142,14 @@ export class PreSalesDay {
     return toasts;
   }
 
-  /** Back from the order's details to the customer's orders, then to the visit. */
-  async leavesTheOrders(): Promise<void> {
+  /** Back from the order's details to the customer's orders. */
+  async goesBackToTheOrders(): Promise<void> {
     await this.testId('order-details-bar-back').click();
     await expect(this.testId('orders-screen')).toBeVisible();
+  }
+
+  /** Back from the customer's orders to the visit. */
+  async leavesTheOrders(): Promise<void> {
     await this.testId('orders-bar-back').click();
     await expect(this.page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
     await expect(this.rep.visit('screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
@@ -229,7 +233,7 @@ export class PreSalesDay {
       .poll(
         async () => {
           toasts = await toastsFrom(this.page, from);
-          return toasts.some((t) => t.title === SYNCHRONIZED.title || t.kind === 'error');
+          return toasts.some((t) => t.title === SYNCHRONIZED_TOAST.title || t.kind === 'error');
         },
         { timeout: 45_000 },
       )
@@ -325,7 +329,7 @@ export async function orderOnPhone(
   );
 }
 
-const SYNCHRONIZED: Toast = { kind: 'success', title: 'synchronisation réussie' };
+export const SYNCHRONIZED_TOAST: Toast = { kind: 'success', title: 'synchronisation réussie' };
 
 export const TEXTS = {
   keepChanges: "Vous n'avez pas enregistré vos modifications. Voulez-vous les enregistrer ?",
@@ -338,5 +342,3 @@ export const TEXTS = {
   finalized: 'Finalisé',
   noData: "Vide, il n'y a pas de données.",
 } as const;
-
-export const SYNCHRONIZED_TOAST = SYNCHRONIZED;
