@@ -189,9 +189,14 @@ export class Representative {
     await this.pictures.take('delivery-settlement');
     await this.page.getByTestId('delivery-settlement-save').click();
     await expect(sheet).toHaveCount(0);
-    await expect(this.page).toHaveURL(/\/orders\/viewOrderDetails$/, { timeout: 20_000 });
-    await this.page.goBack();
-    await expect(this.page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
+    const details = /\/orders\/viewOrderDetails$/;
+    await expect(this.page).toHaveURL(details, { timeout: 20_000 });
+    // A wait indicator may still stand over the details for a moment, and it takes a back for itself: the
+    // representative goes back again while the details stay.
+    await expect(async () => {
+      if (details.test(this.page.url())) await this.page.goBack();
+      await expect(this.page).toHaveURL(/\/missionPointDetails$/, { timeout: 3_000 });
+    }).toPass({ timeout: 30_000 });
     await expect(this.testId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   }
 
