@@ -12,11 +12,14 @@ import { NOTHING_WAITING, phoneRows, shownPage, UPLOADED_TABLES, waitingOnPhone 
 import { Representative } from './support/day/representative';
 import { dayOnServer, differences, phoneDifferences, rowsSent } from './support/day/server-checks';
 import {
+  CANCELLATION,
   CASH_COUNTED,
   CHEQUE,
   CHEQUE_AMOUNT,
   NEW_CUSTOMER,
+  CRATES,
   EARNED_PROMOTION,
+  PRODUCT_RETURN,
   SALE,
   vanSalesDay,
   type VanSalesDay,
@@ -24,10 +27,33 @@ import {
 
 // A van-sales representative's whole day on a new phone against a server of the test's own; the server's store
 // is then read row for row against what the phone sent and what it keeps. The same day is lived once more with
-// the server failing once at every synchronization call and the page reloaded in the middle of a payment:
+// the server failing once at every synchronization call and the page reloaded in the middle of the order entry
+// and of a payment:
 // once a clean synchronization has run, the server holds the same day and the phone the same rows.
 
 test.describe.configure({ mode: 'serial' });
+
+/** The documents' types on the server. */
+const DOCUMENT_TYPE = { deliveryNote: 8, returnables: 9, productReturn: 54 } as const;
+/** The state "Date d'expiration" of a returned product. */
+const EXPIRED = 6;
+/** What a crate is worth. */
+const CRATE_DEPOSIT = 250;
+/** A visit's status: ended with a sale, cancelled with a reason. */
+const VISITED = 4;
+const CANCELLED = 6;
+/** The delivery note validated, the visit a success, the note made. */
+const SALE_TRACES = [-9, -6, -8] as const;
+/**
+ * The sale whose entry the reload cut, finished in the note the entry had opened: its edit's validation traces
+ * (-9, -6), the details trace them again when the edit closes, and the creation trace (-8), which the visit writes
+ * when the entry's screen closes, never comes.
+ */
+const INTERRUPTED_SALE_TRACES = [-9, -6, -9, -6] as const;
+/** The customer of the tour's first stop, who buys. */
+const SALE_CUSTOMER = 2101;
+/** The cancellation reason "Magasin fermé". */
+const CLOSED_SHOP = 1;
 
 /** The fault-free day, as the fault run compares with it. */
 let cleanDay: { server: ReturnType<typeof dayOnServer>; phone: Record<string, number> } | undefined;
@@ -61,7 +87,11 @@ async function expectServerAndPhoneAgree(page: Page): Promise<void> {
 }
 
 /** The day's documents, payments, cash and traces on the server, as the representative made them. */
-function expectTheDayOnTheServer({ note, cashPaid, newCustomerAt }: VanSalesDay): void {
+function expectTheDayOnTheServer(
+  { note, cashPaid, productReturn, crates, newCustomerAt }: VanSalesDay,
+  /** The traces of the sale at the first visit. */
+  saleTraces: readonly number[] = SALE_TRACES,
+): void {
   const { store, missionId } = server;
   const mission = store.get('mission', missionId)!;
   expect(String(mission['status'])).toBe('4');
@@ -73,25 +103,84 @@ function expectTheDayOnTheServer({ note, cashPaid, newCustomerAt }: VanSalesDay)
   const customer = String(note.customerId);
   const of = (table: string, column: string, value: string) =>
     store.rows(table).filter((row) => String(row[column]) === value);
-  const notes = of('mouvement', 'concern_contact_id', customer).filter(
+  const documents = of('mouvement', 'concern_contact_id', customer).filter(
     (m) => String(m['mission_id']) === String(missionId),
   );
+  const notes = documents.filter((m) => m['mouvement_type_id'] === DOCUMENT_TYPE.deliveryNote);
   expect(
     notes.map((n) => [n['mouvement_id'], n['is_validated'], n['montant_total'], n['montant_regle']]),
   ).toEqual([[note.mouvementId, 1, note.total, cashPaid]]);
   const lines = of('mouvement_ligne', 'mouvement_id', String(note.mouvementId));
   // The cartons sold at their price, and the gift of the promotion they earned, free.
   expect(
-    lines.map((l) => [
-      l['article_id'],
-      l['article_quantite'],
-      l['prix_total_ht_apres_remise'],
-      l['Promotion_id'],
-    ]),
+    lines
+      .map((l) => [
+        l['article_id'],
+        l['article_quantite'],
+        l['prix_total_ht_apres_remise'],
+        l['Promotion_id'],
+      ])
+      .sort(([a], [b]) => Number(a) - Number(b)),
   ).toEqual([
     [SALE.article, SALE.cartons, note.total, null],
     [SALE.gift, 1, 0, EARNED_PROMOTION],
   ]);
+
+  // The goods and the crates taken back at the same visit, validated, unpaid, each line as the phone made it.
+  expect(
+    documents
+      .filter((m) => m['mouvement_type_id'] !== DOCUMENT_TYPE.deliveryNote)
+      .map((m) => [
+        m['mouvement_id'],
+        m['mouvement_type_id'],
+        m['is_validated'],
+        Number(m['montant_regle'] ?? 0),
+      ]),
+  ).toEqual([
+    [productReturn, DOCUMENT_TYPE.productReturn, 1, 0],
+    [crates, DOCUMENT_TYPE.returnables, 1, 0],
+  ]);
+  const linesOf = (id: number) =>
+    of('mouvement_ligne', 'mouvement_id', String(id)).map((l) => [
+      l['article_id'],
+      l['article_quantite'],
+      l['article_etat_id'] ?? null,
+      l['prix_total_ht_apres_remise'],
+    ]);
+  // The cola back at the price it was sold at; the crates at their deposit.
+  expect(linesOf(productReturn)).toEqual([
+    [
+      PRODUCT_RETURN.article,
+      PRODUCT_RETURN.units,
+      EXPIRED,
+      PRODUCT_RETURN.units * (note.total / SALE.cartons),
+    ],
+  ]);
+  expect(linesOf(crates)).toEqual([[CRATES.article, CRATES.units, null, CRATES.units * CRATE_DEPOSIT]]);
+  for (const id of [productReturn, crates]) {
+    expect(of('mouvement', 'mouvement_id', String(id))[0]!['montant_total']).toBe(
+      linesOf(id).reduce((sum, line) => sum + Number(line[3]), 0),
+    );
+  }
+
+  // The first visit ended with its sale; the second was cancelled with its reason and remark, and its photo's
+  // row came with it.
+  const stops = of('mission_point', 'mission_id', String(missionId));
+  const first = stops.find((p) => String(p['customer_id']) === customer)!;
+  // The visit counts what its note was settled with; the cheque went to the customer's account.
+  expect([first['status'], first['paiement']]).toEqual([VISITED, cashPaid]);
+  const cancelled = stops.filter((p) => p['status'] === CANCELLED);
+  expect(cancelled.map((p) => [p['annulation_raison_id'], p['remarque']])).toEqual([
+    [CLOSED_SHOP, CANCELLATION.remark],
+  ]);
+  const photos = of('mission_point_media_documentfile', 'mission_id', String(missionId));
+  expect(photos.map((p) => [p['point_id'], p['document_path']])).toEqual([
+    [
+      cancelled[0]!['m_mission_point_id'],
+      expect.stringMatching(/^mission_point_media_documentfile\/\d\d_\d\d_\d{4}$/),
+    ],
+  ]);
+  expect(photos[0]!['document_name']).toMatch(/^mission_point_cancelation_\d{13}\.png$/);
 
   const payments = of('reglement', 'concern_contact_id', customer);
   // Cash (mode 1) at the delivery, then the cheque (mode 4).
@@ -132,15 +221,16 @@ function expectTheDayOnTheServer({ note, cashPaid, newCustomerAt }: VanSalesDay)
   });
   expect(created[0]!['new_code']).toMatch(/^HDY \d{3}$/);
 
-  // The start of the mission (-1), the delivery note's entry and validation at the visit (-9, -6, -8), its
-  // payment (-90) and the finish (-1), each once.
+  // The start of the mission (-1); at the first visit the sale's traces, the cheque (-90), the return and the crates each validated, a success and begun (-9,
+  // -6, -90); the second visit cancelled (-7); the finish (-1). Each once.
   const traces = of('geo_trace', 'mission_id', String(missionId));
+  const atTheVisit = (...codes: number[]) => codes.map((code) => [code, note.customerId]);
   expect(traces.map((t) => [t['commande'], t['contact_id'] ?? null])).toEqual([
     [-1, null],
-    [-9, note.customerId],
-    [-6, note.customerId],
-    [-8, note.customerId],
-    [-90, note.customerId],
+    ...atTheVisit(...saleTraces, -90),
+    ...atTheVisit(-9, -6, -90),
+    ...atTheVisit(-9, -6, -90),
+    [-7, Number(cancelled[0]!['customer_id'])],
     [-1, null],
   ]);
 }
@@ -176,6 +266,19 @@ test('the same day with the server failing at every synchronization call and the
   test.setTimeout(360_000);
   const rep = new Representative(page, testInfo, server);
   const day = await vanSalesDay(rep, {
+    duringTheOrderEntry: async () => {
+      // The sale typed, not validated: the page reloads. The note the entry opened stays, empty; he goes back to
+      // the visit and finishes the sale in it.
+      await page.reload();
+      await rep.isOnMyTours();
+      await rep.locatesHimself();
+      const ofTheVisit = (await phoneRows(page, 'mouvement')).filter(
+        (m) => m['concern_contact_id'] === String(SALE_CUSTOMER),
+      );
+      expect(ofTheVisit.map((m) => [m['is_validated'], Number(m['montant_total'])])).toEqual([['0', 0]]);
+      await rep.opensTheVisit(0);
+      await rep.resumesTheDraftSale(SALE);
+    },
     duringThePayment: async () => {
       // The amount typed, the payment sheet open: the page reloads and the app starts again.
       await rep.visit('open-settlement').click();
@@ -215,8 +318,17 @@ test('the same day with the server failing at every synchronization call and the
 
   expect(await rep.synchronizes()).toEqual({ kind: 'success', title: rep.texts.synchronized });
   await expectServerAndPhoneAgree(page);
-  expectTheDayOnTheServer(day);
+  expectTheDayOnTheServer(day, INTERRUPTED_SALE_TRACES);
   expect(cleanDay, 'the fault-free day ran first').toBeDefined();
-  expect(dayOnServer(server)).toEqual(cleanDay!.server);
+  // The same day, but for the traces of the interrupted sale (checked above) and the ids of its lines: the edit
+  // saves the gift's line before the cartons', so the two lines' own ids come the other way round.
+  const comparable = ({ geo_trace: _traces, ...day }: ReturnType<typeof dayOnServer>) => ({
+    ...day,
+    mouvement_ligne: day['mouvement_ligne']!.map(({ mouvement_ligne_id: _id, ...line }) => line).sort(
+      (a, b) =>
+        `${a['mouvement_id']} ${a['article_id']}`.localeCompare(`${b['mouvement_id']} ${b['article_id']}`),
+    ),
+  });
+  expect(comparable(dayOnServer(server))).toEqual(comparable(cleanDay!.server));
   expect(await phoneCounts(page)).toEqual(cleanDay!.phone);
 });

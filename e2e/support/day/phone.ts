@@ -21,9 +21,13 @@ export const UPLOADED_TABLES = [
   'reglement',
   'reglement_mouvement',
   'mission_declaration_recette',
+  'mission_point_media_documentfile',
 ] as const;
 
-/** Rows of the uploaded tables still waiting for the server, and the geo traces and tombstones left. */
+/**
+ * Rows of the uploaded tables still waiting for the server, and the geo traces and tombstones left. The photo
+ * files queued for FTP (media_file) are left out: a browser has no FTP, so they wait there for good.
+ */
 export async function waitingOnPhone(page: Page): Promise<Record<string, number>> {
   const waiting: Record<string, number> = {};
   for (const table of UPLOADED_TABLES) {

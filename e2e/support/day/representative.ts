@@ -5,7 +5,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_POSITION } from '../first-start';
 import { readEscPos } from '../../../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from '../fake-bluetooth';
 import type { DayServer } from './day-server';
-import { nextToastNumber, phoneRows, shownPage, toastPostedSince } from './phone';
+import { nextToastNumber, phoneRows, shownPage, toastPostedSince, type PhoneRow } from './phone';
 import { StepPictures, type Language } from './pictures';
 
 /** A point this far north of where the representative lives (one degree of latitude is about 111 km). */
@@ -119,10 +119,12 @@ export class Representative {
 
   // ---- visits
 
-  /** Opens the visit of the tour's stop at this place (0 is the first). */
+  /** From the home, the visit list of the tour: the stop at this place (0 is the first) tapped, its visit open. */
   async opensTheVisit(index: number): Promise<void> {
-    await this.page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-    await this.page.evaluate((i) => window.korvanaOpenVisit!(i), index);
+    await this.myTours('tile-customers').click();
+    await expect(this.page).toHaveURL(/\/myTours\/missionPoint$/);
+    await expect(this.testId('stop-list-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await this.testId('stop-card').nth(index).getByTestId('stop-card-name').click();
     await expect(this.page).toHaveURL(/\/myTours\/missionPoint\/missionPointDetails$/);
     await expect(this.testId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   }
@@ -131,9 +133,35 @@ export class Representative {
     return this.testId(`visit-${id}`);
   }
 
+  /** Back from the visit through the visit list to the home. */
   async leavesTheVisit(): Promise<void> {
     await this.testId('visit-bar-back').click();
+    await expect(this.testId('stop-list-screen')).toBeVisible({ timeout: 20_000 });
+    await this.testId('stop-list-bar-back').click();
     await this.isOnMyTours();
+  }
+
+  /**
+   * Cancels the visit: the reason chosen, a remark, a photo taken by the camera (a picture handed to the capture
+   * input); the cancellation saved and synchronized at once.
+   */
+  async cancelsTheVisit(cancellation: VisitCancellation): Promise<void> {
+    await this.visit('cancel').click();
+    const sheet = this.page.getByTestId('cancellation-sheet');
+    await expect(sheet).toBeVisible();
+    await this.page.getByTestId('cancellation-reason').click();
+    await this.page.locator('ion-popover ion-radio', { hasText: cancellation.reason }).click();
+    await expect(this.page.getByTestId('cancellation-reason')).toContainText(cancellation.reason);
+    await this.page.getByTestId('cancellation-remark').fill(cancellation.remark);
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByTestId('cancellation-add-photo').locator('button').first().click();
+    await (await chooser).setFiles(cancellation.photo);
+    await expect(this.page.getByTestId('cancellation-photo')).toHaveCount(1);
+    await this.pictures.take('visit-cancellation');
+    await this.page.getByTestId('cancellation-save').click();
+    await expect(sheet).toHaveCount(0, { timeout: 15_000 });
+    await expect(this.visit('status')).toContainText(cancellation.reason, { timeout: 15_000 });
+    await this.pictures.take('visit-cancelled');
   }
 
   // ---- sales, payments, printing
@@ -143,9 +171,50 @@ export class Representative {
    * the promotion they earn chosen in its sheet, the note validated. The settlement sheet opens on its total.
    */
   async sellsFromTheVan(sale: VanSale): Promise<DeliveredNote> {
-    const before = new Set((await phoneRows(this.page, 'mouvement')).map((m) => String(m['mouvement_id'])));
+    await this.typesAVanSale(sale);
+    return this.validatesTheSale();
+  }
+
+  /** The documents on the phone before the entry under way began. */
+  private documentsBeforeTheEntry = new Set<string>();
+
+  /**
+   * From the visit, the order screen of a new delivery note: this many cartons of an article typed and the gift
+   * of the promotion they earn chosen in its sheet; nothing validated yet.
+   */
+  async typesAVanSale(sale: VanSale): Promise<void> {
+    this.documentsBeforeTheEntry = await this.documentIds();
     await this.visit('new-orders').click();
-    await expect(this.testId('create-order')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await this.typesTheLines('create-order', sale);
+  }
+
+  /**
+   * From the visit, the customer's draft note that an entry cut short left (the app keeps the document it opened
+   * the entry with): opened for editing from the customer's notes, the sale typed in it again. Gives its id.
+   */
+  async resumesTheDraftSale(sale: VanSale): Promise<number> {
+    await this.visit('open-orders').click();
+    await expect(this.page).toHaveURL(/\/orders$/);
+    const all = this.testId('orders-tab-all');
+    await expect(all).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    const draft = all.locator('[data-testid="order-card"][data-validated="false"]');
+    await expect(draft).toHaveCount(1);
+    const id = Number(await draft.getAttribute('data-mouvement-id'));
+    this.documentsBeforeTheEntry = new Set([...(await this.documentIds())].filter((d) => d !== String(id)));
+    await draft.locator('ion-item').click();
+    await expect(this.testId('order-details-screen')).toHaveAttribute('data-state', 'main', {
+      timeout: 20_000,
+    });
+    await this.pictures.take('draft-left-by-the-reload');
+    await this.testId('order-action-editOrder-button').click();
+    await this.typesTheLines('edit-order', sale);
+    return id;
+  }
+
+  /** On the order screen: the cartons typed, the gift of the promotion they earn chosen in its sheet. */
+  private async typesTheLines(screen: OrderScreen, sale: VanSale): Promise<void> {
+    this.orderScreen = screen;
+    await expect(this.testId(screen)).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
     await this.testId(`order-family-${sale.family}-header`).click();
     await this.testId(`order-article-${sale.family}-${sale.article}-quantity`).pressSequentially(
       String(sale.cartons),
@@ -162,19 +231,96 @@ export class Representative {
     await this.testId('order-free-lines-header').click();
     await expect(this.testId(`order-free-line-${sale.gift}-quantity`)).toHaveValue('1');
     await this.pictures.take('delivery-note');
-    await this.testId('create-order-validate').click();
+  }
+
+  /** The order screen the sale is typed on. */
+  private orderScreen: OrderScreen = 'create-order';
+
+  /** The note typed on the order screen validated, after its question; the settlement sheet opens on its total. */
+  async validatesTheSale(): Promise<DeliveredNote> {
+    await this.testId(`${this.orderScreen}-validate`).click();
     await expect(this.page.getByTestId('confirmation-message')).toContainText('livraison');
     await this.page.getByTestId('confirmation-confirm').click();
     await expect(this.page.getByTestId('delivery-settlement-sheet')).toBeVisible({ timeout: 20_000 });
-    const made = (await phoneRows(this.page, 'mouvement')).filter(
-      (m) => !before.has(String(m['mouvement_id'])),
-    );
+    const made = await this.documentsMadeSince(this.documentsBeforeTheEntry);
     expect(made).toHaveLength(1);
     return {
       mouvementId: Number(made[0]!['mouvement_id']),
       customerId: Number(made[0]!['concern_contact_id']),
       total: Number(made[0]!['montant_total']),
     };
+  }
+
+  private async documentIds(): Promise<Set<string>> {
+    return new Set((await phoneRows(this.page, 'mouvement')).map((m) => String(m['mouvement_id'])));
+  }
+
+  private async documentsMadeSince(before: ReadonlySet<string>): Promise<PhoneRow[]> {
+    return (await phoneRows(this.page, 'mouvement')).filter((m) => !before.has(String(m['mouvement_id'])));
+  }
+
+  /**
+   * From the visit, a product return: so many of an article (in the unit its entry offers) taken back in the
+   * state they came in, the return validated; its details, then back to the visit. Gives the return's id.
+   */
+  async takesBackAProductReturn(taken: TakenBack): Promise<number> {
+    const before = await this.documentIds();
+    await this.visit('new-recovery').click();
+    await expect(this.page).toHaveURL(/\/createOrderRecovery$/);
+    await this.testId('create-recovery-expand-all').click();
+    const row = `recovery-article-${taken.article}`;
+    await expect(this.testId(row)).toBeVisible({ timeout: 20_000 });
+    await this.testId(`${row}-quantity`).pressSequentially(String(taken.units));
+    if (taken.state) {
+      await this.testId(`${row}-state`).click();
+      const option = this.page.locator('ion-popover').getByText(taken.state, { exact: true });
+      const menu = this.page.locator('ion-popover', { has: option });
+      await option.click();
+      await expect(menu).toHaveCount(0);
+    }
+    await expect(this.testId(`${row}-total`)).not.toHaveText(/^= 0(\.0)? DA$/);
+    await this.pictures.take('product-return');
+    await this.testId('create-recovery-validate').click();
+    const details = this.testId('recovery-details');
+    await expect(details).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await expect(details.getByTestId('details-line-quantity')).toHaveText([
+      new RegExp(`^${taken.units} \\* \\(`),
+    ]);
+    await this.testId('recovery-details-bar-back').click();
+    await expect(this.testId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    return this.theOneDocumentMadeSince(before);
+  }
+
+  /**
+   * From the visit, returnable packaging taken back: this many of an article counted, the document validated
+   * after its question; its details, then back to the visit. Gives the document's id.
+   */
+  async takesBackReturnables(taken: TakenBack): Promise<number> {
+    const before = await this.documentIds();
+    await this.visit('new-returnable').click();
+    await expect(this.page).toHaveURL(/\/createOrderReturnable$/);
+    await this.testId('create-returnable-expand-all').click();
+    const row = `returnable-article-${taken.article}`;
+    await expect(this.testId(row)).toBeVisible({ timeout: 20_000 });
+    await this.testId(`${row}-quantity`).pressSequentially(String(taken.units));
+    await expect(this.testId(`${row}-total`)).not.toHaveText(/^= 0(\.0)? DA$/);
+    await this.pictures.take('crates-taken-back');
+    await this.testId('create-returnable-validate').click();
+    await this.page.getByTestId('confirmation-confirm').click();
+    const details = this.testId('returnable-details');
+    await expect(details).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await expect(details.getByTestId('details-line-quantity')).toHaveText([
+      new RegExp(`^${taken.units} \\* \\(`),
+    ]);
+    await this.testId('returnable-details-bar-back').click();
+    await expect(this.testId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    return this.theOneDocumentMadeSince(before);
+  }
+
+  private async theOneDocumentMadeSince(before: ReadonlySet<string>): Promise<number> {
+    const made = await this.documentsMadeSince(before);
+    expect(made).toHaveLength(1);
+    return Number(made[0]!['mouvement_id']);
   }
 
   /**
@@ -189,12 +335,11 @@ export class Representative {
     await this.pictures.take('delivery-settlement');
     await this.page.getByTestId('delivery-settlement-save').click();
     await expect(sheet).toHaveCount(0);
-    const details = /\/orders\/viewOrderDetails$/;
-    await expect(this.page).toHaveURL(details, { timeout: 20_000 });
-    // A wait indicator may still stand over the details for a moment, and it takes a back for itself: the
-    // representative goes back again while the details stay.
+    await expect(this.page).toHaveURL(/\/orders\/viewOrderDetails$/, { timeout: 20_000 });
+    // Back to the visit, through the customer's notes when the sale was typed in a draft opened from there; a
+    // wait indicator may still stand over the details for a moment and take a back for itself.
     await expect(async () => {
-      if (details.test(this.page.url())) await this.page.goBack();
+      if (!/\/missionPointDetails$/.test(this.page.url())) await this.page.goBack();
       await expect(this.page).toHaveURL(/\/missionPointDetails$/, { timeout: 3_000 });
     }).toPass({ timeout: 30_000 });
     await expect(this.testId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
@@ -231,12 +376,10 @@ export class Representative {
   }
 
   /**
-   * Prints the delivery note or its payment receipt on the Bluetooth printer, as the order details print it
-   * (until that screen exists): the printer chosen and connected the first time. Gives the text the printer
-   * received, read back from the bytes, with the text the printing layout builds for the document.
+   * From the visit, the customer's delivery notes: this one's details opened. The synchronization the validation
+   * started gives the note its number, which the print carries: the details are opened once it came.
    */
-  async prints(what: 'deliveryNote' | 'paymentReceipt', mouvementId: number): Promise<PrintOut> {
-    // The synchronization the validation started gives the note its number, which the print carries.
+  async opensTheNote(mouvementId: number): Promise<void> {
     await expect
       .poll(
         async () =>
@@ -246,15 +389,38 @@ export class Representative {
         { timeout: 30_000 },
       )
       .not.toBeNull();
+    await this.visit('open-orders').click();
+    await expect(this.page).toHaveURL(/\/orders$/);
+    const all = this.testId('orders-tab-all');
+    await expect(all).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await all.locator(`[data-testid="order-card"][data-mouvement-id="${mouvementId}"] ion-item`).click();
+    await expect(this.page).toHaveURL(/\/orders\/viewOrderDetails$/);
+    await expect(this.testId('order-details-screen')).toHaveAttribute('data-state', 'main', {
+      timeout: 20_000,
+    });
+  }
+
+  /** Back from the note's details through the customer's notes to the visit. */
+  async leavesTheNote(): Promise<void> {
+    await this.testId('order-details-bar-back').click();
+    await expect(this.page).toHaveURL(/\/orders$/);
+    await this.testId('orders-bar-back').click();
+    await expect(this.page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
+    await expect(this.testId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  }
+
+  /**
+   * On the note's details, prints the note (its print button) or its payment receipt (the receipt button) on the
+   * Bluetooth printer, the printer chosen and connected the first time. Gives the text the printer received,
+   * read back from the bytes, with the text the printing layout builds for the document.
+   */
+  async prints(what: 'deliveryNote' | 'paymentReceipt', mouvementId: number): Promise<PrintOut> {
     const before = (await bluetoothWrites(this.page)).length;
     const layout = await this.page.evaluate(
       ([w, id, model]) => window.korvanaPrintedText!(w as 'deliveryNote', id as number, model as string),
       [what, mouvementId, PRINTER_MODEL] as const,
     );
-    const closed = this.page.evaluate(([w, id]) => window.korvanaPrint!(w as 'deliveryNote', id as number), [
-      what,
-      mouvementId,
-    ] as const);
+    await this.testId(what === 'deliveryNote' ? 'order-action-print-button' : 'order-print-receipt').click();
     await expect(this.page.getByTestId('printing-main')).toBeVisible();
     const connection = this.page.getByTestId('printing-connection');
     if ((await connection.textContent()) !== this.texts.disconnect) {
@@ -278,19 +444,24 @@ export class Representative {
     await expect.poll(async () => (await received()).length).toBeGreaterThanOrEqual(layout.length);
     const printed = await received();
     await this.page.getByTestId('printing-sheet-backdrop').click({ position: { x: 195, y: 20 } });
-    await closed;
+    await expect(this.page.getByTestId('printing-sheet')).toBeHidden();
     return { printed, layout };
   }
 
   // ---- customers
 
   /**
-   * Without a network, creates a new customer with the point picked on the map, through the new customer form
-   * (opened as the customers manager will open it, until that screen exists). Gives the point picked.
+   * Without a network, creates a new customer from the customers manager of the drawer, with the point picked on
+   * the map; ends on the home. Gives the point picked.
    */
   async createsACustomerOffline(customer: NewCustomer): Promise<{ latitude: string; longitude: string }> {
     await this.page.context().setOffline(true);
-    const closed = this.page.evaluate(() => window.korvanaNewCustomer!());
+    await this.opensFromTheMenu(2);
+    await expect(this.page).toHaveURL(/\/manageMissionPoint$/);
+    await expect(this.testId('manage-screen')).toHaveAttribute('data-state', /selectItineraryFirst|main/, {
+      timeout: 20_000,
+    });
+    await this.testId('manage-add').click();
     const sheet = this.page.getByTestId('customer-form');
     await expect(sheet).toBeVisible();
     await this.page.getByTestId('customer-name').fill(customer.name);
@@ -326,8 +497,8 @@ export class Representative {
     await this.chooses('customer-price-group', customer.priceGroup);
     await this.page.getByTestId('road-next').click();
     await expect(sheet).toBeHidden();
-    await closed;
     await this.page.context().setOffline(false);
+    await this.goesBackToMyTours();
     return { latitude: latitude!, longitude: longitude! };
   }
 
@@ -457,6 +628,7 @@ export class Representative {
     await this.testId('setting-syncDetails').click();
     const lines = this.testId('sync-details-lines').locator('li');
     await expect(lines).toHaveCount(15);
+    // A cancelled visit's photo stays queued for FTP, which a browser lacks: its media_file line is no alert.
     await expect(this.testId('sync-details-lines').locator('li[data-alert="true"]')).toHaveText([
       /^isUploadingFtpFiles: /,
     ]);
@@ -467,6 +639,8 @@ export class Representative {
 
   readonly texts = TEXTS;
 }
+
+type OrderScreen = 'create-order' | 'edit-order';
 
 export interface DeliveredNote {
   readonly mouvementId: number;
@@ -480,6 +654,21 @@ export interface VanSale {
   readonly article: number;
   readonly cartons: number;
   readonly gift: number;
+}
+
+/** So many of an article taken back at a visit (in the unit its entry offers); a returned product's state. */
+export interface TakenBack {
+  readonly article: number;
+  readonly units: number;
+  /** The state as the drop-down names it; the entry's own first state when left out. */
+  readonly state?: string;
+}
+
+export interface VisitCancellation {
+  /** As the reasons' list names it. */
+  readonly reason: string;
+  readonly remark: string;
+  readonly photo: { readonly name: string; readonly mimeType: string; readonly buffer: Buffer };
 }
 
 export interface ChequeDetails {

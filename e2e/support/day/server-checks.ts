@@ -89,7 +89,7 @@ export function differences(
 
 /**
  * The phone's rows of the keys it sent, against the server's. The phone's records read an empty amount or flag
- * of the server as 0, and a bare hour of a mission ("08:15:00") on the mission's day: those columns are left out
+ * of the server as 0, an empty text (a line's article reference) as "", and a bare hour of a mission ("08:15:00") on the mission's day: those columns are left out
  * (the journeys check the server kept the hours).
  */
 export function phoneDifferences(
@@ -101,7 +101,7 @@ export function phoneDifferences(
   const t = serverTable(table)!;
   const kept = phone.filter((row) => sentRows?.has(keyOf(t.key, row)));
   return differences(server, table, kept, ['heure_depart', 'heure_arrivee']).filter(
-    (d) => !(d.server === null && d.other === '0'),
+    (d) => !(d.server === null && (d.other === '0' || d.other === '')),
   );
 }
 
@@ -112,6 +112,10 @@ const MOMENT_COLUMNS = new Set([
   'heure_depart',
   'heure_arrivee',
   'mp_heure_arrivee',
+  // A photo's file is named after the moment it was taken, and uploaded at a moment of the run.
+  'document_name',
+  'local_document_path',
+  'upload_date',
 ]);
 
 /**
@@ -139,6 +143,7 @@ export function dayOnServer(server: DayServer): Record<string, Record<string, st
       .filter((l) => paymentIds.has(comparable(l['reglement_id']))),
     finance_cheque: store.rows('finance_cheque'),
     mission_declaration_recette: store.rows('mission_declaration_recette').filter(ofMission),
+    mission_point_media_documentfile: store.rows('mission_point_media_documentfile').filter(ofMission),
     geo_trace: store.rows('geo_trace').filter(ofMission),
     // Customers the phone created: the sample's own have codes of the sample.
     contact: store.rows('contact').filter((c) =>
@@ -147,10 +152,15 @@ export function dayOnServer(server: DayServer): Record<string, Record<string, st
         ?.has(keyOf(['contact_id'], c)),
     ),
   };
+  // The order the store keeps rows in is no part of the day: by their key.
+  const byKey = (table: string) => (a: StoreRow, b: StoreRow) => {
+    const key = serverTable(table)!.key;
+    return keyOf(key, a).localeCompare(keyOf(key, b), 'en', { numeric: true });
+  };
   return Object.fromEntries(
     Object.entries(tables).map(([table, rows]) => [
       table,
-      rows.map((row) =>
+      [...rows].sort(byKey(table)).map((row) =>
         Object.fromEntries(
           Object.entries(row)
             .filter(([column]) => !MOMENT_COLUMNS.has(column))

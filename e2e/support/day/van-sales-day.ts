@@ -1,12 +1,36 @@
 // The van-sales day both runs live: the fault-free one, and the one where the server fails and the page reloads.
 import { expect } from '@playwright/test';
-import type { DeliveredNote, NewCustomer, Representative, VanSale } from './representative';
+import type {
+  DeliveredNote,
+  NewCustomer,
+  Representative,
+  TakenBack,
+  VanSale,
+  VisitCancellation,
+} from './representative';
 import { metresNorthOfHome } from './representative';
 
 /** Ten cartons of the small cola reach the first tier of the soft drinks: a juice given. */
 export const SALE: VanSale = { family: 1, article: 302, cartons: 10, gift: 307 };
 /** That tier of the soft drinks. */
 export const EARNED_PROMOTION = 405;
+/** Two cartons of the small cola come back past their date. */
+export const PRODUCT_RETURN: TakenBack = { article: 302, units: 2, state: "Date d'expiration" };
+/** Two empty crates taken back. */
+export const CRATES: TakenBack = { article: 901, units: 2 };
+export const CANCELLATION: VisitCancellation = {
+  reason: 'Magasin fermé',
+  remark: 'Rideau baissé à 10 h',
+  // A 2 x 2 PNG, standing for the camera's picture.
+  photo: {
+    name: 'IMG_0001.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  },
+};
 export const CHEQUE = { bank: '001', agency: '042', account: '0123456789', number: '7654321' } as const;
 export const CHEQUE_AMOUNT = 1500;
 /** The notes and coins counted at the end of the day, by their id. */
@@ -27,6 +51,8 @@ export const NEW_CUSTOMER: NewCustomer = {
 
 /** What a moment of the day lets the fault run do there (a reload, a failing server). */
 export interface DayInterruptions {
+  /** On the order screen, the sale typed and not validated; ends there again, the sale typed. */
+  duringTheOrderEntry?: () => Promise<void>;
   /** While the customer's payment sheet is open on the visit, the amount typed; ends on the visit again. */
   duringThePayment?: () => Promise<void>;
   /** The synchronization that must leave nothing waiting before the mission may finish. */
@@ -36,12 +62,16 @@ export interface DayInterruptions {
 export interface VanSalesDay {
   readonly note: DeliveredNote;
   readonly cashPaid: number;
+  /** The product return's and the crates' documents. */
+  readonly productReturn: number;
+  readonly crates: number;
   /** Where the new customer was put on the map. */
   readonly newCustomerAt: { readonly latitude: string; readonly longitude: string };
 }
 
 /**
- * From a new phone to the day's sales, payments, new customer, the mission finished and the cash declared; ends
+ * From a new phone to the day's sales, payments, goods and crates taken back, the second visit cancelled, a new
+ * customer, the mission finished and the cash declared; ends
  * on My tours with the cash declaration still to synchronize.
  */
 export async function vanSalesDay(
@@ -70,19 +100,30 @@ export async function vanSalesDay(
   await expect(rep.visit('status')).toBeVisible();
   await rep.pictures.take('first-visit');
 
-  const note = await rep.sellsFromTheVan(SALE);
+  await rep.typesAVanSale(SALE);
+  if (interruptions.duringTheOrderEntry) await interruptions.duringTheOrderEntry();
+  const note = await rep.validatesTheSale();
   expect(note.total).toBeGreaterThan(1);
   // Part in cash at the delivery, the rest by cheque below.
   const cashPaid = Math.floor(note.total / 2);
   await rep.settlesInCash(note, cashPaid);
 
+  await rep.opensTheNote(note.mouvementId);
   for (const what of ['deliveryNote', 'paymentReceipt'] as const) {
     const { printed, layout } = await rep.prints(what, note.mouvementId);
     expect(printed).toBe(layout);
   }
+  await rep.leavesTheNote();
 
   if (interruptions.duringThePayment) await interruptions.duringThePayment();
   await rep.takesACheque(CHEQUE_AMOUNT, CHEQUE);
+
+  const productReturn = await rep.takesBackAProductReturn(PRODUCT_RETURN);
+  const crates = await rep.takesBackReturnables(CRATES);
+  await rep.leavesTheVisit();
+
+  await rep.opensTheVisit(1);
+  await rep.cancelsTheVisit(CANCELLATION);
   await rep.leavesTheVisit();
 
   const point = await rep.createsACustomerOffline(NEW_CUSTOMER);
@@ -95,5 +136,5 @@ export async function vanSalesDay(
 
   await rep.declaresTheCash(CASH_COUNTED);
   await rep.goesBackToMyTours();
-  return { note, cashPaid, newCustomerAt: point };
+  return { note, cashPaid, productReturn, crates, newCustomerAt: point };
 }

@@ -1,14 +1,12 @@
 // Browser tests only (the e2e build): what the journeys of a working day read on the phone, a screen shown in
-// another language for its picture; the delivery note and its payment receipt printed the way the order details
-// will print them and the new customer form opened the way the customers manager will, until those screens
-// exist. Never part of a production build.
+// another language for its picture, and the text the printing layout builds for a delivery note or its payment
+// receipt, which the journeys compare with what the printer received. Never part of a production build.
 import { asLeft, isRight, type Either } from '../utils/either';
 import type { Failure } from '../utils/failure';
 import { PrinterType } from '../../domain/entity/printer-type';
 import { getPrintOrderString } from '../../domain/service/printing/print-order-string';
 import { getPrintReglementMouvementString } from '../../domain/service/printing/print-reglement-mouvement-string';
 import { unitsPerPackageFromRepository } from '../../presentation/component/printing/documents/print-order';
-import { loadPrinting } from '../../presentation/component/printing/load-printing';
 import { getIt } from './container';
 
 /** A stored value as the tests compare it: numbers of every kind read as their text. */
@@ -22,12 +20,8 @@ declare global {
     korvanaShowIn?: (code: 'fr' | 'en' | 'ar') => Promise<void>;
     /** Every row of a table of the phone's database. */
     korvanaTableRows?: (table: string) => Promise<Record<string, PlainValue>[]>;
-    /** Opens the printing sheet of a delivery note or of its payment; resolves once the sheet closed. */
-    korvanaPrint?: (what: Printed, mouvementId: number) => Promise<void>;
     /** The text the printing layout builds for it on a printer of this model ("XPRINTER (49)"). */
     korvanaPrintedText?: (what: Printed, mouvementId: number, printer: string) => Promise<string>;
-    /** Opens the form of a new customer; resolves once it closed. */
-    korvanaNewCustomer?: () => Promise<void>;
   }
 }
 
@@ -60,18 +54,7 @@ async function printedDocument(mouvementId: number) {
     link === null
       ? null
       : valueOf(await getIt.get('IReglementLocalRepository').getById(link.reglement_id), 'its payment');
-  return { note, lines, user, link, payment };
-}
-
-async function print(what: Printed, mouvementId: number): Promise<void> {
-  const { note, lines, user, link, payment } = await printedDocument(mouvementId);
-  const { PrintingBottomSheet, PrintOrder, PrintReglementMouvement } = await loadPrinting();
-  if (what === 'deliveryNote') {
-    await new PrintingBottomSheet(new PrintOrder(note, lines, user)).show();
-    return;
-  }
-  if (link === null || payment === null) throw new Error('the note has no payment');
-  await new PrintingBottomSheet(new PrintReglementMouvement(payment, link, note, user)).show();
+  return { note, lines, user, payment };
 }
 
 async function printedText(what: Printed, mouvementId: number, printer: string): Promise<string> {
@@ -97,12 +80,6 @@ export function installDayEntry(): void {
     return rows.value.map((row) =>
       Object.fromEntries(Object.entries(row).map(([key, value]) => [key, plain(value)])),
     );
-  };
-  window.korvanaPrint = print;
-  window.korvanaNewCustomer = async () => {
-    const { CreateOrEditMissionPointBottomSheet } =
-      await import('../../presentation/component/create-or-edit-mission-point/create-or-edit-mission-point-bottom-sheet');
-    await new CreateOrEditMissionPointBottomSheet(null, true).show();
   };
   window.korvanaPrintedText = printedText;
 }
