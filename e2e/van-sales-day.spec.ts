@@ -27,8 +27,8 @@ import {
 
 // A van-sales representative's whole day on a new phone against a server of the test's own; the server's store
 // is then read row for row against what the phone sent and what it keeps. The same day is lived once more with
-// the server failing once at every synchronization call and the page reloaded in the middle of the order entry
-// and of a payment:
+// the server failing once at every synchronization call and the page reloaded in the middle of the order entry,
+// of its settlement and of a payment:
 // once a clean synchronization has run, the server holds the same day and the phone the same rows.
 
 test.describe.configure({ mode: 'serial' });
@@ -45,9 +45,9 @@ const CANCELLED = 6;
 /** The delivery note validated, the visit a success, the note made. */
 const SALE_TRACES = [-9, -6, -8] as const;
 /**
- * The sale whose entry the reload cut, finished in the note the entry had opened: its edit's validation traces
- * (-9, -6), the details trace them again when the edit closes, and the creation trace (-8), which the visit writes
- * when the entry's screen closes, never comes.
+ * The sale whose entry a reload cut, finished in the note the entry had opened and, after a second reload on its
+ * settlement sheet, validated again from its details: each validation traces -9 and -6; the creation trace (-8),
+ * which the visit writes when the entry's screen closes, never comes.
  */
 const INTERRUPTED_SALE_TRACES = [-9, -6, -9, -6] as const;
 /** The customer of the tour's first stop, who buys. */
@@ -278,6 +278,27 @@ test('the same day with the server failing at every synchronization call and the
       expect(ofTheVisit.map((m) => [m['is_validated'], Number(m['montant_total'])])).toEqual([['0', 0]]);
       await rep.opensTheVisit(0);
       await rep.resumesTheDraftSale(SALE);
+    },
+    duringTheDeliverySettlement: async (note) => {
+      // The note validated, the cash typed on its settlement sheet: the page reloads. The note stays validated,
+      // nothing paid; he takes it back to draft and validates it again, which opens the sheet again.
+      await page.getByTestId('delivery-settlement-amount').fill('1');
+      await page.reload();
+      await rep.isOnMyTours();
+      await rep.locatesHimself();
+      expect(await phoneRows(page, 'reglement')).toEqual([]);
+      // The edit's validation traced itself with its save; what the details trace once it closes never came.
+      const traced = async () =>
+        (await phoneRows(page, 'geo_trace'))
+          .filter((t) => t['contact_id'] === String(SALE_CUSTOMER))
+          .map((t) => Number(t['commande']));
+      expect(await traced()).toEqual([-9, -6]);
+      const kept = (await phoneRows(page, 'mouvement')).find(
+        (m) => Number(m['mouvement_id']) === note.mouvementId,
+      );
+      expect(kept?.['is_validated']).toBe('1');
+      await rep.opensTheVisit(0);
+      await rep.validatesTheNoteAgain(note.mouvementId);
     },
     duringThePayment: async () => {
       // The amount typed, the payment sheet open: the page reloads and the app starts again.

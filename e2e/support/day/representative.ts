@@ -400,6 +400,27 @@ export class Representative {
     });
   }
 
+  /**
+   * From the visit, a validated note that nobody paid at its delivery: opened from the customer's notes, taken back
+   * to draft and validated again, after their questions; the delivery settlement sheet opens on its total.
+   */
+  async validatesTheNoteAgain(mouvementId: number): Promise<void> {
+    await this.visit('open-orders').click();
+    await expect(this.page).toHaveURL(/\/orders$/);
+    const all = this.testId('orders-tab-all');
+    await expect(all).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await all.locator(`[data-testid="order-card"][data-mouvement-id="${mouvementId}"] ion-item`).click();
+    const details = this.testId('order-details-screen');
+    await expect(details).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await details.getByTestId('order-action-xMark-button').click();
+    await this.page.getByTestId('confirmation-confirm').click();
+    await expect(details.getByTestId('order-action-checkDouble')).toBeVisible({ timeout: 20_000 });
+    await details.getByTestId('order-action-checkDouble-button').click();
+    await expect(this.page.getByTestId('confirmation-message')).toContainText('livraison');
+    await this.page.getByTestId('confirmation-confirm').click();
+    await expect(this.page.getByTestId('delivery-settlement-sheet')).toBeVisible({ timeout: 20_000 });
+  }
+
   /** Back from the note's details through the customer's notes to the visit. */
   async leavesTheNote(): Promise<void> {
     await this.testId('order-details-bar-back').click();

@@ -53,6 +53,10 @@ export const NEW_CUSTOMER: NewCustomer = {
 export interface DayInterruptions {
   /** On the order screen, the sale typed and not validated; ends there again, the sale typed. */
   duringTheOrderEntry?: () => Promise<void>;
+  /**
+   * The note validated, its settlement sheet open; ends on that sheet again (the note's total in its amount).
+   */
+  duringTheDeliverySettlement?: (note: DeliveredNote) => Promise<void>;
   /** While the customer's payment sheet is open on the visit, the amount typed; ends on the visit again. */
   duringThePayment?: () => Promise<void>;
   /** The synchronization that must leave nothing waiting before the mission may finish. */
@@ -103,6 +107,7 @@ export async function vanSalesDay(
   await rep.typesAVanSale(SALE);
   if (interruptions.duringTheOrderEntry) await interruptions.duringTheOrderEntry();
   const note = await rep.validatesTheSale();
+  if (interruptions.duringTheDeliverySettlement) await interruptions.duringTheDeliverySettlement(note);
   expect(note.total).toBeGreaterThan(1);
   // Part in cash at the delivery, the rest by cheque below.
   const cashPaid = Math.floor(note.total / 2);
