@@ -221,8 +221,8 @@ function expectTheDayOnTheServer(
   });
   expect(created[0]!['new_code']).toMatch(/^HDY \d{3}$/);
 
-  // The start of the mission (-1); at the first visit the sale's traces, the cheque (-90), the return and the crates each validated, a success and begun (-9,
-  // -6, -90); the second visit cancelled (-7); the finish (-1). Each once.
+  // The start of the mission (-1); at the first visit the sale's traces, the cheque (-90), then the return and the
+  // crates, each validated, a success and begun (-9, -6, -90); the second visit cancelled (-7); the finish (-1).
   const traces = of('geo_trace', 'mission_id', String(missionId));
   const atTheVisit = (...codes: number[]) => codes.map((code) => [code, note.customerId]);
   expect(traces.map((t) => [t['commande'], t['contact_id'] ?? null])).toEqual([

@@ -75,8 +75,8 @@ export interface VanSalesDay {
 
 /**
  * From a new phone to the day's sales, payments, goods and crates taken back, the second visit cancelled, a new
- * customer, the mission finished and the cash declared; ends
- * on My tours with the cash declaration still to synchronize.
+ * customer, the mission finished and the cash declared; ends on My tours with the cash declaration still to
+ * synchronize.
  */
 export async function vanSalesDay(
   rep: Representative,
