@@ -83,6 +83,21 @@ describe('DebouncingTextHnadler', () => {
     expect(calls).toEqual([1, 3]);
   });
 
+  it('is pending from the first action of a burst until its last one runs or is flushed', () => {
+    const handler = new DebouncingTextHnadler(600);
+    expect(handler.isPending).toBe(false);
+    handler.handle(() => undefined);
+    vi.advanceTimersByTime(599);
+    handler.handle(() => undefined);
+    vi.advanceTimersByTime(599);
+    expect(handler.isPending).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(handler.isPending).toBe(false);
+    handler.handle(() => undefined);
+    handler.flush();
+    expect(handler.isPending).toBe(false);
+  });
+
   it('a failing action is logged, not thrown into the timer', async () => {
     const handler = new DebouncingTextHnadler(500);
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -57,6 +57,11 @@ export class DebouncingTextHnadler {
     private readonly timers: Timers = systemTimers,
   ) {}
 
+  /** A text of the burst still waits for its pause. */
+  get isPending(): boolean {
+    return this.timer !== null;
+  }
+
   handle(action: () => unknown): void {
     if (this.timer !== null) {
       this.timers.clearTimeout(this.timer);

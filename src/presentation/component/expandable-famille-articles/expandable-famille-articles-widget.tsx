@@ -122,9 +122,10 @@ export function FamilleArticleRow(p: FamilleArticleRowProps) {
   const { row, t, textEditingController } = p;
   const d = row.productSoldDetails;
   const quantityText = quantityFieldText(d.quantiteCmd);
-  // After every state the field shows what the controller kept; a refused quantity goes from it.
+  // After every state the field shows what the controller kept; a refused quantity goes from it. Not while the
+  // row's own typing pause runs: another row's state would wipe what is being typed before it is sent.
   useLayoutEffect(() => {
-    textEditingController.text = quantityText;
+    if (!p.debouncer.isPending) textEditingController.text = quantityText;
   });
   const missing = isPriceMissing(d.prixVente);
   const testId = `order-article-${row.article_famille_id}-${row.article_id}`;
