@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { HARNESS_PATH } from './support/harness';
 
 // The create-order screen over a scripted controller (see harness/order-screen.harness.ts): the order list is
-// built only near the view whatever the catalogue, quantities reach the controller after the typing pause, the
-// validate button is guarded.
+// built only near the view whatever the catalogue, quantities reach the controller after the typing pause (and
+// a row being typed in is not refilled by another row's answer), the validate button is guarded.
 
 async function open(page: Page, size: 'large' | 'small'): Promise<void> {
   await page.goto(`${HARNESS_PATH}?orderScreen=${size}`);
@@ -69,6 +69,39 @@ test('a quantity reaches the controller once, 600 ms after the last digit; a six
   expect((await events(page)).slice(-2)).toEqual([
     { type: 'editArticleQte', value: 12345, articleId: 1001, articleFamilleId: 1 },
     { type: 'editArticleQte', value: null, articleId: 1000, articleFamilleId: 1 },
+  ]);
+});
+
+test('a row keeps its digits while another row is answered during its pause; a refused quantity leaves', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await open(page, 'small');
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  const first = page.getByTestId('order-article-1-1000-quantity');
+  const second = page.getByTestId('order-article-1-1001-quantity');
+  await second.pressSequentially('5');
+  await page.clock.runFor(300);
+  await first.pressSequentially('1');
+  await page.clock.runFor(300);
+  // The answer to the second row is drawn: every row was built again.
+  await expect(page.getByTestId('order-article-1-1001-total')).toContainText('2 250');
+  await expect(first).toHaveValue('1');
+  await first.pressSequentially('2');
+  await expect(first).toHaveValue('12');
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('order-article-1-1000-total')).toContainText('5 400');
+  await expect(first).toHaveValue('12');
+
+  // Above the stock: the field shows what the controller kept.
+  await first.pressSequentially('3');
+  await page.clock.runFor(600);
+  await expect(first).toHaveValue('40');
+  const edits = (await events(page)).filter((e) => (e as { type?: string }).type === 'editArticleQte');
+  expect(edits.map((e) => [(e as { articleId: number }).articleId, (e as { value: number }).value])).toEqual([
+    [1001, 5],
+    [1000, 12],
+    [1000, 123],
   ]);
 });
 

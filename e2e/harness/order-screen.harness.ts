@@ -1,12 +1,15 @@
 // Mounts the create-order screen over a scripted controller when the address has "?orderScreen=large" (3,000
 // articles in 60 families, every panel open) or "?orderScreen=small" (one family of three articles, open).
-// The controller records the events it is sent and the breadcrumbs of the validations, in order.
+// The controller records the events it is sent and the breadcrumbs of the validations, in order. Like the order
+// controllers it answers a typed quantity with a state, a quantity above the stock of 40 cartons cut to 40.
 declare global {
   interface Window {
     orderScreenMounted?: boolean;
     orderScreenEvents?: unknown[];
   }
 }
+
+const STOCK = 40;
 
 async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
   const [
@@ -23,6 +26,7 @@ async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
     { PromotionIconCubit },
     { LanguageCubit },
     { LanguageCubitContext },
+    { setRequestedQuantity },
   ] = await Promise.all([
     import('react'),
     import('react-dom/client'),
@@ -38,6 +42,7 @@ async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
     import('../../src/presentation/component/promotion-icon/promotion-icon-cubit'),
     import('../../src/core/config/language-cubit'),
     import('../../src/core/config/use-texts'),
+    import('../../src/domain/service/stock/stock-list-lines'),
     import('@ionic/react/css/core.css'),
     import('@ionic/react/css/normalize.css'),
     import('@ionic/react/css/structure.css'),
@@ -70,7 +75,7 @@ async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
         article_unite_id: 3,
         quantite_per_unit: 12,
         prix_total_ht_apres_remise: 0,
-        article_quantite: 40,
+        article_quantite: STOCK,
         article_quantite_reste: 0,
         is_promo: 0,
         promotion_type: i % 3 === 0 ? 1 : 0,
@@ -88,6 +93,7 @@ async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
     });
   const events: unknown[] = [];
   window.orderScreenEvents = events;
+  const listeners = new Set<() => void>();
   const state = {
     kind: 'main' as const,
     expansionTileControllerList: families.map(() => new ExpansionTileController()),
@@ -104,14 +110,30 @@ async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
   };
   const bloc = {
     state,
-    subscribe: () => () => undefined,
-    add: (event: unknown) => events.push(event),
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    add: (event: unknown) => {
+      events.push(event);
+      queueMicrotask(() => answer(event));
+    },
     isAllExpanded: true,
     cardsGeneration: 1,
     totalAmountAfterDiscount: 12500,
     mouvementModel: null,
     mouvementId: 1,
     missionPointId: 2,
+  };
+  const answer = (event: unknown) => {
+    const edit = event as { type?: string; value?: number | null; articleId?: number };
+    const row = rows.find((r) => r.article_id === edit.articleId);
+    if (edit.type !== 'editArticleQte' || !row) return;
+    setRequestedQuantity(row.productSoldDetails, edit.value == null ? null : Math.min(edit.value, STOCK));
+    bloc.state = { ...bloc.state };
+    listeners.forEach((listener) => listener());
   };
   const cubit = new PromotionIconCubit({
     issues: () => ({

@@ -17,12 +17,12 @@ declare global {
 }
 
 const PAUSE = 600;
-/** The most the controller takes: a larger quantity is refused and the row keeps what it had. */
+/** The most the controller takes: a larger quantity is refused and cut to it. */
 const STOCK = 20;
 
 type Edit = [articleId: number, value: number | null];
 
-/** Rows 7 and 8 of family 1 over a controller that keeps a quantity up to the stock and emits a state for every edit. */
+/** Rows 7 and 8 of family 1 over a controller that keeps each quantity, at most the stock, with a new state. */
 function OrderRows(p: { onEdit: (edit: Edit) => void }) {
   const [rows] = useState(() => [stockArticle(7, 1), stockArticle(8, 1)]);
   const [controllers] = useState(() => rows.map(() => new TextEditingController()));
@@ -30,7 +30,7 @@ function OrderRows(p: { onEdit: (edit: Edit) => void }) {
   const [, emit] = useState(0);
   const edit = (row: Article_StockScreen, value: number | null) => {
     p.onEdit([row.article_id, value]);
-    if (value === null || value <= STOCK) setRequestedQuantity(row.productSoldDetails, value);
+    setRequestedQuantity(row.productSoldDetails, value === null ? null : Math.min(value, STOCK));
     emit((n) => n + 1);
   };
   return rows.map((row, i) => (
@@ -116,18 +116,18 @@ describe('a quantity typed in a row', () => {
     expect(edits).toHaveLength(2);
   });
 
-  it('goes back to the kept quantity once the controller refuses it, even while another row waits', () => {
+  it('shows what the controller kept once it refuses a quantity, even while another row waits', () => {
     type(7, '5');
     wait(PAUSE);
     type(7, '0');
     wait(300);
     type(8, '3');
-    wait(300); // 50 is refused: 7 shows the 5 the controller kept, 8 goes on waiting
+    wait(300); // 50 is refused: 7 shows the 20 the controller kept, 8 goes on waiting
     expect(edits).toEqual([
       [7, 5],
       [7, 50],
     ]);
-    expect(field(7).value).toBe('5');
+    expect(field(7).value).toBe('20');
     expect(field(8).value).toBe('3');
     wait(300);
     expect(edits).toEqual([
