@@ -52,6 +52,7 @@ export interface MouvementLocalDataSource {
   getCountOfMouvementsNotSynced(missionId: number): Promise<number>;
   getCountOfMouvementsOfCustomer(customerId: number, missionId: number): Promise<number>;
   delete(mouvementId: number): Promise<true>;
+  deleteEmptyDraftsBeside(mouvementId: number): Promise<number>;
   updateMontantRegleAndIsPaid(isPaid: number, montantRegle: number, mouvementId: number): Promise<number>;
   updateMouvementLatitudeLongitude(mouvementId: number, latitude: number, longitude: number): Promise<number>;
 }
@@ -258,6 +259,37 @@ export class MouvementLocalDataSourceImpl implements MouvementLocalDataSource {
       expectDeleted(await tx.run('DELETE FROM mouvement WHERE mouvement_id = ?', [mouvementId]));
       if (local !== undefined) await dropLocalTombstones(tx, 'mouvement', [mouvementId]);
       return true as const;
+    });
+  }
+
+  async deleteEmptyDraftsBeside(mouvementId: number): Promise<number> {
+    assertInteger(mouvementId, 'The mouvement id');
+    return this.db.transaction(async (tx) => {
+      const left = await tx.all(
+        `SELECT m.mouvement_id AS id,
+           EXISTS (SELECT 1 FROM deleted_rows t WHERE t.id = m.mouvement_id AND t.table_name = 'mouvement')
+             AS tombstoned
+         FROM mouvement m JOIN mouvement d ON d.mouvement_id = ?
+         WHERE m.mouvement_id <> d.mouvement_id
+           AND m.concern_contact_id = d.concern_contact_id AND m.mission_id = d.mission_id
+           AND m.mouvement_type_id = d.mouvement_type_id
+           AND COALESCE(m.is_validated, 0) = 0 AND COALESCE(m.livraison_is_delivered, 0) = 0
+           AND m.sync_id = 0
+           AND NOT EXISTS (SELECT 1 FROM mouvement_ligne l WHERE l.mouvement_id = m.mouvement_id)
+           AND NOT EXISTS (SELECT 1 FROM reglement_mouvement r WHERE r.mouvement_id = m.mouvement_id)`,
+        [mouvementId],
+      );
+      const ids = left.map((r) => parseIntegerText(r['id'], 'mouvement_id'));
+      if (ids.length === 0) return 0;
+      await tx.runMany(
+        'DELETE FROM mouvement WHERE mouvement_id = ?',
+        ids.map((id) => [id]),
+      );
+      const fresh = left
+        .filter((r) => parseIntegerText(r['tombstoned'], 'tombstoned') === 0)
+        .map((r) => parseIntegerText(r['id'], 'mouvement_id'));
+      await dropLocalTombstones(tx, 'mouvement', fresh);
+      return ids.length;
     });
   }
 

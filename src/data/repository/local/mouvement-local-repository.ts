@@ -69,6 +69,10 @@ export class MouvementLocalRepositoryImpl implements IMouvementLocalRepository {
     return runLocal(() => this.dataSource.delete(mouvementId));
   }
 
+  deleteEmptyDraftsBeside(mouvementId: number): Promise<Either<number, Failure>> {
+    return runLocal(() => this.dataSource.deleteEmptyDraftsBeside(mouvementId));
+  }
+
   updateMontantRegleAndIsPaid(
     isPaid: number,
     montantRegle: number,

@@ -52,6 +52,11 @@ export interface IMouvementLocalRepository {
    * never reached the server leaves no tombstone.
    */
   delete(mouvementId: number): Promise<Either<true, Failure>>;
+  /**
+   * Deletes the drafts an interrupted entry left beside this document: the same customer, mission and kind,
+   * never validated nor uploaded, without lines or settlement. No tombstone is left; the count deleted.
+   */
+  deleteEmptyDraftsBeside(mouvementId: number): Promise<Either<number, Failure>>;
   /** Sets the settled amount and the paid flag and marks the document for upload; the count of rows changed. */
   updateMontantRegleAndIsPaid(
     isPaid: number,

@@ -108,7 +108,7 @@ export interface OrderNavigator {
 
 export interface OrderEntryDependencies {
   readonly session: { readonly currentMission: Mission | null };
-  readonly mouvements: Pick<IMouvementLocalRepository, 'getMouvement' | 'delete'>;
+  readonly mouvements: Pick<IMouvementLocalRepository, 'getMouvement' | 'delete' | 'deleteEmptyDraftsBeside'>;
   readonly mouvementLignes: Pick<IMouvementLigneLocalRepository, 'getByMouvementId'>;
   readonly contacts: Pick<IContactLocalRepository, 'getById'>;
   readonly familles: Pick<IArticleFamilleLocalRepository, 'getArticleFamilleStock'>;

@@ -110,6 +110,8 @@ export interface OrderWorld {
   arrival: Either<number, Failure>;
   status: Either<number, Failure>;
   tombstone: Either<true, Failure>;
+  /** What the removal of drafts left by an interrupted entry answers. */
+  emptyDrafts: Either<number, Failure>;
   settlement: Either<boolean, Failure>;
   /** Answers of the questions, in turn; none (dismissed) when none is left. */
   answers: ConfirmationAnswer[];
@@ -163,6 +165,7 @@ export function orderHarness(role: 'preSales' | 'vanSales' = 'preSales'): OrderH
     arrival: left(1),
     status: left(1),
     tombstone: left(true as const),
+    emptyDrafts: left(0),
     settlement: left(true),
     answers: [],
     position: { latitude: 36.75, longitude: 3.05 },
@@ -240,6 +243,10 @@ export function orderHarness(role: 'preSales' | 'vanSales' = 'preSales'): OrderH
       delete: (id) => {
         journal.push(`delete ${id}`);
         return Promise.resolve(left(true as const));
+      },
+      deleteEmptyDraftsBeside: (id) => {
+        journal.push(`empty drafts beside ${id}`);
+        return Promise.resolve(world.emptyDrafts);
       },
     },
     mouvementLignes: { getByMouvementId: () => Promise.resolve(world.lines) },
