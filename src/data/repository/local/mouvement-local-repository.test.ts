@@ -281,4 +281,77 @@ describe.each(testEngines)('documents (%s)', (engine) => {
       expect(await tombstones()).toEqual([]);
     });
   });
+
+  describe('the empty drafts an interrupted entry left', () => {
+    // The entry that starts: a delivery note of Ali in the van mission, inserted empty.
+    const entry = async () =>
+      asLeft(
+        await repository.addMouvement(
+          ALI,
+          REPRESENTATIVE,
+          null,
+          null,
+          VAN_MISSION,
+          MouvementTypes.bonDeLivraison,
+        ),
+      );
+    const leftover = async (changes: string) => {
+      const id = await entry();
+      if (changes !== '') await db.run(`UPDATE mouvement SET ${changes} WHERE mouvement_id = ?`, [id]);
+      return id;
+    };
+
+    it('deletes a line-less, never validated, never uploaded draft of the same visit, without tombstone', async () => {
+      const left1 = await leftover('');
+      const left2 = await leftover('');
+      const current = await entry();
+      expect(await repository.deleteEmptyDraftsBeside(current)).toEqual(left(2));
+      expect(await row(left1)).toBeUndefined();
+      expect(await row(left2)).toBeUndefined();
+      expect(await row(current)).toBeDefined();
+      expect(await tombstones()).toEqual([]);
+    });
+
+    it.each([
+      ['another customer', `concern_contact_id = ${BRAHIM}`],
+      ['another mission', `mission_id = ${PRESALE_MISSION}`],
+      ['another kind', 'mouvement_type_id = 2'],
+      ['validated', 'is_validated = 1'],
+      ['delivered', 'livraison_is_delivered = 1'],
+      ['known to the server', 'sync_id = 5, sync_data = 1'],
+    ])('keeps a draft of %s', async (_, changes) => {
+      const kept = await leftover(changes);
+      expect(await repository.deleteEmptyDraftsBeside(await entry())).toEqual(left(0));
+      expect(await row(kept)).toBeDefined();
+    });
+
+    it('keeps a draft with a line or a settlement', async () => {
+      const withLine = await leftover('');
+      await db.run(
+        `INSERT INTO mouvement_ligne (mouvement_id, article_id, article_quantite, article_unite_id, is_promo)
+         VALUES (?, 1, 3, 1, 0)`,
+        [withLine],
+      );
+      const settled = await leftover('');
+      await db.run(
+        'INSERT INTO reglement_mouvement (reglement_id, mouvement_id, reglement_montant, mouvement_montant) VALUES (1, ?, 5, 5)',
+        [settled],
+      );
+      expect(await repository.deleteEmptyDraftsBeside(await entry())).toEqual(left(0));
+      expect(await row(withLine)).toBeDefined();
+      expect(await row(settled)).toBeDefined();
+    });
+
+    it('keeps a tombstone that was there before', async () => {
+      const old = await leftover('');
+      await db.run("INSERT INTO deleted_rows (id, table_name) VALUES (?, 'mouvement')", [old]);
+      expect(await repository.deleteEmptyDraftsBeside(await entry())).toEqual(left(1));
+      expect(await tombstones()).toEqual([{ id: old, table_name: 'mouvement' }]);
+    });
+
+    it('deletes nothing beside an unknown document', async () => {
+      await leftover('');
+      expect(await repository.deleteEmptyDraftsBeside(404)).toEqual(left(0));
+    });
+  });
 });

@@ -112,6 +112,20 @@ describe('opening a new order', () => {
     void what;
   });
 
+  it.each([
+    ['removes the empty drafts an interrupted entry left, then recounts the badge', left(2), ['badge']],
+    ['leaves the badge alone when there were none', left(0), []],
+    ['still opens when they cannot be removed', right(new Failure('locked')), []],
+  ])('%s', async (_, answer, after) => {
+    const h = orderHarness();
+    h.world.emptyDrafts = answer;
+    const bloc = new CreateOrderBloc(h.deps);
+    bloc.add(CreateOrderEvents.initializeBloc(DOCUMENT_ID, VISIT_ID));
+    await settle();
+    expect(h.journal).toEqual([`empty drafts beside ${DOCUMENT_ID}`, ...after]);
+    expect(bloc.state.kind).toBe('main');
+  });
+
   it('is empty with totals 0 when the stock document has no article', async () => {
     const h = orderHarness();
     h.world.rows = () => left([]);

@@ -414,4 +414,22 @@ describe.each(testEngines)('an order taken on the phone (%s)', (engine) => {
     expect(await w.t.db.all('SELECT * FROM mouvement WHERE mouvement_id = ?', [w.documentId])).toEqual([]);
     expect(await w.t.db.all("SELECT * FROM deleted_rows WHERE table_name = 'mouvement'")).toEqual([]);
   });
+
+  it('an entry cut by a reload leaves no second note once the next entry of the visit is validated', async () => {
+    const w = (world = await openWorld(engine, 'vanSales'));
+    await orderTwoCartons(w);
+    // The page reloads here: nothing saved, the empty note stays. The visit inserts the next one.
+    const next = await addEmptyDocument(w.t.db, VAN_MISSION, typeId(MouvementTypes.bonDeLivraison));
+    w.bloc.add(CreateOrderEvents.initializeBloc(next, w.visitId));
+    await vi.waitFor(() => expect(w.bloc.state.kind).toBe('main'));
+    await orderTwoCartons(w);
+    w.bloc.add(OrderEntryEvents.validateOrder);
+    await vi.waitFor(() => expect(w.effects.at(-1)).toBe('pop'));
+    expect(
+      await w.t.db.all('SELECT mouvement_id, is_validated FROM mouvement WHERE mouvement_type_id = ?', [
+        typeId(MouvementTypes.bonDeLivraison),
+      ]),
+    ).toEqual([{ mouvement_id: next, is_validated: 1 }]);
+    expect(await w.t.db.all("SELECT * FROM deleted_rows WHERE table_name = 'mouvement'")).toEqual([]);
+  });
 });
