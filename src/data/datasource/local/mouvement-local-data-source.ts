@@ -265,7 +265,7 @@ export class MouvementLocalDataSourceImpl implements MouvementLocalDataSource {
   async deleteEmptyDraftsBeside(mouvementId: number): Promise<number> {
     assertInteger(mouvementId, 'The mouvement id');
     return this.db.transaction(async (tx) => {
-      const left = await tx.all(
+      const found = await tx.all(
         `SELECT m.mouvement_id AS id,
            EXISTS (SELECT 1 FROM deleted_rows t WHERE t.id = m.mouvement_id AND t.table_name = 'mouvement')
              AS tombstoned
@@ -279,13 +279,13 @@ export class MouvementLocalDataSourceImpl implements MouvementLocalDataSource {
            AND NOT EXISTS (SELECT 1 FROM reglement_mouvement r WHERE r.mouvement_id = m.mouvement_id)`,
         [mouvementId],
       );
-      const ids = left.map((r) => parseIntegerText(r['id'], 'mouvement_id'));
+      const ids = found.map((r) => parseIntegerText(r['id'], 'mouvement_id'));
       if (ids.length === 0) return 0;
       await tx.runMany(
         'DELETE FROM mouvement WHERE mouvement_id = ?',
         ids.map((id) => [id]),
       );
-      const fresh = left
+      const fresh = found
         .filter((r) => parseIntegerText(r['tombstoned'], 'tombstoned') === 0)
         .map((r) => parseIntegerText(r['id'], 'mouvement_id'));
       await dropLocalTombstones(tx, 'mouvement', fresh);
