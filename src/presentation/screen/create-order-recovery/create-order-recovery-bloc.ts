@@ -53,7 +53,7 @@ export const CreateOrderRecoveryEvents = {
 export type CreateOrderRecoveryState = ReturnEntryState;
 
 export interface CreateOrderRecoveryBlocDependencies extends DocumentScreensDependencies, ReturnEntryReads {
-  readonly mouvements: Pick<IMouvementLocalRepository, 'getMouvement' | 'delete'>;
+  readonly mouvements: Pick<IMouvementLocalRepository, 'getMouvement' | 'delete' | 'deleteEmptyDraftsBeside'>;
   readonly contacts: IContactLocalRepository;
   readonly missionPoints: Pick<
     IMissionPointLocalRepository,
@@ -116,6 +116,7 @@ export class CreateOrderRecoveryBloc extends EntryBloc<
     const document = await this.deps.mouvements.getMouvement(mouvementId);
     if (isRight(document)) return emit({ kind: 'error', errorModel: document.value });
     this.mouvementModel = document.value;
+    await this.dropInterruptedDrafts(this.deps, mouvementId);
     const customer = await document.value.getContactModel(this.deps.contacts);
     if (isRight(customer)) return emit({ kind: 'error', errorModel: customer.value });
 

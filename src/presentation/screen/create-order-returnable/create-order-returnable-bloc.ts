@@ -56,7 +56,7 @@ export type CreateOrderReturnableState = ReturnableEntryState;
 
 export interface CreateOrderReturnableBlocDependencies
   extends DocumentScreensDependencies, ReturnableEntryReads {
-  readonly mouvements: Pick<IMouvementLocalRepository, 'getMouvement' | 'delete'>;
+  readonly mouvements: Pick<IMouvementLocalRepository, 'getMouvement' | 'delete' | 'deleteEmptyDraftsBeside'>;
   readonly deletedRows: Pick<IDeletedRowsLocalRepository, 'deleteDeletedRow'>;
   readonly contacts: IContactLocalRepository;
   readonly missionPoints: Pick<
@@ -124,6 +124,7 @@ export class CreateOrderReturnableBloc extends EntryBloc<
     const document = await this.deps.mouvements.getMouvement(mouvementId);
     if (isRight(document)) return emit({ kind: 'error', errorModel: document.value });
     this.mouvementModel = document.value;
+    await this.dropInterruptedDrafts(this.deps, mouvementId);
     const customer = await document.value.getContactModel(this.deps.contacts);
     if (isRight(customer)) return emit({ kind: 'error', errorModel: customer.value });
 

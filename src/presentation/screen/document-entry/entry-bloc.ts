@@ -7,6 +7,7 @@ import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
 import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
+import type { IMouvementLocalRepository } from '../../../domain/repository/local/mouvement-local-repository';
 import { translation } from '../../../core/l10n';
 import type { DocumentScreensDependencies, DocumentSession } from './document-screens';
 import type { EntryFamily, EntryRows } from './return-entry';
@@ -108,6 +109,25 @@ export abstract class EntryBloc<
     await deps.syncIcon.updateSynchronizationIndicatorNumber();
     this.isSaved = true;
     deps.navigation.close();
+  }
+
+  /**
+   * A reload or a killed app in the middle of an entry leaves its empty document behind: it goes before this one
+   * starts, or the next synchronization uploads it and the customer gets two. Not removed, the entry still goes
+   * on.
+   */
+  protected async dropInterruptedDrafts(
+    deps: Pick<DocumentScreensDependencies, 'syncIcon'> & {
+      readonly mouvements: Pick<IMouvementLocalRepository, 'deleteEmptyDraftsBeside'>;
+    },
+    mouvementId: number,
+  ): Promise<void> {
+    const dropped = await deps.mouvements.deleteEmptyDraftsBeside(mouvementId);
+    if (isRight(dropped)) {
+      logger.warning(`${this.unionName}: empty documents left in place (${dropped.value.toString()})`);
+      return;
+    }
+    if (dropped.value > 0) await deps.syncIcon.updateSynchronizationIndicatorNumber();
   }
 
   /** Runs the action unless a validation or a leave is under way (the request is then dropped). */
