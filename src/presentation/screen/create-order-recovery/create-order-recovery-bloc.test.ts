@@ -9,6 +9,7 @@ import { translation } from '../../../core/l10n';
 import { numValueOf } from '../../../core/utils/real-number';
 import { quietFailureReports } from '../../../core/utils/testing';
 import { ArticleState } from '../../../domain/enum/article-state';
+import { MouvementTypes, MouvementTypesExtension } from '../../../domain/enum/mouvement-types';
 import { ReturnRowEvents, type ReturnEntryMainState } from '../document-entry/return-entry';
 import {
   BISCUIT,
@@ -19,6 +20,7 @@ import {
   newReturn,
   NOW_DAY,
   PIECE,
+  PRE_SALES,
   PRE_SALES_VISIT,
   readsOver,
   repositoriesOver,
@@ -281,6 +283,63 @@ describe.each(testEngines)('a new product return (%s)', (engine) => {
       expect(await documentRow(t.db, doc)).toMatchObject({ is_validated: 1, livraison_is_delivered: 1 });
       expect((await h.linesOf(doc)).map((l) => l.is_delivered)).toEqual([1]);
       expect((await visitOf(t.db, VAN_VISIT))['status']).toBe(4);
+    });
+  });
+
+  describe('the documents an interrupted entry left', () => {
+    const withLine = async (id: number) => {
+      await t.db.run(
+        `INSERT INTO mouvement_ligne (mouvement_id, article_id, article_quantite, article_unite_id, is_promo)
+         VALUES (?, ?, 2, ?, 0)`,
+        [id, WATER, PIECE],
+      );
+      return id;
+    };
+    it.each([
+      ['an empty return of the customer is removed', () => newReturn(t), false],
+      ['a draft return with a line is kept', async () => withLine(await newReturn(t)), true],
+      [
+        'an empty packaging document is kept',
+        () => newReturn(t, PRE_SALES, MouvementTypes.bonDeRetour),
+        true,
+      ],
+      ['an empty return of the other mission is kept', () => newReturn(t, VAN_SALES), true],
+    ])('%s when the next return opens', async (_, leftover, kept) => {
+      const left = await leftover();
+      await open();
+      expect(await documentRow(t.db, left)).toEqual(kept ? expect.anything() : undefined);
+      expect(await documentRow(t.db, doc)).toBeDefined();
+      // The badge counts what waits for upload: recounted only when something went.
+      expect(h.record.recounts).toBe(kept ? 0 : 1);
+      expect(await tombstones(t.db)).toEqual([]);
+    });
+
+    it('the return still opens when they cannot be removed', async () => {
+      const left = await newReturn(t);
+      await t.db.exec(`CREATE TEMP TRIGGER keep_documents BEFORE DELETE ON mouvement
+        BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`);
+      await open();
+      expect(await documentRow(t.db, left)).toBeDefined();
+      expect(h.record.recounts).toBe(0);
+    });
+
+    it('a return cut by a reload leaves one return once the next one of the visit is validated', async () => {
+      await open();
+      await send(quantity(WATER, DRINKS, 2));
+      // The page reloads here: nothing saved, the empty document stays; the visit inserts the next one.
+      await bloc.close();
+      build();
+      const next = await newReturn(t);
+      await open(next);
+      await send(quantity(WATER, DRINKS, 2));
+      await send(CreateOrderRecoveryEvents.validateOrder);
+      expect(
+        await t.db.all('SELECT mouvement_id, is_validated FROM mouvement WHERE mouvement_type_id = ?', [
+          MouvementTypesExtension.getId(MouvementTypes.bonsAvarie),
+        ]),
+      ).toEqual([{ mouvement_id: next, is_validated: 1 }]);
+      expect((await h.linesOf(next)).map((l) => [l.article_id, l.article_quantite])).toEqual([[WATER, 2]]);
+      expect(await tombstones(t.db)).toEqual([]);
     });
   });
 

@@ -262,6 +262,49 @@ describe.each(testEngines)('a new returnable packaging document (%s)', (engine) 
     );
   });
 
+  describe('the documents an interrupted entry left', () => {
+    const packaging = () => newReturn(t, PRE_SALES, MouvementTypes.bonDeRetour);
+    const withCrates = async () => {
+      const id = await packaging();
+      await t.db.run(
+        `INSERT INTO mouvement_ligne (mouvement_id, article_id, article_quantite, article_unite_id, is_promo)
+         VALUES (?, ?, 3, 5, 0)`,
+        [id, CRATE],
+      );
+      return id;
+    };
+    it.each([
+      ['an empty packaging document of the customer is removed', packaging, false],
+      ['a draft with crates is kept', withCrates, true],
+      [
+        'a validated empty document is kept',
+        async () => {
+          const id = await packaging();
+          await t.db.run('UPDATE mouvement SET is_validated = 1 WHERE mouvement_id = ?', [id]);
+          return id;
+        },
+        true,
+      ],
+      ['an empty product return is kept', () => newReturn(t), true],
+    ])('%s when the next document opens', async (_, leftover, kept) => {
+      const left = await leftover();
+      expect((await open()).kind).toBe('main');
+      expect(await documentRow(t.db, left)).toEqual(kept ? expect.anything() : undefined);
+      expect(await documentRow(t.db, doc)).toBeDefined();
+      expect(h.record.recounts).toBe(kept ? 0 : 1);
+      expect(await tombstones(t.db)).toEqual([]);
+    });
+
+    it('the document still opens when they cannot be removed', async () => {
+      const left = await packaging();
+      await t.db.exec(`CREATE TEMP TRIGGER keep_documents BEFORE DELETE ON mouvement
+        BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`);
+      expect((await open()).kind).toBe('main');
+      expect(await documentRow(t.db, left)).toBeDefined();
+      expect(h.record.recounts).toBe(0);
+    });
+  });
+
   it('a second document starts empty, with the cards as last chosen', async () => {
     await open();
     await send(ReturnableRowEvents.changeInitiallyExpanded, crates(3));
