@@ -1,5 +1,6 @@
-import type { Either } from '../../../core/utils/either';
+import { isRight, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
+import { logger } from '../../../core/utils/logger';
 import type { Mouvement } from '../../entity/mouvement';
 import type { MotifMissionRole } from '../../enum/motif-mission-role';
 import type { MouvementTypes } from '../../enum/mouvement-types';
@@ -75,4 +76,23 @@ declare module '../../../core/config/container' {
   interface Registry {
     IMouvementLocalRepository: IMouvementLocalRepository;
   }
+}
+
+/**
+ * A reload or a killed app in the middle of an entry leaves its empty document behind: it goes when the next
+ * entry beside it starts, or the next synchronization uploads it and the customer gets two. When it cannot be
+ * removed the entry still goes on; `recount` runs only when something went.
+ */
+export async function dropInterruptedDrafts(
+  mouvements: Pick<IMouvementLocalRepository, 'deleteEmptyDraftsBeside'>,
+  mouvementId: number,
+  recount: () => Promise<unknown>,
+  entry: string,
+): Promise<void> {
+  const dropped = await mouvements.deleteEmptyDraftsBeside(mouvementId);
+  if (isRight(dropped)) {
+    logger.warning(`${entry}: empty documents left in place (${dropped.value.toString()})`);
+    return;
+  }
+  if (dropped.value > 0) await recount();
 }

@@ -9,6 +9,7 @@ import { isLeft, isRight, right, type Either } from '../../../core/utils/either'
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
 import { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types';
+import { dropInterruptedDrafts } from '../../../domain/repository/local/mouvement-local-repository';
 import type { WithValidation } from '../../../domain/service/business-logic/validate-order-service';
 import {
   containerOrderEntryDependencies,
@@ -81,7 +82,12 @@ export class CreateOrderBloc extends OrderEntryBloc<CreateOrderInitializeEvent> 
       return;
     }
     this.mouvementModel = mouvement.value;
-    await this.dropInterruptedDrafts(e.mouvementId);
+    await dropInterruptedDrafts(
+      this.deps.mouvements,
+      e.mouvementId,
+      () => this.recountSyncBadge(),
+      'order entry',
+    );
     if (!(await this.readStock(this.contact, emit))) return;
     this.totalAmount = 0;
     this.totalAmountAfterDiscount = 0;
@@ -91,20 +97,6 @@ export class CreateOrderBloc extends OrderEntryBloc<CreateOrderInitializeEvent> 
     }
     this.buildChips();
     this.emitMain(emit);
-  }
-
-  /**
-   * A reload or a killed app in the middle of an entry leaves its empty draft behind: it goes before this one
-   * starts, or the next synchronization uploads it and the customer gets two notes. Not removed, the entry
-   * still goes on.
-   */
-  private async dropInterruptedDrafts(mouvementId: number): Promise<void> {
-    const dropped = await this.deps.mouvements.deleteEmptyDraftsBeside(mouvementId);
-    if (isRight(dropped)) {
-      logger.warning(`order entry: empty drafts left in place (${dropped.value.toString()})`);
-      return;
-    }
-    if (dropped.value > 0) await this.recountSyncBadge();
   }
 
   /** Saves the rows, then the free lines, as one new document. */

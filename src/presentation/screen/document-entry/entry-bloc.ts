@@ -7,7 +7,10 @@ import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
 import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
-import type { IMouvementLocalRepository } from '../../../domain/repository/local/mouvement-local-repository';
+import {
+  dropInterruptedDrafts,
+  type IMouvementLocalRepository,
+} from '../../../domain/repository/local/mouvement-local-repository';
 import { translation } from '../../../core/l10n';
 import type { DocumentScreensDependencies, DocumentSession } from './document-screens';
 import type { EntryFamily, EntryRows } from './return-entry';
@@ -111,23 +114,19 @@ export abstract class EntryBloc<
     deps.navigation.close();
   }
 
-  /**
-   * A reload or a killed app in the middle of an entry leaves its empty document behind: it goes before this one
-   * starts, or the next synchronization uploads it and the customer gets two. Not removed, the entry still goes
-   * on.
-   */
-  protected async dropInterruptedDrafts(
+  /** The empty documents an interrupted entry left beside this one go (see `dropInterruptedDrafts`). */
+  protected dropInterruptedDrafts(
     deps: Pick<DocumentScreensDependencies, 'syncIcon'> & {
       readonly mouvements: Pick<IMouvementLocalRepository, 'deleteEmptyDraftsBeside'>;
     },
     mouvementId: number,
   ): Promise<void> {
-    const dropped = await deps.mouvements.deleteEmptyDraftsBeside(mouvementId);
-    if (isRight(dropped)) {
-      logger.warning(`${this.unionName}: empty documents left in place (${dropped.value.toString()})`);
-      return;
-    }
-    if (dropped.value > 0) await deps.syncIcon.updateSynchronizationIndicatorNumber();
+    return dropInterruptedDrafts(
+      deps.mouvements,
+      mouvementId,
+      () => deps.syncIcon.updateSynchronizationIndicatorNumber(),
+      this.unionName,
+    );
   }
 
   /** Runs the action unless a validation or a leave is under way (the request is then dropped). */
