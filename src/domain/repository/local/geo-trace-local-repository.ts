@@ -73,3 +73,29 @@ export async function addGeoTraceAtLastPosition(
     ofVisit ? (request.missionPointId ?? null) : null,
   );
 }
+
+/**
+ * A trace of the visit screen's own shape: at the last known position, "null" where no altitude is known, with
+ * the visit's stop and customer. With no position nothing is written and the answer is left null.
+ */
+export async function addVisitTraceAtLastPosition(
+  repository: Pick<IGeoTraceLocalRepository, 'addGeoTrace'>,
+  location: GeoTraceFix,
+  request: GeoTraceRequest & { readonly missionPointId: number; readonly customerId: number },
+): Promise<Either<number | null, Failure>> {
+  const position = location.lastKnownPosition;
+  if (position === null) return left(null);
+  const altitude = location.lastKnownAltitude;
+  return repository.addGeoTrace(
+    altitude === null ? 'null' : formatReal(altitude),
+    request.customerId,
+    request.serialNumber,
+    request.action,
+    formatReal(position.latitude),
+    formatReal(position.longitude),
+    request.mission.date_depart,
+    request.mission.date_depart,
+    request.mission.mission_id,
+    request.missionPointId,
+  );
+}

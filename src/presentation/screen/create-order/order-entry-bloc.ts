@@ -14,7 +14,7 @@ import { truncateWithTolerance } from '../../../core/utils/base-units';
 import { isRight, left, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
-import { formatReal, numValueOf, Real } from '../../../core/utils/real-number';
+import { numValueOf, Real } from '../../../core/utils/real-number';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
@@ -34,8 +34,8 @@ import type { IContactLocalRepository } from '../../../domain/repository/local/c
 import type { IDeletedRowsLocalRepository } from '../../../domain/repository/local/deleted-rows-local-repository';
 import {
   addGeoTraceAtLastPosition,
+  addVisitTraceAtLastPosition,
   type GeoTraceFix,
-  type IGeoTraceLocalRepository,
 } from '../../../domain/repository/local/geo-trace-local-repository';
 import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
 import type { IMouvementLigneLocalRepository } from '../../../domain/repository/local/mouvement-ligne-local-repository';
@@ -639,35 +639,17 @@ export abstract class OrderEntryBloc<I extends { readonly type: 'initializeBloc'
         trace(GeoTraceActionTypes.validationOfOrder),
         trace(GeoTraceActionTypes.successfullyOfMissionPoint),
       ]);
-      for (const action of also) await this.alsoTrace(geoTraces, action, mission, mouvement, missionPointId);
+      // In the visit's own shape: the visit screen would write them once this one closes.
+      for (const action of also)
+        await addVisitTraceAtLastPosition(geoTraces, location, {
+          action,
+          mission,
+          serialNumber: this.deps.deviceId(),
+          missionPointId,
+          customerId: mouvement.concern_contact_id,
+        });
       return left(true);
     };
-  }
-
-  /** A trace the visit screen would write once this one closes, in the visit's shape ("null" without altitude). */
-  private async alsoTrace(
-    geoTraces: Pick<IGeoTraceLocalRepository, 'addGeoTrace'>,
-    action: GeoTraceActionTypes,
-    mission: Mission,
-    mouvement: Mouvement,
-    missionPointId: number,
-  ): Promise<void> {
-    const { location } = this.deps;
-    const position = location.lastKnownPosition;
-    if (position === null) return;
-    const altitude = location.lastKnownAltitude;
-    await geoTraces.addGeoTrace(
-      altitude === null ? 'null' : formatReal(altitude),
-      mouvement.concern_contact_id,
-      this.deps.deviceId(),
-      action,
-      formatReal(position.latitude),
-      formatReal(position.longitude),
-      mission.date_depart,
-      mission.date_depart,
-      mission.mission_id,
-      missionPointId,
-    );
   }
 
   /** Runs a save with leaving refused meanwhile; none starts while another runs. */

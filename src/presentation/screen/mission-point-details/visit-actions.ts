@@ -19,6 +19,7 @@ import { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types
 import { MissionStatus } from '../../../domain/enum/mission-status';
 import { MissionRoleExtension } from '../../../domain/enum/motif-mission-role';
 import { MouvementTypes } from '../../../domain/enum/mouvement-types';
+import { addVisitTraceAtLastPosition } from '../../../domain/repository/local/geo-trace-local-repository';
 import { checkCustomerDistance } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import { WaitIndicatorOverlayType } from '../../component/wait-indicator-overlay/wait-indicator-overlay';
 import type {
@@ -279,22 +280,13 @@ export class VisitActions {
     mission: Mission,
     action: GeoTraceActionTypes,
   ): Promise<void> {
-    const { location } = this.deps;
-    const position = location.lastKnownPosition;
-    if (position === null) return;
-    const altitude = location.lastKnownAltitude;
-    const written = await this.deps.geoTraces.addGeoTrace(
-      altitude === null ? 'null' : formatReal(altitude),
-      visit.contact.contact_id,
-      this.deps.deviceId(),
+    const written = await addVisitTraceAtLastPosition(this.deps.geoTraces, this.deps.location, {
       action,
-      formatReal(position.latitude),
-      formatReal(position.longitude),
-      mission.date_depart,
-      mission.date_depart,
-      mission.mission_id,
-      visit.missionPoint.m_mission_point_id,
-    );
+      mission,
+      serialNumber: this.deps.deviceId(),
+      missionPointId: visit.missionPoint.m_mission_point_id,
+      customerId: visit.contact.contact_id,
+    });
     if (isRight(written))
       logger.error(`Visit: the ${action.name} trace was not written: ${written.value.toString()}`);
   }
