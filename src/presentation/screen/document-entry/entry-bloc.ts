@@ -5,12 +5,14 @@ import { Bloc } from '../../../core/bloc/bloc';
 import { unionText } from '../../../core/bloc/union-text';
 import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
+import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
 import {
   dropInterruptedDrafts,
   type IMouvementLocalRepository,
 } from '../../../domain/repository/local/mouvement-local-repository';
+import type { ValidateOrderService } from '../../../domain/service/business-logic/validate-order-service';
 import { translation } from '../../../core/l10n';
 import type { DocumentScreensDependencies, DocumentSession } from './document-screens';
 import type { EntryFamily, EntryRows } from './return-entry';
@@ -112,6 +114,39 @@ export abstract class EntryBloc<
     await deps.syncIcon.updateSynchronizationIndicatorNumber();
     this.isSaved = true;
     deps.navigation.close();
+  }
+
+  /**
+   * An edit's save of the rows, at the customer's visit in the current mission: without a visit nothing is saved
+   * (`what` names the document in the log); a failed save is told. Whether it saved.
+   */
+  protected async saveEdit(
+    deps: Pick<DocumentScreensDependencies, 'session' | 'feedback'> & {
+      readonly missionPoints: Pick<IMissionPointLocalRepository, 'getMissionPointIdFromContactId'>;
+      saving(): Pick<ValidateOrderService, 'saveEditingRecoveryOrder'>;
+    },
+    rows: readonly Article_StockScreen[],
+    what: string,
+  ): Promise<number | null> {
+    const visitId = await visitIdOf(deps, this.mouvementModel);
+    if (visitId === null) {
+      logger.warning(`${what} ${this.mouvementId}: its customer has no visit in the mission, nothing saved`);
+      return null;
+    }
+    const saved = await deps
+      .saving()
+      .saveEditingRecoveryOrder(
+        rows,
+        this.mouvementModel!.concern_contact_id,
+        deps.session.currentMission!.mission_id,
+        visitId,
+        this.mouvementModel!,
+      );
+    if (isRight(saved)) {
+      deps.feedback.showError(translation.unhandledError);
+      return null;
+    }
+    return visitId;
   }
 
   /** The empty documents an interrupted entry left beside this one go (see `dropInterruptedDrafts`). */

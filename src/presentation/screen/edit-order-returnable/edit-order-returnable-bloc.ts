@@ -6,7 +6,6 @@ import type { Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { translation } from '../../../core/l10n';
 import { isRight } from '../../../core/utils/either';
-import { logger } from '../../../core/utils/logger';
 import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
 import type { IContactLocalRepository } from '../../../domain/repository/local/contact-local-repository';
 import type { IMissionPointLocalRepository } from '../../../domain/repository/local/mission-point-local-repository';
@@ -19,7 +18,7 @@ import {
   traceValidation,
   type DocumentScreensDependencies,
 } from '../document-entry/document-screens';
-import { EntryBloc, visitIdOf } from '../document-entry/entry-bloc';
+import { EntryBloc } from '../document-entry/entry-bloc';
 import {
   containerReturnableEntryReads,
   readReturnableEntryLists,
@@ -137,38 +136,13 @@ export class EditOrderReturnableBloc extends EntryBloc<
     return this.rows.articleStockList.some((row) => editWrites(row));
   }
 
-  /** The customer's visit in the current mission, or none (nothing is saved without it). */
-  private async visitId(): Promise<number | null> {
-    const visit = await visitIdOf(this.deps, this.mouvementModel);
-    if (visit === null) {
-      logger.warning(
-        `returnable ${this.mouvementId}: its customer has no visit in the mission, nothing saved`,
-      );
-    }
-    return visit;
-  }
-
-  private async save(visitId: number): Promise<boolean> {
-    const saved = await this.deps
-      .saving()
-      .saveEditingRecoveryOrder(
-        this.rows.articleStockList,
-        this.mouvementModel!.concern_contact_id,
-        this.deps.session.currentMission!.mission_id,
-        visitId,
-        this.mouvementModel!,
-      );
-    if (isRight(saved)) this.deps.feedback.showError(translation.unhandledError);
-    return !isRight(saved);
-  }
-
   private async validate(): Promise<void> {
     if (!this.rows.anyQuantity) {
       this.deps.feedback.showError(translation.documentEmptyValidation);
       return;
     }
-    const visitId = await this.visitId();
-    if (visitId === null || !(await this.save(visitId))) return;
+    const visitId = await this.saveEdit(this.deps, this.rows.articleStockList, 'returnable');
+    if (visitId === null) return;
     this.isSaved = true;
     const now = this.deps.now();
     await this.deps.missionPoints.updateMissionPointArriveDate(now, now, visitId);
@@ -180,8 +154,7 @@ export class EditOrderReturnableBloc extends EntryBloc<
 
   private leave(): Promise<void> {
     return this.leaveEdit(this.deps, this, async () => {
-      const visitId = await this.visitId();
-      return visitId !== null && (await this.save(visitId));
+      return (await this.saveEdit(this.deps, this.rows.articleStockList, 'returnable')) !== null;
     });
   }
 }
