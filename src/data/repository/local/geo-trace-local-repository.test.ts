@@ -163,18 +163,21 @@ describe.each(testEngines)('geo traces (%s)', (engine) => {
     ['the finish', GeoTraceActionTypes.finishMission, 'mission'],
     ['a payment begun', GeoTraceActionTypes.notDefinedYet, 'mission'],
     ['a visit action', GeoTraceActionTypes.creationOfOrder, 'visit'],
-  ] as const)('%s at a position without altitude writes the altitude "null"', async (_case, action, shape) => {
-    const location = { lastKnownPosition: { latitude: 36, longitude: -0.5 }, lastKnownAltitude: null };
-    const request = { action, mission, serialNumber, missionPointId: 102, customerId: 12 };
-    if (shape === 'visit') await addVisitTraceAtLastPosition(repository, location, request);
-    else await addGeoTraceAtLastPosition(repository, location, request);
-    expect((await traces())[0]).toMatchObject({
-      altitude: 'null',
-      latitude_decimal: '36.0',
-      longitude_decimal: '-0.5',
-      commande: action.code,
-    });
-  });
+  ] as const)(
+    '%s at a position without altitude writes the altitude "null"',
+    async (_case, action, shape) => {
+      const location = { lastKnownPosition: { latitude: 36, longitude: -0.5 }, lastKnownAltitude: null };
+      const request = { action, mission, serialNumber, missionPointId: 102, customerId: 12 };
+      if (shape === 'visit') await addVisitTraceAtLastPosition(repository, location, request);
+      else await addGeoTraceAtLastPosition(repository, location, request);
+      expect((await traces())[0]).toMatchObject({
+        altitude: 'null',
+        latitude_decimal: '36.0',
+        longitude_decimal: '-0.5',
+        commande: action.code,
+      });
+    },
+  );
 
   it('a failed insert is a Failure, and throws nothing', async () => {
     await t.provider.closeMyDatabase();
