@@ -462,7 +462,7 @@ export async function initRootScope(
     made(shell?.confirmationOverlay, () => ConfirmationOverlay.create()),
   );
   await c.registerSingletonAsync('SynchronizationIconCubit', () => SynchronizationIconCubit.create());
-  await c.registerSingletonAsync('MyToursBloc', () => MyToursBloc.create());
+  await c.registerSingletonAsync('MyToursBloc', () => MyToursBloc.create({ ftp: p.ftp }));
   c.registerSingleton('PickLocationBloc', createPickLocationBloc);
   await c.registerSingletonAsync('DashboardBloc', () => DashboardBloc.create());
   c.registerSingleton('BackupBloc', createBackupBloc);

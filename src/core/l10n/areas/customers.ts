@@ -11,10 +11,6 @@ export interface CustomersTexts {
   readonly customerNotAddedToMission: string;
   readonly customerCreated: string;
   readonly customerUpdated: string;
-  /** The save was refused: the user may not create customers. */
-  readonly customerCreateNotAllowed: string;
-  /** The save was refused: the user may not change customers. */
-  readonly customerEditNotAllowed: string;
   readonly customerNext: string;
   readonly customerPrevious: string;
   readonly customerCreate: string;
@@ -65,8 +61,6 @@ export const customersTexts: AreaTexts<CustomersTexts> = {
     customerNotAddedToMission: "Le client n'a pas été ajouté avec succès à la mission actuelle",
     customerCreated: 'Client créé avec succès',
     customerUpdated: 'Client mis à jour avec succès',
-    customerCreateNotAllowed: "Vous n'êtes pas autorisé à créer des clients",
-    customerEditNotAllowed: "Vous n'êtes pas autorisé à modifier les clients",
     customerNext: 'Suivant',
     customerPrevious: 'Précédent',
     customerCreate: 'Créer',
@@ -109,8 +103,6 @@ export const customersTexts: AreaTexts<CustomersTexts> = {
     customerNotAddedToMission: 'Customer not added to the current mission successfully',
     customerCreated: 'Customer created successfully',
     customerUpdated: 'Customer updated successfully',
-    customerCreateNotAllowed: 'You are not allowed to create customers',
-    customerEditNotAllowed: 'You are not allowed to change customers',
     customerNext: 'Next',
     customerPrevious: 'Previous',
     customerCreate: 'Create',
@@ -153,8 +145,6 @@ export const customersTexts: AreaTexts<CustomersTexts> = {
     customerNotAddedToMission: 'لم يتم إضافة العميل إلى المهمة الحالية بنجاح',
     customerCreated: 'تم إنشاء العميل بنجاح',
     customerUpdated: 'تم تحديث العميل بنجاح',
-    customerCreateNotAllowed: 'غير مسموح لك بإنشاء العملاء',
-    customerEditNotAllowed: 'غير مسموح لك بتعديل العملاء',
     customerNext: 'التالي',
     customerPrevious: 'السابق',
     customerCreate: 'إنشاء',

@@ -9,6 +9,7 @@ import { GeoTrace } from '../../../domain/entity/geo-trace';
 import { GeoTraceActionTypes } from '../../../domain/enum/geo-trace-action-types';
 import {
   addGeoTraceAtLastPosition,
+  addVisitTraceAtLastPosition,
   type GeoTraceFix,
 } from '../../../domain/repository/local/geo-trace-local-repository';
 import { GeoTraceLocalDataSourceImpl } from '../../datasource/local/geo-trace-local-data-source';
@@ -157,20 +158,26 @@ describe.each(testEngines)('geo traces (%s)', (engine) => {
     ]);
   });
 
-  it('a position without altitude is written at altitude 0.0', async () => {
-    await trace(
-      { lastKnownPosition: { latitude: 36, longitude: -0.5 }, lastKnownAltitude: null },
-      GeoTraceActionTypes.creationOfOrder,
-      102,
-      12,
-    );
-    expect((await traces())[0]).toMatchObject({
-      altitude: '0.0',
-      latitude_decimal: '36.0',
-      longitude_decimal: '-0.5',
-      commande: -8,
-    });
-  });
+  it.each([
+    ['the start', GeoTraceActionTypes.startMission, 'mission'],
+    ['the finish', GeoTraceActionTypes.finishMission, 'mission'],
+    ['a payment begun', GeoTraceActionTypes.notDefinedYet, 'mission'],
+    ['a visit action', GeoTraceActionTypes.creationOfOrder, 'visit'],
+  ] as const)(
+    '%s at a position without altitude writes the altitude "null"',
+    async (_case, action, shape) => {
+      const location = { lastKnownPosition: { latitude: 36, longitude: -0.5 }, lastKnownAltitude: null };
+      const request = { action, mission, serialNumber, missionPointId: 102, customerId: 12 };
+      if (shape === 'visit') await addVisitTraceAtLastPosition(repository, location, request);
+      else await addGeoTraceAtLastPosition(repository, location, request);
+      expect((await traces())[0]).toMatchObject({
+        altitude: 'null',
+        latitude_decimal: '36.0',
+        longitude_decimal: '-0.5',
+        commande: action.code,
+      });
+    },
+  );
 
   it('a failed insert is a Failure, and throws nothing', async () => {
     await t.provider.closeMyDatabase();

@@ -46,6 +46,11 @@ export interface GeoTraceRequest {
   readonly customerId?: number | null;
 }
 
+/** A trace's altitude: the fix's altitude as decimal text, the text "null" when none is known. */
+export function altitudeText(altitude: number | null): string {
+  return altitude === null ? 'null' : formatReal(altitude);
+}
+
 /**
  * Writes a trace the way every caller must, so that all traces have the same shape: at the last known
  * position (decimal texts), dated with the mission's departure (the moment itself is the row's timestamp), and
@@ -61,7 +66,7 @@ export async function addGeoTraceAtLastPosition(
   if (position === null) return left(null);
   const ofVisit = !request.action.isMissionAction;
   return repository.addGeoTrace(
-    formatReal(location.lastKnownAltitude ?? 0),
+    altitudeText(location.lastKnownAltitude),
     ofVisit ? (request.customerId ?? null) : null,
     request.serialNumber,
     request.action,
@@ -75,8 +80,7 @@ export async function addGeoTraceAtLastPosition(
 }
 
 /**
- * A trace of the visit screen's own shape: at the last known position, "null" where no altitude is known, with
- * the visit's stop and customer. With no position nothing is written and the answer is left null.
+ * A trace of the visit screen's own shape: at the last known position, with the visit's stop and customer. With no position nothing is written and the answer is left null.
  */
 export async function addVisitTraceAtLastPosition(
   repository: Pick<IGeoTraceLocalRepository, 'addGeoTrace'>,
@@ -85,9 +89,8 @@ export async function addVisitTraceAtLastPosition(
 ): Promise<Either<number | null, Failure>> {
   const position = location.lastKnownPosition;
   if (position === null) return left(null);
-  const altitude = location.lastKnownAltitude;
   return repository.addGeoTrace(
-    altitude === null ? 'null' : formatReal(altitude),
+    altitudeText(location.lastKnownAltitude),
     request.customerId,
     request.serialNumber,
     request.action,

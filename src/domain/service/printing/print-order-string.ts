@@ -11,6 +11,7 @@ import {
   dayText,
   paperAmount,
   printedOr,
+  printedUnitSize,
   userName,
 } from './printed-values';
 import {
@@ -131,7 +132,7 @@ async function articleRow(
     const block = generateDetailsPatterenOne(unitPrice, quantity, wholeText(line.prix_total_ht_apres_remise));
     return stringSpaceBetweenOrBreak(name, block, width);
   }
-  const unitsPerPackage = await deps.unitsPerPackage(line.article_id, line.article_unite_id);
+  const unitsPerPackage = printedUnitSize(await deps.unitsPerPackage(line.article_id, line.article_unite_id));
   const block = generateDetailsPatterenTwo(
     quantity,
     String(unitsPerPackage),

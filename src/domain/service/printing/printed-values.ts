@@ -31,6 +31,11 @@ export function printedOr(value: string | null | undefined, fallback: string): s
   return isPresent(value) ? printable(value) : fallback;
 }
 
+/** A unit's size as the documents use it: a stored 0 (a unit left without its size) counts as 1. */
+export function printedUnitSize(stored: number): number {
+  return stored === 0 ? 1 : stored;
+}
+
 /** The company name, or the last and first names. */
 export function customerName(customer: PrintedCustomer): string {
   return isPresent(customer.contact_raison_sociale)

@@ -6,6 +6,7 @@ import { BASE_UNIT_TOLERANCE, toPacksAndUnits } from '../../entity/article-stock
 import { MissionRoleExtension } from '../../enum/motif-mission-role';
 import { MouvementTypes } from '../../enum/mouvement-types';
 import type { IArticleLocalRepository } from '../../repository/local/article-local-repository';
+import { printedUnitSize } from './printed-values';
 import type {
   FamilyProductRows,
   FamilyRow,
@@ -55,7 +56,7 @@ export async function familyRowsOf(
       amount += line.prix_total_ht_apres_remise;
       const perUnit = await articles.getQuantityParUnite(line.article_id, line.article_unite_id);
       if (isRight(perUnit)) return right(perUnit.value);
-      quantity += wholeBaseUnits(line.article_quantite * perUnit.value);
+      quantity += wholeBaseUnits(line.article_quantite * printedUnitSize(perUnit.value));
     }
     rows.push({ family, amount, quantity });
   }
@@ -63,8 +64,10 @@ export async function familyRowsOf(
 }
 
 /** A unit size that can hold packages: a positive whole number, else 1. */
-const usableUnitSize = (size: number | undefined): number =>
-  size !== undefined && Number.isInteger(size) && size > 0 ? size : 1;
+const usableUnitSize = (size: number | undefined): number => {
+  const read = size === undefined ? 1 : printedUnitSize(size);
+  return Number.isInteger(read) && read > 0 ? read : 1;
+};
 
 export async function familyProductRowsOf(
   lines: readonly RecapLine[],
@@ -106,7 +109,7 @@ export async function familyProductRowsOf(
         amount += line.prix_total_ht_apres_remise;
         // Each line on its own: loose units are never regrouped into packages.
         const split = toPacksAndUnits(
-          (line.article_quantite * perUnit.value) / unitsPerPackage,
+          (line.article_quantite * printedUnitSize(perUnit.value)) / unitsPerPackage,
           unitsPerPackage,
         );
         packages += split.whole;

@@ -18,6 +18,7 @@ import {
   DistanceAuthorizedByVendorAndClientResult as Result,
 } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import { MissionPointStatus } from '../../../domain/enum/mission-point-status';
+import { altitudeText } from '../../../domain/repository/local/geo-trace-local-repository';
 import type {
   CancellationTrace,
   VisitCancellation,
@@ -251,9 +252,8 @@ export class CancellationReasonBloc extends Bloc<CancellationReasonEvent, Cancel
     const mission = this.deps.session.currentMission;
     if (position === null) return null;
     if (mission === null) throw new Error('No current mission');
-    const altitude = location.lastKnownAltitude;
     return {
-      altitude: altitude === null ? 'null' : formatReal(altitude),
+      altitude: altitudeText(location.lastKnownAltitude),
       customerId: visit.contact.contact_id,
       serialNumber: this.deps.deviceId(),
       latitude: formatReal(position.latitude),

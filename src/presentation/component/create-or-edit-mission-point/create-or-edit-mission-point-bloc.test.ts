@@ -293,9 +293,15 @@ describe.each(testEngines)('the customer form on %s', (engine) => {
 
   describe('what the save checks itself', () => {
     it.each([
-      ['a user who may not add customers creates one', null, [1, 3], fr.customerCreateNotAllowed],
-      ['a user who may not change customers edits one', 'edit', [1, 2], fr.customerEditNotAllowed],
-    ] as const)('%s: refused', async (_case, mode, actions, text) => {
+      // The visit list offers the add button by its own flag, whatever the manager's right 2.
+      ['a customer created by a user without the right to add customers', null, [1, 3], fr.customerCreated],
+      [
+        'a customer edited by a user without the right to change customers',
+        'edit',
+        [1, 2],
+        fr.customerUpdated,
+      ],
+    ] as const)('%s is saved: the opener decided', async (_case, mode, actions, text) => {
       f.session.user.actions = [...actions];
       if (mode === 'edit') await f.open(storedCustomer());
       else {
@@ -303,9 +309,10 @@ describe.each(testEngines)('the customer form on %s', (engine) => {
         await fillNewCustomer(f);
       }
       await save(f);
-      expect(f.toastLog).toEqual([['error', text, MyToastLength.long]]);
-      expect(await newContactRows()).toEqual([]);
-      expect((await contactRow(EDITED_ID))!['sync_data']).toBe(1);
+      expect(f.toastLog).toEqual([['success', text, MyToastLength.long]]);
+      if (mode === 'edit') expect((await contactRow(EDITED_ID))!['sync_data']).toBe(0);
+      else expect(await newContactRows()).toHaveLength(1);
+      expect(closed).toBe(1);
     });
 
     it('a step left invalid through the header is caught: another province dropped the municipality', async () => {

@@ -4,7 +4,6 @@
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { translation } from '../../../core/l10n';
-import { PermissionsExtension } from '../../../core/service/permission/permissions-extension';
 import { isRight, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
@@ -50,7 +49,7 @@ export type CreateOrEditMissionPointState = { readonly kind: 'loading' } | { rea
 export const CUSTOMER_CONTACT_TYPE = 23;
 
 export interface CustomerFormSession {
-  readonly user: Pick<User, 'contactId' | 'actions'> | null;
+  readonly user: Pick<User, 'contactId'> | null;
   readonly currentMission: Pick<Mission, 'mission_id'> | null;
 }
 
@@ -169,17 +168,11 @@ export class CreateOrEditMissionPointBloc
     const { user, currentMission } = this.deps.session();
     const isCreate = this.isCreate;
     const edited = this.contactToEdit;
-    // The rights are checked where the customer is written, not only by the buttons shown.
-    const allowed =
-      user !== null &&
-      (isCreate
-        ? PermissionsExtension.isAddCustomerPremitted(user.actions)
-        : edited !== null && PermissionsExtension.isEditCustomerPremitted(user.actions));
-    if (!allowed || user === null) {
-      return this.refuse(
-        isCreate ? translation.customerCreateNotAllowed : translation.customerEditNotAllowed,
-        emit,
-      );
+    // The right that offered the way in (the manager's, the visit list's or the sheet's) was checked by its
+    // opener: the form adds none of its own.
+    if (user === null || (!isCreate && edited === null)) {
+      logger.error('customer form: saved without a signed-in user or without the customer to edit');
+      return this.refuse(translation.unhandledError, emit);
     }
     const invalid = this.firstInvalidStep();
     if (invalid !== null) {

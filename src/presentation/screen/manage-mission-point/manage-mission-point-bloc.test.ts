@@ -66,6 +66,7 @@ describe.each(testEngines)('the customers manager on %s', (engine) => {
   let server: { answer: Either<Contact[], Failure>; asked: number[] };
   let bloc: ManageMissionPointBloc;
   let seen: ManageMissionPointState[];
+  let actions: number[];
 
   async function seed(options: { sectors?: boolean } = {}) {
     for (const z of zones) {
@@ -76,6 +77,7 @@ describe.each(testEngines)('the customers manager on %s', (engine) => {
   }
 
   beforeEach(async () => {
+    actions = [2, 3];
     db = await openTestDatabase(engine);
     prefs = await PreferencesProvider.create({
       plainStore: new FakeKeyValueStore({ isFirstLoad: false }),
@@ -102,6 +104,11 @@ describe.each(testEngines)('the customers manager on %s', (engine) => {
         ),
         contacts,
       }),
+      session: {
+        get user() {
+          return { actions };
+        },
+      },
     });
     seen = [];
     bloc.subscribe((s) => seen.push(s));
@@ -144,6 +151,14 @@ describe.each(testEngines)('the customers manager on %s', (engine) => {
     ] as const)('%j gives %s', async (event, kind) => {
       send(event);
       await until(kind);
+    });
+
+    it('a user without the right to add customers gets no form', async () => {
+      actions = [1, 3];
+      send({ type: 'AddNewContactEvent' });
+      send({ type: 'ChooseItineraryToSynchronizationEvent' });
+      await until('chooseItinerary');
+      expect(kinds()).toEqual(['chooseItinerary']);
     });
 
     it('a chosen itinerary is saved, its active and shown customers listed and counted', async () => {

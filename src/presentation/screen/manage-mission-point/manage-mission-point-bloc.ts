@@ -6,6 +6,7 @@ import { getIt } from '../../../core/config/container';
 import type { IPreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
 import type { ILocalizationService } from '../../../core/service/localization/localization-service';
 import type { IPermissionService } from '../../../core/service/permission/permission-service';
+import { PermissionsExtension } from '../../../core/service/permission/permissions-extension';
 import type { IBarcodeScanner } from '../../../core/service/scanner/barcode-scanner';
 import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
@@ -59,6 +60,8 @@ export interface ManageMissionPointBlocDependencies {
   readonly scanner: IBarcodeScanner;
   readonly preferences: ManageMissionPointPreferences;
   readonly itineraryDownload: Pick<ILoadContactByItinerarySynchronizationService, 'replaceItinerary'>;
+  /** The signed-in user, whose right 2 offers the add button. */
+  readonly session: { readonly user: { readonly actions: readonly number[] } | null };
   /** Kept for the screen, which shows the customers' distances and asks for the location permission. */
   readonly permissions?: IPermissionService;
   readonly localization?: ILocalizationService;
@@ -93,9 +96,7 @@ export class ManageMissionPointBloc extends Bloc<ManageMissionPointEvent, Manage
     this.on('InitializeEvent', (_e, emit) => this.initialize(emit));
     this.on('ReconfigureEvent', (e, emit) => this.reconfigure(e.selection ?? null, emit));
     this.on('SearchByQrCodeEvent', (_e, emit) => this.searchByQrCode(emit));
-    this.on('AddNewContactEvent', (_e, emit) =>
-      this.whenSectorsExist(emit, S.of('createOrEditMissionPoint')),
-    );
+    this.on('AddNewContactEvent', (_e, emit) => this.addNewContact(emit));
     this.on('ChooseItineraryToSynchronizationEvent', (_e, emit) =>
       this.whenSectorsExist(emit, S.of('chooseItinerary')),
     );
@@ -113,6 +114,7 @@ export class ManageMissionPointBloc extends Bloc<ManageMissionPointEvent, Manage
         permissions: getIt.get('IPermissionService'),
         localization: getIt.get('ILocalizationService'),
         itineraryDownload: getIt.get('ILoadContactByItinerarySynchronizationService'),
+        session: getIt.get('AuthService'),
       }),
     );
   }
@@ -199,6 +201,16 @@ export class ManageMissionPointBloc extends Bloc<ManageMissionPointEvent, Manage
     if (!contact) return emit(S.of('clientNotAvailable'));
     if (contact.contact_active === 0) return emit(S.of('clientArchived'));
     emit(S.pushNamedMissionPointDetailsView(contact));
+  }
+
+  private async addNewContact(emit: Emitter<ManageMissionPointState>): Promise<void> {
+    // The right that shows the add button is checked here too: the form adds no check of its own.
+    const user = this.deps.session.user;
+    if (user === null || !PermissionsExtension.isAddCustomerPremitted(user.actions)) {
+      logger.warning('Customers manager: adding a customer refused, the user has no right to add customers');
+      return;
+    }
+    await this.whenSectorsExist(emit, S.of('createOrEditMissionPoint'));
   }
 
   private async whenSectorsExist(

@@ -36,6 +36,7 @@ function render(state: ManageMissionPointState, actions: number[], selected = fa
     preferences: {} as never,
     itineraryDownload: { replaceItinerary: () => Promise.resolve(left(true)) } as never,
     localization: { lastKnownPosition: { latitude: 36.7612, longitude: 3.0501 } } as never,
+    session: { user: { actions } },
   });
   if (selected) {
     bloc.selectedSector = zone(1, 1, 'Alger Centre');

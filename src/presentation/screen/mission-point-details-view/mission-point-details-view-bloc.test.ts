@@ -194,6 +194,18 @@ describe.each(testEngines)('the customer sheet on %s', (engine) => {
     expect(bloc.isContactChanged).toBe(true);
   });
 
+  it('without the right to change customers the form is not opened', async () => {
+    await open();
+    script.actions = [2, 4];
+    script.edit = () => Promise.reject(new Error('the form was opened'));
+    seen.length = 0;
+    bloc.add({ type: 'edit' });
+    await settle();
+    expect(toasts).toEqual([['error', fr.unhandledError]]);
+    expect(seen).toEqual([]);
+    expect(bloc.isContactChanged).toBe(false);
+  });
+
   it('a form closed without saving reloads nothing and leaves the flag alone', async () => {
     await open();
     seen.length = 0;

@@ -196,6 +196,13 @@ export class MissionPointDetailsViewBloc extends Bloc<
   private async edit(): Promise<void> {
     const contact = this.contact;
     if (contact === null) return;
+    // The right that shows the edit button is checked here too: the form adds no check of its own.
+    const user = this.deps.session.user;
+    if (user === null || !PermissionsExtension.isEditCustomerPremitted(user.actions)) {
+      logger.warning('Customer sheet: edit refused, the user has no right to change customers');
+      this.unhandledError();
+      return;
+    }
     if (!(await this.deps.editContact(contact))) return;
     this.isContactChanged = true;
     this.add({ type: 'reconfigureBloc', justRefresh: true });

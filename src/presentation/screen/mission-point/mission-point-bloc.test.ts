@@ -5,7 +5,8 @@ import { Failure } from '../../../core/utils/failure';
 import { quietFailureReports } from '../../../core/utils/testing';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { MissionPointOrderByTypes } from '../../../domain/enum/mission-point-order-by-types';
-import { tourMission } from '../my-tours/my-tours-test-fixture';
+import type { User } from '../../../domain/entity/user';
+import { representative, tourMission } from '../my-tours/my-tours-test-fixture';
 import { REPRESENTATIVE_POSITION, visitOf } from '../mission-point-details/visit-test-fixture';
 import { MissionPointBloc, SEARCH_DELAY_MS, reordered, sortModeFor } from './mission-point-bloc';
 import type { MissionPointDependencies } from './mission-point-dependencies';
@@ -31,6 +32,7 @@ const stop = (id: number, code = `C-${id}`) =>
 const STOPS = [stop(1), stop(2), stop(3)];
 
 interface Script {
+  user: User | null;
   mission: typeof PRE_SALES | null;
   position: typeof REPRESENTATIVE_POSITION | null;
   permission: boolean;
@@ -43,6 +45,7 @@ interface Script {
 
 function harness(over: Partial<Script> = {}) {
   const script: Script = {
+    user: representative({ can_create_new_mission_point_in_mission: 1 }),
     mission: VAN_SALES,
     position: REPRESENTATIVE_POSITION,
     permission: true,
@@ -71,7 +74,9 @@ function harness(over: Partial<Script> = {}) {
   };
   const deps: MissionPointDependencies = {
     session: {
-      user: null,
+      get user() {
+        return script.user;
+      },
       get currentMission() {
         return script.mission;
       },
@@ -287,6 +292,16 @@ describe('the visit list controller', () => {
     const h = harness({ sectors });
     await h.send(MissionPointEvents.addNewContact);
     expect(h.kinds()).toEqual([kind]);
+  });
+
+  it.each([
+    ['a user not allowed to add customers to the mission', { user: representative() }],
+    ['no current mission', { mission: null }],
+    ['no user signed in', { user: null }],
+  ])('adding a customer with %s opens nothing', async (_case, script) => {
+    const h = harness({ sectors: left([{}]), ...script });
+    await h.send(MissionPointEvents.addNewContact);
+    expect(h.kinds()).toEqual([]);
   });
 
   it('a moved card keeps its place until the next load', async () => {

@@ -16,6 +16,7 @@ import { containerMissionPointDependencies } from './mission-point-container';
 import type { MissionPointDependencies, VisitListColors } from './mission-point-dependencies';
 import { MissionPointEvents, type MissionPointEvent } from './mission-point-event';
 import { MissionPointStates, type MissionPointState } from './mission-point-state';
+import { canAddCustomer } from './mission-point-view';
 
 declare module '../../../core/config/container' {
   interface Registry {
@@ -182,6 +183,11 @@ export class MissionPointBloc extends Bloc<MissionPointEvent, MissionPointState>
   }
 
   private async addNewContact(emit: Emitter<MissionPointState>): Promise<void> {
+    // The flag that shows the add button is checked here too: a hidden button is no guard.
+    if (!canAddCustomer(this.deps.session.user, this.deps.session.currentMission)) {
+      logger.warning('Visit list: adding a customer refused, no mission or no right to add one to it');
+      return;
+    }
     const sectors = await this.missionZoneRepository.getAllSectors();
     if (isRight(sectors)) {
       logger.warning(`Visit list: the sectors could not be read: ${sectors.value.toString()}`);

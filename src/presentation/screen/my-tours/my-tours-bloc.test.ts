@@ -57,6 +57,10 @@ interface Script {
   fixes?: boolean[];
   confirmation?: boolean | null;
   waiting?: Either<number, Failure>;
+  /** Photo rows waiting, counted only when the count is asked with photos. */
+  photosWaiting?: number;
+  /** The platform has an FTP client (default) or not. */
+  ftp?: boolean;
   statusChange?: Either<number, Failure>;
   reread?: Either<Mission | null, Failure>;
   offered?: Either<Mission[], Failure>;
@@ -166,7 +170,7 @@ function build(script: Script = {}) {
     synchronizationLocal: {
       getNotSynchronizedDataAndIds: (withMedia) => {
         log(`rows waiting, photos ${String(withMedia)}`);
-        return Promise.resolve(script.waiting ?? left(0));
+        return Promise.resolve(script.waiting ?? left(withMedia ? (script.photosWaiting ?? 0) : 0));
       },
     },
     geoTraces: {
@@ -197,6 +201,7 @@ function build(script: Script = {}) {
       },
     },
     isUploadingFtpFiles: () => Promise.resolve(true),
+    ftpAvailable: () => script.ftp ?? true,
     location,
     waitOverlay: overlay,
     confirmation: {
@@ -518,6 +523,17 @@ describe('the finish of the mission', () => {
     expect(h.toasts).toEqual([`warning: ${fr.synchronizeFirstToFinish}`]);
   });
 
+  it.each([
+    ['with an FTP client, holds the finish', true, ['rows waiting, photos true', 'toast warning']],
+    ['without an FTP client, holds nothing', false, ['rows waiting, photos false', 'overlay loading']],
+  ])('a photo waiting for upload, %s', async (_, ftp, next) => {
+    const h = build({ mission: missionRow({ status: 3 }), photosWaiting: 1, ftp });
+    h.bloc.add(MyToursEvents.finalizeTheMission);
+    await quiet(h.journal);
+    expect(h.journal.slice(2, 4)).toEqual(next);
+    expect(h.journal.includes('completed 5001')).toBe(!ftp);
+  });
+
   it('a failed count refuses with the unhandled-error toast', async () => {
     const h = build({ waiting: right(new Failure()) });
     h.bloc.add(MyToursEvents.finalizeTheMission);
@@ -614,6 +630,18 @@ describe('the change of mission', () => {
       change,
     ]);
     expect(h.states).toEqual([]);
+  });
+
+  it.each([
+    ['with an FTP client, holds the switch', true, false],
+    ['without an FTP client, holds nothing', false, true],
+  ])('a photo waiting for upload, %s', async (_, ftp, offered) => {
+    const h = build({ photosWaiting: 1, ftp, chosen: () => null });
+    h.bloc.add(MyToursEvents.changeCurrentMission);
+    await quiet(h.journal);
+    expect(h.journal[0]).toBe(`rows waiting, photos ${String(ftp)}`);
+    expect(h.journal.includes('offered missions of 101')).toBe(offered);
+    expect(h.toasts).toEqual(ftp ? [`info: ${fr.synchronizeFirstToSwitchMission}`] : []);
   });
 
   it('a sheet closed without a choice changes nothing', async () => {

@@ -32,6 +32,7 @@ import type { IIndicatorsRemoteRepository } from '../../../domain/repository/rem
 import { coordinateOfText } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import type { ConfirmationOverlay } from '../../component/confirmation-overlay/confirmation-overlay';
 import { EditCashBottomSheet } from '../cash-status/edit-cash-bottom-sheet';
+import type { Ftp } from '../../../platform/ftp';
 import {
   isUploadingFtpFiles,
   type SynchronizationIconCubit,
@@ -98,6 +99,8 @@ export interface MyToursBlocDependencies {
   >;
   /** Whether photo rows count among the rows waiting for upload. */
   isUploadingFtpFiles(): Promise<boolean>;
+  /** Whether this platform can send photos at all (a browser has no FTP client). */
+  ftpAvailable(): boolean;
   readonly location: Pick<
     ILocalizationService,
     | 'lastKnownPosition'
@@ -154,8 +157,8 @@ export class MyToursBloc extends Bloc<MyToursEvent, MyToursState> {
     this.on('editCashStatus', () => this.editCashStatus());
   }
 
-  static create(deps: MyToursBlocDependencies = containerMyToursBlocDependencies()): Promise<MyToursBloc> {
-    return Promise.resolve(new MyToursBloc(deps));
+  static create(ports: { ftp: Pick<Ftp, 'available'> }): Promise<MyToursBloc> {
+    return Promise.resolve(new MyToursBloc(containerMyToursBlocDependencies(ports)));
   }
 
   protected override stateEquals(a: MyToursState, b: MyToursState): boolean {
@@ -407,11 +410,13 @@ export class MyToursBloc extends Bloc<MyToursEvent, MyToursState> {
     return mission;
   }
 
-  /** The rows waiting for upload, the photos counted when they go by FTP; told when some wait or it fails. */
+  /**
+   * The rows waiting for upload, the photos counted when they go by FTP; told when some wait or it fails.
+   * Photos that this platform can never send (no FTP client) stay on the badge but hold nothing back.
+   */
   private async nothingWaitingForUpload(tellWaiting: (color: Argb) => Promise<void>): Promise<boolean> {
-    const waiting = await this.deps.synchronizationLocal.getNotSynchronizedDataAndIds(
-      await this.deps.isUploadingFtpFiles(),
-    );
+    const withPhotos = this.deps.ftpAvailable() && (await this.deps.isUploadingFtpFiles());
+    const waiting = await this.deps.synchronizationLocal.getNotSynchronizedDataAndIds(withPhotos);
     if (isRight(waiting)) {
       this.errorToast(translation.unhandledError);
       return false;
@@ -461,7 +466,9 @@ export class MyToursBloc extends Bloc<MyToursEvent, MyToursState> {
 }
 
 /** The app's repositories, services and overlays; the user scope's cash controller is looked up when used. */
-export function containerMyToursBlocDependencies(): MyToursBlocDependencies {
+export function containerMyToursBlocDependencies(ports: {
+  ftp: Pick<Ftp, 'available'>;
+}): MyToursBlocDependencies {
   const preferences = getIt.get('IPreferencesProvider');
   return {
     session: getIt.get('AuthService'),
@@ -473,6 +480,7 @@ export function containerMyToursBlocDependencies(): MyToursBlocDependencies {
     indicators: getIt.get('IIndicatorsRemoteRepository'),
     syncIcon: getIt.get('SynchronizationIconCubit'),
     isUploadingFtpFiles: () => isUploadingFtpFiles(preferences),
+    ftpAvailable: () => ports.ftp.available === true,
     location: getIt.get('ILocalizationService'),
     waitOverlay: getIt.get('WaitIndicatorOverlay'),
     confirmation: getIt.get('ConfirmationOverlay'),

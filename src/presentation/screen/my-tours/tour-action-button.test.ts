@@ -52,6 +52,13 @@ describe('the action button of the home', () => {
     ],
     ['closing hour missing', { closeType: 2, closeHour: null }, null],
     ['closing hour unreadable', { closeType: 2, closeHour: '18h' }, null],
+    ...['', ' ', 'Z', '+01', '25:00', '18:60', 'null'].map(
+      (closeHour): [string, Partial<TourActionInputs>, null] => [
+        `closing hour ${JSON.stringify(closeHour)} late at night`,
+        { closeType: 2, closeHour, now: at(23, 59) },
+        null,
+      ],
+    ),
     // In progress, quota.
     [
       'quota without article',

@@ -44,9 +44,15 @@ export const TourActionColors = {
   amber: themeColors.amber,
 } as const;
 
-/** Today's closing moment: today's date, a space and the hour, read as a local date-time; none when unreadable. */
+// A time of day as stored: "HH:mm" or "HH:mm:ss", the seconds maybe with a fraction.
+const TIME_OF_DAY = /^\d{1,2}:\d{2}(:\d{2}(\.\d+)?)?$/;
+
+/**
+ * Today's closing moment: today's date, a space and the hour, read as a local date-time; none when the hour is
+ * not a time of day (an empty text would otherwise read as midnight, a zone letter as an instant).
+ */
 export function closingMoment(closeHour: string | null, now: Date): Date | null {
-  if (closeHour === null) return null;
+  if (closeHour === null || !TIME_OF_DAY.test(closeHour)) return null;
   return parseDateTime(`${formatSqlDate(now)} ${closeHour}`);
 }
 

@@ -12,6 +12,7 @@ import {
   getPrintOrderString,
   orderFacts,
 } from '../../../../domain/service/printing/print-order-string';
+import { printedUnitSize } from '../../../../domain/service/printing/printed-values';
 import {
   articlePatternOf,
   printedItemName,
@@ -23,7 +24,10 @@ import { Gap, Line, Preview, Rule, englishNumber, frenchNumber } from './preview
 import { reportPrintingFailure } from '../printing-failure-report';
 
 /** The units per package of a line's unit, read from the article repository of the container. */
-export async function unitsPerPackageFromRepository(articleId: number, articleUniteId: number): Promise<number> {
+export async function unitsPerPackageFromRepository(
+  articleId: number,
+  articleUniteId: number,
+): Promise<number> {
   const result = await getIt.get('IArticleLocalRepository').getQuantityParUnite(articleId, articleUniteId);
   if (isRight(result)) throw result.value;
   return result.value;
@@ -192,7 +196,7 @@ function OrderArticleRow({
   }, [d, line]);
   if (read.state === 'failed') return <ErrorBox inList />;
   const quantity = wholeText(line.article_quantite);
-  const packageText = read.state === 'read' ? `${quantity}*${read.value === 0 ? 1 : read.value}` : '';
+  const packageText = read.state === 'read' ? `${quantity}*${printedUnitSize(read.value)}` : '';
   const details = `${line.article_reference}\n${line.article_designation}\n${line.article_abreviation ?? ''}`;
   const name = (
     <span className="clamp-4" style={cell('37%')} title={details}>
