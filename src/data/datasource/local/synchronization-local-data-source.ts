@@ -20,6 +20,7 @@ import {
   SynchronizationIds,
   type SynchronizationDataOfAllTables,
   type SynchronizationDetails,
+  type SynchronizationIdChange,
   type SynchronizationIdsExchange,
   type SynchronizationIdsJson,
 } from '../../../domain/repository/local/synchronization-local-repository';
@@ -46,7 +47,9 @@ export interface SynchronizationLocalDataSource {
     idColumnName: string,
     tableName: string,
   ): Promise<number>;
-  exchangeSynchronizationIds(exchanges: readonly SynchronizationIdsExchange[]): Promise<number>;
+  exchangeSynchronizationIds(
+    exchanges: readonly SynchronizationIdsExchange[],
+  ): Promise<SynchronizationIdChange[]>;
   getSynchronizationIdsOfAllTables(): Promise<Map<SyncTableName, SynchronizationIdsJson[]>>;
   deleteDeletedRowsFromServer(
     deletedRows: readonly DeletedRows[],
@@ -178,6 +181,7 @@ interface ParkedRow {
   readonly tableName: string;
   readonly table: string;
   readonly column: string;
+  readonly oldId: number;
   readonly temporaryId: number;
   readonly newId: number;
 }
@@ -233,6 +237,35 @@ async function lowestIdHeld(
   const row = await tx.get(`SELECT MIN(v) AS lowest FROM (${parts.join(' UNION ALL ')})`);
   const lowest = row?.lowest;
   return lowest === null || lowest === undefined ? 0 : Math.min(parseIntegerText(lowest, 'the lowest id'), 0);
+}
+
+/**
+ * Gives a new row that still waits for its server id another local id. The document and payment triggers take
+ * any new id of theirs for a server id: the row and its payment links get their marks back.
+ */
+async function moveLocalRowAside(
+  tx: SqlDatabase,
+  tableName: string,
+  table: string,
+  column: string,
+  from: number,
+  to: number,
+): Promise<void> {
+  const linked = tableName === 'mouvement' || tableName === 'reglement';
+  const links = linked
+    ? await tx.all(`SELECT rowid AS link, sync_id FROM reglement_mouvement WHERE ${column} = ?`, [from])
+    : [];
+  await tx.run(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ?`, [to, from]);
+  if (linked) {
+    await tx.run(`UPDATE ${table} SET sync_id = 0 WHERE ${column} = ?`, [to]);
+    for (const { link, sync_id } of links) {
+      await tx.run('UPDATE reglement_mouvement SET sync_id = ? WHERE rowid = ?', [
+        sync_id ?? null,
+        link ?? null,
+      ]);
+    }
+  }
+  if (tableName === 'contact') await moveChequeWriter(tx, from, to);
 }
 
 /** The cheques a customer wrote follow his id, and go up again so that the server learns whose they are. */
@@ -363,17 +396,20 @@ export class SynchronizationLocalDataSourceImpl implements SynchronizationLocalD
   /**
    * Writes the server's ids over the local ones, all in one transaction: each row first goes to a temporary id
    * below every id its table and the columns pointing at it hold, then to its server id. So a server id that
-   * another row of the same answer still holds as its local id is no collision. A server id held by a row
-   * outside the answer, or given twice, refuses the whole exchange. The count of rows exchanged.
+   * another new row of the answer holds as its local id is no collision; a new row outside the answer (no
+   * server id for it yet) that holds one moves to a free local id. A server id given twice, or held by a row
+   * that has its server id already, refuses the whole exchange. Answers every id that changed, in order.
    */
-  async exchangeSynchronizationIds(exchanges: readonly SynchronizationIdsExchange[]): Promise<number> {
+  async exchangeSynchronizationIds(
+    exchanges: readonly SynchronizationIdsExchange[],
+  ): Promise<SynchronizationIdChange[]> {
     return this.db.transaction(async (tx) => {
       const parked: ParkedRow[] = [];
       for (const { tableName, idColumnName, pairs } of exchanges) {
         const table = tableSql(tableName);
         const column = idColumnSql(tableName, idColumnName);
         const lowest = await lowestIdHeld(tx, tableName, table, column);
-        let temporaryId = Math.min(lowest, 0);
+        let temporaryId = lowest;
         const given = new Set<number>();
         for (const pair of pairs) {
           if (pair.newId === null) continue;
@@ -393,15 +429,40 @@ export class SynchronizationLocalDataSourceImpl implements SynchronizationLocalD
           }
           given.add(newId);
           if (tableName === 'contact') await moveChequeWriter(tx, oldId, temporaryId);
-          parked.push({ tableName, table, column, temporaryId, newId });
+          parked.push({ tableName, table, column, oldId, temporaryId, newId });
         }
       }
+
+      const changed: SynchronizationIdChange[] = [];
+      const freeIds = new Map<string, number>();
+      const freeLocalId = async ({ tableName, table, column }: ParkedRow): Promise<number> => {
+        let next = freeIds.get(tableName);
+        if (next === undefined) {
+          const row = await tx.get(`SELECT MAX(${column}) AS highest FROM ${table}`);
+          const highest =
+            row?.highest === null || row?.highest === undefined
+              ? 0
+              : parseIntegerText(row.highest, 'the highest id');
+          const given = parked.filter((p) => p.tableName === tableName).map((p) => p.newId);
+          next = Math.max(highest, ...given) + 1;
+        }
+        freeIds.set(tableName, next + 1);
+        return next;
+      };
       const stamp = ", timestamp = STRFTIME('%Y-%m-%d %H:%M:%S', 'NOW')";
-      for (const { tableName, table, column, temporaryId, newId } of parked) {
-        if ((await tx.get(`SELECT 1 AS held FROM ${table} WHERE ${column} = ?`, [newId])) !== undefined) {
-          throw new IdExchangeRefusedError(
-            `The server's id ${newId} of ${tableName} is held by another row of the phone`,
-          );
+      for (const row of parked) {
+        const { tableName, table, column, oldId, temporaryId, newId } = row;
+        const holder = await tx.get(`SELECT sync_id FROM ${table} WHERE ${column} = ?`, [newId]);
+        if (holder !== undefined) {
+          const local = holder.sync_id !== null && parseIntegerText(holder.sync_id, 'sync_id') === 0;
+          if (!local) {
+            throw new IdExchangeRefusedError(
+              `The server's id ${newId} of ${tableName} is held by a row the server gave the phone`,
+            );
+          }
+          const freeId = await freeLocalId(row);
+          await moveLocalRowAside(tx, tableName, table, column, newId, freeId);
+          changed.push({ tableName, oldId: newId, newId: freeId });
         }
         await tx.run(
           `UPDATE ${table} SET ${column} = ?, sync_id = 1${TABLES_WITH_TIMESTAMP.has(tableName) ? stamp : ''}
@@ -409,8 +470,9 @@ export class SynchronizationLocalDataSourceImpl implements SynchronizationLocalD
           [newId, temporaryId],
         );
         if (tableName === 'contact') await moveChequeWriter(tx, temporaryId, newId);
+        changed.push({ tableName, oldId, newId });
       }
-      return parked.length;
+      return changed;
     });
   }
 

@@ -528,7 +528,12 @@ describe.each(testEngines)('synchronization local store (%s)', (engine) => {
 
     it('takes server ids that other new rows hold as local ids, on every table, and the dependent rows follow', async () => {
       await seedTwoNewRowsEach();
-      expect(asLeft(await repository.exchangeSynchronizationIds(SHIFTED))).toBe(12);
+      expect(asLeft(await repository.exchangeSynchronizationIds(SHIFTED))).toEqual(
+        SHIFTED.flatMap(({ tableName }) => [
+          { tableName, oldId: 11, newId: 12 },
+          { tableName, oldId: 12, newId: 13 },
+        ]),
+      );
       expect(await snapshot()).toEqual({
         contact: [
           { contact_id: 5, sync_id: 1 },
@@ -595,13 +600,15 @@ describe.each(testEngines)('synchronization local store (%s)', (engine) => {
           [99, 22],
         ]),
       ];
-      expect(asLeft(await repository.exchangeSynchronizationIds(answer))).toBe(1);
+      expect(asLeft(await repository.exchangeSynchronizationIds(answer))).toEqual([
+        { tableName: 'contact', oldId: 12, newId: 20 },
+      ]);
       expect(await db.all('SELECT contact_id, sync_id FROM contact ORDER BY 1')).toEqual([
         { contact_id: 11, sync_id: 0 },
         { contact_id: 20, sync_id: 1 },
         { contact_id: 40, sync_id: 1 },
       ]);
-      expect(asLeft(await repository.exchangeSynchronizationIds(answer))).toBe(0);
+      expect(asLeft(await repository.exchangeSynchronizationIds(answer))).toEqual([]);
     });
 
     it.each([
@@ -611,7 +618,7 @@ describe.each(testEngines)('synchronization local store (%s)', (engine) => {
           [11, 12],
           [12, 5],
         ],
-        /id 5 of contact is held by another row/,
+        /id 5 of contact is held by a row the server gave the phone/,
       ],
       [
         'the same server id twice',
@@ -639,6 +646,56 @@ describe.each(testEngines)('synchronization local store (%s)', (engine) => {
         expect(await snapshot()).toEqual(before);
       },
     );
+
+    it('moves a new row still waiting for its server id out of the way of one, keeping its marks and links', async () => {
+      await seedTwoNewRowsEach();
+      // The server gives the first row of each table the id of the second, and nothing to the second yet.
+      const answer = SHIFTED.map(({ tableName, idColumnName }) =>
+        exchange(tableName, idColumnName, [
+          [11, 12],
+          [12, null],
+        ]),
+      );
+      expect(asLeft(await repository.exchangeSynchronizationIds(answer))).toEqual(
+        SHIFTED.flatMap(({ tableName }) => [
+          { tableName, oldId: 12, newId: 13 },
+          { tableName, oldId: 11, newId: 12 },
+        ]),
+      );
+      const after = await snapshot();
+      expect(after.contact).toEqual([
+        { contact_id: 5, sync_id: 1 },
+        { contact_id: 12, sync_id: 1 },
+        { contact_id: 13, sync_id: 0 },
+      ]);
+      expect(after.mouvement).toEqual([
+        { mouvement_id: 12, concern_contact_id: 12, mouvement_numero_sequentiel: 12, sync_id: 1 },
+        { mouvement_id: 13, concern_contact_id: 13, mouvement_numero_sequentiel: 13, sync_id: 0 },
+      ]);
+      expect(after.reglement).toEqual([
+        { reglement_id: 12, concern_contact_id: 12, sync_id: 1 },
+        { reglement_id: 13, concern_contact_id: 13, sync_id: 0 },
+      ]);
+      // The link of the row moved aside keeps its local mark: it goes up once its payment has a server id.
+      expect(after.reglement_mouvement).toEqual([
+        { reglement_id: 12, mouvement_id: 12, sync_id: 1 },
+        { reglement_id: 13, mouvement_id: 13, sync_id: 0 },
+      ]);
+      expect(after.finance_cheque).toEqual([
+        { finance_cheque_id: 12, finance_cheque_by: 12, sync_id: 1 },
+        { finance_cheque_id: 13, finance_cheque_by: 13, sync_id: 0 },
+      ]);
+      expect(after.geo_trace).toEqual([
+        { num: 11, contact_id: 12, mission_point_id: 12 },
+        { num: 12, contact_id: 13, mission_point_id: 13 },
+        { num: 30, contact_id: -1, mission_point_id: -2 },
+      ]);
+      // The row moved aside asks for its server id next time, under its new local id.
+      const waiting = asLeft(await repository.getSynchronizationIdsOfAllTables());
+      expect([...waiting].map(([table, ids]) => [table, ids.map((entry) => entry.id)])).toEqual(
+        SHIFTED.map(({ tableName }) => [tableName, [13]]),
+      );
+    });
 
     it('never sends the empty document an interrupted entry left; a document with something in it goes', async () => {
       await insert(db, 'mouvement', document(21, 0, 0)); // empty: goes nowhere

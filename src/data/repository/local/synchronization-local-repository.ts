@@ -10,6 +10,7 @@ import type {
   ISynchronizationLocalRepository,
   SynchronizationDataOfAllTables,
   SynchronizationDetails,
+  SynchronizationIdChange,
   SynchronizationIdsExchange,
   SynchronizationIdsJson,
 } from '../../../domain/repository/local/synchronization-local-repository';
@@ -58,7 +59,7 @@ export class SynchronizationLocalRepositoryImpl implements ISynchronizationLocal
 
   exchangeSynchronizationIds(
     exchanges: readonly SynchronizationIdsExchange[],
-  ): Promise<Either<number, Failure>> {
+  ): Promise<Either<SynchronizationIdChange[], Failure>> {
     return runLocal(() => this.dataSource.exchangeSynchronizationIds(exchanges));
   }
 

@@ -57,6 +57,13 @@ export interface SynchronizationIdsExchange {
   readonly pairs: readonly SynchronizationIds[];
 }
 
+/** An id the exchange changed: a new row's server id, or another local id for a new row in the way of one. */
+export interface SynchronizationIdChange {
+  readonly tableName: string;
+  readonly oldId: number;
+  readonly newId: number;
+}
+
 /** The rows waiting per table, as the synchronization details screen shows them; media always counted. */
 export interface SynchronizationDetails {
   contact: number;
@@ -103,11 +110,11 @@ export interface ISynchronizationLocalRepository {
   ): Promise<Either<number, Failure>>;
   /**
    * Writes the server's ids of a whole answer over the local ones in one transaction (the triggers move the
-   * dependent rows), whatever local ids the server's ids equal; all or nothing. The count of rows exchanged.
+   * dependent rows), whatever local ids the server's ids equal; all or nothing. Every id that changed.
    */
   exchangeSynchronizationIds(
     exchanges: readonly SynchronizationIdsExchange[],
-  ): Promise<Either<number, Failure>>;
+  ): Promise<Either<SynchronizationIdChange[], Failure>>;
   /**
    * The local ids waiting for a server id, by table in catalogue order; tables without any are left out, and so
    * is an interrupted entry's empty document.

@@ -307,7 +307,7 @@ function scripted(
         'getSynchronizationIdsOfAllTables',
         ok(new Map([['contact', [{ id: 40, new_id: null }]]])),
       ),
-      exchangeSynchronizationIds: op('exchangeSynchronizationIds', ok(1)),
+      exchangeSynchronizationIds: op('exchangeSynchronizationIds', ok([])),
       getSynchronizationDataOfAllTables: () =>
         op('getSynchronizationDataOfAllTables', ok([new Map([['mission', [{ mission_id: 5 }]]]), false]))(),
       syncDataToFalse: op('syncDataToFalse', ok(1)),
