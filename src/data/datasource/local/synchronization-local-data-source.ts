@@ -240,6 +240,33 @@ async function lowestIdHeld(
 }
 
 /**
+ * The highest id the table has ever used or is pointed at with (rows, the columns pointing at it, its
+ * autoincrement counter, its tombstones): a local id above it belongs to nothing.
+ */
+async function highestIdUsed(
+  tx: SqlDatabase,
+  tableName: string,
+  table: string,
+  column: string,
+): Promise<number> {
+  const references = ID_REFERENCES[tableName as SyncTableName] ?? [];
+  const parts = [
+    `SELECT MAX(${column}) AS v FROM ${table}`,
+    ...references.map(
+      ([other, otherColumn]) => `SELECT MAX(${quoteIdentifier(otherColumn)}) FROM ${quoteIdentifier(other)}`,
+    ),
+    'SELECT MAX(seq) FROM sqlite_sequence WHERE name = ?',
+    'SELECT MAX(id) FROM deleted_rows WHERE table_name = ?',
+  ];
+  const row = await tx.get(`SELECT MAX(v) AS highest FROM (${parts.join(' UNION ALL ')})`, [
+    tableName,
+    tableName,
+  ]);
+  const highest = row?.highest;
+  return highest === null || highest === undefined ? 0 : parseIntegerText(highest, 'the highest id');
+}
+
+/**
  * Gives a new row that still waits for its server id another local id. The document and payment triggers take
  * any new id of theirs for a server id: the row and its payment links get their marks back.
  */
@@ -438,13 +465,8 @@ export class SynchronizationLocalDataSourceImpl implements SynchronizationLocalD
       const freeLocalId = async ({ tableName, table, column }: ParkedRow): Promise<number> => {
         let next = freeIds.get(tableName);
         if (next === undefined) {
-          const row = await tx.get(`SELECT MAX(${column}) AS highest FROM ${table}`);
-          const highest =
-            row?.highest === null || row?.highest === undefined
-              ? 0
-              : parseIntegerText(row.highest, 'the highest id');
           const given = parked.filter((p) => p.tableName === tableName).map((p) => p.newId);
-          next = Math.max(highest, ...given) + 1;
+          next = Math.max(await highestIdUsed(tx, tableName, table, column), ...given) + 1;
         }
         freeIds.set(tableName, next + 1);
         return next;

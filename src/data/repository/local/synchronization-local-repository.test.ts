@@ -697,6 +697,36 @@ describe.each(testEngines)('synchronization local store (%s)', (engine) => {
       );
     });
 
+    it.each([
+      ['a tombstone', 40, () => insert(db, 'deleted_rows', { id: 40, table_name: 'mouvement' })],
+      [
+        'a line whose document is gone',
+        50,
+        () => insert(db, 'mouvement_ligne', { mouvement_ligne_id: 3, mouvement_id: 50, sync_id: 1 }),
+      ],
+      [
+        'the counter of a document deleted since',
+        70,
+        async () => {
+          await insert(db, 'mouvement', document(70, 0, 0));
+          await db.run('DELETE FROM mouvement WHERE mouvement_id = 70');
+          await db.run('DELETE FROM deleted_rows');
+        },
+      ],
+    ] as [string, number, () => Promise<void>][])(
+      'moves a row out of the way above every id used, also by %s',
+      async (_case, used, useId) => {
+        await insert(db, 'mouvement', document(11, 0, 0));
+        await insert(db, 'mouvement', document(12, 0, 0));
+        await useId();
+        const answer = [exchange('mouvement', 'mouvement_id', [[11, 12]])];
+        expect(asLeft(await repository.exchangeSynchronizationIds(answer))).toEqual([
+          { tableName: 'mouvement', oldId: 12, newId: used + 1 },
+          { tableName: 'mouvement', oldId: 11, newId: 12 },
+        ]);
+      },
+    );
+
     it('never sends the empty document an interrupted entry left; a document with something in it goes', async () => {
       await insert(db, 'mouvement', document(21, 0, 0)); // empty: goes nowhere
       await insert(db, 'mouvement', document(22, 0, 0));
