@@ -16,13 +16,18 @@ export interface AppSandboxOptions extends SandboxOptions {
   store?: SandboxStore;
   /** The accounts that may sign in; the sample representative by default. */
   accounts?: SandboxAccount[];
+  /** Per table, the last id other phones have already taken: the ids handed out start above it. */
+  idsTakenElsewhere?: Readonly<Record<string, number>>;
 }
 
 export async function startAppSandbox(options: AppSandboxOptions = {}): Promise<Sandbox> {
-  const { dataSet = 'sample', store: given, accounts, ...rest } = options;
+  const { dataSet = 'sample', store: given, accounts, idsTakenElsewhere = {}, ...rest } = options;
   const now = options.now ?? (() => new Date());
   const store = given ?? new SandboxStore();
   if (!given) seedDataSet(store, dataSet, now());
+  for (const [table, lastId] of Object.entries(idsTakenElsewhere)) {
+    store.takeIdsElsewhere(table, lastId);
+  }
   return startSandbox({
     ...rest,
     seed: async (sandbox) => {

@@ -108,6 +108,16 @@ describe('sandbox synchronization routes', () => {
     ).toMatch(/takes no ids/);
   });
 
+  it('can start with ids another phone took and has not uploaded: it hands out the ids above them', async () => {
+    await s.close();
+    s = await startSyncSandbox({ now: () => NOW, idsTakenElsewhere: { mouvement: 900_100 } });
+    expect(await newIds('mouvement', 1, 2)).toEqual([900_101, 900_102]);
+    // Ids below those handed out already change nothing: no id is handed out twice.
+    s.store.takeIdsElsewhere('mouvement', 5);
+    expect(await newIds('mouvement', 3)).toEqual([900_103]);
+    expect(() => s.store.takeIdsElsewhere('article', 10)).toThrow(/takes no ids/);
+  });
+
   it('upserts uploads by key: a repeated upload changes nothing; the day reload gives them back synchronized', async () => {
     const [newContact] = await newIds('contact', 1);
     const changed = { ...s.store.get('contact', 2001)!, contact_nom: 'Haddad-Bey', sync_data: 0 };

@@ -218,6 +218,17 @@ export class SandboxStore {
     return pairs;
   }
 
+  /**
+   * Another phone has taken the ids of the table up to `lastId` and not uploaded them yet: the ids handed out
+   * from now on are above it. An earlier point changes nothing.
+   */
+  takeIdsElsewhere(name: string, lastId: number): void {
+    const t = this.table(name);
+    if (!t.idFromServer) throw new TypeError(`The table ${name} takes no ids from the server`);
+    if (!Number.isSafeInteger(lastId)) throw new TypeError(`The last id of ${name} must be an integer`);
+    if (lastId > this.lastIdOf(t)) this.lastIds.set(name, lastId);
+  }
+
   /** Ids for rows the server creates itself (a live-stock order), in a row; never handed out to the phone. */
   newServerIds(name: string, count: number): number[] {
     const t = this.table(name);

@@ -76,6 +76,17 @@ export async function dropLocalTombstones(
   );
 }
 
+/**
+ * The empty document an interrupted entry leaves (SQL condition on the mouvement row under `alias`): never
+ * validated, delivered nor uploaded, without lines or settlement.
+ */
+export function emptyDraftCondition(alias: string): string {
+  return `COALESCE(${alias}.is_validated, 0) = 0 AND COALESCE(${alias}.livraison_is_delivered, 0) = 0
+    AND ${alias}.sync_id = 0
+    AND NOT EXISTS (SELECT 1 FROM mouvement_ligne l WHERE l.mouvement_id = ${alias}.mouvement_id)
+    AND NOT EXISTS (SELECT 1 FROM reglement_mouvement r WHERE r.mouvement_id = ${alias}.mouvement_id)`;
+}
+
 export class MouvementLocalDataSourceImpl implements MouvementLocalDataSource {
   constructor(
     private readonly databaseProvider: DatabaseSource,
@@ -273,10 +284,7 @@ export class MouvementLocalDataSourceImpl implements MouvementLocalDataSource {
          WHERE m.mouvement_id <> d.mouvement_id
            AND m.concern_contact_id = d.concern_contact_id AND m.mission_id = d.mission_id
            AND m.mouvement_type_id = d.mouvement_type_id
-           AND COALESCE(m.is_validated, 0) = 0 AND COALESCE(m.livraison_is_delivered, 0) = 0
-           AND m.sync_id = 0
-           AND NOT EXISTS (SELECT 1 FROM mouvement_ligne l WHERE l.mouvement_id = m.mouvement_id)
-           AND NOT EXISTS (SELECT 1 FROM reglement_mouvement r WHERE r.mouvement_id = m.mouvement_id)`,
+           AND ${emptyDraftCondition('m')}`,
         [mouvementId],
       );
       const ids = found.map((r) => parseIntegerText(r['id'], 'mouvement_id'));

@@ -20,6 +20,8 @@ import {
   SynchronizationIds,
   type SynchronizationDataOfAllTables,
   type SynchronizationDetails,
+  type SynchronizationIdChange,
+  type SynchronizationIdsExchange,
   type SynchronizationIdsJson,
 } from '../../../domain/repository/local/synchronization-local-repository';
 import {
@@ -29,6 +31,7 @@ import {
 import { TableObjectTransformation } from '../../../domain/service/synchronization/table-object-transformation';
 import { databaseOf, lookupDatabaseProvider } from '../../local-repository-frame';
 import { parseIntegerText } from './integer-text';
+import { emptyDraftCondition } from './mouvement-local-data-source';
 
 export interface SynchronizationLocalDataSource {
   getNotSynchronizedDataAndIds(withMedia: boolean): Promise<number>;
@@ -44,6 +47,9 @@ export interface SynchronizationLocalDataSource {
     idColumnName: string,
     tableName: string,
   ): Promise<number>;
+  exchangeSynchronizationIds(
+    exchanges: readonly SynchronizationIdsExchange[],
+  ): Promise<SynchronizationIdChange[]>;
   getSynchronizationIdsOfAllTables(): Promise<Map<SyncTableName, SynchronizationIdsJson[]>>;
   deleteDeletedRowsFromServer(
     deletedRows: readonly DeletedRows[],
@@ -134,6 +140,52 @@ export const TABLES_WITH_TIMESTAMP: ReadonlySet<string> = new Set<SyncTableName>
   'reglement_mouvement',
 ]);
 
+/**
+ * The columns that hold a row's id elsewhere and move with it when it takes its server id (the triggers move
+ * all but the cheques' writer, which the exchange moves itself).
+ */
+const ID_REFERENCES: Readonly<Partial<Record<SyncTableName, readonly (readonly [string, string])[]>>> = {
+  contact: [
+    ['mission_point', 'customer_id'],
+    ['mouvement', 'concern_contact_id'],
+    ['reglement', 'concern_contact_id'],
+    ['geo_trace', 'contact_id'],
+    ['finance_cheque', 'finance_cheque_by'],
+  ],
+  mission_point: [
+    ['geo_trace', 'mission_point_id'],
+    ['mission_point_media_documentfile', 'point_id'],
+  ],
+  mouvement: [
+    ['mouvement_ligne', 'mouvement_id'],
+    ['promotion_mouvement', 'mouvement_id'],
+    ['reglement_mouvement', 'mouvement_id'],
+  ],
+  reglement: [['reglement_mouvement', 'reglement_id']],
+};
+
+/** Rows whose local id is not sent for a server id: an interrupted entry's empty document never goes up. */
+const HELD_BACK_FROM_EXCHANGE: Readonly<Partial<Record<SyncTableName, string>>> = {
+  mouvement: `NOT (${emptyDraftCondition('mouvement')})`,
+};
+
+export class IdExchangeRefusedError extends Error {
+  constructor(message: string) {
+    super(`${message}; no id was exchanged`);
+    this.name = 'IdExchangeRefusedError';
+  }
+}
+
+/** A row of the exchange on its way: parked on a temporary id, then given the server's. */
+interface ParkedRow {
+  readonly tableName: string;
+  readonly table: string;
+  readonly column: string;
+  readonly oldId: number;
+  readonly temporaryId: number;
+  readonly newId: number;
+}
+
 /** The one table whose waiting rows are uploaded without an exchanged id. */
 const UPLOADED_WITHOUT_SYNC_ID: SyncTableName = 'mission_point_media_documentfile';
 
@@ -166,6 +218,89 @@ function idColumnSql(tableName: string, idColumnName: string): string {
     );
   }
   return quoteIdentifier(idColumnName);
+}
+
+/** The lowest value the table's id column and the columns pointing at it hold (0 when there is none lower). */
+async function lowestIdHeld(
+  tx: SqlDatabase,
+  tableName: string,
+  table: string,
+  column: string,
+): Promise<number> {
+  const references = ID_REFERENCES[tableName as SyncTableName] ?? [];
+  const parts = [
+    `SELECT MIN(${column}) AS v FROM ${table}`,
+    ...references.map(
+      ([other, otherColumn]) => `SELECT MIN(${quoteIdentifier(otherColumn)}) FROM ${quoteIdentifier(other)}`,
+    ),
+  ];
+  const row = await tx.get(`SELECT MIN(v) AS lowest FROM (${parts.join(' UNION ALL ')})`);
+  const lowest = row?.lowest;
+  return lowest === null || lowest === undefined ? 0 : Math.min(parseIntegerText(lowest, 'the lowest id'), 0);
+}
+
+/**
+ * The highest id the table has ever used or is pointed at with (rows, the columns pointing at it, its
+ * autoincrement counter, its tombstones): a local id above it belongs to nothing.
+ */
+async function highestIdUsed(
+  tx: SqlDatabase,
+  tableName: string,
+  table: string,
+  column: string,
+): Promise<number> {
+  const references = ID_REFERENCES[tableName as SyncTableName] ?? [];
+  const parts = [
+    `SELECT MAX(${column}) AS v FROM ${table}`,
+    ...references.map(
+      ([other, otherColumn]) => `SELECT MAX(${quoteIdentifier(otherColumn)}) FROM ${quoteIdentifier(other)}`,
+    ),
+    'SELECT MAX(seq) FROM sqlite_sequence WHERE name = ?',
+    'SELECT MAX(id) FROM deleted_rows WHERE table_name = ?',
+  ];
+  const row = await tx.get(`SELECT MAX(v) AS highest FROM (${parts.join(' UNION ALL ')})`, [
+    tableName,
+    tableName,
+  ]);
+  const highest = row?.highest;
+  return highest === null || highest === undefined ? 0 : parseIntegerText(highest, 'the highest id');
+}
+
+/**
+ * Gives a new row that still waits for its server id another local id. The document and payment triggers take
+ * any new id of theirs for a server id: the row and its payment links get their marks back.
+ */
+async function moveLocalRowAside(
+  tx: SqlDatabase,
+  tableName: string,
+  table: string,
+  column: string,
+  from: number,
+  to: number,
+): Promise<void> {
+  const linked = tableName === 'mouvement' || tableName === 'reglement';
+  const links = linked
+    ? await tx.all(`SELECT rowid AS link, sync_id FROM reglement_mouvement WHERE ${column} = ?`, [from])
+    : [];
+  await tx.run(`UPDATE ${table} SET ${column} = ? WHERE ${column} = ?`, [to, from]);
+  if (linked) {
+    await tx.run(`UPDATE ${table} SET sync_id = 0 WHERE ${column} = ?`, [to]);
+    for (const { link, sync_id } of links) {
+      await tx.run('UPDATE reglement_mouvement SET sync_id = ? WHERE rowid = ?', [
+        sync_id ?? null,
+        link ?? null,
+      ]);
+    }
+  }
+  if (tableName === 'contact') await moveChequeWriter(tx, from, to);
+}
+
+/** The cheques a customer wrote follow his id, and go up again so that the server learns whose they are. */
+async function moveChequeWriter(tx: SqlDatabase, from: number, to: number): Promise<void> {
+  await tx.run('UPDATE finance_cheque SET finance_cheque_by = ?, sync_data = 0 WHERE finance_cheque_by = ?', [
+    to,
+    from,
+  ]);
 }
 
 export class SynchronizationLocalDataSourceImpl implements SynchronizationLocalDataSource {
@@ -285,12 +420,93 @@ export class SynchronizationLocalDataSourceImpl implements SynchronizationLocalD
     });
   }
 
+  /**
+   * Writes the server's ids over the local ones, all in one transaction: each row first goes to a temporary id
+   * below every id its table and the columns pointing at it hold, then to its server id. So a server id that
+   * another new row of the answer holds as its local id is no collision; a new row outside the answer (no
+   * server id for it yet) that holds one moves to a free local id. A server id given twice, or held by a row
+   * that has its server id already, refuses the whole exchange. Answers every id that changed, in order.
+   */
+  async exchangeSynchronizationIds(
+    exchanges: readonly SynchronizationIdsExchange[],
+  ): Promise<SynchronizationIdChange[]> {
+    return this.db.transaction(async (tx) => {
+      const parked: ParkedRow[] = [];
+      for (const { tableName, idColumnName, pairs } of exchanges) {
+        const table = tableSql(tableName);
+        const column = idColumnSql(tableName, idColumnName);
+        const lowest = await lowestIdHeld(tx, tableName, table, column);
+        let temporaryId = lowest;
+        const given = new Set<number>();
+        for (const pair of pairs) {
+          if (pair.newId === null) continue;
+          const oldId = checkedId(pair.id, 'The local id');
+          const newId = checkedId(pair.newId, 'The server id');
+          if (newId <= 0) throw new IdExchangeRefusedError(`The server gave ${tableName} the id ${newId}`);
+          // Below every id held: no row has it.
+          if (oldId < lowest) continue;
+          temporaryId -= 1;
+          const { changes } = await tx.run(
+            `UPDATE ${table} SET ${column} = ?, sync_id = 1 WHERE ${column} = ? AND sync_id = 0`,
+            [temporaryId, oldId],
+          );
+          if (changes === 0) continue;
+          if (given.has(newId)) {
+            throw new IdExchangeRefusedError(`The server gave the id ${newId} of ${tableName} twice`);
+          }
+          given.add(newId);
+          if (tableName === 'contact') await moveChequeWriter(tx, oldId, temporaryId);
+          parked.push({ tableName, table, column, oldId, temporaryId, newId });
+        }
+      }
+
+      const changed: SynchronizationIdChange[] = [];
+      const freeIds = new Map<string, number>();
+      const freeLocalId = async ({ tableName, table, column }: ParkedRow): Promise<number> => {
+        let next = freeIds.get(tableName);
+        if (next === undefined) {
+          const given = parked.filter((p) => p.tableName === tableName).map((p) => p.newId);
+          next = Math.max(await highestIdUsed(tx, tableName, table, column), ...given) + 1;
+        }
+        freeIds.set(tableName, next + 1);
+        return next;
+      };
+      const stamp = ", timestamp = STRFTIME('%Y-%m-%d %H:%M:%S', 'NOW')";
+      for (const row of parked) {
+        const { tableName, table, column, oldId, temporaryId, newId } = row;
+        const holder = await tx.get(`SELECT sync_id FROM ${table} WHERE ${column} = ?`, [newId]);
+        if (holder !== undefined) {
+          const local = holder.sync_id !== null && parseIntegerText(holder.sync_id, 'sync_id') === 0;
+          if (!local) {
+            throw new IdExchangeRefusedError(
+              `The server's id ${newId} of ${tableName} is held by a row the server gave the phone`,
+            );
+          }
+          const freeId = await freeLocalId(row);
+          await moveLocalRowAside(tx, tableName, table, column, newId, freeId);
+          changed.push({ tableName, oldId: newId, newId: freeId });
+        }
+        await tx.run(
+          `UPDATE ${table} SET ${column} = ?, sync_id = 1${TABLES_WITH_TIMESTAMP.has(tableName) ? stamp : ''}
+           WHERE ${column} = ?`,
+          [newId, temporaryId],
+        );
+        if (tableName === 'contact') await moveChequeWriter(tx, temporaryId, newId);
+        changed.push({ tableName, oldId, newId });
+      }
+      return changed;
+    });
+  }
+
   async getSynchronizationIdsOfSingleTable(
     tableName: string,
     idColumnName: string,
   ): Promise<SynchronizationIds[]> {
     const column = idColumnSql(tableName, idColumnName);
-    const rows = await this.db.all(`SELECT ${column} AS id FROM ${tableSql(tableName)} WHERE sync_id = 0`);
+    const heldBack = HELD_BACK_FROM_EXCHANGE[assertCatalogueTable(tableName).tableName];
+    const rows = await this.db.all(
+      `SELECT ${column} AS id FROM ${tableSql(tableName)} WHERE sync_id = 0${heldBack ? ` AND ${heldBack}` : ''}`,
+    );
     return rows.map((row) => SynchronizationIds.fromJson(row));
   }
 

@@ -446,6 +446,300 @@ describe.each(testEngines)('synchronization local store (%s)', (engine) => {
     });
   });
 
+  describe('id exchange of a whole answer', () => {
+    const pairs = (...list: [number, number | null][]) =>
+      list.map(([id, newId]) => new SynchronizationIds(id, newId));
+    const exchange = (tableName: string, idColumnName: string, list: [number, number | null][]) => ({
+      tableName,
+      idColumnName,
+      pairs: pairs(...list),
+    });
+
+    /**
+     * Two new rows in every exchanged table, 11 and 12, each pointing at the parent of its own number; a row
+     * that has its server id (5) and a trace with negative marks stand by.
+     */
+    async function seedTwoNewRowsEach(): Promise<void> {
+      for (const id of [11, 12]) {
+        await insert(db, 'contact', customer(id, 0, 0));
+        await insert(db, 'mission_point', { m_mission_point_id: id, customer_id: id, mission_id: 7 });
+        await insert(db, 'mouvement', { ...document(id, 0, 0), concern_contact_id: id });
+        await insert(db, 'mouvement_ligne', { mouvement_ligne_id: id, mouvement_id: id, sync_id: 0 });
+        await insert(db, 'promotion_mouvement', { promotion_id: 1, mouvement_id: id });
+        await insert(db, 'finance_cheque', { finance_cheque_id: id, finance_cheque_by: id, sync_id: 0 });
+        await insert(db, 'reglement', { ...reglement(id, 0, 0), concern_contact_id: id });
+        await insert(db, 'reglement_mouvement', link(id, id, 0, 0));
+        await insert(db, 'geo_trace', { ...trace(id), contact_id: id, mission_point_id: id });
+        await insert(db, 'mission_point_media_documentfile', { ...photo(id, 1, 0), point_id: id });
+      }
+      await insert(db, 'contact', customer(5, 1, 1));
+      await insert(db, 'mission_point', { m_mission_point_id: 5, customer_id: 5, mission_id: 7, sync_id: 1 });
+      await insert(db, 'geo_trace', { ...trace(30), contact_id: -1, mission_point_id: -2 });
+    }
+
+    /** Every id and every column pointing at one, by table. */
+    const SNAPSHOT: readonly [string, string][] = [
+      ['contact', 'contact_id, sync_id'],
+      ['mission_point', 'm_mission_point_id, customer_id, sync_id'],
+      ['mouvement', 'mouvement_id, concern_contact_id, mouvement_numero_sequentiel, sync_id'],
+      ['mouvement_ligne', 'mouvement_ligne_id, mouvement_id, sync_id'],
+      ['promotion_mouvement', 'mouvement_id'],
+      ['finance_cheque', 'finance_cheque_id, finance_cheque_by, sync_id'],
+      ['reglement', 'reglement_id, concern_contact_id, sync_id'],
+      ['reglement_mouvement', 'reglement_id, mouvement_id, sync_id'],
+      ['geo_trace', 'num, contact_id, mission_point_id'],
+      ['mission_point_media_documentfile', 'mission_point_media_documentfile_id, point_id'],
+    ];
+    const snapshot = async () => {
+      const tables: Record<string, unknown[]> = {};
+      for (const [table, columns] of SNAPSHOT) {
+        tables[table] = await db.all(`SELECT ${columns} FROM ${table} ORDER BY ${columns}`);
+      }
+      return tables;
+    };
+
+    /** The server's answer that gives each new row the local id of the other one, and the second 13. */
+    const SHIFTED = [
+      exchange('contact', 'contact_id', [
+        [11, 12],
+        [12, 13],
+      ]),
+      exchange('mission_point', 'm_mission_point_id', [
+        [11, 12],
+        [12, 13],
+      ]),
+      exchange('mouvement', 'mouvement_id', [
+        [11, 12],
+        [12, 13],
+      ]),
+      exchange('mouvement_ligne', 'mouvement_ligne_id', [
+        [11, 12],
+        [12, 13],
+      ]),
+      exchange('finance_cheque', 'finance_cheque_id', [
+        [11, 12],
+        [12, 13],
+      ]),
+      exchange('reglement', 'reglement_id', [
+        [11, 12],
+        [12, 13],
+      ]),
+    ];
+
+    it('takes server ids that other new rows hold as local ids, on every table, and the dependent rows follow', async () => {
+      await seedTwoNewRowsEach();
+      expect(asLeft(await repository.exchangeSynchronizationIds(SHIFTED))).toEqual(
+        SHIFTED.flatMap(({ tableName }) => [
+          { tableName, oldId: 11, newId: 12 },
+          { tableName, oldId: 12, newId: 13 },
+        ]),
+      );
+      expect(await snapshot()).toEqual({
+        contact: [
+          { contact_id: 5, sync_id: 1 },
+          { contact_id: 12, sync_id: 1 },
+          { contact_id: 13, sync_id: 1 },
+        ],
+        mission_point: [
+          { m_mission_point_id: 5, customer_id: 5, sync_id: 1 },
+          { m_mission_point_id: 12, customer_id: 12, sync_id: 1 },
+          { m_mission_point_id: 13, customer_id: 13, sync_id: 1 },
+        ],
+        mouvement: [
+          { mouvement_id: 12, concern_contact_id: 12, mouvement_numero_sequentiel: 12, sync_id: 1 },
+          { mouvement_id: 13, concern_contact_id: 13, mouvement_numero_sequentiel: 13, sync_id: 1 },
+        ],
+        mouvement_ligne: [
+          { mouvement_ligne_id: 12, mouvement_id: 12, sync_id: 1 },
+          { mouvement_ligne_id: 13, mouvement_id: 13, sync_id: 1 },
+        ],
+        promotion_mouvement: [{ mouvement_id: 12 }, { mouvement_id: 13 }],
+        finance_cheque: [
+          { finance_cheque_id: 12, finance_cheque_by: 12, sync_id: 1 },
+          { finance_cheque_id: 13, finance_cheque_by: 13, sync_id: 1 },
+        ],
+        reglement: [
+          { reglement_id: 12, concern_contact_id: 12, sync_id: 1 },
+          { reglement_id: 13, concern_contact_id: 13, sync_id: 1 },
+        ],
+        reglement_mouvement: [
+          { reglement_id: 12, mouvement_id: 12, sync_id: 1 },
+          { reglement_id: 13, mouvement_id: 13, sync_id: 1 },
+        ],
+        geo_trace: [
+          { num: 11, contact_id: 12, mission_point_id: 12 },
+          { num: 12, contact_id: 13, mission_point_id: 13 },
+          { num: 30, contact_id: -1, mission_point_id: -2 },
+        ],
+        mission_point_media_documentfile: [
+          { mission_point_media_documentfile_id: 11, point_id: 12 },
+          { mission_point_media_documentfile_id: 12, point_id: 13 },
+        ],
+      });
+      const year = new Date().getUTCFullYear();
+      expect(await db.all('SELECT mouvement_numero_complet AS n FROM mouvement ORDER BY 1')).toEqual([
+        { n: `12/${year}` },
+        { n: `13/${year}` },
+      ]);
+      // Everything that moved goes up with its server id.
+      expect(asLeft(await repository.getSynchronizationIdsOfAllTables()).size).toBe(0);
+      const [toUpload] = asLeft(await repository.getSynchronizationDataOfAllTables(documents));
+      expect(toUpload.get('mouvement_ligne')?.map((l) => l.mouvement_ligne_id)).toEqual([12, 13]);
+      expect(toUpload.get('finance_cheque')?.map((c) => c.finance_cheque_id)).toEqual([12, 13]);
+    });
+
+    it('leaves a pair without a server id, and one whose row is gone or exchanged already', async () => {
+      await insert(db, 'contact', customer(11, 0, 0));
+      await insert(db, 'contact', customer(12, 0, 0));
+      await insert(db, 'contact', customer(40, 1, 1));
+      const answer = [
+        exchange('contact', 'contact_id', [
+          [11, null],
+          [12, 20],
+          [40, 21],
+          [99, 22],
+        ]),
+      ];
+      expect(asLeft(await repository.exchangeSynchronizationIds(answer))).toEqual([
+        { tableName: 'contact', oldId: 12, newId: 20 },
+      ]);
+      expect(await db.all('SELECT contact_id, sync_id FROM contact ORDER BY 1')).toEqual([
+        { contact_id: 11, sync_id: 0 },
+        { contact_id: 20, sync_id: 1 },
+        { contact_id: 40, sync_id: 1 },
+      ]);
+      expect(asLeft(await repository.exchangeSynchronizationIds(answer))).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a server id another row of the phone holds',
+        [
+          [11, 12],
+          [12, 5],
+        ],
+        /id 5 of contact is held by a row the server gave the phone/,
+      ],
+      [
+        'the same server id twice',
+        [
+          [11, 20],
+          [12, 20],
+        ],
+        /id 20 of contact twice/,
+      ],
+      ['a server id that is no id', [[11, 0]], /gave contact the id 0/],
+    ] as [string, [number, number][], RegExp][])(
+      'refuses %s: nothing is exchanged, and the failure says why',
+      async (_case, list, message) => {
+        await seedTwoNewRowsEach();
+        const before = await snapshot();
+        const answer = [
+          exchange('mouvement', 'mouvement_id', [
+            [11, 20],
+            [12, 21],
+          ]),
+          exchange('contact', 'contact_id', list),
+        ];
+        const result = await repository.exchangeSynchronizationIds(answer);
+        expect(asRight(result).message).toMatch(message);
+        expect(await snapshot()).toEqual(before);
+      },
+    );
+
+    it('moves a new row still waiting for its server id out of the way of one, keeping its marks and links', async () => {
+      await seedTwoNewRowsEach();
+      // The server gives the first row of each table the id of the second, and nothing to the second yet.
+      const answer = SHIFTED.map(({ tableName, idColumnName }) =>
+        exchange(tableName, idColumnName, [
+          [11, 12],
+          [12, null],
+        ]),
+      );
+      expect(asLeft(await repository.exchangeSynchronizationIds(answer))).toEqual(
+        SHIFTED.flatMap(({ tableName }) => [
+          { tableName, oldId: 12, newId: 13 },
+          { tableName, oldId: 11, newId: 12 },
+        ]),
+      );
+      const after = await snapshot();
+      expect(after.contact).toEqual([
+        { contact_id: 5, sync_id: 1 },
+        { contact_id: 12, sync_id: 1 },
+        { contact_id: 13, sync_id: 0 },
+      ]);
+      expect(after.mouvement).toEqual([
+        { mouvement_id: 12, concern_contact_id: 12, mouvement_numero_sequentiel: 12, sync_id: 1 },
+        { mouvement_id: 13, concern_contact_id: 13, mouvement_numero_sequentiel: 13, sync_id: 0 },
+      ]);
+      expect(after.reglement).toEqual([
+        { reglement_id: 12, concern_contact_id: 12, sync_id: 1 },
+        { reglement_id: 13, concern_contact_id: 13, sync_id: 0 },
+      ]);
+      // The link of the row moved aside keeps its local mark: it goes up once its payment has a server id.
+      expect(after.reglement_mouvement).toEqual([
+        { reglement_id: 12, mouvement_id: 12, sync_id: 1 },
+        { reglement_id: 13, mouvement_id: 13, sync_id: 0 },
+      ]);
+      expect(after.finance_cheque).toEqual([
+        { finance_cheque_id: 12, finance_cheque_by: 12, sync_id: 1 },
+        { finance_cheque_id: 13, finance_cheque_by: 13, sync_id: 0 },
+      ]);
+      expect(after.geo_trace).toEqual([
+        { num: 11, contact_id: 12, mission_point_id: 12 },
+        { num: 12, contact_id: 13, mission_point_id: 13 },
+        { num: 30, contact_id: -1, mission_point_id: -2 },
+      ]);
+      // The row moved aside asks for its server id next time, under its new local id.
+      const waiting = asLeft(await repository.getSynchronizationIdsOfAllTables());
+      expect([...waiting].map(([table, ids]) => [table, ids.map((entry) => entry.id)])).toEqual(
+        SHIFTED.map(({ tableName }) => [tableName, [13]]),
+      );
+    });
+
+    it.each([
+      ['a tombstone', 40, () => insert(db, 'deleted_rows', { id: 40, table_name: 'mouvement' })],
+      [
+        'a line whose document is gone',
+        50,
+        () => insert(db, 'mouvement_ligne', { mouvement_ligne_id: 3, mouvement_id: 50, sync_id: 1 }),
+      ],
+      [
+        'the counter of a document deleted since',
+        70,
+        async () => {
+          await insert(db, 'mouvement', document(70, 0, 0));
+          await db.run('DELETE FROM mouvement WHERE mouvement_id = 70');
+          await db.run('DELETE FROM deleted_rows');
+        },
+      ],
+    ] as [string, number, () => Promise<void>][])(
+      'moves a row out of the way above every id used, also by %s',
+      async (_case, used, useId) => {
+        await insert(db, 'mouvement', document(11, 0, 0));
+        await insert(db, 'mouvement', document(12, 0, 0));
+        await useId();
+        const answer = [exchange('mouvement', 'mouvement_id', [[11, 12]])];
+        expect(asLeft(await repository.exchangeSynchronizationIds(answer))).toEqual([
+          { tableName: 'mouvement', oldId: 12, newId: used + 1 },
+          { tableName: 'mouvement', oldId: 11, newId: 12 },
+        ]);
+      },
+    );
+
+    it('never sends the empty document an interrupted entry left; a document with something in it goes', async () => {
+      await insert(db, 'mouvement', document(21, 0, 0)); // empty: goes nowhere
+      await insert(db, 'mouvement', document(22, 0, 0));
+      await insert(db, 'mouvement_ligne', { mouvement_ligne_id: 1, mouvement_id: 22, sync_id: 1 });
+      await insert(db, 'mouvement', document(23, 0, 0));
+      await insert(db, 'reglement_mouvement', link(1, 23, 0, 0));
+      await insert(db, 'mouvement', { ...document(24, 0, 0), is_validated: 1 });
+      await insert(db, 'mouvement', { ...document(25, 0, 0), livraison_is_delivered: 1 });
+      const ids = asLeft(await repository.getSynchronizationIdsOfAllTables());
+      expect(ids.get('mouvement')?.map((entry) => entry.id)).toEqual([22, 23, 24, 25]);
+    });
+  });
+
   describe('arguments the SQL must never take', () => {
     beforeEach(async () => {
       await insert(db, 'contact', customer(101, 0, 0));

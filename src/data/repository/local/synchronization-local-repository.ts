@@ -10,6 +10,8 @@ import type {
   ISynchronizationLocalRepository,
   SynchronizationDataOfAllTables,
   SynchronizationDetails,
+  SynchronizationIdChange,
+  SynchronizationIdsExchange,
   SynchronizationIdsJson,
 } from '../../../domain/repository/local/synchronization-local-repository';
 import type { SynchronizationLocalDataSource } from '../../datasource/local/synchronization-local-data-source';
@@ -53,6 +55,12 @@ export class SynchronizationLocalRepositoryImpl implements ISynchronizationLocal
     return runLocal(() =>
       this.dataSource.updateSynchronizationIdOfSpecificTable(newId, oldId, idColumnName, tableName),
     );
+  }
+
+  exchangeSynchronizationIds(
+    exchanges: readonly SynchronizationIdsExchange[],
+  ): Promise<Either<SynchronizationIdChange[], Failure>> {
+    return runLocal(() => this.dataSource.exchangeSynchronizationIds(exchanges));
   }
 
   getSynchronizationIdsOfAllTables(): Promise<Either<Map<SyncTableName, SynchronizationIdsJson[]>, Failure>> {

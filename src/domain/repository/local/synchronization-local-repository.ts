@@ -50,6 +50,20 @@ export class SynchronizationIds {
   }
 }
 
+/** One table's part of the server's answer to the id exchange: its id column and the pairs, in answer order. */
+export interface SynchronizationIdsExchange {
+  readonly tableName: string;
+  readonly idColumnName: string;
+  readonly pairs: readonly SynchronizationIds[];
+}
+
+/** An id the exchange changed: a new row's server id, or another local id for a new row in the way of one. */
+export interface SynchronizationIdChange {
+  readonly tableName: string;
+  readonly oldId: number;
+  readonly newId: number;
+}
+
 /** The rows waiting per table, as the synchronization details screen shows them; media always counted. */
 export interface SynchronizationDetails {
   contact: number;
@@ -94,7 +108,17 @@ export interface ISynchronizationLocalRepository {
     idColumnName: string,
     tableName: string,
   ): Promise<Either<number, Failure>>;
-  /** The local ids waiting for a server id, by table in catalogue order; tables without any are left out. */
+  /**
+   * Writes the server's ids of a whole answer over the local ones in one transaction (the triggers move the
+   * dependent rows), whatever local ids the server's ids equal; all or nothing. Every id that changed.
+   */
+  exchangeSynchronizationIds(
+    exchanges: readonly SynchronizationIdsExchange[],
+  ): Promise<Either<SynchronizationIdChange[], Failure>>;
+  /**
+   * The local ids waiting for a server id, by table in catalogue order; tables without any are left out, and so
+   * is an interrupted entry's empty document.
+   */
   getSynchronizationIdsOfAllTables(): Promise<Either<Map<SyncTableName, SynchronizationIdsJson[]>, Failure>>;
   /** Applies the server's deletions and removes the tombstones those deletes write. */
   deleteDeletedRowsFromServer(

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_MISSION_ID } from '../../../../sandbox/seed/representative';
-import { isLeft, left, right, type Either } from '../../../core/utils/either';
+import { DEMO_CONTACT_ID, DEMO_MISSION_ID } from '../../../../sandbox/seed/representative';
+import { asLeft, isLeft, left, right, type Either } from '../../../core/utils/either';
 import {
   Failure,
   FtpFailure,
@@ -13,6 +13,7 @@ import { configureFailureEnvironment, failureEnvironment } from '../../../core/u
 import { FakeCrashReport } from '../../../platform/fake/crash-report';
 import { DeletedRows } from '../../entity/deleted-rows';
 import type { User } from '../../entity/user';
+import { MouvementTypes } from '../../enum/mouvement-types';
 import { SynchronizationIconCubit } from '../../../presentation/component/synchronization-icon/synchronization-icon-cubit';
 import { WaitIndicatorOverlay } from '../../../presentation/component/wait-indicator-overlay/wait-indicator-overlay';
 import { ToastService } from '../../../core/utils/toast-service';
@@ -104,6 +105,25 @@ describe('a full run against the sandbox', () => {
     expect((await world.run()).result).toEqual(left(true));
     expect(world.events).toEqual(['POST /SyncDB/getdeletedData', 'POST /SyncDB/SyncData SyncDataReceiveNew']);
     expect(await disagreements(world)).toEqual([]);
+  });
+
+  it("an interrupted entry's empty document is neither exchanged nor uploaded; the rest goes up", async () => {
+    const empty = await world.documents.addMouvement(
+      work.customerId,
+      DEMO_CONTACT_ID,
+      null,
+      null,
+      DEMO_MISSION_ID,
+      MouvementTypes.bonDeCommande,
+    );
+    const { result } = await world.run();
+    expect(result).toEqual(left(true));
+    expect(
+      await world.db.get('SELECT sync_id FROM mouvement WHERE mouvement_id = ?', [asLeft(empty)]),
+    ).toEqual({ sync_id: 0 });
+    // The customer has his one order on the server; the empty document is still counted on the phone.
+    const problems = await workProblems(world, work);
+    expect(problems.filter((p) => !p.startsWith('rows waiting'))).toEqual([]);
   });
 
   it('without a current mission: no deletions either way and no day reload; the rest still goes', async () => {
@@ -287,7 +307,7 @@ function scripted(
         'getSynchronizationIdsOfAllTables',
         ok(new Map([['contact', [{ id: 40, new_id: null }]]])),
       ),
-      updateSynchronizationIdOfSpecificTable: op('updateSynchronizationIdOfSpecificTable', ok(1)),
+      exchangeSynchronizationIds: op('exchangeSynchronizationIds', ok([])),
       getSynchronizationDataOfAllTables: () =>
         op('getSynchronizationDataOfAllTables', ok([new Map([['mission', [{ mission_id: 5 }]]]), false]))(),
       syncDataToFalse: op('syncDataToFalse', ok(1)),
@@ -325,7 +345,7 @@ describe('the run on scripted repositories', () => {
     'getDeletedDataFromServer',
     'getSynchronizationIdsOfAllTables',
     'getNewIdsFromServer',
-    'updateSynchronizationIdOfSpecificTable',
+    'exchangeSynchronizationIds',
     'getSynchronizationDataOfAllTables',
     'sendNewDataToServer',
     'syncDataToFalse',
@@ -340,31 +360,25 @@ describe('the run on scripted repositories', () => {
     const s = scripted();
     expect(await run(s)).toEqual(left(true));
     expect(names(s.calls)).toEqual(ALL);
-    expect(s.calls).toContain('updateSynchronizationIdOfSpecificTable [9040,40,"contact_id","contact"]');
+    expect(s.calls).toContain(
+      'exchangeSynchronizationIds [[{"tableName":"contact","idColumnName":"contact_id","pairs":[{"id":40,"newId":9040}]}]]',
+    );
     expect(s.calls).toContain('syncDataToFalse [5,"mission_id","mission"]');
   });
 
   // Each failing operation ends the run with its failure: nothing after it is called.
-  it.each(
-    ALL.filter(
-      (n) =>
-        ![
-          'deleteDeletedRow',
-          'updateSynchronizationIdOfSpecificTable',
-          'syncDataToFalse',
-          'updateAllSyncZoneCode',
-        ].includes(n),
-    ),
-  )('a failure of %s ends the run with it', async (name) => {
-    const failure = new Failure(`${name} failed`);
-    const s = scripted({ [name]: () => right(failure) });
-    const result = await run(s);
-    expect(result).toEqual(right(failure));
-    expect(names(s.calls)).toEqual(ALL.slice(0, ALL.indexOf(name) + 1));
-  });
+  it.each(ALL.filter((n) => !['deleteDeletedRow', 'syncDataToFalse', 'updateAllSyncZoneCode'].includes(n)))(
+    'a failure of %s ends the run with it',
+    async (name) => {
+      const failure = new Failure(`${name} failed`);
+      const s = scripted({ [name]: () => right(failure) });
+      const result = await run(s);
+      expect(result).toEqual(right(failure));
+      expect(names(s.calls)).toEqual(ALL.slice(0, ALL.indexOf(name) + 1));
+    },
+  );
 
   it.each([
-    ['the id updates', 'updateSynchronizationIdOfSpecificTable'],
     ['the upload marks', 'syncDataToFalse'],
     ["the server's deletions", 'deleteDeletedRowsFromServer'],
   ])('failures of %s, whose results are not checked, do not end the run', async (_what, name) => {
@@ -410,8 +424,8 @@ describe('the run on scripted repositories', () => {
         left([['contact', [new SynchronizationIds(40, null), new SynchronizationIds(41, 9041)]]]),
     });
     await run(s);
-    expect(s.calls.filter((c) => c.startsWith('updateSynchronizationIdOfSpecificTable'))).toEqual([
-      'updateSynchronizationIdOfSpecificTable [9041,41,"contact_id","contact"]',
+    expect(s.calls.filter((c) => c.startsWith('exchangeSynchronizationIds'))).toEqual([
+      'exchangeSynchronizationIds [[{"tableName":"contact","idColumnName":"contact_id","pairs":[{"id":41,"newId":9041}]}]]',
     ]);
   });
 

@@ -105,7 +105,7 @@ export interface PeriodicSynchronizationDependencies {
     ISynchronizationLocalRepository,
     | 'deleteDeletedRowsFromServer'
     | 'getSynchronizationIdsOfAllTables'
-    | 'updateSynchronizationIdOfSpecificTable'
+    | 'exchangeSynchronizationIds'
     | 'getSynchronizationDataOfAllTables'
     | 'syncDataToFalse'
   >;
@@ -212,19 +212,19 @@ export class PeriodicSynchronizationService {
 
     const answer = await remote.getNewIdsFromServer(localIds.value);
     if (isRight(answer)) return answer.value;
-    for (const [tableName, pairs] of answer.value) {
-      for (const pair of pairs) {
-        if (pair.newId === null) continue;
-        const idColumn = synchronizationIdColumn(tableName);
-        await synchronizationLocalRepository.updateSynchronizationIdOfSpecificTable(
-          pair.newId,
-          pair.id,
-          idColumn,
-          tableName,
-        );
-      }
-    }
-    return undefined;
+    // A pair without a server id waits for the next run.
+    const exchanges = answer.value
+      .map(([tableName, pairs]) => ({ tableName, pairs: pairs.filter((pair) => pair.newId !== null) }))
+      .filter(({ pairs }) => pairs.length > 0)
+      .map(({ tableName, pairs }) => ({
+        tableName,
+        idColumnName: synchronizationIdColumn(tableName),
+        pairs,
+      }));
+    if (exchanges.length === 0) return undefined;
+    // All or nothing: a refused exchange ends the run, so that nothing waits unseen behind a success.
+    const exchanged = await synchronizationLocalRepository.exchangeSynchronizationIds(exchanges);
+    return isRight(exchanged) ? exchanged.value : undefined;
   }
 
   private async upload(): Promise<Failure | undefined> {

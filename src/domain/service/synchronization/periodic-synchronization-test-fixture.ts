@@ -11,7 +11,11 @@ import { DEMO_CONTACT_ID, DEMO_MISSION_ID } from '../../../../sandbox/seed/repre
 import type { Fault, Sandbox } from '../../../../sandbox/server';
 import { integerOf, SandboxStore, type StoreRow } from '../../../../sandbox/store/sync-store';
 import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
-import { openTestDatabase, type TestDatabase } from '../../../core/data-providers/database/testing';
+import {
+  openTestDatabase,
+  type TestDatabase,
+  type TestEngine,
+} from '../../../core/data-providers/database/testing';
 import { makeProvider, signIn, type ProviderFixture } from '../../../core/data-providers/http/test-support';
 import { setTranslation, AppLocalizationsFr } from '../../../core/l10n';
 import { asLeft, isRight, type Either } from '../../../core/utils/either';
@@ -164,6 +168,10 @@ export interface SyncWorldOptions {
   /** The token client's time-out; short in the fault matrix so that a delayed answer times out fast. */
   postTimeoutMs?: number;
   now?: () => Date;
+  /** The phone's SQL driver; better-sqlite3 by default. */
+  engine?: TestEngine;
+  /** Adds to the server's sample data before the phone's first load. */
+  seedServer?: (store: SandboxStore) => void;
 }
 
 export interface OfflineWork {
@@ -260,9 +268,10 @@ export class SyncWorld {
     seedDataSet(store, 'sample', now());
     addServerDocument(store);
     addDeliveredQuantities(store);
+    options.seedServer?.(store);
     const sandbox = await startAppSandbox({ store, now });
     const ftp = await startSandboxFtp({ user: FTP_USER, password: FTP_PASSWORD });
-    const database = await openTestDatabase('better-sqlite3');
+    const database = await openTestDatabase(options.engine ?? 'better-sqlite3');
     const scratch = await mkdtemp(path.join(tmpdir(), 'korvana-sync-world-'));
     const http = await makeProvider(sandbox, {
       provider: options.postTimeoutMs === undefined ? {} : { timeoutsMs: { post: options.postTimeoutMs } },
