@@ -66,11 +66,12 @@ const WAITING = '(sync_data = 0 OR sync_data IS NULL)';
 const ZONE_WAITING = '(sync_zone_code = 0 OR sync_zone_code IS NULL)';
 
 // The tables counted as waiting, in the order of the badge and of the details: their condition, or null when
-// every row counts (tombstones and traces are removed once sent; media files once uploaded).
+// every row counts (tombstones and traces are removed once sent; media files once uploaded). An interrupted
+// entry's empty document is never sent, so it must not hold the mission's finish either.
 const COUNTED: readonly (readonly [keyof SynchronizationDetails, string | null])[] = [
   ['mission', WAITING],
   ['mission_point', WAITING],
-  ['mouvement', WAITING],
+  ['mouvement', `${WAITING} AND NOT (${emptyDraftCondition('mouvement')})`],
   ['mouvement_ligne', WAITING],
   ['mission_zone', ZONE_WAITING],
   ['contact', WAITING],

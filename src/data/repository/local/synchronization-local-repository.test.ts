@@ -218,6 +218,14 @@ describe.each(testEngines)('synchronization local store (%s)', (engine) => {
       expect(asLeft(await repository.getNotSynchronizedDataAndIds(true))).toBe(all - media);
     });
 
+    it('leaves out the empty document an interrupted entry left, which is never sent', async () => {
+      await seedWaitingRows(db);
+      const all = Object.values(waiting).reduce((a, b) => a + b, 0);
+      await insert(db, 'mouvement', document(31, 0, 0));
+      expect(asLeft(await repository.getSynchronizationDetails())).toEqual(waiting);
+      expect(asLeft(await repository.getNotSynchronizedDataAndIds(true))).toBe(all);
+    });
+
     it('answers a failure on a closed database', async () => {
       await t.provider.closeMyDatabase();
       expect(isRight(await repository.getNotSynchronizedDataAndIds(false))).toBe(true);
