@@ -233,9 +233,8 @@ function containerGuardDeps(preferences: () => IPreferencesProvider): GuardDeps 
     getIp: () => preferences().getIp(),
     askLocalPassword: async () => {
       await startUpState.whenReady();
-      const { askNetworkConfigPassword } = await import(
-        '../../presentation/screen/setting/network-config-password'
-      );
+      const { askNetworkConfigPassword } =
+        await import('../../presentation/screen/setting/network-config-password');
       return askNetworkConfigPassword();
     },
   };
