@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { defaultLocalPassword } from '../src/core/config/local-password';
 import { locationOfName } from '../src/core/config/routes';
-import { sampleAccounts } from '../sandbox/seed/representative';
+import { sampleAccounts, vanSalesRepresentative } from '../sandbox/seed/representative';
 import { shellTexts } from '../src/core/l10n/areas/shell';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -126,5 +126,10 @@ describe('the README', () => {
       `\`${defaultLocalPassword({})}\`, the default of the build setting \`VITE_LOCAL_PASSWORD\``,
     );
     expect(prose).toContain('`.tmp/npm-start-build.log`');
+    // The place the van-sales tour's mission may start from.
+    const home = vanSalesRepresentative().user(new Date());
+    expect(prose).toContain(
+      `latitude \`${String(home['position_latitude'])}\`, longitude \`${String(home['position_longitude'])}\``,
+    );
   });
 });
