@@ -268,3 +268,36 @@ test('an address typed into the browser does not open the database viewer', asyn
   await expect(page.getByTestId('router-error')).toBeVisible();
   await expect(page.getByTestId('table-grid')).toHaveCount(0);
 });
+
+test('an address typed into the browser does not open the network settings once a server is stored', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signedIn(page, 'en');
+  await page.goto('/setting/networkConfig');
+  await expect(page.getByTestId('local-password-card')).toBeVisible();
+  await expect(page.getByTestId('network-config-screen')).toHaveCount(0);
+  await typePassword(page, VIEWER_PASSWORD);
+  await expect(page.getByText(TEXTS.en.localInvalid)).toBeVisible();
+  await expect(page.getByTestId('network-config-screen')).toHaveCount(0);
+  await typePassword(page, LOCAL_PASSWORD);
+  await expect(page.getByTestId('network-config-screen')).toBeVisible();
+  await expect(page.getByTestId('network-ip')).toHaveValue('127.0.0.1');
+
+  // Closing the question leaves the page, which never showed.
+  await page.goto('/setting/networkConfig');
+  await expect(page.getByTestId('local-password-card')).toBeVisible();
+  await page.getByTestId('local-password-dialog').click({ position: { x: 5, y: 5 } });
+  await expect(page).toHaveURL(/\/myTours$/);
+  await expect(page.getByTestId('network-config-screen')).toHaveCount(0);
+
+  // Come back to through the history, the page asks again before it shows.
+  await openSettings(page);
+  await page.getByTestId('setting-networkConfig').click();
+  await typePassword(page, LOCAL_PASSWORD);
+  await expect(page.getByTestId('network-config-screen')).toBeVisible();
+  await back(page, 'network-config-bar');
+  await page.goForward();
+  await expect(page.getByTestId('local-password-card')).toBeVisible();
+  await expect(page.getByTestId('network-config-screen')).toBeHidden();
+});

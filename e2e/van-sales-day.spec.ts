@@ -25,11 +25,11 @@ import {
   type VanSalesDay,
 } from './support/day/van-sales-day';
 
-// A van-sales representative's whole day on a new phone against a server of the test's own; the server's store
-// is then read row for row against what the phone sent and what it keeps. The same day is lived once more with
-// the server failing once at every synchronization call and the page reloaded in the middle of the order entry,
-// of its settlement and of a payment:
-// once a clean synchronization has run, the server holds the same day and the phone the same rows.
+// A van-sales representative's whole day on a new phone, signed in with the sample van-sales account, against a
+// server of the test's own that serves the sample data as `npm start` does; the server's store is then read row for
+// row against what the phone sent and what it keeps. The same day is lived once more with the server failing once
+// at every synchronization call and the page reloaded in the middle of the order entry, of its settlement and of a
+// payment: once a clean synchronization has run, the server holds the same day and the phone the same rows.
 
 test.describe.configure({ mode: 'serial' });
 
@@ -62,8 +62,8 @@ let server: DayServer;
 /** The customers the server held before the day. */
 let dayOneCustomers: number[] = [];
 test.beforeEach(async () => {
-  // He may finish his mission whenever he chooses.
-  server = await openDayServer('vanSales', 3);
+  // The sample account of the van-sales tour, as it is: he may finish his mission whenever he chooses.
+  server = await openDayServer('vanSales');
   dayOneCustomers = server.store.rows('contact').map((c) => Number(c['contact_id']));
 });
 test.afterEach(() => server.close());

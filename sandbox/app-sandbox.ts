@@ -14,7 +14,7 @@ export interface AppSandboxOptions extends SandboxOptions {
   dataSet?: DataSet;
   /** A store to serve instead of a new one (its data set is then the caller's). */
   store?: SandboxStore;
-  /** The accounts that may sign in; the sample representative by default. */
+  /** The accounts that may sign in; the sample representative on each of his tours by default. */
   accounts?: SandboxAccount[];
   /** Per table, the last id other phones have already taken: the ids handed out start above it. */
   idsTakenElsewhere?: Readonly<Record<string, number>>;

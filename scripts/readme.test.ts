@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { defaultLocalPassword } from '../src/core/config/local-password';
 import { locationOfName } from '../src/core/config/routes';
+import { sampleAccounts, vanSalesRepresentative } from '../sandbox/seed/representative';
 import { shellTexts } from '../src/core/l10n/areas/shell';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -112,5 +114,22 @@ describe('the README', () => {
     }
     expect(readme).toContain(`"${shellTexts.en.networkConfigTls}"`);
     expect(readme).toContain(`http://127.0.0.1:4173${locationOfName('networkConfig')}`);
+  });
+
+  it('names what a newcomer meets: the sample accounts, the local password, the build log of npm start', () => {
+    // Sentences wrap anywhere in the file.
+    const prose = readme.replace(/\s+/g, ' ');
+    for (const account of sampleAccounts()) {
+      expect(prose).toContain(`\`${account.email}\`, password \`${account.password}\``);
+    }
+    expect(prose).toContain(
+      `\`${defaultLocalPassword({})}\`, the default of the build setting \`VITE_LOCAL_PASSWORD\``,
+    );
+    expect(prose).toContain('`.tmp/npm-start-build.log`');
+    // The place the van-sales tour's mission may start from.
+    const home = vanSalesRepresentative().user(new Date());
+    expect(prose).toContain(
+      `latitude \`${String(home['position_latitude'])}\`, longitude \`${String(home['position_longitude'])}\``,
+    );
   });
 });

@@ -1,6 +1,8 @@
-// `npm start`: builds the app, then serves it beside the sandbox server, both on 127.0.0.1.
+// `npm start`: builds the app, then serves it beside the sandbox server, both on 127.0.0.1. The terminal gets the
+// two addresses; the build's own output (its asset listing, its warnings) goes to a log file.
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import { startStaticServer } from './static-server.mjs';
 import {
   explainListenError,
@@ -23,22 +25,47 @@ const shutdown = onShutdown(async () => {
   await Promise.allSettled([app?.close(), sandbox?.close()]);
 });
 
+const BUILD_LOG = resolve(ROOT, '.tmp/npm-start-build.log');
+const shownLog = relative(process.cwd(), BUILD_LOG) || BUILD_LOG;
+
 function runBuild() {
+  mkdirSync(dirname(BUILD_LOG), { recursive: true });
+  const log = createWriteStream(BUILD_LOG);
   return new Promise((resolvePromise, reject) => {
     build = spawn(process.execPath, [resolve(ROOT, 'node_modules/vite/bin/vite.js'), 'build'], {
       cwd: ROOT,
-      stdio: 'inherit',
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    build.once('error', reject);
-    build.once('exit', (code, signal) => {
+    build.stdout.pipe(log, { end: false });
+    build.stderr.pipe(log, { end: false });
+    build.once('error', (error) => {
+      log.end();
+      reject(error);
+    });
+    build.once('close', (code, signal) => {
       build = undefined;
-      if (code === 0) resolvePromise();
-      else reject(new Error(`The build failed (${signal ?? `exit ${code}`}).`));
+      log.end(() => {
+        if (code === 0) resolvePromise();
+        else reject(new Error(`The build failed (${signal ?? `exit ${code}`}).${lastLines(BUILD_LOG)}`));
+      });
     });
   });
 }
 
+/** The end of the build's log, where its error stands, and where the rest is. */
+function lastLines(path, count = 20) {
+  let text = '';
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch {
+    // nothing written
+  }
+  const tail = text.trimEnd().split('\n').slice(-count).join('\n');
+  return `${tail === '' ? '' : `\n${tail}`}\nThe build's whole output is in ${shownLog}.`;
+}
+
 try {
+  console.log(`Building the app (its output goes to ${shownLog})...`);
   await runBuild();
   try {
     sandbox = await startSandboxServer(sandboxPort);
@@ -50,7 +77,6 @@ try {
   } catch (error) {
     throw new Error(explainListenError(error, 'Korvana', 'PORT'), { cause: error });
   }
-  console.log('');
   console.log(`Korvana: http://${HOST}:${app.port}`);
   console.log(`Sandbox server: http://${HOST}:${sandbox.port}`);
   console.log('Press Ctrl-C to stop.');

@@ -1,7 +1,10 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../seed/representative';
+import { DEMO_EMAIL, DEMO_PASSWORD, VAN_EMAIL, VAN_PASSWORD } from '../seed/representative';
+import { StockDocumentType } from '../seed/builders';
+import { seedSampleData } from '../seed/sample';
+import { SandboxStore } from '../store/sync-store';
 import {
   compareVersions,
   parseCookieHeader,
@@ -93,7 +96,45 @@ describe('sign-in routes', () => {
   });
 
   it.each([
+    [
+      'pre-sales',
+      DEMO_EMAIL,
+      DEMO_PASSWORD,
+      { mission_id: 5001, mission_close_type: 1 },
+      1,
+      StockDocumentType.qouta,
+    ],
+    [
+      'van-sales',
+      VAN_EMAIL,
+      VAN_PASSWORD,
+      { mission_id: 5002, mission_close_type: 3 },
+      2,
+      StockDocumentType.chargement,
+    ],
+  ])(
+    'signs the sample representative in on his %s tour of the sample data',
+    async (_n, email, password, keys, role, stockType) => {
+      const reply = await call(sandbox, 'POST', signInTarget(email, password));
+      const body = JSON.parse(reply.body) as Record<string, unknown>;
+      expect(body).toMatchObject({ success: 1, contact_id: 101, ...keys });
+      const store = new SandboxStore();
+      seedSampleData(store);
+      const mission = store.get('mission', keys.mission_id)!;
+      expect([mission['mission_role_id'], mission['driver_id']]).toEqual([role, 101]);
+      // A pre-sales tour draws on its quota, a van-sales one on the van's load.
+      const stock = store.rows('mouvement').filter((m) => m['mission_id'] === keys.mission_id);
+      expect(stock.map((m) => m['mouvement_type_id'])).toEqual([stockType]);
+    },
+  );
+
+  it.each([
     ['a wrong password', signInTarget(DEMO_EMAIL, 'x'), SignInRefusals.wrongCredentials],
+    [
+      'the pre-sales password for the van-sales tour',
+      signInTarget(VAN_EMAIL, DEMO_PASSWORD),
+      SignInRefusals.wrongCredentials,
+    ],
     ['an unknown e-mail', signInTarget('x@y.z'), SignInRefusals.wrongCredentials],
     [
       'no motif',

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Sandbox, SandboxContext, SandboxHandler } from '../server';
 import { fail, json, ok, type SandboxAnswer } from '../envelope';
-import { demoRepresentative, type SandboxAccount } from '../seed/representative';
+import { sampleAccounts, type SandboxAccount } from '../seed/representative';
 import { sandboxSlot } from './route-helpers';
 
 export const AUTHENTICATE_PATH = '/authentificate';
@@ -51,7 +51,7 @@ export interface SandboxSessions {
 }
 
 export interface AuthenticateRoutesOptions {
-  /** The accounts that may sign in; the sample representative by default. */
+  /** The accounts that may sign in; the sample representative on each of his tours by default. */
   accounts?: SandboxAccount[];
   now?: () => Date;
 }
@@ -99,7 +99,7 @@ export function registerAuthenticateRoutes(
   options: AuthenticateRoutesOptions = {},
 ): SandboxSessions {
   const now = options.now ?? (() => new Date());
-  const accounts = options.accounts ?? [demoRepresentative()];
+  const accounts = options.accounts ?? sampleAccounts();
   const sessions: SandboxSession[] = [];
   const byId = new Map<string, SandboxSession>();
   let signIns = 0;

@@ -3,6 +3,9 @@ import { format } from 'date-fns';
 
 export const DEMO_EMAIL = 'demo@korvana.test';
 export const DEMO_PASSWORD = 'demo1234';
+/** The same representative signed in on his van-sales tour. */
+export const VAN_EMAIL = 'van@korvana.test';
+export const VAN_PASSWORD = 'van12345';
 
 /** A representative account of the imitated server. */
 export interface SandboxAccount {
@@ -18,6 +21,8 @@ export interface SandboxAccount {
 
 /** The current mission of the sample representative: a pre-sales tour that starts today. */
 export const DEMO_MISSION_ID = 5001;
+/** The representative's van-sales tour of today, beside the current pre-sales one. */
+export const VAN_MISSION_ID = 5002;
 export const DEMO_CONTACT_ID = 101;
 export const DEMO_ZONE_ID = 12;
 
@@ -71,4 +76,24 @@ export function demoRepresentative(): SandboxAccount {
       actions: ['2', '3', '4'],
     }),
   };
+}
+
+/**
+ * The sample representative on today's van-sales tour (the sample's van load, its customers and promotions): he
+ * sells from the van and settles at delivery, takes back returns and crates, counts his cash, and may finish
+ * his mission whenever he chooses.
+ */
+export function vanSalesRepresentative(): SandboxAccount {
+  const demo = demoRepresentative();
+  return {
+    ...demo,
+    email: VAN_EMAIL,
+    password: VAN_PASSWORD,
+    user: (now) => ({ ...demo.user(now), mission_id: VAN_MISSION_ID, mission_close_type: 3 }),
+  };
+}
+
+/** The accounts the sandbox serves unless told otherwise. */
+export function sampleAccounts(): SandboxAccount[] {
+  return [demoRepresentative(), vanSalesRepresentative()];
 }

@@ -37,10 +37,9 @@ import {
   stockDocumentRows,
 } from './builders';
 import { seedPastTour } from './history';
-import { DEMO_CONTACT_ID, DEMO_MISSION_ID, DEMO_ZONE_ID } from './representative';
+import { DEMO_CONTACT_ID, DEMO_MISSION_ID, DEMO_ZONE_ID, VAN_MISSION_ID } from './representative';
 
-/** The representative's van-sales tour of today, beside the current pre-sales one. */
-export const VAN_MISSION_ID = 5002;
+export { VAN_MISSION_ID };
 
 export const SampleZones = {
   sector: DEMO_ZONE_ID,

@@ -1,10 +1,17 @@
-// A server of the journey's own: the sandbox with the sample data, started in the test's worker so that the
-// test reads its store and arms its faults; the sample representative signs in on the tour the journey lives.
+// A server of the journey's own: the sandbox as `npm start` serves it (the sample data and the sample accounts),
+// started in the test's worker so that the test reads its store and arms its faults; the representative signs in
+// with the sample account of the tour the journey lives.
 import { startAppSandbox } from '../../../sandbox/app-sandbox';
 import { sandboxStore } from '../../../sandbox/routes/sync';
 import { sandboxDepot } from '../../../sandbox/routes/stock';
-import { VAN_MISSION_ID } from '../../../sandbox/seed/sample';
-import { DEMO_MISSION_ID, demoRepresentative } from '../../../sandbox/seed/representative';
+import {
+  DEMO_MISSION_ID,
+  demoRepresentative,
+  sampleAccounts,
+  VAN_MISSION_ID,
+  vanSalesRepresentative,
+  type SandboxAccount,
+} from '../../../sandbox/seed/representative';
 import type { Fault, FaultHandle, Sandbox } from '../../../sandbox/server';
 import type { SandboxStore, StoreRow } from '../../../sandbox/store/sync-store';
 import type { SandboxDepot } from '../../../sandbox/store/depot';
@@ -13,9 +20,17 @@ export type Tour = 'vanSales' | 'preSales';
 
 export const MISSION_OF: Record<Tour, number> = { vanSales: VAN_MISSION_ID, preSales: DEMO_MISSION_ID };
 
+/** The sample account of each tour, as a newcomer signs in with it. */
+const ACCOUNT_OF: Record<Tour, () => SandboxAccount> = {
+  vanSales: vanSalesRepresentative,
+  preSales: demoRepresentative,
+};
+
 export interface DayServer {
   readonly tour: Tour;
   readonly missionId: number;
+  /** The credentials the representative signs in with. */
+  readonly account: { readonly email: string; readonly password: string };
   readonly sandbox: Sandbox;
   readonly store: SandboxStore;
   readonly depot: SandboxDepot;
@@ -27,29 +42,29 @@ export interface DayServer {
 export type CloseType = 1 | 3;
 
 /**
- * The journey's server. `userKeys` are keys of the representative's sign-in answer the journey sets besides the
- * sample's, such as a right ("can_cancel_bc_viroruvu": 1).
+ * The journey's server. Without `closeType` and `userKeys` the tour's sample account signs in as it is; with them,
+ * its sign-in answer gets that close type and those keys besides the sample's, such as a right
+ * ("can_cancel_bc_viroruvu": 1).
  */
 export async function openDayServer(
   tour: Tour,
-  closeType: CloseType = 1,
+  closeType?: CloseType,
   userKeys: Readonly<Record<string, unknown>> = {},
 ): Promise<DayServer> {
   const missionId = MISSION_OF[tour];
-  const sample = demoRepresentative();
-  const account = {
+  const sample = ACCOUNT_OF[tour]();
+  const account: SandboxAccount = {
     ...sample,
     user: (now: Date) => ({
       ...sample.user(now),
-      mission_id: missionId,
-      mission_close_type: closeType,
+      ...(closeType === undefined ? {} : { mission_close_type: closeType }),
       ...userKeys,
     }),
   };
   const sandbox = await startAppSandbox({
     port: 0,
     host: '127.0.0.1',
-    accounts: [account],
+    accounts: sampleAccounts().map((a) => (a.email === account.email ? account : a)),
     // A connection of its own for every call: a dropped one then reaches the app instead of being sent again by
     // the browser.
     keepAlive: false,
@@ -59,6 +74,7 @@ export async function openDayServer(
   return {
     tour,
     missionId,
+    account: { email: account.email, password: account.password },
     sandbox,
     store: sandboxStore(sandbox),
     depot: sandboxDepot(sandbox),

@@ -1,7 +1,7 @@
 // The representative's day as steps named after what he does; each step waits for what the app shows at its
 // end, so a journey reads as the day it proves.
 import { expect, type Locator, type Page, type Request, type TestInfo } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_POSITION } from '../first-start';
+import { DEMO_POSITION } from '../first-start';
 import { readEscPos } from '../../../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from '../fake-bluetooth';
 import type { DayServer } from './day-server';
@@ -63,8 +63,8 @@ export class Representative {
 
   /** Signs in; the first synchronization loads the day and opens My tours. */
   async signsIn(): Promise<void> {
-    await this.page.getByTestId('login-user').fill(DEMO_EMAIL);
-    await this.page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await this.page.getByTestId('login-user').fill(this.server.account.email);
+    await this.page.getByTestId('login-password').fill(this.server.account.password);
     await this.page.getByTestId('login-button').click();
     await expect(this.page).toHaveURL(/\/synchronization$/);
     await this.isOnMyTours();

@@ -22,8 +22,10 @@ import { DebouncingTapHandler } from '../utils/debouncing';
 import type { IPreferencesProvider } from '../data-providers/preferences/preferences-provider';
 import { getIt } from './container';
 import { ErrorBoxBoundary } from './error-box';
+import { localPasswordGuard, type GuardDeps } from './guarded-routes';
 import { Approvals, isPageApproved } from './route-approvals';
 import { systemBack } from '../../presentation/component/overlay-host/system-back';
+import { closeSettingPage } from '../../presentation/screen/setting/close-setting-page';
 import { installNavigator, recordRedirect, reportLocation, type Navigator } from './navigation';
 import { lookupUntyped } from './placeholders';
 import { pageTransitions, type CommittingOutlet } from './page-transitions';
@@ -225,6 +227,19 @@ export function containerRedirectDeps(
   };
 }
 
+/** The guard's reads: the stored address, and the password dialog once the start-up built what it needs. */
+function containerGuardDeps(preferences: () => IPreferencesProvider): GuardDeps {
+  return {
+    getIp: () => preferences().getIp(),
+    askLocalPassword: async () => {
+      await startUpState.whenReady();
+      const { askNetworkConfigPassword } =
+        await import('../../presentation/screen/setting/network-config-password');
+      return askNetworkConfigPassword();
+    },
+  };
+}
+
 // The view's first location is its navigation number 1 (RouterBridge numbers them from there).
 const FIRST_NAVIGATION = 1;
 
@@ -264,7 +279,9 @@ export async function approveFirstLocation(
 ): Promise<void> {
   try {
     const answer = await redirect(location, containerRedirectDeps(preferences));
-    if (answer === null || answer === location) {
+    // A page behind the local password waits for the router, which asks it.
+    const asks = localPasswordGuard.asks(location, () => preferences().getIp());
+    if ((answer === null || answer === location) && !asks) {
       approvals.approve(location, FIRST_NAVIGATION);
       if (location === SPLASH_LOCATION) firstSplash.set('shown');
     }
@@ -496,8 +513,28 @@ function RouterBridge({
         if (to === target) {
           hops.current = 0;
           setFailure(null);
-          approvals.approve(target, navigationId);
           setStarted(true);
+          const opens = approvals.approvedFor(target, navigationId)
+            ? true
+            : localPasswordGuard.opens(target, containerGuardDeps(preferences));
+          if (opens === true) {
+            approvals.approve(target, navigationId);
+            return;
+          }
+          // A page come back to must not show its content again before the password.
+          approvals.withdraw(target);
+          opens.then(
+            (allowed) => {
+              if (cancelled) return;
+              if (allowed) approvals.approve(target, navigationId);
+              else closeSettingPage();
+            },
+            (error: unknown) => {
+              if (cancelled) return;
+              logger.error(`local password of ${target}: ${String(error)}`);
+              setFailure(error);
+            },
+          );
           return;
         }
         hops.current += 1;

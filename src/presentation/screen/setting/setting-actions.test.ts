@@ -14,13 +14,14 @@ const VIEWER = 'korvanaa@123';
 
 /** The settings' actions with a password dialog in which `typed` is entered, then the barrier tapped. */
 function settings(typed: string[], viewerPassword: string | null = VIEWER) {
-  const pushed: RouteName[] = [];
+  const pushed: Array<RouteName | `pass ${RouteName}`> = [];
   const toasts: string[] = [];
   const asked: Array<string | undefined> = [];
   const access = new DatabaseViewerAccess(() => viewerPassword);
   let reuploads = 0;
   const actions: SettingActions = settingActions({
     pushNamed: (name) => pushed.push(name),
+    passGuard: (name) => pushed.push(`pass ${name}`),
     // The dialog's own rule: the fixed password, else the stored one, else the default.
     showPasswordDialog: (options: LocalPasswordCheckDialogOptions) => {
       asked.push(options.password);
@@ -73,7 +74,8 @@ describe('the settings entries', () => {
     await s.actions.networkConfig();
     expect(s.asked).toEqual([undefined]);
     expect(s.toasts).toEqual([`Mot de passe invalide, réessayez. (${MyToastLength.long})`]);
-    expect(s.pushed).toEqual(['networkConfig']);
+    // The page's own guard lets that opening through rather than asking a second time.
+    expect(s.pushed).toEqual(['pass networkConfig', 'networkConfig']);
   });
 
   it('the database viewer takes only its own password, refuses the local one, and opens the viewer', async () => {

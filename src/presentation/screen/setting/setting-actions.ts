@@ -9,6 +9,8 @@ import type { EmergencyReupload } from './emergency-reupload';
 
 export interface SettingActionsDeps {
   pushNamed(name: RouteName): void;
+  /** Lets the next opening of a guarded page through: its entry has just asked the password. */
+  passGuard(name: RouteName): void;
   showPasswordDialog(options: LocalPasswordCheckDialogOptions): Promise<void>;
   showErrorToast(text: string, length: MyToastLength): Promise<void>;
   viewerAccess: DatabaseViewerAccess;
@@ -38,7 +40,10 @@ export function settingActions(d: SettingActionsDeps): SettingActions {
     // The stored local password, or the default one when none is stored.
     networkConfig: () =>
       d.showPasswordDialog({
-        onPasswordTrue: () => d.pushNamed('networkConfig'),
+        onPasswordTrue: () => {
+          d.passGuard('networkConfig');
+          d.pushNamed('networkConfig');
+        },
         onPasswordFalse: () =>
           void d.showErrorToast(translation.settingsLocalPasswordInvalid, MyToastLength.long),
       }),

@@ -1,6 +1,8 @@
 // The settings' collaborators, taken from the container, the app's toast stack and the root dialogs.
 import { getIt } from '../../../core/config/container';
+import { localPasswordGuard } from '../../../core/config/guarded-routes';
 import { navigation } from '../../../core/config/navigation';
+import { locationOfName } from '../../../core/config/routes';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { MyToastLength, toastService } from '../../../core/utils/toast-service';
 import { LocalPasswordCheckDialog } from '../../component/dialogs/local-password-check-dialog';
@@ -36,6 +38,7 @@ export function containerEmergencyReupload(): EmergencyReupload {
 export function containerSettingActionsDeps(): SettingActionsDeps {
   return {
     pushNamed: (name) => navigation.pushNamed(name),
+    passGuard: (name) => localPasswordGuard.pass(locationOfName(name)),
     showPasswordDialog: (options) => new LocalPasswordCheckDialog(options).show(),
     showErrorToast: (text, length) => settingToasts.error(text, length),
     viewerAccess: databaseViewerAccess,
