@@ -296,3 +296,65 @@ for (const [tour, closedOn] of [
     }
   });
 }
+
+test('a quantity or an amount that is no whole number is refused where it is typed, never read as another', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  await startedMission(page, 'fr', true);
+  await newOrder(page, 'fr');
+  await page.getByTestId('order-family-1-header').click();
+  const quantity = page.getByTestId('order-article-1-302-quantity');
+  const refused = page.getByTestId('order-article-1-302-quantity-refused');
+  const total = page.getByTestId('order-article-1-302-total');
+  await expect(quantity).toHaveAttribute('inputmode', 'numeric');
+  const price = Number(
+    /(\d+) DA$/.exec((await page.getByTestId('order-article-1-302-price').textContent()) ?? '')?.[1],
+  );
+  expect(price).toBeGreaterThan(0);
+  const amountOf = async () => Number(((await total.textContent()) ?? '').replace(/\D/g, ''));
+
+  // 3.5 cartons: the separator is refused, the field keeps 3 and so does the line, never 35.
+  await quantity.pressSequentially('3.5');
+  await expect(quantity).toHaveValue('3');
+  await expect(refused).toHaveText('Nombre entier uniquement');
+  await expect.poll(amountOf).toBe(3 * price);
+  await shot(page, testInfo, '6-quantity-refused-fr');
+  await quantity.press('Tab');
+  await expect(refused).toHaveCount(0);
+
+  // A sign is no digit: -5 leaves the field empty, never 5.
+  await quantity.fill('');
+  await quantity.pressSequentially('-5');
+  await expect(quantity).toHaveValue('');
+  await expect(refused).toHaveText('Chiffres uniquement');
+  await expect.poll(amountOf).toBe(0);
+  await quantity.press('Tab');
+
+  // Eastern Arabic digits are digits.
+  await quantity.pressSequentially('٣');
+  await expect(quantity).toHaveValue('3');
+  await expect(refused).toHaveCount(0);
+  await expect.poll(amountOf).toBe(3 * price);
+  await quantity.press('Tab');
+
+  // The delivery's settlement: 12.50 DA is refused as typed, the amount stays 12 and 12 is what is paid.
+  await page.getByTestId('create-order-validate').click();
+  await page.getByTestId('confirmation-confirm').click();
+  const settlement = page.getByTestId('delivery-settlement-sheet');
+  await expect(settlement).toBeVisible({ timeout: 20_000 });
+  await expect(settlement.getByTestId('delivery-settlement-credit')).toHaveAttribute('data-credit', 'true');
+  const amount = settlement.getByTestId('delivery-settlement-amount');
+  await expect(amount).toHaveAttribute('inputmode', 'numeric');
+  await amount.fill('');
+  await amount.pressSequentially('12.50');
+  await expect(amount).toHaveValue('12');
+  await expect(settlement.getByTestId('delivery-settlement-amount-refused')).toHaveText(
+    'Nombre entier uniquement',
+  );
+  await shot(page, testInfo, '7-amount-refused-fr');
+  await settlement.getByTestId('delivery-settlement-save').click();
+  await expect(page.getByText('Le règlement a été ajouté avec succès')).toBeVisible({ timeout: 15_000 });
+  const [note] = (await phoneRows(page, 'mouvement')).filter((row) => row['mouvement_type_id'] === '8');
+  expect(Number(note?.['montant_regle'])).toBe(12);
+});

@@ -174,10 +174,15 @@ test('a product without a price takes no quantity; a refused request keeps what 
     page.getByText("Le prix n'est pas disponible pour cette unité, veuillez contacter votre responsable"),
   ).toBeVisible();
 
-  // Digits only, five at most.
+  // Digits only, five at most: anything else is refused as typed, never dropped from what was typed.
   const field = page.getByTestId(`${priced}-quantity`);
-  await field.pressSequentially('12a3-4.56');
+  await field.pressSequentially('12a3');
+  await expect(field).toHaveValue('12');
+  await expect(page.getByTestId(`${priced}-quantity-refused`)).toHaveText('Chiffres uniquement');
+  await field.fill('');
+  await field.pressSequentially('123456');
   await expect(field).toHaveValue('12345');
+  await expect(page.getByTestId(`${priced}-quantity-refused`)).toHaveText('Trop de chiffres');
   await field.fill('');
   await expect(page.getByTestId(`${priced}-total`)).toHaveText(/^= 0(\.0)? DA$/);
   await field.pressSequentially('4');

@@ -27,6 +27,9 @@ export interface UiComponentsTexts {
   readonly errorScreenConnection: string;
   readonly imageNotAvailable: string;
   readonly searchBarHint: string;
+  readonly numberFieldWholeOnly: string;
+  readonly numberFieldDigitsOnly: string;
+  readonly numberFieldTooLong: string;
   readonly featureDiscoverySkip: string;
   readonly featureDiscoveryNotBuilt: string;
 }
@@ -61,6 +64,9 @@ export const uiComponentsTexts: AreaTexts<UiComponentsTexts> = {
     errorScreenConnection: "Impossible d'obtenir les données, veuillez vérifier votre connexion et réessayer",
     imageNotAvailable: 'Image non disponible',
     searchBarHint: 'Recherche',
+    numberFieldWholeOnly: 'Nombre entier uniquement',
+    numberFieldDigitsOnly: 'Chiffres uniquement',
+    numberFieldTooLong: 'Trop de chiffres',
     featureDiscoverySkip: 'Passez',
     featureDiscoveryNotBuilt,
   },
@@ -90,6 +96,9 @@ export const uiComponentsTexts: AreaTexts<UiComponentsTexts> = {
     errorScreenConnection: 'Failed to get data please check your connection and try again',
     imageNotAvailable: 'Image not available',
     searchBarHint: 'Search',
+    numberFieldWholeOnly: 'Whole numbers only',
+    numberFieldDigitsOnly: 'Digits only',
+    numberFieldTooLong: 'Too many digits',
     featureDiscoverySkip: 'Skip',
     featureDiscoveryNotBuilt,
   },
@@ -119,6 +128,9 @@ export const uiComponentsTexts: AreaTexts<UiComponentsTexts> = {
     errorScreenConnection: 'فشل الحصول على البيانات، يرجى التحقق من الاتصال والمحاولة مرة أخرى',
     imageNotAvailable: 'الصورة غير متاحة',
     searchBarHint: 'البحث',
+    numberFieldWholeOnly: 'أعداد صحيحة فقط',
+    numberFieldDigitsOnly: 'أرقام فقط',
+    numberFieldTooLong: 'أرقام كثيرة جدا',
     featureDiscoverySkip: 'يتخطى',
     featureDiscoveryNotBuilt,
   },

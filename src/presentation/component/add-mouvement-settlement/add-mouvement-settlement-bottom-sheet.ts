@@ -21,6 +21,7 @@ import {
 } from '../../../domain/service/business-logic/fix-reglement-service';
 import type { BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
 import { AmountFormSheet, type FormSheetFeedback } from '../../widget/bottom-sheet/form-sheet';
+import { wholeNumberOf } from '../../../core/utils/typed-number';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 
 export interface AddMouvementSettlementSheetDependencies extends FormSheetFeedback {
@@ -108,7 +109,7 @@ export class AddMouvementSettlementBottomSheet extends AmountFormSheet implement
   validateAmount(text: string): string | null {
     if (text === '') return translation.fieldCantBeEmpty;
     const total = this.mouvementModel.montant_total_ht_apres_remise;
-    const amount = /^\d+$/.test(text) ? Number(text) : 0;
+    const amount = wholeNumberOf(text) ?? 0;
     if (amount > total) {
       return `${translation.settlementAmountAbove} ${MyMoneyFormatter.amountFormattingWithDa(total)}`;
     }

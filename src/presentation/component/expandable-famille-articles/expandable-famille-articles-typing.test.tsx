@@ -138,3 +138,55 @@ describe('a quantity typed in a row', () => {
     expect(field(8).value).toBe('3');
   });
 });
+
+describe('what a quantity field does not take', () => {
+  const refusalOf = (articleId: number) =>
+    document.querySelector(`[data-testid="order-article-1-${articleId}-quantity-refused"]`)?.textContent ??
+    null;
+  const typeAll = (articleId: number, keys: string) => {
+    for (const key of keys) type(articleId, key);
+  };
+
+  it('offers the numeric keyboard, without a decimal separator', () => {
+    expect(field(7).inputMode).toBe('numeric');
+  });
+
+  it.each([
+    // keys, what the field keeps showing, the note under it, what the controller gets and then shows
+    ['3.5', '3', 'Nombre entier uniquement', [[7, 3]], '3'],
+    ['3,5', '3', 'Nombre entier uniquement', [[7, 3]], '3'],
+    ['-5', '', 'Chiffres uniquement', [], ''],
+    ['1e3', '1', 'Chiffres uniquement', [[7, 1]], '1'],
+    ['123456', '12345', 'Trop de chiffres', [[7, 12345]], String(STOCK)],
+    ['٣', '3', null, [[7, 3]], '3'],
+    ['۱۲', '12', null, [[7, 12]], '12'],
+  ] as const)('%j keeps %j, says %j and sends %j', (keys, shown, note, sent, after) => {
+    typeAll(7, keys);
+    expect(field(7).value).toBe(shown);
+    expect(refusalOf(7)).toBe(note);
+    expect(field(7).getAttribute('aria-invalid')).toBe(String(note !== null));
+    wait(PAUSE);
+    expect(edits).toEqual(sent);
+    expect(field(7).value).toBe(after);
+  });
+
+  it('takes digits again once the refused key is deleted, and drops the note when the field is left', () => {
+    typeAll(7, '3.');
+    const input = field(7);
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    act(() => {
+      setValue.call(input, '');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(refusalOf(7)).toBeNull();
+    typeAll(7, '4.');
+    expect(refusalOf(7)).toBe('Nombre entier uniquement');
+    act(() => {
+      input.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    });
+    expect(refusalOf(7)).toBeNull();
+    wait(PAUSE);
+    expect(edits).toEqual([[7, 4]]);
+    expect(field(7).value).toBe('4');
+  });
+});

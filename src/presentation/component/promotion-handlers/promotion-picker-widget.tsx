@@ -4,20 +4,12 @@ import { IonIcon } from '@ionic/react';
 import { bagHandleOutline } from 'ionicons/icons';
 import { useLayoutEffect } from 'react';
 import { isPresent } from '../../../core/utils/extensions';
+import { wholeNumberOf } from '../../../core/utils/typed-number';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import { ProductPhotoCard, ProductRow } from '../../widget/family-cards/product-parts';
-import { digitsOnlyFormatter } from '../../widget/input-fields/form-key';
 import { FlattenDropDownInputField, FlattenTextInputField } from '../../widget/input-fields/flatten-fields';
 import type { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 import { giftMaximumText, giftStockText, unitDesignationOf, type GiftRow } from './gift-rows';
-
-const FIELD_FORMATTERS = [digitsOnlyFormatter];
-
-/** The field's text as a whole number; none when it holds none. */
-export function quantityOfText(text: string): number | null {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
-}
 
 /** The reference, when the article has one, then the designation. */
 export function giftTitleOf(row: GiftRow[0]): string {
@@ -68,8 +60,7 @@ export function PromotionPickerWidget(p: PromotionPickerWidgetProps) {
         <div className="korvana-quantity-field">
           <FlattenTextInputField
             controller={p.controller}
-            inputFormatters={FIELD_FORMATTERS}
-            onChanged={(text) => p.onChanged(quantityOfText(text))}
+            onChanged={(text) => p.onChanged(wholeNumberOf(text))}
             inputKey={`${p.testId}-quantity`}
           />
         </div>

@@ -5,12 +5,9 @@ import { themeColors } from '../../design-tokens/colors';
 import { openBottomSheet, type BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
 import { ButtonOne } from '../../widget/buttons/buttons';
 import { FlattenTextInputField } from '../../widget/input-fields/flatten-fields';
-import { digitsOnlyFormatter } from '../../widget/input-fields/form-key';
 import { CoinPicture } from './coin-picture';
 import type { EditCashBottomSheet } from './edit-cash-bottom-sheet';
 import './cash-status.css';
-
-const digitsOnly = [digitsOnlyFormatter];
 
 /** Scrolling the list hides the keyboard. */
 function hideKeyboard() {
@@ -36,7 +33,6 @@ export function EditCashSheetContent({ sheet }: { readonly sheet: EditCashBottom
             <FlattenTextInputField
               controller={row.field}
               inputKey={`cash-count-${row.coin.id}`}
-              inputFormatters={digitsOnly}
               onChanged={(text) => sheet.countChanged(i, text)}
               ariaLabel={`${row.coin.value} ${t.currencyWord}`}
             />

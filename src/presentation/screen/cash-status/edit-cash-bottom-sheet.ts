@@ -13,6 +13,7 @@ import type { IMissionDeclarationRecetteLocalRepository } from '../../../domain/
 import type { RunLocalTransaction } from '../../../domain/repository/local/local-transaction';
 import type { BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
 import { FormSheet, type FormSheetFeedback } from '../../widget/bottom-sheet/form-sheet';
+import { wholeNumberOf } from '../../../core/utils/typed-number';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 
 export interface EditCashSheetDependencies extends FormSheetFeedback {
@@ -40,10 +41,8 @@ export interface CashRow {
   readonly field: TextEditingController;
 }
 
-const COUNT = /^\d+$/;
-
 /** A count field as a whole number; none when it is empty (or holds no digits only). */
-export const countOfText = (text: string): number | null => (COUNT.test(text) ? Number(text) : null);
+export const countOfText = (text: string): number | null => wholeNumberOf(text);
 
 export class EditCashBottomSheet extends FormSheet {
   saved = false;

@@ -13,6 +13,7 @@ import { ReglementOperationTypes } from '../../../domain/enum/reglement-operatio
 import type { RunLocalTransaction } from '../../../domain/repository/local/local-transaction';
 import type { BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
 import { AmountFormSheet, type FormSheetFeedback } from '../../widget/bottom-sheet/form-sheet';
+import { wholeNumberOf } from '../../../core/utils/typed-number';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 
 export interface AddSettlementSheetDependencies extends FormSheetFeedback {
@@ -40,13 +41,8 @@ export const containerAddSettlementSheetDependencies = (): AddSettlementSheetDep
     (await import('./add-settlement-bottom-sheet-view')).presentAddSettlementSheet(sheet),
 });
 
-const DIGITS = /^\d+$/;
-
 /** The amount field as a whole number; 0 when it does not read as one. */
-export function amountOfText(text: string): number {
-  const trimmed = text.trim();
-  return DIGITS.test(trimmed) ? Number(trimmed) : 0;
-}
+export const amountOfText = (text: string): number => wholeNumberOf(text) ?? 0;
 
 const orNull = (text: string): string | null => (text === '' ? null : text);
 

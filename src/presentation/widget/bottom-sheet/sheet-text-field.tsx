@@ -1,13 +1,13 @@
-// The one-line field of the form sheets: free text, or digits only with a numeric keyboard, cut at a length.
-import { digitsOnlyFormatter, type TextInputFormatter } from '../input-fields/form-key';
+// The one-line field of the form sheets: free text cut at a length, or a whole number with the numeric
+// keyboard, of at most that many digits.
+import type { TextInputFormatter } from '../input-fields/form-key';
 import type { TextEditingController } from '../input-fields/text-editing-controller';
 import { TextInputField } from '../input-fields/text-input-field';
 
-/** Digits only where asked, cut at the field's length (no counter shows). */
+/** Free text is cut at the field's length (no counter shows). */
 function formattersOf(digits: boolean, maxLength: number | undefined): TextInputFormatter[] {
-  const formatters: TextInputFormatter[] = digits ? [digitsOnlyFormatter] : [];
-  if (maxLength !== undefined) formatters.push((next) => [...next].slice(0, maxLength).join(''));
-  return formatters;
+  if (digits || maxLength === undefined) return [];
+  return [(next) => [...next].slice(0, maxLength).join('')];
 }
 
 export interface SheetTextFieldProps {
@@ -20,13 +20,16 @@ export interface SheetTextFieldProps {
 }
 
 export function SheetTextField(p: SheetTextFieldProps) {
+  const digits = p.digits ?? false;
   return (
     <TextInputField
       controller={p.controller}
       textAlign="start"
       hintText={p.hint}
-      keyboardType={p.digits ? 'number' : 'text'}
-      inputFormatters={formattersOf(p.digits ?? false, p.maxLength)}
+      keyboardType={digits ? 'number' : 'text'}
+      wholeNumber={digits}
+      maxDigits={digits ? p.maxLength : undefined}
+      inputFormatters={formattersOf(digits, p.maxLength)}
       readOnly={p.readOnly}
       contentPadding={14}
       testId={p.testId}

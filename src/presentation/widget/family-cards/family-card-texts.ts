@@ -5,16 +5,10 @@ import type { PacksAndUnits } from '../../../core/utils/base-units';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import type { ServerStockUnit } from '../../../domain/entity/server-stock';
 import { QtyLogicOperation } from '../../../domain/service/qty-logic-operation';
-
-const DIGITS = /^\d+$/;
+import { wholeNumberOf } from '../../../core/utils/typed-number';
 
 /** The quantity field's text as the quantity asked: none when it is empty or no whole number. */
-export function quantityOfFieldText(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DIGITS.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : null;
-}
+export const quantityOfFieldText = (text: string): number | null => wholeNumberOf(text);
 
 /** The field's text for a kept quantity: empty when nothing is asked. */
 export function fieldTextOfQuantity(quantity: number | null): string {

@@ -5,7 +5,6 @@ import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
 import { toastService } from '../../../core/utils/toast-service';
 import { boxShadowCss, Shadows } from '../../design-tokens/shadows';
-import { digitsOnlyFormatter } from '../input-fields/form-key';
 import {
   FlattenDropDownInputField,
   FlattenTextInputField,
@@ -79,8 +78,6 @@ export interface QuantityLineProps {
   readonly testId: string;
 }
 
-const FIELD_FORMATTERS = [digitsOnlyFormatter];
-
 function tellNoPrice(): void {
   void toastService.showErrorToast(
     namedColors[currentLook()].redColor,
@@ -109,7 +106,6 @@ export function QuantityLine(p: QuantityLineProps) {
         <FlattenTextInputField
           controller={p.controller}
           enabled={p.priceAvailable}
-          inputFormatters={FIELD_FORMATTERS}
           onChanged={p.onQuantityChanged}
           inputKey={`${p.testId}-quantity`}
         />

@@ -1,10 +1,10 @@
 // The flat quantity field and unit chooser of the quantity rows (orders, returns, stock).
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import type { ChangeEvent, KeyboardEvent } from 'react';
-import { type TextInputFormatter, applyFormatters } from './form-key';
 import { qtyDisabledShadowInputBorder, qtyEnabledShadowInputBorder } from './outline-shadow-input-border';
 import type { TextEditingController } from './text-editing-controller';
 import { useFieldText, useTypedDirection } from './text-input-field';
+import { refusalMessage, useWholeNumberEntry } from './whole-number-entry';
 import './input-fields.css';
 
 const FLAT_MAX_LENGTH = 5;
@@ -17,18 +17,23 @@ export interface FlattenTextInputFieldProps {
   readonly enabled?: boolean;
   readonly onSubmitted?: (text: string) => void;
   readonly onChanged: (text: string) => void;
-  readonly inputFormatters?: readonly TextInputFormatter[];
   readonly readOnly?: boolean;
   readonly ariaLabel?: string;
 }
 
+/**
+ * A whole number of at most 5 digits: any other text typed is refused, the field keeps what it showed and a
+ * short note under it says why.
+ */
 export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
   const [text, setText] = useFieldText(p.controller, p.initialValue);
   const [direction, followText] = useTypedDirection();
+  const entry = useWholeNumberEntry(text, FLAT_MAX_LENGTH);
   const enabled = p.enabled ?? true;
   const border = enabled ? qtyEnabledShadowInputBorder : qtyDisabledShadowInputBorder;
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const next = applyFormatters(p.inputFormatters, e.target.value, text, FLAT_MAX_LENGTH);
+    const next = entry.typed(e.target.value);
+    if (next === null) return;
     setText(next);
     followText(next);
     p.onChanged(next);
@@ -38,22 +43,35 @@ export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
     e.preventDefault();
     p.onSubmitted?.(text);
   };
+  const refusal = entry.refusal === null ? null : refusalMessage(entry.refusal);
   return (
-    <div className="korvana-field-box" style={border.style()}>
-      <input
-        className="korvana-text-input korvana-flat-input"
-        value={text}
-        dir={direction}
-        disabled={!enabled}
-        readOnly={p.readOnly ?? false}
-        inputMode="decimal"
-        enterKeyHint="done"
-        maxLength={FLAT_MAX_LENGTH}
-        onChange={onChange}
-        onKeyDown={onKeyDown}
-        aria-label={p.ariaLabel}
-        data-testid={p.inputKey}
-      />
+    <div className="korvana-flat-field" data-refused={refusal !== null}>
+      <div className="korvana-field-box" style={border.style()}>
+        <input
+          className="korvana-text-input korvana-flat-input"
+          value={text}
+          dir={direction}
+          disabled={!enabled}
+          readOnly={p.readOnly ?? false}
+          inputMode="numeric"
+          enterKeyHint="done"
+          onChange={onChange}
+          onKeyDown={onKeyDown}
+          onBlur={entry.blurred}
+          aria-label={p.ariaLabel}
+          aria-invalid={refusal !== null}
+          data-testid={p.inputKey}
+        />
+      </div>
+      {refusal !== null && (
+        <span
+          className="korvana-flat-field-refused"
+          role="alert"
+          data-testid={p.inputKey ? `${p.inputKey}-refused` : undefined}
+        >
+          {refusal}
+        </span>
+      )}
     </div>
   );
 }

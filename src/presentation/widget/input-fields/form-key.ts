@@ -24,9 +24,6 @@ export class FormKey {
 /** Turns a typed text into the text kept, as the field's formatters allow. */
 export type TextInputFormatter = (next: string, previous: string) => string;
 
-/** Keeps only the digits. */
-export const digitsOnlyFormatter: TextInputFormatter = (next) => next.replace(/[^0-9]/g, '');
-
 export function applyFormatters(
   formatters: readonly TextInputFormatter[] | undefined,
   next: string,

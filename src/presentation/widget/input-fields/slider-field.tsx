@@ -2,7 +2,6 @@
 import { IonRange } from '@ionic/react';
 import { useState } from 'react';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
-import { digitsOnlyFormatter } from './form-key';
 import { sliderPositionOf, sliderSlid, sliderTyped } from './slider-value';
 import { TextEditingController } from './text-editing-controller';
 import { TextInputField } from './text-input-field';
@@ -35,7 +34,7 @@ export function SliderField({ max, initialValue, onChanged, testId }: SliderFiel
         controller={controller}
         textAlign="center"
         keyboardType="number"
-        inputFormatters={[digitsOnlyFormatter]}
+        wholeNumber
         fontSize={15}
         fontWeight={600}
         border={null}

@@ -18,6 +18,7 @@ import { type FormKey, type TextInputFormatter, applyFormatters } from './form-k
 import { type OutlineShadowInputBorder, outlineShadowInputBorder } from './outline-shadow-input-border';
 import { initialTextDirection, textDirectionForText } from './text-direction';
 import type { TextEditingController } from './text-editing-controller';
+import { refusalMessage, useWholeNumberEntry } from './whole-number-entry';
 import './input-fields.css';
 
 export type KeyboardType = 'text' | 'number' | 'decimal' | 'signedDecimal' | 'phone' | 'email' | 'url';
@@ -101,6 +102,13 @@ export interface TextInputFieldProps {
   readonly onChanged?: (text: string) => void;
   readonly hintText?: string;
   readonly keyboardType?: KeyboardType;
+  /**
+   * Digits only, with the numeric keyboard: any other character refuses what was typed, which the field says
+   * under it, and the field keeps its text.
+   */
+  readonly wholeNumber?: boolean;
+  /** With `wholeNumber`: more digits are refused the same way. */
+  readonly maxDigits?: number;
   readonly inputFormatters?: readonly TextInputFormatter[];
   /** The field's focus handle. */
   readonly inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
@@ -129,13 +137,18 @@ export interface TextInputFieldProps {
 export function TextInputField(p: TextInputFieldProps) {
   const [text, setText] = useFieldText(p.controller, p.initialValue);
   const [direction, followText] = useTypedDirection();
-  const error = useFormValidation(p.form, p.validator, text);
+  const validation = useFormValidation(p.form, p.validator, text);
+  const entry = useWholeNumberEntry(text, p.maxDigits);
+  const refusal = p.wholeNumber && entry.refusal !== null ? refusalMessage(entry.refusal) : null;
+  const error = refusal ?? validation;
   const maxLines = p.maxLines ?? 1;
   const border = p.border === undefined ? outlineShadowInputBorder : p.border;
   const padding = p.contentPadding ?? 17;
 
   const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const next = applyFormatters(p.inputFormatters, e.target.value, text, p.maxLength);
+    const typed = p.wholeNumber ? entry.typed(e.target.value) : e.target.value;
+    if (typed === null) return;
+    const next = applyFormatters(p.inputFormatters, typed, text, p.maxLength);
     setText(next);
     followText(next);
     p.onChanged?.(next);
@@ -156,8 +169,9 @@ export function TextInputField(p: TextInputFieldProps) {
     spellCheck: p.autocorrect === false ? false : undefined,
     autoComplete: p.autofillHints?.join(' '),
     enterKeyHint: 'done' as const,
-    inputMode: inputModes[p.keyboardType ?? 'text'],
+    inputMode: p.wholeNumber ? ('numeric' as const) : inputModes[p.keyboardType ?? 'text'],
     onChange,
+    onBlur: p.wholeNumber ? entry.blurred : undefined,
     onKeyDown,
     onClick: p.onTap,
     'aria-label': p.ariaLabel ?? p.hintText,
@@ -204,7 +218,11 @@ export function TextInputField(p: TextInputFieldProps) {
       </div>
       {(error !== null || p.maxLength !== undefined) && (
         <div className="korvana-field-helper">
-          <span className="korvana-field-error" role={error !== null ? 'alert' : undefined}>
+          <span
+            className="korvana-field-error"
+            role={error !== null ? 'alert' : undefined}
+            data-testid={p.testId && refusal !== null ? `${p.testId}-refused` : undefined}
+          >
             {error}
           </span>
           {p.maxLength !== undefined && (
