@@ -1,7 +1,8 @@
-import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { BackupHarness } from './harness/backup.harness';
 import type { SqlHarness } from './harness/sql.harness';
 import { sandboxUrl } from './support/env';
+import { cardAction, withHarness } from './support/backup-screen';
 import { openHarness } from './support/harness';
 import { DEMO_EMAIL, openSignIn, signInAndSynchronize, startIn } from './support/first-start';
 
@@ -32,17 +33,6 @@ async function signedIn(page: Page): Promise<void> {
 async function openBackups(page: Page): Promise<void> {
   await page.goto(BACKUP_ROUTE);
   await expect(page.getByTestId('backup-screen')).toHaveAttribute('data-state', /^(main|empty)$/);
-}
-
-/** The harness page of the same origin, the app's page closed first (the database pool serves one page). */
-async function withHarness<T>(context: BrowserContext, body: (h: Page) => Promise<T>): Promise<T> {
-  const harness = await context.newPage();
-  try {
-    await openHarness(harness);
-    return await body(harness);
-  } finally {
-    await harness.close();
-  }
 }
 
 const TABLES = ['contact', 'article', 'promotion', 'mission_zone'];
@@ -77,18 +67,6 @@ function emptyDatabase(h: Page): Promise<void> {
       await sql.close(db);
     }
   });
-}
-
-/** Opens a card's actions (the swipe) and taps one, once the pane of a former tap has closed. */
-async function cardAction(page: Page, action: 'delete' | 'upload' | 'load'): Promise<void> {
-  const sliding = page.locator('ion-item-sliding').first();
-  const moving = () => sliding.evaluate((el) => el.classList.contains('item-sliding-active-slide'));
-  await expect.poll(moving).toBe(false);
-  await sliding.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await expect
-    .poll(() => sliding.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
-    .not.toBe(0);
-  await page.getByTestId(`backup-card-${action}`).first().click();
 }
 
 const toast = (page: Page, kind: string) => page.locator(`[data-toast-kind="${kind}"]`).last();
