@@ -135,6 +135,59 @@ test('a backup made in the browser restores the database after it was emptied; a
   });
 });
 
+test('a restore starts the app again: the visit list shows the restored tour, not the one it held', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openBackups(page);
+  await page.getByTestId('backup-create').click();
+  await expect(page.getByTestId('backup-card')).toHaveCount(1);
+
+  // One stop fewer on the phone than in the backup.
+  const context = page.context();
+  await page.close();
+  await withHarness(context, (h) =>
+    h.evaluate(async () => {
+      const sql = (window as unknown as HarnessWindow).harness.sql;
+      const db = await sql.open('korvana.db');
+      try {
+        await sql.exec(
+          db,
+          'DELETE FROM mission_point WHERE m_mission_point_id = (SELECT MIN(m_mission_point_id) FROM mission_point)',
+        );
+      } finally {
+        await sql.close(db);
+      }
+    }),
+  );
+
+  const app = await context.newPage();
+  const shown = () => app.locator('.ion-page:not(.ion-page-hidden)').last();
+  const openVisitList = async (stops: number) => {
+    await shown().getByTestId('my-tours-tile-customers').click();
+    await expect(app).toHaveURL(/\/myTours\/missionPoint$/);
+    await expect(app.getByTestId('stop-list-screen')).toHaveAttribute('data-state', 'main', {
+      timeout: 15_000,
+    });
+    await expect(shown().getByTestId('stop-card')).toHaveCount(stops);
+  };
+  await app.goto('/myTours');
+  await openVisitList(5);
+
+  // To the backups through the app (a page load would start it afresh anyway).
+  await shown().getByTestId('stop-list-bar-back').click();
+  await expect(app).toHaveURL(/\/myTours$/);
+  await shown().getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown().getByTestId('drawer-entry-3').click();
+  await app.getByTestId('setting-backup').click();
+  await expect(app.getByTestId('backup-screen')).toHaveAttribute('data-state', 'main');
+  await cardAction(app, 'load');
+  await app.getByTestId('confirmation-cancel').click();
+  await expect(toast(app, 'success')).toContainText('Sauvegarde chargée avec succès');
+  await expect(app).toHaveURL(/\/myTours$/, { timeout: 20_000 });
+  await openVisitList(6);
+});
+
 test('the webhook notice reaches the receiver; the FTP upload fails in a browser; a second notice waits', async ({
   page,
   request,
