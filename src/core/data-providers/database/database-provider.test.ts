@@ -375,8 +375,7 @@ describe.each(testEngines)('DatabaseProvider (%s)', (engine) => {
     async function openDamaged(damaged: Uint8Array, before?: (folder: DocumentsFolder) => Promise<void>) {
       place = await placeFor(engine, damaged);
       await before?.(place.folder);
-      provider = new DatabaseProvider(place.files, FILE, () => FOUND_AT);
-      await provider.createMyDatabase();
+      provider = await DatabaseProvider.create(place.files, FILE, () => FOUND_AT);
       return provider.database;
     }
 
@@ -411,14 +410,24 @@ describe.each(testEngines)('DatabaseProvider (%s)', (engine) => {
       const damaged = new Uint8Array(8192).fill(0x5a);
       place = await placeFor(engine, damaged);
       const files = place.files;
-      provider = new DatabaseProvider({
+      const opening = DatabaseProvider.create({
         pathOf: (f) => files.pathOf(f),
         open: (f) => files.open(f),
         exists: (f) => files.exists(f),
         delete: (f) => files.delete(f),
       });
-      await expect(provider.createMyDatabase()).rejects.toThrow('file is not a database');
+      await expect(opening).rejects.toThrow('file is not a database');
       expect(await place.folder.readFile(FILE)).toEqual(damaged);
+    });
+
+    it('a later open (after a restore, a change of mission) gives the damage to its caller', async () => {
+      await openDamaged(soundFile());
+      await provider?.closeMyDatabase();
+      const damaged = new Uint8Array(8192).fill(0x5a);
+      await place?.folder.writeFile(FILE, damaged);
+      await expect(provider?.createMyDatabase()).rejects.toThrow('file is not a database');
+      expect(provider?.damagedFileSetAside).toBeNull();
+      expect(await place?.folder.readFile(FILE)).toEqual(damaged);
     });
   });
 

@@ -71,21 +71,21 @@ export class DatabaseProvider {
     private readonly clock: () => Date = () => new Date(),
   ) {}
 
-  /** Builds the provider and opens the database. */
+  /**
+   * Builds the provider and opens the database. This first open alone sets a damaged file aside and starts a
+   * new database in its place (see `damagedFileSetAside`); later opens give the damage to their caller.
+   */
   static async create(
     opener: DatabaseOpener,
     fileName: string = DATABASE_FILE_NAME,
     clock?: () => Date,
   ): Promise<DatabaseProvider> {
     const provider = new DatabaseProvider(opener, fileName, clock);
-    await provider.createMyDatabase();
+    await provider.open(true);
     return provider;
   }
 
-  /**
-   * The name under which a damaged database file was kept by an open of this provider, which then started a
-   * new database in its place; none when no open found damage.
-   */
+  /** The name under which the first open kept a damaged database file; none when it found no damage. */
   get damagedFileSetAside(): string | null {
     return this.setAsideName;
   }
@@ -101,7 +101,11 @@ export class DatabaseProvider {
     return this.filePath;
   }
 
-  async createMyDatabase(): Promise<void> {
+  createMyDatabase(): Promise<void> {
+    return this.open(false);
+  }
+
+  private async open(setDamagedFileAside: boolean): Promise<void> {
     const path = await this.opener.pathOf(this.fileName);
     this.filePath = path;
     await withPathLock(path, async () => {
@@ -110,7 +114,9 @@ export class DatabaseProvider {
       try {
         this.handle = await this.openAtCurrentVersion();
       } catch (error) {
-        if (!isDamagedDatabaseError(error) || !(await this.setDamagedFileAside(error))) throw error;
+        // A restore or a change of mission must not end on a new empty database: only the start does.
+        if (!setDamagedFileAside || !isDamagedDatabaseError(error)) throw error;
+        if (!(await this.setDamagedFileAside(error))) throw error;
         this.handle = await this.openAtCurrentVersion();
       }
     });
