@@ -1,7 +1,8 @@
-import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { BackupHarness } from './harness/backup.harness';
 import type { SqlHarness } from './harness/sql.harness';
 import { sandboxUrl } from './support/env';
+import { cardAction, withHarness } from './support/backup-screen';
 import { openHarness } from './support/harness';
 import { DEMO_EMAIL, openSignIn, signInAndSynchronize, startIn } from './support/first-start';
 
@@ -32,17 +33,6 @@ async function signedIn(page: Page): Promise<void> {
 async function openBackups(page: Page): Promise<void> {
   await page.goto(BACKUP_ROUTE);
   await expect(page.getByTestId('backup-screen')).toHaveAttribute('data-state', /^(main|empty)$/);
-}
-
-/** The harness page of the same origin, the app's page closed first (the database pool serves one page). */
-async function withHarness<T>(context: BrowserContext, body: (h: Page) => Promise<T>): Promise<T> {
-  const harness = await context.newPage();
-  try {
-    await openHarness(harness);
-    return await body(harness);
-  } finally {
-    await harness.close();
-  }
 }
 
 const TABLES = ['contact', 'article', 'promotion', 'mission_zone'];
@@ -77,18 +67,6 @@ function emptyDatabase(h: Page): Promise<void> {
       await sql.close(db);
     }
   });
-}
-
-/** Opens a card's actions (the swipe) and taps one, once the pane of a former tap has closed. */
-async function cardAction(page: Page, action: 'delete' | 'upload' | 'load'): Promise<void> {
-  const sliding = page.locator('ion-item-sliding').first();
-  const moving = () => sliding.evaluate((el) => el.classList.contains('item-sliding-active-slide'));
-  await expect.poll(moving).toBe(false);
-  await sliding.evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
-  await expect
-    .poll(() => sliding.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount()))
-    .not.toBe(0);
-  await page.getByTestId(`backup-card-${action}`).first().click();
 }
 
 const toast = (page: Page, kind: string) => page.locator(`[data-toast-kind="${kind}"]`).last();
@@ -155,6 +133,59 @@ test('a backup made in the browser restores the database after it was emptied; a
   await withHarness(context, async (h) => {
     expect(await counts(h)).toEqual(before);
   });
+});
+
+test('a restore starts the app again: the visit list shows the restored tour, not the one it held', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openBackups(page);
+  await page.getByTestId('backup-create').click();
+  await expect(page.getByTestId('backup-card')).toHaveCount(1);
+
+  // One stop fewer on the phone than in the backup.
+  const context = page.context();
+  await page.close();
+  await withHarness(context, (h) =>
+    h.evaluate(async () => {
+      const sql = (window as unknown as HarnessWindow).harness.sql;
+      const db = await sql.open('korvana.db');
+      try {
+        await sql.exec(
+          db,
+          'DELETE FROM mission_point WHERE m_mission_point_id = (SELECT MIN(m_mission_point_id) FROM mission_point)',
+        );
+      } finally {
+        await sql.close(db);
+      }
+    }),
+  );
+
+  const app = await context.newPage();
+  const shown = () => app.locator('.ion-page:not(.ion-page-hidden)').last();
+  const openVisitList = async (stops: number) => {
+    await shown().getByTestId('my-tours-tile-customers').click();
+    await expect(app).toHaveURL(/\/myTours\/missionPoint$/);
+    await expect(app.getByTestId('stop-list-screen')).toHaveAttribute('data-state', 'main', {
+      timeout: 15_000,
+    });
+    await expect(shown().getByTestId('stop-card')).toHaveCount(stops);
+  };
+  await app.goto('/myTours');
+  await openVisitList(5);
+
+  // To the backups through the app (a page load would start it afresh anyway).
+  await shown().getByTestId('stop-list-bar-back').click();
+  await expect(app).toHaveURL(/\/myTours$/);
+  await shown().getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown().getByTestId('drawer-entry-3').click();
+  await app.getByTestId('setting-backup').click();
+  await expect(app.getByTestId('backup-screen')).toHaveAttribute('data-state', 'main');
+  await cardAction(app, 'load');
+  await app.getByTestId('confirmation-cancel').click();
+  await expect(toast(app, 'success')).toContainText('Sauvegarde chargée avec succès');
+  await expect(app).toHaveURL(/\/myTours$/, { timeout: 20_000 });
+  await openVisitList(6);
 });
 
 test('the webhook notice reaches the receiver; the FTP upload fails in a browser; a second notice waits', async ({

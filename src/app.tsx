@@ -19,12 +19,14 @@ import { reportFrameworkError } from './core/config/framework-error';
 import { createShellServices, sessionSecretsLost, type ShellServices } from './core/config/shell-services';
 import type { ErrorHookTarget } from './core/config/start-up';
 import { removePageShell } from './core/config/page-shell';
+import { navigation } from './core/config/navigation';
 import { INITIAL_LOCATION } from './core/config/routes';
 import { startUpState } from './core/config/start-up-state';
 import { bindThemeToDocument } from './core/config/theme-cubit';
 import { LanguageCubitContext } from './core/config/use-texts';
 import { webPlatformBuilders } from './core/config/web-platform';
 import { globalKeyNavigatorState } from './core/utils/constants';
+import { logger } from './core/utils/logger';
 import { OverlayHost } from './presentation/component/overlay-host/overlay-host';
 import { initializeComponents } from './presentation/widget/input-fields/outline-shadow-input-border';
 import { ToastHost } from './presentation/widget/toast/toast-host';
@@ -152,4 +154,18 @@ export async function startApp(container: HTMLElement): Promise<void> {
   removePageShell();
   registerServiceWorker();
   await runDataLayer();
+  holdOnBackupScreenIfDamaged(shell);
+}
+
+/**
+ * A database found damaged at this start was set aside: the screen shown before the data layer gives way to
+ * the backup screen, as the redirect now says. (A router not mounted yet runs the redirect when it mounts.)
+ */
+function holdOnBackupScreenIfDamaged(shell: ShellServices): void {
+  if (shell.preferences.getDamagedDatabase() === null) return;
+  try {
+    navigation.refresh();
+  } catch (error) {
+    logger.warning(`the redirect is not run again yet: ${String(error)}`);
+  }
 }

@@ -10,6 +10,7 @@ interface Stored {
   ip?: string | null;
   sessionDate?: Date | null;
   user?: User | null;
+  damagedDatabase?: string | null;
 }
 
 function deps(stored: Stored) {
@@ -22,6 +23,7 @@ function deps(stored: Stored) {
     getIp: () => stored.ip ?? null,
     getSessionDate: () => stored.sessionDate ?? null,
     getUserDetails: () => stored.user ?? null,
+    getDamagedDatabase: () => stored.damagedDatabase ?? null,
     logout: () => {
       log.push('logout');
       return Promise.resolve();
@@ -96,6 +98,23 @@ describe('redirect', () => {
     const { d, log } = deps({ ...signedIn, sessionDate: new Date(2024, 4, 20) });
     expect(await redirect('/setting/networkConfig', d)).toBe('/setting/networkConfig');
     expect(log).toEqual(['breadcrumb networkConfig']);
+  });
+
+  describe('with a damaged database kept aside and a new one in its place', () => {
+    const damaged = { ...signedIn, damagedDatabase: 'korvana.db.damaged-20240512-070000' };
+    it.each<[string, Stored, string, string | null]>([
+      ['the home', damaged, '/myTours', '/setting/backup'],
+      ['the splash', damaged, '/splash', '/setting/backup'],
+      ['the synchronization', damaged, '/synchronization', '/setting/backup'],
+      ['a visit', damaged, '/myTours/missionPoint/missionPointDetails', '/setting/backup'],
+      ['the sign-in, nobody signed in', { ...damaged, user: null }, '/login', '/setting/backup'],
+      // the ways out, and the settings around them, open
+      ['the backup screen', damaged, '/setting/backup', '/setting/backup'],
+      ['the settings', damaged, '/setting', '/setting'],
+      ['the language', damaged, '/setting/language', '/setting/language'],
+    ])('%s: the backup screen or the page itself', async (_case, stored, target, expected) => {
+      expect(await redirect(target, deps(stored).d)).toBe(expected);
+    });
   });
 
   it('leaves the breadcrumb of the innermost route', async () => {

@@ -1,6 +1,7 @@
-// The redirect that runs before every navigation: the settings pages and the synchronization and
-// missing-services screens always open; otherwise no server address opens the network configuration, a
-// session day after today signs out, and no stored user opens the sign-in.
+// The redirect that runs before every navigation: the settings pages always open; a damaged database kept aside
+// holds the app on the backup screen; the synchronization and missing-services screens open; otherwise no
+// server address opens the network configuration, a session day after today signs out, and no stored user
+// opens the sign-in.
 import type { User } from '../../domain/entity/user';
 import { locationOfName } from './routes';
 
@@ -10,6 +11,8 @@ export interface RedirectDeps {
   getIp(): string | null;
   getSessionDate(): Date | null;
   getUserDetails(): User | null;
+  /** The name a damaged database file was kept under, while no way out has been taken. */
+  getDamagedDatabase(): string | null;
   logout(): Promise<void>;
   now(): Date;
 }
@@ -36,6 +39,8 @@ export async function redirect(matchedLocation: string, deps: RedirectDeps): Pro
   const piece = lastPathPiece(matchedLocation);
   await deps.navigateToScreen(piece);
   if (SETTINGS_PAGES.has(piece)) return matchedLocation;
+  // A new database stands in for a damaged one: the backup screen offers the restore and the sign-out.
+  if (deps.getDamagedDatabase() !== null) return locationOfName('backup');
   if (ALWAYS_OPEN.has(piece)) return null;
   if (deps.getIp() === null) return locationOfName('networkConfig');
   const sessionDate = deps.getSessionDate();

@@ -219,6 +219,7 @@ export function containerRedirectDeps(
     // Unreadable values count as absent (and are removed) rather than failing every navigation.
     getSessionDate: () => preferences().getReadableSessionDate(),
     getUserDetails: () => preferences().getReadableUserDetails(),
+    getDamagedDatabase: () => preferences().getDamagedDatabase(),
     logout: async () => {
       await startUpState.whenReady();
       await getIt.get('AuthService').logout();

@@ -21,6 +21,8 @@ import {
   type ErrorHookTarget,
   type StartUpOptions,
 } from './start-up';
+import { FakeDocumentsFolder } from '../../platform/fake/documents-folder';
+import { createNodeDatabaseFiles } from '../data-providers/database/sql/node-sql';
 import { fakePlatform, type FakePlatform } from './test-platform';
 import { USER_SCOPE_NAME } from './user-scope';
 
@@ -188,6 +190,33 @@ describe('start-up', () => {
       expect(ran[0]).toBe('runApp with nobody');
       expect(platform.plainStore.persisted.has('userDetails')).toBe(false);
     });
+  });
+
+  it('a damaged database file is kept aside and a new one opened; the app is held until a way out is taken', async () => {
+    const damaged = new Uint8Array(8192).fill(0x5a);
+    const folder = new FakeDocumentsFolder({ 'korvana.db': damaged });
+    platform.databaseFiles = createNodeDatabaseFiles({ engine: 'wasm', folder });
+    await main(options());
+    expect(ran[0]).toBe('runApp with 101');
+    const keptAs = platform.plainStore.persisted.get('damagedDatabase');
+    expect(keptAs).toMatch(/^korvana\.db\.damaged-\d{8}-\d{6}$/);
+    expect(await folder.readFile(String(keptAs))).toEqual(damaged);
+    expect(await getIt.get('DatabaseProvider').database.get('PRAGMA user_version')).toEqual({
+      user_version: 28,
+    });
+
+    // the next start opens the new database and is still held
+    await getIt.get('DatabaseProvider').closeMyDatabase();
+    getIt.reset();
+    ran = [];
+    await main(options());
+    expect(ran[0]).toBe('runApp with 101');
+    expect(platform.plainStore.persisted.get('damagedDatabase')).toBe(keptAs);
+    expect((await folder.list()).filter((name) => name.includes('damaged'))).toEqual([keptAs]);
+
+    // signing out is a way out
+    await getIt.get('AuthService').logout();
+    expect(platform.plainStore.persisted.has('damagedDatabase')).toBe(false);
   });
 
   it('a failure before the first screen reaches the caller and shows no root view', async () => {

@@ -168,9 +168,19 @@ export async function endSessionOfLostSecrets(): Promise<void> {
   await getIt.get('AuthService').logout();
 }
 
+/**
+ * A database file found damaged was kept aside and a new one opened in its place: until a backup is restored
+ * or the user signs out, the redirect holds the app on the backup screen, where both ways out are.
+ */
+export async function holdOnDamagedDatabase(): Promise<void> {
+  const keptAs = getIt.get('DatabaseProvider').damagedFileSetAside;
+  if (keptAs !== null) await getIt.get('IPreferencesProvider').setDamagedDatabase(keptAs);
+}
+
 /** The whole start; a failure before the root view runs reaches the caller, which shows the fatal page. */
 export async function main(options: StartUpOptions): Promise<void> {
   const platform = await appSettings(options);
+  await holdOnDamagedDatabase();
   await initContainsUserDataScope();
   await endSessionOfLostSecrets();
   await getIt.get('AuthService').initialize();

@@ -66,6 +66,7 @@ function lateDatabaseFiles(): SqlDatabaseFiles {
     delete: (name) => files().delete(name),
     exportFile: (name) => files().exportFile(name),
     importFile: (name, bytes) => files().importFile(name, bytes),
+    setAside: (name, asideName) => files().setAside(name, asideName),
   };
 }
 

@@ -9,6 +9,17 @@ describe('Backup.fromFolderPath', () => {
     expect(b.backupDate).toEqual(new Date(2024, 2, 7, 18, 5, 9));
   });
 
+  it.each([
+    ['AB_12_345_2025-3-5_9-7-2', 'AB_12_345', new Date(2025, 2, 5, 9, 7, 2)],
+    ['_A__B_null_2025-3-5_9-7-2', '_A__B_null', new Date(2025, 2, 5, 9, 7, 2)],
+    ['_7_2024-12-31_23-59-59', '_7', new Date(2024, 11, 31, 23, 59, 59)],
+    // more after the time: read from the start
+    ['AB12_345_2025-3-5_9-7-2_copy', 'AB12_345', new Date(2025, 2, 5, 9, 7, 2)],
+  ])('reads %s, whose company code may hold "_", as %s', (folder, name, date) => {
+    const b = Backup.fromFolderPath(`/Documents/Korvana/Backups/${folder}`);
+    expect([b.backupName, b.backupDate]).toEqual([name, date]);
+  });
+
   it('accepts a trailing separator', () => {
     expect(Backup.fromFolderPath('backups/ACME_17_2023-12-31_23-59-59/').backupDate).toEqual(
       new Date(2023, 11, 31, 23, 59, 59),

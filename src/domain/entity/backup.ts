@@ -1,4 +1,5 @@
-// One backup found on the phone, described by the name of its folder: <a>_<b>_<yyyy-MM-dd>_<HH-mm-ss>.
+// One backup found on the phone, described by the name of its folder: <a>_<b>_<yyyy-MM-dd>_<HH-mm-ss>, where
+// <a> (the company code) may itself hold "_".
 
 export class Backup {
   constructor(
@@ -15,6 +16,15 @@ export class Backup {
         .split(/[\\/]/)
         .pop() ?? '';
     const parts = folder.split('_');
+    // The date and time close the name; a company code may hold "_" itself, the mission id never does.
+    if (parts.length >= 4) {
+      const [mission, day, time] = parts.slice(-3) as [string, string, string];
+      const date = localDate(day, time);
+      if (date !== undefined) {
+        return new Backup(`${parts.slice(0, -3).join('_')}_${mission}`, backupPath, date);
+      }
+    }
+    // A name with more after its time (a copied folder) reads from the start, as it always has.
     const [first, second, day, time] = parts;
     const date = day !== undefined && time !== undefined ? localDate(day, time) : undefined;
     if (first === undefined || second === undefined || date === undefined) {

@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentsFolder } from '../../../platform/documents-folder';
 import { FakeDocumentsFolder } from '../../../platform/fake/documents-folder';
 import { NodeDocumentsFolder } from '../../../platform/node/documents-folder';
 import { setLogSinks } from '../../utils/logger';
@@ -125,6 +126,7 @@ function buildFixture(options: FixtureOptions): Uint8Array {
 
 interface Place {
   files: SqlDatabaseFiles;
+  folder: DocumentsFolder;
   cleanUp(): Promise<void>;
 }
 
@@ -132,13 +134,15 @@ async function placeFor(engine: TestEngine, initial?: Uint8Array): Promise<Place
   if (engine === 'better-sqlite3') {
     const dir = await mkdtemp(path.join(tmpdir(), 'korvana-provider-'));
     if (initial) await writeFile(path.join(dir, FILE), initial);
+    const folder = new NodeDocumentsFolder(dir);
     return {
-      files: createNodeDatabaseFiles({ engine, folder: new NodeDocumentsFolder(dir) }),
+      files: createNodeDatabaseFiles({ engine, folder }),
+      folder,
       cleanUp: () => rm(dir, { recursive: true, force: true }),
     };
   }
   const folder = new FakeDocumentsFolder(initial ? { [FILE]: initial } : {});
-  return { files: createNodeDatabaseFiles({ engine, folder }), cleanUp: () => Promise.resolve() };
+  return { files: createNodeDatabaseFiles({ engine, folder }), folder, cleanUp: () => Promise.resolve() };
 }
 
 function captureDebugLines(): { lines: string[]; restore: () => void } {
@@ -339,6 +343,91 @@ describe.each(testEngines)('DatabaseProvider (%s)', (engine) => {
 
       await provider?.createMyDatabase();
       expect(await version(provider?.database as SqlDatabase)).toBe(28);
+    });
+  });
+
+  describe('a file SQLite cannot read', () => {
+    const FOUND_AT = new Date(2025, 2, 5, 9, 7, 2);
+    const KEPT_AS = 'korvana.db.damaged-20250305-090702';
+
+    function soundFile(): Uint8Array {
+      const db = new Database(':memory:');
+      for (const { sql } of databaseCreation) db.exec(sql);
+      db.exec('PRAGMA user_version = 28');
+      for (let i = 1; i <= 200; i++) db.prepare('INSERT INTO mission (mission_id) VALUES (?)').run(i);
+      const bytes = new Uint8Array(db.serialize());
+      db.close();
+      return bytes;
+    }
+    const scrambled = (bytes: Uint8Array, from: number, to: number) => {
+      const copy = bytes.slice();
+      copy.fill(0x5a, from, to);
+      return copy;
+    };
+    const damages: Array<[string, (sound: Uint8Array) => Uint8Array]> = [
+      ['no database at all', () => new Uint8Array(8192).fill(0x5a)],
+      ['its header overwritten', (sound) => scrambled(sound, 0, 16)],
+      ['its first page scrambled', (sound) => scrambled(sound, 100, 4096)],
+      ['cut short by an interrupted write', (sound) => sound.slice(0, 8192 * 3)],
+      ['cut short in the middle of a page', (sound) => sound.slice(0, 5000)],
+    ];
+
+    async function openDamaged(damaged: Uint8Array, before?: (folder: DocumentsFolder) => Promise<void>) {
+      place = await placeFor(engine, damaged);
+      await before?.(place.folder);
+      provider = await DatabaseProvider.create(place.files, FILE, () => FOUND_AT);
+      return provider.database;
+    }
+
+    it.each(damages)('%s: kept aside byte for byte, and a new database opens', async (_n, damage) => {
+      const damaged = damage(soundFile());
+      const db = await openDamaged(damaged);
+      expect(provider?.damagedFileSetAside).toBe(KEPT_AS);
+      const kept = await place?.folder.readFile(KEPT_AS);
+      // (compared as buffers: a deep equality of every byte is slow)
+      expect(kept && Buffer.from(kept).equals(Buffer.from(damaged))).toBe(true);
+      expect(await version(db)).toBe(28);
+      expect(await tableNames(db)).toEqual(newFileTables);
+      expect(await db.all('SELECT * FROM mission')).toEqual([]);
+    });
+
+    it('never sets a file aside over one kept before', async () => {
+      const earlier = new Uint8Array(8192).fill(0x11);
+      const damaged = new Uint8Array(8192).fill(0x5a);
+      await openDamaged(damaged, (folder) => folder.writeFile(KEPT_AS, earlier));
+      expect(provider?.damagedFileSetAside).toBe(`${KEPT_AS}-1`);
+      expect(await place?.folder.readFile(KEPT_AS)).toEqual(earlier);
+      expect(await place?.folder.readFile(`${KEPT_AS}-1`)).toEqual(damaged);
+    });
+
+    it('a sound file sets nothing aside; a place that cannot set files aside fails the open', async () => {
+      await openDamaged(soundFile());
+      expect(provider?.damagedFileSetAside).toBeNull();
+      expect(await provider?.database.get('SELECT COUNT(*) AS n FROM mission')).toEqual({ n: 200 });
+      await provider?.closeMyDatabase();
+      await place?.cleanUp();
+
+      const damaged = new Uint8Array(8192).fill(0x5a);
+      place = await placeFor(engine, damaged);
+      const files = place.files;
+      const opening = DatabaseProvider.create({
+        pathOf: (f) => files.pathOf(f),
+        open: (f) => files.open(f),
+        exists: (f) => files.exists(f),
+        delete: (f) => files.delete(f),
+      });
+      await expect(opening).rejects.toThrow('file is not a database');
+      expect(await place.folder.readFile(FILE)).toEqual(damaged);
+    });
+
+    it('a later open (after a restore, a change of mission) gives the damage to its caller', async () => {
+      await openDamaged(soundFile());
+      await provider?.closeMyDatabase();
+      const damaged = new Uint8Array(8192).fill(0x5a);
+      await place?.folder.writeFile(FILE, damaged);
+      await expect(provider?.createMyDatabase()).rejects.toThrow('file is not a database');
+      expect(provider?.damagedFileSetAside).toBeNull();
+      expect(await place?.folder.readFile(FILE)).toEqual(damaged);
     });
   });
 

@@ -1,15 +1,16 @@
 // Owner of the app's one SQLite connection. Data sources read `database` at each call, so a database that is
 // closed and reopened, or deleted and created again, is picked up without rebuilding them.
+import { logger } from '../../utils/logger';
 import { onCreate, onUpgrade } from './database-upgrades';
 import { DATABASE_FILE_NAME, DATABASE_VERSION, isDatabaseTableName, quoteIdentifier } from './schema';
-import type { SqlDatabase, SqlDatabaseFiles } from './sql/sql-database';
+import { SqlError, type SqlDatabase, type SqlDatabaseFiles } from './sql/sql-database';
 
 /**
  * What the provider needs of a place for database files (a folder on disk, the browser's OPFS pool, memory);
  * copying and replacing the file (backups) needs its export and import too.
  */
 export type DatabaseOpener = Pick<SqlDatabaseFiles, 'pathOf' | 'open' | 'delete' | 'exists'> &
-  Partial<Pick<SqlDatabaseFiles, 'exportFile' | 'importFile'>>;
+  Partial<Pick<SqlDatabaseFiles, 'exportFile' | 'importFile' | 'setAside'>>;
 
 export class DatabaseNotOpenError extends Error {
   constructor() {
@@ -22,6 +23,24 @@ type CopyingOpener = DatabaseOpener & Pick<SqlDatabaseFiles, 'exportFile' | 'imp
 
 /** The side name under which a replacing database file is checked. */
 export const RESTORE_SUFFIX = '.restore';
+
+/** The name a damaged database file is kept under: its own, this mark and the time it was found. */
+export const DAMAGED_SUFFIX = '.damaged-';
+
+/** SQLite's answer for a file that is no database, or one whose content is malformed. */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  const code = error instanceof SqlError ? error.code : undefined;
+  return code !== undefined && /^SQLITE_(NOTADB|CORRUPT)/.test(code);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function damagedName(fileName: string, at: Date, attempt: number): string {
+  const stamp =
+    `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}-` +
+    `${pad(at.getHours())}${pad(at.getMinutes())}${pad(at.getSeconds())}`;
+  return `${fileName}${DAMAGED_SUFFIX}${stamp}${attempt > 0 ? `-${attempt}` : ''}`;
+}
 
 // One open at a time per path: a second createMyDatabase waits for the first.
 const pathLocks = new Map<string, Promise<unknown>>();
@@ -44,20 +63,31 @@ async function withPathLock<T>(path: string, body: () => Promise<T>): Promise<T>
 export class DatabaseProvider {
   private handle: SqlDatabase | null = null;
   private filePath: string | null = null;
+  private setAsideName: string | null = null;
 
   constructor(
     private readonly opener: DatabaseOpener,
     readonly fileName: string = DATABASE_FILE_NAME,
+    private readonly clock: () => Date = () => new Date(),
   ) {}
 
-  /** Builds the provider and opens the database. */
+  /**
+   * Builds the provider and opens the database. This first open alone sets a damaged file aside and starts a
+   * new database in its place (see `damagedFileSetAside`); later opens give the damage to their caller.
+   */
   static async create(
     opener: DatabaseOpener,
     fileName: string = DATABASE_FILE_NAME,
+    clock?: () => Date,
   ): Promise<DatabaseProvider> {
-    const provider = new DatabaseProvider(opener, fileName);
-    await provider.createMyDatabase();
+    const provider = new DatabaseProvider(opener, fileName, clock);
+    await provider.open(true);
     return provider;
+  }
+
+  /** The name under which the first open kept a damaged database file; none when it found no damage. */
+  get damagedFileSetAside(): string | null {
+    return this.setAsideName;
   }
 
   /** The connection; after closeMyDatabase it is the closed one, so calls fail as on a closed database. */
@@ -71,20 +101,60 @@ export class DatabaseProvider {
     return this.filePath;
   }
 
-  async createMyDatabase(): Promise<void> {
+  createMyDatabase(): Promise<void> {
+    return this.open(false);
+  }
+
+  private async open(setDamagedFileAside: boolean): Promise<void> {
     const path = await this.opener.pathOf(this.fileName);
     this.filePath = path;
     await withPathLock(path, async () => {
       // One connection per file for the whole app.
       if (this.handle?.isOpen) return;
-      this.handle = await this.openAtCurrentVersion();
+      try {
+        this.handle = await this.openAtCurrentVersion();
+      } catch (error) {
+        // A restore or a change of mission must not end on a new empty database: only the start does.
+        if (!setDamagedFileAside || !isDamagedDatabaseError(error)) throw error;
+        if (!(await this.setDamagedFileAside(error))) throw error;
+        this.handle = await this.openAtCurrentVersion();
+      }
     });
+  }
+
+  /**
+   * A file SQLite cannot read (an interrupted write, a full disk) would stop every start: it is kept under
+   * another name, never deleted, so that a new database can take its place. False when it cannot be moved.
+   */
+  private async setDamagedFileAside(damage: unknown): Promise<boolean> {
+    const setAside = this.opener.setAside;
+    if (!setAside) return false;
+    const at = this.clock();
+    let refusal: unknown = null;
+    // A name taken by a file kept before is skipped: nothing is ever set aside over another.
+    for (let attempt = 0; attempt < 10; attempt++) {
+      const name = damagedName(this.fileName, at, attempt);
+      if (await this.opener.exists(name)) continue;
+      try {
+        await setAside.call(this.opener, this.fileName, name);
+      } catch (error) {
+        refusal = error;
+        continue;
+      }
+      logger.warning(`the database file does not read (${String(damage)}): it is kept as "${name}"`);
+      this.setAsideName = name;
+      return true;
+    }
+    logger.error(`the damaged database file could not be set aside: ${String(refusal)}`);
+    return false;
   }
 
   private async openAtCurrentVersion(): Promise<SqlDatabase> {
     const db = await this.opener.open(this.fileName);
     try {
       await assertSqliteDefaults(db);
+      // Reads the schema, so that a damaged first page shows here rather than at the first screen's query.
+      await db.get('SELECT COUNT(*) AS n FROM sqlite_master');
       await db.transaction(async (tx) => {
         const version = await readUserVersion(tx);
         if (version === 0) {

@@ -26,6 +26,7 @@ export const PlainPreferenceKeys = {
   selectedItinerary: 'selectedItinerary',
   sessionDate: 'sessionDate',
   lastBackupDateTime: 'lastBackupDateTime',
+  damagedDatabase: 'damagedDatabase',
   mapType: 'mapType',
   drawerPosition: 'drawerPosition',
   natureOfProducts: 'natureOfProducts',
@@ -107,6 +108,13 @@ export interface IPreferencesProvider {
   /** None when absent or unreadable. */
   getLastBackupDateTime(): Date | null;
   setBackupDateTime(): Promise<void>;
+  /**
+   * The name a damaged database file was kept under while a new one took its place, until a backup is restored
+   * or the user signs out; none otherwise.
+   */
+  getDamagedDatabase(): string | null;
+  setDamagedDatabase(keptAs: string): Promise<void>;
+  destroyDamagedDatabase(): Promise<void>;
 
   getMapType(): number;
   setMapType(value: number): Promise<void>;
@@ -371,6 +379,9 @@ export class PreferencesProvider implements IPreferencesProvider {
     return text === null ? null : parseDateTime(text);
   };
   setBackupDateTime = () => this.put(P.lastBackupDateTime, this.nowText());
+  getDamagedDatabase = () => this.text(P.damagedDatabase);
+  setDamagedDatabase = (keptAs: string) => this.put(P.damagedDatabase, keptAs);
+  destroyDamagedDatabase = () => this.remove(P.damagedDatabase);
 
   getMapType = () => this.integer(P.mapType) ?? 1;
   setMapType = (value: number) => this.put(P.mapType, value);

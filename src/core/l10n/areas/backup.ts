@@ -32,6 +32,9 @@ export interface BackupTexts {
   readonly backupLocationPicked: string;
   readonly backupPickFolder: string;
   readonly backupUseAppStorage: string;
+  readonly damagedDatabaseTitle: string;
+  readonly damagedDatabaseText: string;
+  readonly damagedDatabaseStartNew: string;
 }
 
 export const backupTexts: AreaTexts<BackupTexts> = {
@@ -67,6 +70,10 @@ export const backupTexts: AreaTexts<BackupTexts> = {
     backupLocationPicked: 'Dossier choisi : *',
     backupPickFolder: 'Choisir un dossier',
     backupUseAppStorage: "Utiliser l'espace de l'application",
+    damagedDatabaseTitle: "La base de données de l'application est endommagée",
+    damagedDatabaseText:
+      "Elle a été mise de côté sur le téléphone, sans rien effacer, et une nouvelle base vide l'a remplacée. Chargez une sauvegarde ci-dessous, ou déconnectez-vous pour repartir avec la nouvelle base.",
+    damagedDatabaseStartNew: 'Se déconnecter vers une nouvelle base',
   },
   en: {
     backupScreenTitle: 'Backups',
@@ -98,6 +105,10 @@ export const backupTexts: AreaTexts<BackupTexts> = {
     backupLocationPicked: 'Chosen folder: *',
     backupPickFolder: 'Choose a folder',
     backupUseAppStorage: "Use the app's storage",
+    damagedDatabaseTitle: "The app's database is damaged",
+    damagedDatabaseText:
+      'It was set aside on the phone, with nothing deleted, and a new empty database took its place. Load a backup below, or sign out to start again with the new database.',
+    damagedDatabaseStartNew: 'Sign out and start with a new database',
   },
   ar: {
     backupScreenTitle: 'النسخ الاحتياطية',
@@ -128,5 +139,9 @@ export const backupTexts: AreaTexts<BackupTexts> = {
     backupLocationPicked: 'المجلد المختار: *',
     backupPickFolder: 'اختيار مجلد',
     backupUseAppStorage: 'استخدام مساحة التطبيق',
+    damagedDatabaseTitle: 'قاعدة بيانات التطبيق تالفة',
+    damagedDatabaseText:
+      'تم وضعها جانبًا على الهاتف دون حذف أي شيء، وحلّت محلها قاعدة بيانات جديدة فارغة. حمّل نسخة احتياطية أدناه، أو سجّل الخروج لتبدأ من جديد بقاعدة البيانات الجديدة.',
+    damagedDatabaseStartNew: 'تسجيل الخروج والبدء بقاعدة بيانات جديدة',
   },
 };

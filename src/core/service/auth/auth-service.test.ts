@@ -144,6 +144,7 @@ describe('AuthService', () => {
         'setUserDetails(null)',
         'destroyNatureOfProducts',
         'setIsWrongFtpCredentials',
+        'destroyDamagedDatabase',
         'dropUserScope',
         'buildUserScope',
       ]);

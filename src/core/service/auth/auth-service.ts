@@ -31,6 +31,7 @@ export type SessionPreferences = Pick<
   | 'destroyDrawerPosition'
   | 'destroyNatureOfProducts'
   | 'setIsWrongFtpCredentials'
+  | 'destroyDamagedDatabase'
 >;
 
 /** Everything the session works with, looked up when an operation runs (the service is built empty, first). */
@@ -142,6 +143,8 @@ export class AuthService {
     await prefs.setIsWrongFtpCredentials(false);
     await d.unsetIdentifierId();
     await d.deleteLogoutTables();
+    // The database that stood in for a damaged one is now the new user's.
+    await prefs.destroyDamagedDatabase();
     this.currentMission = null;
     this.user = null;
     await d.dropUserScope();

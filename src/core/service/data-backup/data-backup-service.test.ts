@@ -132,6 +132,26 @@ describe.each(testEngines)('the backup service (%s)', (engine) => {
       expect(list.map((b) => [b.backupName, b.backupPath, b.backupDate])).toEqual([
         ['B_2', `${phone.root}/B_2_2025-3-6_8-0-0`, new Date(2025, 2, 6, 8, 0, 0)],
         ['A_null', `${phone.root}/A_null_2024-3-7_18-5-9`, new Date(2024, 2, 7, 18, 5, 9)],
+        ['AB_12_345', `${phone.root}/AB_12_345_2025-3-5_9-7-2`, new Date(2025, 2, 5, 9, 7, 2)],
+      ]);
+    });
+
+    it('lists, restores and uploads the backup of a company code holding "_"', async () => {
+      await phone.preferences.setCompanyCode('AB_12');
+      await phone.service.createBackup(phone.session.user);
+      const [backup, ...more] = asLeft(await phone.service.getBackupsList());
+      expect(more).toEqual([]);
+      expect([backup?.backupName, backup?.backupDate]).toEqual(['AB_12_345', BACKUP_TIME]);
+
+      await phone.database.db.exec('DELETE FROM mission');
+      expect(asLeft(await phone.service.loadBackup(backup!))).toBe(true);
+      expect(await missionIds(phone)).toEqual([345]);
+      expect(phone.preferences.getCompanyCode()).toBe('AB_12');
+
+      expect(asLeft(await phone.service.uploadBackup(backup!))).toBe(true);
+      expect([...phone.ftp.files.keys()]).toEqual([
+        `backups/05-03-2025/AB_12/AB_12_345_2025-3-5_9-7-2/${BACKUP_DATABASE_FILE_NAME}`,
+        'backups/05-03-2025/AB_12/AB_12_345_2025-3-5_9-7-2/data.qm',
       ]);
     });
 
@@ -163,6 +183,17 @@ describe.each(testEngines)('the backup service (%s)', (engine) => {
       expect(await phone.preferences.getLoginPassword()).toBe('demo1234');
       expect(await phone.preferences.getFtpPassword()).toBe('ftp-S3cret');
       expect((phone.session.user as User | null)?.contactId).toBe(17);
+    });
+
+    it('ends the wait for a way out of a damaged database; a refused one does not', async () => {
+      const backup = await madeBackup();
+      await phone.preferences.setDamagedDatabase('korvana.db.damaged-20250305-090702');
+      phone.permissions.answers = {};
+      await phone.service.loadBackup(backup);
+      expect(phone.preferences.getDamagedDatabase()).toBe('korvana.db.damaged-20250305-090702');
+      phone.permissions.answers = { storage: 'granted' };
+      expect(asLeft(await phone.service.loadBackup(backup))).toBe(true);
+      expect(phone.preferences.getDamagedDatabase()).toBeNull();
     });
 
     it('answers nothing when the file permission is refused, and changes nothing', async () => {

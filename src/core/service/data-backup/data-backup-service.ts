@@ -109,6 +109,7 @@ export interface DataBackupDependencies {
     | 'getFtpIpPort'
     | 'getFtpUser'
     | 'getFtpPassword'
+    | 'destroyDamagedDatabase'
   >;
   session: { user: User | null };
   androidSdkVersion: number;
@@ -264,6 +265,8 @@ export class DataBackupService {
       }
 
       await d.preferences.setAllParameters(parameter);
+      // A new database that stood in for a damaged one is replaced: the app no longer waits for a way out.
+      await d.preferences.destroyDamagedDatabase();
       d.session.user = parameter.userDetails;
       return left(true);
     } catch (error) {

@@ -1,4 +1,9 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { getIt } from '../../../core/config/container';
+import { configureInjection } from '../../../core/config/injection';
+import { lookupUntyped } from '../../../core/config/placeholders';
+import { fakePlatform } from '../../../core/config/test-platform';
+import { initContainsUserDataScope } from '../../../core/config/user-scope';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
 import { BackupRefusedFailure } from '../../../core/service/data-backup/data-backup-service';
 import { userJson } from '../../../core/service/data-backup/data-backup-test-fixture';
@@ -13,7 +18,7 @@ import {
 import { Backup } from '../../../domain/entity/backup';
 import { Mission } from '../../../domain/entity/mission';
 import { User } from '../../../domain/entity/user';
-import { BackupBloc, type BackupBlocDependencies } from './backup-bloc';
+import { BackupBloc, containerBackupBlocDependencies, type BackupBlocDependencies } from './backup-bloc';
 import { BackupEvents } from './backup-event';
 import type { BackupState } from './backup-state';
 
@@ -40,7 +45,9 @@ const second = backupAt('AB12_2_2025-2-1_8-0-0');
 type Answer<T> = Either<T, Failure>;
 
 /** A screen's world, every step written to `log` in order. */
-function world(over: { granted?: boolean | null; user?: User | null; lastSent?: Date | null } = {}) {
+function world(
+  over: { granted?: boolean | null; user?: User | null; lastSent?: Date | null; restored?: User } = {},
+) {
   const log: string[] = [];
   const answers = {
     list: left([first, second]) as Answer<Backup[]>,
@@ -57,7 +64,7 @@ function world(over: { granted?: boolean | null; user?: User | null; lastSent?: 
     user: over.user === undefined ? user() : over.user,
     currentMission: null as Mission | null,
   };
-  const restoredUser = user(678);
+  const restoredUser = over.restored ?? user(678);
   const deps: BackupBlocDependencies = {
     service: () => ({
       getBackupsList: () => Promise.resolve(answers.list),
@@ -124,6 +131,8 @@ function world(over: { granted?: boolean | null; user?: User | null; lastSent?: 
     }),
     getMissionById: (id) => (log.push(`mission ${id}`), Promise.resolve(answers.mission)),
     refreshHttp: () => (log.push('refresh clients'), Promise.resolve()),
+    rebuildUserScope: () => (log.push('rebuild user scope'), Promise.resolve()),
+    applyRestoredLanguageAndLook: () => (log.push('language and look'), Promise.resolve()),
     recountSynchronizationBadge: () => (log.push('recount badge'), Promise.resolve()),
     updatePromotionBadge: () => (log.push('promotion badge'), Promise.resolve()),
     goNamed: (name) => log.push(`go ${name}`),
@@ -285,7 +294,9 @@ describe('restoring', () => {
     'close database',
     'open database',
     'mission 678',
+    'rebuild user scope',
     'refresh clients',
+    'language and look',
     'overlay hidden',
     'promotion badge',
     `success: ${LOADED}`,
@@ -368,6 +379,16 @@ describe('restoring', () => {
     ]);
   });
 
+  it('forgets the mission held before when the restored user has none, and still starts again', async () => {
+    const w = world({ restored: user(null) });
+    w.answers.confirm = false;
+    w.session.currentMission = new Mission({ mission_id: 1 } as never);
+    const log = await run(w, BackupEvents.loadBackup(first));
+    expect(w.session.currentMission).toBeNull();
+    expect(log.filter((step) => step.startsWith('mission'))).toEqual([]);
+    expect(log).toEqual(expect.arrayContaining(['rebuild user scope', 'go splash']));
+  });
+
   it('makes no mission current when the restored one is not on the phone', async () => {
     const w = world();
     w.answers.confirm = false;
@@ -384,5 +405,37 @@ describe('deleting', () => {
     expect(await run(w, BackupEvents.deleteBackup(first))).toEqual([
       'dialog: Pour supprimer cette sauvegarde, vous devez supprimer manuellement le dossier en suivant ce chemin : /Documents/Korvana/Backups/AB12_1_2025-3-1_8-0-0 [assets/animation/trash_animation.json]',
     ]);
+  });
+});
+
+describe('what the app does after a restore', () => {
+  afterEach(async () => {
+    await getIt.get('DatabaseProvider').closeMyDatabase();
+    getIt.reset();
+    setTranslation(AppLocalizationsFr);
+  });
+
+  it('builds the user scope anew and puts the restored language and look in force', async () => {
+    getIt.reset();
+    await configureInjection(fakePlatform());
+    await initContainsUserDataScope();
+    const before = ['MissionPointBloc', 'MissionAmountsDetailsBloc', 'MissionPointDetailsBloc'].map((name) =>
+      lookupUntyped(name),
+    );
+    // what the restore wrote into the settings
+    const prefs = getIt.get('IPreferencesProvider');
+    await prefs.setLanguage('ar');
+    await prefs.setTheme('dark');
+
+    const deps = containerBackupBlocDependencies();
+    await deps.rebuildUserScope();
+    await deps.applyRestoredLanguageAndLook();
+
+    const after = ['MissionPointBloc', 'MissionAmountsDetailsBloc', 'MissionPointDetailsBloc'].map((name) =>
+      lookupUntyped(name),
+    );
+    after.forEach((controller, i) => expect(controller).not.toBe(before[i]));
+    expect(getIt.get('LanguageCubit').state.languageCode).toBe('ar');
+    expect(getIt.get('ThemeCubit').state).toBe('dark');
   });
 });

@@ -3,6 +3,7 @@
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
+import { dropContainsUserDataScope, initContainsUserDataScope } from '../../../core/config/user-scope';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
 import type { AppLocalizations } from '../../../core/l10n';
@@ -63,6 +64,10 @@ export interface BackupBlocDependencies {
   database(): { closeMyDatabase(): Promise<void>; createMyDatabase(): Promise<void> };
   getMissionById(missionId: number): Promise<Either<Mission | null, Failure>>;
   refreshHttp(): Promise<void>;
+  /** Drops the user scope and builds it again: its controllers held what the old database showed. */
+  rebuildUserScope(): Promise<void>;
+  /** Puts the restored language and look in force. */
+  applyRestoredLanguageAndLook(): Promise<void>;
   recountSynchronizationBadge(): Promise<void>;
   updatePromotionBadge(): Promise<void>;
   goNamed(name: 'splash'): void;
@@ -261,11 +266,16 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
     await database.createMyDatabase();
     const session = this.deps.session();
     const missionId = session.user?.missionId ?? null;
+    // The mission held before belongs to the replaced database: none when the restored user has none.
+    session.currentMission = null;
     if (missionId !== null) {
       const mission = await this.deps.getMissionById(missionId);
       session.currentMission = isRight(mission) ? null : mission.value;
     }
+    // As at a sign-out or a change of mission: the screens start again from the restored user and mission.
+    await this.deps.rebuildUserScope();
     await this.deps.refreshHttp();
+    await this.quietly('language and look', () => this.deps.applyRestoredLanguageAndLook());
     this.hideOverlay();
     this.add(BackupEvents.initializeBloc());
     await this.quietly('promotion badge update', () => this.deps.updatePromotionBadge());
@@ -309,6 +319,16 @@ export function containerBackupBlocDependencies(): BackupBlocDependencies {
     database: () => getIt.get('DatabaseProvider'),
     getMissionById: (missionId) => getIt.get('IMissionLocalRepository').getById(missionId),
     refreshHttp: () => getIt.get('HttpProvider').refresh(),
+    rebuildUserScope: async () => {
+      await dropContainsUserDataScope();
+      await initContainsUserDataScope();
+    },
+    applyRestoredLanguageAndLook: async () => {
+      const prefs = getIt.get('IPreferencesProvider');
+      const language = prefs.getLanguage();
+      await getIt.get('LanguageCubit').changeLocale(language === null ? null : { languageCode: language });
+      await getIt.get('ThemeCubit').changeTheme(prefs.getTheme());
+    },
     recountSynchronizationBadge: () =>
       getIt.get('SynchronizationIconCubit').updateSynchronizationIndicatorNumber(),
     updatePromotionBadge: () => getIt.get('PromotionIconCubit').update(),

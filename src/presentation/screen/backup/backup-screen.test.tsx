@@ -15,8 +15,15 @@ function showing(state: BackupState): BackupBloc {
   return bloc;
 }
 
-const render = (state: BackupState, signedIn: boolean) =>
-  renderToStaticMarkup(<BackupScreen bloc={showing(state)} signedIn={signedIn} storage={null} />);
+const render = (state: BackupState, signedIn: boolean, damagedDatabase: string | null = null) =>
+  renderToStaticMarkup(
+    <BackupScreen
+      bloc={showing(state)}
+      signedIn={signedIn}
+      storage={null}
+      damagedDatabase={damagedDatabase}
+    />,
+  );
 
 const backups = [
   Backup.fromFolderPath('/d/Korvana/Backups/AB12_2_2025-3-6_8-0-0'),
@@ -52,6 +59,22 @@ describe('the backup screen', () => {
     const html = render(state, signedIn);
     expect(html).toContain(`data-testid="${view}"`);
     expect(html.includes('data-testid="backup-header"')).toBe(header);
+  });
+
+  it.each<[string, BackupState, boolean]>([
+    ['the list', { kind: 'main', backupList: backups }, true],
+    ['no backup', { kind: 'empty' }, false],
+    ['a refused permission', { kind: 'permissionNotGranted' }, false],
+  ])('over a damaged database kept aside, offers the sign-out above %s', (_n, state, signedIn) => {
+    const html = render(state, signedIn, 'korvana.db.damaged-20250305-090702');
+    expect(html).toContain('La base de données de l&#x27;application est endommagée');
+    const notice = html.indexOf('data-testid="damaged-database"');
+    expect(notice).toBeGreaterThanOrEqual(0);
+    expect(notice).toBeLessThan(
+      html.search(/data-testid="(backup-card|empty-screen|permission-denied-screen)"/),
+    );
+    expect(html).toContain('Se déconnecter vers une nouvelle base');
+    expect(render(state, signedIn)).not.toContain('data-testid="damaged-database"');
   });
 
   it('speaks Arabic', async () => {

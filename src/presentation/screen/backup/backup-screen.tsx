@@ -31,6 +31,10 @@ export interface BackupScreenProps extends Partial<ScreenProps> {
   /** Whether someone is signed in; the session's answer by default. */
   readonly signedIn?: boolean;
   readonly storage?: DeviceStorage | null;
+  /** The name a damaged database was kept under while the app waits for a way out; the stored one by default. */
+  readonly damagedDatabase?: string | null;
+  /** Signs out, so that the new database serves the next sign-in; the session's sign-out by default. */
+  readonly startWithNewDatabase?: () => Promise<void>;
 }
 
 /** The header's height: it scrolls away with the list and comes back as soon as the list goes back up. */
@@ -59,6 +63,36 @@ function Header({ bloc, hidden }: { bloc: BackupBloc; hidden: boolean }) {
         testId="backup-create"
       />
     </div>
+  );
+}
+
+async function signOutToNewDatabase(): Promise<void> {
+  await getIt.get('AuthService').logout();
+  navigation.goNamed('login');
+}
+
+/** Tells that the database was found damaged and set aside; the restore is below, the sign-out here. */
+function DamagedDatabaseNotice({ startWithNewDatabase }: { startWithNewDatabase: () => Promise<void> }) {
+  const t = useTexts();
+  return (
+    <section className="korvana-backup-damaged" role="alert" data-testid="damaged-database">
+      <h2 className="korvana-backup-damaged-title">{t.damagedDatabaseTitle}</h2>
+      <p className="korvana-backup-damaged-text">{t.damagedDatabaseText}</p>
+      <ButtonTwo
+        label={t.damagedDatabaseStartNew}
+        backgroundColor={themeColors.blueGrey}
+        labelColor={themeColors.white}
+        margin={0}
+        onTap={async () => {
+          try {
+            await startWithNewDatabase();
+          } catch (error) {
+            logger.error(`the sign-out to a new database failed: ${String(error)}`);
+          }
+        }}
+        testId="damaged-database-start-new"
+      />
+    </section>
   );
 }
 
@@ -129,6 +163,11 @@ export default function BackupScreen(props: BackupScreenProps) {
   );
   const state = useBlocState(bloc);
   const signedIn = props.signedIn ?? getIt.get('AuthService').user !== null;
+  const [damagedDatabase] = useState<string | null>(() =>
+    props.damagedDatabase !== undefined
+      ? props.damagedDatabase
+      : getIt.get('IPreferencesProvider').getDamagedDatabase(),
+  );
   const [headerHidden, setHeaderHidden] = useState(false);
   const lastScroll = useRef(0);
   const initialized = useRef(false);
@@ -225,6 +264,11 @@ export default function BackupScreen(props: BackupScreenProps) {
       />
       <IonContent scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
         <div className="korvana-backup" data-testid="backup-screen" data-state={state.kind}>
+          {damagedDatabase !== null && (
+            <DamagedDatabaseNotice
+              startWithNewDatabase={props.startWithNewDatabase ?? signOutToNewDatabase}
+            />
+          )}
           {body}
         </div>
       </IonContent>

@@ -81,6 +81,22 @@ async function deleteWithJournals(folder: DocumentsFolder, fileName: string): Pr
   for (const suffix of JOURNAL_SUFFIXES) await folder.delete(fileName + suffix);
 }
 
+/** Moves a file and its journals to another name of the same folder, as they are. */
+async function setAsideInFolder(folder: DocumentsFolder, fileName: string, asideName: string): Promise<void> {
+  for (const suffix of ['', ...JOURNAL_SUFFIXES]) {
+    if (await folder.exists(asideName + suffix)) {
+      throw new SqlError(
+        `Database file "${asideName + suffix}" exists already: nothing is set aside over it`,
+      );
+    }
+  }
+  for (const suffix of ['', ...JOURNAL_SUFFIXES]) {
+    if (!(await folder.exists(fileName + suffix))) continue;
+    await folder.writeFile(asideName + suffix, await folder.readFile(fileName + suffix));
+    await folder.delete(fileName + suffix);
+  }
+}
+
 /** better-sqlite3 on the files of a folder on disk. */
 class BetterSqlite3DatabaseFiles implements SqlDatabaseFiles {
   private readonly open_ = new Map<string, BetterSqlite3Connection>();
@@ -142,6 +158,11 @@ class BetterSqlite3DatabaseFiles implements SqlDatabaseFiles {
     // A journal left beside the old file would be played back into the new one.
     await deleteWithJournals(this.folder, fileName);
     await this.folder.writeFile(fileName, bytes);
+  }
+
+  async setAside(fileName: string, asideName: string): Promise<void> {
+    this.refuseIfOpen(fileName, 'is open: close it before setting it aside');
+    await setAsideInFolder(this.folder, fileName, asideName);
   }
 
   private refuseIfOpen(fileName: string, what: string): void {
@@ -212,5 +233,9 @@ class FolderImageStore implements WasmFileStore {
   async importFile(fileName: string, bytes: Uint8Array): Promise<void> {
     await deleteWithJournals(this.folder, fileName);
     await this.folder.writeFile(fileName, bytes);
+  }
+
+  setAside(fileName: string, asideName: string): Promise<void> {
+    return setAsideInFolder(this.folder, fileName, asideName);
   }
 }

@@ -127,6 +127,30 @@ describe.each(setups)('database files: %s', (_name, setup) => {
     expect(await valuesOf(NAME)).toEqual(['from backup']);
   });
 
+  it('sets a closed file aside with its journal, as it is, and never over a file kept before', async () => {
+    const unreadable = new Uint8Array(4096).fill(0x5a);
+    const journal = new Uint8Array([1, 2, 3]);
+    await folder.writeFile(NAME, unreadable);
+    await folder.writeFile(`${NAME}-journal`, journal);
+    await folder.writeFile('taken.db', new Uint8Array([9]));
+    await expect(files.setAside(NAME, 'taken.db')).rejects.toThrow('exists already');
+
+    await files.setAside(NAME, 'kept.db');
+    expect(await files.exists(NAME)).toBe(false);
+    expect(await folder.exists(`${NAME}-journal`)).toBe(false);
+    expect(await folder.readFile('kept.db')).toEqual(unreadable);
+    expect(await folder.readFile('kept.db-journal')).toEqual(journal);
+    expect(await folder.readFile('taken.db')).toEqual(new Uint8Array([9]));
+  });
+
+  it('refuses to set an open file aside', async () => {
+    await createWith(NAME, 'open');
+    const db = await files.open(NAME);
+    await expect(files.setAside(NAME, 'kept.db')).rejects.toThrow('is open');
+    await db.close();
+    expect(await valuesOf(NAME)).toEqual(['open']);
+  });
+
   it('refuses to export a file that does not exist', async () => {
     await expect(files.exportFile('missing.db')).rejects.toThrow(SqlError);
   });

@@ -80,4 +80,9 @@ export interface SqlDatabaseFiles {
   exportFile(fileName: string): Promise<Uint8Array>;
   /** Replaces (or creates) the file with a database image. */
   importFile(fileName: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Moves a closed file and its journals, byte for byte and unread, out of the way under another name, where
+   * they are kept and never opened; the file's own name is then free. Refused when that other name is taken.
+   */
+  setAside(fileName: string, asideName: string): Promise<void>;
 }

@@ -18,7 +18,8 @@ export type SqlRequestBody =
   | { op: 'runMany'; db: number; sql: string; rows: SqlParams[] }
   | { op: 'close'; db: number }
   | { op: 'exists' | 'delete' | 'export'; fileName: string }
-  | { op: 'import'; fileName: string; bytes: Uint8Array };
+  | { op: 'import'; fileName: string; bytes: Uint8Array }
+  | { op: 'setAside'; fileName: string; asideName: string };
 
 export type SqlRequest = SqlRequestBody & { id: number };
 
@@ -36,6 +37,8 @@ export interface WasmFileStore {
   /** The file's bytes; `open` is its connection when the file is open (and outside any transaction). */
   exportFile(fileName: string, open: WasmConnection | undefined): Promise<Uint8Array>;
   importFile(fileName: string, bytes: Uint8Array): Promise<void>;
+  /** Moves the closed file and its journals, unread, under another name where they are only kept. */
+  setAside(fileName: string, asideName: string): Promise<void>;
 }
 
 const SQLITE_HEADER = 'SQLite format 3\0';
@@ -131,6 +134,11 @@ export class SqlHost {
         this.refuseIfOpen(request.fileName, 'is open: close it before replacing it');
         checkDatabaseImage(request.bytes);
         return (await this.store()).importFile(request.fileName, request.bytes);
+      case 'setAside':
+        checkFileName(request.fileName);
+        checkFileName(request.asideName);
+        this.refuseIfOpen(request.fileName, 'is open: close it before setting it aside');
+        return (await this.store()).setAside(request.fileName, request.asideName);
     }
   }
 
@@ -246,5 +254,9 @@ export class HostedDatabaseFiles implements SqlDatabaseFiles {
 
   async importFile(fileName: string, bytes: Uint8Array): Promise<void> {
     await this.call({ op: 'import', fileName, bytes });
+  }
+
+  async setAside(fileName: string, asideName: string): Promise<void> {
+    await this.call({ op: 'setAside', fileName, asideName });
   }
 }

@@ -10,6 +10,11 @@ const POOL_CAPACITY = 10;
 const INSTALL_ATTEMPTS = 10;
 const INSTALL_RETRY_MS = 250;
 const JOURNAL_SUFFIXES = ['-journal', '-wal', '-shm'];
+/**
+ * The OPFS folder, beside the pool's, where damaged files are kept: the pool only takes sound database images
+ * and each file it holds takes one of its slots.
+ */
+const SET_ASIDE_FOLDER = 'korvana-set-aside';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -70,6 +75,37 @@ class SahPoolFileStore implements WasmFileStore {
     // A journal left beside the old file would be played back into the new one.
     this.unlinkWithJournals(fileName);
     await this.pool.importDb(poolName(fileName), bytes);
+  }
+
+  async setAside(fileName: string, asideName: string): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
+    const names = ['', ...JOURNAL_SUFFIXES];
+    for (const suffix of names) {
+      const taken = await folder.getFileHandle(asideName + suffix).then(
+        () => true,
+        () => false,
+      );
+      if (taken) throw new SqlError(`Database file "${asideName + suffix}" exists already`);
+    }
+    const inPool = new Set(this.pool.getFileNames());
+    for (const suffix of names) {
+      const name = poolName(fileName) + suffix;
+      if (!inPool.has(name)) continue;
+      const bytes = this.pool.exportFile(name);
+      const handle = await folder.getFileHandle(asideName + suffix, { create: true });
+      const access = await handle.createSyncAccessHandle();
+      try {
+        access.truncate(0);
+        if (access.write(bytes, { at: 0 }) !== bytes.byteLength) {
+          throw new SqlError(`"${asideName + suffix}" was not written whole`);
+        }
+        access.flush();
+      } finally {
+        access.close();
+      }
+      this.pool.unlink(name);
+    }
   }
 
   private unlinkWithJournals(fileName: string): void {
