@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { readEscPos } from '../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from './support/fake-bluetooth';
 import { HARNESS_PATH } from './support/harness';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
 // After the first synchronization the promotion badge of the My tours home opens the promotion screen: one card

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // The settings reached after a first start: every page of the list opened in each language, the guarded

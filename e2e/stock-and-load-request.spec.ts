@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
 // After the first synchronization the home opens the stock of the current (pre-sales) mission, its quota family

@@ -4,7 +4,8 @@ import type { ChangeEvent, KeyboardEvent } from 'react';
 import { type TextInputFormatter, applyFormatters } from './form-key';
 import { qtyDisabledShadowInputBorder, qtyEnabledShadowInputBorder } from './outline-shadow-input-border';
 import type { TextEditingController } from './text-editing-controller';
-import { useFieldText, useTypedDirection } from './text-input-field';
+import { fieldTextDirection } from './text-direction';
+import { useFieldText } from './text-input-field';
 import './input-fields.css';
 
 const FLAT_MAX_LENGTH = 5;
@@ -24,13 +25,11 @@ export interface FlattenTextInputFieldProps {
 
 export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
   const [text, setText] = useFieldText(p.controller, p.initialValue);
-  const [direction, followText] = useTypedDirection();
   const enabled = p.enabled ?? true;
   const border = enabled ? qtyEnabledShadowInputBorder : qtyDisabledShadowInputBorder;
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const next = applyFormatters(p.inputFormatters, e.target.value, text, FLAT_MAX_LENGTH);
     setText(next);
-    followText(next);
     p.onChanged(next);
   };
   const onKeyDown = (e: KeyboardEvent) => {
@@ -43,7 +42,7 @@ export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
       <input
         className="korvana-text-input korvana-flat-input"
         value={text}
-        dir={direction}
+        dir={fieldTextDirection(text)}
         disabled={!enabled}
         readOnly={p.readOnly ?? false}
         inputMode="decimal"
