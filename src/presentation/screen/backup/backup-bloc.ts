@@ -188,13 +188,13 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
       if (!isRight(sent)) {
         await this.deps.preferences().setBackupDateTime();
         await this.successToast(translation.backupUploadSucceeded);
+      } else if (sent.value.error instanceof NoBackupWebhookError) {
+        await this.errorToast(translation.backupWebhookMissing);
       } else if (
         isFailureKind(sent.value, NoConnectionFailure) ||
         isFailureKind(sent.value, ConnectionIssueFailure)
       ) {
         await this.errorToast(translation.connectionProblem);
-      } else if (sent.value.error instanceof NoBackupWebhookError) {
-        await this.errorToast(translation.backupWebhookMissing);
       } else {
         await this.errorToast(translation.unhandledError);
       }
