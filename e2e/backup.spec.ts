@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './support/test';
 import type { BackupHarness } from './harness/backup.harness';
 import type { SqlHarness } from './harness/sql.harness';
 import { sandboxUrl } from './support/env';

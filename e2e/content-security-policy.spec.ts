@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // The app is served with a strict Content-Security-Policy: a new user's whole first start (network

@@ -3,7 +3,7 @@
 // the harness page, which runs the whole app.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import type { CustomerFormHarness } from './harness/customer-form.harness';
 import { sandboxUrl } from './support/env';
 import { openSignIn, signInAndSynchronize } from './support/first-start';

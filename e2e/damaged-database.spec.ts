@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './support/test';
 import type { SqlHarness } from './harness/sql.harness';
 import { cardAction, withHarness } from './support/backup-screen';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';

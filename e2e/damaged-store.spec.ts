@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // Stored data damaged between two starts (a flipped byte, swapped entries, a lost key, unreadable settings)

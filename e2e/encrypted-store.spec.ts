@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import type { EncryptedStoreHarness } from './harness/encrypted-store.harness';
 import { openHarness } from './support/harness';
 

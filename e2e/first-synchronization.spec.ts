@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type Route, type TestInfo } from './support/test';
 import { openSignIn } from './support/first-start';
 
 // After the sign-in the synchronization screen brings the phone up to date (a run, then the first load) and

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { HARNESS_PATH } from './support/harness';
 import { animationsEnded } from './support/settled';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // The My tours home after the first synchronization: the mission's figures and day objectives, the tiles,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 // The installed app opens without a network once it has been opened once: the service worker's precache holds
 // the page, the scripts, the styles and the SQLite engine, whatever coding the server sent them in.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { HARNESS_PATH } from './support/harness';
 
 // The create-order screen over a scripted controller (see harness/order-screen.harness.ts): the order list is

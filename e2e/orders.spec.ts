@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { readEscPos } from '../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from './support/fake-bluetooth';
 import { fromDrawer, money, onTheVanSalesMission, shot, shown } from './support/van-sales-day';

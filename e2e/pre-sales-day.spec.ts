@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openDayServer, type DayServer } from './support/day/day-server';
 import { NOTHING_WAITING, phoneRows, waitingOnPhone } from './support/day/phone';
 import { metresNorthOfHome, Representative } from './support/day/representative';

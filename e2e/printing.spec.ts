@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { readEscPos } from '../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from './support/fake-bluetooth';
 import { HARNESS_PATH } from './support/harness';
@@ -101,6 +101,28 @@ test.describe('the printing sheet', () => {
     await page.mouse.up();
     await expect(page.getByTestId('printing-sheet')).toBeHidden({ timeout: 15_000 });
   });
+
+  for (const [lang, text] of [
+    ['fr', "Cet appareil ou ce navigateur n'offre pas le Bluetooth : l'impression n'est pas possible ici"],
+    ['en', 'This device or browser has no Bluetooth: printing is not possible here'],
+    ['ar', 'هذا الجهاز أو المتصفح لا يوفر البلوتوث: لا يمكن الطباعة هنا'],
+  ] as const) {
+    test(`in a browser without Web Bluetooth, says so and offers no retry (${lang})`, async ({
+      page,
+    }, testInfo) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'bluetooth', { value: undefined, configurable: true });
+      });
+      await page.goto(`${HARNESS_PATH}?printing=1&lang=${lang}&layout=1&link=web`);
+      await page.waitForFunction(() => window.printingHarness !== undefined);
+      await page.getByTestId('print-order').click();
+      const sheet = page.getByTestId('printing-sheet');
+      await expect(sheet.getByTestId('attention-screen')).toContainText(text);
+      await expect(sheet.getByRole('button')).toHaveCount(0);
+      await expect(sheet.getByTestId('printing-main')).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath(`printing-no-bluetooth-${lang}.png`) });
+    });
+  }
 
   test('prints through Web Bluetooth: the printer chosen in the browser, the bytes in pieces of the link', async ({
     page,

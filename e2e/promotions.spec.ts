@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
 // After the first synchronization the promotion badge of the My tours home opens the promotion screen: one card
@@ -43,6 +43,8 @@ async function homeReady(page: Page, lang: Language): Promise<void> {
 
 /** From the home, through the badge of its app bar. */
 async function openPromotions(page: Page, lang: Language): Promise<Locator> {
+  // The badge draws its starburst.
+  await expect(page.getByTestId('promotion-icon').locator('ion-icon svg path')).toHaveCount(1);
   await page.getByTestId('promotion-icon').click();
   await expect(page).toHaveURL(/\/promotion$/);
   await expect(page.getByTestId('promotion-bar')).toContainText(TEXTS[lang].title);

@@ -1,7 +1,7 @@
 // The token client's time-out in the browser, where axios limits the whole request of an XHR: the limit must
 // bound each silence of the link instead. Measured at a tenth of the app's 20 s, against a sandbox of the test's
 // own whose fault switch makes the answer trickle or fall silent.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { ok } from '../sandbox/envelope';
 import { startSandbox, type Fault, type Sandbox } from '../sandbox/server';
 import { openHarness } from './support/harness';

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // The settings reached after a first start: every page of the list opened in each language, the guarded
@@ -165,6 +165,10 @@ for (const lang of Object.keys(TEXTS) as Language[]) {
     await expect(page.getByTestId('local-password-card')).toBeVisible();
     await typePassword(page, LOCAL_PASSWORD);
     await expect(page.getByTestId('network-config-screen')).toBeVisible();
+    // The address fields read left to right whatever the layout: "http://", never "//:http".
+    await expect(page.getByTestId('network-scheme')).toHaveValue(/^https?:\/\/$/);
+    await expect(page.getByTestId('network-scheme')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByTestId('network-ip')).toHaveAttribute('dir', 'ltr');
     await shot(page, testInfo, `5-network-config-${lang}`);
     await back(page, 'network-config-bar');
 

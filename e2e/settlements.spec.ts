@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { fromDrawer, homeReady, money, onTheVanSalesMission, shot, shown } from './support/van-sales-day';
 
 // A van-sales day in the browser: a delivery note made from the van's load and validated (through the app's

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
 
 // The app shell: language and direction, the first screen, routes opened directly, the manifest, one tab only,

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './support/test';
 import { sandboxUrl } from './support/env';
 import { startIn } from './support/first-start';
 

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './support/test';
 import type { SqlHarness } from './harness/sql.harness';
 import { HARNESS_PATH } from './support/harness';
 

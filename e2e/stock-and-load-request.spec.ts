@@ -1,5 +1,7 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './support/test';
+import { LANGUAGES } from './support/day/pictures';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
+import { expectApart, showIn } from './support/layout';
 
 // After the first synchronization the home opens the stock of the current (pre-sales) mission, its quota family
 // by family, and a load request goes to the sandbox's depot: the warning when nothing is asked, a quantity and
@@ -199,7 +201,8 @@ test('a product without a price takes no quantity; a refused request keeps what 
   // never once the question is up (a late question would otherwise stand over the next tap).
   const question = page.getByText('Bien sûr');
   await expect(async () => {
-    if (!(await question.isVisible())) await page.getByTestId('load-request-validate').click({ timeout: 2_000 });
+    if (!(await question.isVisible()))
+      await page.getByTestId('load-request-validate').click({ timeout: 2_000 });
     await expect(question).toBeVisible({ timeout: 2_000 });
   }).toPass();
   await page.getByText('Bien sûr').click();
@@ -230,6 +233,31 @@ test("on van sales: the stock's header and figures, and what the van carries bes
   await stock.locator('.korvana-family-card-header').first().click();
   await expect(stock.getByTestId('stock-pre-ordered').first()).toHaveText(/^\d+ Pré-commandé$/);
   await shot(page, testInfo, '1-stock-van-sales-fr');
+  // The promotion pictures of a family never cover its figures or its count, in any language.
+  const headers = stock.locator('.korvana-family-card-header:has(.korvana-family-card-decoration)');
+  const pictures = headers.locator('.korvana-family-card-decoration');
+  for (const lang of LANGUAGES) {
+    if (lang !== 'fr') {
+      await showIn(page, lang);
+      await shot(page, testInfo, `1-stock-van-sales-${lang}`);
+    }
+    await expectApart(
+      pictures,
+      headers.getByTestId('stock-family-figures'),
+      `pictures and figures (${lang})`,
+    );
+    await expectApart(
+      pictures,
+      headers.locator('.korvana-family-card-count'),
+      `pictures and count (${lang})`,
+    );
+    await expectApart(
+      pictures,
+      headers.locator('.korvana-family-card-title'),
+      `pictures and title (${lang})`,
+    );
+  }
+  await showIn(page, 'fr');
 
   await openLoadRequestFromDrawer(page);
   const request = page.getByTestId('load-request-screen');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 // The Android back gesture of the installed app is a history back: in the app (the gallery's route), overlays
 // close or hold on it and a screen that refuses it keeps its place, and the router does not move.

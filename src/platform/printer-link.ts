@@ -27,6 +27,8 @@ export interface ListBondedDevicesOptions {
 }
 
 export interface PrinterLink {
+  /** Whether the platform has Bluetooth at all (a browser without Web Bluetooth has none). */
+  bluetoothExists(): boolean;
   /** Whether the radio is on: true, false, or null when unknown. */
   bluetoothIsOn(): Promise<boolean | null>;
   /** The system's request to switch the radio on; its answer is read with `bluetoothIsOn`. */

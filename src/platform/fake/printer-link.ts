@@ -17,6 +17,8 @@ export type FakePrinterOutput =
  * link states when connected or disconnected (or when the test says so).
  */
 export class FakePrinterLink implements PrinterLink {
+  /** Whether the platform has Bluetooth at all. */
+  bluetoothPresent = true;
   bluetoothOn: boolean | null = true;
   /** Whether the switch-on request turns the radio on. */
   switchOnAccepted = false;
@@ -59,6 +61,10 @@ export class FakePrinterLink implements PrinterLink {
     const pending = this.pendingWrites ?? [];
     this.pendingWrites = null;
     for (const release of pending) release();
+  }
+
+  bluetoothExists(): boolean {
+    return this.bluetoothPresent;
   }
 
   bluetoothIsOn(): Promise<boolean | null> {

@@ -39,6 +39,10 @@ export class TcpPrinterLink extends EscPosLink implements PrinterLink {
     return this.socket !== null;
   }
 
+  bluetoothExists(): boolean {
+    return true;
+  }
+
   bluetoothIsOn(): Promise<boolean | null> {
     // The network stands in for the radio.
     return Promise.resolve(true);

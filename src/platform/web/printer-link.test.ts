@@ -164,10 +164,12 @@ describe('the Web Bluetooth printer link', () => {
     expect(await link.connectionIsOpen()).toBe(false);
   });
 
-  it('answers unknown for Bluetooth where the browser has no Web Bluetooth', async () => {
+  it('has no Bluetooth and answers unknown for it where the browser has no Web Bluetooth', async () => {
     const link = new WebBluetoothPrinterLink({ bluetooth: null });
+    expect(link.bluetoothExists()).toBe(false);
     expect(await link.bluetoothIsOn()).toBeNull();
     expect(await link.listBondedDevices({ askUser: true })).toEqual([]);
+    expect(new WebBluetoothPrinterLink({ bluetooth: fakeBluetooth([]) }).bluetoothExists()).toBe(true);
   });
 
   it('prints a picture the link decodes, as raster dots', async () => {

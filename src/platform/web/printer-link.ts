@@ -90,6 +90,10 @@ export class WebBluetoothPrinterLink extends EscPosLink implements PrinterLink {
     return (navigator as Navigator & { bluetooth?: BluetoothLike }).bluetooth ?? null;
   }
 
+  bluetoothExists(): boolean {
+    return this.bluetooth !== null;
+  }
+
   async bluetoothIsOn(): Promise<boolean | null> {
     const bluetooth = this.bluetooth;
     if (!bluetooth) return null;

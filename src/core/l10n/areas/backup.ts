@@ -7,6 +7,7 @@ export interface BackupTexts {
   readonly backupUploadSucceeded: string;
   readonly backupLoadSucceeded: string;
   readonly backupUploadTooSoon: string;
+  readonly backupWebhookMissing: string;
   readonly backupUploadQuestion: string;
   readonly backupRestoreQuestion: string;
   readonly backupRestoreNo: string;
@@ -45,6 +46,7 @@ export const backupTexts: AreaTexts<BackupTexts> = {
     backupUploadSucceeded: 'Sauvegarde transfère avec succès',
     backupLoadSucceeded: 'Sauvegarde chargée avec succès',
     backupUploadTooSoon: 'Vous pouvez transfèr la sauvegarde 15 minutes après le dernier Transfèr.',
+    backupWebhookMissing: "Aucune adresse d'envoi des sauvegardes n'est définie.",
     backupUploadQuestion: 'Êtes-vous sûr de vouloir transfèr la sauvegarde des données sur le serveur ?',
     backupRestoreQuestion: 'Voulez-vous sauvegarder la base de données actuelle ?',
     backupRestoreNo: 'Non',
@@ -81,6 +83,7 @@ export const backupTexts: AreaTexts<BackupTexts> = {
     backupUploadSucceeded: 'Backup uploaded successfully',
     backupLoadSucceeded: 'Backup loaded successfully',
     backupUploadTooSoon: 'You can upload the backup 15 minutes after the last upload.',
+    backupWebhookMissing: 'No address is set for sending backups.',
     backupUploadQuestion: 'Are you sure you want to upload the backup of data to the server?',
     backupRestoreQuestion: 'Do you want to backup current database?',
     backupRestoreNo: 'No',
@@ -116,6 +119,7 @@ export const backupTexts: AreaTexts<BackupTexts> = {
     backupUploadSucceeded: 'تم تحميل النسخة الاحتياطية بنجاح',
     backupLoadSucceeded: 'تم تحميل النسخة الاحتياطية بنجاح',
     backupUploadTooSoon: 'يمكنك رفع النسخة الاحتياطية بعد 15 دقيقة من آخر رفع.',
+    backupWebhookMissing: 'لم يتم تحديد أي عنوان لإرسال النسخ الاحتياطية.',
     backupUploadQuestion: 'هل أنت متأكد أنك تريد رفع نسخة البيانات الاحتياطية إلى الخادم؟',
     backupRestoreQuestion: 'هل تريد نسخ قاعدة البيانات الحالية احتياطيًا؟',
     backupRestoreNo: 'لا',

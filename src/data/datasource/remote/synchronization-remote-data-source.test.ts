@@ -18,6 +18,7 @@ import { DeletedRows } from '../../../domain/entity/deleted-rows';
 import { MissionZone } from '../../../domain/entity/mission-zone';
 import { SyncTableDetail } from '../../../domain/enum/sync-table-detail';
 import { SynchronizationIds } from '../../../domain/repository/local/synchronization-local-repository';
+import { NoBackupWebhookError } from '../../../domain/repository/remote/synchronization-remote-repository';
 import { FakeConnectivity } from '../../../platform/fake/connectivity';
 import { MissionZoneRemoteRepositoryImpl } from '../../repository/remote/mission-zone-remote-repository';
 import { SynchronizationRemoteRepositoryImpl } from '../../repository/remote/synchronization-remote-repository';
@@ -329,4 +330,22 @@ describe('synchronization remote calls against the sandbox', () => {
       expect(sandbox.requests.length).toBe(before);
     });
   });
+  it.each([null, '', '   '])(
+    'a backup notice without a webhook address (%j) fails as such, sending nothing',
+    async (address) => {
+      const noAddress = new SynchronizationRemoteRepositoryImpl(
+        new SynchronizationRemoteDataSourceImpl(client.provider, () => Promise.resolve(address)),
+      );
+      const before = sandbox.requests.length;
+      const failure = asRight(
+        await noAddress.sendDiscordMessageWithBackup(
+          '{}',
+          { name: 'korvana.db', bytes: new Uint8Array(1) },
+          '',
+        ),
+      );
+      expect(failure.error).toBeInstanceOf(NoBackupWebhookError);
+      expect(sandbox.requests.length).toBe(before);
+    },
+  );
 });

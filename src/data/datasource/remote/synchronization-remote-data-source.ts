@@ -19,10 +19,11 @@ import {
   SynchronizationIds,
   type SynchronizationIdsJson,
 } from '../../../domain/repository/local/synchronization-local-repository';
-import type {
-  DownloadedTables,
-  NewIdsAnswer,
-  SendNewDataAnswer,
+import {
+  type DownloadedTables,
+  type NewIdsAnswer,
+  NoBackupWebhookError,
+  type SendNewDataAnswer,
 } from '../../../domain/repository/remote/synchronization-remote-repository';
 
 export const SYNC_DATA_PATH = '/SyncDB/SyncData';
@@ -100,7 +101,7 @@ export function backupNoticeBody(
 
 /** The webhook's address is its credential: errors about it never carry it. */
 function checkedWebhookUrl(value: string | null): string {
-  if (value === null || value.trim() === '') throw new Error('No backup webhook address is set');
+  if (value === null || value.trim() === '') throw new NoBackupWebhookError();
   let url: URL;
   try {
     url = new URL(value.trim());

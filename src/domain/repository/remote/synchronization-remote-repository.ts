@@ -21,6 +21,14 @@ export type SendNewDataAnswer = readonly [
   syncFails: Record<string, unknown> | null,
 ];
 
+/** A backup notice asked for while no webhook address is set. */
+export class NoBackupWebhookError extends Error {
+  constructor() {
+    super('No backup webhook address is set');
+    this.name = 'NoBackupWebhookError';
+  }
+}
+
 /** The synchronization calls of the distributor's server. */
 export interface ISynchronizationRemoteRepository {
   /** Tells the server which rows were deleted on the phone during the mission. */
@@ -41,7 +49,10 @@ export interface ISynchronizationRemoteRepository {
   ): Promise<Either<DownloadedTables, Failure>>;
   /** The customers of one itinerary (the zone id of the itinerary). */
   getAllContactsByItinerary(routeId: number): Promise<Either<Contact[], Failure>>;
-  /** Posts a backup notice (a text, the database file and the settings) to the chat webhook. */
+  /**
+   * Posts a backup notice (a text, the database file and the settings) to the chat webhook; without an address
+   * the failure carries a `NoBackupWebhookError`.
+   */
   sendDiscordMessageWithBackup(
     settingsJson: string,
     databaseFile: { readonly name: string; readonly bytes: Uint8Array },

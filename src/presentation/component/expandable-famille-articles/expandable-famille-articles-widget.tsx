@@ -66,6 +66,7 @@ export function FamilleArticlesHeader(p: FamilleArticlesHeaderProps) {
         onClick={p.onToggle}
         data-testid={`${testId}-header`}
       >
+        <span className="korvana-family-card-title">{famille.article_famille_designation}</span>
         {pictures.length > 0 && (
           <span className="korvana-family-card-decoration" aria-hidden="true">
             {pictures.map(({ image, size }) => (
@@ -75,7 +76,6 @@ export function FamilleArticlesHeader(p: FamilleArticlesHeaderProps) {
             ))}
           </span>
         )}
-        <span className="korvana-family-card-title">{famille.article_famille_designation}</span>
         <span className="korvana-family-card-count" data-testid={`${testId}-count`}>
           {p.articleStockList.length}
         </span>

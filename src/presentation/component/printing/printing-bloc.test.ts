@@ -88,6 +88,19 @@ describe('PrintingBloc, initialization', () => {
     expect(kinds(s.states)).toEqual(['permissionNotGranted', 'loading', 'scaning', 'main']);
   });
 
+  it.each(['initializeBloc', 'scan', 'connect', 'print'] as const)(
+    'without Bluetooth on the platform, %s ends saying so, asking no permission and nothing of the link',
+    async (type) => {
+      const s = setUpPrintingBloc();
+      s.link.bluetoothPresent = false;
+      s.bloc.add({ type });
+      await settle();
+      expect(s.bloc.state.kind).toBe('bluetoothUnavailable');
+      expect(s.permissionAsks).toBe(0);
+      expect(s.link.calls).toEqual([]);
+    },
+  );
+
   it('shows Bluetooth off after the switch-on request, and starts over once it is on', async () => {
     const s = setUpPrintingBloc();
     s.link.bluetoothOn = false;

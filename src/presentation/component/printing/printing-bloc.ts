@@ -199,6 +199,11 @@ export class PrintingBloc extends Bloc<PrintingEvent, PrintingState> {
   }
 
   private async checkBluetoothIsOnAndPermission(emit: (state: PrintingState) => void): Promise<boolean> {
+    // Without Bluetooth no permission or switch can help: nothing to retry.
+    if (!this.link.bluetoothExists()) {
+      emit(PrintingStates.bluetoothUnavailable);
+      return false;
+    }
     if ((await this.deps.permissions.bluetoothPermission()) !== true) {
       emit(PrintingStates.permissionNotGranted);
       return false;

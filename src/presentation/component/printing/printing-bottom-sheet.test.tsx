@@ -1,6 +1,11 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsFr, setTranslation } from '../../../core/l10n';
+import {
+  AppLocalizationsAr,
+  AppLocalizationsEn,
+  AppLocalizationsFr,
+  setTranslation,
+} from '../../../core/l10n';
 import { PrinterType } from '../../../domain/entity/printer-type';
 import { BondedDevice } from '../../../platform/printer-link';
 import { RootDialogStack } from '../overlay-host/root-dialog-stack';
@@ -120,6 +125,23 @@ describe('the printing sheet', () => {
       </>,
     );
     expect(html).toContain(text);
+    expect(html).not.toContain('printing-header');
+  });
+
+  it.each([
+    [AppLocalizationsFr, "Cet appareil ou ce navigateur n'offre pas le Bluetooth"],
+    [AppLocalizationsEn, 'This device or browser has no Bluetooth'],
+    [AppLocalizationsAr, 'هذا الجهاز أو المتصفح لا يوفر البلوتوث'],
+  ])('without Bluetooth on the platform, says so in $localeName and offers no retry', async (texts, text) => {
+    setTranslation(texts);
+    const s = await openSheet({});
+    s.link.bluetoothPresent = false;
+    s.bloc.add({ type: 'initializeBloc' });
+    await vi.advanceTimersByTimeAsync(0);
+    const html = s.html();
+    expect(html.replaceAll('&#x27;', "'")).toContain(text);
+    expect(html).toContain('attention-screen');
+    expect(html).not.toMatch(/permission-denied|open-bluetooth|retry/);
     expect(html).not.toContain('printing-header');
   });
 

@@ -16,6 +16,7 @@ import { ButtonOne } from '../../widget/buttons/buttons';
 import { DropDownInputField } from '../../widget/input-fields/drop-down-input-field';
 import { LottieAsset } from '../../widget/lottie/lottie-asset';
 import {
+  AttentionScreenWidget,
   ErrorScreenWidget,
   LoadingScreenWidget,
   OpenBluetoothScreenWidget,
@@ -111,6 +112,8 @@ function PrintingSheet({ bloc, onClose }: { readonly bloc: PrintingBloc; readonl
 function PrintingContent({ bloc }: { readonly bloc: PrintingBloc }) {
   const state = useBlocState(bloc);
   switch (state.kind) {
+    case 'bluetoothUnavailable':
+      return <AttentionScreenWidget text={translation.printingNoBluetooth} />;
     case 'permissionNotGranted':
       return (
         <PermissionDeniedScreenWidget

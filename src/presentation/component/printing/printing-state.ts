@@ -27,6 +27,7 @@ export interface PrintingMainState {
 }
 
 export type PrintingState =
+  | { readonly kind: 'bluetoothUnavailable' }
   | { readonly kind: 'permissionNotGranted' }
   | { readonly kind: 'bluetoothIsOff' }
   | { readonly kind: 'loading' }
@@ -36,6 +37,7 @@ export type PrintingState =
   | PrintingMainState;
 
 export const PrintingStates = {
+  bluetoothUnavailable: { kind: 'bluetoothUnavailable' } as PrintingState,
   permissionNotGranted: { kind: 'permissionNotGranted' } as PrintingState,
   bluetoothIsOff: { kind: 'bluetoothIsOff' } as PrintingState,
   loading: { kind: 'loading' } as PrintingState,

@@ -8,6 +8,7 @@ import { navigation } from '../../../core/config/navigation';
 import { translation } from '../../../core/l10n';
 import { logger } from '../../../core/utils/logger';
 import { BadgedIconButton } from '../../widget/app-bars/badged-icon-button';
+import { svgIcon } from '../../widget/icons/svg-icon';
 import type { PromotionIconCubit } from './promotion-icon-cubit';
 
 export interface PromotionIconWidgetProps {
@@ -49,9 +50,9 @@ const STARBURST_PATH = (() => {
   return `M${points.join('L')}Z${bar}${dot}`;
 })();
 
-export const STARBURST_ICON = `data:image/svg+xml;utf8,${encodeURIComponent(
+export const STARBURST_ICON = svgIcon(
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path fill-rule="evenodd" d="${STARBURST_PATH}"/></svg>`,
-)}`;
+);
 
 export function PromotionIconWidget({
   showClientGroupCount,

@@ -18,6 +18,7 @@ import {
 import { Backup } from '../../../domain/entity/backup';
 import { Mission } from '../../../domain/entity/mission';
 import { User } from '../../../domain/entity/user';
+import { NoBackupWebhookError } from '../../../domain/repository/remote/synchronization-remote-repository';
 import { BackupBloc, containerBackupBlocDependencies, type BackupBlocDependencies } from './backup-bloc';
 import { BackupEvents } from './backup-event';
 import type { BackupState } from './backup-state';
@@ -261,6 +262,19 @@ describe('the webhook notice', () => {
       expect(await run(w, BackupEvents.createUploadBackup())).toContain(`error: ${CONNECTION}`);
     },
   );
+
+  it('says so when no webhook address is set, and keeps the last sending time', async () => {
+    const w = world({ lastSent: null });
+    w.answers.notice = right(new Failure('No backup webhook address is set', new NoBackupWebhookError()));
+    expect(await run(w, BackupEvents.createUploadBackup())).toEqual([
+      question,
+      'overlay',
+      'createUploadBackup 17',
+      "error: Aucune adresse d'envoi des sauvegardes n'est définie.",
+      'overlay hidden',
+    ]);
+    expect(w.lastSent()).toBeNull();
+  });
 
   it('does nothing when the question is not answered yes; with nobody signed in it sends without a user', async () => {
     const w = world();

@@ -25,6 +25,7 @@ import { toastService, type ToastService } from '../../../core/utils/toast-servi
 import type { Backup } from '../../../domain/entity/backup';
 import type { Mission } from '../../../domain/entity/mission';
 import type { User } from '../../../domain/entity/user';
+import { NoBackupWebhookError } from '../../../domain/repository/remote/synchronization-remote-repository';
 import type { ConfirmationOverlay } from '../../component/confirmation-overlay/confirmation-overlay';
 import {
   WaitIndicatorOverlayType,
@@ -192,6 +193,8 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
       if (!isRight(sent)) {
         await this.deps.preferences().setBackupDateTime();
         await this.successToast(translation.backupUploadSucceeded);
+      } else if (sent.value.error instanceof NoBackupWebhookError) {
+        await this.errorToast(translation.backupWebhookMissing);
       } else if (
         isFailureKind(sent.value, NoConnectionFailure) ||
         isFailureKind(sent.value, ConnectionIssueFailure)

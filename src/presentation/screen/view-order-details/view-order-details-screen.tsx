@@ -8,7 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { banOutline, cashOutline, checkmarkDoneOutline, giftOutline, pencil, print } from 'ionicons/icons';
-import { Fragment, useMemo } from 'react';
+import { Fragment, type ReactNode, useMemo } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
@@ -91,6 +91,11 @@ function Row({
 
 const Star = () => <span className="korvana-order-details-star"> * </span>;
 
+/** One figure of a line: a long amount wraps as a whole, never inside. */
+const Figure = ({ children }: { readonly children: ReactNode }) => (
+  <span className="korvana-order-details-figure">{children}</span>
+);
+
 function LineRow({ line, pieces }: { readonly line: OrderLine[0]; readonly pieces: number }) {
   const free = line.is_promo === IsPromotionValue.freeProduct.id;
   const tooltip = [line.article_reference, line.article_designation, line.article_abreviation]
@@ -103,11 +108,11 @@ function LineRow({ line, pieces }: { readonly line: OrderLine[0]; readonly piece
       </span>
       <span className="korvana-order-details-line-figures">
         <span className="korvana-order-details-line-quantity" data-testid="order-line-quantity">
-          {Math.trunc(line.article_quantite)}
+          <Figure>{Math.trunc(line.article_quantite)}</Figure>
           <Star />
-          {pieces}
+          <Figure>{pieces}</Figure>
           <Star />
-          {plainAmount(line.prix_unitaire_ht)}
+          <Figure>{plainAmount(line.prix_unitaire_ht)}</Figure>
         </span>
         <span className="korvana-order-details-line-total" data-testid="order-line-total">
           {free ? <IonIcon icon={giftOutline} aria-hidden="true" /> : plainAmount(line.prix_ttc)}

@@ -1,5 +1,5 @@
-// The expandable card of one product family: a header (title, figures beside it, faded pictures, the product
-// count) over the family's rows, which are built only while the card is open.
+// The expandable card of one product family: a header (title, faded pictures, figures, the product count)
+// over the family's rows, which are built only while the card is open.
 import { Fragment, isValidElement, type ReactNode, useEffect, useState } from 'react';
 import { ThickDivider } from '../app-bars/app-bars';
 import type { FamilyCardExpansion } from './family-cards-expansion';
@@ -10,7 +10,7 @@ export interface ExpandableFamilyCardProps extends FamilyCardExpansion {
   readonly title: string;
   /** Beside the title (the stock's figures of the family). */
   readonly besideTitle?: ReactNode;
-  /** Pictures behind the end of the header, faded; they take no touch. */
+  /** Faded pictures after the title, clear of the figures and the count; they take no touch. */
   readonly decoration?: ReactNode;
   /** At the end of the header: the number of rows. */
   readonly count: number;
@@ -41,12 +41,12 @@ export function ExpandableFamilyCard(p: ExpandableFamilyCardProps) {
       data-testid={p.testId}
     >
       <button type="button" className="korvana-family-card-header" aria-expanded={open} onClick={toggle}>
+        <span className="korvana-family-card-title">{p.title}</span>
         {p.decoration && (
           <span className="korvana-family-card-decoration" aria-hidden="true">
             {p.decoration}
           </span>
         )}
-        <span className="korvana-family-card-title">{p.title}</span>
         {p.besideTitle}
         <span className="korvana-family-card-count" data-testid={p.testId && `${p.testId}-count`}>
           {p.count}

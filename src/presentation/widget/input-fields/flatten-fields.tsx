@@ -3,7 +3,8 @@ import { IonSelect, IonSelectOption } from '@ionic/react';
 import type { ChangeEvent, KeyboardEvent } from 'react';
 import { qtyDisabledShadowInputBorder, qtyEnabledShadowInputBorder } from './outline-shadow-input-border';
 import type { TextEditingController } from './text-editing-controller';
-import { useFieldText, useTypedDirection } from './text-input-field';
+import { fieldTextDirection } from './text-direction';
+import { useFieldText } from './text-input-field';
 import { refusalMessage, useWholeNumberEntry } from './whole-number-entry';
 import './input-fields.css';
 
@@ -27,7 +28,6 @@ export interface FlattenTextInputFieldProps {
  */
 export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
   const [text, setText] = useFieldText(p.controller, p.initialValue);
-  const [direction, followText] = useTypedDirection();
   const entry = useWholeNumberEntry(text, FLAT_MAX_LENGTH);
   const enabled = p.enabled ?? true;
   const border = enabled ? qtyEnabledShadowInputBorder : qtyDisabledShadowInputBorder;
@@ -35,7 +35,6 @@ export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
     const next = entry.typed(e.target.value);
     if (next === null) return;
     setText(next);
-    followText(next);
     p.onChanged(next);
   };
   const onKeyDown = (e: KeyboardEvent) => {
@@ -50,7 +49,7 @@ export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
         <input
           className="korvana-text-input korvana-flat-input"
           value={text}
-          dir={direction}
+          dir={fieldTextDirection(text)}
           disabled={!enabled}
           readOnly={p.readOnly ?? false}
           inputMode="numeric"

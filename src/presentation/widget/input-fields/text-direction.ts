@@ -1,4 +1,4 @@
-// The writing direction of the text fields follows what the user types.
+// The writing direction of the text fields follows their text, typed or set by the program.
 import { type TextDirection, textDirectionOf, translation } from '../../../core/l10n';
 import { containsArabic } from '../../../core/utils/extensions';
 
@@ -10,4 +10,9 @@ export function textDirectionForText(text: string): TextDirection {
 /** A new field starts in the app's layout direction. */
 export function initialTextDirection(): TextDirection {
   return textDirectionOf({ languageCode: translation.localeName });
+}
+
+/** An empty field is written in the layout's direction, any other by its text. */
+export function fieldTextDirection(text: string): TextDirection {
+  return text === '' ? initialTextDirection() : textDirectionForText(text);
 }

@@ -1,5 +1,5 @@
 // The app's form text field: a shadowed rounded outline, icons in the primary colour, and a writing
-// direction that follows the typed text.
+// direction that follows its text.
 import { IonIcon } from '@ionic/react';
 import {
   type ChangeEvent,
@@ -11,12 +11,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { TextDirection } from '../../../core/l10n';
 import { themeColors } from '../../design-tokens/colors';
 import { runTap } from '../buttons/run-tap';
 import { type FormKey, type TextInputFormatter, applyFormatters } from './form-key';
 import { type OutlineShadowInputBorder, outlineShadowInputBorder } from './outline-shadow-input-border';
-import { initialTextDirection, textDirectionForText } from './text-direction';
+import { fieldTextDirection } from './text-direction';
 import type { TextEditingController } from './text-editing-controller';
 import { refusalMessage, useWholeNumberEntry } from './whole-number-entry';
 import './input-fields.css';
@@ -52,21 +51,6 @@ export function useFieldText(
     else setOwn(next);
   };
   return [text, setText] as const;
-}
-
-/**
- * The direction a field starts in (the layout's), and the one it takes after each change by the user: right
- * to left when the text holds an Arabic letter. Text set by the program does not change it.
- */
-export function useTypedDirection(): [TextDirection, (text: string) => void] {
-  const [direction, setDirection] = useState<TextDirection>(initialTextDirection);
-  return [
-    direction,
-    (text) => {
-      const next = textDirectionForText(text);
-      if (next !== direction) setDirection(next);
-    },
-  ];
 }
 
 /** Registers the field's validator in the form; the message shows under the field after each validation. */
@@ -136,7 +120,6 @@ export interface TextInputFieldProps {
 
 export function TextInputField(p: TextInputFieldProps) {
   const [text, setText] = useFieldText(p.controller, p.initialValue);
-  const [direction, followText] = useTypedDirection();
   const validation = useFormValidation(p.form, p.validator, text);
   const entry = useWholeNumberEntry(text, p.maxDigits);
   const refusal = p.wholeNumber && entry.refusal !== null ? refusalMessage(entry.refusal) : null;
@@ -150,7 +133,6 @@ export function TextInputField(p: TextInputFieldProps) {
     if (typed === null) return;
     const next = applyFormatters(p.inputFormatters, typed, text, p.maxLength);
     setText(next);
-    followText(next);
     p.onChanged?.(next);
   };
   const onKeyDown = (e: KeyboardEvent) => {
@@ -162,7 +144,7 @@ export function TextInputField(p: TextInputFieldProps) {
   const common = {
     className: 'korvana-text-input',
     value: text,
-    dir: direction,
+    dir: fieldTextDirection(text),
     placeholder: p.hintText,
     readOnly: p.readOnly ?? false,
     autoCorrect: p.autocorrect === false ? 'off' : undefined,
