@@ -415,6 +415,32 @@ describe('the run on scripted repositories', () => {
     ]);
   });
 
+  it('tells the ids it renumbered, each table at once, without the pairs that changed no row', async () => {
+    const s = scripted({
+      getNewIdsFromServer: () =>
+        left([
+          ['mouvement', [new SynchronizationIds(5, 905), new SynchronizationIds(6, 906)]],
+          ['mouvement_ligne', [new SynchronizationIds(7, null), new SynchronizationIds(8, 908)]],
+          ['reglement', [new SynchronizationIds(9, 909)]],
+        ]),
+    });
+    // Row 6 was gone meanwhile; the payment's write failed.
+    const changes = new Map<number, Either<number, Failure>>([
+      [6, left(0)],
+      [9, right(new Failure('locked'))],
+    ]);
+    s.deps.synchronizationLocalRepository.updateSynchronizationIdOfSpecificTable = (_newId, oldId) =>
+      Promise.resolve(changes.get(oldId) ?? left(1));
+    const told: [string, [number, number][]][] = [];
+    s.deps.idsExchanged = (table, ids) => told.push([table, [...ids]]);
+    expect(await run(s)).toEqual(left(true));
+    expect(told).toEqual([
+      ['mouvement', [[5, 905]]],
+      ['mouvement_ligne', [[8, 908]]],
+      ['reglement', []],
+    ]);
+  });
+
   it('confirms only rows it sent: loaded tables one by one, photo tables too, traces removed', async () => {
     const sent = new Map<string, Record<string, unknown>[]>([
       ['mission', [{ mission_id: 5 }]],

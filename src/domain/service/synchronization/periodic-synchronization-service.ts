@@ -7,7 +7,7 @@ import { lookupUntyped, placeholderName } from '../../../core/config/placeholder
 import { currentLook, namedColors } from '../../../core/config/theme';
 import type { Row } from '../../../core/data-providers/database/sql/sql-database';
 import { translation } from '../../../core/l10n';
-import { isRight, left, right, type Either } from '../../../core/utils/either';
+import { isLeft, isRight, left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import { saveFailure } from '../../../core/utils/normalize-failure';
 import { MyToastLength, toastService } from '../../../core/utils/toast-service';
@@ -23,6 +23,7 @@ import type { ISynchronizationLocalRepository } from '../../repository/local/syn
 import type { IMissionZoneRemoteRepository } from '../../repository/remote/mission-zone-remote-repository';
 import type { ISynchronizationRemoteRepository } from '../../repository/remote/synchronization-remote-repository';
 import { FtpPhotoUploadService } from './ftp-photo-upload-service';
+import { idExchanges, type ExchangedIds } from './id-exchanges';
 import { PeriodicLoadSynchronizationService } from './periodic-load-synchronization-service';
 
 /** The steps of a run, in their order. */
@@ -125,6 +126,8 @@ export interface PeriodicSynchronizationDependencies {
   user(): User | null;
   /** Some order lines were left out of the upload because their document could not be read. */
   notifyOrphanLines(): void;
+  /** Told, table by table, which local ids the exchange renumbered and to what. */
+  idsExchanged?(tableName: string, ids: ExchangedIds): void;
 }
 
 /** A run of its own: the caller makes one per synchronization and reads `syncFailures` afterwards. */
@@ -213,16 +216,19 @@ export class PeriodicSynchronizationService {
     const answer = await remote.getNewIdsFromServer(localIds.value);
     if (isRight(answer)) return answer.value;
     for (const [tableName, pairs] of answer.value) {
+      const renumbered = new Map<number, number>();
       for (const pair of pairs) {
         if (pair.newId === null) continue;
         const idColumn = synchronizationIdColumn(tableName);
-        await synchronizationLocalRepository.updateSynchronizationIdOfSpecificTable(
+        const updated = await synchronizationLocalRepository.updateSynchronizationIdOfSpecificTable(
           pair.newId,
           pair.id,
           idColumn,
           tableName,
         );
+        if (isLeft(updated) && updated.value > 0) renumbered.set(pair.id, pair.newId);
       }
+      this.deps.idsExchanged?.(tableName, renumbered);
     }
     return undefined;
   }
@@ -358,6 +364,7 @@ export function periodicSynchronizationDependenciesFromContainer(): PeriodicSync
         { length: MyToastLength.medium },
       );
     },
+    idsExchanged: (tableName, ids) => idExchanges.publish(tableName, ids),
   };
 }
 
