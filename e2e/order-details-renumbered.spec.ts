@@ -10,9 +10,11 @@ import {
   type OrderLines,
 } from './support/day/pre-sales';
 import { metresNorthOfHome, Representative } from './support/day/representative';
+import { CANCELLATION, NEW_CUSTOMER } from './support/day/van-sales-day';
 
-// An order's details while the synchronization gives the order its server id: the visit's synchronization
-// waits until the visit shows again, and details on screen during an id exchange follow their document.
+// Screens on show while a synchronization gives their record its server id. The visit's synchronization waits
+// until the visit shows again, not for the order's details; details and a visit on screen during the exchange
+// follow their record under its new id.
 
 /** Four cartons of orange juice: a family no promotion asks for, so no gift sheet opens. */
 const ORDER: OrderLines = { family: 2, cartons: { 307: 4 }, total: 8_640 };
@@ -21,10 +23,10 @@ const ID_EXCHANGE = SYNCHRONIZATION_CALLS[2];
 
 let server: DayServer;
 
-test.beforeEach(async () => {
-  server = await openDayServer('preSales', 1, { can_cancel_bc_viroruvu: 1 });
-});
 test.afterEach(() => server.close());
+
+/** A pre-sales tour whose representative may take a validation back. */
+const preSalesServer = () => openDayServer('preSales', 1, { can_cancel_bc_viroruvu: 1 });
 
 async function onTheFirstVisit(rep: Representative): Promise<void> {
   await rep.takesANewPhone();
@@ -53,6 +55,7 @@ test('an order validated on the visit keeps its details; the visit synchronizes 
   page,
 }, testInfo) => {
   test.setTimeout(180_000);
+  server = await preSalesServer();
   const rep = new Representative(page, testInfo, server);
   await onTheFirstVisit(rep);
   const day = new PreSalesDay(rep);
@@ -86,6 +89,7 @@ test('details on screen while the synchronization renumbers their order go on sh
   page,
 }, testInfo) => {
   test.setTimeout(180_000);
+  server = await preSalesServer();
   const rep = new Representative(page, testInfo, server);
   await onTheFirstVisit(rep);
   const day = new PreSalesDay(rep);
@@ -123,4 +127,41 @@ test('details on screen while the synchronization renumbers their order go on sh
   await expect(details).toHaveAttribute('data-state', 'main');
   const kept = (await phoneRows(page, 'mouvement')).find((m) => Number(m['mouvement_id']) === serverId);
   expect(kept?.['is_validated']).toBe('0');
+});
+
+test('the visit of a customer made on the phone goes on after its synchronization renumbered the stop', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  server = await openDayServer('vanSales');
+  const rep = new Representative(page, testInfo, server);
+  await rep.takesANewPhone();
+  await rep.entersTheServerAddress();
+  await rep.signsIn();
+  await rep.walksTo(metresNorthOfHome(200));
+  await rep.startsTheMission();
+  await rep.createsACustomerOffline(NEW_CUSTOMER, { onTheMission: true });
+  const stop = (await phoneRows(page, 'mission_point')).find((p) => p['sync_id'] === '0');
+  expect(stop).toBeDefined();
+  const localStop = Number(stop!['m_mission_point_id']);
+
+  await rep.myTours('tile-customers').click();
+  const stops = shownPage(page).getByTestId('stop-list-screen');
+  await expect(stops).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  await shownPage(page)
+    .getByTestId('stop-card')
+    .filter({ hasText: NEW_CUSTOMER.name })
+    .getByTestId('stop-card-name')
+    .click();
+  await expect(rep.visit('screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+
+  // Another phone took the next ids meanwhile: the server's ids differ from the phone's.
+  for (const table of ['contact', 'mission_point']) server.store.allocateIds(table, [1]);
+
+  // The cancellation is synchronized at once: the stop takes its server id, then the visit is read again.
+  await rep.cancelsTheVisit(CANCELLATION);
+  await expect(rep.visit('screen')).toHaveAttribute('data-state', 'main');
+  const stopsNow = await phoneRows(page, 'mission_point');
+  expect(stopsNow.filter((p) => p['sync_id'] === '0')).toEqual([]);
+  expect(stopsNow.map((p) => Number(p['m_mission_point_id']))).not.toContain(localStop);
 });
