@@ -8,7 +8,16 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { add, arrowUndo, calendar, card, cart, cube, ban, wallet } from 'ionicons/icons';
+import {
+  add,
+  arrowUndo,
+  calendar,
+  card,
+  cart,
+  cube,
+  ban,
+  wallet,
+} from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { currentPlatform } from '../../../core/config/app-platform';
