@@ -61,6 +61,29 @@ export class PreSalesDay {
     return Number(made[0]!['concern_contact_id']);
   }
 
+  /** From the visit, a new order on the order screen, the cartons typed; nothing saved yet. */
+  async typesANewOrder(order: OrderLines): Promise<void> {
+    await this.rep.visit('new-orders').click();
+    await expect(this.testId('create-order')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await this.typesTheCartons('create-order', order);
+  }
+
+  /** The order typed on the order screen validated there, after its question: its details open. */
+  async validatesTheNewOrder(): Promise<Locator> {
+    await this.testId('create-order-validate').click();
+    await this.confirms(TEXTS.validatePurchaseOrder);
+    await expect(this.page).toHaveURL(/\/viewOrderDetails$/, { timeout: 20_000 });
+    return this.orderDetails();
+  }
+
+  /** The order typed on the order screen kept as a draft from its back arrow: the visit shows again. */
+  async keepsTheNewOrderAsADraft(): Promise<void> {
+    await this.testId('create-order-bar-back').click();
+    await expect(this.page.getByTestId('confirmation-message')).toHaveText(TEXTS.keepChanges);
+    await this.page.getByTestId('confirmation-confirm').click();
+    await expect(this.page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
+  }
+
   /** From the visit, the customer's orders: every tab counted, the orders of this customer only. */
   async opensTheCustomersOrders(): Promise<Locator> {
     await this.rep.visit('open-orders').click();
@@ -227,7 +250,7 @@ export class PreSalesDay {
   }
 
   /** The toasts posted from this number on, once a synchronization ended (well or in an error). */
-  private async synchronizationSince(from: number): Promise<Toast[]> {
+  async synchronizationSince(from: number): Promise<Toast[]> {
     let toasts: Toast[] = [];
     await expect
       .poll(
@@ -242,7 +265,8 @@ export class PreSalesDay {
   }
 }
 
-async function toastsFrom(page: Page, from: number): Promise<Toast[]> {
+/** The toasts posted from this number on, in their order. */
+export async function toastsFrom(page: Page, from: number): Promise<Toast[]> {
   return page.locator('.korvana-toast-placement').evaluateAll(
     (list, min) =>
       list

@@ -473,9 +473,12 @@ export class Representative {
 
   /**
    * Without a network, creates a new customer from the customers manager of the drawer, with the point picked on
-   * the map; ends on the home. Gives the point picked.
+   * the map, a stop of the mission in progress or not; ends on the home. Gives the point picked.
    */
-  async createsACustomerOffline(customer: NewCustomer): Promise<{ latitude: string; longitude: string }> {
+  async createsACustomerOffline(
+    customer: NewCustomer,
+    { onTheMission = false } = {},
+  ): Promise<{ latitude: string; longitude: string }> {
     await this.page.context().setOffline(true);
     await this.opensFromTheMenu(2);
     await expect(this.page).toHaveURL(/\/manageMissionPoint$/);
@@ -512,7 +515,11 @@ export class Representative {
 
     await expect(this.page.getByTestId('road-itinerary-step')).toBeVisible();
     await this.chooses('customer-road', customer.road);
-    await this.page.getByTestId('customer-add-to-mission').click();
+    // The sheet offers to add him to the mission in progress, switched on.
+    const addToMission = this.page.getByTestId('customer-add-to-mission');
+    if ((await addToMission.evaluate((t) => (t as HTMLIonToggleElement).checked)) !== onTheMission) {
+      await addToMission.click();
+    }
     await this.page.getByTestId('customer-code-generate').click();
     await expect(this.page.getByTestId('customer-code')).toHaveValue(/^[A-Z]+ \d{3}$/);
     await this.chooses('customer-price-group', customer.priceGroup);

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installNavigator, navigation, reportLocation } from './navigation';
+import { installNavigator, navigation, recordRedirect, reportLocation } from './navigation';
 import { fakeRouter } from './navigation-test-fixture';
 
 const VISIT = '/myTours/missionPoint/missionPointDetails';
 const ORDER = `${VISIT}/createOrder`;
+const DETAILS = '/orders/viewOrderDetails';
 
 afterEach(() => installNavigator(null));
 
@@ -33,5 +34,45 @@ describe('a navigation that waits for its page', () => {
 
     installNavigator({ ...router, push: () => reportLocation('/login') });
     await navigation.pushNamedAndWait('orders');
+  });
+});
+
+describe('a navigation that waits for its caller to show again', () => {
+  it('goes on waiting while the pushed page opens a page elsewhere in the tree, and ends back on the caller', async () => {
+    const router = fakeRouter(VISIT);
+    let outcome: boolean | null = null;
+    const waiting = navigation.pushNamedAndWaitForReturn('createOrder', {
+      mouvementId: 1,
+      missionPointId: 2,
+    });
+    void waiting.then((back) => {
+      outcome = back;
+    });
+    // The validated order opens its details, under another branch of the tree, then its edit above them.
+    router.push(DETAILS);
+    router.push(`${DETAILS}/editOrder`);
+    router.pop();
+    router.pop();
+    await Promise.resolve();
+    expect(outcome).toBeNull();
+    router.pop();
+    expect(await waiting).toBe(true);
+  });
+
+  it.each([
+    ['the app goes to a new root', () => navigation.goNamed('myTours')],
+    [
+      'a redirect sends the app elsewhere',
+      () => {
+        recordRedirect(DETAILS, '/login');
+        reportLocation('/login');
+      },
+    ],
+  ])('ends without coming back when %s', async (_case, leave) => {
+    const router = fakeRouter(VISIT);
+    const waiting = navigation.pushNamedAndWaitForReturn('createOrder');
+    router.push(DETAILS);
+    leave();
+    expect(await waiting).toBe(false);
   });
 });

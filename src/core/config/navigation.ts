@@ -1,6 +1,6 @@
 // Navigation by route name for code outside the views (controllers, services). The router view installs the
 // navigator once it is mounted; a navigation asked before that is a program error.
-import { locationOfName, type RouteName } from './routes';
+import { locationOfName, parentLocationOf, type RouteName } from './routes';
 
 export interface Navigator {
   /** Replaces the current location. */
@@ -42,6 +42,9 @@ export function shownLocation(): string {
 
 const isWithin = (location: string, page: string) => location === page || location.startsWith(`${page}/`);
 
+// Counts the navigations to a new root: the pages stacked before one are gone.
+let roots = 0;
+
 export const navigation = {
   /**
    * Pushes the page and resolves once it has closed: when the router shows a location that is neither that
@@ -65,13 +68,40 @@ export const navigation = {
       }
     });
   },
+  /**
+   * Pushes the page and resolves once the caller is on screen again: true when the router shows again the
+   * location it showed at the push, whatever was pushed meanwhile (a page elsewhere in the tree does not end
+   * the wait); false when the caller's page is gone: the app went to a new root, or a redirect sent it
+   * elsewhere.
+   */
+  pushNamedAndWaitForReturn(name: RouteName, extra?: unknown): Promise<boolean> {
+    const caller = shown || parentLocationOf(name) || '';
+    const rootsAtPush = roots;
+    return new Promise<boolean>((resolve) => {
+      const listener = (location: string) => {
+        const back = location === caller;
+        if (!back && roots === rootsAtPush && redirectedFrom(location) === undefined) return;
+        locationListeners.delete(listener);
+        resolve(back);
+      };
+      locationListeners.add(listener);
+      try {
+        current().push(locationOfName(name), extra);
+      } catch (error) {
+        locationListeners.delete(listener);
+        throw error;
+      }
+    });
+  },
   goNamed(name: RouteName, extra?: unknown): void {
+    roots += 1;
     current().go(locationOfName(name), extra);
   },
   pushNamed(name: RouteName, extra?: unknown): void {
     current().push(locationOfName(name), extra);
   },
   go(location: string, extra?: unknown): void {
+    roots += 1;
     current().go(location, extra);
   },
   pop(): void {

@@ -429,6 +429,50 @@ describe('the run on scripted repositories', () => {
     ]);
   });
 
+  it('tells the ids the exchange changed, one map a table, rows moved aside included', async () => {
+    const s = scripted({
+      getNewIdsFromServer: () =>
+        left([
+          ['mouvement', [new SynchronizationIds(5, 905), new SynchronizationIds(6, 906)]],
+          ['reglement', [new SynchronizationIds(9, 909)]],
+        ]),
+    });
+    // Row 6 was gone meanwhile; a waiting document held 905 and moved aside to 1001.
+    s.deps.synchronizationLocalRepository.exchangeSynchronizationIds = () =>
+      Promise.resolve(
+        left([
+          { tableName: 'mouvement', oldId: 905, newId: 1001 },
+          { tableName: 'mouvement', oldId: 5, newId: 905 },
+          { tableName: 'reglement', oldId: 9, newId: 909 },
+        ]),
+      );
+    const told: [string, [number, number][]][] = [];
+    s.deps.idsExchanged = (table, ids) => told.push([table, [...ids]]);
+    expect(await run(s)).toEqual(left(true));
+    expect(told).toEqual([
+      [
+        'mouvement',
+        [
+          [905, 1001],
+          [5, 905],
+        ],
+      ],
+      ['reglement', [[9, 909]]],
+    ]);
+  });
+
+  it('tells nothing when the exchange is refused', async () => {
+    const s = scripted({
+      getNewIdsFromServer: () => left([['mouvement', [new SynchronizationIds(5, 905)]]]),
+    });
+    s.deps.synchronizationLocalRepository.exchangeSynchronizationIds = () =>
+      Promise.resolve(right(new Failure('refused')));
+    const told: string[] = [];
+    s.deps.idsExchanged = (table) => told.push(table);
+    await run(s);
+    expect(told).toEqual([]);
+  });
+
   it('confirms only rows it sent: loaded tables one by one, photo tables too, traces removed', async () => {
     const sent = new Map<string, Record<string, unknown>[]>([
       ['mission', [{ mission_id: 5 }]],

@@ -19,10 +19,14 @@ import type { IDeletedRowsLocalRepository } from '../../repository/local/deleted
 import type { IGeoTraceLocalRepository } from '../../repository/local/geo-trace-local-repository';
 import type { IMissionZoneLocalRepository } from '../../repository/local/mission-zone-local-repository';
 import type { IMouvementLocalRepository } from '../../repository/local/mouvement-local-repository';
-import type { ISynchronizationLocalRepository } from '../../repository/local/synchronization-local-repository';
+import type {
+  ISynchronizationLocalRepository,
+  SynchronizationIdChange,
+} from '../../repository/local/synchronization-local-repository';
 import type { IMissionZoneRemoteRepository } from '../../repository/remote/mission-zone-remote-repository';
 import type { ISynchronizationRemoteRepository } from '../../repository/remote/synchronization-remote-repository';
 import { FtpPhotoUploadService } from './ftp-photo-upload-service';
+import { idExchanges, type ExchangedIds } from './id-exchanges';
 import { PeriodicLoadSynchronizationService } from './periodic-load-synchronization-service';
 
 /** The steps of a run, in their order. */
@@ -125,6 +129,8 @@ export interface PeriodicSynchronizationDependencies {
   user(): User | null;
   /** Some order lines were left out of the upload because their document could not be read. */
   notifyOrphanLines(): void;
+  /** Told, table by table, which local ids the exchange renumbered and to what. */
+  idsExchanged?(tableName: string, ids: ExchangedIds): void;
 }
 
 /** A run of its own: the caller makes one per synchronization and reads `syncFailures` afterwards. */
@@ -224,7 +230,20 @@ export class PeriodicSynchronizationService {
     if (exchanges.length === 0) return undefined;
     // All or nothing: a refused exchange ends the run, so that nothing waits unseen behind a success.
     const exchanged = await synchronizationLocalRepository.exchangeSynchronizationIds(exchanges);
-    return isRight(exchanged) ? exchanged.value : undefined;
+    if (isRight(exchanged)) return exchanged.value;
+    this.publishExchangedIds(exchanged.value);
+    return undefined;
+  }
+
+  /** Screens that show a renumbered row follow it: one map of old to new ids a table. */
+  private publishExchangedIds(changes: readonly SynchronizationIdChange[]): void {
+    const byTable = new Map<string, Map<number, number>>();
+    for (const { tableName, oldId, newId } of changes) {
+      const renumbered = byTable.get(tableName) ?? new Map<number, number>();
+      renumbered.set(oldId, newId);
+      byTable.set(tableName, renumbered);
+    }
+    for (const [tableName, renumbered] of byTable) this.deps.idsExchanged?.(tableName, renumbered);
   }
 
   private async upload(): Promise<Failure | undefined> {
@@ -358,6 +377,7 @@ export function periodicSynchronizationDependenciesFromContainer(): PeriodicSync
         { length: MyToastLength.medium },
       );
     },
+    idsExchanged: (tableName, ids) => idExchanges.publish(tableName, ids),
   };
 }
 

@@ -6,7 +6,7 @@
 import { Bloc, type Emitter, type EventTransformer } from '../../../core/bloc/bloc';
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
-import { navigation, shownLocation } from '../../../core/config/navigation';
+import { navigation } from '../../../core/config/navigation';
 import type { RouteName } from '../../../core/config/routes';
 import { translation } from '../../../core/l10n';
 import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report/crashlytics-breadcrumbs-logger';
@@ -163,11 +163,7 @@ export const appGiftSheets: GiftSheets = {
 /** The app's navigation; the pushed page came back when the router shows again where it was pushed from. */
 export const appOrderNavigator: OrderNavigator = {
   pop: () => navigation.pop(),
-  async pushNamedAndWait(name, extra) {
-    const from = shownLocation();
-    await navigation.pushNamedAndWait(name, extra);
-    return shownLocation() === from;
-  },
+  pushNamedAndWait: (name, extra) => navigation.pushNamedAndWaitForReturn(name, extra),
 };
 
 export function containerOrderEntryDependencies(): OrderEntryDependencies {

@@ -6,6 +6,7 @@ import { DistanceAuthorizedByVendorAndClientResult as Result } from '../../../do
 import { CameraUpdates } from '../../../platform/map-view';
 import { MISSION_ID } from '../my-tours/my-tours-test-fixture';
 import { CAMERA_FIT_DELAY_MS } from './mission-point-details-bloc';
+import { MissionPointDetailsEvents } from './mission-point-details-event';
 import { reason, settle, fakeTimersInEachTest, visitHarness } from './visit-controller-test-fixture';
 import { initialCameraPositionMap } from './visit-markers';
 import { CUSTOMER_POSITION, REPRESENTATIVE_POSITION, VISIT_ID, visitOf } from './visit-test-fixture';
@@ -313,5 +314,42 @@ describe('the visit controller', () => {
     h.bloc.add({ type: 'reconfigureBloc' });
     await settle();
     expect(h.lastMain().mapType).toBe('satellite');
+  });
+});
+
+describe('the visit of a customer made on the phone, renumbered by its synchronization', () => {
+  const NEW_VISIT_ID = 9041;
+  const NEW_CUSTOMER_ID = 9301;
+
+  it('is read again under the stop and customer ids the server gave', async () => {
+    const h = visitHarness();
+    h.open();
+    await settle();
+    const customer = h.lastMain().missionPointWithContactModel.contact.contact_id;
+    h.bloc.add(MissionPointDetailsEvents.idsExchanged('contact', new Map([[customer, NEW_CUSTOMER_ID]])));
+    h.bloc.add(MissionPointDetailsEvents.idsExchanged('mission_point', new Map([[VISIT_ID, NEW_VISIT_ID]])));
+    const held = h.bloc.missionPointWithContactModel!;
+    expect([held.contact.contact_id, held.missionPoint.customer_id]).toEqual([
+      NEW_CUSTOMER_ID,
+      NEW_CUSTOMER_ID,
+    ]);
+    h.journal.length = 0;
+    h.bloc.add(MissionPointDetailsEvents.reconfigureBloc);
+    await settle();
+    expect(h.journal).toEqual(['check', `reload ${MISSION_ID} ${NEW_VISIT_ID}`]);
+  });
+
+  it('keeps its ids when the exchange renumbered other rows', async () => {
+    const h = visitHarness();
+    h.open();
+    await settle();
+    h.bloc.add(
+      MissionPointDetailsEvents.idsExchanged('mission_point', new Map([[VISIT_ID + 1, NEW_VISIT_ID]])),
+    );
+    h.bloc.add(MissionPointDetailsEvents.idsExchanged('mouvement', new Map([[VISIT_ID, NEW_VISIT_ID]])));
+    h.journal.length = 0;
+    h.bloc.add(MissionPointDetailsEvents.reconfigureBloc);
+    await settle();
+    expect(h.journal).toEqual(['check', `reload ${MISSION_ID} ${VISIT_ID}`]);
   });
 });

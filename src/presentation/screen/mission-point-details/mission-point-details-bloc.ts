@@ -8,9 +8,12 @@ import { calculateDistance } from '../../../core/utils/distance';
 import { isRight } from '../../../core/utils/either';
 import { logger } from '../../../core/utils/logger';
 import { currentLook, namedColors } from '../../../core/config/theme';
-import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
+import { Contact } from '../../../domain/entity/contact';
+import { MissionPoint } from '../../../domain/entity/mission-point';
+import { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { DistanceAuthorizedByVendorAndClientResult as Result } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import { checkCustomerDistance } from '../../../domain/service/distance-authorization/distance-authorization-service';
+import type { ExchangedIds } from '../../../domain/service/synchronization/id-exchanges';
 import {
   type CameraPosition,
   type CameraUpdate,
@@ -76,6 +79,7 @@ export class MissionPointDetailsBloc extends Bloc<MissionPointDetailsEvent, Miss
     });
     this.on('initializeBloc', (e, emit) => this.initialize(e.missionPointWithContactModel, emit));
     this.on('reconfigureBloc', (_e, emit) => this.reconfigure(emit));
+    this.on('idsExchanged', (e) => this.followExchange(e.tableName, e.ids));
     this.on('changeMapType', (_e, emit) => this.changeMapType(emit));
     this.on('getMyCurrentLocation', (_e, emit) => this.getMyCurrentLocation(emit));
     this.on('newMouvement', (e, emit) => this.actions.run(e, emit));
@@ -160,6 +164,31 @@ export class MissionPointDetailsBloc extends Bloc<MissionPointDetailsEvent, Miss
     }
     this.missionPointWithContactModel = visit;
     this.add(MissionPointDetailsEvents.reconfigureBloc);
+  }
+
+  /**
+   * The held visit of a customer made on the phone took its server ids: the reload that follows the
+   * synchronization, and the actions after it, find the stop and the customer under them.
+   */
+  private followExchange(tableName: string, ids: ExchangedIds): void {
+    const held = this.missionPointWithContactModel;
+    if (held === null) return;
+    const { missionPoint, contact } = held;
+    if (tableName === 'mission_point') {
+      const id = ids.get(missionPoint.m_mission_point_id);
+      if (id === undefined) return;
+      this.missionPointWithContactModel = new MissionPointWithContact(
+        MissionPoint.fromJson({ ...missionPoint.toJson(), m_mission_point_id: id }),
+        contact,
+      );
+    } else if (tableName === 'contact') {
+      const id = ids.get(contact.contact_id);
+      if (id === undefined) return;
+      this.missionPointWithContactModel = new MissionPointWithContact(
+        MissionPoint.fromJson({ ...missionPoint.toJson(), customer_id: id }),
+        Contact.fromJson({ ...contact.toJson(), contact_id: id }),
+      );
+    }
   }
 
   private async reconfigure(emit: Emitter<MissionPointDetailsState>): Promise<void> {

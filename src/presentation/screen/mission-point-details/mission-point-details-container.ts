@@ -16,6 +16,17 @@ import type {
 /** The payment list tabs told to reload after a payment. */
 const SETTLEMENT_LISTS = ['SettlementEspaceBloc', 'SettlementChequeBloc', 'SettlementOthersBloc'] as const;
 
+/**
+ * Opens a document screen and resolves once the visit shows again: the order screen opens the order's details
+ * elsewhere in the tree, and the visit's follow-up (badge, trace, synchronization) waits until they are closed.
+ */
+export const openVisitDocumentAndWait: MissionPointDetailsDependencies['openAndWait'] = async (
+  route,
+  extra,
+) => {
+  await navigation.pushNamedAndWaitForReturn(route, extra);
+};
+
 /** A controller of the user scope that takes events; none while its part is not built. */
 function reconfigurable(name: string): ReconfigurableController | null {
   if (!getIt.isRegistered(placeholderName(name))) return null;
@@ -38,7 +49,7 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
       new VisitCancellationService().undoCustomerDeliveries(customerId, missionId),
     waitOverlay: getIt.get('WaitIndicatorOverlay'),
     toasts: toastService,
-    openAndWait: (route, extra) => navigation.pushNamedAndWait(route, extra),
+    openAndWait: openVisitDocumentAndWait,
     openLiveStockSale: (visit) => navigation.pushNamed('liveStockSale', visit),
     isSaved: (controller: DocumentController) =>
       lookupUntyped<{ isSaved?: unknown }>(controller).isSaved === true,

@@ -1,10 +1,12 @@
 // What the visit screen asks of its controller: the visit to work, a reload, the map's two buttons and the
 // five actions of the visit.
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
+import type { ExchangedIds } from '../../../domain/service/synchronization/id-exchanges';
 
 export type MissionPointDetailsEvent =
   | { readonly type: 'initializeBloc'; readonly missionPointWithContactModel: MissionPointWithContact }
   | { readonly type: 'reconfigureBloc' }
+  | { readonly type: 'idsExchanged'; readonly tableName: string; readonly ids: ExchangedIds }
   | { readonly type: 'changeMapType' }
   | { readonly type: 'getMyCurrentLocation' }
   | { readonly type: 'newMouvement' }
@@ -24,6 +26,12 @@ export const MissionPointDetailsEvents = {
     missionPointWithContactModel,
   }),
   reconfigureBloc: { type: 'reconfigureBloc' },
+  /** A synchronization gave rows of this table their server ids. */
+  idsExchanged: (tableName: string, ids: ExchangedIds): MissionPointDetailsEvent => ({
+    type: 'idsExchanged',
+    tableName,
+    ids,
+  }),
   changeMapType: { type: 'changeMapType' },
   getMyCurrentLocation: { type: 'getMyCurrentLocation' },
   newMouvement: { type: 'newMouvement' },

@@ -36,6 +36,7 @@ import { toastService } from '../../../core/utils/toast-service';
 import type { Mission } from '../../../domain/entity/mission';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { MissionPointStatus, MissionPointStatusExtension } from '../../../domain/enum/mission-point-status';
+import { idExchanges } from '../../../domain/service/synchronization/id-exchanges';
 import type { Launcher } from '../../../platform/launcher';
 import type { MapInstance, MapMarker, MapView } from '../../../platform/map-view';
 import { type UiColor, themeColors } from '../../design-tokens/colors';
@@ -109,6 +110,15 @@ export default function MissionPointDetailsScreen(props: MissionPointDetailsScre
     const visit = props.extra as MissionPointWithContact | undefined;
     if (visit) bloc.add(MissionPointDetailsEvents.initializeBloc(visit));
   }, [bloc, props.extra]);
+
+  // The visit's own synchronization may give a customer made on the phone, and its stop, their server ids.
+  useEffect(
+    () =>
+      idExchanges.subscribe((tableName, ids) =>
+        bloc.add(MissionPointDetailsEvents.idsExchanged(tableName, ids)),
+      ),
+    [bloc],
+  );
 
   // The map part is rebuilt at every state; a visit shown rests the sheet.
   useEffect(() => {

@@ -121,6 +121,44 @@ describe('opening an order', () => {
   });
 });
 
+describe('an order renumbered by a synchronization while it is shown', () => {
+  const SERVER_ID = 9001;
+  const renumbered = () => left(orderOf({ mouvement_id: SERVER_ID, is_validated: 1 }));
+  const exchange = (from: number) => Events.mouvementIdsExchanged(new Map([[from, SERVER_ID]]));
+
+  it('is read again under its server id, and its retry reads that one', async () => {
+    const h = await opened({ order: left(orderOf({ is_validated: 1 })) });
+    h.script.order = renumbered();
+    h.bloc.add(exchange(ORDER_ID));
+    await settle();
+    const shown = h.bloc.state;
+    expect(shown.kind === 'main' && shown.mouvementModel.mouvement_id).toBe(SERVER_ID);
+    h.bloc.add(Events.initializeBloc(h.bloc.mouvementId));
+    await settle();
+    expect(h.journal.filter((j) => j.startsWith('read '))).toEqual([
+      `read ${SERVER_ID}`,
+      `read ${SERVER_ID}`,
+    ]);
+    expect(h.states).toEqual(['loading', 'main', 'loading', 'main']);
+  });
+
+  it('shows no error for a read under the old id that the exchange overtook', async () => {
+    const h = detailsHarness({ order: renumbered() });
+    h.bloc.add(Events.initializeBloc(ORDER_ID));
+    h.bloc.add(exchange(ORDER_ID));
+    await settle();
+    expect(h.states).not.toContain('error');
+    expect(h.bloc.state.kind).toBe('main');
+  });
+
+  it('reads nothing when the exchange renumbered other documents', async () => {
+    const h = await opened({ order: left(orderOf({ is_validated: 1 })) });
+    h.bloc.add(exchange(ORDER_ID + 1));
+    await settle();
+    expect(h.journal).toEqual([]);
+  });
+});
+
 describe('validating a draft', () => {
   it.each<[string, Partial<DetailsScript>, string]>([
     ['no line, mission in progress', { lines: [] }, translation.orderDetailsEmptyOrder],

@@ -30,6 +30,7 @@ import {
   type OrderPlace,
 } from '../../../domain/service/business-logic/order-status-service';
 import { checkCustomerDistance } from '../../../domain/service/distance-authorization/distance-authorization-service';
+import type { ExchangedIds } from '../../../domain/service/synchronization/id-exchanges';
 import {
   containerViewOrderDetailsDependencies,
   type ViewOrderDetailsDependencies,
@@ -100,6 +101,7 @@ export class ViewOrderDetailsBloc extends Bloc<ViewOrderDetailsEvent, ViewOrderD
   constructor(private readonly deps: ViewOrderDetailsDependencies) {
     super(ViewOrderDetailsStates.loading);
     this.on('initializeBloc', (e, emit) => this.initialize(e.mouvementId, emit));
+    this.on('mouvementIdsExchanged', (e, emit) => this.followExchange(e.ids, emit));
     this.on('validateOrder', () => this.exclusive(() => this.validate()));
     this.on('invalidateOrder', () => this.exclusive(() => this.invalidate()));
     this.on('editOrder', () => this.exclusive(() => this.edit()));
@@ -160,6 +162,16 @@ export class ViewOrderDetailsBloc extends Bloc<ViewOrderDetailsEvent, ViewOrderD
       emit(ViewOrderDetailsStates.loading);
     }
     emit(ViewOrderDetailsStates.main(mouvement, lines));
+  }
+
+  /**
+   * The order on screen took its server id: its local id is gone, so it is read again under the new one (its
+   * number changed with it), also when a read under the old one was still on its way.
+   */
+  private async followExchange(ids: ExchangedIds, emit: Emitter<ViewOrderDetailsState>): Promise<void> {
+    const exchanged = ids.get(this.mouvementId);
+    if (exchanged === undefined) return;
+    await this.initialize(exchanged, emit);
   }
 
   private async load(mouvementId: number): Promise<

@@ -8,7 +8,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { banOutline, cashOutline, checkmarkDoneOutline, giftOutline, pencil, print } from 'ionicons/icons';
-import { Fragment, type ReactNode, useMemo } from 'react';
+import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
@@ -22,6 +22,7 @@ import type { Mission } from '../../../domain/entity/mission';
 import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { User } from '../../../domain/entity/user';
 import { IsPromotionValue } from '../../../domain/enum/is-promotion-value';
+import { idExchanges } from '../../../domain/service/synchronization/id-exchanges';
 import { type UiColor, themeColors } from '../../design-tokens/colors';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { ButtonFour, ButtonTwo } from '../../widget/buttons/buttons';
@@ -44,6 +45,7 @@ import {
 import './view-order-details-screen.css';
 
 const GREY = '#9E9E9E';
+const MOUVEMENT_TABLE = 'mouvement';
 
 const BUTTON_ICONS: Record<DetailsButtonTag, string> = {
   print,
@@ -228,6 +230,14 @@ export interface ViewOrderDetailsViewProps {
 export function ViewOrderDetailsView({ bloc, mouvementId, session: given }: ViewOrderDetailsViewProps) {
   const t = useTexts();
   useEventsOnMount(bloc, ViewOrderDetailsEvents.initializeBloc(mouvementId));
+  // A synchronization while the order is shown may give it its server id.
+  useEffect(
+    () =>
+      idExchanges.subscribe((tableName, ids) => {
+        if (tableName === MOUVEMENT_TABLE) bloc.add(ViewOrderDetailsEvents.mouvementIdsExchanged(ids));
+      }),
+    [bloc],
+  );
   const state = useBlocState(bloc);
   const session = given ?? getIt.get('AuthService');
   const mission = session.currentMission;

@@ -3,12 +3,14 @@ import { valueEquals } from '../../../core/bloc/bloc';
 import type { Failure } from '../../../core/utils/failure';
 import type { Mouvement } from '../../../domain/entity/mouvement';
 import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
+import type { ExchangedIds } from '../../../domain/service/synchronization/id-exchanges';
 
 /** A line of the order with the base units in one of its unit. */
 export type OrderLine = readonly [MouvementLigne, number];
 
 export type ViewOrderDetailsEvent =
   | { readonly type: 'initializeBloc'; readonly mouvementId: number }
+  | { readonly type: 'mouvementIdsExchanged'; readonly ids: ExchangedIds }
   | { readonly type: 'validateOrder' }
   | { readonly type: 'editOrder' }
   | { readonly type: 'invalidateOrder' }
@@ -18,6 +20,11 @@ export type ViewOrderDetailsEvent =
 
 export const ViewOrderDetailsEvents = {
   initializeBloc: (mouvementId: number): ViewOrderDetailsEvent => ({ type: 'initializeBloc', mouvementId }),
+  /** A synchronization gave documents their server ids. */
+  mouvementIdsExchanged: (ids: ExchangedIds): ViewOrderDetailsEvent => ({
+    type: 'mouvementIdsExchanged',
+    ids,
+  }),
   validateOrder: { type: 'validateOrder' },
   editOrder: { type: 'editOrder' },
   invalidateOrder: { type: 'invalidateOrder' },

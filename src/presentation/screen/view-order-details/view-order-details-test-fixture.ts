@@ -1,7 +1,7 @@
 // Test support: the order details controller over scripted parts. Every call it makes is written to a journal
 // in the order made; toasts are kept with their kind; the states it emits are collected.
-import { left, type Either } from '../../../core/utils/either';
-import type { Failure } from '../../../core/utils/failure';
+import { left, right, type Either } from '../../../core/utils/either';
+import { Failure } from '../../../core/utils/failure';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { Mission } from '../../../domain/entity/mission';
 import { Mouvement } from '../../../domain/entity/mouvement';
@@ -170,9 +170,10 @@ export function detailsHarness(over: Partial<DetailsScript> = {}) {
         journal.push(`read ${id}`);
         // A fresh record at each read, as the database gives.
         const order = script.order;
-        return Promise.resolve(
-          order.side === 'left' ? left(Mouvement.fromJson(order.value.toJson())) : order,
-        );
+        if (order.side === 'right') return Promise.resolve(order);
+        if (order.value.mouvement_id !== id)
+          return Promise.resolve(right(new Failure('Object does not exist')));
+        return Promise.resolve(left(Mouvement.fromJson(order.value.toJson())));
       },
     },
     contacts,
