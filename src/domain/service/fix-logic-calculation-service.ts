@@ -78,11 +78,12 @@ export class FixLogicCalculationService {
   /**
    * After a write to one customer's documents or settlements: his visit's totals (when he has a stop in the
    * mission) and the mission's, with the order kind of the current mission's role (delivery notes without one).
+   * Without a creator (nobody signed in) only the visit's.
    */
   async fixCustomerAndMissionAmounts(
     customerId: number,
     missionId: number,
-    creatorId: number,
+    creatorId: number | null,
     options: OnDatabase = {},
   ): Promise<Either<true, Failure>> {
     const db = options.db ?? this.deps.database();
@@ -91,7 +92,7 @@ export class FixLogicCalculationService {
     const orderKind = MissionRoleExtension.isViroruvu(this.deps.session().currentMission)
       ? MouvementTypes.bonDeCommande
       : MouvementTypes.bonDeLivraison;
-    await this.fixMissionAmounts(creatorId, missionId, orderKind, { db });
+    if (creatorId !== null) await this.fixMissionAmounts(creatorId, missionId, orderKind, { db });
     return left(true as const);
   }
 
