@@ -237,6 +237,50 @@ describe.each(testEngines)('saving documents (%s)', (engine) => {
     });
   });
 
+  it('an edited delivery note keeps the delivered figure of its lines, its gift too, whatever the rows carry', async () => {
+    const h = savingHarness(t, 2);
+    const note = await addEmptyDocument(t.db, VAN_MISSION, DELIVERY_NOTE);
+    const saved = await h.service.validateCreationOrder(
+      [row(JUICE, 2), row(WATER, 1, { freeOf: 7 })],
+      GROUP,
+      CUSTOMER,
+      false,
+      VAN_MISSION,
+      VAN_VISIT,
+      { mouvement_id: note },
+    );
+    expect(asLeft(saved)).toBe(true);
+    const [juice, gift] = await h.linesOf(note);
+    // The server's pre-order figure of the product line.
+    await t.db.run('UPDATE mouvement_ligne SET article_quantite_delivered = 2 WHERE mouvement_ligne_id = ?', [
+      juice!.mouvement_ligne_id,
+    ]);
+
+    // Rows read from the van load carry the load line's held-back quantity (9).
+    const edited = await h.service.validateEditingOrder(
+      [row(JUICE, 3, { stored: juice, delivered: 9 })],
+      GROUP,
+      CUSTOMER,
+      false,
+      VAN_MISSION,
+      VAN_VISIT,
+      { mouvement_id: note },
+      [gift!],
+      [row(WATER, 2, { freeOf: 7, stored: gift, delivered: 9 })],
+    );
+    expect(asLeft(edited)).toBe(true);
+
+    expect(
+      await t.db.all(
+        'SELECT article_id, article_quantite, article_quantite_delivered FROM mouvement_ligne WHERE mouvement_id = ? ORDER BY mouvement_ligne_id',
+        [note],
+      ),
+    ).toEqual([
+      { article_id: JUICE, article_quantite: 3, article_quantite_delivered: 2 },
+      { article_id: WATER, article_quantite: 2, article_quantite_delivered: null },
+    ]);
+  });
+
   describe.each([
     ['van sales', 2, VAN_MISSION, VAN_VISIT, DELIVERY_NOTE, 2],
     ['pre-sales', 1, PRE_SALES_MISSION, PRE_SALES_VISIT, PURCHASE_ORDER, 5],
