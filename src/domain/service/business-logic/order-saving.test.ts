@@ -281,6 +281,53 @@ describe.each(testEngines)('saving documents (%s)', (engine) => {
     ]);
   });
 
+  it('a note the server sent to deliver, saved again as a draft, has the figures made of it worked out again', async () => {
+    const h = savingHarness(t, 2);
+    const [load] = await addStockDocument(t.db, VAN_MISSION, LOAD, [
+      { article_id: JUICE, article_quantite: 10, article_quantite_delivered: 2 },
+    ]);
+    // Validated, not delivered: it counts in the visit and mission totals and holds 2 cartons back.
+    const note = await addDocument(t.db, {
+      mission_id: VAN_MISSION,
+      mouvement_type_id: DELIVERY_NOTE,
+      is_validated: 1,
+      livraison_is_delivered: 0,
+      montant_total_ht_apres_remise: 2400,
+    });
+    await addLine(t.db, note, {
+      article_id: JUICE,
+      article_unite_id: CARTON,
+      article_quantite: 2,
+      article_quantite_delivered: 2,
+      prix_unitaire_ht: 1200,
+    });
+    const stored = await h.linesOf(note);
+
+    const saved = await h.service.validateEditingOrder(
+      [row(JUICE, 1, { unit: CARTON, price: 1200, stored: stored[0] })],
+      GROUP,
+      CUSTOMER,
+      false,
+      VAN_MISSION,
+      VAN_VISIT,
+      { mouvement_id: note },
+      [],
+      [],
+    );
+    expect(asLeft(saved)).toBe(true);
+
+    expect(
+      await get('SELECT mp_montant_ht FROM mission_point WHERE m_mission_point_id = ?', [VAN_VISIT]),
+    ).toEqual({
+      mp_montant_ht: 1200,
+    });
+    expect(await get('SELECT montant_ventes FROM mission WHERE mission_id = ?', [VAN_MISSION])).toEqual({
+      montant_ventes: 1200,
+    });
+    expect(await stockLine(load!)).toMatchObject({ article_quantite_delivered: 1 });
+    expect(h.calls).toEqual([`refresh mission ${VAN_MISSION}`, 'reconfigure my tours']);
+  });
+
   describe.each([
     ['van sales', 2, VAN_MISSION, VAN_VISIT, DELIVERY_NOTE, 2],
     ['pre-sales', 1, PRE_SALES_MISSION, PRE_SALES_VISIT, PURCHASE_ORDER, 5],

@@ -144,8 +144,10 @@ export class ValidateOrderService {
     withValidation?: WithValidation,
   ): Promise<Either<true, Failure>> {
     const place = { groupId, customerId, missionId, missionPointId };
-    return this.save('validateCreationOrder', missionId, validating, async (tx, kinds) => {
+    const figures = { refigured: validating };
+    return this.save('validateCreationOrder', missionId, figures, async (tx, kinds) => {
       const counted = await documentCounts(tx, mouvement.mouvement_id);
+      figures.refigured ||= counted;
       await new LineWriter(tx, kinds.role, validating).insertRows(rows, mouvement.mouvement_id);
       await this.orderTail(tx, kinds, validating || counted, place, mouvement.mouvement_id, validating);
       if (validating) await this.alongValidation(tx, withValidation);
@@ -171,8 +173,10 @@ export class ValidateOrderService {
     withValidation?: WithValidation,
   ): Promise<Either<true, Failure>> {
     const place = { groupId, customerId, missionId, missionPointId };
-    return this.save('validateEditingOrder', missionId, validating, async (tx, kinds) => {
+    const figures = { refigured: validating };
+    return this.save('validateEditingOrder', missionId, figures, async (tx, kinds) => {
       const counted = await documentCounts(tx, mouvement.mouvement_id);
+      figures.refigured ||= counted;
       const writer = new LineWriter(tx, kinds.role, validating);
       // A gift without a quantity is no gift.
       const chosen = chosenFreeRows.filter(hasQuantity);
@@ -202,18 +206,23 @@ export class ValidateOrderService {
     missionPointId: number,
     document: SavedDocument,
   ): Promise<Either<true, Failure>> {
-    return this.save('saveCreationRecoveryOrReturnableOrder', missionId, true, async (tx, kinds) => {
-      await new LineWriter(tx, kinds.role, validating).replaceRows(rows, document.mouvement_id);
-      must(await this.fixMouvementAmounts(document.mouvement_id, { db: tx }));
-      must(
-        await this.mouvements(tx).updateMouvementValidationStatus(
-          validating,
-          kinds.role,
-          document.mouvement_id,
-        ),
-      );
-      await this.visitAndMissionTotals(tx, kinds, customerId, missionId, missionPointId);
-    });
+    return this.save(
+      'saveCreationRecoveryOrReturnableOrder',
+      missionId,
+      { refigured: true },
+      async (tx, kinds) => {
+        await new LineWriter(tx, kinds.role, validating).replaceRows(rows, document.mouvement_id);
+        must(await this.fixMouvementAmounts(document.mouvement_id, { db: tx }));
+        must(
+          await this.mouvements(tx).updateMouvementValidationStatus(
+            validating,
+            kinds.role,
+            document.mouvement_id,
+          ),
+        );
+        await this.visitAndMissionTotals(tx, kinds, customerId, missionId, missionPointId);
+      },
+    );
   }
 
   /**
@@ -228,7 +237,7 @@ export class ValidateOrderService {
     missionPointId: number,
     document: SavedDocument,
   ): Promise<Either<true, Failure>> {
-    return this.save('saveEditingRecoveryOrder', missionId, true, async (tx, kinds) => {
+    return this.save('saveEditingRecoveryOrder', missionId, { refigured: true }, async (tx, kinds) => {
       await new LineWriter(tx, kinds.role, false).writeEditedRows(rows, document.mouvement_id, {
         articleState: true,
       });
@@ -297,7 +306,8 @@ export class ValidateOrderService {
   private async save(
     what: string,
     missionId: number,
-    refreshMission: boolean,
+    /** Whether the save touched the visit and mission totals; the body may tell it as it runs. */
+    refreshMission: { readonly refigured: boolean },
     body: (tx: SqlDatabase, kinds: MissionRoleKinds) => Promise<void>,
   ): Promise<Either<true, Failure>> {
     const outcome = await runCaught(what, async (): Promise<Either<true, Failure>> => {
@@ -311,7 +321,7 @@ export class ValidateOrderService {
       return left(true as const);
     });
     const answer = isRight(outcome) ? outcome : outcome.value;
-    if (!isRight(answer) && refreshMission) await this.afterSave(missionId);
+    if (!isRight(answer) && refreshMission.refigured) await this.afterSave(missionId);
     return answer;
   }
 
