@@ -1,6 +1,7 @@
 // Test support: one van-sales day driven through the real services (orders, statuses, settlements, customer
 // payments, cancellations, returns) on the real schema, and the figures that must always agree with the
 // documents: visit and mission totals, document totals, payment links, the cash status and the van load.
+import { prepareBackupDatabase } from '../../../core/data-providers/database/backup-database-check';
 import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
 import type { TestDatabase } from '../../../core/data-providers/database/testing';
 import { asLeft, isRight } from '../../../core/utils/either';
@@ -72,6 +73,7 @@ export type DayOperation =
       readonly lines: readonly ChosenLine[];
       readonly gift: number;
       readonly validate: boolean;
+      readonly paid: number;
     }
   | { readonly kind: 'validate'; readonly pick: number }
   | { readonly kind: 'takeBack'; readonly pick: number }
@@ -79,7 +81,9 @@ export type DayOperation =
   | { readonly kind: 'pay'; readonly customer: number; readonly amount: number }
   | { readonly kind: 'delete'; readonly pick: number }
   | { readonly kind: 'cancel'; readonly customer: number }
-  | { readonly kind: 'return'; readonly customer: number; readonly quantity: number };
+  | { readonly kind: 'return'; readonly customer: number; readonly quantity: number }
+  | { readonly kind: 'backup' }
+  | { readonly kind: 'restore' };
 
 const visitOf = (customer: number) => (customer === CUSTOMER ? VAN_VISIT : OTHER_VISIT);
 
@@ -102,6 +106,8 @@ export class MissionDay {
   private readonly statuses: OrderStatusService;
   private readonly settlements: FixReglementDependencies;
   private readonly cancellations: VisitCancellationService;
+  /** The database file as the last backup copied it. */
+  private backup: Uint8Array | null = null;
 
   constructor(private readonly t: TestDatabase) {
     this.orders = savingHarness(t, 2).service;
@@ -317,6 +323,7 @@ export class MissionDay {
           stored.filter((l) => l.is_promo === 2),
           this.giftRows(op.gift, stored),
         );
+        if (validate) await this.settle(note.mouvement_id, op.paid);
         return;
       }
       case 'validate': {
@@ -377,6 +384,13 @@ export class MissionDay {
       }
       case 'cancel':
         await this.cancellations.undoCustomerDeliveries(op.customer, VAN_MISSION);
+        return;
+      case 'backup':
+        this.backup = await this.t.provider.exportDatabaseFile();
+        return;
+      case 'restore':
+        if (this.backup !== null)
+          await this.t.provider.replaceDatabaseFile(this.backup, prepareBackupDatabase);
         return;
       case 'return': {
         const id = await this.newDocument(op.customer, MouvementTypes.bonsAvarie);

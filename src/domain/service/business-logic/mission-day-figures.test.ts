@@ -40,7 +40,7 @@ const operation: fc.Arbitrary<DayOperation> = fc.oneof(
     validate: fc.boolean(),
     paid: tenths,
   }),
-  fc.record({ kind: fc.constant('edit' as const), pick, lines, gift, validate: fc.boolean() }),
+  fc.record({ kind: fc.constant('edit' as const), pick, lines, gift, validate: fc.boolean(), paid: tenths }),
   fc.record({ kind: fc.constant('validate' as const), pick }),
   fc.record({ kind: fc.constant('takeBack' as const), pick }),
   fc.record({ kind: fc.constant('settle' as const), pick, paid: tenths }),
@@ -48,6 +48,8 @@ const operation: fc.Arbitrary<DayOperation> = fc.oneof(
   fc.record({ kind: fc.constant('delete' as const), pick }),
   fc.record({ kind: fc.constant('cancel' as const), customer }),
   fc.record({ kind: fc.constant('return' as const), customer, quantity: fc.integer({ min: 1, max: 4 }) }),
+  fc.record({ kind: fc.constant('backup' as const) }),
+  fc.record({ kind: fc.constant('restore' as const) }),
 );
 
 /** Runs the operations one by one; the first step after which a figure disagrees with the documents. */
@@ -71,6 +73,7 @@ const EDIT_AS_DRAFT: DayOperation = {
   lines: [{ article: 41, unit: 1, quantity: 1 }],
   gift: 0,
   validate: false,
+  paid: 0,
 };
 const FOUND: readonly (readonly [string, readonly DayOperation[]])[] = [
   // Seed 560159539: the note the server sent to deliver counts in the figures; saved as a draft it changed them.
