@@ -166,3 +166,38 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   await expect(shown(page).getByTestId('settlement-bar')).toContainText('التسويات');
   await shot(page, testInfo, '9-customer-payments-ar');
 });
+
+test('the payments of a visit opened again after a delivery settlement list the new payment', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await onTheVanSalesMission(page, { syncInAction: false });
+
+  async function deliverAndSettle() {
+    const note = await page.evaluate(() => window.korvanaDeliver!(0, 1));
+    const settled = page.evaluate((id) => window.korvanaSettleDelivery!(id), note.mouvementId);
+    await expect(page.getByTestId('delivery-settlement-amount')).toHaveValue(String(note.total));
+    await page.getByTestId('delivery-settlement-save').click();
+    await expect(page.getByTestId('delivery-settlement-sheet')).toHaveCount(0);
+    expect(await settled).toBe(true);
+    return note;
+  }
+  async function customerPayments(count: number) {
+    await shown(page).getByTestId('visit-open-settlement').click();
+    await expect(page).toHaveURL(/\/settlement$/);
+    await expect(shown(page).getByTestId('settlement-tab-cash')).toHaveAttribute('data-state', 'main');
+    await expect(shown(page).getByTestId('settlement-tab-cash-count')).toHaveText(`Total ${count}`);
+  }
+
+  const first = await deliverAndSettle();
+  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
+  expect(await page.evaluate(() => window.korvanaOpenVisit!(0))).toBe(first.customerId);
+  await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  await customerPayments(1);
+  await shown(page).getByTestId('settlement-bar-back').click();
+  await expect(page).toHaveURL(/\/missionPointDetails$/);
+
+  // A second note of the same customer settled on its sheet: the list held for him is read again.
+  await deliverAndSettle();
+  await customerPayments(2);
+});

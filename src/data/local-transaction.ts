@@ -28,7 +28,7 @@ export interface LocalTransactionOptions {
 }
 
 /** The repositories over one transaction's handle; each is built when the body first asks for it. */
-function repositoriesOver(tx: SqlDatabase, now: () => Date): LocalTransactionRepositories {
+export function repositoriesOver(tx: SqlDatabase, now: () => Date): LocalTransactionRepositories {
   const handle = onHandle(tx);
   const built = new Map<string, unknown>();
   const once = <T>(name: string, build: () => T): T => {
@@ -36,6 +36,7 @@ function repositoriesOver(tx: SqlDatabase, now: () => Date): LocalTransactionRep
     return built.get(name) as T;
   };
   return {
+    handle: tx,
     get IReglementLocalRepository() {
       return once(
         'reglement',

@@ -75,6 +75,27 @@ export class FixLogicCalculationService {
     return left(changed > 0);
   }
 
+  /**
+   * After a write to one customer's documents or settlements: his visit's totals (when he has a stop in the
+   * mission) and the mission's, with the order kind of the current mission's role (delivery notes without one).
+   * Without a creator (nobody signed in) only the visit's.
+   */
+  async fixCustomerAndMissionAmounts(
+    customerId: number,
+    missionId: number,
+    creatorId: number | null,
+    options: OnDatabase = {},
+  ): Promise<Either<true, Failure>> {
+    const db = options.db ?? this.deps.database();
+    const visit = await sql.visitOfCustomer(db, missionId, customerId);
+    if (visit !== null) await this.fixMissionPointAmounts(customerId, visit, missionId, { db });
+    const orderKind = MissionRoleExtension.isViroruvu(this.deps.session().currentMission)
+      ? MouvementTypes.bonDeCommande
+      : MouvementTypes.bonDeLivraison;
+    if (creatorId !== null) await this.fixMissionAmounts(creatorId, missionId, orderKind, { db });
+    return left(true as const);
+  }
+
   static fixMissionPointAmounts(
     customerId: number,
     missionPointId: number,

@@ -2,8 +2,7 @@ import type { SqlDatabase, SqlValue } from '../../../core/data-providers/databas
 import type { LatLng } from '../../../core/service/localization/localization-service';
 import { formatSqlDate, formatSqlTime } from '../../../core/utils/dates';
 import { isPresent } from '../../../core/utils/extensions';
-import { readRows } from '../../../domain/entity/json-readers';
-import { MissionPoint } from '../../../domain/entity/mission-point';
+import { readInt, readRows } from '../../../domain/entity/json-readers';
 import type { MissionPointAnnulationRaison } from '../../../domain/entity/mission-point-annulation-raison';
 import { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { MissionPointOrderByTypes } from '../../../domain/enum/mission-point-order-by-types';
@@ -147,11 +146,12 @@ export class MissionPointLocalDataSourceImpl implements MissionPointLocalDataSou
   }
 
   async getMissionPointIdFromContactId(customerId: number, missionId: number): Promise<number> {
+    // Only the id: a stop whose other columns hold what the schema allows (a NULL status) is still found.
     const row = await databaseOf(this.databaseProvider).get(
-      'SELECT * FROM mission_point WHERE mission_id = ? AND customer_id = ?',
+      'SELECT m_mission_point_id FROM mission_point WHERE mission_id = ? AND customer_id = ?',
       [missionId, customerId],
     );
-    return MissionPoint.fromJson(expectRow(row)).m_mission_point_id;
+    return readInt(expectRow(row), 'm_mission_point_id');
   }
 
   private async count(where: string, params: SqlValue[]): Promise<number> {

@@ -168,9 +168,10 @@ export class MouvementLigneLocalDataSourceImpl implements MouvementLigneLocalDat
     sets.push('article_quantite = ?', 'article_quantite_reste = ?');
     params.push(amounts.quantity, amounts.quantity);
     if (role === MotifMissionRole.vente) {
-      // Never more delivered than ordered.
-      sets.push('article_quantite_delivered = ?');
-      params.push(Math.min(amounts.quantity, article.article_quantite_delivered));
+      // The line keeps its own figure (the row may carry the load line's held-back quantity, as a gift row
+      // does), never more than ordered; none stays none.
+      sets.push('article_quantite_delivered = MIN(article_quantite_delivered, ?)');
+      params.push(amounts.quantity);
     }
     sets.push(
       ...PRICED_COLUMNS.map((column) => `${column} = ?`),

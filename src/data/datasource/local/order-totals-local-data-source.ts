@@ -90,6 +90,16 @@ export const OrderTotalsLocalDataSource = {
     return readRealAmount(row ?? {}, 'total');
   },
 
+  /** The customer's visit in the mission, none when he has no stop there. */
+  async visitOfCustomer(db: SqlDatabase, missionId: number, customerId: number): Promise<number | null> {
+    const row = await db.get(
+      'SELECT m_mission_point_id FROM mission_point WHERE mission_id = ? AND customer_id = ? LIMIT 1',
+      [missionId, customerId],
+    );
+    const id = row?.['m_mission_point_id'];
+    return typeof id === 'number' ? id : null;
+  },
+
   /** The visit's two totals, its sync marks left to the triggers; the count of rows changed. */
   async writeMissionPointTotals(
     db: SqlDatabase,

@@ -162,6 +162,11 @@ describe.each(testEngines)('mission point local repository (%s)', (engine) => {
         'Object does not exist',
       );
     });
+
+    it('by customer: a stop without a status (as a server row may come) is found', async () => {
+      await t.db.run('UPDATE mission_point SET status = NULL WHERE m_mission_point_id = 101');
+      expect(await repository.getMissionPointIdFromContactId(11, PRE_SALES)).toEqual(left(101));
+    });
   });
 
   it('counts the stops, and those with a status other than 4, 5 and 6 (a NULL status not among them)', async () => {

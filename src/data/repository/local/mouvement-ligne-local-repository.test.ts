@@ -151,8 +151,10 @@ describe.each(testEngines)('document lines (%s)', (engine) => {
 
   describe('updating', () => {
     it.each([
-      ['caps the delivered quantity at the ordered one', 8, 5, 5],
-      ['writes the ordered quantity when the row holds more', 8, 12, 8],
+      // Line 100 stores 5 delivered.
+      ['keeps the delivered quantity of the line', 8, 5, 5],
+      ['keeps it whatever the row carries (a gift row carries the load line figure)', 8, 12, 5],
+      ['caps it at the ordered quantity', 3, 0, 3],
     ])('on a van-sales mission %s', async (_, ordered, deliveredOnRow, written) => {
       const model = await existing(100);
       const a = article(

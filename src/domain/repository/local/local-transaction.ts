@@ -1,3 +1,4 @@
+import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
 import type { Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import type { IFinanceChequeLocalRepository } from './finance-cheque-local-repository';
@@ -13,6 +14,8 @@ export interface LocalTransactionRepositories {
   readonly IMouvementLocalRepository: IMouvementLocalRepository;
   readonly IFinanceChequeLocalRepository: IFinanceChequeLocalRepository;
   readonly IMissionDeclarationRecetteLocalRepository: IMissionDeclarationRecetteLocalRepository;
+  /** The transaction's own handle, for the services that run their SQL on a handle (the totals). */
+  readonly handle: SqlDatabase;
 }
 
 /**

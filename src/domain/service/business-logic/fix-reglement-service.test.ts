@@ -71,7 +71,11 @@ describe.each(testEngines)('settling a delivery note (%s)', (engine) => {
     db = t.db;
     clock = FIRST_DAY;
     deps = {
-      session: () => ({ user: { contactId: REP }, currentMission: { mission_id: MISSION } }),
+      session: () => ({
+        user: { contactId: REP },
+        currentMission: { mission_id: MISSION, mission_role_id: 2 },
+        initialize: () => Promise.resolve(),
+      }),
       transaction: runLocalTransactionWith({ provider: t.provider, now: () => clock }),
       now: () => clock,
     };
@@ -298,6 +302,49 @@ describe.each(testEngines)('settling a delivery note (%s)', (engine) => {
     });
   });
 
+  describe('the visit and mission figures follow every settlement write', () => {
+    const VISIT = 61;
+    const paiement = async () =>
+      (await db.get<Row>('SELECT paiement FROM mission_point WHERE m_mission_point_id = ?', [VISIT]))?.[
+        'paiement'
+      ];
+
+    beforeEach(async () => {
+      await db.run(
+        'INSERT INTO mission (mission_id, mission_role_id, status, ods_num, montant_ventes, sync_id, sync_data) ' +
+          'VALUES (?, 2, 3, 1, 0, 1, 1)',
+        [MISSION],
+      );
+      await db.run(
+        'INSERT INTO mission_point (m_mission_point_id, mission_id, customer_id, status, paiement) ' +
+          'VALUES (?, ?, ?, 4, 0)',
+        [VISIT, MISSION, ALI],
+      );
+    });
+
+    it.each([
+      ['a first settlement', ['5000'], 5000],
+      ['a rewrite', ['5000', '3000'], 3000],
+      ['a removal by amount 0', ['5000', '0'], 0],
+    ])('%s: the visit collected what the document now says', async (_, amounts, collected) => {
+      for (const amount of amounts) expect(await settle(amount)).toEqual(left(true));
+      expect(await paiement()).toBe(collected);
+      // The mission's totals come from its validated notes, worked out in the same write.
+      expect(
+        await db.get('SELECT montant_ventes, sync_data FROM mission WHERE mission_id = ?', [MISSION]),
+      ).toEqual({ montant_ventes: 5000, sync_data: 0 });
+    });
+
+    it('the removal at un-validation leaves the visit collecting nothing', async () => {
+      await settle('5000');
+      const id = Number((await payments())[0]!['reglement_id']);
+      expect(await FixReglementService.removeReglementAndReglementMouvement(NOTE, id, deps)).toEqual(
+        left(true),
+      );
+      expect(await paiement()).toBe(0);
+    });
+  });
+
   describe('taking a settlement back at un-validation', () => {
     it('deletes the payment and its link and resets the document', async () => {
       await settle('3000');
@@ -375,7 +422,14 @@ describe.each(testEngines)('settling a delivery note (%s)', (engine) => {
     });
 
     it('without a current mission no payment is written', async () => {
-      deps = { ...deps, session: () => ({ user: { contactId: REP }, currentMission: null }) };
+      deps = {
+        ...deps,
+        session: () => ({
+          user: { contactId: REP },
+          currentMission: null,
+          initialize: () => Promise.resolve(),
+        }),
+      };
       expect(isRight(await settle('5000'))).toBe(true);
       expect(await payments()).toEqual([]);
       expect(await document()).toMatchObject({ montant_regle: 0 });

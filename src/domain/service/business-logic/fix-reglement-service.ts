@@ -1,18 +1,22 @@
 // The settlement of a delivery note: the cash payment the representative took for it, its link to the
-// document and the document's paid amount, written, rewritten or removed together in one transaction.
+// document and the document's paid amount, written, rewritten or removed together in one transaction, with the
+// visit's collected total and the mission's totals worked out again in it.
 import { getIt } from '../../../core/config/container';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { DataSourceMessages, Failure } from '../../../core/utils/failure';
+import { logger } from '../../../core/utils/logger';
 import { runLocalTransaction } from '../../../data/local-transaction';
 import type { Mouvement } from '../../entity/mouvement';
 import type { Reglement } from '../../entity/reglement';
 import type { ReglementMouvement } from '../../entity/reglement-mouvement';
 import { FinancePaymentMethodTypes } from '../../enum/finance-payment-method-types';
+import type { MissionWithRole } from '../../enum/motif-mission-role';
 import { ReglementOperationTypes } from '../../enum/reglement-operation-types';
 import type {
   LocalTransactionRepositories,
   RunLocalTransaction,
 } from '../../repository/local/local-transaction';
+import { FixLogicCalculationService } from '../fix-logic-calculation-service';
 
 /** What a saved delivery settlement sheet holds: the texts of its two fields. */
 export interface SettlementTexts {
@@ -21,10 +25,14 @@ export interface SettlementTexts {
 }
 
 export interface FixReglementDependencies {
-  /** The signed-in user and the current mission, read when a payment is written. */
+  /**
+   * The signed-in user and the current mission, read when a payment is written; read again once the totals
+   * changed.
+   */
   session(): {
     readonly user: { readonly contactId: number } | null;
-    readonly currentMission: { readonly mission_id: number } | null;
+    readonly currentMission: (MissionWithRole & { readonly mission_id: number }) | null;
+    initialize(): Promise<void>;
   };
   readonly transaction: RunLocalTransaction;
   /** The date of a payment rewritten without one of its own. */
@@ -134,6 +142,63 @@ function operationOf(reglement: Reglement): ReglementOperationTypes {
   );
 }
 
+/**
+ * The settled document's customer visit (its collected total) and the mission's totals, from the documents as
+ * they now stand, on the transaction's handle.
+ */
+async function refigure(
+  r: LocalTransactionRepositories,
+  mouvementId: number,
+  deps: Pick<FixReglementDependencies, 'session'>,
+): Promise<Either<true, Failure>> {
+  const document = await r.IMouvementLocalRepository.getMouvement(mouvementId);
+  if (isRight(document)) return document;
+  const { mission_id, concern_contact_id, mouvement_created_by } = document.value;
+  const creatorId = deps.session().user?.contactId ?? mouvement_created_by;
+  const fix = new FixLogicCalculationService({ database: () => r.handle, session: deps.session });
+  return fix.fixCustomerAndMissionAmounts(concern_contact_id, mission_id, creatorId, { db: r.handle });
+}
+
+/** A settlement write with the totals that derive from it, in one transaction; the session then reads them. */
+async function withTotals(
+  mouvementId: number,
+  deps: Pick<FixReglementDependencies, 'session' | 'transaction'>,
+  write: (r: LocalTransactionRepositories) => Promise<Either<true, Failure>>,
+): Promise<Either<true, Failure>> {
+  const answer = await deps.transaction(async (r) => {
+    const written = await write(r);
+    return isRight(written) ? written : refigure(r, mouvementId, deps);
+  });
+  if (!isRight(answer)) {
+    try {
+      await deps.session().initialize();
+    } catch (error) {
+      logger.error(`settlement of ${mouvementId}: the session was not read again: ${String(error)}`);
+    }
+  }
+  return answer;
+}
+
+/**
+ * The payments linked to a document and their links deleted, on a caller's transaction, before the document
+ * itself goes; tombstones are left for the rows the server knows (the delete triggers).
+ */
+export async function removeDocumentSettlements(
+  r: Pick<LocalTransactionRepositories, 'IReglementLocalRepository' | 'IReglementMouvementLocalRepository'>,
+  mouvementId: number,
+): Promise<Either<true, Failure>> {
+  for (;;) {
+    const link = await r.IReglementMouvementLocalRepository.getByMouvementId(mouvementId);
+    if (isRight(link)) return link;
+    if (link.value === null) return DONE;
+    const reglementId = link.value.reglement_id;
+    const payment = goneCountsAsRemoved(await r.IReglementLocalRepository.deleteById(reglementId));
+    if (isRight(payment)) return payment;
+    const dropped = await r.IReglementMouvementLocalRepository.deleteById(mouvementId, reglementId);
+    if (isRight(dropped)) return dropped;
+  }
+}
+
 export class FixReglementService {
   private constructor() {}
 
@@ -141,7 +206,8 @@ export class FixReglementService {
    * Writes what the saved sheet says for the document, in one transaction: with an amount (a whole number
    * other than 0) a new payment and link (A) or the existing ones rewritten, keeping the payment's id and date
    * (C); without one nothing is paid (B) or the existing payment and link are deleted (D). The document takes
-   * the amount as paid, and is paid when that is at least its total after discount. A failure undoes all.
+   * the amount as paid, and is paid when that is at least its total after discount; the visit's collected total
+   * and the mission's totals follow in the same transaction. A failure undoes all.
    */
   static fixReglement(
     sheet: SettlementTexts,
@@ -167,7 +233,7 @@ export class FixReglementService {
       });
     };
 
-    return deps.transaction(async (r) => {
+    return withTotals(mouvementId, deps, async (r) => {
       if (reglement === null) {
         // A link whose payment is gone is dropped: the document starts again without payment.
         if (reglementMouvement !== null) {
@@ -229,14 +295,14 @@ export class FixReglementService {
 
   /**
    * Un-validation of a settled delivery note: its payment and the link to it deleted and the paid amount reset,
-   * in one transaction; a payment or link already gone counts as removed.
+   * with the visit and mission totals, in one transaction; a payment or link already gone counts as removed.
    */
   static removeReglementAndReglementMouvement(
     mouvementId: number,
     reglementId: number,
-    deps: Pick<FixReglementDependencies, 'transaction'> = containerFixReglementDependencies(),
+    deps: Pick<FixReglementDependencies, 'transaction' | 'session'> = containerFixReglementDependencies(),
   ): Promise<Either<true, Failure>> {
-    return deps.transaction(async (r) => {
+    return withTotals(mouvementId, deps, async (r) => {
       const document = await r.IMouvementLocalRepository.getMouvement(mouvementId);
       if (isRight(document)) return document;
       return removeSettlement(

@@ -237,6 +237,97 @@ describe.each(testEngines)('saving documents (%s)', (engine) => {
     });
   });
 
+  it('an edited delivery note keeps the delivered figure of its lines, its gift too, whatever the rows carry', async () => {
+    const h = savingHarness(t, 2);
+    const note = await addEmptyDocument(t.db, VAN_MISSION, DELIVERY_NOTE);
+    const saved = await h.service.validateCreationOrder(
+      [row(JUICE, 2), row(WATER, 1, { freeOf: 7 })],
+      GROUP,
+      CUSTOMER,
+      false,
+      VAN_MISSION,
+      VAN_VISIT,
+      { mouvement_id: note },
+    );
+    expect(asLeft(saved)).toBe(true);
+    const [juice, gift] = await h.linesOf(note);
+    // The server's pre-order figure of the product line.
+    await t.db.run('UPDATE mouvement_ligne SET article_quantite_delivered = 2 WHERE mouvement_ligne_id = ?', [
+      juice!.mouvement_ligne_id,
+    ]);
+
+    // Rows read from the van load carry the load line's held-back quantity (9).
+    const edited = await h.service.validateEditingOrder(
+      [row(JUICE, 3, { stored: juice, delivered: 9 })],
+      GROUP,
+      CUSTOMER,
+      false,
+      VAN_MISSION,
+      VAN_VISIT,
+      { mouvement_id: note },
+      [gift!],
+      [row(WATER, 2, { freeOf: 7, stored: gift, delivered: 9 })],
+    );
+    expect(asLeft(edited)).toBe(true);
+
+    expect(
+      await t.db.all(
+        'SELECT article_id, article_quantite, article_quantite_delivered FROM mouvement_ligne WHERE mouvement_id = ? ORDER BY mouvement_ligne_id',
+        [note],
+      ),
+    ).toEqual([
+      { article_id: JUICE, article_quantite: 3, article_quantite_delivered: 2 },
+      { article_id: WATER, article_quantite: 2, article_quantite_delivered: null },
+    ]);
+  });
+
+  it('a note the server sent to deliver, saved again as a draft, has the figures made of it worked out again', async () => {
+    const h = savingHarness(t, 2);
+    const [load] = await addStockDocument(t.db, VAN_MISSION, LOAD, [
+      { article_id: JUICE, article_quantite: 10, article_quantite_delivered: 2 },
+    ]);
+    // Validated, not delivered: it counts in the visit and mission totals and holds 2 cartons back.
+    const note = await addDocument(t.db, {
+      mission_id: VAN_MISSION,
+      mouvement_type_id: DELIVERY_NOTE,
+      is_validated: 1,
+      livraison_is_delivered: 0,
+      montant_total_ht_apres_remise: 2400,
+    });
+    await addLine(t.db, note, {
+      article_id: JUICE,
+      article_unite_id: CARTON,
+      article_quantite: 2,
+      article_quantite_delivered: 2,
+      prix_unitaire_ht: 1200,
+    });
+    const stored = await h.linesOf(note);
+
+    const saved = await h.service.validateEditingOrder(
+      [row(JUICE, 1, { unit: CARTON, price: 1200, stored: stored[0] })],
+      GROUP,
+      CUSTOMER,
+      false,
+      VAN_MISSION,
+      VAN_VISIT,
+      { mouvement_id: note },
+      [],
+      [],
+    );
+    expect(asLeft(saved)).toBe(true);
+
+    expect(
+      await get('SELECT mp_montant_ht FROM mission_point WHERE m_mission_point_id = ?', [VAN_VISIT]),
+    ).toEqual({
+      mp_montant_ht: 1200,
+    });
+    expect(await get('SELECT montant_ventes FROM mission WHERE mission_id = ?', [VAN_MISSION])).toEqual({
+      montant_ventes: 1200,
+    });
+    expect(await stockLine(load!)).toMatchObject({ article_quantite_delivered: 1 });
+    expect(h.calls).toEqual([`refresh mission ${VAN_MISSION}`, 'reconfigure my tours']);
+  });
+
   describe.each([
     ['van sales', 2, VAN_MISSION, VAN_VISIT, DELIVERY_NOTE, 2],
     ['pre-sales', 1, PRE_SALES_MISSION, PRE_SALES_VISIT, PURCHASE_ORDER, 5],

@@ -32,6 +32,7 @@ import {
   type OrderPlace,
 } from './order-status-service';
 import { ValidateOrderService } from './validate-order-service';
+import { insertRows } from '../../../data/repository/local/stock-test-fixture';
 import type { StockReplay } from './visit-cancellation-service';
 
 quietFailureReports();
@@ -268,6 +269,62 @@ describe.each(testEngines)('order status operations (%s)', (engine) => {
       expect(await stockLine(loadLine)).toEqual({ reste: 1, delivered: 0 });
       expect(await missionTotals(VAN_MISSION)).toEqual({ montant_ventes: 1200, montant_commandes: 1200 });
     });
+
+    it.each([
+      ['never sent', 0, []],
+      [
+        'already uploaded',
+        1,
+        [
+          { id: 77, table_name: 'reglement' },
+          { id: 77, table_name: 'reglement_mouvement' },
+        ],
+      ],
+    ] as const)(
+      'deletes a draft settled at delivery with its payment (%s), and the visit collects nothing more',
+      async (_, syncId, paymentTombstones) => {
+        const { draft } = await vanSales();
+        await t.db.run('UPDATE mouvement SET montant_regle = 600, is_paid = 1 WHERE mouvement_id = ?', [
+          draft,
+        ]);
+        await insertRows(t.db, 'reglement', [
+          {
+            reglement_id: 77,
+            reglement_type_id: 1,
+            reglement_mode_id: 1,
+            reglement_montant: 600,
+            mission_id: VAN_MISSION,
+            concern_contact_id: CUSTOMER,
+            created_by: REPRESENTATIVE,
+            mouvement_operation_id: 1,
+            sync_id: syncId,
+            sync_data: syncId,
+          },
+        ]);
+        await insertRows(t.db, 'reglement_mouvement', [
+          {
+            reglement_id: 77,
+            mouvement_id: draft,
+            reglement_montant: 600,
+            mouvement_montant: 600,
+            sync_id: syncId,
+            sync_data: syncId,
+          },
+        ]);
+        // A stale figure the deletion must not keep.
+        await t.db.run('UPDATE mission_point SET paiement = 600 WHERE m_mission_point_id = ?', [VAN_VISIT]);
+        const { service } = serviceFor(2);
+
+        expect(asLeft(await service.deleteOrder(place(draft, true)))).toBe(true);
+
+        expect(await t.db.all('SELECT reglement_id FROM reglement')).toEqual([]);
+        expect(await t.db.all('SELECT reglement_id FROM reglement_mouvement')).toEqual([]);
+        expect(await tombstones()).toEqual(paymentTombstones);
+        expect(
+          await t.db.get('SELECT paiement FROM mission_point WHERE m_mission_point_id = ?', [VAN_VISIT]),
+        ).toEqual({ paiement: 0 });
+      },
+    );
 
     it('leaves the tombstones of a document the server knows, and of its lines', async () => {
       const draft = await addDocument(t.db, {

@@ -13,6 +13,7 @@ import {
 } from '../../../data/datasource/local/mouvement-local-data-source';
 import { MouvementLigneLocalDataSourceImpl } from '../../../data/datasource/local/mouvement-ligne-local-data-source';
 import { onHandle } from '../../../data/local-repository-frame';
+import { repositoriesOver } from '../../../data/local-transaction';
 import { MouvementLigneLocalRepositoryImpl } from '../../../data/repository/local/mouvement-ligne-local-repository';
 import { MouvementLocalRepositoryImpl } from '../../../data/repository/local/mouvement-local-repository';
 import { MouvementExtension, type Mouvement } from '../../entity/mouvement';
@@ -20,6 +21,7 @@ import { kindsOfMission, type MissionRoleKinds } from '../../enum/mission-role-k
 import { MotifMissionRole } from '../../enum/motif-mission-role';
 import { FixLogicCalculationService } from '../fix-logic-calculation-service';
 import { runCaught } from './caught-failure';
+import { removeDocumentSettlements } from './fix-reglement-service';
 import type { MissionSession } from './order-arithmetic-dependencies';
 import { must, SaveAborted } from './order-saving';
 import type { StockReplay } from './visit-cancellation-service';
@@ -102,8 +104,9 @@ export class OrderStatusService {
   }
 
   /**
-   * A draft deleted with its lines (lines first, so no line is ever left without its document), then the
-   * figures worked out again. Tombstones stay only for rows the server knows (the data layer's rule).
+   * A draft deleted with its settlement (a note settled at delivery before its validation) and its lines (lines
+   * first, so no line is ever left without its document), then the figures worked out again. Tombstones stay
+   * only for rows the server knows (the data layer's rule).
    */
   deleteOrder(place: OrderPlace): Promise<Either<true, Failure>> {
     return this.inTransaction('deleteOrder', async (tx, kinds) => {
@@ -114,6 +117,8 @@ export class OrderStatusService {
       const mouvement = must(await mouvements.getMouvement(place.mouvementId));
       const refusal = deleteRefusal(mouvement, kinds.role === MotifMissionRole.viroruvu);
       if (refusal !== null) throw new SaveAborted(new OrderRefusedFailure(refusal));
+      const clock = this.deps.now ?? (() => new Date());
+      must(await removeDocumentSettlements(repositoriesOver(tx, clock), place.mouvementId));
       for (const line of must(await lignes.getByMouvementId(place.mouvementId))) {
         must(await lignes.deleteMouvementLigne(line.mouvement_ligne_id));
       }

@@ -103,6 +103,20 @@ export interface ValidationWrites {
  */
 export type WithValidation = (writes: ValidationWrites) => Promise<Either<unknown, Failure>>;
 
+/**
+ * Whether the visit, mission and stock figures are made of the document already: it is validated, or one of its
+ * lines holds goods back from the load (a note the server sent to deliver, even once taken back to draft).
+ */
+async function documentCounts(tx: SqlDatabase, mouvementId: number): Promise<boolean> {
+  const row = await tx.get(
+    `SELECT (SELECT is_validated FROM mouvement WHERE mouvement_id = :id) = 1
+         OR EXISTS (SELECT 1 FROM mouvement_ligne WHERE mouvement_id = :id
+                    AND COALESCE(article_quantite_delivered, 0) <> 0) AS counts`,
+    { id: mouvementId },
+  );
+  return row?.['counts'] === 1;
+}
+
 export class ValidateOrderService {
   constructor(
     private readonly deps: OrderArithmeticDependencies = containerOrderArithmeticDependencies(),
@@ -130,9 +144,12 @@ export class ValidateOrderService {
     withValidation?: WithValidation,
   ): Promise<Either<true, Failure>> {
     const place = { groupId, customerId, missionId, missionPointId };
-    return this.save('validateCreationOrder', missionId, validating, async (tx, kinds) => {
+    const figures = { refigured: validating };
+    return this.save('validateCreationOrder', missionId, figures, async (tx, kinds) => {
+      const counted = await documentCounts(tx, mouvement.mouvement_id);
+      figures.refigured ||= counted;
       await new LineWriter(tx, kinds.role, validating).insertRows(rows, mouvement.mouvement_id);
-      await this.orderTail(tx, kinds, validating, place, mouvement.mouvement_id);
+      await this.orderTail(tx, kinds, validating || counted, place, mouvement.mouvement_id, validating);
       if (validating) await this.alongValidation(tx, withValidation);
     });
   }
@@ -156,7 +173,10 @@ export class ValidateOrderService {
     withValidation?: WithValidation,
   ): Promise<Either<true, Failure>> {
     const place = { groupId, customerId, missionId, missionPointId };
-    return this.save('validateEditingOrder', missionId, validating, async (tx, kinds) => {
+    const figures = { refigured: validating };
+    return this.save('validateEditingOrder', missionId, figures, async (tx, kinds) => {
+      const counted = await documentCounts(tx, mouvement.mouvement_id);
+      figures.refigured ||= counted;
       const writer = new LineWriter(tx, kinds.role, validating);
       // A gift without a quantity is no gift.
       const chosen = chosenFreeRows.filter(hasQuantity);
@@ -168,7 +188,7 @@ export class ValidateOrderService {
         else await writer.update(row, line);
       }
       await writer.writeEditedRows(productRows, mouvement.mouvement_id);
-      await this.orderTail(tx, kinds, validating, place, mouvement.mouvement_id);
+      await this.orderTail(tx, kinds, validating || counted, place, mouvement.mouvement_id, validating);
       if (validating) await this.alongValidation(tx, withValidation);
     });
   }
@@ -186,18 +206,23 @@ export class ValidateOrderService {
     missionPointId: number,
     document: SavedDocument,
   ): Promise<Either<true, Failure>> {
-    return this.save('saveCreationRecoveryOrReturnableOrder', missionId, true, async (tx, kinds) => {
-      await new LineWriter(tx, kinds.role, validating).replaceRows(rows, document.mouvement_id);
-      must(await this.fixMouvementAmounts(document.mouvement_id, { db: tx }));
-      must(
-        await this.mouvements(tx).updateMouvementValidationStatus(
-          validating,
-          kinds.role,
-          document.mouvement_id,
-        ),
-      );
-      await this.visitAndMissionTotals(tx, kinds, customerId, missionId, missionPointId);
-    });
+    return this.save(
+      'saveCreationRecoveryOrReturnableOrder',
+      missionId,
+      { refigured: true },
+      async (tx, kinds) => {
+        await new LineWriter(tx, kinds.role, validating).replaceRows(rows, document.mouvement_id);
+        must(await this.fixMouvementAmounts(document.mouvement_id, { db: tx }));
+        must(
+          await this.mouvements(tx).updateMouvementValidationStatus(
+            validating,
+            kinds.role,
+            document.mouvement_id,
+          ),
+        );
+        await this.visitAndMissionTotals(tx, kinds, customerId, missionId, missionPointId);
+      },
+    );
   }
 
   /**
@@ -212,7 +237,7 @@ export class ValidateOrderService {
     missionPointId: number,
     document: SavedDocument,
   ): Promise<Either<true, Failure>> {
-    return this.save('saveEditingRecoveryOrder', missionId, true, async (tx, kinds) => {
+    return this.save('saveEditingRecoveryOrder', missionId, { refigured: true }, async (tx, kinds) => {
       await new LineWriter(tx, kinds.role, false).writeEditedRows(rows, document.mouvement_id, {
         articleState: true,
       });
@@ -281,7 +306,8 @@ export class ValidateOrderService {
   private async save(
     what: string,
     missionId: number,
-    refreshMission: boolean,
+    /** Whether the save touched the visit and mission totals; the body may tell it as it runs. */
+    refreshMission: { readonly refigured: boolean },
     body: (tx: SqlDatabase, kinds: MissionRoleKinds) => Promise<void>,
   ): Promise<Either<true, Failure>> {
     const outcome = await runCaught(what, async (): Promise<Either<true, Failure>> => {
@@ -295,7 +321,7 @@ export class ValidateOrderService {
       return left(true as const);
     });
     const answer = isRight(outcome) ? outcome : outcome.value;
-    if (!isRight(answer) && refreshMission) await this.afterSave(missionId);
+    if (!isRight(answer) && refreshMission.refigured) await this.afterSave(missionId);
     return answer;
   }
 
@@ -310,19 +336,29 @@ export class ValidateOrderService {
     }
   }
 
-  /** Discounts and totals; when validating, the validation tail. */
+  /**
+   * Discounts and totals; when validating, the validation status. The visit, mission and stock figures follow
+   * when they are made of the document (`refigured`): always when validating; for a draft, which keeps its
+   * status, only when it counted in them before the save.
+   */
   private async orderTail(
     tx: SqlDatabase,
     kinds: MissionRoleKinds,
-    validating: boolean,
+    refigured: boolean,
     place: OrderPlace,
     mouvementId: number,
+    validating: boolean,
   ): Promise<void> {
     await this.saving().discounts().setPromoRemise(place.groupId, mouvementId, { db: tx });
     must(await this.fixMouvementAmounts(mouvementId, { db: tx }));
-    // A draft keeps its validation status; visit, mission and stock figures are untouched.
-    if (!validating) return;
-    must(await this.mouvements(tx).updateMouvementValidationStatus(true, kinds.role, mouvementId));
+    if (validating) {
+      must(await this.mouvements(tx).updateMouvementValidationStatus(true, kinds.role, mouvementId));
+    }
+    if (refigured) await this.refigure(tx, kinds, place);
+  }
+
+  /** Visit and mission totals, then the stock replay of the role (held-back quantities too on van sales). */
+  private async refigure(tx: SqlDatabase, kinds: MissionRoleKinds, place: OrderPlace): Promise<void> {
     await this.visitAndMissionTotals(tx, kinds, place.customerId, place.missionId, place.missionPointId);
     must(await this.resetQuantities(place.missionId, kinds.stockKind, { db: tx }));
     const corrected = await this.correctQuantities(kinds.stockKind, place.missionId, kinds.orderKind, {

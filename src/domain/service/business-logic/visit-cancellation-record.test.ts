@@ -62,6 +62,9 @@ describe.each(testEngines)('the record of a cancelled visit (%s)', (engine) => {
       stock: () => {
         throw new Error('not used');
       },
+      session: () => {
+        throw new Error('not used');
+      },
     });
   });
   afterEach(async () => {

@@ -13,7 +13,9 @@ import {
   OTHER_CUSTOMER,
   PACK,
   PIECE,
+  REPRESENTATIVE,
   VAN_MISSION,
+  VAN_VISIT,
   WATER,
   addDocument,
   addLine,
@@ -78,8 +80,9 @@ describe.each(testEngines)('a cancelled van-sales visit (%s)', (engine) => {
   });
 
   const realReplay = () => new ValidateOrderService(dependenciesOver(() => t.db, fakeSession(2)));
+  const session = { ...fakeSession(2), user: { contactId: REPRESENTATIVE } };
   const serviceWith = (stock: () => StockReplay) =>
-    new VisitCancellationService({ database: () => t.db, stock, now: () => NOW });
+    new VisitCancellationService({ database: () => t.db, stock, session: () => session, now: () => NOW });
 
   const notes = (ids: number[]) =>
     t.db.all(
@@ -108,6 +111,41 @@ describe.each(testEngines)('a cancelled van-sales visit (%s)', (engine) => {
       { is_validated: 1, livraison_is_delivered: 1, sync_data: 1, mouvement_date: null },
     ]);
     expect(await loadFigures()).toEqual({ reste: 0.5, delivered: 0 });
+  });
+
+  it("works out the visit's and the mission's totals without the customer's notes", async () => {
+    // Notes of 1200 and 600 (400 of it paid) to the customer, 300 to the other one, with the figures they gave.
+    for (const [id, total, paid] of [
+      [customerNotes[0]!, 1200, 400],
+      [customerNotes[1]!, 600, 0],
+      [otherNote, 300, 0],
+    ] as const) {
+      await t.db.run(
+        'UPDATE mouvement SET montant_total_ht_apres_remise = ?, montant_total_ht = ?, montant_regle = ? WHERE mouvement_id = ?',
+        [total, total, paid, id],
+      );
+    }
+    await t.db.run('UPDATE mission SET montant_ventes = 2100, m_montant_ht = 2100 WHERE mission_id = ?', [
+      VAN_MISSION,
+    ]);
+    await t.db.run(
+      'UPDATE mission_point SET mp_montant_ht = 1800, paiement = 400 WHERE m_mission_point_id = ?',
+      [VAN_VISIT],
+    );
+
+    expect(asLeft(await serviceWith(realReplay).undoCustomerDeliveries(CUSTOMER, VAN_MISSION))).toBe(true);
+
+    expect(
+      await t.db.get(
+        'SELECT montant_ventes, montant_commandes, m_montant_ht FROM mission WHERE mission_id = ?',
+        [VAN_MISSION],
+      ),
+    ).toEqual({ montant_ventes: 300, montant_commandes: 300, m_montant_ht: 300 });
+    expect(
+      await t.db.get('SELECT mp_montant_ht, paiement FROM mission_point WHERE m_mission_point_id = ?', [
+        VAN_VISIT,
+      ]),
+    ).toEqual({ mp_montant_ht: 0, paiement: 0 });
   });
 
   it.each([

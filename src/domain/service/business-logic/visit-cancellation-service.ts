@@ -1,11 +1,13 @@
 // What the cancellation of a visit writes: the visit's arrival, status and reason, its photos' upload rows and
 // the trace, all in one transaction; and what it undoes on van sales: the customer's delivery notes go back to
-// drafts and the van's load is replayed from what is left, also in one transaction, so the stock figures can
-// never disagree with the notes (a failed replay leaves the notes as they were).
+// drafts, the van's load is replayed from what is left and the visit and mission totals are worked out again,
+// also in one transaction, so the figures can never disagree with the notes (a failed replay leaves the notes as
+// they were).
 import { getIt } from '../../../core/config/container';
 import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
 import { isRight, right, type Either } from '../../../core/utils/either';
 import { DataSourceMessages, Exception, type Failure } from '../../../core/utils/failure';
+import { logger } from '../../../core/utils/logger';
 import { normalizeFailure } from '../../../core/utils/normalize-failure';
 import { GeoTraceLocalDataSourceImpl } from '../../../data/datasource/local/geo-trace-local-data-source';
 import { MissionPointLocalDataSourceImpl } from '../../../data/datasource/local/mission-point-local-data-source';
@@ -20,6 +22,8 @@ import type { MissionPointMediaDocumentFile } from '../../entity/mission-point-m
 import { GeoTraceActionTypes } from '../../enum/geo-trace-action-types';
 import { MotifMissionRole } from '../../enum/motif-mission-role';
 import { MouvementTypes } from '../../enum/mouvement-types';
+import { FixLogicCalculationService } from '../fix-logic-calculation-service';
+import type { MissionSession } from './order-arithmetic-dependencies';
 import type { ValidateOrderService } from './validate-order-service';
 
 export type StockReplay = Pick<
@@ -31,6 +35,8 @@ export interface VisitCancellationDependencies {
   /** The app's database. */
   database(): SqlDatabase;
   stock(): StockReplay;
+  /** The current mission's role and the signed-in representative, whose orders make the mission totals. */
+  session(): MissionSession & { readonly user: { readonly contactId: number } | null };
   /** The clock of the documents' new date. */
   now?: Clock;
 }
@@ -69,7 +75,8 @@ export class VisitCancellationService {
   /**
    * Every delivery note of the customer in the mission, whatever its state, back to not validated and not
    * delivered (dated now, marked for upload); then the load's consumed and held-back quantities cleared and
-   * replayed from the remaining notes. All or nothing: the first failure undoes everything and is answered.
+   * replayed from the remaining notes, and the visit's and the mission's totals worked out again. All or
+   * nothing: the first failure undoes everything and is answered. The session then reads the new totals.
    */
   async undoCustomerDeliveries(customerId: number, missionId: number): Promise<Either<true, Failure>> {
     const replay: { failure: Failure | null } = { failure: null };
@@ -83,10 +90,23 @@ export class VisitCancellationService {
         replay.failure = await this.replayLoad(missionId, tx);
         // Thrown to undo the transaction; the replay's own failure is answered.
         if (replay.failure !== null) throw new Error('the stock replay failed');
+        const creatorId = this.deps.session().user?.contactId ?? null;
+        const fix = new FixLogicCalculationService({ database: () => tx, session: this.deps.session });
+        await fix.fixCustomerAndMissionAmounts(customerId, missionId, creatorId, { db: tx });
         return true as const;
       }, 'immediate'),
     );
-    return replay.failure !== null ? right(replay.failure) : done;
+    if (replay.failure !== null) return right(replay.failure);
+    if (!isRight(done)) await this.reloadSession();
+    return done;
+  }
+
+  private async reloadSession(): Promise<void> {
+    try {
+      await this.deps.session().initialize();
+    } catch (error) {
+      logger.error(`visit cancellation: the session was not read again: ${String(error)}`);
+    }
   }
 
   /**
@@ -153,5 +173,6 @@ function containerVisitCancellationDependencies(): VisitCancellationDependencies
   return {
     database: () => getIt.get('DatabaseProvider').database,
     stock: () => getIt.get('ValidateOrderService'),
+    session: () => getIt.get('AuthService'),
   };
 }

@@ -33,6 +33,7 @@ const sheetFor = (credit: number, link: ReglementMouvement | null = null) =>
       fixReglement: () => Promise.reject(new Error('not here')),
       showErrorToast: () => undefined,
       recountBadge: () => Promise.resolve(),
+      reloadPayments: () => undefined,
       present: fakePresenter().present,
     },
   );

@@ -42,6 +42,7 @@ describe.each(testEngines)('the delivery settlement sheet (%s)', (engine) => {
   let db: SqlDatabase;
   let presenter: ReturnType<typeof fakePresenter>;
   let errors: string[];
+  let reloads: number;
   let deps: AddMouvementSettlementSheetDependencies;
 
   beforeEach(async () => {
@@ -49,6 +50,7 @@ describe.each(testEngines)('the delivery settlement sheet (%s)', (engine) => {
     db = t.db;
     presenter = fakePresenter();
     errors = [];
+    reloads = 0;
     const fixDeps = {
       session: () => session(),
       transaction: runLocalTransactionWith({ provider: t.provider }),
@@ -68,6 +70,7 @@ describe.each(testEngines)('the delivery settlement sheet (%s)', (engine) => {
         FixReglementService.fixReglement(sheet, id, mouvement, reglement, link, fixDeps),
       showErrorToast: (text) => errors.push(text),
       recountBadge: () => Promise.resolve(),
+      reloadPayments: () => reloads++,
       present: presenter.present,
     };
     await db.run(
@@ -141,6 +144,8 @@ describe.each(testEngines)('the delivery settlement sheet (%s)', (engine) => {
     await first.shown;
     expect(first.sheet.saved).toBe(true);
     expect(await document()).toMatchObject({ montant_regle: 3000, is_paid: 0 });
+    // The payment lists read theirs again after each written settlement.
+    expect(reloads).toBe(1);
 
     const link = await storedLink();
     const second = await opened(1, link);
@@ -156,6 +161,7 @@ describe.each(testEngines)('the delivery settlement sheet (%s)', (engine) => {
       { reglement_id: link!.reglement_id, reglement_montant: 5000, reglement_remarque: '' },
     ]);
     expect(await document()).toMatchObject({ montant_regle: 5000, is_paid: 1 });
+    expect(reloads).toBe(2);
   });
 
   it('a settlement that cannot be written shows the error toast and keeps the sheet open', async () => {
@@ -166,6 +172,7 @@ describe.each(testEngines)('the delivery settlement sheet (%s)', (engine) => {
     await sheet.saveTapped();
     expect(errors).toEqual(["Une erreur non gérée s'est produite !"]);
     expect(sheet.saved).toBe(false);
+    expect(reloads).toBe(0);
     expect(presenter.isOpen).toBe(true);
     expect(await db.all('SELECT * FROM reglement')).toEqual([]);
   });

@@ -19,6 +19,7 @@ import {
   FixReglementService,
   type SettlementTexts,
 } from '../../../domain/service/business-logic/fix-reglement-service';
+import { reloadPaymentLists } from '../../screen/settlement/payment-lists';
 import type { BottomSheetHandle } from '../../widget/bottom-sheet/bottom-sheet';
 import { AmountFormSheet, type FormSheetFeedback } from '../../widget/bottom-sheet/form-sheet';
 import { wholeNumberOf } from '../../../core/utils/typed-number';
@@ -37,6 +38,8 @@ export interface AddMouvementSettlementSheetDependencies extends FormSheetFeedba
     link: ReglementMouvement | null,
   ): Promise<Either<true, Failure>>;
   present(sheet: AddMouvementSettlementBottomSheet): Promise<BottomSheetHandle>;
+  /** Tells the payment lists that a payment was written, rewritten or removed. */
+  reloadPayments(): void;
 }
 
 async function storedSettlement(
@@ -59,6 +62,7 @@ export const containerAddMouvementSettlementSheetDependencies =
       void toastService.showErrorToast(namedColors[currentLook()].redColor, text);
     },
     recountBadge: () => getIt.get('SynchronizationIconCubit').updateSynchronizationIndicatorNumber(),
+    reloadPayments: reloadPaymentLists,
     present: async (sheet) =>
       (await import('./add-mouvement-settlement-bottom-sheet-view')).presentAddMouvementSettlementSheet(
         sheet,
@@ -116,12 +120,23 @@ export class AddMouvementSettlementBottomSheet extends AmountFormSheet implement
     return null;
   }
 
-  /** The settlement of the document as stored now: its payment and link read again, then rewritten. */
+  /**
+   * The settlement of the document as stored now: its payment and link read again, then rewritten; the payment
+   * lists then read theirs again.
+   */
   protected async write(): Promise<Either<true, Failure>> {
     const id = this.mouvementModel.mouvement_id;
     const current = await this.deps.currentSettlement(id);
     if (isRight(current)) return current;
-    return this.deps.fixReglement(this, id, this.mouvementModel, current.value.reglement, current.value.link);
+    const written = await this.deps.fixReglement(
+      this,
+      id,
+      this.mouvementModel,
+      current.value.reglement,
+      current.value.link,
+    );
+    if (!isRight(written)) this.deps.reloadPayments();
+    return written;
   }
 
   protected markSaved(): void {

@@ -73,6 +73,9 @@ it("a cancelled visit's photo is kept on the phone, then the photo step puts it 
         stock: () => {
           throw new Error('not used');
         },
+        session: () => {
+          throw new Error('not used');
+        },
       }).recordCancellation(c),
     deletePhotoRow: (id) => photoRows.deleteById(id),
     camera,

@@ -1,7 +1,9 @@
 // The tab controllers' dependencies in the app: the container's repositories, the deletion service, the badge.
 import { getIt } from '../../../core/config/container';
+import { isRight } from '../../../core/utils/either';
 import { toastService } from '../../../core/utils/toast-service';
 import { OrderStatusService } from '../../../domain/service/business-logic/order-status-service';
+import { reloadPaymentLists } from '../settlement/payment-lists';
 import type { OrderListDependencies } from './order-list-bloc';
 
 export function containerOrderListDependencies(): OrderListDependencies {
@@ -10,7 +12,12 @@ export function containerOrderListDependencies(): OrderListDependencies {
     mouvements: getIt.get('IMouvementLocalRepository'),
     contacts: getIt.get('IContactLocalRepository'),
     missionPoints: getIt.get('IMissionPointLocalRepository'),
-    deleteOrder: (place) => new OrderStatusService().deleteOrder(place),
+    deleteOrder: async (place) => {
+      const deleted = await new OrderStatusService().deleteOrder(place);
+      // A draft settled at delivery takes its payment with it.
+      if (!isRight(deleted)) reloadPaymentLists();
+      return deleted;
+    },
     syncIcon: getIt.get('SynchronizationIconCubit'),
     toasts: toastService,
     // Looked up when a deletion ends: the three tabs are built one after another.

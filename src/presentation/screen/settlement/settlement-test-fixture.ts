@@ -12,7 +12,8 @@ export const SARA = 102;
 
 export const session = (mission: number | null = MISSION) => ({
   user: { contactId: REP, contactNom: 'Benali', contactPrenom: 'Karim' },
-  currentMission: mission === null ? null : { mission_id: mission },
+  currentMission: mission === null ? null : { mission_id: mission, mission_role_id: 2 },
+  initialize: () => Promise.resolve(),
 });
 
 export const customerOf = (fields: Record<string, unknown> = {}): Contact =>
