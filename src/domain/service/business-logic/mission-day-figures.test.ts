@@ -1,5 +1,3 @@
-// Before the property-testing library, which needs the iterator helpers Node 20 lacks.
-import '../../../core/utils/iterator-helpers-polyfill';
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
