@@ -69,6 +69,9 @@ export default defineConfig(({ mode }) => {
           // The SQLite engine (.wasm) and the Ionic chunk are larger than workbox's 2 MiB default.
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
           cleanupOutdatedCaches: true,
+          // The page that installed the worker is served from the precache at once: a representative who goes
+          // offline before his next start still opens the screens he had not opened yet.
+          clientsClaim: true,
           // Server images: the same key, size and age as the app's image cache settings.
           runtimeCaching: [
             {

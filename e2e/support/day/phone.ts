@@ -88,3 +88,14 @@ export async function toastPostedSince(
     .toBe(true);
   return first!;
 }
+
+/**
+ * Waits until the service worker has precached the app and controls the page: a screen opened offline before
+ * that cannot load its scripts.
+ */
+export async function installedForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}

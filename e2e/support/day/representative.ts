@@ -5,7 +5,14 @@ import { DEMO_POSITION } from '../first-start';
 import { readEscPos } from '../../../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from '../fake-bluetooth';
 import type { DayServer } from './day-server';
-import { nextToastNumber, phoneRows, shownPage, toastPostedSince, type PhoneRow } from './phone';
+import {
+  installedForOffline,
+  nextToastNumber,
+  phoneRows,
+  shownPage,
+  toastPostedSince,
+  type PhoneRow,
+} from './phone';
 import { StepPictures, type Language } from './pictures';
 
 /** A point this far north of where the representative lives (one degree of latitude is about 111 km). */
@@ -479,6 +486,7 @@ export class Representative {
     customer: NewCustomer,
     { onTheMission = false } = {},
   ): Promise<{ latitude: string; longitude: string }> {
+    await installedForOffline(this.page);
     await this.page.context().setOffline(true);
     await this.opensFromTheMenu(2);
     await expect(this.page).toHaveURL(/\/manageMissionPoint$/);
