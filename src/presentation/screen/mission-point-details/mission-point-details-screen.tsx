@@ -16,6 +16,7 @@ import {
   cart,
   cube,
   ban,
+  qrCode,
   wallet,
 } from 'ionicons/icons';
 import { format } from 'date-fns';
@@ -215,6 +216,16 @@ function VisitList(p: {
           onRetry={reconfigure}
         />
         <div className="korvana-visit-cancel-row">
+          <ButtonFour
+            backgroundColor={themeColors.blueGrey}
+            icon={qrCode}
+            size={60}
+            iconSize={30}
+            iconColor={themeColors.white}
+            label={t.visitPrintQrIdentifierButton}
+            onTap={() => bloc.add(MissionPointDetailsEvents.printQrCodeIdentifier)}
+            testId="visit-print-qr-identifier"
+          />
           <ButtonFour
             backgroundColor={active ? themeColors.red : GREY}
             icon={ban}
