@@ -51,7 +51,7 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
       await dialog.show();
       return dialog.answer;
     },
-    chooseMapType: () => chooseMapType(getIt.get('MissionPointDetailsBloc').mapType),
+    chooseMapType,
     async addSettlement(visit) {
       const { AddSettlementBottomSheet } = await import('../settlement/add-settlement-bottom-sheet');
       const sheet = new AddSettlementBottomSheet(visit);
