@@ -29,6 +29,7 @@ export interface VisitsTexts {
   readonly visitNavigateButton: string;
   readonly visitCancelButton: string;
   readonly visitAddButton: string;
+  readonly visitPrintQrIdentifierButton: string;
   readonly mapTypeTitle: string;
   readonly mapTypeNormal: string;
   readonly mapTypeSatellite: string;
@@ -80,6 +81,7 @@ export const visitsTexts: AreaTexts<VisitsTexts> = {
     visitNavigateButton: "Guider jusqu'au client",
     visitCancelButton: 'Annuler la visite',
     visitAddButton: 'Nouveau',
+    visitPrintQrIdentifierButton: "Imprimer l'identifiant QR",
     mapTypeTitle: 'Type de carte',
     mapTypeNormal: 'Normale',
     mapTypeSatellite: 'Satellite',
@@ -129,6 +131,7 @@ export const visitsTexts: AreaTexts<VisitsTexts> = {
     visitNavigateButton: 'Guide me to the customer',
     visitCancelButton: 'Cancel the visit',
     visitAddButton: 'New',
+    visitPrintQrIdentifierButton: 'Print the QR identifier',
     mapTypeTitle: 'Map type',
     mapTypeNormal: 'Normal',
     mapTypeSatellite: 'Satellite',
@@ -178,11 +181,12 @@ export const visitsTexts: AreaTexts<VisitsTexts> = {
     visitNavigateButton: 'الإرشاد إلى العميل',
     visitCancelButton: 'إلغاء الزيارة',
     visitAddButton: 'جديد',
+    visitPrintQrIdentifierButton: 'طباعة معرّف QR',
     mapTypeTitle: 'نوع الخريطة',
-    mapTypeNormal: 'عادية',
-    mapTypeSatellite: 'قمر صناعي',
+    mapTypeNormal: 'طبيعي',
+    mapTypeSatellite: 'الأقمار الصناعية',
     mapTypeTerrain: 'تضاريس',
-    mapTypeHybrid: 'مختلطة',
+    mapTypeHybrid: 'هجين',
     navigationAppsTitle: 'التنقل باستخدام',
     navigationPhoneMapApps: 'تطبيقات الخرائط في الهاتف',
     amountsTotalLoaded: 'إجمالي المحمل',

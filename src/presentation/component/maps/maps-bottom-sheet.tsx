@@ -1,5 +1,5 @@
 // The navigation apps the device offers, in a sheet: a tap on one hands that app to the caller, who asks the
-// launcher to guide the representative in it.
+// launcher to guide the representative in it. The sheet stays open after a tap; the user closes it.
 import { IonIcon } from '@ionic/react';
 import { car, logoGoogle, map, navigate } from 'ionicons/icons';
 import { currentPlatform } from '../../../core/config/app-platform';
@@ -24,7 +24,7 @@ function AppList(props: {
 }) {
   const t = useTexts();
   return (
-    <ul className="korvana-map-sheet-list">
+    <ul className="korvana-map-sheet-list korvana-maps-app-list">
       {props.apps.map((app) => (
         <li key={app.id}>
           <button
@@ -43,7 +43,7 @@ function AppList(props: {
 }
 
 export const MapsBottomSheet = {
-  /** Lists the apps; the callback gets the one tapped (the sheet closes first). Resolves when it is closed. */
+  /** Lists the apps; the callback gets each one tapped, the sheet staying open. Resolves when it is closed. */
   async show(
     onMapTap: (app: NavigationApp) => void,
     launcher: Pick<Launcher, 'navigationApps'> = currentPlatform().launcher,
@@ -52,13 +52,7 @@ export const MapsBottomSheet = {
     const apps = await launcher.navigationApps();
     const handle = dialogs.open((h) => (
       <MapSheetFrame titleKey="navigationAppsTitle" testId="maps-sheet" onDismiss={h.close}>
-        <AppList
-          apps={apps}
-          onTap={(app) => {
-            h.close();
-            onMapTap(app);
-          }}
-        />
+        <AppList apps={apps} onTap={onMapTap} />
       </MapSheetFrame>
     ));
     return handle.closed;

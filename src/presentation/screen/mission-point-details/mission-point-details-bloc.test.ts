@@ -4,8 +4,8 @@ import { calculateDistance } from '../../../core/utils/distance';
 import { Failure } from '../../../core/utils/failure';
 import { DistanceAuthorizedByVendorAndClientResult as Result } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import { CameraUpdates } from '../../../platform/map-view';
-import { MISSION_ID } from '../my-tours/my-tours-test-fixture';
-import { CAMERA_FIT_DELAY_MS } from './mission-point-details-bloc';
+import { MISSION_ID, tourMission } from '../my-tours/my-tours-test-fixture';
+import { CAMERA_FIT_DELAY_MS, QR_IDENTIFIER_TEST_TEXT } from './mission-point-details-bloc';
 import { MissionPointDetailsEvents } from './mission-point-details-event';
 import { reason, settle, fakeTimersInEachTest, visitHarness } from './visit-controller-test-fixture';
 import { initialCameraPositionMap } from './visit-markers';
@@ -351,5 +351,30 @@ describe('the visit of a customer made on the phone, renumbered by its synchroni
     h.bloc.add(MissionPointDetailsEvents.reconfigureBloc);
     await settle();
     expect(h.journal).toEqual(['check', `reload ${MISSION_ID} ${VISIT_ID}`]);
+  });
+});
+
+describe('the QR identifier print of the visit', () => {
+  it('opens the printing sheet with the test text as name and content, whatever the mission, emitting nothing', async () => {
+    const { PrintQrCodeIdentifier } =
+      await import('../../component/printing/documents/print-qr-code-identifier');
+    const printing = await import('../../component/printing/printing-module');
+    // Not started: the print is a printer test, no action of the visit.
+    const h = visitHarness({ mission: tourMission({ status: 1, mission_role_id: 2 }) });
+    h.open();
+    await settle();
+    const count = h.states.length;
+    h.journal.length = 0;
+
+    h.bloc.add({ type: 'printQrCodeIdentifier' });
+    await settle();
+
+    expect(h.journal).toEqual(['printing sheet']);
+    expect(h.states).toHaveLength(count);
+    expect(h.toasts).toEqual([]);
+    const document = h.printBuilds[0]!(printing);
+    expect(document).toBeInstanceOf(PrintQrCodeIdentifier);
+    const qr = document as InstanceType<typeof PrintQrCodeIdentifier>;
+    expect([qr.name, qr.qrCodeContent]).toEqual([QR_IDENTIFIER_TEST_TEXT, QR_IDENTIFIER_TEST_TEXT]);
   });
 });

@@ -1,5 +1,6 @@
 // The controller of the visit screen: the visit being worked, the distance check, the map's markers and
-// camera, the visit's status label, and (through VisitActions) the five actions of the visit. One instance for
+// camera, the visit's status label, (through VisitActions) the five actions of the visit and the print of the QR
+// identifier. One instance for
 // the signed-in user: it keeps its values from one visit to the next, so reopening the same customer shows at
 // once what was shown before.
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
@@ -49,6 +50,8 @@ declare module '../../../core/config/container' {
 export const CAMERA_FIT_DELAY_MS = 2000;
 /** Room left around the framed points, in pixels. */
 export const CAMERA_FIT_PADDING = 80;
+/** Both the name and the content of the QR identifier printed from a visit: a printer test, no customer data. */
+export const QR_IDENTIFIER_TEST_TEXT = 'KORVANA-QR-TEST';
 const MY_POSITION_ZOOM = 19;
 const CUSTOMER_ZOOM = 16;
 
@@ -87,6 +90,7 @@ export class MissionPointDetailsBloc extends Bloc<MissionPointDetailsEvent, Miss
     this.on('newReturnable', (e, emit) => this.actions.run(e, emit));
     this.on('newSettlement', (e, emit) => this.actions.run(e, emit));
     this.on('cancellation', (e, emit) => this.actions.run(e, emit));
+    this.on('printQrCodeIdentifier', () => this.printQrCodeIdentifier());
   }
 
   static create(
@@ -280,6 +284,13 @@ export class MissionPointDetailsBloc extends Bloc<MissionPointDetailsEvent, Miss
     const last = this.deps.location.lastKnownPosition;
     if (last !== null) this.myMarkers = representativeMarker(last, chosen);
     this.emitMain(emit);
+  }
+
+  private printQrCodeIdentifier(): Promise<void> {
+    return this.deps.openPrintingSheet(
+      ({ PrintQrCodeIdentifier }) =>
+        new PrintQrCodeIdentifier(QR_IDENTIFIER_TEST_TEXT, QR_IDENTIFIER_TEST_TEXT),
+    );
   }
 
   /** Moves the camera; a failed move is of no consequence. */

@@ -5,6 +5,7 @@ import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
 import { chooseMapType } from '../../component/maps/choose-map-type';
+import { loadPrinting } from '../../component/printing/load-printing';
 import { toastService } from '../../../core/utils/toast-service';
 import { VisitCancellationService } from '../../../domain/service/business-logic/visit-cancellation-service';
 import type {
@@ -61,7 +62,7 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
       await dialog.show();
       return dialog.answer;
     },
-    chooseMapType: () => chooseMapType(getIt.get('MissionPointDetailsBloc').mapType),
+    chooseMapType,
     async addSettlement(visit) {
       const { AddSettlementBottomSheet } = await import('../settlement/add-settlement-bottom-sheet');
       const sheet = new AddSettlementBottomSheet(visit);
@@ -74,6 +75,10 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
       const sheet = new CancellationReasonBottomSheet(visit);
       await sheet.show();
       return sheet.cancellationReasonBloc.isSaved;
+    },
+    async openPrintingSheet(build) {
+      const printing = await loadPrinting();
+      await new printing.PrintingBottomSheet(build(printing)).show();
     },
     settlementLists: () =>
       SETTLEMENT_LISTS.map(reconfigurable).filter((c): c is ReconfigurableController => c !== null),

@@ -13,6 +13,8 @@ import type { IMissionPointLocalRepository } from '../../../domain/repository/lo
 import type { IMouvementLocalRepository } from '../../../domain/repository/local/mouvement-local-repository';
 import type { IDistanceAuthorizationService } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import type { MapType } from '../../../platform/map-view';
+import type { PrintingModule } from '../../component/printing/load-printing';
+import type { PrintingService } from '../../component/printing/printing-service';
 import type { SynchronizationIconCubit } from '../../component/synchronization-icon/synchronization-icon-cubit';
 import type { WaitIndicatorOverlay } from '../../component/wait-indicator-overlay/wait-indicator-overlay';
 
@@ -74,6 +76,8 @@ export interface MissionPointDetailsDependencies {
   addSettlement(visit: MissionPointWithContact): Promise<boolean>;
   /** The cancellation sheet; true when it saved the cancellation. */
   cancelVisit(visit: MissionPointWithContact): Promise<boolean>;
+  /** Opens the printing sheet with the document built from the printing module; resolves once it is closed. */
+  openPrintingSheet(build: (printing: PrintingModule) => PrintingService): Promise<void>;
   /** The payment lists' controllers that take events. */
   settlementLists(): readonly ReconfigurableController[];
   deviceId(): string;

@@ -1,5 +1,5 @@
-// What the visit screen asks of its controller: the visit to work, a reload, the map's two buttons and the
-// five actions of the visit.
+// What the visit screen asks of its controller: the visit to work, a reload, the map's two buttons, the
+// five actions of the visit and the print of the QR identifier.
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import type { ExchangedIds } from '../../../domain/service/synchronization/id-exchanges';
 
@@ -13,7 +13,8 @@ export type MissionPointDetailsEvent =
   | { readonly type: 'newRecovery' }
   | { readonly type: 'newReturnable' }
   | { readonly type: 'newSettlement' }
-  | { readonly type: 'cancellation' };
+  | { readonly type: 'cancellation' }
+  | { readonly type: 'printQrCodeIdentifier' };
 
 export type VisitActionEvent = Extract<
   MissionPointDetailsEvent,
@@ -39,4 +40,5 @@ export const MissionPointDetailsEvents = {
   newReturnable: { type: 'newReturnable' },
   newSettlement: { type: 'newSettlement' },
   cancellation: { type: 'cancellation' },
+  printQrCodeIdentifier: { type: 'printQrCodeIdentifier' },
 } as const;

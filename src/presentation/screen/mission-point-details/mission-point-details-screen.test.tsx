@@ -110,6 +110,21 @@ describe('the visit screen', () => {
     expect(background(inProgress, 'visit-new-recovery')).toBe('var(--md-sys-color-primary)');
   });
 
+  it('offers the QR identifier print beside the cancel button, never greyed', () => {
+    for (const mission of [tourMission({ status: 1, mission_role_id: 1 }), tourMission({ status: 3 })]) {
+      const html = render(
+        main({ distanceAuthorizedByVendorAndClientResult: Result.contactWithoutLocalization }),
+        mission,
+      );
+      const row = html.slice(html.indexOf('korvana-visit-cancel-row'));
+      expect(row.indexOf('"visit-print-qr-identifier"')).toBeLessThan(row.indexOf('"visit-cancel"'));
+      expect(tagOf(html, 'visit-print-qr-identifier')).toContain(
+        'aria-label="Imprimer l&#x27;identifiant QR"',
+      );
+      expect(background(html, 'visit-print-qr-identifier')).toBe('var(--korvana-blue-grey-color)');
+    }
+  });
+
   it('greys the navigation of a customer without position', () => {
     expect(background(render(main()), 'visit-navigate')).toBe('var(--md-sys-color-primary)');
     const unlocated = render(

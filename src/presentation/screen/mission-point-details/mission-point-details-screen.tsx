@@ -8,16 +8,7 @@ import {
   IonRefresherContent,
   type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  add,
-  arrowUndo,
-  calendar,
-  card,
-  cart,
-  cube,
-  ban,
-  wallet,
-} from 'ionicons/icons';
+import { add, arrowUndo, calendar, card, cart, cube, ban, qrCode, wallet } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { currentPlatform } from '../../../core/config/app-platform';
@@ -225,6 +216,16 @@ function VisitList(p: {
           onRetry={reconfigure}
         />
         <div className="korvana-visit-cancel-row">
+          <ButtonFour
+            backgroundColor={themeColors.blueGrey}
+            icon={qrCode}
+            size={60}
+            iconSize={30}
+            iconColor={themeColors.white}
+            label={t.visitPrintQrIdentifierButton}
+            onTap={() => bloc.add(MissionPointDetailsEvents.printQrCodeIdentifier)}
+            testId="visit-print-qr-identifier"
+          />
           <ButtonFour
             backgroundColor={active ? themeColors.red : GREY}
             icon={ban}

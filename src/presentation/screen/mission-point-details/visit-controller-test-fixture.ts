@@ -154,6 +154,8 @@ export function visitHarness(over: Partial<VisitScript> = {}) {
     add: (e) => journal.push(`${name} ${e.type}`),
   }));
   let openedVisit: MissionPointWithContact | null = null;
+  /** What each opening of the printing sheet would print, given the printing module. */
+  const printBuilds: Parameters<MissionPointDetailsDependencies['openPrintingSheet']>[0][] = [];
 
   const deps: MissionPointDetailsDependencies = {
     session: {
@@ -266,6 +268,11 @@ export function visitHarness(over: Partial<VisitScript> = {}) {
       journal.push('cancellation sheet');
       return Promise.resolve(script.cancellationSaved);
     },
+    openPrintingSheet: (build) => {
+      journal.push('printing sheet');
+      printBuilds.push(build);
+      return Promise.resolve();
+    },
     settlementLists: () => settlementLists,
     deviceId: () => 'device-0001',
     colors: () => ({ redColor: RED, orangeAccentColor: ORANGE }),
@@ -282,6 +289,7 @@ export function visitHarness(over: Partial<VisitScript> = {}) {
     toasts,
     checkArguments,
     location,
+    printBuilds,
     bloc,
     states,
     map,
