@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from './support/test';
 import { startAppSandbox } from '../sandbox/app-sandbox';
 import type { Sandbox } from '../sandbox/server';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
+import { opensTheVisit } from './support/visit-list';
 
 // A product return taken back during a visit of the van-sales tour: two articles in two states, validated, then
 // found in its details and in the customer's returns list. Starting the mission and validating change the
@@ -49,8 +50,7 @@ test('a return with two article states is validated and listed for its customer'
   await action.click();
   await expect(action).toHaveText('Terminez la mission', { timeout: 15_000 });
 
-  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  await page.evaluate(() => window.korvanaOpenVisit!(1));
+  await opensTheVisit(page, 1);
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   await page.getByTestId('visit-new-recovery').click();
   await expect(page).toHaveURL(/\/createOrderRecovery$/);

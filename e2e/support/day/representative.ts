@@ -2,6 +2,7 @@
 // end, so a journey reads as the day it proves.
 import { expect, type Locator, type Page, type Request, type TestInfo } from '@playwright/test';
 import { DEMO_POSITION } from '../first-start';
+import { watchTheAppsViews } from '../live-language';
 import { readEscPos } from '../../../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from '../fake-bluetooth';
 import type { DayServer } from './day-server';
@@ -53,6 +54,7 @@ export class Representative {
       if (localStorage.getItem('korvana.prefs.language') === null)
         localStorage.setItem('korvana.prefs.language', JSON.stringify(code));
     }, this.language);
+    await watchTheAppsViews(this.page);
     await this.page.goto('/');
     await expect(this.page.getByTestId('network-config-screen')).toBeVisible();
   }
