@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FullConfig } from '@playwright/test';
 import { startAppSandbox } from '../sandbox/app-sandbox';
@@ -7,18 +8,34 @@ import { startStaticServer } from '../scripts/static-server.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 export const E2E_DIST = resolve(ROOT, '.tmp/dist-e2e');
 
-function buildForTests(): void {
-  const vite = resolve(ROOT, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--mode', 'e2e'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  if (result.error) throw result.error;
-  if (result.status !== 0)
-    throw new Error(`"vite build --mode e2e" failed (exit ${result.status ?? result.signal}).`);
+/** The deployment settings of the tests' copy of the app (the database viewer's password, the support mailbox). */
+function testDeploymentSettings(): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const line of readFileSync(resolve(ROOT, '.env.e2e'), 'utf8').split('\n')) {
+    const match = /^\s*(VITE_[A-Z0-9_]+)=(.*)$/.exec(line);
+    if (match) settings[match[1]!] = match[2]!.trim();
+  }
+  return settings;
 }
 
-/** Builds the app with the test harness, starts the sandbox and serves the build; returns the teardown. */
+function vite(args: readonly string[], env: NodeJS.ProcessEnv = process.env): void {
+  const cli = resolve(ROOT, 'node_modules/vite/bin/vite.js');
+  const result = spawnSync(process.execPath, [cli, ...args], { cwd: ROOT, stdio: 'inherit', env });
+  if (result.error) throw result.error;
+  if (result.status !== 0)
+    throw new Error(`"vite ${args.join(' ')}" failed (exit ${result.status ?? result.signal}).`);
+}
+
+/**
+ * The production build that `npm start` serves, with the tests' deployment settings, built beside dist/ so that
+ * a run of the browser tests never replaces it; then the harness page, a page of its own, into the same folder.
+ */
+function buildForTests(): void {
+  vite(['build', '--outDir', E2E_DIST], { ...process.env, ...testDeploymentSettings() });
+  vite(['build', '--mode', 'harness']);
+}
+
+/** Builds the app and the test harness, starts the sandbox and serves the build; returns the teardown. */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   if (process.env['E2E_SKIP_BUILD'] !== '1') buildForTests();
 

@@ -23,7 +23,8 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 /** Picks an entry of a drop-down. */
 async function choose(page: Page, field: string, option: string): Promise<void> {
   await page.getByTestId(field).click();
-  const menu = page.locator('ion-popover');
+  // The screens beneath (the visit list) keep popovers of their own.
+  const menu = page.locator('ion-popover', { has: page.getByText(option, { exact: true }) });
   await menu.getByText(option, { exact: true }).click();
   await expect(menu).toHaveCount(0);
 }

@@ -106,7 +106,7 @@ export async function deliversAtTheVisit(page: Page, quantity: number): Promise<
   await field.pressSequentially(String(quantity));
   await expect(field).toHaveValue(String(quantity));
   await expect(page.getByTestId('gift-sheet')).toHaveCount(0);
-  await screen.getByTestId('create-order-validate').click();
+  await shown(page).getByTestId('create-order-validate').click();
   await expect(page.getByTestId('confirmation-message')).toContainText('livraison');
   await page.getByTestId('confirmation-confirm').click();
   await expect(page.getByTestId('delivery-settlement-sheet')).toBeVisible({ timeout: 20_000 });

@@ -22,7 +22,7 @@ async function databaseWorker(page: Page): Promise<Worker> {
  * The database file as the phone holds it now, asked of its worker the way the app asks for a backup's copy
  * (the answer kept from the app); base64 across the page boundary.
  */
-async function exportedDatabase(page: Page): Promise<Buffer> {
+export async function exportedDatabase(page: Page): Promise<Buffer> {
   const worker = await databaseWorker(page);
   let copy: string | undefined;
   await expect(async () => {

@@ -15,6 +15,7 @@ import {
   type PhoneRow,
 } from './phone';
 import { StepPictures, type Language } from './pictures';
+import { printedLayout } from './printed-layout';
 
 /** A point this far north of where the representative lives (one degree of latitude is about 111 km). */
 export function metresNorthOfHome(metres: number): { latitude: number; longitude: number } {
@@ -446,10 +447,7 @@ export class Representative {
    */
   async prints(what: 'deliveryNote' | 'paymentReceipt', mouvementId: number): Promise<PrintOut> {
     const before = (await bluetoothWrites(this.page)).length;
-    const layout = await this.page.evaluate(
-      ([w, id, model]) => window.korvanaPrintedText!(w as 'deliveryNote', id as number, model as string),
-      [what, mouvementId, PRINTER_MODEL] as const,
-    );
+    const layout = await printedLayout(this.page, what, mouvementId, PRINTER_MODEL);
     await this.testId(what === 'deliveryNote' ? 'order-action-print-button' : 'order-print-receipt').click();
     await expect(this.page.getByTestId('printing-main')).toBeVisible();
     const connection = this.page.getByTestId('printing-connection');
