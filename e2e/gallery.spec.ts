@@ -324,9 +324,11 @@ test.describe('components in the browser', () => {
   });
 });
 
-test('the shipped app has no gallery: its development route is an unknown page', async ({ page }) => {
+test('the shipped app has no gallery: its development route leads a new phone to the network settings', async ({
+  page,
+}) => {
   await page.goto('/dev/gallery?lang=en&theme=light');
-  await expect(page.getByTestId('route-not-found')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('network-config-screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('gallery-screen')).toHaveCount(0);
 });
 

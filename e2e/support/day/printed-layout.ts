@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { openNodeDatabaseProvider } from '../../../src/core/data-providers/database/node-database-provider';
 import { DATABASE_FILE_NAME } from '../../../src/core/data-providers/database/schema';
 import { PreferencesProvider } from '../../../src/core/data-providers/preferences/preferences-provider';
+import { appLocalizationsDelegate, setTranslation } from '../../../src/core/l10n';
 import { asLeft, isRight, type Either } from '../../../src/core/utils/either';
 import type { Failure } from '../../../src/core/utils/failure';
 import { ArticleLocalDataSourceImpl } from '../../../src/data/datasource/local/article-local-data-source';
@@ -61,6 +62,9 @@ export async function printedLayout(
 ): Promise<string> {
   const printerType = PrinterType.fromPrinterLabel(printer);
   if (!printerType) throw new Error(`no printer model "${printer}"`);
+  // The texts of the language the app shows (the receipt's currency word is one of them).
+  const language = await page.evaluate(() => document.documentElement.lang);
+  setTranslation(appLocalizationsDelegate.load({ languageCode: language }));
   const stored = await page.evaluate(() => {
     const entries: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
