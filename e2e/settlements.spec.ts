@@ -14,9 +14,9 @@ import {
 import { opensTheVisit } from './support/visit-list';
 
 // A van-sales day in the browser: a delivery note typed at the first visit and validated on the order screen,
-// settled in cash on its sheet; a cheque recorded on the
-// customer's payments opened from his visit; the payments and the cash status from the drawer, the cash declared
-// by notes and coins. Nothing here is synchronized: the shared sandbox is left as it was.
+// settled in cash on its sheet; a cheque recorded on the customer's payments opened from his visit; the payments
+// and the cash status from the drawer, the cash declared by notes and coins. Nothing here is synchronized: the
+// shared sandbox is left as it was.
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
   await page.getByTestId(field).click();
