@@ -13,8 +13,8 @@ import { CONTENT_SECURITY_POLICY_META } from './scripts/content-security-policy.
 const THEME_COLOR = '#0b6e4f';
 
 export default defineConfig(({ mode }) => {
-  // `vite build --mode harness` builds the browser tests' harness page alone, into the folder the tests' copy
-  // of the app was built in (e2e/global-setup.ts): a page of its own, so the app's bundle is the one shipped.
+  // `vite build --mode harness` builds the browser tests' harness page alone, a page of its own: the tests' copy
+  // of the app is then built beside it as `npm start` builds it (e2e/global-setup.ts).
   const harness = mode === 'harness';
   const input: Record<string, string> = harness
     ? { harness: resolve(import.meta.dirname, 'e2e/harness/index.html') }
@@ -100,8 +100,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     build: {
       outDir: harness ? '.tmp/dist-e2e' : 'dist',
-      // The harness joins the app built there before it.
-      emptyOutDir: !harness,
+      emptyOutDir: true,
       // sqlite-wasm's worker is the largest script, and it loads with the database.
       chunkSizeWarningLimit: 600,
       rolldownOptions: { input },

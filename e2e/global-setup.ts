@@ -1,7 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FullConfig } from '@playwright/test';
+import { build } from 'vite';
 import { startAppSandbox } from '../sandbox/app-sandbox';
 import { startStaticServer } from '../scripts/static-server.mjs';
 
@@ -18,26 +18,35 @@ function testDeploymentSettings(): Record<string, string> {
   return settings;
 }
 
-function vite(args: readonly string[], env: NodeJS.ProcessEnv = process.env): void {
-  const cli = resolve(ROOT, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [cli, ...args], { cwd: ROOT, stdio: 'inherit', env });
-  if (result.error) throw result.error;
-  if (result.status !== 0)
-    throw new Error(`"vite ${args.join(' ')}" failed (exit ${result.status ?? result.signal}).`);
-}
-
 /**
- * The production build that `npm start` serves, with the tests' deployment settings, built beside dist/ so that
- * a run of the browser tests never replaces it; then the harness page, a page of its own, into the same folder.
+ * The harness page first, into an empty folder; then beside it the production build that `npm start` serves,
+ * with the tests' deployment settings (its service worker precaches the harness page with the app, so that the
+ * page opens offline too). Built beside dist/ so that a run of the browser tests never replaces it.
  */
-function buildForTests(): void {
-  vite(['build', '--outDir', E2E_DIST], { ...process.env, ...testDeploymentSettings() });
-  vite(['build', '--mode', 'harness']);
+async function buildForTests(): Promise<void> {
+  const configFile = resolve(ROOT, 'vite.config.ts');
+  await build({ configFile, root: ROOT, mode: 'harness', logLevel: 'warn' });
+  const settings = testDeploymentSettings();
+  const before = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      configFile,
+      root: ROOT,
+      build: { outDir: E2E_DIST, emptyOutDir: false },
+      logLevel: 'warn',
+    });
+  } finally {
+    for (const [key, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
 }
 
 /** Builds the app and the test harness, starts the sandbox and serves the build; returns the teardown. */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
-  if (process.env['E2E_SKIP_BUILD'] !== '1') buildForTests();
+  if (process.env['E2E_SKIP_BUILD'] !== '1') await buildForTests();
 
   // The port was reserved by playwright.config.ts, which put it in the environment for the workers.
   const port = Number(process.env['E2E_APP_PORT']);

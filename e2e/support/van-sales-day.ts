@@ -103,8 +103,12 @@ export async function deliversAtTheVisit(page: Page, quantity: number): Promise<
   const { family, article } = PLAIN_ARTICLE;
   await screen.getByTestId(`order-family-${family}-header`).click();
   const field = screen.getByTestId(`order-article-${family}-${article}-quantity`);
+  const total = shown(page).getByTestId('create-order-total');
+  const empty = await total.textContent();
   await field.pressSequentially(String(quantity));
   await expect(field).toHaveValue(String(quantity));
+  // The field tells the screen after a pause: the total shows once the screen holds the quantity.
+  await expect(total).not.toHaveText(empty ?? '');
   await expect(page.getByTestId('gift-sheet')).toHaveCount(0);
   await shown(page).getByTestId('create-order-validate').click();
   await expect(page.getByTestId('confirmation-message')).toContainText('livraison');
