@@ -8,6 +8,7 @@ import type { CustomerFormHarness } from './harness/customer-form.harness';
 import { sandboxUrl } from './support/env';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
 import { HARNESS_PATH } from './support/harness';
+import { installedForOffline } from './support/day/phone';
 
 type HarnessWindow = Window & { harness?: { customerForm?: CustomerFormHarness } };
 
@@ -39,6 +40,8 @@ test('a customer created offline with a photo and a picked point is synchronized
   await openSignIn(page, 'fr');
   await signInAndSynchronize(page);
   await openAppOnHarness(page);
+  // The harness page's scripts load offline once the app's service worker has precached them.
+  await installedForOffline(page);
 
   await page.context().setOffline(true);
   await page.evaluate(() => (window as HarnessWindow).harness!.customerForm!.openNewCustomer());
