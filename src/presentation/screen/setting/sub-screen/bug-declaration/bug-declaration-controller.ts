@@ -34,12 +34,7 @@ export interface BugDeclarationState {
 
 /** 'noUsableLogin': the server offers neither AUTH PLAIN nor AUTH LOGIN; nothing is sent and nothing said. */
 export type SendOutcome =
-  | 'invalid'
-  | 'notConfigured'
-  | 'sent'
-  | 'handedToMailApp'
-  | 'noUsableLogin'
-  | 'failed';
+  'invalid' | 'notConfigured' | 'sent' | 'handedToMailApp' | 'noUsableLogin' | 'failed';
 
 export class BugDeclarationController extends Cubit<BugDeclarationState> {
   readonly nameController = new TextEditingController();
