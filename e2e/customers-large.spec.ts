@@ -51,6 +51,29 @@ test('an itinerary of a hundred customers makes only the cards in view', async (
   expect(made).toBeLessThan(40);
   await page.screenshot({ path: testInfo.outputPath('customers-large.png') });
 
+  // Partway down, away by the drawer and back: the list comes back to the customer it was left at.
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 3000);
+  await expect(cards.first()).not.toHaveAttribute('data-contact-id', '100001');
+  const topCard = async () =>
+    page.evaluate(() => {
+      const top = document.querySelector('[data-testid="manage-screen"]')!.getBoundingClientRect().top;
+      const below = [...document.querySelectorAll('[data-testid="manage-card"]')].find(
+        (card) => card.getBoundingClientRect().bottom > top + 5,
+      );
+      return Number(below?.getAttribute('data-contact-id'));
+    });
+  const before = await topCard();
+  expect(before).toBeGreaterThan(100_005);
+  await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown(page).getByTestId('drawer-entry-1').click();
+  await expect(page).toHaveURL(/\/myTours$/);
+  await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown(page).getByTestId('drawer-entry-2').click();
+  await expect(page).toHaveURL(/\/manageMissionPoint$/);
+  await expect(screen).toHaveAttribute('data-state', 'main');
+  await expect.poll(topCard).toBe(before);
+
   // Down to the end: the last customer's card is made, the first one's is gone.
   const firstId = await cards.first().getAttribute('data-contact-id');
   for (let i = 0; i < 30; i++) {

@@ -4,8 +4,8 @@
 // states into views, toasts, tours, sheets and pages.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { cloudDownload, filter, map as mapIcon, personAdd, qrCode } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
@@ -58,8 +58,11 @@ const DRAWN: ReadonlySet<ManageMissionPointState['kind']> = new Set([
   'main',
 ]);
 
-/** How far the list was scrolled, kept while the app runs. */
-let scrollPosition = 0;
+/**
+ * Where the list was left, kept while the app runs: its scroll offset with the heights of the rows measured so
+ * far, without which rows out of view (not made) would be guessed at and the place missed.
+ */
+let leftAt: StateSnapshot | undefined;
 
 const colors = () => namedColors[currentLook()];
 
@@ -98,6 +101,8 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
   const drawn = shown.state;
   const initialized = useRef(false);
   const [content, scroller] = useIonScrollElement();
+  const list = useRef<VirtuosoHandle>(null);
+  const [restoreFrom] = useState(() => leftAt);
   const header = useFloatingHeader(bloc.selectedItinerary ? 160 : 120);
 
   const reconfigure = () => bloc.add({ type: 'ReconfigureEvent' });
@@ -116,13 +121,6 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
     // The listener is the page's: once per mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
-
-  const hasList = drawn.kind === 'main';
-  // Back where the list was left, once the list has its scrolling element.
-  useEffect(() => {
-    if (hasList && scroller !== null && scrollPosition > 0)
-      void content.current?.scrollToPoint(0, scrollPosition);
-  }, [hasList, scroller, content]);
 
   const user = session.user;
   const mayAdd = user !== null && PermissionsExtension.isAddCustomerPremitted(user.actions);
@@ -172,10 +170,7 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
       <IonContent
         ref={content}
         scrollEvents
-        onIonScroll={(e) => {
-          header.onScroll(e);
-          scrollPosition = e.detail.scrollTop;
-        }}
+        onIonScroll={header.onScroll}
         data-testid="manage-screen"
         data-state={drawn.kind}
       >
@@ -240,6 +235,8 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
           state={drawn}
           generation={shown.generation}
           scroller={scroller}
+          list={list}
+          restoreFrom={restoreFrom}
           positionNow={positionNow}
           t={t}
           emptyButton={keys.emptyButton}
@@ -265,6 +262,9 @@ function Body(p: {
   generation: number;
   /** The page's scrolling element, once Ionic has made it. */
   scroller: HTMLElement | null;
+  list: RefObject<VirtuosoHandle | null>;
+  /** Where the list was when the screen was last left. */
+  restoreFrom: StateSnapshot | undefined;
   positionNow: () => LatLng | null;
   t: AppLocalizations;
   emptyButton: WidgetKey;
@@ -284,6 +284,11 @@ function Body(p: {
               customScrollParent={p.scroller}
               data={state.contacts}
               increaseViewportBy={CARD_LOOK_AHEAD}
+              ref={p.list}
+              restoreStateFrom={p.restoreFrom}
+              isScrolling={(moving) => {
+                if (!moving) p.list.current?.getState((snapshot) => (leftAt = snapshot));
+              }}
               computeItemKey={(_index, contact) => `${p.generation}-${contact.contact_id}`}
               itemContent={(_index, contact) => (
                 <ContactCard
