@@ -320,7 +320,7 @@ function Body(p: {
   }
 }
 
-export function ContactCard(p: {
+function ContactCard(p: {
   contact: Contact;
   /** The representative's position at this moment. */
   positionNow: () => LatLng | null;
