@@ -171,6 +171,9 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('customer-name').fill('Aït Ouali');
     await page.getByTestId('customer-family-name').fill('Lina');
     await page.getByTestId('customer-business-name').fill('Épicerie');
+    // The keyboard's done key of each name field leads to the next input, the business type last.
+    await page.getByTestId('customer-business-name').press('Enter');
+    await expect(page.getByTestId('customer-business-type')).toBeFocused();
     await choose(page, 'customer-business-type', 'Supérettes');
     await page.getByTestId('customer-phone').pressSequentially('021234567');
     await page.getByTestId('identity-next').click();

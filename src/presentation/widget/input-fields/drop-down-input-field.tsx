@@ -1,5 +1,6 @@
 // The general drop-down field in the shadowed rounded outline.
 import { IonIcon } from '@ionic/react';
+import type { Ref } from 'react';
 import { type UiColor, cssColor, themeColors } from '../../design-tokens/colors';
 import { runTap } from '../buttons/run-tap';
 import { type DropDownItem, ItemSelect } from './flatten-fields';
@@ -22,6 +23,8 @@ export interface DropDownInputFieldProps<T> {
   /** The theme's primary colour when absent. */
   readonly leadingColor?: UiColor;
   readonly testId?: string;
+  /** The chooser's element, to give it the focus (`focusItemSelect`). */
+  readonly selectRef?: Ref<HTMLIonSelectElement>;
 }
 
 export function DropDownInputField<T>(p: DropDownInputFieldProps<T>) {
@@ -49,6 +52,7 @@ export function DropDownInputField<T>(p: DropDownInputFieldProps<T>) {
           onChanged={(value) => p.onChanged?.(value)}
           disabled={p.onChanged === undefined}
           testId={p.testId}
+          selectRef={p.selectRef}
         />
       </div>
       {error !== null && (

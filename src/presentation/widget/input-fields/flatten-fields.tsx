@@ -1,6 +1,6 @@
 // The flat quantity field and unit chooser of the quantity rows (orders, returns, stock).
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import type { ChangeEvent, KeyboardEvent } from 'react';
+import type { ChangeEvent, KeyboardEvent, Ref } from 'react';
 import { qtyDisabledShadowInputBorder, qtyEnabledShadowInputBorder } from './outline-shadow-input-border';
 import type { TextEditingController } from './text-editing-controller';
 import { fieldTextDirection } from './text-direction';
@@ -106,12 +106,21 @@ export interface ItemSelectProps<T> {
   readonly ariaLabel?: string;
   readonly disabled?: boolean;
   readonly testId?: string;
+  /** The chooser's element, to give it the focus. */
+  readonly selectRef?: Ref<HTMLIonSelectElement>;
+}
+
+/** Gives the focus to a chooser without opening it: its own button, inside its shadow root, takes it. */
+export function focusItemSelect(select: HTMLIonSelectElement | null): void {
+  if (select === null) return;
+  (select.shadowRoot?.querySelector('button') ?? select).focus();
 }
 
 /** A popover chooser of items: each option stands for its item by index, so any value type fits. */
 export function ItemSelect<T>(p: ItemSelectProps<T>) {
   return (
     <IonSelect
+      ref={p.selectRef}
       className={p.className}
       interface="popover"
       interfaceOptions={{ cssClass: p.menuClass }}
