@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { startAppSandbox } from '../sandbox/app-sandbox';
 import type { Sandbox } from '../sandbox/server';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
