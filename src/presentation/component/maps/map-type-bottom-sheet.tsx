@@ -2,6 +2,7 @@
 // "mapType" and closes the sheet; the caller then reads the chosen type (none when it was dismissed).
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { withErrorBox } from '../../../core/config/error-box';
 import { getIt } from '../../../core/config/container';
 import { useTexts } from '../../../core/config/use-texts';
 import type { AppLocalizations } from '../../../core/l10n';
@@ -26,7 +27,9 @@ export function mapTypeLabel(type: MapType, t: AppLocalizations): string {
   }
 }
 
-function MapTypeList(props: {
+const MapTypeList = withErrorBox(MapTypeListPart);
+
+function MapTypeListPart(props: {
   readonly current: MapType | null;
   readonly onChoose: (type: MapType) => void;
 }) {

@@ -5,6 +5,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { cloudDownload, filter, map as mapIcon, personAdd, qrCode } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
@@ -251,7 +252,9 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
   );
 }
 
-function Body(p: {
+const Body = withErrorBox(BodyPart);
+
+function BodyPart(p: {
   state: ManageMissionPointState;
   position: LatLng | null;
   t: AppLocalizations;
@@ -299,7 +302,9 @@ function Body(p: {
   }
 }
 
-function ContactCard(p: {
+const ContactCard = withErrorBox(ContactCardPart, true);
+
+function ContactCardPart(p: {
   contact: Contact;
   position: LatLng | null;
   t: AppLocalizations;

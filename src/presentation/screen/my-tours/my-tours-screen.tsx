@@ -235,7 +235,13 @@ function HeaderPart(p: {
   );
 }
 
-function ActionButton(p: { button: TourActionButton | null; bloc: MyToursBloc; taps: DebouncingTapHandler }) {
+const ActionButton = withErrorBox(ActionButtonPart);
+
+function ActionButtonPart(p: {
+  button: TourActionButton | null;
+  bloc: MyToursBloc;
+  taps: DebouncingTapHandler;
+}) {
   const { button, bloc, taps } = p;
   if (button === null) return null;
   const onTap = () => {

@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import { banOutline, cashOutline, checkmarkDoneOutline, giftOutline, pencil, print } from 'ionicons/icons';
 import { Fragment, useMemo } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
@@ -63,7 +64,9 @@ const BUTTON_COLORS: Record<DetailsButtonColor, UiColor> = {
 const amount = (value: number | null) => MyMoneyFormatter.amountFormattingWithDa(value ?? 0);
 const plainAmount = (value: number) => MyMoneyFormatter.amountFormattingWithoutDa(value);
 
-function Section({ title, testId }: { readonly title: string; readonly testId: string }) {
+const Section = withErrorBox(SectionPart);
+
+function SectionPart({ title, testId }: { readonly title: string; readonly testId: string }) {
   return (
     <div className="korvana-order-details-section" data-testid={testId}>
       <span>{title}</span>
@@ -91,7 +94,9 @@ function Row({
 
 const Star = () => <span className="korvana-order-details-star"> * </span>;
 
-function LineRow({ line, pieces }: { readonly line: OrderLine[0]; readonly pieces: number }) {
+const LineRow = withErrorBox(LineRowPart, true);
+
+function LineRowPart({ line, pieces }: { readonly line: OrderLine[0]; readonly pieces: number }) {
   const free = line.is_promo === IsPromotionValue.freeProduct.id;
   const tooltip = [line.article_reference, line.article_designation, line.article_abreviation]
     .filter((part): part is string => part !== null)
@@ -117,7 +122,9 @@ function LineRow({ line, pieces }: { readonly line: OrderLine[0]; readonly piece
   );
 }
 
-function DetailsList(p: {
+const DetailsList = withErrorBox(DetailsListPart);
+
+function DetailsListPart(p: {
   readonly mouvement: Mouvement;
   readonly lines: readonly OrderLine[];
   readonly hasReceipt: boolean;
