@@ -112,7 +112,9 @@ export interface DocumentListTabViewProps {
   readonly tab: DocumentListTab;
 }
 
-export function DocumentListTabView({ bloc, config, customer, tab }: DocumentListTabViewProps) {
+export const DocumentListTabView = withErrorBox(DocumentListTabViewPart);
+
+function DocumentListTabViewPart({ bloc, config, customer, tab }: DocumentListTabViewProps) {
   const t = useTexts();
   const state = useBlocState(bloc);
   const opening = config.reloadOnOpen

@@ -82,7 +82,9 @@ function FiguresHeaderPart({
   );
 }
 
-export function AmountTotalCashScreen({
+export const AmountTotalCashScreen = withErrorBox(AmountTotalCashScreenPart);
+
+function AmountTotalCashScreenPart({
   bloc,
   t,
 }: {
