@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsFr, setTranslation } from '../l10n';
 import { quietFailureReports } from '../utils/testing';
-import { Boxed, boxedItem, withErrorBox } from './error-box';
+import { Boxed, withErrorBox } from './error-box';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -66,7 +66,11 @@ describe('a failing item of a list', () => {
     ['a boxed card', (row: Row) => <Card key={row.id} row={row} />],
     [
       'an item whose content is computed in the list',
-      (row: Row) => boxedItem(row.id, () => <span data-testid={`card-${row.id}`}>{title(row)}</span>),
+      (row: Row) => (
+        <Boxed key={row.id} listItem>
+          {() => <span data-testid={`card-${row.id}`}>{title(row)}</span>}
+        </Boxed>
+      ),
     ],
   ])('%s: the box stands as an item in its place, the others and the bar stay', (_name, item) => {
     const back = vi.fn();

@@ -1,12 +1,5 @@
 // The red box shown in place of a part of a screen that failed to render; the rest of the screen stays usable.
-import {
-  Component,
-  type ComponentType,
-  type ErrorInfo,
-  type Key,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { translation } from '../l10n/text-sets';
 import { reportFrameworkError } from './framework-error';
 
@@ -78,8 +71,8 @@ export interface ErrorBoxBoundaryProps {
 
 /**
  * Renders its children, or the error box when they fail to render. Screens wrap each part (a section, each item
- * of a list) so that a failing part shows the box in its own place and the rest, app bar included, stays usable;
- * the router wraps whole screens as the last resort.
+ * of a list) through `withErrorBox` or `Boxed` so that a failing part shows the box in its own place and the rest,
+ * app bar included, stays usable; the router wraps whole screens as the last resort.
  */
 export class ErrorBoxBoundary extends Component<ErrorBoxBoundaryProps, State> {
   override state: State = { failed: null, children: this.props.children };
@@ -119,15 +112,6 @@ export function Boxed({ children, listItem }: BoxedProps) {
   return (
     <ErrorBoxBoundary listItem={listItem}>
       {typeof children === 'function' ? <RenderPart render={children} /> : children}
-    </ErrorBoxBoundary>
-  );
-}
-
-/** One item of a list, under its key: a failing item shows the box as an item in its own place. */
-export function boxedItem(key: Key, render: () => ReactNode): ReactElement {
-  return (
-    <ErrorBoxBoundary key={key} listItem>
-      <RenderPart render={render} />
     </ErrorBoxBoundary>
   );
 }
