@@ -276,8 +276,11 @@ test.describe('components in the browser', () => {
     expect(Math.round(pill!.width)).toBe(Math.round(section!.width - 30 - 140));
     await page.getByTestId('gallery-text-field-counter').fill('abc');
     await expect(page.getByTestId('gallery-text-field-counter-counter')).toHaveText('3/20');
-    await page.getByTestId('gallery-flat-field').fill('1234567');
+    // Typed key by key, the sixth digit is refused visibly and the field keeps five.
+    await page.getByTestId('gallery-flat-field').fill('');
+    await page.getByTestId('gallery-flat-field').pressSequentially('1234567');
     await expect(page.getByTestId('gallery-flat-field')).toHaveValue('12345');
+    await expect(page.getByTestId('gallery-flat-field-refused')).toBeVisible();
     await page.getByTestId('gallery-validate').click();
     await expect(page.getByTestId('gallery-log')).toContainText('form valid: false');
     await expect(page.getByTestId('gallery-section-fields')).toContainText("This field can't be empty");

@@ -5,6 +5,7 @@
 import { IonIcon } from '@ionic/react';
 import { bagHandleOutline } from 'ionicons/icons';
 import { useLayoutEffect } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import type { DebouncingTextHnadler } from '../../../core/utils/debouncing';
 import { isPresent } from '../../../core/utils/extensions';
@@ -48,7 +49,9 @@ export interface FamilleArticlesHeaderProps {
   readonly onToggle: () => void;
 }
 
-export function FamilleArticlesHeader(p: FamilleArticlesHeaderProps) {
+export const FamilleArticlesHeader = withErrorBox(FamilleArticlesHeaderPart);
+
+function FamilleArticlesHeaderPart(p: FamilleArticlesHeaderProps) {
   const famille = p.articleFamilleStockModel;
   const pictures = promotionPicturesOf(famille.promotion_types);
   const testId = `order-family-${famille.article_famille_id}`;
@@ -118,7 +121,9 @@ export interface FamilleArticleRowProps {
   readonly t: AppLocalizations;
 }
 
-export function FamilleArticleRow(p: FamilleArticleRowProps) {
+export const FamilleArticleRow = withErrorBox(FamilleArticleRowPart, true);
+
+function FamilleArticleRowPart(p: FamilleArticleRowProps) {
   const { row, t, textEditingController } = p;
   const d = row.productSoldDetails;
   const quantityText = quantityFieldText(d.quantiteCmd);

@@ -8,6 +8,7 @@ import { WaitIndicatorOverlayLayer } from '../wait-indicator-overlay/wait-indica
 import { type RootDialogStack, rootDialogStack } from './root-dialog-stack';
 import { type BackLayerSource, systemBack } from './system-back';
 import './overlay-layers.css';
+import { Boxed } from '../../../core/config/error-box';
 
 export interface OverlayHostProps {
   readonly waitIndicatorOverlay: WaitIndicatorOverlay;
@@ -99,7 +100,7 @@ export function OverlayHost({
     layers.push({
       key: `dialog-${entry.id}`,
       order: entry.order,
-      node: entry.render(),
+      node: <Boxed>{() => entry.render()}</Boxed>,
       back: entry.onBack ?? (() => undefined),
     });
   }

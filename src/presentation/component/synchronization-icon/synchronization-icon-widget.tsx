@@ -2,6 +2,7 @@
 // the manual synchronization through the screen's tap handler and tells the screen how it went.
 import { cloudUpload } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report/crashlytics-breadcrumbs-logger';
@@ -41,7 +42,9 @@ export function badgeLabel(count: number): string {
   return count < 1 ? '' : String(count);
 }
 
-export function SynchronizationIconWidget({
+export const SynchronizationIconWidget = withErrorBox(SynchronizationIconWidgetPart);
+
+function SynchronizationIconWidgetPart({
   tapHandler,
   onSynchronized,
   cubit: given,

@@ -5,6 +5,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
@@ -74,7 +75,9 @@ function isValidated(document: Mouvement): boolean {
   return MouvementExtension.isMouvementValidated(document, MissionRoleExtension.isViroruvu(mission));
 }
 
-function ListHeader({
+const ListHeader = withErrorBox(ListHeaderPart);
+
+function ListHeaderPart({
   bloc,
   count,
   t,
@@ -109,7 +112,9 @@ export interface DocumentListTabViewProps {
   readonly tab: DocumentListTab;
 }
 
-export function DocumentListTabView({ bloc, config, customer, tab }: DocumentListTabViewProps) {
+export const DocumentListTabView = withErrorBox(DocumentListTabViewPart);
+
+function DocumentListTabViewPart({ bloc, config, customer, tab }: DocumentListTabViewProps) {
   const t = useTexts();
   const state = useBlocState(bloc);
   const opening = config.reloadOnOpen

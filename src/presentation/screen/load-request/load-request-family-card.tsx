@@ -1,6 +1,7 @@
 // The card of one family of the depot's list and its product rows: price, unit, quantity and line total, and on
 // van sales what the van carries of the product.
 import { useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import { truncateWithTolerance } from '../../../core/utils/base-units';
 import { AssetsImageGen } from '../../../core/utils/assets';
@@ -41,7 +42,9 @@ export interface LoadRequestProductRowProps {
   readonly t: AppLocalizations;
 }
 
-export function LoadRequestProductRow({ product, unites, loaded, t, ...p }: LoadRequestProductRowProps) {
+export const LoadRequestProductRow = withErrorBox(LoadRequestProductRowPart, true);
+
+function LoadRequestProductRowPart({ product, unites, loaded, t, ...p }: LoadRequestProductRowProps) {
   const details = product.productSoldDetails;
   // The field starts from the quantity kept, so that a row built again (scrolled back, screen reopened) shows it.
   const [field] = useState(() => new TextEditingController(fieldTextOfQuantity(details.quantiteCmd)));
@@ -87,7 +90,9 @@ export interface LiveRequestProductCardProps {
   readonly t: AppLocalizations;
 }
 
-export function LiveRequestProductCard(p: LiveRequestProductCardProps) {
+export const LiveRequestProductCard = withErrorBox(LiveRequestProductCardPart, true);
+
+function LiveRequestProductCardPart(p: LiveRequestProductCardProps) {
   const { family, t } = p;
   return (
     <ExpandableFamilyCard

@@ -6,6 +6,7 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetai
 import { cloudDownload, filter, map as mapIcon, personAdd, qrCode } from 'ionicons/icons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
@@ -256,7 +257,9 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
   );
 }
 
-function Body(p: {
+const Body = withErrorBox(BodyPart);
+
+function BodyPart(p: {
   state: ManageMissionPointState;
   /** Changes with every drawn state: the cards of a reload are new cards, measured anew. */
   generation: number;
@@ -320,7 +323,9 @@ function Body(p: {
   }
 }
 
-function ContactCard(p: {
+const ContactCard = withErrorBox(ContactCardPart, true);
+
+function ContactCardPart(p: {
   contact: Contact;
   /** The representative's position at this moment. */
   positionNow: () => LatLng | null;

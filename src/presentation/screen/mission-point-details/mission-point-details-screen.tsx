@@ -11,6 +11,7 @@ import {
 import { add, arrowUndo, calendar, card, cart, cube, ban, qrCode, wallet } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { currentPlatform } from '../../../core/config/app-platform';
 import { appValues } from '../../../core/config/app-values';
 import { useBlocState } from '../../../core/bloc/use-bloc';
@@ -179,7 +180,9 @@ export default function MissionPointDetailsScreen(props: MissionPointDetailsScre
   );
 }
 
-function VisitList(p: {
+const VisitList = withErrorBox(VisitListPart);
+
+function VisitListPart(p: {
   state: MissionPointDetailsMainState;
   mission: Mission | null;
   bloc: MissionPointDetailsBloc;
@@ -308,7 +311,9 @@ function rowLabel(row: ActionRow, mission: Mission | null, t: AppLocalizations):
   }
 }
 
-function ActionRowView(p: {
+const ActionRowView = withErrorBox(ActionRowViewPart);
+
+function ActionRowViewPart(p: {
   row: ActionRow;
   visit: MissionPointWithContact;
   mission: Mission | null;
@@ -353,7 +358,9 @@ function ActionRowView(p: {
   );
 }
 
-function StatusBar({ status, label }: { status: number; label: string }) {
+const StatusBar = withErrorBox(StatusBarPart);
+
+function StatusBarPart({ status, label }: { status: number; label: string }) {
   const member = MissionPointStatus.fromId(status);
   const colors = namedColors[currentLook()];
   return (
@@ -376,7 +383,9 @@ function StatusBar({ status, label }: { status: number; label: string }) {
   );
 }
 
-function ClientLastVisitCard({ visit, t }: { visit: MissionPointWithContact; t: AppLocalizations }) {
+const ClientLastVisitCard = withErrorBox(ClientLastVisitCardPart);
+
+function ClientLastVisitCardPart({ visit, t }: { visit: MissionPointWithContact; t: AppLocalizations }) {
   const date = visit.missionPoint.last_visit_date;
   return (
     <button

@@ -2,6 +2,7 @@
 // and loose base units, what is pre-ordered (van sales), and the price.
 import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, cartOutline } from 'ionicons/icons';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import { truncateWithTolerance } from '../../../core/utils/base-units';
 import { AssetsImageGen } from '../../../core/utils/assets';
@@ -65,7 +66,9 @@ export interface StockArticleRowProps {
   readonly t: AppLocalizations;
 }
 
-export function StockArticleRow({ row, unites, showPreOrdered, t }: StockArticleRowProps) {
+export const StockArticleRow = withErrorBox(StockArticleRowPart, true);
+
+function StockArticleRowPart({ row, unites, showPreOrdered, t }: StockArticleRowProps) {
   return (
     <ProductRow
       testId={`stock-article-${row.article_id}`}
@@ -102,7 +105,9 @@ export interface StockFamilyCardProps {
   readonly t: AppLocalizations;
 }
 
-export function StockFamilyCard(p: StockFamilyCardProps) {
+export const StockFamilyCard = withErrorBox(StockFamilyCardPart, true);
+
+function StockFamilyCardPart(p: StockFamilyCardProps) {
   const { famille, t } = p;
   const pictures = promotionPicturesOf(famille.promotion_types);
   return (

@@ -1,6 +1,7 @@
 // The stock of the mission, read-only: the van's load and what is left of it on van sales, the quota and what
 // is pre-ordered against it on pre-sales, family by family.
 import { useMemo } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import { useTexts } from '../../../core/config/use-texts';
@@ -19,8 +20,10 @@ import { StockFamilyCard } from './stock-family-card';
 import { StockEvents, type StockMainState, type StockState } from './stock-state';
 import './stock-screen.css';
 
+export const VanSalesHeader = withErrorBox(VanSalesHeaderPart);
+
 /** The van-sales header: the loaded total and the whole units left. */
-export function VanSalesHeader({
+function VanSalesHeaderPart({
   mission,
   totalQty,
   t,

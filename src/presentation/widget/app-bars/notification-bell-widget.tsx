@@ -1,5 +1,6 @@
 // The bell of the app bars: a badge of 1 while the signed-in user has a notification, which a tap shows.
 import { notifications } from 'ionicons/icons';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { NamedColorName } from '../../../core/config/theme';
 import { isPresent } from '../../../core/utils/extensions';
 import { showUserNotificationToast } from './app-bar-actions';
@@ -12,11 +13,9 @@ export interface NotificationBellWidgetProps {
   readonly badgeColor?: string;
 }
 
-export function NotificationBellWidget({
-  notification,
-  toastColor,
-  badgeColor,
-}: NotificationBellWidgetProps) {
+export const NotificationBellWidget = withErrorBox(NotificationBellWidgetPart);
+
+function NotificationBellWidgetPart({ notification, toastColor, badgeColor }: NotificationBellWidgetProps) {
   return (
     <BadgedIconButton
       icon={notifications}

@@ -7,6 +7,7 @@ import {
   rootDialogStack,
 } from '../../component/overlay-host/root-dialog-stack';
 import './modal-bottom-sheet.css';
+import { Boxed } from '../../../core/config/error-box';
 
 /** How far the handle must be dragged down to dismiss the sheet. */
 export const DISMISS_DRAG_PX = 120;
@@ -74,7 +75,9 @@ export function ModalBottomSheet(p: ModalBottomSheetProps) {
         >
           <span />
         </div>
-        <div className="korvana-bottom-sheet-content">{p.children}</div>
+        <div className="korvana-bottom-sheet-content">
+          <Boxed>{p.children}</Boxed>
+        </div>
       </div>
     </div>
   );

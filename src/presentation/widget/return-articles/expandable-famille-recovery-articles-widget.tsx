@@ -2,6 +2,7 @@
 // photo, name and unit price, the unit, the quantity handed back and the state the goods came back in. It keeps
 // nothing of its own: it draws the controller's rows and reports each choice through its callbacks.
 import { useEffect, useMemo } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import { DebouncingTextHnadler } from '../../../core/utils/debouncing';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
@@ -40,7 +41,9 @@ export interface RecoveryArticleRowProps extends RecoveryArticleCallbacks {
   readonly t: AppLocalizations;
 }
 
-export function RecoveryArticleRow({ row, unites, controller, t, ...on }: RecoveryArticleRowProps) {
+export const RecoveryArticleRow = withErrorBox(RecoveryArticleRowPart, true);
+
+function RecoveryArticleRowPart({ row, unites, controller, t, ...on }: RecoveryArticleRowProps) {
   const details = row.productSoldDetails;
   const debouncer = useMemo(() => new DebouncingTextHnadler(QUANTITY_PAUSE_MS), []);
   const quantity = details.quantiteCmd;

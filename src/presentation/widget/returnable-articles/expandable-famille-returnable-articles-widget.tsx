@@ -3,6 +3,7 @@
 // total. The packaging is counted in the unit its row carries: no unit, no state, no badge. It keeps nothing of
 // its own: it draws the controller's rows and reports each quantity through its callback.
 import { useEffect, useMemo } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import { DebouncingTextHnadler } from '../../../core/utils/debouncing';
 import type { ArticleFamille_ReturnableScreen } from '../../../domain/entity/article-famille-stock-screen';
@@ -32,7 +33,9 @@ export interface ReturnableArticleRowProps {
   readonly t: AppLocalizations;
 }
 
-export function ReturnableArticleRow({ row, controller, onQuantity, t }: ReturnableArticleRowProps) {
+export const ReturnableArticleRow = withErrorBox(ReturnableArticleRowPart, true);
+
+function ReturnableArticleRowPart({ row, controller, onQuantity, t }: ReturnableArticleRowProps) {
   const details = row.productSoldDetails;
   const debouncer = useMemo(() => new DebouncingTextHnadler(QUANTITY_PAUSE_MS), []);
   const quantity = details.quantiteCmd;

@@ -3,6 +3,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { withErrorBox } from '../../../../../core/config/error-box';
 import { getIt } from '../../../../../core/config/container';
 import type { ScreenProps } from '../../../../../core/config/router';
 import { useTexts } from '../../../../../core/config/use-texts';
@@ -121,7 +122,9 @@ function Grid({
   );
 }
 
-function TableData({ tableName }: { tableName: string }) {
+const TableData = withErrorBox(TableDataPart);
+
+function TableDataPart({ tableName }: { tableName: string }) {
   const t = useTexts();
   const controller = useMemo(
     () =>
