@@ -4,9 +4,11 @@
 //   rows, the ordered articles that count in each and the articles' biggest units, all independent of the order;
 // - the detail of given promotions, read into the same PromotionData that PromotionDataService assembles table
 //   by table.
-// The working set and the details are kept for as long as the database has not changed: one cheap read of the
-// connection's change counter tells, so each check sees the tables as they are.
-import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
+// What is read is kept for as long as none of the tables it was read from has been written on the connection
+// (the connection counts the statements that write each table), so a check after a write elsewhere (an order
+// line, a visit) reads nothing, and each check still sees the tables as they are.
+import { writeStampOf } from '../../../core/data-providers/database/sql/serialized-sql-database';
+import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { formatJsonDateTime } from '../../../core/utils/dates';
 import { Article } from '../../../domain/entity/article';
 import { ArticleFamille } from '../../../domain/entity/article-famille';
@@ -215,16 +217,36 @@ SELECT '{"promotions":' || (SELECT json_group_array(json_array(promotion_id, kin
 
 // Parameter: :ids, a JSON list of promotion ids.
 const DETAILS_SQL = `
-SELECT json_object(
-  'groups', json((SELECT json_group_array(${jsonRow('contact_groupe_client', 'g')} ORDER BY g.rowid)
-                  FROM contact_groupe_client AS g)),
-  'promotions', json((SELECT json_group_array(${DETAIL}) FROM promotion AS p
-                      WHERE p.promotion_id IN (SELECT value FROM json_each(:ids))))
-) AS result`;
+SELECT json_group_array(${DETAIL}) AS result FROM promotion AS p
+WHERE p.promotion_id IN (SELECT value FROM json_each(:ids))`;
 
-// The connection's count of rows written, triggers included: it moves with any write. It reads no page of the
-// file, so it costs a round trip and nothing more. The schema changes only while a database is opened (upgrades,
-// a restored copy), which makes a new connection and so a new cache.
+const GROUPS_SQL = `SELECT json_group_array(${jsonRow('contact_groupe_client', 'g')} ORDER BY g.rowid) AS result
+FROM contact_groupe_client AS g`;
+
+/** The tables each read depends on. */
+const WORKING_SET_TABLES = [
+  'promotion',
+  'promotion_famille_commmande',
+  'promotion_famille_groupe',
+  'promotion_article_commmande',
+  'article',
+  'article_article_unite',
+];
+const DETAIL_TABLES = [
+  'promotion',
+  'promotion_article_commmande',
+  'promotion_article_gratuite',
+  'promotion_famille_commmande',
+  'promotion_famille_gratuite',
+  'promotion_famille_groupe',
+  'promotion_palier',
+  'article',
+  'article_famille',
+];
+const GROUP_TABLES = ['contact_groupe_client'];
+
+// Where the connection does not count its writes: its count of rows written, triggers included, which moves
+// with any write.
 const CHANGES_SQL = 'SELECT total_changes() AS changes';
 
 const asMaps = (value: unknown, what: string): JsonMap[] => {
@@ -374,30 +396,44 @@ function promotionDataOf(detail: JsonMap, groups: readonly ContactGroupeClient[]
   );
 }
 
-/** What one connection keeps, with the state of the database it was read in. */
+/** What was read from some tables, with the stamp of those tables when it was read. */
+interface Stamped<T> {
+  readonly stamp: string;
+  readonly value: T;
+}
+
+/** What one connection keeps, each part with the stamp of the tables it was read from. */
 interface Kept {
-  readonly changes: unknown;
-  readonly workingSets: Map<string, FreeGoodsWorkingSet>;
-  /** Frozen, so that the same objects can be handed out at each check. */
-  readonly promotionData: Map<number, PromotionData>;
+  readonly workingSets: Map<string, Stamped<FreeGoodsWorkingSet>>;
+  /** The detail of each promotion, frozen, as read from the detail tables. */
+  details: Stamped<Map<number, JsonMap>>;
+  groups: Stamped<readonly ContactGroupeClient[]> | null;
+  /** Frozen, so that the same objects can be handed out at each check; valid for one details and groups stamp. */
+  promotionData: Stamped<Map<number, PromotionData>>;
 }
 
 const kept = new WeakMap<SqlDatabase, Kept>();
 
-/** The working sets and details read since the last write on the connection. */
-async function keptFor(db: SqlDatabase): Promise<Kept> {
-  const state = await db.get(CHANGES_SQL);
-  const current = kept.get(db);
-  if (current !== undefined && current.changes === state?.['changes']) {
-    return current;
+function keptFor(db: SqlDatabase): Kept {
+  let entry = kept.get(db);
+  if (entry === undefined) {
+    entry = {
+      workingSets: new Map(),
+      details: { stamp: '', value: new Map() },
+      groups: null,
+      promotionData: { stamp: '', value: new Map() },
+    };
+    kept.set(db, entry);
   }
-  const fresh: Kept = {
-    changes: state?.['changes'],
-    workingSets: new Map(),
-    promotionData: new Map(),
-  };
-  kept.set(db, fresh);
-  return fresh;
+  return entry;
+}
+
+/** The stamp of the tables on the connection, or, where it counts no writes, of the whole database. */
+async function stampOf(db: SqlDatabase, tables: readonly string[]): Promise<string> {
+  const counted = writeStampOf(db, tables);
+  if (counted !== undefined) return counted;
+  const state = await db.get(CHANGES_SQL);
+  return `changes ${String(state?.['changes'])}`;
 }
 
 /** An object and everything it holds made read-only. */
@@ -409,31 +445,54 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/** The JSON text a statement answers in its "result" column, parsed. */
+async function resultOf(db: SqlDatabase, sql: string, params: Record<string, SqlValue>, what: string) {
+  const row = await db.get(sql, params);
+  const text = row?.['result'];
+  if (typeof text !== 'string') throw new RecordFormatError(what, 'expected a JSON text');
+  return JSON.parse(text) as unknown;
+}
+
 /**
- * The PromotionData of the promotions given, those not kept yet read in one statement. They are frozen and
- * shared: every check gets the same objects, which no caller may change.
+ * The PromotionData of the promotions given, from the details and the group names kept, those not kept read
+ * again. They are frozen and shared: every check gets the same objects, which no caller may change.
  */
 async function promotionDataOfIds(
   db: SqlDatabase,
   entry: Kept,
   ids: readonly number[],
 ): Promise<PromotionData[]> {
-  const missing = ids.filter((id) => !entry.promotionData.has(id));
+  const [detailStamp, groupStamp] = await Promise.all([stampOf(db, DETAIL_TABLES), stampOf(db, GROUP_TABLES)]);
+  if (entry.details.stamp !== detailStamp) entry.details = { stamp: detailStamp, value: new Map() };
+  const details = entry.details.value;
+  const missing = ids.filter((id) => !details.has(id));
   if (missing.length > 0) {
-    const row = await db.get(DETAILS_SQL, { ids: JSON.stringify(missing) });
-    const text = row?.['result'];
-    if (typeof text !== 'string') throw new RecordFormatError('details', 'expected a JSON text');
-    const answer = JSON.parse(text) as JsonMap;
-    const groups = readRows(asMaps(answer['groups'], 'groups'), ContactGroupeClient.fromJson);
-    for (const detail of asMaps(answer['promotions'], 'promotions')) {
-      const data = promotionDataOf(detail, groups);
-      entry.promotionData.set(data.promotion.promotion_id, deepFreeze(data));
+    const read = await resultOf(db, DETAILS_SQL, { ids: JSON.stringify(missing) }, 'details');
+    for (const detail of asMaps(read, 'promotions')) {
+      const id = (detail['promotion'] as JsonMap | null)?.['promotion_id'];
+      details.set(integer(id, 'promotion_id'), deepFreeze(detail));
     }
   }
+  let groups = entry.groups;
+  if (groups === null || groups.stamp !== groupStamp) {
+    const read = await resultOf(db, GROUPS_SQL, {}, 'groups');
+    groups = entry.groups = {
+      stamp: groupStamp,
+      value: readRows(asMaps(read, 'groups'), ContactGroupeClient.fromJson),
+    };
+  }
+  const dataStamp = `${detailStamp} ${groupStamp}`;
+  if (entry.promotionData.stamp !== dataStamp) entry.promotionData = { stamp: dataStamp, value: new Map() };
+  const data = entry.promotionData.value;
   return ids.map((id) => {
-    const data = entry.promotionData.get(id);
-    if (data === undefined) throw new RecordFormatError('promotion_id', `no promotion ${id}`);
-    return data;
+    let one = data.get(id);
+    if (one === undefined) {
+      const detail = details.get(id);
+      if (detail === undefined) throw new RecordFormatError('promotion_id', `no promotion ${id}`);
+      one = deepFreeze(promotionDataOf(detail, groups.value));
+      data.set(id, one);
+    }
+    return one;
   });
 }
 
@@ -446,17 +505,20 @@ export async function freeGoodsWorkingSet(
   selection: FreeGoodsSelection,
   now: Date,
 ): Promise<FreeGoodsWorkingSet> {
-  const entry = await keptFor(db);
+  const entry = keptFor(db);
+  const stamp = await stampOf(db, WORKING_SET_TABLES);
   const nowText = formatJsonDateTime(now);
   const ids = 'promotionIds' in selection ? JSON.stringify(selection.promotionIds) : null;
   const groupId = 'groupId' in selection ? selection.groupId : null;
   const key = ids === null ? `day ${nowText.slice(0, 10)} group ${String(groupId)}` : `ids ${ids}`;
   const known = entry.workingSets.get(key);
-  if (known !== undefined) return known;
+  if (known !== undefined && known.stamp === stamp) return known.value;
   const row = await db.get(WORKING_SET_SQL, { now: nowText, groupId, ids });
   const set = readWorkingSet(row?.['result'], (promotionIds) =>
     runLocal(() => promotionDataOfIds(db, entry, promotionIds)),
   );
-  entry.workingSets.set(key, set);
+  // Sets of other days or of a stale stamp are of no more use.
+  for (const [other, value] of entry.workingSets) if (value.stamp !== stamp) entry.workingSets.delete(other);
+  entry.workingSets.set(key, { stamp, value: set });
   return set;
 }
