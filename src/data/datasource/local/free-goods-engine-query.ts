@@ -138,9 +138,9 @@ const CONDITIONS = `'conditions', json((SELECT json_group_array(json_object('art
         WHERE pag.promotion_palier_id = r.promotion_palier_id
         GROUP BY pfg.groupe_id) AS g))`;
 
-// The detail of promotion p, list by list.
-const DETAIL = `json_object(
-  'promotion', ${jsonRow('promotion', 'p')},
+// The detail lists of promotion p (its id), list by list.
+const DETAIL_LISTS = `json_object(
+  'id', p.promotion_id,
   'articleCommande', ${rowsOfPromotion('promotion_article_commmande', ...WITH_ARTICLE)},
   'articleGratuite', ${rowsOfPromotion('promotion_article_gratuite', ...WITH_ARTICLE)},
   'familleCommande', ${rowsOfPromotion('promotion_famille_commmande', ...WITH_FAMILLE)},
@@ -149,76 +149,77 @@ const DETAIL = `json_object(
   'paliers', ${rowsOfPromotion('promotion_palier', CONDITIONS)}
 )`;
 
-// Parameters: :now, :groupId, :ids (a JSON list of promotion ids, or NULL for the active ones).
-const WORKING_SET_SQL = `
-WITH
-candidate AS MATERIALIZED (
-  SELECT rowid AS ord, promotion_id, promotion_type_id AS kind, quantite_par_id AS par,
-         valeur_commande_quantite AS vcq
-  FROM promotion
-  WHERE promotion_type_id IN (1, 2, 3, 4, 9)
-    AND CASE WHEN :ids IS NULL
-      THEN ${ACTIVE} AND CASE WHEN :groupId IS NULL THEN ${OPEN_TO_EVERY_GROUP} ELSE ${OPEN_TO_GROUP} END
-      ELSE promotion_id IN (SELECT value FROM json_each(:ids))
-    END
-),
--- Kinds 1 to 4: every family group with its minimum (the group's, else its families' largest).
-grp AS (
-  SELECT pfc.promotion_id AS promotion_id, pfg.groupe_id AS groupe_id,
-         COALESCE(MAX(pfg.quantite_min), MAX(pfc.quantite_min)) AS qmin
-  FROM candidate AS c
-  INNER JOIN promotion_famille_commmande AS pfc ON pfc.promotion_id = c.promotion_id
-  INNER JOIN promotion_famille_groupe AS pfg ON pfg.groupe_id = pfc.groupe_id
-  WHERE c.kind <> 9
-  GROUP BY pfc.promotion_id, pfg.groupe_id
-),
--- The ordered articles (in the catalogue) that count in each group: those of the group's families.
-link AS MATERIALIZED (
-  SELECT DISTINCT pac.promotion_id AS promotion_id, pfg.groupe_id AS groupe_id, pac.article_id AS article_id
-  FROM candidate AS c
-  INNER JOIN promotion_article_commmande AS pac ON pac.promotion_id = c.promotion_id
-  INNER JOIN article AS a ON a.article_id = pac.article_id
-  INNER JOIN promotion_famille_commmande AS pfc
-    ON pfc.promotion_id = pac.promotion_id AND pfc.famille_id = a.article_famille_id
-  INNER JOIN promotion_famille_groupe AS pfg ON pfg.groupe_id = pfc.groupe_id
-  WHERE c.kind <> 9
-),
--- Kind 9: the ordered articles (in the catalogue) of each ordered family.
-fam AS MATERIALIZED (
-  SELECT DISTINCT pac.promotion_id AS promotion_id, a.article_famille_id AS famille_id,
-         pac.article_id AS article_id
-  FROM candidate AS c
-  INNER JOIN promotion_article_commmande AS pac ON pac.promotion_id = c.promotion_id
-  INNER JOIN article AS a ON a.article_id = pac.article_id
-  WHERE c.kind = 9 AND EXISTS (
-    SELECT 1 FROM promotion_famille_commmande AS pfc
-    WHERE pfc.promotion_id = pac.promotion_id AND pfc.famille_id = a.article_famille_id)
-),
-tier AS (
-  SELECT pfc.promotion_id AS promotion_id, pfc.famille_id AS famille_id, pfc.promotion_palier_id AS palier_id,
-         pfc.quantite_min AS qmin, pfc.quantite_max AS qmax
-  FROM (SELECT DISTINCT promotion_id, famille_id FROM fam) AS f
-  INNER JOIN promotion_famille_commmande AS pfc
-    ON pfc.promotion_id = f.promotion_id AND pfc.famille_id = f.famille_id
-),
-biggest AS (
-  SELECT article_id, COALESCE(MAX(quantite_per_unit), 1) AS size FROM article_article_unite
-  WHERE article_id IN (SELECT article_id FROM link UNION SELECT article_id FROM fam)
-  GROUP BY article_id
-)
--- The lists are joined as texts: each is valid JSON already, and parsing them again would cost more than the rest.
-SELECT '{"promotions":' || (SELECT json_group_array(json_array(promotion_id, kind, par, vcq) ORDER BY ord) FROM candidate)
-  || ',"groups":' || (SELECT json_group_array(json_array(promotion_id, groupe_id, qmin)) FROM grp)
-  || ',"links":' || (SELECT json_group_array(json_array(promotion_id, groupe_id, article_id)) FROM link)
-  || ',"families":' || (SELECT json_group_array(json_array(promotion_id, famille_id, article_id)) FROM fam)
-  || ',"tiers":' || (SELECT json_group_array(json_array(promotion_id, famille_id, palier_id, qmin, qmax)) FROM tier)
-  || ',"biggest":' || (SELECT json_group_array(json_array(article_id, size)) FROM biggest)
-  || '}' AS result`;
+// The working set is joined here from one read per table, each kept until its table is written: a check after a
+// write of one table reads that table alone, and the joins cost less in script than in SQL over tables that have
+// no index by promotion.
 
-// Parameter: :ids, a JSON list of promotion ids.
-const DETAILS_SQL = `
-SELECT json_group_array(${DETAIL}) AS result FROM promotion AS p
+/** A read of whole tables whose answer is one JSON text in its "result" column. */
+interface TableRead {
+  readonly tables: readonly string[];
+  readonly sql: string;
+}
+
+// Parameters: :now, :groupId, :ids (a JSON list of promotion ids, or NULL for the active ones).
+const CANDIDATES: TableRead = {
+  tables: ['promotion'],
+  sql: `SELECT json_group_array(json_array(promotion_id, promotion_type_id, quantite_par_id,
+      valeur_commande_quantite) ORDER BY rowid) AS result
+    FROM promotion
+    WHERE promotion_type_id IN (1, 2, 3, 4, 9)
+      AND CASE WHEN :ids IS NULL
+        THEN ${ACTIVE} AND CASE WHEN :groupId IS NULL THEN ${OPEN_TO_EVERY_GROUP} ELSE ${OPEN_TO_GROUP} END
+        ELSE promotion_id IN (SELECT value FROM json_each(:ids))
+      END`,
+};
+
+// Every family group with its minimum (the group's, else its families' largest), for kinds 1 to 4.
+const GROUP_MINIMUMS: TableRead = {
+  tables: ['promotion_famille_commmande', 'promotion_famille_groupe'],
+  sql: `SELECT json_group_array(json_array(promotion_id, groupe_id, qmin) ORDER BY promotion_id, groupe_id) AS result
+    FROM (SELECT pfc.promotion_id AS promotion_id, pfg.groupe_id AS groupe_id,
+                 COALESCE(MAX(pfg.quantite_min), MAX(pfc.quantite_min)) AS qmin
+          FROM promotion_famille_commmande AS pfc
+          INNER JOIN promotion_famille_groupe AS pfg ON pfg.groupe_id = pfc.groupe_id
+          GROUP BY pfc.promotion_id, pfg.groupe_id)`,
+};
+
+const FAMILY_ROWS: TableRead = {
+  tables: ['promotion_famille_commmande'],
+  sql: `SELECT json_group_array(json_array(promotion_id, famille_id, groupe_id, promotion_palier_id, quantite_min,
+      quantite_max) ORDER BY rowid) AS result
+    FROM promotion_famille_commmande`,
+};
+
+const GROUP_IDS: TableRead = {
+  tables: ['promotion_famille_groupe'],
+  sql: 'SELECT json_group_array(groupe_id) AS result FROM promotion_famille_groupe',
+};
+
+const ORDERED_ARTICLES: TableRead = {
+  tables: ['promotion_article_commmande'],
+  sql: `SELECT json_group_array(json_array(promotion_id, article_id) ORDER BY rowid) AS result
+    FROM promotion_article_commmande`,
+};
+
+const FAMILY_OF_ARTICLE: TableRead = {
+  tables: ['article'],
+  sql: 'SELECT json_group_array(json_array(article_id, article_famille_id)) AS result FROM article',
+};
+
+const BIGGEST_UNITS: TableRead = {
+  tables: ['article_article_unite'],
+  sql: `SELECT json_group_array(json_array(article_id, size)) AS result
+    FROM (SELECT article_id, COALESCE(MAX(quantite_per_unit), 1) AS size FROM article_article_unite
+          GROUP BY article_id)`,
+};
+
+// Parameter: :ids, a JSON list of promotion ids. The promotions' own rows are read apart from their detail lists,
+// so that a write of the promotion table reads again only the rows of the promotions asked for.
+const PROMOTION_ROWS_SQL = `SELECT json_group_array(${jsonRow('promotion', 'p')}) AS result FROM promotion AS p
 WHERE p.promotion_id IN (SELECT value FROM json_each(:ids))`;
+
+const DETAIL_LISTS_SQL = `SELECT json_group_array(${DETAIL_LISTS}) AS result
+FROM (SELECT value AS promotion_id FROM json_each(:ids)) AS p`;
 
 const GROUPS_SQL = `SELECT json_group_array(${jsonRow('contact_groupe_client', 'g')} ORDER BY g.rowid) AS result
 FROM contact_groupe_client AS g`;
@@ -232,8 +233,8 @@ const WORKING_SET_TABLES = [
   'article',
   'article_article_unite',
 ];
+const PROMOTION_TABLES = ['promotion'];
 const DETAIL_TABLES = [
-  'promotion',
   'promotion_article_commmande',
   'promotion_article_gratuite',
   'promotion_famille_commmande',
@@ -318,42 +319,34 @@ const integer = (value: unknown, what: string): number => {
 const numberOrNone = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-interface MutablePromotion extends WorkingPromotion {
-  readonly groups: Map<number, number>;
-  readonly families: Map<number, TierRow[]>;
+/** One promotion of a working set, with the links of its articles and their biggest units. */
+interface WorkingEntry {
+  readonly promotion: WorkingPromotion;
+  readonly links: readonly (readonly [articleId: number, link: ArticleLink])[];
+  readonly biggest: readonly (readonly [articleId: number, size: number])[];
 }
 
-function readWorkingSet(
-  text: unknown,
-  promotionData: FreeGoodsWorkingSet['promotionData'],
-): FreeGoodsWorkingSet {
-  if (typeof text !== 'string') throw new RecordFormatError('working set', 'expected a JSON text');
-  const answer = JSON.parse(text) as JsonMap;
-  const byId = new Map<number, MutablePromotion>();
-  const promotions: MutablePromotion[] = [];
-  for (const [id, kind, par, vcq] of tuples(answer['promotions'], 'promotions')) {
-    const promotion: MutablePromotion = {
-      promotionId: integer(id, 'promotion_id'),
-      promotionTypeId: integer(kind, 'promotion_type_id'),
-      quantiteParId: numberOrNone(par),
-      valeurCommandeQuantite: numberOrNone(vcq),
-      groups: new Map(),
-      families: new Map(),
-    };
-    byId.set(promotion.promotionId, promotion);
-    promotions.push(promotion);
-  }
-  const promotionOf = (id: unknown) => {
-    const promotion = byId.get(integer(id, 'promotion_id'));
-    if (promotion === undefined) throw new RecordFormatError('promotion_id', 'not among the promotions');
-    return promotion;
+/** The working promotion of a candidate row ([id, kind, par, vcq]) and what its rows add; read checked. */
+function workingEntryOf(
+  [id, kind, par, vcq]: unknown[],
+  lists: PromotionLists,
+  biggestOf: ReadonlyMap<unknown, unknown[]>,
+): WorkingEntry {
+  const groups = new Map<number, number>();
+  const families = new Map<number, TierRow[]>();
+  const promotion: WorkingPromotion = {
+    promotionId: integer(id, 'promotion_id'),
+    promotionTypeId: integer(kind, 'promotion_type_id'),
+    quantiteParId: numberOrNone(par),
+    valeurCommandeQuantite: numberOrNone(vcq),
+    groups,
+    families,
   };
   // A missing minimum (none, an empty text) is no minimum.
-  for (const [id, groupeId, minimum] of tuples(answer['groups'], 'groups')) {
-    promotionOf(id).groups.set(integer(groupeId, 'groupe_id'), numberOrNone(minimum) ?? 0);
+  for (const [, groupeId, minimum] of lists.groups) {
+    groups.set(integer(groupeId, 'groupe_id'), numberOrNone(minimum) ?? 0);
   }
-  for (const [id, familleId, palierId, min, max] of tuples(answer['tiers'], 'tiers')) {
-    const families = promotionOf(id).families;
+  for (const [, familleId, palierId, min, max] of lists.tiers) {
     const key = integer(familleId, 'famille_id');
     const rows = families.get(key) ?? [];
     rows.push({
@@ -363,37 +356,54 @@ function readWorkingSet(
     });
     families.set(key, rows);
   }
-  const linksOfArticle = new Map<number, ArticleLink[]>();
-  const link = (articleId: unknown, promotion: WorkingPromotion, key: number) => {
-    const id = integer(articleId, 'article_id');
-    const links = linksOfArticle.get(id) ?? [];
-    links.push({ promotion, key });
-    linksOfArticle.set(id, links);
-  };
-  for (const [id, groupeId, articleId] of tuples(answer['links'], 'links')) {
-    link(articleId, promotionOf(id), integer(groupeId, 'groupe_id'));
+  const links: [number, ArticleLink][] = [];
+  for (const [, groupeId, articleId] of lists.links) {
+    links.push([integer(articleId, 'article_id'), { promotion, key: integer(groupeId, 'groupe_id') }]);
   }
-  for (const [id, familleId, articleId] of tuples(answer['families'], 'families')) {
-    const promotion = promotionOf(id);
+  for (const [, familleId, articleId] of lists.families) {
     const key = integer(familleId, 'famille_id');
-    if (!promotion.families.has(key)) promotion.families.set(key, []);
-    link(articleId, promotion, key);
+    if (!families.has(key)) families.set(key, []);
+    links.push([integer(articleId, 'article_id'), { promotion, key }]);
   }
-  const biggestUnitOf = new Map<number, number>();
-  for (const [articleId, size] of tuples(answer['biggest'], 'biggest')) {
-    biggestUnitOf.set(integer(articleId, 'article_id'), numberOrNone(size) ?? 1);
+  const biggest: [number, number][] = [];
+  for (const [articleId] of links) {
+    const row = biggestOf.get(articleId);
+    if (row !== undefined) biggest.push([integer(row[0], 'article_id'), numberOrNone(row[1]) ?? 1]);
   }
-  return { promotions, linksOfArticle, biggestUnitOf, promotionData };
+  return { promotion, links, biggest };
 }
 
-/** One promotion's PromotionData from its detail, the group names read from the groups given. */
-function promotionDataOf(detail: JsonMap, groups: readonly ContactGroupeClient[]): PromotionData {
-  const promotion = Promotion.fromJson(detail['promotion'] as JsonMap);
-  return new PromotionData(
-    promotion,
-    allowedGroupsOf(promotion, groups),
-    promotionDataDetailOfKind(promotion.promotion_type_id, detailLists(detail)),
-  );
+// The entries of the promotions, by what their rows add (kept while the index is) and their own row.
+const workingEntries = new WeakMap<PromotionLists, Map<string, WorkingEntry>>();
+
+/** The working set of the candidates given, from the entries made for earlier sets when nothing changed. */
+function assembleWorkingSet(
+  index: PromotionIndex,
+  candidates: unknown[][],
+  promotionData: FreeGoodsWorkingSet['promotionData'],
+): FreeGoodsWorkingSet {
+  const promotions: WorkingPromotion[] = [];
+  const linksOfArticle = new Map<number, ArticleLink[]>();
+  const biggestUnitOf = new Map<number, number>();
+  for (const row of candidates) {
+    const lists = listsOf(index, row[0], row[1] === 9);
+    let entries = workingEntries.get(lists);
+    if (entries === undefined) workingEntries.set(lists, (entries = new Map()));
+    const key = JSON.stringify(row);
+    let entry = entries.get(key);
+    if (entry === undefined) {
+      entry = workingEntryOf(row, lists, index.biggestOf);
+      entries.set(key, entry);
+    }
+    promotions.push(entry.promotion);
+    for (const [articleId, link] of entry.links) {
+      const links = linksOfArticle.get(articleId);
+      if (links === undefined) linksOfArticle.set(articleId, [link]);
+      else links.push(link);
+    }
+    for (const [articleId, size] of entry.biggest) biggestUnitOf.set(articleId, size);
+  }
+  return { promotions, linksOfArticle, biggestUnitOf, promotionData };
 }
 
 /** What was read from some tables, with the stamp of those tables when it was read. */
@@ -404,9 +414,14 @@ interface Stamped<T> {
 
 /** What one connection keeps, each part with the stamp of the tables it was read from. */
 interface Kept {
+  /** The answers of the table reads the working sets are joined from. */
+  readonly tableReads: Map<string, Stamped<unknown[][]>>;
+  index: Stamped<PromotionIndex> | null;
   readonly workingSets: Map<string, Stamped<FreeGoodsWorkingSet>>;
-  /** The detail of each promotion, frozen, as read from the detail tables. */
-  details: Stamped<Map<number, JsonMap>>;
+  /** The promotions' own records, frozen. */
+  promotions: Stamped<Map<number, Promotion>>;
+  /** The detail lists of each promotion, frozen, as read from the detail tables. */
+  details: Stamped<Map<number, PromotionDetailLists>>;
   groups: Stamped<readonly ContactGroupeClient[]> | null;
   /** Frozen, so that the same objects can be handed out at each check; valid for one details and groups stamp. */
   promotionData: Stamped<Map<number, PromotionData>>;
@@ -418,7 +433,10 @@ function keptFor(db: SqlDatabase): Kept {
   let entry = kept.get(db);
   if (entry === undefined) {
     entry = {
+      tableReads: new Map(),
+      index: null,
       workingSets: new Map(),
+      promotions: { stamp: '', value: new Map() },
       details: { stamp: '', value: new Map() },
       groups: null,
       promotionData: { stamp: '', value: new Map() },
@@ -453,47 +471,248 @@ async function resultOf(db: SqlDatabase, sql: string, params: Record<string, Sql
   return JSON.parse(text) as unknown;
 }
 
+/** The stamped map of `kept`, emptied when the stamp moved, with the ids it lacks read by `read` into it. */
+async function keptById<T>(
+  db: SqlDatabase,
+  kept: Stamped<Map<number, T>>,
+  stamp: string,
+  ids: readonly number[],
+  read: (maps: JsonMap[]) => Iterable<readonly [number, T]>,
+  sql: string,
+): Promise<Stamped<Map<number, T>>> {
+  const current = kept.stamp === stamp ? kept : { stamp, value: new Map<number, T>() };
+  const missing = ids.filter((id) => !current.value.has(id));
+  if (missing.length > 0) {
+    const answer = await resultOf(db, sql, { ids: JSON.stringify(missing) }, 'details');
+    for (const [id, value] of read(asMaps(answer, 'details'))) current.value.set(id, deepFreeze(value));
+  }
+  return current;
+}
+
 /**
- * The PromotionData of the promotions given, from the details and the group names kept, those not kept read
- * again. They are frozen and shared: every check gets the same objects, which no caller may change.
+ * The PromotionData of the promotions given, from their records, detail lists and the group names, each kept
+ * until its tables are written. They are frozen and shared: every check gets the same objects, which no caller
+ * may change.
  */
 async function promotionDataOfIds(
   db: SqlDatabase,
   entry: Kept,
   ids: readonly number[],
 ): Promise<PromotionData[]> {
-  const [detailStamp, groupStamp] = await Promise.all([stampOf(db, DETAIL_TABLES), stampOf(db, GROUP_TABLES)]);
-  if (entry.details.stamp !== detailStamp) entry.details = { stamp: detailStamp, value: new Map() };
-  const details = entry.details.value;
-  const missing = ids.filter((id) => !details.has(id));
-  if (missing.length > 0) {
-    const read = await resultOf(db, DETAILS_SQL, { ids: JSON.stringify(missing) }, 'details');
-    for (const detail of asMaps(read, 'promotions')) {
-      const id = (detail['promotion'] as JsonMap | null)?.['promotion_id'];
-      details.set(integer(id, 'promotion_id'), deepFreeze(detail));
-    }
-  }
-  let groups = entry.groups;
-  if (groups === null || groups.stamp !== groupStamp) {
-    const read = await resultOf(db, GROUPS_SQL, {}, 'groups');
-    groups = entry.groups = {
-      stamp: groupStamp,
-      value: readRows(asMaps(read, 'groups'), ContactGroupeClient.fromJson),
-    };
-  }
-  const dataStamp = `${detailStamp} ${groupStamp}`;
+  const [promotionStamp, detailStamp, groupStamp] = await Promise.all([
+    stampOf(db, PROMOTION_TABLES),
+    stampOf(db, DETAIL_TABLES),
+    stampOf(db, GROUP_TABLES),
+  ]);
+  const dataStamp = `${promotionStamp} ${detailStamp} ${groupStamp}`;
   if (entry.promotionData.stamp !== dataStamp) entry.promotionData = { stamp: dataStamp, value: new Map() };
   const data = entry.promotionData.value;
-  return ids.map((id) => {
-    let one = data.get(id);
-    if (one === undefined) {
-      const detail = details.get(id);
-      if (detail === undefined) throw new RecordFormatError('promotion_id', `no promotion ${id}`);
-      one = deepFreeze(promotionDataOf(detail, groups.value));
-      data.set(id, one);
+  const missing = ids.filter((id) => !data.has(id));
+  if (missing.length > 0) {
+    const promotions = (entry.promotions = await keptById(
+      db,
+      entry.promotions,
+      promotionStamp,
+      missing,
+      (rows) =>
+        rows.map((row) => {
+          const promotion = Promotion.fromJson(row);
+          return [promotion.promotion_id, promotion] as const;
+        }),
+      PROMOTION_ROWS_SQL,
+    )).value;
+    const present = missing.filter((id) => promotions.has(id));
+    const details = (entry.details = await keptById(
+      db,
+      entry.details,
+      detailStamp,
+      present,
+      (maps) => maps.map((detail) => [integer(detail['id'], 'promotion_id'), detailLists(detail)] as const),
+      DETAIL_LISTS_SQL,
+    )).value;
+    let groups = entry.groups;
+    if (groups === null || groups.stamp !== groupStamp) {
+      const read = await resultOf(db, GROUPS_SQL, {}, 'groups');
+      groups = entry.groups = {
+        stamp: groupStamp,
+        value: readRows(asMaps(read, 'groups'), ContactGroupeClient.fromJson),
+      };
     }
+    for (const id of present) {
+      const promotion = promotions.get(id)!;
+      const lists = details.get(id);
+      if (lists === undefined) throw new RecordFormatError('promotion_id', `no detail of promotion ${id}`);
+      const one = new PromotionData(
+        promotion,
+        allowedGroupsOf(promotion, groups.value),
+        promotionDataDetailOfKind(promotion.promotion_type_id, lists),
+      );
+      data.set(id, deepFreeze(one));
+    }
+  }
+  return ids.map((id) => {
+    const one = data.get(id);
+    if (one === undefined) throw new RecordFormatError('promotion_id', `no promotion ${id}`);
     return one;
   });
+}
+
+/** The answer of a table read, kept until one of its tables is written. */
+async function tableRead(
+  db: SqlDatabase,
+  entry: Kept,
+  read: TableRead,
+  params: Record<string, SqlValue> = {},
+): Promise<unknown[][]> {
+  const stamp = await stampOf(db, read.tables);
+  const key = `${read.sql}\u0000${JSON.stringify(params)}`;
+  const known = entry.tableReads.get(key);
+  if (known !== undefined && known.stamp === stamp) return known.value;
+  const value = tuples(await resultOf(db, read.sql, params, 'working set'), 'working set');
+  entry.tableReads.set(key, { stamp, value });
+  return value;
+}
+
+/** A value as a key that keeps SQL's distinction between a number and a text. */
+const keyOf = (value: unknown): unknown => (typeof value === 'string' ? `'${value}` : value);
+
+/** Adds to the list of `key` in `map`. */
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list === undefined) map.set(key, [value]);
+  else list.push(value);
+}
+
+/** What a promotion adds to the working set, by how its kind reads its rows. */
+interface PromotionLists {
+  readonly groups: readonly unknown[][];
+  readonly links: readonly unknown[][];
+  readonly families: readonly unknown[][];
+  readonly tiers: readonly unknown[][];
+}
+
+const NO_LISTS: PromotionLists = { groups: [], links: [], families: [], tiers: [] };
+
+/** The rows of the tables other than the promotions, by promotion, and what each promotion adds, worked out once. */
+interface PromotionIndex {
+  readonly orderedOf: ReadonlyMap<unknown, readonly unknown[]>;
+  readonly familyOf: ReadonlyMap<unknown, unknown>;
+  readonly existingGroups: ReadonlySet<unknown>;
+  /** The family rows by promotion and family. */
+  readonly rowsOf: ReadonlyMap<unknown, ReadonlyMap<unknown, readonly unknown[][]>>;
+  readonly minimumsOf: ReadonlyMap<unknown, readonly unknown[][]>;
+  readonly biggestOf: ReadonlyMap<unknown, unknown[]>;
+  /** By promotion id, for kinds 1 to 4 and for kind 9. */
+  readonly lists: Map<unknown, PromotionLists>;
+  readonly nineLists: Map<unknown, PromotionLists>;
+}
+
+const INDEX_TABLES = [
+  'promotion_famille_commmande',
+  'promotion_famille_groupe',
+  'promotion_article_commmande',
+  'article',
+  'article_article_unite',
+];
+
+async function promotionIndex(db: SqlDatabase, entry: Kept): Promise<PromotionIndex> {
+  const stamp = await stampOf(db, INDEX_TABLES);
+  if (entry.index !== null && entry.index.stamp === stamp) return entry.index.value;
+  const [minimums, familyRows, groupIds, ordered, families, biggest] = await Promise.all([
+    tableRead(db, entry, GROUP_MINIMUMS),
+    tableRead(db, entry, FAMILY_ROWS),
+    tableRead(db, entry, GROUP_IDS),
+    tableRead(db, entry, ORDERED_ARTICLES),
+    tableRead(db, entry, FAMILY_OF_ARTICLE),
+    tableRead(db, entry, BIGGEST_UNITS),
+  ]);
+  const orderedOf = new Map<unknown, unknown[]>();
+  for (const [id, articleId] of ordered) {
+    if (id !== null && articleId !== null) push(orderedOf, keyOf(id), articleId);
+  }
+  const familyOf = new Map<unknown, unknown>();
+  for (const [articleId, familleId] of families) {
+    if (articleId !== null && familleId !== null) familyOf.set(keyOf(articleId), familleId);
+  }
+  const existingGroups = new Set<unknown>();
+  for (const groupeId of groupIds as unknown[]) if (groupeId !== null) existingGroups.add(keyOf(groupeId));
+  const rowsOf = new Map<unknown, Map<unknown, unknown[][]>>();
+  for (const row of familyRows) {
+    const [id, familleId] = row;
+    if (id === null || familleId === null) continue;
+    let byFamily = rowsOf.get(keyOf(id));
+    if (byFamily === undefined) rowsOf.set(keyOf(id), (byFamily = new Map()));
+    push(byFamily, keyOf(familleId), row);
+  }
+  const minimumsOf = new Map<unknown, unknown[][]>();
+  for (const row of minimums) if (row[0] !== null) push(minimumsOf, keyOf(row[0]), row);
+  const biggestOf = new Map<unknown, unknown[]>();
+  for (const row of biggest) biggestOf.set(keyOf(row[0]), row);
+  const value: PromotionIndex = {
+    orderedOf,
+    familyOf,
+    existingGroups,
+    rowsOf,
+    minimumsOf,
+    biggestOf,
+    lists: new Map(),
+    nineLists: new Map(),
+  };
+  entry.index = { stamp, value };
+  return value;
+}
+
+/**
+ * What promotion `id` adds, as the engine's joins give it: its ordered articles that are in the catalogue count
+ * in the groups of their family (kinds 1 to 4), or in their family when the promotion orders it (kind 9); a
+ * none never matches.
+ */
+function listsOf(index: PromotionIndex, id: unknown, isNine: boolean): PromotionLists {
+  const memo = isNine ? index.nineLists : index.lists;
+  const idKey = keyOf(id);
+  const known = memo.get(idKey);
+  if (known !== undefined) return known;
+  const byFamily = index.rowsOf.get(idKey);
+  const articles = index.orderedOf.get(idKey);
+  const links: unknown[][] = [];
+  const families: unknown[][] = [];
+  const tiers: unknown[][] = [];
+  if (byFamily !== undefined && articles !== undefined) {
+    const seen = new Set<string>();
+    for (const articleId of articles) {
+      const familleId = index.familyOf.get(keyOf(articleId));
+      if (familleId === undefined) continue;
+      const rows = byFamily.get(keyOf(familleId));
+      if (rows === undefined) continue;
+      if (isNine) {
+        const key = `${String(keyOf(familleId))} ${String(keyOf(articleId))}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        families.push([id, familleId, articleId]);
+      } else {
+        for (const [, , groupeId] of rows) {
+          if (groupeId === null || !index.existingGroups.has(keyOf(groupeId))) continue;
+          const key = `${String(keyOf(groupeId))} ${String(keyOf(articleId))}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          links.push([id, groupeId, articleId]);
+        }
+      }
+    }
+    // Every family row of each family that holds one of the ordered articles.
+    const tiered = new Set<unknown>();
+    for (const [, familleId] of families) {
+      const familyKey = keyOf(familleId);
+      if (tiered.has(familyKey)) continue;
+      tiered.add(familyKey);
+      for (const row of byFamily.get(familyKey) ?? []) tiers.push([row[0], row[1], row[3], row[4], row[5]]);
+    }
+  }
+  const groups = isNine ? [] : (index.minimumsOf.get(idKey) ?? []);
+  const lists =
+    groups.length + links.length + families.length === 0 ? NO_LISTS : { groups, links, families, tiers };
+  memo.set(idKey, lists);
+  return lists;
 }
 
 /**
@@ -513,8 +732,11 @@ export async function freeGoodsWorkingSet(
   const key = ids === null ? `day ${nowText.slice(0, 10)} group ${String(groupId)}` : `ids ${ids}`;
   const known = entry.workingSets.get(key);
   if (known !== undefined && known.stamp === stamp) return known.value;
-  const row = await db.get(WORKING_SET_SQL, { now: nowText, groupId, ids });
-  const set = readWorkingSet(row?.['result'], (promotionIds) =>
+  const [promotions, index] = await Promise.all([
+    tableRead(db, entry, CANDIDATES, { now: nowText, groupId, ids }),
+    promotionIndex(db, entry),
+  ]);
+  const set = assembleWorkingSet(index, promotions, (promotionIds) =>
     runLocal(() => promotionDataOfIds(db, entry, promotionIds)),
   );
   // Sets of other days or of a stale stamp are of no more use.

@@ -4,7 +4,8 @@
 // everything. Callers use it to know what a cache read from given tables still holds.
 
 /** The tables written (lower case, without quotes or schema), or every table. */
-export type WrittenTables = { readonly everything: true } | { readonly everything: false; readonly tables: readonly string[] };
+export type WrittenTables =
+  { readonly everything: true } | { readonly everything: false; readonly tables: readonly string[] };
 
 export const EVERY_TABLE: WrittenTables = { everything: true };
 const NOTHING: WrittenTables = { everything: false, tables: [] };
