@@ -3,8 +3,8 @@
 // modest phone. Goal: at most 1.6 ms (a tenth of a 16 ms frame) against 500 active promotions, and a cost that
 // grows linearly with the promotions (the ratio of 500 to 50 promotions; 10 would be linear). What the engine
 // reads is kept until a table it was read from is written, so a check reads nothing; the first check after a
-// write is timed apart for three kinds of write (a document, the customer groups, a promotion), each against one
-// 16 ms frame. The round trip of `SELECT 1` to the worker is timed too: the floor of any check that reads.
+// write is timed apart for four kinds of write (a document, the customer groups, a promotion as it was, a change
+// of a promotion), each against one 16 ms frame. The round trip of `SELECT 1` to the worker is timed too: the floor of any check that reads.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -19,10 +19,11 @@ const THROTTLING = 4;
 const SIZES = [50, 500] as const;
 const GOAL_MS = 1.6;
 const FRAME_MS = 16;
-const WRITE_KINDS: readonly WriteKind[] = ['document', 'groups', 'promotion'];
+const WRITE_KINDS: readonly WriteKind[] = ['document', 'groups', 'reload', 'promotion'];
 const WRITTEN: Record<WriteKind, string> = {
   document: 'a document',
   groups: 'the customer groups',
+  reload: 'a promotion as it was',
   promotion: 'a promotion',
 };
 

@@ -26,14 +26,17 @@ export interface EngineMeasure {
 const BATCH = 10;
 
 /**
- * The writes after which a check is timed: one the order screen makes (a document), one of a table only the
- * earned promotions' details read (the customer groups), one of the promotions themselves. Each writes a row
- * with the values it holds, which changes nothing but counts as a write.
+ * The writes after which a check is timed: one the order screen makes (a document); one of a table only the
+ * earned promotions' details read (the customer groups, written as they were); a promotion written again as it
+ * was, as a reload does; and a change of what the engine reads of a promotion (its order quantity, between two
+ * values).
  */
 export const WRITES = {
   document: 'UPDATE mouvement SET mouvement_type_id = mouvement_type_id WHERE mouvement_id = 1',
   groups: 'UPDATE contact_groupe_client SET groupe_designation = groupe_designation WHERE groupe_id = 1',
-  promotion: 'UPDATE promotion SET promotion_designation = promotion_designation WHERE promotion_id = 1',
+  reload: 'UPDATE promotion SET promotion_designation = promotion_designation WHERE promotion_id = 1',
+  promotion:
+    'UPDATE promotion SET valeur_commande_quantite = 31 - valeur_commande_quantite WHERE promotion_id = 1',
 } as const;
 
 export type WriteKind = keyof typeof WRITES;
@@ -131,7 +134,7 @@ window.benchMeasure = async (runs) => {
     if (isRight(result)) throw new Error(`checkPromo failed: ${String(result.value)}`);
     earned = Math.max(earned, result.value.length);
   });
-  const coldChecks = { document: [], groups: [], promotion: [] } as Record<WriteKind, number[]>;
+  const coldChecks = { document: [], groups: [], reload: [], promotion: [] } as Record<WriteKind, number[]>;
   for (let i = -1; i < Math.ceil(runs / 3); i++) {
     for (const kind of Object.keys(WRITES) as WriteKind[]) {
       await p.database.run(WRITES[kind]);

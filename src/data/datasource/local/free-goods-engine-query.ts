@@ -415,11 +415,31 @@ interface Stamped<T> {
 /** What one connection keeps, each part with the stamp of the tables it was read from. */
 interface Kept {
   /** The answers of the table reads the working sets are joined from. */
-  readonly tableReads: Map<string, Stamped<unknown[][]>>;
+  readonly tableReads: Map<string, Stamped<{ readonly text: string; readonly rows: unknown[][] }>>;
   index: Stamped<PromotionIndex> | null;
-  readonly workingSets: Map<string, Stamped<FreeGoodsWorkingSet>>;
+  /** Each with the index and the candidates it was made from. */
+  readonly workingSets: Map<
+    string,
+    Stamped<{
+      readonly set: FreeGoodsWorkingSet;
+      readonly index: PromotionIndex;
+      readonly candidates: unknown[][];
+    }>
+  >;
   /** The promotions' own records, frozen. */
   promotions: Stamped<Map<number, Promotion>>;
+  /** The last record read of each promotion, with the text of its row. */
+  readonly promotionTexts: Map<unknown, { readonly text: string; readonly promotion: Promotion }>;
+  /** The last PromotionData of each promotion, with what it was made of. */
+  readonly builtData: Map<
+    number,
+    {
+      readonly promotion: Promotion;
+      readonly lists: PromotionDetailLists;
+      readonly groups: readonly ContactGroupeClient[];
+      readonly data: PromotionData;
+    }
+  >;
   /** The detail lists of each promotion, frozen, as read from the detail tables. */
   details: Stamped<Map<number, PromotionDetailLists>>;
   groups: Stamped<readonly ContactGroupeClient[]> | null;
@@ -437,6 +457,8 @@ function keptFor(db: SqlDatabase): Kept {
       index: null,
       workingSets: new Map(),
       promotions: { stamp: '', value: new Map() },
+      promotionTexts: new Map(),
+      builtData: new Map(),
       details: { stamp: '', value: new Map() },
       groups: null,
       promotionData: { stamp: '', value: new Map() },
@@ -464,11 +486,15 @@ function deepFreeze<T>(value: T): T {
 }
 
 /** The JSON text a statement answers in its "result" column, parsed. */
-async function resultOf(db: SqlDatabase, sql: string, params: Record<string, SqlValue>, what: string) {
+async function textOf(db: SqlDatabase, sql: string, params: Record<string, SqlValue>, what: string) {
   const row = await db.get(sql, params);
   const text = row?.['result'];
   if (typeof text !== 'string') throw new RecordFormatError(what, 'expected a JSON text');
-  return JSON.parse(text) as unknown;
+  return text;
+}
+
+async function resultOf(db: SqlDatabase, sql: string, params: Record<string, SqlValue>, what: string) {
+  return JSON.parse(await textOf(db, sql, params, what)) as unknown;
 }
 
 /** The stamped map of `kept`, emptied when the stamp moved, with the ids it lacks read by `read` into it. */
@@ -516,7 +542,11 @@ async function promotionDataOfIds(
       missing,
       (rows) =>
         rows.map((row) => {
-          const promotion = Promotion.fromJson(row);
+          // A row written again as it was keeps its record, and so its PromotionData.
+          const text = JSON.stringify(row);
+          const before = entry.promotionTexts.get(row['promotion_id']);
+          const promotion = before?.text === text ? before.promotion : Promotion.fromJson(row);
+          entry.promotionTexts.set(promotion.promotion_id, { text, promotion });
           return [promotion.promotion_id, promotion] as const;
         }),
       PROMOTION_ROWS_SQL,
@@ -542,12 +572,19 @@ async function promotionDataOfIds(
       const promotion = promotions.get(id)!;
       const lists = details.get(id);
       if (lists === undefined) throw new RecordFormatError('promotion_id', `no detail of promotion ${id}`);
-      const one = new PromotionData(
-        promotion,
-        allowedGroupsOf(promotion, groups.value),
-        promotionDataDetailOfKind(promotion.promotion_type_id, lists),
-      );
-      data.set(id, deepFreeze(one));
+      const before = entry.builtData.get(id);
+      const one =
+        before?.promotion === promotion && before.lists === lists && before.groups === groups.value
+          ? before.data
+          : deepFreeze(
+              new PromotionData(
+                promotion,
+                allowedGroupsOf(promotion, groups.value),
+                promotionDataDetailOfKind(promotion.promotion_type_id, lists),
+              ),
+            );
+      entry.builtData.set(id, { promotion, lists, groups: groups.value, data: one });
+      data.set(id, one);
     }
   }
   return ids.map((id) => {
@@ -567,10 +604,16 @@ async function tableRead(
   const stamp = await stampOf(db, read.tables);
   const key = `${read.sql}\u0000${JSON.stringify(params)}`;
   const known = entry.tableReads.get(key);
-  if (known !== undefined && known.stamp === stamp) return known.value;
-  const value = tuples(await resultOf(db, read.sql, params, 'working set'), 'working set');
-  entry.tableReads.set(key, { stamp, value });
-  return value;
+  if (known !== undefined && known.stamp === stamp) return known.value.rows;
+  const text = await textOf(db, read.sql, params, 'working set');
+  // A table written again as it was (a reload of the same rows) keeps what was made of it.
+  if (known !== undefined && known.value.text === text) {
+    entry.tableReads.set(key, { stamp, value: known.value });
+    return known.value.rows;
+  }
+  const rows = tuples(JSON.parse(text), 'working set');
+  entry.tableReads.set(key, { stamp, value: { text, rows } });
+  return rows;
 }
 
 /** A value as a key that keeps SQL's distinction between a number and a text. */
@@ -595,6 +638,8 @@ const NO_LISTS: PromotionLists = { groups: [], links: [], families: [], tiers: [
 
 /** The rows of the tables other than the promotions, by promotion, and what each promotion adds, worked out once. */
 interface PromotionIndex {
+  /** The table reads it was made from. */
+  readonly reads: readonly unknown[][][];
   readonly orderedOf: ReadonlyMap<unknown, readonly unknown[]>;
   readonly familyOf: ReadonlyMap<unknown, unknown>;
   readonly existingGroups: ReadonlySet<unknown>;
@@ -618,7 +663,7 @@ const INDEX_TABLES = [
 async function promotionIndex(db: SqlDatabase, entry: Kept): Promise<PromotionIndex> {
   const stamp = await stampOf(db, INDEX_TABLES);
   if (entry.index !== null && entry.index.stamp === stamp) return entry.index.value;
-  const [minimums, familyRows, groupIds, ordered, families, biggest] = await Promise.all([
+  const reads = await Promise.all([
     tableRead(db, entry, GROUP_MINIMUMS),
     tableRead(db, entry, FAMILY_ROWS),
     tableRead(db, entry, GROUP_IDS),
@@ -626,6 +671,12 @@ async function promotionIndex(db: SqlDatabase, entry: Kept): Promise<PromotionIn
     tableRead(db, entry, FAMILY_OF_ARTICLE),
     tableRead(db, entry, BIGGEST_UNITS),
   ]);
+  const previous = entry.index?.value;
+  if (previous !== undefined && reads.every((rows, i) => rows === previous.reads[i])) {
+    entry.index = { stamp, value: previous };
+    return previous;
+  }
+  const [minimums, familyRows, groupIds, ordered, families, biggest] = reads;
   const orderedOf = new Map<unknown, unknown[]>();
   for (const [id, articleId] of ordered) {
     if (id !== null && articleId !== null) push(orderedOf, keyOf(id), articleId);
@@ -649,6 +700,7 @@ async function promotionIndex(db: SqlDatabase, entry: Kept): Promise<PromotionIn
   const biggestOf = new Map<unknown, unknown[]>();
   for (const row of biggest) biggestOf.set(keyOf(row[0]), row);
   const value: PromotionIndex = {
+    reads,
     orderedOf,
     familyOf,
     existingGroups,
@@ -731,16 +783,19 @@ export async function freeGoodsWorkingSet(
   const groupId = 'groupId' in selection ? selection.groupId : null;
   const key = ids === null ? `day ${nowText.slice(0, 10)} group ${String(groupId)}` : `ids ${ids}`;
   const known = entry.workingSets.get(key);
-  if (known !== undefined && known.stamp === stamp) return known.value;
+  if (known !== undefined && known.stamp === stamp) return known.value.set;
   const [promotions, index] = await Promise.all([
     tableRead(db, entry, CANDIDATES, { now: nowText, groupId, ids }),
     promotionIndex(db, entry),
   ]);
-  const set = assembleWorkingSet(index, promotions, (promotionIds) =>
-    runLocal(() => promotionDataOfIds(db, entry, promotionIds)),
-  );
+  const set =
+    known !== undefined && known.value.index === index && known.value.candidates === promotions
+      ? known.value.set
+      : assembleWorkingSet(index, promotions, (promotionIds) =>
+          runLocal(() => promotionDataOfIds(db, entry, promotionIds)),
+        );
   // Sets of other days or of a stale stamp are of no more use.
   for (const [other, value] of entry.workingSets) if (value.stamp !== stamp) entry.workingSets.delete(other);
-  entry.workingSets.set(key, { stamp, value: set });
+  entry.workingSets.set(key, { stamp, value: { set, index, candidates: promotions } });
   return set;
 }

@@ -542,6 +542,14 @@ describe.each(testEngines)('PromotionService.checkPromo (%s)', (engine) => {
       ['nothing', () => Promise.resolve()],
       ['a document', (db) => db.run('INSERT INTO mouvement (mouvement_id) VALUES (50)')],
       [
+        'a promotion as it was',
+        (db) => db.run('UPDATE promotion SET promotion_designation = promotion_designation'),
+      ],
+      [
+        'ordered articles as they were',
+        (db) => db.run('UPDATE promotion_article_commmande SET quantite_min = quantite_min'),
+      ],
+      [
         'an order quantity',
         (db) => db.run('UPDATE promotion SET valeur_commande_quantite = 5 WHERE promotion_id = 1'),
       ],
