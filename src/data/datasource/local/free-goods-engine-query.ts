@@ -1,12 +1,13 @@
 // The reads behind the promotion engine, each one statement whose answer is one JSON text (a round trip to the
-// database worker costs more than a whole computation, so the engine asks once):
+// database worker costs more than a whole computation):
 // - the working set: the free-goods promotions (kinds 1 to 4 and 9) with their family groups, families, tier
-//   rows, the ordered articles that count in each and the articles' biggest units, all independent of the order;
-// - the detail of given promotions, read into the same PromotionData that PromotionDataService assembles table
-//   by table.
-// What is read is kept for as long as none of the tables it was read from has been written on the connection
-// (the connection counts the statements that write each table), so a check after a write elsewhere (an order
-// line, a visit) reads nothing, and each check still sees the tables as they are.
+//   rows, the ordered articles that count in each and the articles' biggest units, all independent of the order,
+//   joined here from one read per table;
+// - the detail of given promotions (their rows, their detail lists, the group names), read into the same
+//   PromotionData that PromotionDataService assembles table by table.
+// Each read is kept for as long as none of the tables it was read from has been written on the connection (the
+// connection counts the statements that write each table), so a check after a write elsewhere (an order line, a
+// visit) reads nothing, a write of one table reads that table again, and each check sees the tables as they are.
 import { writeStampOf } from '../../../core/data-providers/database/sql/serialized-sql-database';
 import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { formatJsonDateTime } from '../../../core/utils/dates';
