@@ -377,26 +377,36 @@ function workingEntryOf(
 // The entries of the promotions, by what their rows add (kept while the index is) and their own row.
 const workingEntries = new WeakMap<PromotionLists, Map<string, WorkingEntry>>();
 
+/** The entry of a candidate row, made once while the index holds. */
+function entryOf(index: PromotionIndex, row: unknown[]): WorkingEntry {
+  const lists = listsOf(index, row[0], row[1] === 9);
+  let entries = workingEntries.get(lists);
+  if (entries === undefined) workingEntries.set(lists, (entries = new Map()));
+  const key = JSON.stringify(row);
+  let entry = entries.get(key);
+  if (entry === undefined) {
+    entry = workingEntryOf(row, lists, index.biggestOf);
+    entries.set(key, entry);
+  }
+  return entry;
+}
+
+/** A working set with the entries of its promotions, in their order. */
+interface AssembledSet {
+  readonly set: FreeGoodsWorkingSet;
+  readonly entries: readonly WorkingEntry[];
+}
+
 /** The working set of the candidates given, from the entries made for earlier sets when nothing changed. */
 function assembleWorkingSet(
   index: PromotionIndex,
   candidates: unknown[][],
   promotionData: FreeGoodsWorkingSet['promotionData'],
-): FreeGoodsWorkingSet {
-  const promotions: WorkingPromotion[] = [];
+): AssembledSet {
+  const entries = candidates.map((row) => entryOf(index, row));
   const linksOfArticle = new Map<number, ArticleLink[]>();
   const biggestUnitOf = new Map<number, number>();
-  for (const row of candidates) {
-    const lists = listsOf(index, row[0], row[1] === 9);
-    let entries = workingEntries.get(lists);
-    if (entries === undefined) workingEntries.set(lists, (entries = new Map()));
-    const key = JSON.stringify(row);
-    let entry = entries.get(key);
-    if (entry === undefined) {
-      entry = workingEntryOf(row, lists, index.biggestOf);
-      entries.set(key, entry);
-    }
-    promotions.push(entry.promotion);
+  for (const entry of entries) {
     for (const [articleId, link] of entry.links) {
       const links = linksOfArticle.get(articleId);
       if (links === undefined) linksOfArticle.set(articleId, [link]);
@@ -404,7 +414,64 @@ function assembleWorkingSet(
     }
     for (const [articleId, size] of entry.biggest) biggestUnitOf.set(articleId, size);
   }
-  return { promotions, linksOfArticle, biggestUnitOf, promotionData };
+  const promotions = entries.map((e) => e.promotion);
+  return { set: { promotions, linksOfArticle, biggestUnitOf, promotionData }, entries };
+}
+
+/**
+ * The working set of the candidates given made from the previous one when the same promotions, in the same
+ * order, are candidates and only a few changed (a promotion edited): their links are swapped, the rest is
+ * copied. None when it does not apply.
+ */
+function patchedWorkingSet(
+  previous: AssembledSet,
+  index: PromotionIndex,
+  previousCandidates: readonly unknown[][],
+  candidates: unknown[][],
+  promotionData: FreeGoodsWorkingSet['promotionData'],
+): AssembledSet | null {
+  if (candidates.length !== previousCandidates.length) return null;
+  const entries = [...previous.entries];
+  const changed: [before: WorkingEntry, after: WorkingEntry][] = [];
+  for (let i = 0; i < candidates.length; i++) {
+    if (candidates[i]![0] !== previousCandidates[i]![0]) return null;
+    const entry = entryOf(index, candidates[i]!);
+    if (entry !== entries[i]) {
+      changed.push([entries[i]!, entry]);
+      entries[i] = entry;
+    }
+  }
+  if (changed.length * 2 > candidates.length) return null;
+  const linksOfArticle = new Map(previous.set.linksOfArticle as Map<number, ArticleLink[]>);
+  const copied = new Set<number>();
+  const own = (articleId: number): ArticleLink[] => {
+    const links = linksOfArticle.get(articleId) ?? [];
+    if (copied.has(articleId)) return links;
+    copied.add(articleId);
+    const copy = [...links];
+    linksOfArticle.set(articleId, copy);
+    return copy;
+  };
+  for (const [before] of changed) {
+    for (const [articleId] of before.links) {
+      const links = own(articleId);
+      const kept = links.filter((link) => link.promotion !== before.promotion);
+      links.length = 0;
+      links.push(...kept);
+      if (links.length === 0) linksOfArticle.delete(articleId);
+    }
+  }
+  const biggestUnitOf = new Map(previous.set.biggestUnitOf);
+  for (const [, after] of changed) {
+    for (const [articleId, link] of after.links) {
+      const links = own(articleId);
+      links.push(link);
+      linksOfArticle.set(articleId, links);
+    }
+    for (const [articleId, size] of after.biggest) biggestUnitOf.set(articleId, size);
+  }
+  const promotions = entries.map((e) => e.promotion);
+  return { set: { promotions, linksOfArticle, biggestUnitOf, promotionData }, entries };
 }
 
 /** What was read from some tables, with the stamp of those tables when it was read. */
@@ -422,7 +489,7 @@ interface Kept {
   readonly workingSets: Map<
     string,
     Stamped<{
-      readonly set: FreeGoodsWorkingSet;
+      readonly assembled: AssembledSet;
       readonly index: PromotionIndex;
       readonly candidates: unknown[][];
     }>
@@ -784,19 +851,24 @@ export async function freeGoodsWorkingSet(
   const groupId = 'groupId' in selection ? selection.groupId : null;
   const key = ids === null ? `day ${nowText.slice(0, 10)} group ${String(groupId)}` : `ids ${ids}`;
   const known = entry.workingSets.get(key);
-  if (known !== undefined && known.stamp === stamp) return known.value.set;
+  if (known !== undefined && known.stamp === stamp) return known.value.assembled.set;
   const [promotions, index] = await Promise.all([
     tableRead(db, entry, CANDIDATES, { now: nowText, groupId, ids }),
     promotionIndex(db, entry),
   ]);
-  const set =
-    known !== undefined && known.value.index === index && known.value.candidates === promotions
-      ? known.value.set
-      : assembleWorkingSet(index, promotions, (promotionIds) =>
-          runLocal(() => promotionDataOfIds(db, entry, promotionIds)),
-        );
+  const promotionData: FreeGoodsWorkingSet['promotionData'] = (promotionIds) =>
+    runLocal(() => promotionDataOfIds(db, entry, promotionIds));
+  const before = known?.value.index === index ? known.value : undefined;
+  const assembled =
+    before === undefined
+      ? assembleWorkingSet(index, promotions, promotionData)
+      : before.candidates === promotions
+        ? before.assembled
+        : (patchedWorkingSet(before.assembled, index, before.candidates, promotions, promotionData) ??
+          assembleWorkingSet(index, promotions, promotionData));
+  const set = assembled.set;
   // Sets of other days or of a stale stamp are of no more use.
   for (const [other, value] of entry.workingSets) if (value.stamp !== stamp) entry.workingSets.delete(other);
-  entry.workingSets.set(key, { stamp, value: { set, index, candidates: promotions } });
+  entry.workingSets.set(key, { stamp, value: { assembled, index, candidates: promotions } });
   return set;
 }
