@@ -510,7 +510,7 @@ interface Kept {
   >;
   /** The detail lists of each promotion, frozen, as read from the detail tables. */
   details: Stamped<Map<number, PromotionDetailLists>>;
-  groups: Stamped<readonly ContactGroupeClient[]> | null;
+  groups: Stamped<{ readonly text: string; readonly records: readonly ContactGroupeClient[] }> | null;
   /** Frozen, so that the same objects can be handed out at each check; valid for one details and groups stamp. */
   promotionData: Stamped<Map<number, PromotionData>>;
 }
@@ -630,11 +630,13 @@ async function promotionDataOfIds(
     )).value;
     let groups = entry.groups;
     if (groups === null || groups.stamp !== groupStamp) {
-      const read = await resultOf(db, GROUPS_SQL, {}, 'groups');
-      groups = entry.groups = {
-        stamp: groupStamp,
-        value: readRows(asMaps(read, 'groups'), ContactGroupeClient.fromJson),
-      };
+      const text = await textOf(db, GROUPS_SQL, {}, 'groups');
+      // Groups written again as they were keep their records, and so the PromotionData made with them.
+      const value =
+        groups?.value.text === text
+          ? groups.value
+          : { text, records: readRows(asMaps(JSON.parse(text), 'groups'), ContactGroupeClient.fromJson) };
+      groups = entry.groups = { stamp: groupStamp, value };
     }
     for (const id of present) {
       const promotion = promotions.get(id)!;
@@ -642,16 +644,16 @@ async function promotionDataOfIds(
       if (lists === undefined) throw new RecordFormatError('promotion_id', `no detail of promotion ${id}`);
       const before = entry.builtData.get(id);
       const one =
-        before?.promotion === promotion && before.lists === lists && before.groups === groups.value
+        before?.promotion === promotion && before.lists === lists && before.groups === groups.value.records
           ? before.data
           : deepFreeze(
               new PromotionData(
                 promotion,
-                allowedGroupsOf(promotion, groups.value),
+                allowedGroupsOf(promotion, groups.value.records),
                 promotionDataDetailOfKind(promotion.promotion_type_id, lists),
               ),
             );
-      entry.builtData.set(id, { promotion, lists, groups: groups.value, data: one });
+      entry.builtData.set(id, { promotion, lists, groups: groups.value.records, data: one });
       data.set(id, one);
     }
   }

@@ -546,6 +546,10 @@ describe.each(testEngines)('PromotionService.checkPromo (%s)', (engine) => {
         (db) => db.run('UPDATE promotion SET promotion_designation = promotion_designation'),
       ],
       [
+        'customer groups as they were',
+        (db) => db.run('UPDATE contact_groupe_client SET groupe_designation = groupe_designation'),
+      ],
+      [
         'ordered articles as they were',
         (db) => db.run('UPDATE promotion_article_commmande SET quantite_min = quantite_min'),
       ],
