@@ -682,6 +682,10 @@ async function tableRead(
     return known.value.rows;
   }
   const rows = tuples(JSON.parse(text), 'working set');
+  // Answers of the same read for other days or groups, made before the write, are of no more use.
+  for (const [other, value] of entry.tableReads) {
+    if (value.stamp !== stamp && other.startsWith(`${read.sql}\u0000`)) entry.tableReads.delete(other);
+  }
   entry.tableReads.set(key, { stamp, value: { text, rows } });
   return rows;
 }
