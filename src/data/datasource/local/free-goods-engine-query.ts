@@ -496,6 +496,8 @@ interface Kept {
   >;
   /** The promotions' own records, frozen. */
   promotions: Stamped<Map<number, Promotion>>;
+  /** The read ahead of the promotions' rows after a write, with the stamp it reads at. */
+  prefetch: { readonly stamp: string; readonly done: Promise<void> } | null;
   /** The last record read of each promotion, with the text of its row. */
   readonly promotionTexts: Map<unknown, { readonly text: string; readonly promotion: Promotion }>;
   /** The last PromotionData of each promotion, with what it was made of. */
@@ -525,6 +527,7 @@ function keptFor(db: SqlDatabase): Kept {
       index: null,
       workingSets: new Map(),
       promotions: { stamp: '', value: new Map() },
+      prefetch: null,
       promotionTexts: new Map(),
       builtData: new Map(),
       details: { stamp: '', value: new Map() },
@@ -583,6 +586,42 @@ async function keptById<T>(
   return current;
 }
 
+/** The record of a promotion's row; a row written again as it was keeps its record, and so its PromotionData. */
+function promotionOfRow(entry: Kept, row: JsonMap): Promotion {
+  const text = JSON.stringify(row);
+  const before = entry.promotionTexts.get(row['promotion_id']);
+  const promotion = before?.text === text ? before.promotion : Promotion.fromJson(row);
+  entry.promotionTexts.set(promotion.promotion_id, { text, promotion });
+  return promotion;
+}
+
+/**
+ * After a write of the promotions, reads again the rows of those made into PromotionData before, which the
+ * check is likely to ask for again: queued next to the working set's read, the two round trips overlap. A row
+ * that does not read is left to be read, and reported, when it is asked for.
+ */
+async function prefetchPromotions(db: SqlDatabase, entry: Kept): Promise<void> {
+  const ids = [...entry.builtData.keys()];
+  if (ids.length === 0) return;
+  const stamp = await stampOf(db, PROMOTION_TABLES);
+  if (entry.promotions.stamp === stamp || entry.prefetch?.stamp === stamp) return;
+  const done = textOf(db, PROMOTION_ROWS_SQL, { ids: JSON.stringify(ids) }, 'details').then(
+    (text) => {
+      if (entry.promotions.stamp !== stamp) entry.promotions = { stamp, value: new Map() };
+      for (const row of asMaps(JSON.parse(text), 'details')) {
+        try {
+          const promotion = promotionOfRow(entry, row);
+          entry.promotions.value.set(promotion.promotion_id, deepFreeze(promotion));
+        } catch {
+          // read again when asked for
+        }
+      }
+    },
+    () => undefined,
+  );
+  entry.prefetch = { stamp, done };
+}
+
 /**
  * The PromotionData of the promotions given, from their records, detail lists and the group names, each kept
  * until its tables are written. They are frozen and shared: every check gets the same objects, which no caller
@@ -603,6 +642,8 @@ async function promotionDataOfIds(
   const data = entry.promotionData.value;
   const missing = ids.filter((id) => !data.has(id));
   if (missing.length > 0) {
+    const prefetch = entry.prefetch;
+    if (prefetch?.stamp === promotionStamp) await prefetch.done;
     const promotions = (entry.promotions = await keptById(
       db,
       entry.promotions,
@@ -610,11 +651,7 @@ async function promotionDataOfIds(
       missing,
       (rows) =>
         rows.map((row) => {
-          // A row written again as it was keeps its record, and so its PromotionData.
-          const text = JSON.stringify(row);
-          const before = entry.promotionTexts.get(row['promotion_id']);
-          const promotion = before?.text === text ? before.promotion : Promotion.fromJson(row);
-          entry.promotionTexts.set(promotion.promotion_id, { text, promotion });
+          const promotion = promotionOfRow(entry, row);
           return [promotion.promotion_id, promotion] as const;
         }),
       PROMOTION_ROWS_SQL,
@@ -861,6 +898,7 @@ export async function freeGoodsWorkingSet(
   const [promotions, index] = await Promise.all([
     tableRead(db, entry, CANDIDATES, { now: nowText, groupId, ids }),
     promotionIndex(db, entry),
+    prefetchPromotions(db, entry),
   ]);
   const promotionData: FreeGoodsWorkingSet['promotionData'] = (promotionIds) =>
     runLocal(() => promotionDataOfIds(db, entry, promotionIds));
