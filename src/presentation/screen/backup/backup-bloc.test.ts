@@ -313,6 +313,8 @@ describe('restoring', () => {
     'language and look',
     'overlay hidden',
     'promotion badge',
+    // the badge counted the replaced database's rows
+    'recount badge',
     `success: ${LOADED}`,
     'go splash',
   ];

@@ -8,6 +8,7 @@ import { chooseMapType } from '../../component/maps/choose-map-type';
 import { loadPrinting } from '../../component/printing/load-printing';
 import { toastService } from '../../../core/utils/toast-service';
 import { VisitCancellationService } from '../../../domain/service/business-logic/visit-cancellation-service';
+import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import type {
   DocumentController,
   MissionPointDetailsDependencies,
@@ -27,6 +28,11 @@ export const openVisitDocumentAndWait: MissionPointDetailsDependencies['openAndW
 ) => {
   await navigation.pushNamedAndWaitForReturn(route, extra);
 };
+
+/** The customer's orders list; resolves once the visit shows again, past the order details opened from it. */
+export async function openVisitOrdersAndWait(visit: MissionPointWithContact): Promise<void> {
+  await navigation.pushNamedAndWaitForReturn('orders', visit);
+}
 
 /** A controller of the user scope that takes events; none while its part is not built. */
 function reconfigurable(name: string): ReconfigurableController | null {

@@ -47,6 +47,7 @@ import {
   LoadingScreenWidget,
 } from '../../widget/state-screens/state-screens';
 import type { MissionPointDetailsBloc } from './mission-point-details-bloc';
+import { openVisitOrdersAndWait } from './mission-point-details-container';
 import { MissionPointDetailsEvents, type MissionPointDetailsEvent } from './mission-point-details-event';
 import type { MissionPointDetailsMainState } from './mission-point-details-state';
 import {
@@ -324,8 +325,8 @@ function ActionRowViewPart(p: {
   const spec = ROWS[p.row];
   const open = async () => {
     if (p.row === 'orders') {
-      // Back from the orders list the visit is read again.
-      await navigation.pushNamedAndWait(spec.route, p.visit);
+      // Back from the orders list (and the order details it opened) the visit is read again.
+      await openVisitOrdersAndWait(p.visit);
       p.bloc.add(MissionPointDetailsEvents.reconfigureBloc);
       return;
     }
