@@ -12,7 +12,7 @@ import {
 } from './business-logic/order-arithmetic-dependencies';
 
 export interface MissionAmountsOptions extends OnDatabase {
-  /** True (default): changed figures mark the mission for upload. False after a first load: it is marked uploaded. */
+  /** True (default): the mission is marked for upload. False after a first load: it stays marked uploaded. */
   readonly increaseSync?: boolean;
 }
 
@@ -52,8 +52,8 @@ export class FixLogicCalculationService {
 
   /**
    * The mission's `montant_ventes` and `montant_commandes` (after discount) and `m_montant_ht` (before) over the
-   * creator's validated documents of the order kind, with `sync_id` 1; marked for upload when a figure changed
-   * (marked uploaded when `increaseSync` is false). On the app's database the session is then reloaded so the new figures show at once; on a
+   * creator's validated documents of the order kind, with `sync_id` 1 and `sync_data` 0 (1 when `increaseSync`
+   * is false). On the app's database the session is then reloaded so the new figures show at once; on a
    * transaction's handle (`db`) that is the caller's to do after the commit (the reload reads the database).
    * True when the mission row was updated.
    */

@@ -143,10 +143,7 @@ export const OrderTotalsLocalDataSource = {
     return { apresRemise: readRealAmount(row ?? {}, 'apres_remise'), ht: readRealAmount(row ?? {}, 'ht') };
   },
 
-  /**
-   * The mission's totals and sync marks: `syncData` 1 marks it uploaded; 0 marks it for upload when a figure
-   * changed and leaves its mark otherwise. The count of rows matched.
-   */
+  /** The mission's totals and sync marks; the count of rows changed. */
   async writeMissionTotals(
     db: SqlDatabase,
     missionId: number,
@@ -155,12 +152,7 @@ export const OrderTotalsLocalDataSource = {
   ): Promise<number> {
     const result = await db.run(
       `UPDATE mission SET montant_ventes = :apresRemise, montant_commandes = :apresRemise, m_montant_ht = :ht,
-         sync_data = CASE
-           WHEN :syncData = 1 THEN 1
-           WHEN ${sameAmount('montant_ventes', ':apresRemise')} AND ${sameAmount('montant_commandes', ':apresRemise')}
-             AND ${sameAmount('m_montant_ht', ':ht')} THEN sync_data
-           ELSE 0 END,
-         sync_id = 1
+         sync_data = :syncData, sync_id = 1
        WHERE mission_id = :missionId`,
       { apresRemise: sums.apresRemise, ht: sums.ht, syncData, missionId },
     );

@@ -268,25 +268,6 @@ describe.each(testEngines)('document, visit and mission totals (%s)', (engine) =
       },
     );
 
-    it.each([
-      // stored figures of the uploaded mission (ventes, ht) → sync_data after the recompute
-      [1000.5, 1060, 1],
-      [700, 750, 0],
-      [1000.5, 1000.5, 0],
-    ])('an uploaded mission holding %s / %s: sync_data %s', async (ventes, ht, syncData) => {
-      await t.db.run(
-        'UPDATE mission SET montant_ventes = ?, montant_commandes = ?, m_montant_ht = ?, sync_data = 1 WHERE mission_id = ?',
-        [ventes, ventes, ht, VAN_MISSION],
-      );
-      const calc = new FixLogicCalculationService(dependenciesOver(() => t.db, fakeSession(2)));
-      await calc.fixMissionAmounts(REPRESENTATIVE, VAN_MISSION, MouvementTypes.bonDeLivraison);
-      expect(await mission(VAN_MISSION)).toMatchObject({
-        montant_ventes: 1000.5,
-        m_montant_ht: 1060,
-        sync_data: syncData,
-      });
-    });
-
     it('inside a transaction leaves the reload to the caller; false for an unknown mission', async () => {
       const session = fakeSession(2);
       const calc = new FixLogicCalculationService(dependenciesOver(() => t.db, session));
