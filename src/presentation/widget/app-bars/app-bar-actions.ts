@@ -1,7 +1,6 @@
 // What the actions of the app bars do besides synchronizing: the representative's notification, and the
 // order lists that reload after a synchronization.
 import { getIt } from '../../../core/config/container';
-import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
 import { currentLook, namedColors, type NamedColorName } from '../../../core/config/theme';
 import { isPresent } from '../../../core/utils/extensions';
 import { MyToastLength, toastService, type ToastService } from '../../../core/utils/toast-service';
@@ -34,8 +33,8 @@ const takesEvents = (value: unknown): value is Reconfigurable =>
  */
 export function reloadOrderLists(): void {
   for (const name of ORDER_LIST_CONTROLLERS) {
-    if (!getIt.isRegistered(placeholderName(name))) continue;
-    const controller = lookupUntyped(name);
+    if (!getIt.isRegistered(name)) continue;
+    const controller: unknown = getIt.get(name);
     if (takesEvents(controller)) controller.add({ type: 'reconfigureBloc' });
   }
 }
