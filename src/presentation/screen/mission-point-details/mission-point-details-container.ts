@@ -27,7 +27,7 @@ export const openVisitDocumentAndWait: MissionPointDetailsDependencies['openAndW
   await navigation.pushNamedAndWaitForReturn(route, extra);
 };
 
-/** A controller of the user scope that takes events; none while its part is not built. */
+/** A controller of the user scope that takes events; none while the scope is closed. */
 function reconfigurable(name: (typeof SETTLEMENT_LISTS)[number]): ReconfigurableController | null {
   if (!getIt.isRegistered(name)) return null;
   const controller: Partial<ReconfigurableController> = getIt.get(name);

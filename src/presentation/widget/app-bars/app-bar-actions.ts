@@ -28,8 +28,8 @@ const takesEvents = (value: unknown): value is Reconfigurable =>
   typeof value === 'object' && value !== null && typeof (value as Partial<Reconfigurable>).add === 'function';
 
 /**
- * After a synchronization from an app bar, whatever its outcome: the order lists reload. A list whose
- * controller is not built yet (or whose scope is closed) has nothing to reload.
+ * After a synchronization from an app bar, whatever its outcome: the order lists reload. A list whose scope is
+ * closed has nothing to reload.
  */
 export function reloadOrderLists(): void {
   for (const name of ORDER_LIST_CONTROLLERS) {
