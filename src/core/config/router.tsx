@@ -27,7 +27,6 @@ import { Approvals, isPageApproved } from './route-approvals';
 import { systemBack } from '../../presentation/component/overlay-host/system-back';
 import { closeSettingPage } from '../../presentation/screen/setting/close-setting-page';
 import { installNavigator, recordRedirect, reportLocation, type Navigator } from './navigation';
-import { lookupUntyped } from './placeholders';
 import { pageTransitions, type CommittingOutlet } from './page-transitions';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
@@ -61,7 +60,7 @@ export interface ScreenProps {
 
 // What a route's builder creates afresh at every build of its page.
 const givenAtBuild: Partial<Record<RouteName, () => unknown>> = {
-  synchronization: () => lookupUntyped('SynchronizationBloc'),
+  synchronization: () => getIt.get('SynchronizationBloc'),
   missionPoint: () => new DebouncingTapHandler(500),
 };
 

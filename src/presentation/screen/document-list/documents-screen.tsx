@@ -10,7 +10,6 @@ import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import { lookupUntyped } from '../../../core/config/placeholders';
 import type { RouteName } from '../../../core/config/routes';
 import { useTexts } from '../../../core/config/use-texts';
 import type { AppLocalizations } from '../../../core/l10n';
@@ -316,7 +315,7 @@ export function DocumentsScreen({ config, customer }: DocumentsScreenProps) {
   const t = useTexts();
   const [tab, setTab] = useState(0);
   const blocs = useMemo(
-    () => DOCUMENT_LIST_TABS.map((name) => lookupUntyped<DocumentListBloc>(config.kind.controllers[name])),
+    () => DOCUMENT_LIST_TABS.map((name) => getIt.get(config.kind.controllers[name])),
     [config],
   );
   const drawer = useMemo(() => (customer === null ? dashboardDrawerController() : undefined), [customer]);

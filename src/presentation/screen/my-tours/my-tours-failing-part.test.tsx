@@ -5,7 +5,6 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { getIt } from '../../../core/config/container';
-import { placeholderName } from '../../../core/config/placeholders';
 import { languageForViews } from '../../../core/config/testing';
 import { left } from '../../../core/utils/either';
 import { quietFailureReports } from '../../../core/utils/testing';
@@ -42,7 +41,7 @@ const counter = {
 beforeAll(() => {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   setupIonicReact();
-  getIt.registerSingleton(placeholderName('PromotionIconCubit'), () => counter as never);
+  getIt.registerSingleton('PromotionIconCubit', () => counter as never);
   getIt.registerSingleton('SynchronizationIconCubit', () => counter as never);
 });
 
