@@ -33,6 +33,7 @@ import {
 } from '../../widget/state-screens/state-screens';
 import { appDocumentFeedback } from '../document-entry/document-screens';
 import { DocumentCard } from './document-card';
+import { openDocumentDetailsAndWait } from './document-details';
 import {
   DOCUMENT_LIST_TABS,
   DocumentListEvents,
@@ -146,8 +147,8 @@ function DocumentListTabViewPart({ bloc, config, customer, tab }: DocumentListTa
   const testId = `${config.testId}-${tab}`;
 
   const open = async (document: Mouvement) => {
-    await navigation.pushNamedAndWait(config.detailsRoute, document.mouvement_id);
-    if (config.documentUpdated()) bloc.add(DocumentListEvents.mouvementUpdated);
+    if (await openDocumentDetailsAndWait(config.detailsRoute, document.mouvement_id, config.documentUpdated))
+      bloc.add(DocumentListEvents.mouvementUpdated);
   };
   const confirmDelete = async (document: Mouvement): Promise<boolean> => {
     const decision = swipeDecision(document, isValidated(document), t);
