@@ -16,7 +16,12 @@ import { bindLocaleToDocument } from './core/config/language-cubit';
 import { AppRouter, approveFirstLocation } from './core/config/router';
 import { resolveShellLanguage } from './core/config/shell-language';
 import { reportFrameworkError } from './core/config/framework-error';
-import { createShellServices, sessionSecretsLost, type ShellServices } from './core/config/shell-services';
+import {
+  createShellServices,
+  keepShellServices,
+  sessionSecretsLost,
+  type ShellServices,
+} from './core/config/shell-services';
 import type { ErrorHookTarget } from './core/config/start-up';
 import { removePageShell } from './core/config/page-shell';
 import { navigation } from './core/config/navigation';
@@ -124,6 +129,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const platform = registerPlatformImplementations(webPlatformBuilders());
   setCurrentPlatform(platform);
   const shell = await createShellServices(platform);
+  keepShellServices(shell);
+  // The sign-in shows the version and sends the device's identifier, possibly before the data layer is there.
+  appValues.deviceId = await platform.deviceInfo.deviceId();
+  appValues.applicationVersion = await platform.deviceInfo.appVersion();
   // The router would go from "/" to the first screen by a navigation of its own: start there.
   if (window.location.pathname === '/') {
     window.history.replaceState(window.history.state, '', `${INITIAL_LOCATION}${window.location.search}`);

@@ -292,8 +292,9 @@ export async function approveFirstLocation(
   }
 }
 
-// The screens that may show before the start-up has built the container: they look nothing up until then.
-const SHOWN_BEFORE_READY: ReadonlySet<RouteName> = new Set(['splash']);
+// The screens that may show before the start-up has built the container: they read only the settings the app
+// started with, and wait for the container where they need more.
+const SHOWN_BEFORE_READY: ReadonlySet<RouteName> = new Set(['splash', 'networkConfig', 'login']);
 
 function useReadyFor(route: RouteDefinition): boolean {
   const ready = useSyncExternalStore(startUpState.subscribe, startUpState.isReady, startUpState.isReady);
