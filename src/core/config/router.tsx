@@ -67,12 +67,22 @@ const givenAtBuild: Partial<Record<RouteName, () => unknown>> = {
 
 type Screen = ComponentType<ScreenProps> | LazyExoticComponent<ComponentType<ScreenProps>>;
 
+/** A screen loaded when its route first opens, whose code can also be fetched ahead of that. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any component, as `lazy` takes it
+function screenLoadedAhead<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
+  let loading: Promise<{ default: T }> | undefined;
+  const once = () => (loading ??= load());
+  return Object.assign(lazy(once), {
+    loadAhead: () => void once().catch(() => undefined),
+  });
+}
+
 // The screens built so far; every other route opens the plain placeholder page.
 const screens: Readonly<Record<string, Screen>> = {
   // The usual first screen comes with the shell, so that it shows without a further load.
   SplashScreen,
-  LoginScreen: lazy(() => import('../../presentation/screen/login/login-screen')),
-  NetworkConfigScreen: lazy(
+  LoginScreen: screenLoadedAhead(() => import('../../presentation/screen/login/login-screen')),
+  NetworkConfigScreen: screenLoadedAhead(
     () => import('../../presentation/screen/network-configuration/network-config-screen'),
   ),
   UpdateScreen: lazy(() => import('../../presentation/screen/update/update-screen')),
@@ -99,7 +109,7 @@ const screens: Readonly<Record<string, Screen>> = {
     () => import('../../presentation/screen/setting/sub-screen/database-details/table-data-details-screen'),
   ),
   BackupScreen: lazy(() => import('../../presentation/screen/backup/backup-screen')),
-  MyToursScreen: lazy(() => import('../../presentation/screen/my-tours/my-tours-screen')),
+  MyToursScreen: screenLoadedAhead(() => import('../../presentation/screen/my-tours/my-tours-screen')),
   MyObjectivesAndBonusesScreen: lazy(
     () => import('../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-screen'),
   ),
@@ -272,14 +282,31 @@ const FIRST_SPLASH_LEAVE_MS = 2000;
 
 /**
  * Runs the redirect for the location the app opens on before its view is mounted, so that a location it lets
- * through shows on the first render instead of after a round of the router.
+ * through shows on the first render instead of after a round of the router. A screen that may show before the
+ * data layer, which the redirect sends the app to, is opened in place of the first location (as the router
+ * would replace it) and its code comes in meanwhile.
  */
 export async function approveFirstLocation(
-  location: string,
+  first: string,
   preferences: () => IPreferencesProvider,
+  replaceLocation: (location: string) => void = () => undefined,
 ): Promise<void> {
+  let location = first;
+  // A sign-out waits for the data layer, which starts after the view: the router's own round signs out then.
+  const deps: RedirectDeps = {
+    ...containerRedirectDeps(preferences),
+    logout: () => Promise.reject(new SignOutAfterMount()),
+  };
   try {
-    const answer = await redirect(location, containerRedirectDeps(preferences));
+    let answer = await redirect(location, deps);
+    const sentTo = answer !== null && answer !== location ? routeOfLocation(answer) : undefined;
+    if (answer !== null && sentTo && SHOWN_BEFORE_READY.has(sentTo.name)) {
+      loadScreenAhead(answer);
+      recordRedirect(location, answer);
+      replaceLocation(answer);
+      location = answer;
+      answer = await redirect(location, deps);
+    }
     // A page behind the local password waits for the router, which asks it.
     const asks = localPasswordGuard.asks(location, () => preferences().getIp());
     if ((answer === null || answer === location) && !asks) {
@@ -288,9 +315,11 @@ export async function approveFirstLocation(
     }
   } catch (error) {
     // The router runs the redirect again and shows what went wrong.
-    logger.error(`redirect of ${location}: ${String(error)}`);
+    if (!(error instanceof SignOutAfterMount)) logger.error(`redirect of ${location}: ${String(error)}`);
   }
 }
+
+class SignOutAfterMount extends Error {}
 
 // The screens that may show before the start-up has built the container: they read only the settings the app
 // started with, and wait for the container where they need more.
@@ -320,7 +349,17 @@ function WhenReady({ children }: { readonly children: ReactNode }) {
 
 // ---- pages -----------------------------------------------------------------------------------------------
 
-const DashboardScreen = lazy(() => import('../../presentation/screen/dashboard/dashboard-screen'));
+const DashboardScreen = screenLoadedAhead(
+  () => import('../../presentation/screen/dashboard/dashboard-screen'),
+);
+
+/** Fetches the code of a route's screen (and of the shell around it) before the route opens. */
+export function loadScreenAhead(location: string): void {
+  const route = routeOfLocation(location);
+  if (!route) return;
+  (screens[route.screen] as Partial<ReturnType<typeof screenLoadedAhead>> | undefined)?.loadAhead?.();
+  if (isInShell(route)) DashboardScreen.loadAhead();
+}
 
 /**
  * The dashboard's drawer around the routes of the shell. The page counts as the shell's from its mount, so a

@@ -95,6 +95,6 @@ export function shellWaitIndicatorOverlay(): WaitIndicatorOverlay {
 
 /** Runs once the start-up has built the container, the user scope and the session. */
 export async function afterStartUp<T>(work: () => Promise<T>): Promise<T> {
-  await startUpState.whenReady();
+  await startUpState.whenStartedReady();
   return work();
 }

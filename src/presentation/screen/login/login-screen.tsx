@@ -57,7 +57,9 @@ export default function LoginScreen() {
           data-testid="login-illustration"
         />
         <div style={{ blockSize: 25 }} />
-        <label className="korvana-login-label">{t.loginUserName}</label>
+        <label className="korvana-login-label" elementtiming="login">
+          {t.loginUserName}
+        </label>
         <div style={{ blockSize: 5 }} />
         <div className="korvana-login-field">
           <TextInputField
