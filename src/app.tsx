@@ -180,7 +180,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   registerServiceWorker();
   // The splash leads a signed-in representative to My tours: its code comes in during the splash's pause.
   if (window.location.pathname === INITIAL_LOCATION && shell.preferences.getUserDetails() !== null) {
-    loadScreenAhead(locationOfName('myTours'));
+    void loadScreenAhead(locationOfName('myTours'));
   }
   await nextIdleMoment();
   await runDataLayer();

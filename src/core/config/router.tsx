@@ -3,6 +3,7 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
+  type ComponentProps,
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
@@ -67,13 +68,33 @@ const givenAtBuild: Partial<Record<RouteName, () => unknown>> = {
 
 type Screen = ComponentType<ScreenProps> | LazyExoticComponent<ComponentType<ScreenProps>>;
 
-/** A screen loaded when its route first opens, whose code can also be fetched ahead of that. */
+/**
+ * A screen loaded when its route first opens, whose code can also be fetched ahead of that. Once its code is
+ * there it renders at once: suspending would hold it back while React paces the reveal of suspended content.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any component, as `lazy` takes it
 function screenLoadedAhead<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
   let loading: Promise<{ default: T }> | undefined;
-  const once = () => (loading ??= load());
-  return Object.assign(lazy(once), {
-    loadAhead: () => void once().catch(() => undefined),
+  let loaded: T | null = null;
+  const once = () =>
+    (loading ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    }));
+  const Lazy = lazy(once);
+  function LoadedAhead(props: ComponentProps<T>) {
+    // Chosen once per mount: a change of component type would build the screen anew.
+    const [{ Chosen }] = useState(() => ({
+      Chosen: (loaded ?? Lazy) as ComponentType<ComponentProps<T>>,
+    }));
+    return <Chosen {...props} />;
+  }
+  return Object.assign(LoadedAhead, {
+    loadAhead: (): Promise<void> =>
+      once().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
 
@@ -301,11 +322,12 @@ export async function approveFirstLocation(
     let answer = await redirect(location, deps);
     const sentTo = answer !== null && answer !== location ? routeOfLocation(answer) : undefined;
     if (answer !== null && sentTo && SHOWN_BEFORE_READY.has(sentTo.name)) {
-      loadScreenAhead(answer);
+      const code = loadScreenAhead(answer);
       recordRedirect(location, answer);
       replaceLocation(answer);
       location = answer;
       answer = await redirect(location, deps);
+      await code;
     }
     // A page behind the local password waits for the router, which asks it.
     const asks = localPasswordGuard.asks(location, () => preferences().getIp());
@@ -354,11 +376,13 @@ const DashboardScreen = screenLoadedAhead(
 );
 
 /** Fetches the code of a route's screen (and of the shell around it) before the route opens. */
-export function loadScreenAhead(location: string): void {
+export async function loadScreenAhead(location: string): Promise<void> {
   const route = routeOfLocation(location);
   if (!route) return;
-  (screens[route.screen] as Partial<ReturnType<typeof screenLoadedAhead>> | undefined)?.loadAhead?.();
-  if (isInShell(route)) DashboardScreen.loadAhead();
+  await Promise.all([
+    (screens[route.screen] as Partial<ReturnType<typeof screenLoadedAhead>> | undefined)?.loadAhead?.(),
+    isInShell(route) ? DashboardScreen.loadAhead() : undefined,
+  ]);
 }
 
 /**
