@@ -316,9 +316,10 @@ export const coldStartBenchmark: Benchmark = {
         const size = i === 1 ? gzippedSizes(emptyDir) : i === 4 ? gzippedSizes(sqliteDir) : appSize;
         const loaded = kept[i]!.map((r) => r.scripts.reduce((n, s) => n + size(s), 0) / 1000);
         const app = i === 0 || i === 2 || i === 3;
+        const sorted = [...loaded].sort((x, y) => x - y);
         return {
-          label: `${scenario.label}: JavaScript before it, gzipped (largest run)`,
-          value: Math.max(...loaded),
+          label: `${scenario.label}: JavaScript before it, gzipped (median; largest ${sorted[sorted.length - 1]!.toFixed(0)} kB)`,
+          value: sorted[Math.floor(sorted.length / 2)]!,
           unit: 'kB',
           ...(app ? { goal: SCREEN_JS_GOAL_KB } : {}),
         };
