@@ -192,7 +192,7 @@ function HeaderPart(p: {
       />
       <div className="korvana-my-tours-line">
         <span>{user.tournee ?? ''}</span>
-        <span className="korvana-my-tours-line-end">
+        <span className="korvana-my-tours-line-end" elementtiming="my-tours">
           {format(state.missionModel.date_depart, 'yyyy-MM-dd')}
         </span>
       </div>

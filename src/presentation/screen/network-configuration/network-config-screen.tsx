@@ -57,7 +57,7 @@ export default function NetworkConfigScreen() {
           <ErrorBoxBoundary>
             <section className="korvana-network-group">
               <div className="korvana-network-label-row">
-                <label className="korvana-network-label" htmlFor="network-tls">
+                <label className="korvana-network-label" htmlFor="network-tls" elementtiming="network-config">
                   {t.networkConfigTls}
                 </label>
                 <IonToggle
