@@ -28,7 +28,7 @@ const FIRST_SCREEN = 'first-screen';
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 /** Runs a build; its output is shown only when it fails. */
-function viteBuild(args: readonly string[]): Promise<void> {
+export function viteBuild(args: readonly string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,

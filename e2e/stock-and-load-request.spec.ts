@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 
 // After the first synchronization the home opens the stock of the current (pre-sales) mission, its quota family
@@ -27,6 +27,12 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 async function openStockFromHome(page: Page): Promise<void> {
   await page.getByTestId('my-tours-tile-stock').click();
   await expect(page).toHaveURL(/\/myTours\/stock$/);
+}
+
+/** The product rows of a family's card: items of the list after its header, marked with the card's id. */
+async function rowsOf(card: Locator): Promise<Locator> {
+  const id = await card.getAttribute('data-testid');
+  return card.page().locator(`[data-family="${id}"] .korvana-product-row`);
 }
 
 /** The body of every request posted to the path, as sent. */
@@ -68,7 +74,7 @@ test('the stock of the pre-sales mission, then a load request sent to the depot'
   await expect(cards.first()).toBeVisible();
   await expect(page.getByTestId('stock-family-figures')).toHaveCount(0);
   await cards.first().locator('.korvana-family-card-header').click();
-  const firstRow = cards.first().locator('.korvana-product-row').first();
+  const firstRow = (await rowsOf(cards.first())).first();
   await expect(firstRow.getByTestId('stock-quantity')).toHaveText(/^\d+ \S.* \(\d+\)( \+ \d+ \(Unit\))?$/);
   await expect(firstRow.getByTestId('stock-price')).toHaveText(/^Prix : \d+ DA$|^Prix non disponible$/);
   await expect(firstRow.getByTestId('stock-pre-ordered')).toHaveCount(0);
@@ -97,8 +103,8 @@ test('the stock of the pre-sales mission, then a load request sent to the depot'
   const families = request.locator('.korvana-family-card');
   await families.nth(0).locator('.korvana-family-card-header').click();
   await families.nth(1).locator('.korvana-family-card-header').click();
-  const first = families.nth(0).locator('.korvana-product-row').first();
-  const second = families.nth(1).locator('.korvana-product-row').first();
+  const first = (await rowsOf(families.nth(0))).first();
+  const second = (await rowsOf(families.nth(1))).first();
   const firstId = (await first.getAttribute('data-testid'))!;
   const secondId = (await second.getAttribute('data-testid'))!;
 
@@ -239,7 +245,7 @@ test("on van sales: the stock's header and figures, and what the van carries bes
   });
   await expect(carried.first()).toBeVisible();
   await carried.first().locator('.korvana-family-card-header').click();
-  await expect(carried.first().locator('[data-testid$="-rest"]').first()).toHaveText(/^Reste : \d+ \(\S+\)$/);
+  await expect((await rowsOf(carried.first())).locator('[data-testid$="-rest"]').first()).toHaveText(/^Reste : \d+ \(\S+\)$/);
   await shot(page, testInfo, '2-load-request-van-sales-fr');
 });
 

@@ -5,7 +5,7 @@ import { Real } from '../../../../../core/utils/real-number';
 import type { JsonMap } from '../../../../../domain/entity/json-readers';
 import { DatabaseDetailsController } from './database-details-controller';
 import { TableDataDetailsController } from './table-data-details-controller';
-import { cellText, columnWidths, compareCells } from './table-grid';
+import { cellText, columnsInView, columnWidths, compareCells } from './table-grid';
 
 // 7 per character, 8 in bold: enough to tell the two apart.
 const measure = (text: string, bold: boolean) => text.length * (bold ? 8 : 7);
@@ -128,5 +128,27 @@ describe('the grid of a table', () => {
     await c.getData();
     expect(c.state.tables).toEqual([{ tableName: 'mission', dataCount: 1 }]);
     expect(c.state.failure?.message).toBe('locked');
+  });
+});
+
+describe('a big table in the grid', () => {
+  it('measures each distinct text of a column once, for the same widths', () => {
+    const measured: string[] = [];
+    const counting = (text: string, bold: boolean) => {
+      measured.push(text);
+      return measure(text, bold);
+    };
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i % 3, name: i % 2 ? 'Zahra Benali' : null }));
+    expect(columnWidths(rows, counting)).toEqual({ id: 80, name: 48 + 12 * 7 });
+    expect(measured.sort()).toEqual(['0', '1', '2', 'NULL', 'Zahra Benali', 'id', 'name'].sort());
+  });
+
+  it.each<[string, number, number, string[], number]>([
+    ['at the start', 0, 250, ['a', 'b', 'c'], 0],
+    ['scrolled past two columns', 250, 100, ['c', 'd'], 200],
+    ['at the end', 400, 100, ['d', 'e'], 300],
+  ])('builds only the columns in view: %s', (_case, left, viewWidth, columns, before) => {
+    const shown = columnsInView(['a', 'b', 'c', 'd', 'e'], () => 100, left, viewWidth, 40);
+    expect(shown).toEqual({ columns, before });
   });
 });

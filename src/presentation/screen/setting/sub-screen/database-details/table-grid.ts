@@ -25,21 +25,40 @@ export function columnsOf(rows: readonly JsonMap[]): string[] {
   return rows.length === 0 ? [] : Object.keys(rows[0]!);
 }
 
-/** 48 more than the widest of the bold name and every cell's text, kept within 80 and 800. */
+/**
+ * 48 more than the widest of the bold name and every cell's text, kept within 80 and 800. Each distinct text of
+ * a column is measured once: a big table repeats most of its values.
+ */
 export function columnWidths(rows: readonly JsonMap[], measure: MeasureText): Record<string, number> {
   const widths: Record<string, number> = {};
-  const columns = columnsOf(rows);
-  for (const column of columns) widths[column] = CELL_PADDING + measure(column, true);
-  for (const row of rows) {
-    for (const column of columns) {
-      const candidate = CELL_PADDING + measure(cellText(row[column]), false);
-      if (candidate > widths[column]!) widths[column] = candidate;
-    }
-  }
-  for (const column of columns) {
-    widths[column] = Math.min(MAX_COLUMN_WIDTH, Math.max(MIN_COLUMN_WIDTH, widths[column]!));
+  for (const column of columnsOf(rows)) {
+    const texts = new Set<string>();
+    for (const row of rows) texts.add(cellText(row[column]));
+    let widest = measure(column, true);
+    for (const text of texts) widest = Math.max(widest, measure(text, false));
+    widths[column] = Math.min(MAX_COLUMN_WIDTH, Math.max(MIN_COLUMN_WIDTH, CELL_PADDING + widest));
   }
   return widths;
+}
+
+/** The columns that cross the view, with some beyond each side, and the width of those skipped before them. */
+export function columnsInView(
+  columns: readonly string[],
+  width: (column: string) => number,
+  left: number,
+  viewWidth: number,
+  beyond: number,
+): { columns: string[]; before: number } {
+  const shown: string[] = [];
+  let start = 0;
+  let before = 0;
+  for (const column of columns) {
+    const w = width(column);
+    if (start + w < left - beyond) before += w;
+    else if (start <= left + viewWidth + beyond) shown.push(column);
+    start += w;
+  }
+  return { columns: shown, before };
 }
 
 const isInteger = (v: unknown): v is number | bigint =>

@@ -1,0 +1,297 @@
+// The long lists of the large data set (10,000 customers, 3,000 articles, 500 promotions) in Chromium with the
+// CPU slowed 4 times: for each screen, the time from the tap to its first rows on screen, the most DOM nodes the
+// page holds while its list is scrolled to the end, the longest frame of that scroll and what the heap (after a
+// collection) grew by over it. The representative signs in and loads the data once at full speed; each run
+// then reloads the app, so that every opening is a first one.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
+import { startAppSandbox } from '../sandbox/app-sandbox';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { launchChromium } from './chromium';
+import { viteBuild } from './cold-start.bench';
+import { median, type Benchmark, type Figure, type Timing } from './lib';
+
+const RUNS = Number(process.env['LONG_LISTS_RUNS'] ?? 5);
+const CPU_SLOWDOWN = 4;
+const SHOWN_GOAL_MS = 1000;
+const DOM_NODES_GOAL = 1500;
+const FRAME_GOAL_MS = 50;
+const HEAP_GROWTH_GOAL_MB = 2;
+
+// The browser-test build: it knows the database viewer's password and opens a visit from the page.
+const VIEWER_PASSWORD = 'korvanaa@123';
+const DEMO_EMAIL = 'demo@korvana.test';
+const DEMO_PASSWORD = 'demo1234';
+
+interface Screen {
+  name: string;
+  /** At full speed, from the reloaded home to where the tap is one click away. */
+  before(page: Page): Promise<void>;
+  /** The tap (throttled from here on). */
+  tap(page: Page): Promise<void>;
+  /** The first row of the list: the screen is shown once it is painted. */
+  shown: string;
+  /** The element that scrolls the list (in the top page); its IonContent's scroller when none. */
+  scroller?: string;
+}
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+async function home(page: Page): Promise<void> {
+  await page.goto('/myTours');
+  await page.locator(byTestId('my-tours-screen')).and(page.locator('[data-state="main"]')).waitFor({
+    timeout: 60_000,
+  });
+}
+
+async function tapTestId(page: Page, id: string): Promise<void> {
+  await page.locator(byTestId(id)).last().click();
+}
+
+async function databaseTables(page: Page): Promise<void> {
+  await home(page);
+  await page.goto('/setting');
+  await tapTestId(page, 'setting-databaseDetails');
+  await page.locator(byTestId('local-password-input')).fill(VIEWER_PASSWORD);
+  await tapTestId(page, 'local-password-enter');
+  await page.locator(byTestId('database-table-contact')).waitFor();
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'promotions, first opening',
+    before: home,
+    tap: (page) => tapTestId(page, 'promotion-icon'),
+    shown: byTestId('promotion-card'),
+  },
+  {
+    name: 'database viewer, customers grid',
+    before: databaseTables,
+    tap: (page) => tapTestId(page, 'database-table-contact'),
+    shown: byTestId('grid-row-0'),
+    scroller: byTestId('table-grid-body'),
+  },
+  {
+    name: 'database viewer, articles grid',
+    before: databaseTables,
+    tap: (page) => tapTestId(page, 'database-table-article'),
+    shown: byTestId('grid-row-0'),
+    scroller: byTestId('table-grid-body'),
+  },
+  {
+    name: 'stock, every family open',
+    before: async (page) => {
+      await home(page);
+      await tapTestId(page, 'my-tours-tile-stock');
+      await page.locator('[data-testid^="stock-family-"]').first().waitFor();
+    },
+    tap: (page) => tapTestId(page, 'stock-expand-all'),
+    shown: '[data-testid^="stock-article-"]',
+  },
+  {
+    name: 'load request, every family open',
+    before: async (page) => {
+      await home(page);
+      await page.evaluate(() => localStorage.setItem('korvana.prefs.drawerPosition', '5'));
+      await page.goto('/loadRequest');
+      await page.locator('[data-testid^="load-request-family-"]').first().waitFor({ timeout: 60_000 });
+    },
+    tap: (page) => tapTestId(page, 'load-request-expand-all'),
+    shown: '[data-testid^="load-request-product-"]',
+  },
+  {
+    name: 'visit list',
+    before: home,
+    tap: (page) => tapTestId(page, 'my-tours-tile-customers'),
+    shown: byTestId('stop-card'),
+  },
+];
+
+// In the page: the time from the last pointerdown to the paint of the first element matching the selector that
+// is visible in the top page.
+const ARM_TAP = `window.__tapAt = undefined;
+document.addEventListener('pointerdown', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true });`;
+
+const shownIn = (selector: string) => `new Promise((resolve, reject) => {
+  const visible = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => {
+    const page = el.closest('.ion-page');
+    if (page && (page.classList.contains('ion-page-hidden') || page.getAttribute('aria-hidden') === 'true')) return false;
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  });
+  const started = performance.now();
+  const look = () => {
+    if (visible()) {
+      // After the frame that draws it.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt)));
+    } else if (performance.now() - started > 120000) reject(new Error('not shown within 120 s'));
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+// In the page: scrolls the list to its end, 40 % of the view's height per frame (some 20,000 px a second, a
+// hard fling); the longest frame and the most nodes.
+const scrollToEnd = (scroller: string | undefined) => `(async () => {
+  const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+  const top = pages[pages.length - 1] ?? document;
+  let el = ${scroller ? `top.querySelector(${JSON.stringify(scroller)})` : 'null'};
+  if (!el) {
+    const contents = [...top.querySelectorAll('ion-content')];
+    el = await contents[contents.length - 1].getScrollElement();
+  }
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  let last = await frame();
+  let longest = 0;
+  let nodes = document.getElementsByTagName('*').length;
+  let still = 0;
+  let frames = 0;
+  while (still < 10 && frames < 20000) {
+    const before = el.scrollTop;
+    el.scrollTop = before + Math.round(el.clientHeight * 0.4);
+    const now = await frame();
+    longest = Math.max(longest, now - last);
+    last = now;
+    frames += 1;
+    if (frames % 5 === 0) nodes = Math.max(nodes, document.getElementsByTagName('*').length);
+    still = el.scrollTop === before ? still + 1 : 0;
+  }
+  return { longest, nodes, frames };
+})()`;
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+const progress = (line: string) => process.stderr.write(`  long-lists: ${line}\n`);
+
+interface Run {
+  shownMs: number;
+  nodes: number;
+  longestFrameMs: number;
+  heapGrowthMb: number;
+}
+
+async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await screen.before(page);
+  await page.evaluate(ARM_TAP);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const shown = page.evaluate(shownIn(screen.shown)) as Promise<number>;
+  await screen.tap(page);
+  const shownMs = await shown;
+  // Settled before the heap is read.
+  await page.waitForTimeout(500);
+  const heapBefore = await heapUsed(cdp);
+  const scroll = (await page.evaluate(scrollToEnd(screen.scroller))) as { longest: number; nodes: number };
+  await page.waitForTimeout(500);
+  const heapAfter = await heapUsed(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return {
+    shownMs,
+    nodes: scroll.nodes,
+    longestFrameMs: scroll.longest,
+    heapGrowthMb: (heapAfter - heapBefore) / 1e6,
+  };
+}
+
+/** Signs the sample representative in against the sandbox and waits for the first load to reach the home. */
+async function signIn(page: Page, sandboxUrl: string): Promise<void> {
+  const { hostname, port } = new URL(sandboxUrl);
+  await page.goto('/');
+  await page.locator(byTestId('network-ip')).fill(hostname);
+  await page.locator(byTestId('network-port-switch')).click();
+  await page.locator(byTestId('network-port')).pressSequentially(port);
+  await page.locator(byTestId('network-save')).click();
+  await page.locator(byTestId('network-config-bar-back')).click();
+  await page.locator(byTestId('login-user')).fill(DEMO_EMAIL);
+  await page.locator(byTestId('login-password')).fill(DEMO_PASSWORD);
+  await page.locator(byTestId('login-button')).click();
+  await page.waitForURL(/\/myTours$/, { timeout: 180_000 });
+}
+
+export const longListsBenchmark: Benchmark = {
+  name: 'long-lists',
+  async run() {
+    const only = process.env['LONG_LISTS_ONLY'];
+    const screens = SCREENS.filter((s) => !only || s.name.includes(only));
+    const dir = mkdtempSync(path.join(tmpdir(), 'korvana-long-lists-'));
+    const sandbox = await startAppSandbox({ port: 0, host: '127.0.0.1', dataSet: 'large' });
+    const browser = await launchChromium();
+    const servers: { close(): Promise<void> }[] = [sandbox];
+    try {
+      progress('building');
+      await viteBuild(['--mode', 'e2e', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn']);
+      const app = await startStaticServer({ root: dir });
+      servers.push(app);
+      const context = await browser.newContext({
+        baseURL: app.url,
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.grantPermissions(['geolocation', 'notifications']);
+      await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+      await context.addInitScript({
+        content: `if (localStorage.getItem('korvana.prefs.language') === null) localStorage.setItem('korvana.prefs.language', '"fr"');`,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await signIn(page, sandbox.url);
+      progress('signed in, the large data set loaded');
+
+      const timings: Timing[] = [];
+      const figures: Figure[] = [];
+      for (const screen of screens) {
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          runs.push(await measure(page, cdp, screen));
+          progress(`${screen.name}: ${JSON.stringify(runs[runs.length - 1])}`);
+        }
+        timings.push({
+          label: `${screen.name}: tap to first rows`,
+          medianMs: median(runs.map((r) => r.shownMs)),
+          runs: runs.map((r) => r.shownMs),
+        });
+        const spread = (values: number[]) =>
+          `runs ${values.map((v) => v.toFixed(0)).join(', ')}`;
+        figures.push(
+          {
+            label: `${screen.name}: shown after the tap, median`,
+            value: median(runs.map((r) => r.shownMs)),
+            unit: 'ms',
+            goal: SHOWN_GOAL_MS,
+          },
+          {
+            label: `${screen.name}: DOM nodes, most (${spread(runs.map((r) => r.nodes))})`,
+            value: Math.max(...runs.map((r) => r.nodes)),
+            unit: 'nodes',
+            goal: DOM_NODES_GOAL,
+          },
+          {
+            label: `${screen.name}: longest frame scrolling to the end (${spread(runs.map((r) => r.longestFrameMs))})`,
+            value: Math.max(...runs.map((r) => r.longestFrameMs)),
+            unit: 'ms',
+            goal: FRAME_GOAL_MS,
+          },
+          {
+            label: `${screen.name}: heap growth over the scroll, most`,
+            value: Math.max(...runs.map((r) => r.heapGrowthMb)),
+            unit: 'MB',
+            goal: HEAP_GROWTH_GOAL_MB,
+          },
+        );
+      }
+      return { timings, ratios: [], figures };
+    } finally {
+      await browser.close();
+      await Promise.all(servers.map((s) => s.close()));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};
