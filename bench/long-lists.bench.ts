@@ -258,8 +258,7 @@ export const longListsBenchmark: Benchmark = {
           medianMs: median(runs.map((r) => r.shownMs)),
           runs: runs.map((r) => r.shownMs),
         });
-        const spread = (values: number[]) =>
-          `runs ${values.map((v) => v.toFixed(0)).join(', ')}`;
+        const spread = (values: number[]) => `runs ${values.map((v) => v.toFixed(0)).join(', ')}`;
         figures.push(
           {
             label: `${screen.name}: shown after the tap, median`,

@@ -205,7 +205,8 @@ test('a product without a price takes no quantity; a refused request keeps what 
   // never once the question is up (a late question would otherwise stand over the next tap).
   const question = page.getByText('Bien sûr');
   await expect(async () => {
-    if (!(await question.isVisible())) await page.getByTestId('load-request-validate').click({ timeout: 2_000 });
+    if (!(await question.isVisible()))
+      await page.getByTestId('load-request-validate').click({ timeout: 2_000 });
     await expect(question).toBeVisible({ timeout: 2_000 });
   }).toPass();
   await page.getByText('Bien sûr').click();
@@ -245,7 +246,9 @@ test("on van sales: the stock's header and figures, and what the van carries bes
   });
   await expect(carried.first()).toBeVisible();
   await carried.first().locator('.korvana-family-card-header').click();
-  await expect((await rowsOf(carried.first())).locator('[data-testid$="-rest"]').first()).toHaveText(/^Reste : \d+ \(\S+\)$/);
+  await expect((await rowsOf(carried.first())).locator('[data-testid$="-rest"]').first()).toHaveText(
+    /^Reste : \d+ \(\S+\)$/,
+  );
   await shot(page, testInfo, '2-load-request-van-sales-fr');
 });
 
