@@ -145,6 +145,7 @@ const scrollToEnd = (scroller: string | undefined) => `(async () => {
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   let last = await frame();
   let longest = 0;
+  const durations = [];
   let nodes = document.getElementsByTagName('*').length;
   let still = 0;
   let frames = 0;
@@ -153,13 +154,37 @@ const scrollToEnd = (scroller: string | undefined) => `(async () => {
     el.scrollTop = before + Math.round(el.clientHeight * 0.4);
     const now = await frame();
     longest = Math.max(longest, now - last);
+    durations.push(now - last);
     last = now;
     frames += 1;
     if (frames % 5 === 0) nodes = Math.max(nodes, document.getElementsByTagName('*').length);
     still = el.scrollTop === before ? still + 1 : 0;
   }
-  return { longest, nodes, frames };
+  durations.sort((a, b) => a - b);
+  const p95 = durations[Math.floor(durations.length * 0.95)] ?? 0;
+  return { longest, p95, over: durations.filter((d) => d >= 50).length, nodes, frames };
 })()`;
+
+// LONG_LISTS_PROFILE=1: the functions that took the most time during each scroll, on stderr.
+const PROFILE = process.env['LONG_LISTS_PROFILE'] === '1';
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function printProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, ms] of top) process.stderr.write(`    ${ms.toFixed(0).padStart(7)} ms  ${name}\n`);
+}
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -173,6 +198,9 @@ interface Run {
   shownMs: number;
   nodes: number;
   longestFrameMs: number;
+  p95FrameMs: number;
+  /** Frames of 50 ms or more, of all the frames of the scroll. */
+  framesOver: string;
   heapGrowthMb: number;
 }
 
@@ -182,12 +210,32 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
   await page.evaluate(ARM_TAP);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const shown = page.evaluate(shownIn(screen.shown)) as Promise<number>;
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   await screen.tap(page);
   const shownMs = await shown;
+  if (PROFILE) {
+    process.stderr.write('  the opening:\n');
+    printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    process.stderr.write('  the scroll:\n');
+  }
   // Settled before the heap is read.
   await page.waitForTimeout(500);
   const heapBefore = await heapUsed(cdp);
-  const scroll = (await page.evaluate(scrollToEnd(screen.scroller))) as { longest: number; nodes: number };
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const scroll = (await page.evaluate(scrollToEnd(screen.scroller))) as {
+    longest: number;
+    p95: number;
+    over: number;
+    nodes: number;
+    frames: number;
+  };
+  if (PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   await page.waitForTimeout(500);
   const heapAfter = await heapUsed(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -195,6 +243,8 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
     shownMs,
     nodes: scroll.nodes,
     longestFrameMs: scroll.longest,
+    p95FrameMs: scroll.p95,
+    framesOver: `${scroll.over} of ${scroll.frames}`,
     heapGrowthMb: (heapAfter - heapBefore) / 1e6,
   };
 }
@@ -277,6 +327,11 @@ export const longListsBenchmark: Benchmark = {
             value: Math.max(...runs.map((r) => r.longestFrameMs)),
             unit: 'ms',
             goal: FRAME_GOAL_MS,
+          },
+          {
+            label: `${screen.name}: 95th percentile frame (frames of 50 ms or more: ${runs.map((r) => r.framesOver).join(', ')})`,
+            value: median(runs.map((r) => r.p95FrameMs)),
+            unit: 'ms',
           },
           {
             label: `${screen.name}: heap growth over the scroll, most`,

@@ -30,9 +30,24 @@ async function openStockFromHome(page: Page): Promise<void> {
 }
 
 /** The product rows of a family's card: items of the list after its header, marked with the card's id. */
-async function rowsOf(card: Locator): Promise<Locator> {
-  const id = await card.getAttribute('data-testid');
-  return card.page().locator(`[data-family="${id}"] .korvana-product-row`);
+async function rowsOf(card: Locator | string, page?: Page): Promise<Locator> {
+  const id = typeof card === 'string' ? card : await card.getAttribute('data-testid');
+  return (typeof card === 'string' ? page! : card.page()).locator(
+    `[data-family="${id}"] .korvana-product-row`,
+  );
+}
+
+/** The element, the list scrolled from its top until it is built (only the headers and rows near the view are). */
+async function built(page: Page, element: Locator): Promise<Locator> {
+  const content = page.locator('ion-content.korvana-family-cards-content').last();
+  if ((await element.count()) === 0) {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    for (let i = 0; i < 40 && (await element.count()) === 0; i++) {
+      await content.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 300, 0));
+    }
+  }
+  await element.scrollIntoViewIfNeeded();
+  return element;
 }
 
 /** The body of every request posted to the path, as sent. */
@@ -101,12 +116,14 @@ test('the stock of the pre-sales mission, then a load request sent to the depot'
   await expect(page.getByText(t.confirm)).toHaveCount(0);
 
   const families = request.locator('.korvana-family-card');
-  await families.nth(0).locator('.korvana-family-card-header').click();
-  await families.nth(1).locator('.korvana-family-card-header').click();
-  const first = (await rowsOf(families.nth(0))).first();
-  const second = (await rowsOf(families.nth(1))).first();
-  const firstId = (await first.getAttribute('data-testid'))!;
+  const firstFamily = (await families.nth(0).getAttribute('data-testid'))!;
+  const secondFamily = (await families.nth(1).getAttribute('data-testid'))!;
+  await page.getByTestId(firstFamily).locator('.korvana-family-card-header').click();
+  await (await built(page, page.getByTestId(secondFamily))).locator('.korvana-family-card-header').click();
+  const second = await built(page, (await rowsOf(secondFamily, page)).first());
   const secondId = (await second.getAttribute('data-testid'))!;
+  const first = await built(page, (await rowsOf(firstFamily, page)).first());
+  const firstId = (await first.getAttribute('data-testid'))!;
 
   await page.getByTestId(`${firstId}-quantity`).pressSequentially('5');
   const price = Number((await page.getByTestId(`${firstId}-price`).textContent())!.replace(/\D+/g, ''));
@@ -120,10 +137,11 @@ test('the stock of the pre-sales mission, then a load request sent to the depot'
   await expect(page.getByTestId(`${firstId}-quantity`)).toHaveValue('');
   await expect(page.getByTestId(`${firstId}-total`)).toHaveText(/^= 0(\.0)? DA$/);
   await page.getByTestId(`${firstId}-quantity`).pressSequentially('3');
-  await page.getByTestId(`${secondId}-quantity`).pressSequentially('2');
-  await expect(page.getByTestId(`${firstId}-quantity`)).toHaveValue('3');
+  await (await built(page, page.getByTestId(`${secondId}-quantity`))).pressSequentially('2');
   await expect(page.getByTestId(`${secondId}-quantity`)).toHaveValue('2');
   await expect(page.getByTestId(`${secondId}-total`)).not.toHaveText(/^= 0(\.0)? DA$/);
+  // Scrolled out of view and back, the first row still shows what was typed.
+  await expect(await built(page, page.getByTestId(`${firstId}-quantity`))).toHaveValue('3');
   await shot(page, testInfo, '2-load-request-fr');
 
   await page.getByTestId('load-request-validate').click();
