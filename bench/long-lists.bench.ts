@@ -19,6 +19,7 @@ const SHOWN_GOAL_MS = 1000;
 const DOM_NODES_GOAL = 1500;
 const FRAME_GOAL_MS = 50;
 const HEAP_GROWTH_GOAL_MB = 2;
+const SETTLE_MS = 3000;
 
 // The browser-test build: it knows the database viewer's password and opens a visit from the page.
 const VIEWER_PASSWORD = 'korvanaa@123';
@@ -44,6 +45,8 @@ async function home(page: Page): Promise<void> {
   await page.locator(byTestId('my-tours-screen')).and(page.locator('[data-state="main"]')).waitFor({
     timeout: 60_000,
   });
+  // The start's own work (its synchronization check, the badges) is over before the tap.
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 async function tapTestId(page: Page, id: string): Promise<void> {

@@ -132,15 +132,50 @@ describe('the grid of a table', () => {
 });
 
 describe('a big table in the grid', () => {
-  it('measures each distinct text of a column once, for the same widths', () => {
+  // A proportional font: each character its own width, a text the sum of its characters.
+  const advance: Record<string, number> = { i: 3, l: 3, W: 14, M: 13, ' ': 4 };
+  const proportional = (text: string, bold: boolean) =>
+    [...text].reduce((n, c) => n + (advance[c] ?? 7), 0) + (bold ? text.length : 0);
+
+  /** Every cell measured, as a small table is. */
+  function measuredWhole(rows: JsonMap[]): Record<string, number> {
+    const widths: Record<string, number> = {};
+    for (const column of Object.keys(rows[0]!)) {
+      const widest = Math.max(
+        proportional(column, true),
+        ...rows.map((r) => proportional(cellText(r[column]), false)),
+      );
+      widths[column] = Math.min(800, Math.max(80, 48 + widest));
+    }
+    return widths;
+  }
+
+  it.each<[string, JsonMap[]]>([
+    [
+      'a short wide text beats a long narrow one',
+      [{ name: 'illiilliilliilliil' }, { name: 'WMWMWMW' }, { name: 'abc' }],
+    ],
+    ['the longest is the widest', [{ name: 'Zahra Benali' }, { name: 'Ali' }, { name: null }]],
+    [
+      'repeated values and numbers',
+      Array.from({ length: 500 }, (_, i) => ({ id: i % 7, name: i % 2 ? 'Wassim' : 'li' })),
+    ],
+    ['a text past the largest width', [{ note: 'W'.repeat(200) }, { note: 'x' }]],
+    ['Arabic and Latin', [{ name: 'علي بن علي' }, { name: 'Mourad' }]],
+  ])('fits the same widths as measuring every cell: %s', (_case, rows) => {
+    expect(columnWidths(rows, proportional)).toEqual(measuredWhole(rows));
+  });
+
+  it('measures a text at most once, and none that cannot be the widest', () => {
     const measured: string[] = [];
     const counting = (text: string, bold: boolean) => {
       measured.push(text);
-      return measure(text, bold);
+      return proportional(text, bold);
     };
-    const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i % 3, name: i % 2 ? 'Zahra Benali' : null }));
-    expect(columnWidths(rows, counting)).toEqual({ id: 80, name: 48 + 12 * 7 });
-    expect(measured.sort()).toEqual(['0', '1', '2', 'NULL', 'Zahra Benali', 'id', 'name'].sort());
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ name: i % 2 ? 'Zahra Benali' : `${i % 10}` }));
+    columnWidths(rows, counting);
+    const texts = measured.filter((t) => [...t].length > 1);
+    expect(texts.sort()).toEqual(['Zahra Benali', 'name']);
   });
 
   it.each<[string, number, number, string[], number]>([

@@ -26,16 +26,43 @@ export function columnsOf(rows: readonly JsonMap[]): string[] {
 }
 
 /**
- * 48 more than the widest of the bold name and every cell's text, kept within 80 and 800. Each distinct text of
- * a column is measured once: a big table repeats most of its values.
+ * 48 more than the widest of the bold name and every cell's text, kept within 80 and 800. A big table holds
+ * hundreds of thousands of cells: each distinct text is measured at most once, the longest first, and no text
+ * is measured that cannot be wider than the widest so far, a text being no wider than its number of characters
+ * times the widest of its column's characters.
  */
 export function columnWidths(rows: readonly JsonMap[], measure: MeasureText): Record<string, number> {
   const widths: Record<string, number> = {};
   for (const column of columnsOf(rows)) {
-    const texts = new Set<string>();
-    for (const row of rows) texts.add(cellText(row[column]));
+    const byLength = new Map<number, Set<string>>();
+    const characters = new Set<string>();
+    const seen = new Set<string>();
+    for (const row of rows) {
+      const text = cellText(row[column]);
+      if (seen.has(text)) continue;
+      seen.add(text);
+      let length = 0;
+      for (const character of text) {
+        characters.add(character);
+        length += 1;
+      }
+      const texts = byLength.get(length);
+      if (texts) texts.add(text);
+      else byLength.set(length, new Set([text]));
+    }
+    let widestCharacter = 0;
+    for (const character of characters)
+      widestCharacter = Math.max(widestCharacter, measure(character, false));
     let widest = measure(column, true);
-    for (const text of texts) widest = Math.max(widest, measure(text, false));
+    const lengths = [...byLength.keys()].sort((x, y) => y - x);
+    measuring: for (const length of lengths) {
+      if (length * widestCharacter <= widest) break;
+      for (const text of byLength.get(length)!) {
+        widest = Math.max(widest, measure(text, false));
+        // Beyond the largest width nothing more can change it.
+        if (CELL_PADDING + widest >= MAX_COLUMN_WIDTH) break measuring;
+      }
+    }
     widths[column] = Math.min(MAX_COLUMN_WIDTH, Math.max(MIN_COLUMN_WIDTH, CELL_PADDING + widest));
   }
   return widths;
