@@ -20,6 +20,8 @@ const DOM_NODES_GOAL = 1500;
 const FRAME_GOAL_MS = 50;
 const HEAP_GROWTH_GOAL_MB = 2;
 const SETTLE_MS = 3000;
+// Of the view's height, scrolled at each frame.
+const SCROLL_STEP = Number(process.env['LONG_LISTS_STEP'] ?? 0.4);
 
 // The browser-test build: it knows the database viewer's password and opens a visit from the page.
 const VIEWER_PASSWORD = 'korvanaa@123';
@@ -154,7 +156,7 @@ const scrollToEnd = (scroller: string | undefined) => `(async () => {
   let frames = 0;
   while (still < 10 && frames < 20000) {
     const before = el.scrollTop;
-    el.scrollTop = before + Math.round(el.clientHeight * 0.4);
+    el.scrollTop = before + Math.round(el.clientHeight * ${SCROLL_STEP});
     const now = await frame();
     longest = Math.max(longest, now - last);
     durations.push(now - last);
