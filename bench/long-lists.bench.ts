@@ -43,6 +43,8 @@ interface Screen {
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 async function home(page: Page): Promise<void> {
+  // The shell opens the drawer screen stored last (the load request's run stores its own).
+  await page.evaluate(() => localStorage.removeItem('korvana.prefs.drawerPosition'));
   await page.goto('/myTours');
   await page.locator(byTestId('my-tours-screen')).and(page.locator('[data-state="main"]')).waitFor({
     timeout: 60_000,
@@ -172,6 +174,14 @@ const scrollToEnd = (scroller: string | undefined) => `(async () => {
 
 // LONG_LISTS_PROFILE=1: the functions that took the most time during each scroll, on stderr.
 const PROFILE = process.env['LONG_LISTS_PROFILE'] === '1';
+// LONG_LISTS_TRACE=1: the time of each kind of the browser's work (style, layout, paint...) during each scroll.
+const TRACE = process.env['LONG_LISTS_TRACE'] === '1';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+}
 
 interface CpuProfile {
   nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
@@ -233,6 +243,13 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  const trace: TraceEvent[] = [];
+  if (TRACE) {
+    cdp.on('Tracing.dataCollected', (e) => void trace.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    });
+  }
   const scroll = (await page.evaluate(scrollToEnd(screen.scroller))) as {
     longest: number;
     p95: number;
@@ -241,6 +258,17 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
     frames: number;
   };
   if (PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  if (TRACE) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    const total = new Map<string, number>();
+    for (const e of trace) {
+      if (e.ph === 'X' && e.dur) total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 20))
+      process.stderr.write(`    ${ms.toFixed(0).padStart(7)} ms  ${name}\n`);
+  }
   await page.waitForTimeout(500);
   const heapAfter = await heapUsed(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -286,7 +314,7 @@ export const longListsBenchmark: Benchmark = {
       const context = await browser.newContext({
         baseURL: app.url,
         viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
+        deviceScaleFactor: Number(process.env['LONG_LISTS_DPR'] ?? 2),
         isMobile: true,
         hasTouch: true,
       });
