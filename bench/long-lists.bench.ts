@@ -300,8 +300,9 @@ async function signIn(page: Page, sandboxUrl: string): Promise<void> {
 export const longListsBenchmark: Benchmark = {
   name: 'long-lists',
   async run() {
-    const only = process.env['LONG_LISTS_ONLY'];
-    const screens = SCREENS.filter((s) => !only || s.name.includes(only));
+    // LONG_LISTS_ONLY=stock,visit: the screens whose names hold one of the words.
+    const only = (process.env['LONG_LISTS_ONLY'] ?? '').split(',').filter(Boolean);
+    const screens = SCREENS.filter((s) => only.length === 0 || only.some((word) => s.name.includes(word)));
     const dir = mkdtempSync(path.join(tmpdir(), 'korvana-long-lists-'));
     const sandbox = await startAppSandbox({ port: 0, host: '127.0.0.1', dataSet: 'large' });
     const browser = await launchChromium();
