@@ -31,7 +31,11 @@ function card(
   vanStock: StockDetailsArticle[] = [],
   open = true,
 ): string {
-  const items = familyListItems([family], () => open, (f) => f.produits);
+  const items = familyListItems(
+    [family],
+    () => open,
+    (f) => f.produits,
+  );
   return renderToStaticMarkup(
     <>
       {items.map((item, i) => (

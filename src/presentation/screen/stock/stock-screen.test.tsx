@@ -21,7 +21,11 @@ function card(
   showFigures = true,
   open = true,
 ): string {
-  const items = familyListItems([family], () => open, () => articles);
+  const items = familyListItems(
+    [family],
+    () => open,
+    () => articles,
+  );
   return renderToStaticMarkup(
     <>
       {items.map((item, i) => (
