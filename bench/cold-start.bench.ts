@@ -33,7 +33,7 @@ const DEMO_POSITION = { latitude: 36.7538, longitude: 3.0588 };
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 /** Runs a build; its output is shown only when it fails. */
-function viteBuild(args: readonly string[]): Promise<void> {
+export function viteBuild(args: readonly string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,

@@ -879,6 +879,19 @@ function listsOf(index: PromotionIndex, id: unknown, isNine: boolean): Promotion
 }
 
 /**
+ * The PromotionData of every promotion active now, in table order: the ids in one statement, the details not
+ * kept yet in another (never a read per promotion: each is a round trip to the database worker).
+ */
+export async function activePromotionData(db: SqlDatabase, now: Date): Promise<PromotionData[]> {
+  const entry = await keptFor(db);
+  const rows = await db.all(`SELECT promotion_id FROM promotion WHERE ${ACTIVE} ORDER BY rowid`, {
+    now: formatJsonDateTime(now),
+  });
+  const ids = rows.map((row) => integer(row['promotion_id'], 'promotion_id'));
+  return promotionDataOfIds(db, entry, ids);
+}
+
+/**
  * The working set of a selection, read or kept. The day is part of what is kept: a promotion becomes active
  * or inactive at midnight without any change to the database.
  */
