@@ -17,22 +17,15 @@ import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
 import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
 import { ExpandableFamilleRecoveryArticlesWidget } from '../../widget/return-articles/expandable-famille-recovery-articles-widget';
-import type { Failure } from '../../../core/utils/failure';
 import {
   ReturnRowEvents,
   type EntryFamily,
+  type EntryState,
   type ReturnEntryMainState,
   type ReturnEntryState,
   type ReturnRowEvent,
 } from './return-entry';
 import './return-entry-view.css';
-
-/** The states of an entry screen; the main state carries the families and the total. */
-export type EntryViewState<M extends { readonly kind: 'main'; readonly totalAmount: number }> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'error'; readonly errorModel: Failure }
-  | M;
 
 /** What the view needs of the create and edit controllers. */
 export interface EntryController<S, E> {
@@ -53,7 +46,7 @@ export interface EntryViewProps<
   M extends { readonly kind: 'main'; readonly totalAmount: number },
   E,
 > {
-  readonly bloc: EntryController<EntryViewState<M>, E>;
+  readonly bloc: EntryController<EntryState<M>, E>;
   readonly route: RouteName;
   readonly title: string;
   readonly validateEvent: E;

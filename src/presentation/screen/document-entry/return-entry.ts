@@ -37,6 +37,13 @@ export interface ReturnEntryMainState {
   readonly initiallyExpandedList: readonly boolean[];
 }
 
+/** The states of an entry screen; the main state carries the families and the total. */
+export type EntryState<M extends { readonly kind: 'main'; readonly totalAmount: number }> =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'error'; readonly errorModel: Failure }
+  | M;
+
 /** States compare by identity: every main state reaches the screen, even over the same lists. */
 export type ReturnEntryState =
   | { readonly kind: 'loading' }
@@ -227,6 +234,28 @@ export class ReturnEntryRows extends EntryRows<ArticleFamille_StockScreen, Retur
   ): void {
     this.articleUniteList = unites;
     this.loadRows(sortByPromotionCount(familles), articles);
+  }
+
+  /**
+   * Reads the families, articles and units of the mission's stock and loads them, `prepare` getting the rows
+   * first. The failures of the reads and of `extra`, in the order the error state shows them, when any failed:
+   * nothing is loaded then.
+   */
+  async read(
+    reads: ReturnEntryReads,
+    mission: Mission | null,
+    priceGroupId: number | null,
+    extra: readonly Either<unknown, Failure>[],
+    prepare: (rows: Article_StockScreen[]) => void,
+  ): Promise<Failure[]> {
+    const lists = await readReturnEntryLists(reads, mission, priceGroupId);
+    const failures = failuresOf(lists, extra);
+    if (failures.length > 0 || isRight(lists.familles) || isRight(lists.articles) || isRight(lists.unites)) {
+      return failures;
+    }
+    prepare(lists.articles.value);
+    this.load(lists.familles.value, lists.articles.value, lists.unites.value);
+    return [];
   }
 
   /**

@@ -86,6 +86,20 @@ export class ReturnableEntryRows extends EntryRows<
     this.loadRows(familles, articles);
   }
 
+  /** Reads the returnable families and their articles and loads them, as `ReturnEntryRows.read` does. */
+  async read(
+    reads: ReturnableEntryReads,
+    extra: readonly Either<unknown, Failure>[],
+    prepare: (rows: Article_StockScreen[]) => void,
+  ): Promise<Failure[]> {
+    const lists = await readReturnableEntryLists(reads);
+    const failures = returnableFailuresOf(lists, extra);
+    if (failures.length > 0 || isRight(lists.familles) || isRight(lists.articles)) return failures;
+    prepare(lists.articles.value);
+    this.load(lists.familles.value, lists.articles.value);
+    return [];
+  }
+
   override mainState(): ReturnableEntryMainState {
     return {
       kind: 'main',
