@@ -61,6 +61,12 @@ export class CreateOrderRecoveryBloc extends CreateEntryBloc<
   }
 
   protected override readRows(): Promise<Failure[]> {
-    return this.rows.read(this.deps, this.deps.session.currentMission, this.priceGroupId, [], startAsDeteriorated);
+    return this.rows.read(
+      this.deps,
+      this.deps.session.currentMission,
+      this.priceGroupId,
+      [],
+      startAsDeteriorated,
+    );
   }
 }

@@ -98,7 +98,9 @@ export abstract class EntryBloc<
   }
 
   /** A product return's unit (one after the other) and state events; its controllers only. */
-  protected onUnitAndStateEvents(deps: ReturnEntryReads & Pick<DocumentScreensDependencies, 'feedback'>): void {
+  protected onUnitAndStateEvents(
+    deps: ReturnEntryReads & Pick<DocumentScreensDependencies, 'feedback'>,
+  ): void {
     const self = this as unknown as EntryBloc<ReturnRowEvent, ReturnEntryState, ReturnEntryRows>;
     const rows = self.rows;
     self.on(
