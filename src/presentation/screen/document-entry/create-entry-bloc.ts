@@ -19,7 +19,7 @@ import {
   type DocumentScreensDependencies,
 } from './document-screens';
 import { EntryBloc } from './entry-bloc';
-import type { EntryFamily, EntryRows, EntryState } from './return-entry';
+import type { EntryFamily, EntryMainState, EntryRows, EntryState } from './return-entry';
 
 export type CreateEntryEvent =
   | { readonly type: 'initializeBloc'; readonly mouvementId: number; readonly missionPointId: number }
@@ -67,7 +67,7 @@ export interface CreateEntryKind {
 
 export abstract class CreateEntryBloc<
   E extends { readonly type: string },
-  M extends { readonly kind: 'main'; readonly totalAmount: number },
+  M extends EntryMainState,
   R extends EntryRows<EntryFamily, EntryState<M>>,
   D extends CreateEntryDependencies,
 > extends EntryBloc<E, EntryState<M>, R> {

@@ -21,7 +21,7 @@ import {
   type DocumentScreensDependencies,
 } from './document-screens';
 import { EntryBloc } from './entry-bloc';
-import type { EntryFamily, EntryRows, EntryState } from './return-entry';
+import type { EntryFamily, EntryMainState, EntryRows, EntryState } from './return-entry';
 import { savedLineOf } from './saved-lines';
 
 export type EditEntryEvent =
@@ -70,7 +70,7 @@ export interface EditEntryKind {
 
 export abstract class EditEntryBloc<
   E extends { readonly type: string },
-  M extends { readonly kind: 'main'; readonly totalAmount: number },
+  M extends EntryMainState,
   R extends EntryRows<EntryFamily, EntryState<M>>,
   D extends EditEntryDependencies,
 > extends EntryBloc<E, EntryState<M>, R> {

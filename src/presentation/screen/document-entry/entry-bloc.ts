@@ -17,23 +17,13 @@ import { translation } from '../../../core/l10n';
 import type { DocumentScreensDependencies, DocumentSession } from './document-screens';
 import type {
   EntryFamily,
+  EntryRowEvent,
   EntryRows,
   ReturnEntryReads,
   ReturnEntryRows,
   ReturnEntryState,
   ReturnRowEvent,
 } from './return-entry';
-
-/** The row events every entry screen sends. */
-export type EntryRowEvent =
-  | {
-      readonly type: 'editArticleQte';
-      readonly value: number | null;
-      readonly articleId: number;
-      readonly articleFamilleId: number;
-    }
-  | { readonly type: 'changeInitiallyExpanded' }
-  | { readonly type: 'onExpansionChanged'; readonly index: number; readonly value: boolean };
 
 export abstract class EntryBloc<
   E extends { readonly type: string },
