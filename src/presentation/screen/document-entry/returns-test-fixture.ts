@@ -25,6 +25,7 @@ import { loadStockFixture, PRE_SALES, VAN_SALES } from '../../../data/repository
 import type { Mission } from '../../../domain/entity/mission';
 import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
 import type { User } from '../../../domain/entity/user';
+import type { DistanceAuthorizedByVendorAndClientResult } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import { MouvementTypes } from '../../../domain/enum/mouvement-types';
 import {
   addDocument,
@@ -174,6 +175,20 @@ export async function addSavedDraft(
   }
   return ids;
 }
+
+/** The dependencies of a document's details over the harness: the distance check answers `distance()`. */
+export const detailsDependencies = (
+  t: TestDatabase,
+  h: ScreensHarness,
+  distance: () => DistanceAuthorizedByVendorAndClientResult,
+  edited: () => { isSaved: boolean },
+) => ({
+  ...h.deps,
+  ...repositoriesOver(t),
+  distanceAuthorization: () =>
+    Promise.resolve({ isDistanceAuthorizedByVendorAndClient: () => Promise.resolve(distance()) }),
+  edited,
+});
 
 /** What the screens' overlays, navigation, badge and position were asked, in order. */
 export interface ScreensRecord {
