@@ -8,6 +8,7 @@ import type { CustomerFormHarness } from './harness/customer-form.harness';
 import { sandboxUrl } from './support/env';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
 import { HARNESS_PATH } from './support/harness';
+import { installedForOffline } from './support/day/phone';
 
 type HarnessWindow = Window & { harness?: { customerForm?: CustomerFormHarness } };
 
@@ -40,6 +41,7 @@ test('a customer created offline with a photo and a picked point is synchronized
   await signInAndSynchronize(page);
   await openAppOnHarness(page);
 
+  await installedForOffline(page);
   await page.context().setOffline(true);
   await page.evaluate(() => (window as HarnessWindow).harness!.customerForm!.openNewCustomer());
   const sheet = page.getByTestId('customer-form');
