@@ -4,6 +4,7 @@ import { cloudUpload } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
+import { useTexts } from '../../../core/config/use-texts';
 import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report/crashlytics-breadcrumbs-logger';
 import type { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { logger } from '../../../core/utils/logger';
@@ -49,6 +50,7 @@ export function SynchronizationIconWidget({
 }: SynchronizationIconWidgetProps) {
   const [cubit] = useState<SynchronizationIconCubit>(() => given ?? getIt.get('SynchronizationIconCubit'));
   const count = useBlocState(cubit);
+  const t = useTexts();
 
   // Each build recounts, without waiting: the screens show the badge after their own changes.
   useEffect(() => {
@@ -62,7 +64,7 @@ export function SynchronizationIconWidget({
   return (
     <BadgedIconButton
       icon={cloudUpload}
-      label="synchronize"
+      label={t.a11ySynchronize}
       badge={badgeLabel(count)}
       onTap={tap}
       testId={testId ?? 'synchronization-icon'}

@@ -234,6 +234,7 @@ function Header(p: {
 
 function ActionButton(p: { button: TourActionButton | null; bloc: MyToursBloc; taps: DebouncingTapHandler }) {
   const { button, bloc, taps } = p;
+  const t = useTexts();
   if (button === null) return null;
   const onTap = () => {
     switch (button.tap) {
@@ -269,7 +270,7 @@ function ActionButton(p: { button: TourActionButton | null; bloc: MyToursBloc; t
           size={60}
           iconSize={28}
           iconColor={themeColors.white}
-          label="cash"
+          label={t.drawerCashStatus}
           onTap={() => bloc.add(MyToursEvents.editCashStatus)}
           testId="my-tours-cash"
         />

@@ -147,7 +147,7 @@ export default function NetworkConfigScreen() {
           </ErrorBoxBoundary>
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton onClick={onSave} aria-label="save" data-testid="network-save">
+          <IonFabButton onClick={onSave} aria-label={t.a11ySave} data-testid="network-save">
             <IonIcon icon={save} />
           </IonFabButton>
         </IonFab>

@@ -1,6 +1,7 @@
 // The bell of the app bars: a badge of 1 while the signed-in user has a notification, which a tap shows.
 import { notifications } from 'ionicons/icons';
 import type { NamedColorName } from '../../../core/config/theme';
+import { useTexts } from '../../../core/config/use-texts';
 import { isPresent } from '../../../core/utils/extensions';
 import { showUserNotificationToast } from './app-bar-actions';
 import { BadgedIconButton } from './badged-icon-button';
@@ -17,10 +18,11 @@ export function NotificationBellWidget({
   toastColor,
   badgeColor,
 }: NotificationBellWidgetProps) {
+  const t = useTexts();
   return (
     <BadgedIconButton
       icon={notifications}
-      label="notification"
+      label={t.a11yNotifications}
       badge={isPresent(notification) ? '1' : ''}
       badgeColor={badgeColor}
       onTap={() => showUserNotificationToast(notification, undefined, toastColor)}

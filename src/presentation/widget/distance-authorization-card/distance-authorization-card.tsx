@@ -31,7 +31,7 @@ export function DistanceAuthorizationCard({ onRetry, result, distance }: Distanc
           type="button"
           className="korvana-distance-card-retry ion-activatable"
           onClick={() => runTap(onRetry)}
-          aria-label="retry"
+          aria-label={t.stateScreenTryAgain}
           data-testid="distance-authorization-retry"
         >
           <IonIcon icon={refresh} aria-hidden="true" />
