@@ -24,8 +24,9 @@ const details: Record<string, Record<string, string[]>> = {};
 
 /** Counts the critical and serious violations of what the page shows, by rule. */
 async function violations(page: Page, key: string): Promise<Record<string, number>> {
-  // Ionic keeps the pages it left in the document, hidden; axe skips what is hidden.
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Ionic keeps the pages it left in the document, hidden; axe skips what is hidden. Toasts come and go with
+  // the timing of each run: they are left out, so that a view's count holds from one run to the next.
+  const { violations } = await new AxeBuilder({ page }).exclude('.korvana-toast-layer').analyze();
   const counts: Record<string, number> = {};
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
@@ -140,7 +141,8 @@ test('the first start, the menu, the settings and a pre-sales order, in every la
   await rep.opensFromTheMenu(3);
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   await views.checkInEveryLanguage('settings');
-  await rep.goesBackToMyTours();
+  await shownPage(page).getByTestId('setting-bar-back').click();
+  await rep.isOnMyTours();
 
   await rep.walksTo(metresNorthOfHome(120));
   await rep.startsTheMission();
@@ -154,7 +156,9 @@ test('the first start, the menu, the settings and a pre-sales order, in every la
   await expect.poll(() => focusedInside(page, '[data-testid="cancellation-sheet"]')).toBe(true);
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
-    expect(await focusedInside(page, '[data-testid="cancellation-sheet"]'), `Tab ${i + 1}`).toBe(true);
+    await expect
+      .poll(() => focusedInside(page, '[data-testid="cancellation-sheet"]'), { message: `Tab ${i + 1}` })
+      .toBe(true);
   }
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('cancellation-sheet')).toHaveCount(0);

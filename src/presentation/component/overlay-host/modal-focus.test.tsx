@@ -31,7 +31,8 @@ async function mount() {
   const dialogs = new RootDialogStack();
   const wait = await WaitIndicatorOverlay.create();
   const confirmation = await ConfirmationOverlay.create();
-  document.body.innerHTML = '<div id="app"><main id="screen"><button id="opener">open</button></main></div>';
+  document.body.innerHTML =
+    '<div id="app"><main id="screen"><button id="opener">open</button></main><div id="toasts" aria-live="polite"></div></div>';
   const app = document.getElementById('app')!;
   const hostBox = document.createElement('div');
   app.appendChild(hostBox);
@@ -62,6 +63,8 @@ describe('the focus of the root overlays', () => {
     });
     const dialog = document.querySelector<HTMLElement>('[data-testid="a"]')!;
     expect(screen.hasAttribute('inert')).toBe(true);
+    // The toasts its actions post stay live.
+    expect(document.getElementById('toasts')!.hasAttribute('inert')).toBe(false);
     expect(dialog.contains(document.activeElement)).toBe(true);
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('Titre a');

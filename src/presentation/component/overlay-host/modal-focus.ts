@@ -4,12 +4,15 @@ import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 const DIALOG_SELECTOR = '[role="dialog"], [role="alertdialog"]';
 
+/** What stays live beside a dialog: the toasts, which the dialog's own actions post and which are read out. */
+const STAYS_LIVE = '[aria-live], [role="status"], [role="alert"], script';
+
 /** Makes inert what lies beside `keep` up to the body; gives back the function that undoes it. */
 export function inertAround(keep: HTMLElement): () => void {
   const made: Element[] = [];
   for (let el: HTMLElement = keep; el.parentElement && el !== document.body; el = el.parentElement) {
     for (const sibling of Array.from(el.parentElement.children)) {
-      if (sibling === el || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT') continue;
+      if (sibling === el || sibling.hasAttribute('inert') || sibling.matches(STAYS_LIVE)) continue;
       sibling.setAttribute('inert', '');
       made.push(sibling);
     }
@@ -23,6 +26,55 @@ export function focusInto(layer: HTMLElement): void {
   const target = layer.querySelector<HTMLElement>(DIALOG_SELECTOR) ?? layer;
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
+}
+
+const TABBABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'ion-select:not([disabled])',
+  'ion-toggle:not([disabled])',
+  'ion-checkbox:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(', ');
+
+/** The elements Tab stops at in the layer, in their order. */
+function tabStops(layer: HTMLElement): HTMLElement[] {
+  return Array.from(layer.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Tab and Shift+Tab go round inside the layer: from its last stop to its first, and back; a focus that still
+ * left it (to the page's end) comes back to its first stop.
+ */
+export function keepTabIn(layer: HTMLElement): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const stops = tabStops(layer);
+    if (stops.length === 0) return;
+    const active = document.activeElement;
+    const first = stops[0]!;
+    const last = stops[stops.length - 1]!;
+    const at = (el: HTMLElement) => active === el || (active !== null && el.contains(active));
+    if (!event.shiftKey && at(last)) {
+      event.preventDefault();
+      first.focus();
+    } else if (event.shiftKey && at(first)) {
+      event.preventDefault();
+      last.focus();
+    } else {
+      setTimeout(() => {
+        if (layer.isConnected && !layer.contains(document.activeElement))
+          (event.shiftKey ? last : first).focus();
+      }, 0);
+    }
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
 }
 
 const focusable = (el: Element | null): el is HTMLElement =>
@@ -60,9 +112,13 @@ export function useModalFocus(
     // Named before it takes the focus, so that the name is read out with it.
     nameDialogs(top);
     const undo = inertAround(top);
+    const release = keepTabIn(top);
     if (focusable(back ?? null) && top.contains(back!)) (back as HTMLElement).focus({ preventScroll: true });
     else focusInto(top);
-    return undo;
+    return () => {
+      release();
+      undo();
+    };
     // Only when the layers change: Ionic's own overlays opened later from the top layer stay live.
   }, [host, topKey, keys]);
 }
