@@ -10,8 +10,9 @@ import { vanSalesDay } from './support/day/van-sales-day';
 
 // The screens and sheets the journeys reach, checked with axe-core in every language: a view may carry no more
 // critical or serious violations than `accessibility-allowance.json` still allows it (rule by rule, counted in
-// elements). That file only shrinks: a fixed view leaves it, a new violation fails. `A11Y_RECORD=<file>` writes
-// what was found instead of checking, to measure or to shrink the allowance.
+// elements). That file only shrinks: a fixed view leaves it, a new violation fails. `A11Y_RECORD=<prefix>` writes
+// what was found (`<prefix>.<journey>.json`, and the elements in `.details.json`) instead of checking, to measure
+// or to shrink the allowance; the checks beside axe's then stay out of the way of the measure.
 
 type Found = Record<string, Record<string, number>>;
 
@@ -44,12 +45,20 @@ class Views {
   readonly found: Found = {};
   readonly excess: string[] = [];
 
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    private readonly name: string,
+  ) {}
 
   async check(view: string, lang: Language): Promise<void> {
     const key = `${view}/${lang}`;
     const counts = await violations(this.page, key);
     this.found[key] = counts;
+    // Written as it goes: a measure of an app that fails a later step still keeps the views before it.
+    if (recordTo) {
+      writeFileSync(`${recordTo}.${this.name}.json`, JSON.stringify(this.found, null, 2));
+      writeFileSync(`${recordTo}.${this.name}.details.json`, JSON.stringify(details, null, 2));
+    }
     const allowed = allowance[key] ?? {};
     for (const [rule, count] of Object.entries(counts))
       if (count > (allowed[rule] ?? 0))
@@ -71,28 +80,30 @@ class Views {
     await expect(this.page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
   }
 
-  finish(name: string): void {
-    if (recordTo) {
-      let all: Found = {};
-      try {
-        all = JSON.parse(readFileSync(recordTo, 'utf8')) as Found;
-      } catch {
-        // first test to record
-      }
-      writeFileSync(recordTo, JSON.stringify({ ...all, ...this.found }, null, 2));
-      writeFileSync(
-        `${recordTo}.${name.replace(/\W+/g, '-')}.details.json`,
-        JSON.stringify(details, null, 2),
-      );
-      return;
-    }
-    expect(this.excess, `${name}: violations beyond the allowance`).toEqual([]);
+  finish(): void {
+    if (!recordTo) expect(this.excess, `${this.name}: violations beyond the allowance`).toEqual([]);
   }
 }
 
 /** Whether the focus lies in the element the selector finds. */
 const focusedInside = (page: Page, selector: string) =>
   page.evaluate((s) => document.activeElement?.closest(s) != null, selector);
+
+async function expectTheSheetToKeepTheFocus(page: Page): Promise<void> {
+  const cancel = shownPage(page).getByTestId('visit-cancel');
+  await cancel.click();
+  await expect(page.getByTestId('cancellation-sheet')).toBeVisible();
+  await expect.poll(() => focusedInside(page, '[data-testid="cancellation-sheet"]')).toBe(true);
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(() => focusedInside(page, '[data-testid="cancellation-sheet"]'), { message: `Tab ${i + 1}` })
+      .toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('cancellation-sheet')).toHaveCount(0);
+  await expect(cancel).toBeFocused();
+}
 
 let server: DayServer;
 test.afterEach(() => server.close());
@@ -101,10 +112,10 @@ test('the van-sales day, every view in every language', async ({ page }, testInf
   test.setTimeout(300_000);
   server = await openDayServer('vanSales');
   const rep = new Representative(page, testInfo, server);
-  const views = new Views(page);
+  const views = new Views(page, 'van-sales-day');
   rep.pictures.onView = (view, lang) => views.check(view, lang);
   await vanSalesDay(rep);
-  views.finish('van-sales day');
+  views.finish();
 });
 
 /** Four cartons of orange juice: a family no promotion asks for. */
@@ -116,7 +127,7 @@ test('the first start, the menu, the settings and a pre-sales order, in every la
   test.setTimeout(300_000);
   server = await openDayServer('preSales', 1, { can_cancel_bc_viroruvu: 1 });
   const rep = new Representative(page, testInfo, server);
-  const views = new Views(page);
+  const views = new Views(page, 'first-start-and-pre-sales');
   rep.pictures.onView = (view, lang) => views.check(view, lang);
 
   await rep.takesANewPhone();
@@ -133,11 +144,13 @@ test('the first start, the menu, the settings and a pre-sales order, in every la
   await shownPage(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
   await expect(page.getByTestId('custom-drawer')).toHaveAttribute('data-value', '0.00');
   await views.checkInEveryLanguage('drawer-closed');
-  // Closed, its entries take no Tab stop: the first one is the screen's menu button.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.press('Tab');
-  expect(await focusedInside(page, '[data-testid="drawer-menu"]')).toBe(false);
-  await expect(page.getByTestId('drawer-menu')).toHaveAttribute('inert', '');
+  // Closed, its entries take no Tab stop.
+  if (!recordTo) {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    expect(await focusedInside(page, '[data-testid="drawer-menu"]')).toBe(false);
+    await expect(page.getByTestId('drawer-menu')).toHaveAttribute('inert', '');
+  }
   await rep.opensFromTheMenu(3);
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   await views.checkInEveryLanguage('settings');
@@ -150,19 +163,7 @@ test('the first start, the menu, the settings and a pre-sales order, in every la
   await rep.pictures.take('first-visit');
 
   // A sheet keeps the focus while it is open, and gives it back to what opened it.
-  const cancel = shownPage(page).getByTestId('visit-cancel');
-  await cancel.click();
-  await expect(page.getByTestId('cancellation-sheet')).toBeVisible();
-  await expect.poll(() => focusedInside(page, '[data-testid="cancellation-sheet"]')).toBe(true);
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press('Tab');
-    await expect
-      .poll(() => focusedInside(page, '[data-testid="cancellation-sheet"]'), { message: `Tab ${i + 1}` })
-      .toBe(true);
-  }
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('cancellation-sheet')).toHaveCount(0);
-  await expect(cancel).toBeFocused();
+  if (!recordTo) await expectTheSheetToKeepTheFocus(page);
 
   const day = new PreSalesDay(rep);
   await day.takesAnOrderAndKeepsItAsADraft(ORDER);
@@ -172,5 +173,5 @@ test('the first start, the menu, the settings and a pre-sales order, in every la
   const id = await drafts.getByTestId('order-card').first().getAttribute('data-mouvement-id');
   await day.opensTheOrder(drafts, Number(id));
   await rep.pictures.take('order-details');
-  views.finish('first start and pre-sales');
+  views.finish();
 });
