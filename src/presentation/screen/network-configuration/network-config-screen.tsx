@@ -74,6 +74,7 @@ export default function NetworkConfigScreen() {
                 textAlign="start"
                 controller={controller.tlsEncryptionController}
                 readOnly
+                ariaLabel={t.networkConfigTls}
                 testId="network-scheme"
               />
             </section>
@@ -148,7 +149,7 @@ export default function NetworkConfigScreen() {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton onClick={onSave} aria-label={t.a11ySave} data-testid="network-save">
-            <IonIcon icon={save} />
+            <IonIcon icon={save} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>
