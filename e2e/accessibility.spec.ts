@@ -7,10 +7,11 @@ import { LANGUAGES, type Language } from './support/day/pictures';
 import { PreSalesDay, type OrderLines } from './support/day/pre-sales';
 import { metresNorthOfHome, Representative } from './support/day/representative';
 import { vanSalesDay } from './support/day/van-sales-day';
+import { DRAWER_TOGGLE } from './support/drawer-toggle';
 
 // The screens and sheets the journeys reach, checked with axe-core in every language: a view may carry no more
-// critical or serious violations than `accessibility-allowance.json` still allows it (rule by rule, counted in
-// elements). That file only shrinks: a fixed view leaves it, a new violation fails. `A11Y_RECORD=<prefix>` writes
+// critical or serious violations than `accessibility-allowance.json` still allows it (by journey, view and
+// language, rule by rule, counted in elements). That file only shrinks: a fixed view leaves it, a new violation fails. `A11Y_RECORD=<prefix>` writes
 // what was found (`<prefix>.<journey>.json`, and the elements in `.details.json`) instead of checking, to measure
 // or to shrink the allowance; the checks beside axe's then stay out of the way of the measure.
 
@@ -54,12 +55,12 @@ class Views {
     const key = `${view}/${lang}`;
     const counts = await violations(this.page, key);
     this.found[key] = counts;
+    const allowed = allowance[`${this.name}/${key}`] ?? {};
     // Written as it goes: a measure of an app that fails a later step still keeps the views before it.
     if (recordTo) {
       writeFileSync(`${recordTo}.${this.name}.json`, JSON.stringify(this.found, null, 2));
       writeFileSync(`${recordTo}.${this.name}.details.json`, JSON.stringify(details, null, 2));
     }
-    const allowed = allowance[key] ?? {};
     for (const [rule, count] of Object.entries(counts))
       if (count > (allowed[rule] ?? 0))
         this.excess.push(`${key}: ${rule} ${count} (allowed ${allowed[rule] ?? 0})`);
@@ -141,7 +142,7 @@ test('the first start, the menu, the settings and a pre-sales order, in every la
   await rep.opensTheMenu();
   await views.checkInEveryLanguage('drawer-open');
   // Its toggle, "close the menu" now.
-  await shownPage(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shownPage(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
   await expect(page.getByTestId('custom-drawer')).toHaveAttribute('data-value', '0.00');
   await views.checkInEveryLanguage('drawer-closed');
   // Closed, its entries take no Tab stop.

@@ -7,6 +7,7 @@ import { bluetoothWrites, installFakeBluetoothPrinter } from '../fake-bluetooth'
 import type { DayServer } from './day-server';
 import { nextToastNumber, phoneRows, shownPage, toastPostedSince, type PhoneRow } from './phone';
 import { StepPictures, type Language } from './pictures';
+import { DRAWER_TOGGLE } from '../drawer-toggle';
 
 /** A point this far north of where the representative lives (one degree of latitude is about 111 km). */
 export function metresNorthOfHome(metres: number): { latitude: number; longitude: number } {
@@ -569,7 +570,7 @@ export class Representative {
   // ---- the drawer
 
   async opensTheMenu(): Promise<void> {
-    await this.testId('drawer-main').getByRole('button', { name: 'menu' }).click();
+    await this.testId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
     await expect(this.testId('custom-drawer')).toHaveAttribute('data-value', '1.00');
   }
 
