@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
+import { DRAWER_TOGGLE } from './support/drawer-toggle';
 
 // The position stream is started by the splash, which a first start never shows (nothing stored: the redirect
 // sends it to the network configuration). From the next start on, the stream locates the representative on its
@@ -11,7 +12,7 @@ async function openCustomers(page: Page): Promise<Locator> {
   await expect(page.getByTestId('my-tours-screen')).toHaveAttribute('data-state', 'main', {
     timeout: 20_000,
   });
-  await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
   await shown(page).getByTestId('drawer-entry-2').click();
   await expect(page).toHaveURL(/\/manageMissionPoint$/);
   return page.getByTestId('manage-screen');
@@ -47,7 +48,7 @@ test('from the second start on, the customers screen tells the distances without
   // opens again on the drawer's customers screen.
   await page.goto('/');
   await expect(page).toHaveURL(/\/splash$/);
-  await expect(page).toHaveURL(/\/myTours$/, { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/(myTours|manageMissionPoint)$/, { timeout: 20_000 });
   await expect(shown(page).getByTestId('manage-screen')).toHaveAttribute('data-state', 'main', {
     timeout: 15_000,
   });

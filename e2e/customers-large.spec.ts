@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { startAppSandbox } from '../sandbox/app-sandbox';
 import type { Sandbox } from '../sandbox/server';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
+import { DRAWER_TOGGLE } from './support/drawer-toggle';
 
 // The customers screen over the large data set (10,000 customers, 100 on each itinerary): the page holds the
 // cards in view and a few around them, not one per customer, and the last customer is reached by scrolling.
@@ -32,7 +33,7 @@ test('an itinerary of a hundred customers makes only the cards in view', async (
     timeout: 60_000,
   });
 
-  await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
   await shown(page).getByTestId('drawer-entry-2').click();
   await expect(page).toHaveURL(/\/manageMissionPoint$/);
   await page.getByTestId('manage-filter').click();
@@ -65,10 +66,10 @@ test('an itinerary of a hundred customers makes only the cards in view', async (
     });
   const before = await topCard();
   expect(before).toBeGreaterThan(100_005);
-  await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
   await shown(page).getByTestId('drawer-entry-1').click();
   await expect(page).toHaveURL(/\/myTours$/);
-  await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
   await shown(page).getByTestId('drawer-entry-2').click();
   await expect(page).toHaveURL(/\/manageMissionPoint$/);
   await expect(screen).toHaveAttribute('data-state', 'main');

@@ -7,6 +7,7 @@ import { bagHandleOutline } from 'ionicons/icons';
 import { useLayoutEffect } from 'react';
 import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
+import { translation } from '../../../core/l10n/text-sets';
 import type { DebouncingTextHnadler } from '../../../core/utils/debouncing';
 import { isPresent } from '../../../core/utils/extensions';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
@@ -84,7 +85,14 @@ function FamilleArticlesHeaderPart(p: FamilleArticlesHeaderProps) {
         </span>
       </button>
       {famille.promotion_ids.length > 0 && (
-        <div className="korvana-order-family-chips" data-testid={`${testId}-chips`}>
+        // It scrolls sideways: a Tab stop of its own lets the keyboard scroll it.
+        <div
+          className="korvana-order-family-chips"
+          tabIndex={0}
+          role="group"
+          aria-label={translation.promotionBadgeLabel}
+          data-testid={`${testId}-chips`}
+        >
           {famille.promotion_ids.map((promotionId, i) => {
             const bloc = p.famillePromotionPresenterBlocList[i];
             return (

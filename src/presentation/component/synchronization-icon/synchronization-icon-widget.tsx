@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
+import { useTexts } from '../../../core/config/use-texts';
 import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report/crashlytics-breadcrumbs-logger';
 import type { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { logger } from '../../../core/utils/logger';
@@ -52,6 +53,7 @@ function SynchronizationIconWidgetPart({
 }: SynchronizationIconWidgetProps) {
   const [cubit] = useState<SynchronizationIconCubit>(() => given ?? getIt.get('SynchronizationIconCubit'));
   const count = useBlocState(cubit);
+  const t = useTexts();
 
   // Each build recounts, without waiting: the screens show the badge after their own changes.
   useEffect(() => {
@@ -65,7 +67,7 @@ function SynchronizationIconWidgetPart({
   return (
     <BadgedIconButton
       icon={cloudUpload}
-      label="synchronize"
+      label={t.a11ySynchronize}
       badge={badgeLabel(count)}
       onTap={tap}
       testId={testId ?? 'synchronization-icon'}

@@ -89,6 +89,7 @@ export default function LoginScreen() {
             prefixIcon={lockClosed}
             suffixIcon={state.obscurePassword ? eyeOutline : eyeOffOutline}
             onSuffixTap={() => controller.togglePasswordVisibility()}
+            suffixLabel={state.obscurePassword ? t.a11yShowPassword : t.a11yHidePassword}
             obscureText={state.obscurePassword}
             maxLines={1}
             autocorrect={false}

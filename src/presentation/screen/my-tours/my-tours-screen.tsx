@@ -243,6 +243,7 @@ function ActionButtonPart(p: {
   taps: DebouncingTapHandler;
 }) {
   const { button, bloc, taps } = p;
+  const t = useTexts();
   if (button === null) return null;
   const onTap = () => {
     switch (button.tap) {
@@ -278,7 +279,7 @@ function ActionButtonPart(p: {
           size={60}
           iconSize={28}
           iconColor={themeColors.white}
-          label="cash"
+          label={t.drawerCashStatus}
           onTap={() => bloc.add(MyToursEvents.editCashStatus)}
           testId="my-tours-cash"
         />

@@ -66,6 +66,15 @@ const BUTTON_COLORS: Record<DetailsButtonColor, UiColor> = {
 const amount = (value: number | null) => MyMoneyFormatter.amountFormattingWithDa(value ?? 0);
 const plainAmount = (value: number) => MyMoneyFormatter.amountFormattingWithoutDa(value);
 
+/** The action buttons' names, from the texts the other screens give the same actions. */
+const actionName = (t: AppLocalizations): Record<DetailsButtonTag, string> => ({
+  print: t.printingPrint,
+  editOrder: t.documentDetailsEdit,
+  reglementMouvement: t.visitSettlement,
+  checkDouble: t.orderValidate,
+  xMark: t.documentDetailsInvalidate,
+});
+
 const Section = withErrorBox(SectionPart);
 
 function SectionPart({ title, testId }: { readonly title: string; readonly testId: string }) {
@@ -310,7 +319,7 @@ export function ViewOrderDetailsView({ bloc, mouvementId, session: given }: View
                     size={56}
                     iconSize={28}
                     iconColor={themeColors.white}
-                    label={button.tag}
+                    label={actionName(t)[button.tag]}
                     onTap={() => bloc.add(button.event)}
                     testId={`order-action-${button.tag}-button`}
                   />

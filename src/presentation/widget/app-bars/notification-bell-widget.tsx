@@ -2,6 +2,7 @@
 import { notifications } from 'ionicons/icons';
 import { withErrorBox } from '../../../core/config/error-box';
 import type { NamedColorName } from '../../../core/config/theme';
+import { useTexts } from '../../../core/config/use-texts';
 import { isPresent } from '../../../core/utils/extensions';
 import { showUserNotificationToast } from './app-bar-actions';
 import { BadgedIconButton } from './badged-icon-button';
@@ -16,10 +17,11 @@ export interface NotificationBellWidgetProps {
 export const NotificationBellWidget = withErrorBox(NotificationBellWidgetPart);
 
 function NotificationBellWidgetPart({ notification, toastColor, badgeColor }: NotificationBellWidgetProps) {
+  const t = useTexts();
   return (
     <BadgedIconButton
       icon={notifications}
-      label="notification"
+      label={t.a11yNotifications}
       badge={isPresent(notification) ? '1' : ''}
       badgeColor={badgeColor}
       onTap={() => showUserNotificationToast(notification, undefined, toastColor)}

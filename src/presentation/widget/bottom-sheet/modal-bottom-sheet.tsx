@@ -20,6 +20,8 @@ export interface ModalBottomSheetProps {
   /** The largest share of the screen the sheet may take when it sizes itself. */
   readonly maxHeightFraction?: number;
   readonly testId?: string;
+  /** The sheet's name; without one it is named by the first heading of its content. */
+  readonly label?: string;
   readonly children: ReactNode;
 }
 
@@ -58,6 +60,7 @@ export function ModalBottomSheet(p: ModalBottomSheetProps) {
         className="korvana-bottom-sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={p.label}
         data-testid={p.testId}
         style={{
           ...size,

@@ -34,7 +34,7 @@ function DistanceAuthorizationCardPart({ onRetry, result, distance }: DistanceAu
           type="button"
           className="korvana-distance-card-retry ion-activatable"
           onClick={() => runTap(onRetry)}
-          aria-label="retry"
+          aria-label={t.stateScreenTryAgain}
           data-testid="distance-authorization-retry"
         >
           <IonIcon icon={refresh} aria-hidden="true" />
