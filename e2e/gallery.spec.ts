@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { HARNESS_PATH } from './support/harness';
 import { animationsEnded } from './support/settled';
+import { uiComponentsTexts } from '../src/core/l10n/areas/ui-components';
 
 // The gallery is served by the harness page until the app's development route "/dev/gallery" exists; the
 // last test checks that route when it is there.
@@ -343,13 +344,13 @@ test.describe('app bars', () => {
     const icons = toggle.locator('.korvana-drawer-icons');
     const shown = () => toggle.locator('ion-icon.shown');
     await expect(icons).toHaveAttribute('data-open', 'false');
-    await expect(toggle).toHaveAttribute('aria-label', 'menu');
+    await expect(toggle).toHaveAttribute('aria-label', uiComponentsTexts.en.a11yOpenMenu);
     // The icons cross-fade.
     await expect(shown()).toHaveCSS('transition-duration', '0.25s');
 
     await toggle.click();
     await expect(icons).toHaveAttribute('data-open', 'true');
-    await expect(toggle).toHaveAttribute('aria-label', 'close');
+    await expect(toggle).toHaveAttribute('aria-label', uiComponentsTexts.en.a11yCloseMenu);
     await toggle.click();
     await expect(icons).toHaveAttribute('data-open', 'false');
 

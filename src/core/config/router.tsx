@@ -311,6 +311,8 @@ export async function approveFirstLocation(
   preferences: () => IPreferencesProvider,
   replaceLocation: (location: string) => void = () => undefined,
 ): Promise<void> {
+  // The development gallery takes no redirect, as in the router.
+  if (GalleryScreen && first === GALLERY_LOCATION) return;
   let location = first;
   // A sign-out waits for the data layer, which starts after the view: the router's own round signs out then.
   const deps: RedirectDeps = {
