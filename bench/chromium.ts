@@ -42,21 +42,40 @@ export interface ColdPage {
  * A page in a new context (nothing cached) with the CPU slowed `cpuSlowdown` times; `initScript` runs in the
  * page before its own scripts (to put stored settings in place, for example).
  */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** Slows the page's CPU `cpuSlowdown` times. */
+export async function throttle(page: Page, cpuSlowdown: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/**
+ * A phone-sized context whose storage (local storage, OPFS) is kept from page to page, for starts over stored
+ * data; no service worker, so that each page still loads everything from the network.
+ */
+export function storageContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+}
+
+/** A new page of a storage context with an empty HTTP cache and the CPU slowed `cpuSlowdown` times. */
+export async function coldPageOver(context: BrowserContext, cpuSlowdown: number): Promise<ColdPage> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, close: () => page.close() };
+}
+
 export async function coldThrottledPage(
   browser: Browser,
   cpuSlowdown: number,
   initScript?: string,
 ): Promise<ColdPage> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   // As text: a compiled function may carry helpers the page does not have.
   if (initScript) await context.addInitScript({ content: initScript });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await throttle(page, cpuSlowdown);
   return { context, page, close: () => context.close() };
 }

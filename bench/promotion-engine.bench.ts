@@ -1,16 +1,16 @@
 // The promotion engine in the browser: one checkPromo of a 50-line order after one quantity edit, the database
 // reads included (the app's sqlite-wasm worker on OPFS), in Debian's Chromium with the CPU slowed 4 times as on a
 // modest phone. Goal: at most 1.6 ms (a tenth of a 16 ms frame) against 500 active promotions, and a cost that
-// grows linearly with the promotions (the ratio of 500 to 50 promotions; 10 would be linear). The promotions
-// are read once and kept while the database does not change, so a check costs one small read; the first check
-// after a write reads them again, and is timed apart. The round trip of `SELECT 1` to the worker is timed too:
-// it is the floor of any check that reads the database.
+// grows linearly with the promotions (the ratio of 500 to 50 promotions; 10 would be linear). What the engine
+// reads is kept until a table it was read from is written, so a check reads nothing; the first check after a
+// write is timed apart for four kinds of write (a document, the customer groups, a promotion as it was, a change
+// of a promotion), each against one 16 ms frame. The round trip of `SELECT 1` to the worker is timed too: the floor of any check that reads.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { median, type Benchmark, type Ratio, type Timing } from './lib';
-import type { EngineMeasure } from './promotion-engine/page';
+import type { EngineMeasure, WriteKind } from './promotion-engine/page';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(ROOT, '.tmp/bench-promotion-engine');
@@ -18,6 +18,14 @@ const RUNS = 30;
 const THROTTLING = 4;
 const SIZES = [50, 500] as const;
 const GOAL_MS = 1.6;
+const FRAME_MS = 16;
+const WRITE_KINDS: readonly WriteKind[] = ['document', 'groups', 'reload', 'promotion'];
+const WRITTEN: Record<WriteKind, string> = {
+  document: 'a document',
+  groups: 'the customer groups',
+  reload: 'a promotion as it was',
+  promotion: 'a promotion',
+};
 
 function buildPage(): void {
   const vite = resolve(ROOT, 'node_modules/vite/bin/vite.js');
@@ -62,7 +70,12 @@ export const promotionEngineBenchmark: Benchmark = {
         timings.push(
           timing(`checkPromo, ${size} promotions (up to ${slow.earned} earned), 4x slower CPU`, slow.checks),
           timing(`checkPromo, ${size} promotions, full speed`, fast.checks),
-          timing(`first checkPromo after a write, ${size} promotions, 4x slower CPU`, slow.coldChecks),
+          ...WRITE_KINDS.map((kind) =>
+            timing(
+              `first checkPromo after a write of ${WRITTEN[kind]}, ${size} promotions, 4x slower CPU`,
+              slow.coldChecks[kind],
+            ),
+          ),
         );
       }
       const slowRoundTrips = [...measured.values()].flatMap((m) => m.slow.roundTrips);
@@ -78,12 +91,20 @@ export const promotionEngineBenchmark: Benchmark = {
         },
         { label: 'cost of 500 promotions against 50, full speed', value: at(500, 'fast') / at(50, 'fast') },
         {
-          label: 'first check after a write, 500 promotions against 50, 4x slower CPU',
-          value: median(measured.get(500)!.slow.coldChecks) / median(measured.get(50)!.slow.coldChecks),
+          label: 'first check after a write of a promotion, 500 promotions against 50, 4x slower CPU',
+          value:
+            median(measured.get(500)!.slow.coldChecks.promotion) /
+            median(measured.get(50)!.slow.coldChecks.promotion),
         },
+        ...WRITE_KINDS.map((kind): Ratio => ({
+          label: `first check after a write of ${WRITTEN[kind]}, 500 promotions, 4x slower CPU, against a ${FRAME_MS} ms frame`,
+          value: Math.max(...measured.get(500)!.slow.coldChecks[kind]) / FRAME_MS,
+          goal: 1,
+        })),
         {
           label: `500 promotions, 4x slower CPU, against the ${GOAL_MS} ms goal`,
           value: at(500, 'slow') / GOAL_MS,
+          goal: 1,
         },
         {
           label: '500 promotions, 4x slower CPU, against one round trip',

@@ -3,6 +3,7 @@ import { batchInsertionBenchmark } from './batch-insertion.bench';
 import { coldStartBenchmark } from './cold-start.bench';
 import { firstSynchronizationBenchmark } from './first-synchronization.bench';
 import { formatReport, type Benchmark } from './lib';
+import { longListsBenchmark } from './long-lists.bench';
 import { promotionEngineBenchmark } from './promotion-engine.bench';
 import { sqlInsertBenchmark } from './sql-insert.bench';
 
@@ -13,6 +14,7 @@ const benchmarks: Benchmark[] = [
   firstSynchronizationBenchmark,
   promotionEngineBenchmark,
   coldStartBenchmark,
+  longListsBenchmark,
 ];
 
 async function main(): Promise<void> {

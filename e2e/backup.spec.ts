@@ -5,6 +5,7 @@ import { sandboxUrl } from './support/env';
 import { cardAction, withHarness } from './support/backup-screen';
 import { openHarness } from './support/harness';
 import { DEMO_EMAIL, openSignIn, signInAndSynchronize, startIn } from './support/first-start';
+import { DRAWER_TOGGLE } from './support/drawer-toggle';
 
 // Backups in the browser: the app's storage area stands for the public Documents folder, the database lives in
 // the OPFS pool. A backup made on the screen restores a database that was emptied meanwhile; a damaged one is
@@ -177,7 +178,7 @@ test('a restore starts the app again: the visit list shows the restored tour, no
   // To the backups through the app (a page load would start it afresh anyway).
   await shown().getByTestId('stop-list-bar-back').click();
   await expect(app).toHaveURL(/\/myTours$/);
-  await shown().getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown().getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
   await shown().getByTestId('drawer-entry-3').click();
   await app.getByTestId('setting-backup').click();
   await expect(app.getByTestId('backup-screen')).toHaveAttribute('data-state', 'main');

@@ -43,6 +43,7 @@ test('a customer created offline with a photo and a picked point is synchronized
   // The harness page's scripts load offline once the app's service worker has precached them.
   await installedForOffline(page);
 
+  await installedForOffline(page);
   await page.context().setOffline(true);
   await page.evaluate(() => (window as HarnessWindow).harness!.customerForm!.openNewCustomer());
   const sheet = page.getByTestId('customer-form');
@@ -174,6 +175,9 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByTestId('customer-name').fill('Aït Ouali');
     await page.getByTestId('customer-family-name').fill('Lina');
     await page.getByTestId('customer-business-name').fill('Épicerie');
+    // The keyboard's done key of each name field leads to the next input, the business type last.
+    await page.getByTestId('customer-business-name').press('Enter');
+    await expect(page.getByTestId('customer-business-type')).toBeFocused();
     await choose(page, 'customer-business-type', 'Supérettes');
     await page.getByTestId('customer-phone').pressSequentially('021234567');
     await page.getByTestId('identity-next').click();

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 import { opensTheTourMap } from './support/visit-list';
+import { DRAWER_TOGGLE } from './support/drawer-toggle';
 
 // The customers screen of the drawer with the sample data: an itinerary chosen in the chooser, its customers
 // with their distances, the customers map, a customer's sheet; then the tour map of the sample mission's stops
@@ -51,7 +52,7 @@ for (const lang of ['fr', 'ar'] as const) {
     const texts = TEXTS[lang];
     await home(page, lang);
 
-    await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+    await shown(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
     await shown(page).getByTestId('drawer-entry-2').click();
     await expect(page).toHaveURL(/\/manageMissionPoint$/);
     const screen = page.getByTestId('manage-screen');

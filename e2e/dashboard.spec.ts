@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
+import { DRAWER_TOGGLE } from './support/drawer-toggle';
 
 // The drawer shell: every drawer entry walked in the three languages (screenshots of each screen), the entries
 // by mission role, Settings above the open drawer, the last screen kept across a restart, the back action,
@@ -69,7 +70,7 @@ const drawer = (page: Page): Locator => shown(page).getByTestId('custom-drawer')
 const entry = (page: Page, n: number | 'logout'): Locator => shown(page).getByTestId(`drawer-entry-${n}`);
 
 async function openDrawer(page: Page): Promise<void> {
-  await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
   await expect(drawer(page)).toHaveAttribute('data-value', '1.00');
 }
 

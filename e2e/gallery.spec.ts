@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { HARNESS_PATH } from './support/harness';
 import { animationsEnded } from './support/settled';
+import { uiComponentsTexts } from '../src/core/l10n/areas/ui-components';
 
 // The gallery is served by the harness page until the app's development route "/dev/gallery" exists; the
 // last test checks that route when it is there.
@@ -276,8 +277,11 @@ test.describe('components in the browser', () => {
     expect(Math.round(pill!.width)).toBe(Math.round(section!.width - 30 - 140));
     await page.getByTestId('gallery-text-field-counter').fill('abc');
     await expect(page.getByTestId('gallery-text-field-counter-counter')).toHaveText('3/20');
-    await page.getByTestId('gallery-flat-field').fill('1234567');
+    // Typed key by key, the sixth digit is refused visibly and the field keeps five.
+    await page.getByTestId('gallery-flat-field').fill('');
+    await page.getByTestId('gallery-flat-field').pressSequentially('1234567');
     await expect(page.getByTestId('gallery-flat-field')).toHaveValue('12345');
+    await expect(page.getByTestId('gallery-flat-field-refused')).toBeVisible();
     await page.getByTestId('gallery-validate').click();
     await expect(page.getByTestId('gallery-log')).toContainText('form valid: false');
     await expect(page.getByTestId('gallery-section-fields')).toContainText("This field can't be empty");
@@ -341,13 +345,13 @@ test.describe('app bars', () => {
     const icons = toggle.locator('.korvana-drawer-icons');
     const shown = () => toggle.locator('ion-icon.shown');
     await expect(icons).toHaveAttribute('data-open', 'false');
-    await expect(toggle).toHaveAttribute('aria-label', 'menu');
+    await expect(toggle).toHaveAttribute('aria-label', uiComponentsTexts.en.a11yOpenMenu);
     // The icons cross-fade.
     await expect(shown()).toHaveCSS('transition-duration', '0.25s');
 
     await toggle.click();
     await expect(icons).toHaveAttribute('data-open', 'true');
-    await expect(toggle).toHaveAttribute('aria-label', 'close');
+    await expect(toggle).toHaveAttribute('aria-label', uiComponentsTexts.en.a11yCloseMenu);
     await toggle.click();
     await expect(icons).toHaveAttribute('data-open', 'false');
 

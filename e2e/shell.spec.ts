@@ -1,5 +1,8 @@
 import { expect, test, type Page } from './support/test';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
+import { demoRepresentative } from '../sandbox/seed/representative';
+import { User } from '../src/domain/entity/user';
+import { formatJsonDateTime } from '../src/core/utils/dates';
 
 // The app shell: language and direction, the first screen, routes opened directly, the manifest, one tab only,
 // and the fatal-error page.
@@ -60,6 +63,29 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('my-tours-action')).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { splashes: number }).splashes)).toBe(1);
+  });
+
+  test('a session day after today signs the representative out at the start and opens the sign-in', async ({
+    page,
+  }) => {
+    const user = User.fromJson({ success: 1, message: '', ...demoRepresentative().user(new Date()) });
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    const stored = {
+      'korvana.prefs.ip': JSON.stringify('127.0.0.1'),
+      'korvana.prefs.language': JSON.stringify('en'),
+      'korvana.prefs.userDetails': JSON.stringify(JSON.stringify(user.toJson())),
+      'korvana.prefs.sessionDate': JSON.stringify(formatJsonDateTime(tomorrow)),
+    };
+    await page.addInitScript((settings) => {
+      if (sessionStorage.getItem('stored') !== null) return;
+      sessionStorage.setItem('stored', '1');
+      for (const [key, value] of Object.entries(settings)) localStorage.setItem(key, value);
+    }, stored);
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('korvana.prefs.userDetails'))).toBeNull();
   });
 
   test('a route of the app opened directly gets the app page, and the redirect decides', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from './support/test';
+import { expect, test, type Locator, type Page, type TestInfo } from './support/test';
 import { LANGUAGES } from './support/day/pictures';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 import { expectApart, showIn } from './support/layout';
@@ -29,6 +29,27 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 async function openStockFromHome(page: Page): Promise<void> {
   await page.getByTestId('my-tours-tile-stock').click();
   await expect(page).toHaveURL(/\/myTours\/stock$/);
+}
+
+/** The product rows of a family's card: items of the list after its header, marked with the card's id. */
+async function rowsOf(card: Locator | string, page?: Page): Promise<Locator> {
+  const id = typeof card === 'string' ? card : await card.getAttribute('data-testid');
+  return (typeof card === 'string' ? page! : card.page()).locator(
+    `[data-family="${id}"] .korvana-product-row`,
+  );
+}
+
+/** The element, the list scrolled from its top until it is built (only the headers and rows near the view are). */
+async function built(page: Page, element: Locator): Promise<Locator> {
+  const content = page.locator('ion-content.korvana-family-cards-content').last();
+  if ((await element.count()) === 0) {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    for (let i = 0; i < 40 && (await element.count()) === 0; i++) {
+      await content.evaluate((el: HTMLIonContentElement) => el.scrollByPoint(0, 300, 0));
+    }
+  }
+  await element.scrollIntoViewIfNeeded();
+  return element;
 }
 
 /** The body of every request posted to the path, as sent. */
@@ -70,7 +91,7 @@ test('the stock of the pre-sales mission, then a load request sent to the depot'
   await expect(cards.first()).toBeVisible();
   await expect(page.getByTestId('stock-family-figures')).toHaveCount(0);
   await cards.first().locator('.korvana-family-card-header').click();
-  const firstRow = cards.first().locator('.korvana-product-row').first();
+  const firstRow = (await rowsOf(cards.first())).first();
   await expect(firstRow.getByTestId('stock-quantity')).toHaveText(/^\d+ \S.* \(\d+\)( \+ \d+ \(Unit\))?$/);
   await expect(firstRow.getByTestId('stock-price')).toHaveText(/^Prix : \d+ DA$|^Prix non disponible$/);
   await expect(firstRow.getByTestId('stock-pre-ordered')).toHaveCount(0);
@@ -97,12 +118,14 @@ test('the stock of the pre-sales mission, then a load request sent to the depot'
   await expect(page.getByText(t.confirm)).toHaveCount(0);
 
   const families = request.locator('.korvana-family-card');
-  await families.nth(0).locator('.korvana-family-card-header').click();
-  await families.nth(1).locator('.korvana-family-card-header').click();
-  const first = families.nth(0).locator('.korvana-product-row').first();
-  const second = families.nth(1).locator('.korvana-product-row').first();
-  const firstId = (await first.getAttribute('data-testid'))!;
+  const firstFamily = (await families.nth(0).getAttribute('data-testid'))!;
+  const secondFamily = (await families.nth(1).getAttribute('data-testid'))!;
+  await page.getByTestId(firstFamily).locator('.korvana-family-card-header').click();
+  await (await built(page, page.getByTestId(secondFamily))).locator('.korvana-family-card-header').click();
+  const second = await built(page, (await rowsOf(secondFamily, page)).first());
   const secondId = (await second.getAttribute('data-testid'))!;
+  const first = await built(page, (await rowsOf(firstFamily, page)).first());
+  const firstId = (await first.getAttribute('data-testid'))!;
 
   await page.getByTestId(`${firstId}-quantity`).pressSequentially('5');
   const price = Number((await page.getByTestId(`${firstId}-price`).textContent())!.replace(/\D+/g, ''));
@@ -116,10 +139,11 @@ test('the stock of the pre-sales mission, then a load request sent to the depot'
   await expect(page.getByTestId(`${firstId}-quantity`)).toHaveValue('');
   await expect(page.getByTestId(`${firstId}-total`)).toHaveText(/^= 0(\.0)? DA$/);
   await page.getByTestId(`${firstId}-quantity`).pressSequentially('3');
-  await page.getByTestId(`${secondId}-quantity`).pressSequentially('2');
-  await expect(page.getByTestId(`${firstId}-quantity`)).toHaveValue('3');
+  await (await built(page, page.getByTestId(`${secondId}-quantity`))).pressSequentially('2');
   await expect(page.getByTestId(`${secondId}-quantity`)).toHaveValue('2');
   await expect(page.getByTestId(`${secondId}-total`)).not.toHaveText(/^= 0(\.0)? DA$/);
+  // Scrolled out of view and back, the first row still shows what was typed.
+  await expect(await built(page, page.getByTestId(`${firstId}-quantity`))).toHaveValue('3');
   await shot(page, testInfo, '2-load-request-fr');
 
   await page.getByTestId('load-request-validate').click();
@@ -267,7 +291,9 @@ test("on van sales: the stock's header and figures, and what the van carries bes
   });
   await expect(carried.first()).toBeVisible();
   await carried.first().locator('.korvana-family-card-header').click();
-  await expect(carried.first().locator('[data-testid$="-rest"]').first()).toHaveText(/^Reste : \d+ \(\S+\)$/);
+  await expect((await rowsOf(carried.first())).locator('[data-testid$="-rest"]').first()).toHaveText(
+    /^Reste : \d+ \(\S+\)$/,
+  );
   await shot(page, testInfo, '2-load-request-van-sales-fr');
 });
 

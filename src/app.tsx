@@ -13,14 +13,19 @@ import { registerPlatformImplementations, setCurrentPlatform } from './core/conf
 import { appValues } from './core/config/app-values';
 import { renderFatalErrorPage } from './core/config/fatal-error-page';
 import { bindLocaleToDocument } from './core/config/language-cubit';
-import { AppRouter, approveFirstLocation } from './core/config/router';
+import { AppRouter, approveFirstLocation, loadScreenAhead } from './core/config/router';
 import { resolveShellLanguage } from './core/config/shell-language';
 import { reportFrameworkError } from './core/config/framework-error';
-import { createShellServices, sessionSecretsLost, type ShellServices } from './core/config/shell-services';
+import {
+  createShellServices,
+  keepShellServices,
+  sessionSecretsLost,
+  type ShellServices,
+} from './core/config/shell-services';
 import type { ErrorHookTarget } from './core/config/start-up';
 import { removePageShell } from './core/config/page-shell';
 import { navigation } from './core/config/navigation';
-import { INITIAL_LOCATION } from './core/config/routes';
+import { INITIAL_LOCATION, locationOfName } from './core/config/routes';
 import { startUpState } from './core/config/start-up-state';
 import { bindThemeToDocument } from './core/config/theme-cubit';
 import { LanguageCubitContext } from './core/config/use-texts';
@@ -111,6 +116,17 @@ function registerServiceWorker(): void {
     .catch((error: unknown) => console.warn(`the service worker is not registered: ${String(error)}`));
 }
 
+/** The page's next idle moment: the data layer waits for it, so the first screen answers before it loads. */
+function nextIdleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else setTimeout(resolve, 0);
+  });
+}
+
+const IDLE_WAIT_MS = 1000;
+
 // Should no screen tell that it has shown (a router error, the gallery), the start-up goes on after this.
 const FIRST_SCREEN_WAIT_MS = 2000;
 
@@ -124,6 +140,10 @@ export async function startApp(container: HTMLElement): Promise<void> {
   const platform = registerPlatformImplementations(webPlatformBuilders());
   setCurrentPlatform(platform);
   const shell = await createShellServices(platform);
+  keepShellServices(shell);
+  // The sign-in shows the version and sends the device's identifier, possibly before the data layer is there.
+  appValues.deviceId = await platform.deviceInfo.deviceId();
+  appValues.applicationVersion = await platform.deviceInfo.appVersion();
   // The router would go from "/" to the first screen by a navigation of its own: start there.
   if (window.location.pathname === '/') {
     window.history.replaceState(window.history.state, '', `${INITIAL_LOCATION}${window.location.search}`);
@@ -145,7 +165,12 @@ export async function startApp(container: HTMLElement): Promise<void> {
     registerServiceWorker();
     return;
   }
-  await approveFirstLocation(window.location.pathname, () => shell.preferences);
+  await approveFirstLocation(
+    window.location.pathname,
+    () => shell.preferences,
+    (location) =>
+      window.history.replaceState(window.history.state, '', `${location}${window.location.search}`),
+  );
   mountApp(container, shell);
   await Promise.race([
     startUpState.whenFirstScreenShown(),
@@ -153,6 +178,11 @@ export async function startApp(container: HTMLElement): Promise<void> {
   ]);
   removePageShell();
   registerServiceWorker();
+  // The splash leads a signed-in representative to My tours: its code comes in during the splash's pause.
+  if (window.location.pathname === INITIAL_LOCATION && shell.preferences.getUserDetails() !== null) {
+    void loadScreenAhead(locationOfName('myTours'));
+  }
+  await nextIdleMoment();
   await runDataLayer();
   holdOnBackupScreenIfDamaged(shell);
 }

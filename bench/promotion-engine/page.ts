@@ -15,8 +15,8 @@ export interface EngineMeasure {
   earned: number;
   /** Milliseconds per check, each the mean of a batch of edits and checks (the page's clock counts tenths). */
   checks: number[];
-  /** Milliseconds of a check after the database changed: the promotions are read again. */
-  coldChecks: number[];
+  /** Milliseconds of the first check after each kind of write (`WRITES`). */
+  coldChecks: Record<WriteKind, number[]>;
   /** Milliseconds of each `SELECT 1` round trip to the worker, the floor of any read (batch means too). */
   roundTrips: number[];
   /** Milliseconds of a fixed piece of script, to tell how much the CPU is slowed. */
@@ -24,6 +24,22 @@ export interface EngineMeasure {
 }
 
 const BATCH = 10;
+
+/**
+ * The writes after which a check is timed: one the order screen makes (a document); one of a table only the
+ * earned promotions' details read (the customer groups, written as they were); a promotion written again as it
+ * was, as a reload does; and a change of what the engine reads of a promotion (its order quantity, between two
+ * values).
+ */
+export const WRITES = {
+  document: 'UPDATE mouvement SET mouvement_type_id = mouvement_type_id WHERE mouvement_id = 1',
+  groups: 'UPDATE contact_groupe_client SET groupe_designation = groupe_designation WHERE groupe_id = 1',
+  reload: 'UPDATE promotion SET promotion_designation = promotion_designation WHERE promotion_id = 1',
+  promotion:
+    'UPDATE promotion SET valeur_commande_quantite = 31 - valeur_commande_quantite WHERE promotion_id = 1',
+} as const;
+
+export type WriteKind = keyof typeof WRITES;
 
 /** The mean time of `body` over a batch, for `runs` batches after one untimed. */
 async function batches(runs: number, body: (i: number) => Promise<void>): Promise<number[]> {
@@ -66,6 +82,9 @@ async function database(): Promise<DatabaseProvider> {
       'DELETE FROM article; DELETE FROM article_famille; DELETE FROM article_article_unite; DELETE FROM contact_groupe_client',
     );
     await writeTables(provider.database, catalogueTables());
+    await provider.database.run(
+      'INSERT OR REPLACE INTO mouvement (mouvement_id, mouvement_type_id) VALUES (1, 1)',
+    );
   }
   return provider;
 }
@@ -115,16 +134,15 @@ window.benchMeasure = async (runs) => {
     if (isRight(result)) throw new Error(`checkPromo failed: ${String(result.value)}`);
     earned = Math.max(earned, result.value.length);
   });
-  const coldChecks: number[] = [];
+  const coldChecks = { document: [], groups: [], reload: [], promotion: [] } as Record<WriteKind, number[]>;
   for (let i = -1; i < Math.ceil(runs / 3); i++) {
-    // Any write of the connection (here one that changes nothing) makes the next check read the promotions again.
-    await p.database.run(
-      'UPDATE contact_groupe_client SET groupe_designation = groupe_designation WHERE groupe_id = 1',
-    );
-    const start = performance.now();
-    const result = await new PromotionService({ promotions: () => repository }).checkPromo(2, rows);
-    if (isRight(result)) throw new Error(`checkPromo failed: ${String(result.value)}`);
-    if (i >= 0) coldChecks.push(performance.now() - start);
+    for (const kind of Object.keys(WRITES) as WriteKind[]) {
+      await p.database.run(WRITES[kind]);
+      const start = performance.now();
+      const result = await new PromotionService({ promotions: () => repository }).checkPromo(2, rows);
+      if (isRight(result)) throw new Error(`checkPromo failed: ${String(result.value)}`);
+      if (i >= 0) coldChecks[kind].push(performance.now() - start);
+    }
   }
   const roundTrips = await batches(runs, async () => {
     await p.database.get('SELECT 1');

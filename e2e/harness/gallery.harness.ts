@@ -8,20 +8,48 @@ declare global {
 }
 
 async function mountGallery(): Promise<void> {
-  const [{ createElement, StrictMode }, { createRoot }, { setupIonicReact }, gallery, toast] =
-    await Promise.all([
-      import('react'),
-      import('react-dom/client'),
-      import('@ionic/react'),
-      import('../../src/presentation/screen/gallery/gallery-screen'),
-      import('../../src/presentation/widget/toast/toast-host'),
-      import('@ionic/react/css/core.css'),
-      import('@ionic/react/css/normalize.css'),
-      import('@ionic/react/css/structure.css'),
-      import('@ionic/react/css/typography.css'),
-      import('../../src/core/config/theme.css'),
-    ]);
+  const [
+    { createElement, StrictMode },
+    { createRoot },
+    { setupIonicReact },
+    gallery,
+    toast,
+    { getIt },
+    { LanguageCubit },
+    { gallerySettingsFrom },
+  ] = await Promise.all([
+    import('react'),
+    import('react-dom/client'),
+    import('@ionic/react'),
+    import('../../src/presentation/screen/gallery/gallery-screen'),
+    import('../../src/presentation/widget/toast/toast-host'),
+    import('../../src/core/config/container'),
+    import('../../src/core/config/language-cubit'),
+    import('../../src/presentation/screen/gallery/gallery-settings'),
+    import('@ionic/react/css/core.css'),
+    import('@ionic/react/css/normalize.css'),
+    import('@ionic/react/css/structure.css'),
+    import('@ionic/react/css/typography.css'),
+    import('../../src/core/config/theme.css'),
+  ]);
   setupIonicReact({ mode: 'md' });
+  // The views that follow the language read its controller from the container, as in the app.
+  let stored: string | null = gallerySettingsFrom(window.location.search).lang;
+  const language = await LanguageCubit.create(
+    {
+      getLanguage: () => stored,
+      setLanguage: (code) => {
+        stored = code;
+        return Promise.resolve();
+      },
+      removeLanguage: () => {
+        stored = null;
+        return Promise.resolve();
+      },
+    },
+    () => 'fr-DZ',
+  );
+  getIt.registerSingleton('LanguageCubit', () => language);
   // Ionic fixes the body to the screen for its own scrolling content; the gallery is a plain long page here.
   const style = document.createElement('style');
   style.textContent =

@@ -3,6 +3,7 @@ import { nextToastNumber, phoneRows, toastPostedSince } from './day/phone';
 import { sandboxUrl } from './env';
 import { openSignIn, signInAndSynchronize } from './first-start';
 import { opensTheVisit } from './visit-list';
+import { DRAWER_TOGGLE } from './drawer-toggle';
 
 // A van-sales day in the browser: the sample representative on today's van-sales mission, and the helpers the
 // tests of that day share: the mission started, notes delivered from a visit through the order screen.
@@ -17,7 +18,7 @@ export const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-p
 
 /** Opens a screen from the dashboard's drawer, by its number. */
 export async function fromDrawer(page: Page, entry: number): Promise<void> {
-  await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+  await shown(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
   await expect(shown(page).getByTestId('custom-drawer')).toHaveAttribute('data-value', '1.00');
   await shown(page).getByTestId(`drawer-entry-${entry}`).click();
   await expect(shown(page).getByTestId('custom-drawer')).toHaveAttribute('data-value', '0.00');

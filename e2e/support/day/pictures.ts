@@ -9,6 +9,8 @@ export const LANGUAGES: readonly Language[] = ['fr', 'en', 'ar'];
 
 export class StepPictures {
   private step = 0;
+  /** Run on every view pictured, in each language, once its picture is taken (the accessibility checks). */
+  onView: ((view: string, lang: Language) => Promise<void>) | undefined;
 
   constructor(
     private readonly page: Page,
@@ -27,6 +29,7 @@ export class StepPictures {
         animations: 'disabled',
         scale: 'css',
       });
+      if (this.onView) await this.onView(name, lang);
     }
     await this.showIn(this.language);
   }

@@ -16,6 +16,7 @@ import {
 } from './phone';
 import { StepPictures, type Language } from './pictures';
 import { printedLayout } from './printed-layout';
+import { DRAWER_TOGGLE } from '../drawer-toggle';
 
 /** A point this far north of where the representative lives (one degree of latitude is about 111 km). */
 export function metresNorthOfHome(metres: number): { latitude: number; longitude: number } {
@@ -577,7 +578,7 @@ export class Representative {
   // ---- the drawer
 
   async opensTheMenu(): Promise<void> {
-    await this.testId('drawer-main').getByRole('button', { name: 'menu' }).click();
+    await this.testId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
     await expect(this.testId('custom-drawer')).toHaveAttribute('data-value', '1.00');
   }
 

@@ -2,13 +2,9 @@
 import { FailureToToast } from '../utils/failure-to-toast';
 import { toastService } from '../utils/toast-service';
 import { getIt } from './container';
-import { lookupUntyped } from './placeholders';
 
 export const failureToToast = new FailureToToast({
   toasts: toastService,
   setWrongFtpCredentials: (value) => getIt.get('IPreferencesProvider').setIsWrongFtpCredentials(value),
-  recountSyncBadge: () =>
-    lookupUntyped<{ updateSynchronizationIndicatorNumber(): Promise<void> }>(
-      'SynchronizationIconCubit',
-    ).updateSynchronizationIndicatorNumber(),
+  recountSyncBadge: () => getIt.get('SynchronizationIconCubit').updateSynchronizationIndicatorNumber(),
 });

@@ -1,5 +1,5 @@
 // The red box shown in place of a part of a screen that failed to render; the rest of the screen stays usable.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { translation } from '../l10n/text-sets';
 import { reportFrameworkError } from './framework-error';
 
@@ -59,6 +59,8 @@ export function ErrorBox({ inList = false }: { readonly inList?: boolean }) {
 
 interface State {
   readonly failed: ErrorDetails | null;
+  /** The children the failure happened with: new ones are tried again, so a part mends with its data. */
+  readonly children: ReactNode;
 }
 
 export interface ErrorBoxBoundaryProps {
@@ -69,13 +71,17 @@ export interface ErrorBoxBoundaryProps {
 
 /**
  * Renders its children, or the error box when they fail to render. Screens wrap each part (a section, each item
- * of a list) so that a failing part shows the box in its own place and the rest, app bar included, stays usable;
- * the router wraps whole screens as the last resort.
+ * of a list) through `withErrorBox` or `Boxed` so that a failing part shows the box in its own place and the rest,
+ * app bar included, stays usable; the router wraps whole screens as the last resort.
  */
 export class ErrorBoxBoundary extends Component<ErrorBoxBoundaryProps, State> {
-  override state: State = { failed: null };
+  override state: State = { failed: null, children: this.props.children };
 
-  static getDerivedStateFromError(error: unknown): State {
+  static getDerivedStateFromProps(props: ErrorBoxBoundaryProps, state: State): Partial<State> | null {
+    return props.children === state.children ? null : { failed: null, children: props.children };
+  }
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
     return { failed: { error, stack: error instanceof Error ? error.stack : null } };
   }
 
@@ -88,4 +94,37 @@ export class ErrorBoxBoundary extends Component<ErrorBoxBoundaryProps, State> {
     if (failed) return <ErrorBox inList={this.props.listItem === true || isSliverError(failed)} />;
     return this.props.children;
   }
+}
+
+/** Calls the part's render function inside the boundary, so that what it computes fails in its place too. */
+function RenderPart({ render }: { readonly render: () => ReactNode }): ReactNode {
+  return render();
+}
+
+export interface BoxedProps {
+  /** The part, or a function that builds it: its props are then computed inside the boundary. */
+  readonly children: ReactNode | (() => ReactNode);
+  readonly listItem?: boolean;
+}
+
+/** One part of a screen (a section, a card, a sheet's body) that shows the error box alone when it fails. */
+export function Boxed({ children, listItem }: BoxedProps) {
+  return (
+    <ErrorBoxBoundary listItem={listItem}>
+      {typeof children === 'function' ? <RenderPart render={children} /> : children}
+    </ErrorBoxBoundary>
+  );
+}
+
+/** A card or widget that shows the error box in its own place wherever it is used. */
+export function withErrorBox<P extends object>(Part: ComponentType<P>, listItem = false): ComponentType<P> {
+  function BoxedPart(props: P) {
+    return (
+      <ErrorBoxBoundary listItem={listItem}>
+        <Part {...props} />
+      </ErrorBoxBoundary>
+    );
+  }
+  BoxedPart.displayName = `Boxed(${Part.displayName ?? Part.name})`;
+  return BoxedPart;
 }

@@ -4,9 +4,8 @@ import { containerBackupBlocDependencies } from '../../presentation/screen/backu
 import { containerSynchronizationBlocDependencies } from '../../presentation/screen/synchronization/synchronization-bloc';
 import { BarcodeScanner } from '../service/scanner/barcode-scanner';
 import { LoadContactByItinerarySynchronizationService } from '../../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
-import { getIt, type RegistrationKind, type RegistrationRecord } from './container';
+import { getIt, type RegisteredName, type RegistrationKind, type RegistrationRecord } from './container';
 import { configureInjection } from './injection';
-import { lookupUntyped } from './placeholders';
 import { fakePlatform } from './test-platform';
 import { dropContainsUserDataScope, initContainsUserDataScope, USER_SCOPE_NAME } from './user-scope';
 
@@ -144,7 +143,7 @@ const ROOT_SCOPE: Array<[string, RegistrationKind]> = [
   ['BackupBloc', S],
 ];
 
-const USER_SCOPE = [
+const USER_SCOPE: RegisteredName[] = [
   'PromotionIconCubit',
   'PromotionBloc',
   'MissionPointBloc',
@@ -219,7 +218,7 @@ describe('the root scope', () => {
   it('hands out the kinds as registered: shared repositories, new controllers and distance checks', async () => {
     await configureInjection(fakePlatform());
     expect(getIt.get('IMouvementLocalRepository')).toBe(getIt.get('IMouvementLocalRepository'));
-    expect(lookupUntyped('SynchronizationBloc')).not.toBe(lookupUntyped('SynchronizationBloc'));
+    expect(getIt.get('SynchronizationBloc')).not.toBe(getIt.get('SynchronizationBloc'));
     const [a, b] = await Promise.all([
       getIt.getAsync('IDistanceAuthorizationService'),
       getIt.getAsync('IDistanceAuthorizationService'),
@@ -274,16 +273,16 @@ describe('the user scope', () => {
 
   it('is dropped and rebuilt as a whole: no lookup between, fresh controllers after, the root untouched', async () => {
     await initContainsUserDataScope();
-    const before = lookupUntyped('CreateOrderBloc');
+    const before = getIt.get('CreateOrderBloc');
     const repository = getIt.get('IMouvementLocalRepository');
-    expect(lookupUntyped('CreateOrderBloc')).toBe(before);
+    expect(getIt.get('CreateOrderBloc')).toBe(before);
 
     await dropContainsUserDataScope();
-    for (const name of USER_SCOPE) expect(() => lookupUntyped(name), name).toThrow(/not registered/);
+    for (const name of USER_SCOPE) expect(() => getIt.get(name), name).toThrow(/not registered/);
     expect(getIt.get('IMouvementLocalRepository')).toBe(repository);
 
     await initContainsUserDataScope();
-    expect(lookupUntyped('CreateOrderBloc')).not.toBe(before);
+    expect(getIt.get('CreateOrderBloc')).not.toBe(before);
     expect(getIt.get('IMouvementLocalRepository')).toBe(repository);
   });
 

@@ -3,6 +3,7 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import {
+  type ComponentProps,
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
@@ -27,7 +28,6 @@ import { Approvals, isPageApproved } from './route-approvals';
 import { systemBack } from '../../presentation/component/overlay-host/system-back';
 import { closeSettingPage } from '../../presentation/screen/setting/close-setting-page';
 import { installNavigator, recordRedirect, reportLocation, type Navigator } from './navigation';
-import { lookupUntyped } from './placeholders';
 import { pageTransitions, type CommittingOutlet } from './page-transitions';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
@@ -61,18 +61,48 @@ export interface ScreenProps {
 
 // What a route's builder creates afresh at every build of its page.
 const givenAtBuild: Partial<Record<RouteName, () => unknown>> = {
-  synchronization: () => lookupUntyped('SynchronizationBloc'),
+  synchronization: () => getIt.get('SynchronizationBloc'),
   missionPoint: () => new DebouncingTapHandler(500),
 };
 
 type Screen = ComponentType<ScreenProps> | LazyExoticComponent<ComponentType<ScreenProps>>;
 
+/**
+ * A screen loaded when its route first opens, whose code can also be fetched ahead of that. Once its code is
+ * there it renders at once: suspending would hold it back while React paces the reveal of suspended content.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any component, as `lazy` takes it
+function screenLoadedAhead<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
+  let loading: Promise<{ default: T }> | undefined;
+  let loaded: T | null = null;
+  const once = () =>
+    (loading ??= load().then((module) => {
+      loaded = module.default;
+      return module;
+    }));
+  const Lazy = lazy(once);
+  function LoadedAhead(props: ComponentProps<T>) {
+    // Chosen once per mount: a change of component type would build the screen anew.
+    const [{ Chosen }] = useState(() => ({
+      Chosen: (loaded ?? Lazy) as ComponentType<ComponentProps<T>>,
+    }));
+    return <Chosen {...props} />;
+  }
+  return Object.assign(LoadedAhead, {
+    loadAhead: (): Promise<void> =>
+      once().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
+}
+
 // The screens built so far; every other route opens the plain placeholder page.
 const screens: Readonly<Record<string, Screen>> = {
   // The usual first screen comes with the shell, so that it shows without a further load.
   SplashScreen,
-  LoginScreen: lazy(() => import('../../presentation/screen/login/login-screen')),
-  NetworkConfigScreen: lazy(
+  LoginScreen: screenLoadedAhead(() => import('../../presentation/screen/login/login-screen')),
+  NetworkConfigScreen: screenLoadedAhead(
     () => import('../../presentation/screen/network-configuration/network-config-screen'),
   ),
   UpdateScreen: lazy(() => import('../../presentation/screen/update/update-screen')),
@@ -99,7 +129,7 @@ const screens: Readonly<Record<string, Screen>> = {
     () => import('../../presentation/screen/setting/sub-screen/database-details/table-data-details-screen'),
   ),
   BackupScreen: lazy(() => import('../../presentation/screen/backup/backup-screen')),
-  MyToursScreen: lazy(() => import('../../presentation/screen/my-tours/my-tours-screen')),
+  MyToursScreen: screenLoadedAhead(() => import('../../presentation/screen/my-tours/my-tours-screen')),
   MyObjectivesAndBonusesScreen: lazy(
     () => import('../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-screen'),
   ),
@@ -271,14 +301,34 @@ const FIRST_SPLASH_LEAVE_MS = 2000;
 
 /**
  * Runs the redirect for the location the app opens on before its view is mounted, so that a location it lets
- * through shows on the first render instead of after a round of the router.
+ * through shows on the first render instead of after a round of the router. A screen that may show before the
+ * data layer, which the redirect sends the app to, is opened in place of the first location (as the router
+ * would replace it) and its code comes in meanwhile.
  */
 export async function approveFirstLocation(
-  location: string,
+  first: string,
   preferences: () => IPreferencesProvider,
+  replaceLocation: (location: string) => void = () => undefined,
 ): Promise<void> {
+  // The development gallery takes no redirect, as in the router.
+  if (GalleryScreen && first === GALLERY_LOCATION) return;
+  let location = first;
+  // A sign-out waits for the data layer, which starts after the view: the router's own round signs out then.
+  const deps: RedirectDeps = {
+    ...containerRedirectDeps(preferences),
+    logout: () => Promise.reject(new SignOutAfterMount()),
+  };
   try {
-    const answer = await redirect(location, containerRedirectDeps(preferences));
+    let answer = await redirect(location, deps);
+    const sentTo = answer !== null && answer !== location ? routeOfLocation(answer) : undefined;
+    if (answer !== null && sentTo && SHOWN_BEFORE_READY.has(sentTo.name)) {
+      const code = loadScreenAhead(answer);
+      recordRedirect(location, answer);
+      replaceLocation(answer);
+      location = answer;
+      answer = await redirect(location, deps);
+      await code;
+    }
     // A page behind the local password waits for the router, which asks it.
     const asks = localPasswordGuard.asks(location, () => preferences().getIp());
     if ((answer === null || answer === location) && !asks) {
@@ -287,12 +337,15 @@ export async function approveFirstLocation(
     }
   } catch (error) {
     // The router runs the redirect again and shows what went wrong.
-    logger.error(`redirect of ${location}: ${String(error)}`);
+    if (!(error instanceof SignOutAfterMount)) logger.error(`redirect of ${location}: ${String(error)}`);
   }
 }
 
-// The screens that may show before the start-up has built the container: they look nothing up until then.
-const SHOWN_BEFORE_READY: ReadonlySet<RouteName> = new Set(['splash']);
+class SignOutAfterMount extends Error {}
+
+// The screens that may show before the start-up has built the container: they read only the settings the app
+// started with, and wait for the container where they need more.
+const SHOWN_BEFORE_READY: ReadonlySet<RouteName> = new Set(['splash', 'networkConfig', 'login']);
 
 function useReadyFor(route: RouteDefinition): boolean {
   const ready = useSyncExternalStore(startUpState.subscribe, startUpState.isReady, startUpState.isReady);
@@ -318,7 +371,19 @@ function WhenReady({ children }: { readonly children: ReactNode }) {
 
 // ---- pages -----------------------------------------------------------------------------------------------
 
-const DashboardScreen = lazy(() => import('../../presentation/screen/dashboard/dashboard-screen'));
+const DashboardScreen = screenLoadedAhead(
+  () => import('../../presentation/screen/dashboard/dashboard-screen'),
+);
+
+/** Fetches the code of a route's screen (and of the shell around it) before the route opens. */
+export async function loadScreenAhead(location: string): Promise<void> {
+  const route = routeOfLocation(location);
+  if (!route) return;
+  await Promise.all([
+    (screens[route.screen] as Partial<ReturnType<typeof screenLoadedAhead>> | undefined)?.loadAhead?.(),
+    isInShell(route) ? DashboardScreen.loadAhead() : undefined,
+  ]);
+}
 
 /**
  * The dashboard's drawer around the routes of the shell. The page counts as the shell's from its mount, so a

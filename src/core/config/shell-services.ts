@@ -8,6 +8,8 @@ import {
   type IPreferencesProvider,
 } from '../data-providers/preferences/preferences-provider';
 import type { AppPlatform } from './app-platform';
+import { getIt } from './container';
+import { startUpState } from './start-up-state';
 import { appValues } from './app-values';
 import { LanguageCubit } from './language-cubit';
 import { themeModeFromStored, themeModeValues, ThemeCubit } from './theme-cubit';
@@ -70,4 +72,29 @@ export async function createShellServices(p: AppPlatform): Promise<ShellServices
     waitIndicatorOverlay: await WaitIndicatorOverlay.create(),
     confirmationOverlay: await ConfirmationOverlay.create(),
   };
+}
+
+// The services the app started with, for the screens that may show before the container is built.
+let shown: ShellServices | null = null;
+
+export function keepShellServices(shell: ShellServices | null): void {
+  shown = shell;
+}
+
+/** The settings store: the container's once it is built, the one the first screen shows with before. */
+export function shellPreferences(): IPreferencesProvider {
+  return shown !== null && !startUpState.isReady() ? shown.preferences : getIt.get('IPreferencesProvider');
+}
+
+/** The wait indicator: the container registers the very one the first screen shows with. */
+export function shellWaitIndicatorOverlay(): WaitIndicatorOverlay {
+  return shown !== null && !startUpState.isReady()
+    ? shown.waitIndicatorOverlay
+    : getIt.get('WaitIndicatorOverlay');
+}
+
+/** Runs once the start-up has built the container, the user scope and the session. */
+export async function afterStartUp<T>(work: () => Promise<T>): Promise<T> {
+  await startUpState.whenStartedReady();
+  return work();
 }

@@ -24,6 +24,11 @@ class StartUpState {
     return this.readyPromise;
   }
 
+  /** As `whenReady`, but at once where the app's start does not run (a test that builds the container itself). */
+  whenStartedReady(): Promise<void> {
+    return this.started ? this.readyPromise : Promise.resolve();
+  }
+
   /**
    * Resolves once the first screen has painted, or once it turned out to need the data layer: the start-up then
    * goes on, so that loading the data layer never delays the first screen.

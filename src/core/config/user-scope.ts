@@ -35,13 +35,15 @@ import { CreateOrderReturnableBloc } from '../../presentation/screen/create-orde
 import { EditOrderReturnableBloc } from '../../presentation/screen/edit-order-returnable/edit-order-returnable-bloc';
 import { RETURNABLE_DOCUMENTS } from '../../presentation/screen/returnables/returnable-lists';
 import { ViewOrderReturnableDetailsBloc } from '../../presentation/screen/view-order-returnable-details/view-order-returnable-details-bloc';
-import { getIt, type Container } from './container';
-import { placeholderName } from './placeholders';
+import { getIt, type Container, type RegisteredName, type Registry } from './container';
 
 export const USER_SCOPE_NAME = 'containsUserData';
 
+/** A name of the registry with the creation of what it stands for. */
+type Registration = { [N in RegisteredName]: readonly [N, () => Promise<Registry[N]>] }[RegisteredName];
+
 /** The 36 controllers in their order, each an asynchronous singleton of the scope. */
-export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
+export const userScopeRegistrations: readonly Registration[] = [
   ['PromotionIconCubit', () => PromotionIconCubit.create()],
   ['PromotionBloc', () => PromotionBloc.create()],
   ['MissionPointBloc', () => MissionPointBloc.create()],
@@ -84,7 +86,7 @@ export const userScopeRegistrations: ReadonlyArray<readonly [string, () => Promi
 export async function initContainsUserDataScope(container: Container = getIt): Promise<void> {
   container.pushScope(USER_SCOPE_NAME);
   for (const [name, create] of userScopeRegistrations) {
-    await container.registerSingletonAsync(placeholderName(name), create as () => Promise<never>);
+    await container.registerSingletonAsync(name, create);
   }
 }
 

@@ -1,6 +1,6 @@
 // The toast of a failure, in the current language. A failure's own message is never shown: it may carry
 // server text or secrets.
-import { translation } from '../l10n';
+import { translation } from '../l10n/translation';
 import type { AppLocalizations } from '../l10n';
 import { namedColors, currentLook } from '../config/theme';
 import type { Argb } from './color';

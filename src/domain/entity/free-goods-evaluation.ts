@@ -41,7 +41,7 @@ export interface ArticleLink {
 
 /**
  * The promotions an order can earn, independent of the order: loaded once and reused for as long as the
- * database has not changed.
+ * tables it was read from have not been written.
  */
 export interface FreeGoodsWorkingSet {
   /** In table order. */

@@ -26,7 +26,8 @@ export class FixLogicCalculationService {
   /**
    * The visit's `mp_montant_ht` (validated orders of the role's kind: purchase orders on pre-sales, delivery
    * notes otherwise or without a current mission) and `paiement` (collected on every validated document of the
-   * customer, returns included). True when the visit row was updated, false when none matched.
+   * customer, returns included). A figure that changed marks the visit for upload. True when the visit row was
+   * updated, false when none matched.
    */
   async fixMissionPointAmounts(
     customerId: number,

@@ -12,6 +12,7 @@ import {
   LoadingScreenWidget,
 } from './state-screens/state-screens';
 import './tab-list-page.css';
+import { Boxed } from '../../core/config/error-box';
 
 /** The states every list tab goes through; `main` carries the list in its own field. */
 export type TabListState =
@@ -91,7 +92,7 @@ export function TabListPage<S extends TabListState>(p: TabListPageProps<S>) {
       body = (
         <>
           {withHeader(p.count(main))}
-          {p.cards(main)}
+          <Boxed>{() => p.cards(main)}</Boxed>
         </>
       );
       break;

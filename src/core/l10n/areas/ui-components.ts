@@ -32,6 +32,17 @@ export interface UiComponentsTexts {
   readonly numberFieldTooLong: string;
   readonly featureDiscoverySkip: string;
   readonly featureDiscoveryNotBuilt: string;
+  /** The names of icon buttons, read out by screen readers. */
+  readonly a11yBack: string;
+  readonly a11yOpenMenu: string;
+  readonly a11yCloseMenu: string;
+  readonly a11yNotifications: string;
+  readonly a11ySynchronize: string;
+  readonly a11yClose: string;
+  readonly a11yRemove: string;
+  readonly a11ySave: string;
+  readonly a11yShowPassword: string;
+  readonly a11yHidePassword: string;
 }
 
 // The guided tour's missing-steps message is a developer's message: English in every language.
@@ -69,6 +80,16 @@ export const uiComponentsTexts: AreaTexts<UiComponentsTexts> = {
     numberFieldTooLong: 'Trop de chiffres',
     featureDiscoverySkip: 'Passez',
     featureDiscoveryNotBuilt,
+    a11yBack: 'Retour',
+    a11yOpenMenu: 'Menu',
+    a11yCloseMenu: 'Fermer le menu',
+    a11yNotifications: 'Notifications',
+    a11ySynchronize: 'Synchroniser',
+    a11yClose: 'Fermer',
+    a11yRemove: 'Retirer',
+    a11ySave: 'Enregistrer',
+    a11yShowPassword: 'Afficher le mot de passe',
+    a11yHidePassword: 'Masquer le mot de passe',
   },
   en: {
     waitIndicatorLoading: 'Please wait',
@@ -101,6 +122,16 @@ export const uiComponentsTexts: AreaTexts<UiComponentsTexts> = {
     numberFieldTooLong: 'Too many digits',
     featureDiscoverySkip: 'Skip',
     featureDiscoveryNotBuilt,
+    a11yBack: 'Back',
+    a11yOpenMenu: 'Menu',
+    a11yCloseMenu: 'Close the menu',
+    a11yNotifications: 'Notifications',
+    a11ySynchronize: 'Synchronize',
+    a11yClose: 'Close',
+    a11yRemove: 'Remove',
+    a11ySave: 'Save',
+    a11yShowPassword: 'Show the password',
+    a11yHidePassword: 'Hide the password',
   },
   ar: {
     waitIndicatorLoading: 'انتظر من فضلك',
@@ -133,5 +164,15 @@ export const uiComponentsTexts: AreaTexts<UiComponentsTexts> = {
     numberFieldTooLong: 'أرقام كثيرة جدا',
     featureDiscoverySkip: 'يتخطى',
     featureDiscoveryNotBuilt,
+    a11yBack: 'رجوع',
+    a11yOpenMenu: 'القائمة',
+    a11yCloseMenu: 'إغلاق القائمة',
+    a11yNotifications: 'الإشعارات',
+    a11ySynchronize: 'مزامنة',
+    a11yClose: 'إغلاق',
+    a11yRemove: 'إزالة',
+    a11ySave: 'حفظ',
+    a11yShowPassword: 'إظهار كلمة المرور',
+    a11yHidePassword: 'إخفاء كلمة المرور',
   },
 };

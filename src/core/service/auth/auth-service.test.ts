@@ -4,7 +4,6 @@ import { insertRow, missions, PRE_SALES } from '../../../data/repository/local/m
 import { User } from '../../../domain/entity/user';
 import { getIt } from '../../config/container';
 import { configureInjection } from '../../config/injection';
-import { lookupUntyped } from '../../config/placeholders';
 import { fakePlatform, type FakePlatform } from '../../config/test-platform';
 import { dropContainsUserDataScope, initContainsUserDataScope } from '../../config/user-scope';
 import { configureCrashReportEnvironment } from '../crash-report/crash-report-environment';
@@ -131,7 +130,7 @@ describe('AuthService', () => {
     });
 
     it('clears the session in its order, empties the sign-out tables and rebuilds the user scope', async () => {
-      const oldController = lookupUntyped('StockBloc');
+      const oldController = getIt.get('StockBloc');
       await service.logout();
       expect(calls).toEqual([
         'destroyRoad',
@@ -150,7 +149,7 @@ describe('AuthService', () => {
       ]);
       expect([service.user, service.currentMission]).toEqual([null, null]);
       expect(platform.crashReport.userIdentifier).toBe('');
-      expect(lookupUntyped('StockBloc')).not.toBe(oldController);
+      expect(getIt.get('StockBloc')).not.toBe(oldController);
       expect((await db().get('SELECT COUNT(*) AS n FROM mission_point_annulation_raison'))?.['n']).toBe(0);
     });
 
@@ -193,7 +192,7 @@ describe('AuthService', () => {
 
     it('switches the mission on the same user, rebuilds the scope, recreates the database, then synchronizes', async () => {
       const user = service.user!;
-      const oldController = lookupUntyped('CreateOrderBloc');
+      const oldController = getIt.get('CreateOrderBloc');
       expect(await service.changeCurrentMission(next)).toBe('changed');
       expect(service.user).toBe(user);
       expect([user.missionId, service.currentMission]).toEqual([next.mission_id, next]);
@@ -203,7 +202,7 @@ describe('AuthService', () => {
       );
       expect(calls.slice(6)).toEqual(['go synchronization']);
       expect(getIt.get('IPreferencesProvider').getUserDetails()?.missionId).toBe(next.mission_id);
-      expect(lookupUntyped('CreateOrderBloc')).not.toBe(oldController);
+      expect(getIt.get('CreateOrderBloc')).not.toBe(oldController);
       expect((await db().get('SELECT COUNT(*) AS n FROM mission'))?.['n']).toBe(0);
       expect((await db().get('PRAGMA user_version'))?.['user_version']).toBe(28);
     });

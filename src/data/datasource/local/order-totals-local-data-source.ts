@@ -18,6 +18,13 @@ export interface DocumentSums {
   readonly ht: number;
 }
 
+/**
+ * SQL test that a stored amount equals a recomputed one. A missing figure reads as 0, as everywhere amounts are
+ * read; the tolerance only absorbs float noise, far below a cent.
+ */
+const sameAmount = (column: string, value: string): string =>
+  `ABS(IFNULL(${column}, 0) - ${value}) < 0.000001`;
+
 export const OrderTotalsLocalDataSource = {
   /** The document, or "Object does not exist". */
   async getMouvement(db: SqlDatabase, mouvementId: number): Promise<Mouvement> {
@@ -100,7 +107,10 @@ export const OrderTotalsLocalDataSource = {
     return typeof id === 'number' ? id : null;
   },
 
-  /** The visit's two totals, its sync marks left to the triggers; the count of rows changed. */
+  /**
+   * The visit's two totals. A figure that changed marks the visit for upload (an uploaded row is not marked
+   * again by its trigger); the same figures leave its marks. The count of rows matched.
+   */
   async writeMissionPointTotals(
     db: SqlDatabase,
     missionId: number,
@@ -109,9 +119,11 @@ export const OrderTotalsLocalDataSource = {
     mpMontantHt: number,
   ): Promise<number> {
     const result = await db.run(
-      `UPDATE mission_point SET paiement = ?, mp_montant_ht = ?
-       WHERE mission_id = ? AND m_mission_point_id = ?`,
-      [paiement, mpMontantHt, missionId, missionPointId],
+      `UPDATE mission_point SET paiement = :paiement, mp_montant_ht = :mpMontantHt,
+         sync_data = CASE WHEN ${sameAmount('paiement', ':paiement')} AND ${sameAmount('mp_montant_ht', ':mpMontantHt')}
+           THEN sync_data ELSE 0 END
+       WHERE mission_id = :missionId AND m_mission_point_id = :missionPointId`,
+      { paiement, mpMontantHt, missionId, missionPointId },
     );
     return result.changes;
   },

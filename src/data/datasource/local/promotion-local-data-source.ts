@@ -8,8 +8,9 @@ import { readRows } from '../../../domain/entity/json-readers';
 import { PalierConditionsModel } from '../../../domain/entity/palier-conditions-model';
 import { PalierSemplifiedModel } from '../../../domain/entity/palier-semplified-model';
 import { Promotion } from '../../../domain/entity/promotion';
+import type { PromotionData } from '../../../domain/entity/promotion-data';
 import { databaseOf, lookupDatabaseProvider } from '../../local-repository-frame';
-import { freeGoodsWorkingSet } from './free-goods-engine-query';
+import { activePromotionData, freeGoodsWorkingSet } from './free-goods-engine-query';
 import { parseIntegerText } from './integer-text';
 import { ACTIVE, OPEN_TO_EVERY_GROUP, OPEN_TO_GROUP } from './promotion-sql-conditions';
 
@@ -20,6 +21,7 @@ export interface PromotionLocalDataSource {
   getAPromotionById(promotionId: number): Promise<Promotion>;
   getActivePromotions(groupId: number | null): Promise<Promotion[]>;
   getAllActivePromotions(): Promise<Promotion[]>;
+  getAllActivePromotionData(): Promise<PromotionData[]>;
   getActivePromotionCount(groupId: number | null): Promise<number>;
   getPalierValueFromQuantityCmdOrMontantCmd(promotionId: number, value: number): Promise<number>;
   getPalierIdFromQuantityCmd(
@@ -104,6 +106,10 @@ export class PromotionLocalDataSourceImpl implements PromotionLocalDataSource {
   async getAllActivePromotions(): Promise<Promotion[]> {
     const rows = await this.db.all(`SELECT * FROM promotion WHERE ${ACTIVE}`, { now: this.now() });
     return readRows(rows, Promotion.fromJson);
+  }
+
+  getAllActivePromotionData(): Promise<PromotionData[]> {
+    return activePromotionData(this.db, this.clock());
   }
 
   async getActivePromotionCount(groupId: number | null): Promise<number> {

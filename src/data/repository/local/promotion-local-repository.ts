@@ -5,6 +5,7 @@ import type { FreeGoodsSelection, FreeGoodsWorkingSet } from '../../../domain/en
 import type { PalierConditionsModel } from '../../../domain/entity/palier-conditions-model';
 import type { PalierSemplifiedModel } from '../../../domain/entity/palier-semplified-model';
 import type { Promotion } from '../../../domain/entity/promotion';
+import type { PromotionData } from '../../../domain/entity/promotion-data';
 import type { IPromotionLocalRepository } from '../../../domain/repository/local/promotion-local-repository';
 import type { PromotionLocalDataSource } from '../../datasource/local/promotion-local-data-source';
 import { lookupDataSource, runLocal } from '../../local-repository-frame';
@@ -26,6 +27,10 @@ export class PromotionLocalRepositoryImpl implements IPromotionLocalRepository {
 
   getAllActivePromotions(): Promise<Either<Promotion[], Failure>> {
     return runLocal(() => this.dataSource.getAllActivePromotions());
+  }
+
+  getAllActivePromotionData(): Promise<Either<PromotionData[], Failure>> {
+    return runLocal(() => this.dataSource.getAllActivePromotionData());
   }
 
   getActivePromotionCount(groupId: number | null): Promise<Either<number, Failure>> {

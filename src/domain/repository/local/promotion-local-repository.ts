@@ -5,6 +5,7 @@ import type { FreeGoodsSelection, FreeGoodsWorkingSet } from '../../entity/free-
 import type { PalierConditionsModel } from '../../entity/palier-conditions-model';
 import type { PalierSemplifiedModel } from '../../entity/palier-semplified-model';
 import type { Promotion } from '../../entity/promotion';
+import type { PromotionData } from '../../entity/promotion-data';
 
 /**
  * The promotions stored on the phone. "Active" means status 1 and today from the first day through the last
@@ -20,6 +21,11 @@ export interface IPromotionLocalRepository {
   getActivePromotions(groupId: number | null): Promise<Either<Promotion[], Failure>>;
   /** Every active promotion, whatever its groups. */
   getAllActivePromotions(): Promise<Either<Promotion[], Failure>>;
+  /**
+   * Every active promotion, whatever its groups, assembled as PromotionDataService assembles one, in a fixed
+   * number of reads; a row that cannot be read fails the whole. Shared and frozen: never change them.
+   */
+  getAllActivePromotionData(): Promise<Either<PromotionData[], Failure>>;
   /** As many as getActivePromotions gives for a group; without a group, every active promotion. */
   getActivePromotionCount(groupId: number | null): Promise<Either<number, Failure>>;
   /**

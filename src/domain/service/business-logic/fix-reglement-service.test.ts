@@ -335,6 +335,19 @@ describe.each(testEngines)('settling a delivery note (%s)', (engine) => {
       ).toEqual({ montant_ventes: 5000, sync_data: 0 });
     });
 
+    it('a visit already uploaded waits for upload again when what it collected changed, not otherwise', async () => {
+      const visitMarks = () =>
+        db.get<Row>('SELECT paiement, sync_data FROM mission_point WHERE m_mission_point_id = ?', [VISIT]);
+      const uploaded = () =>
+        db.run('UPDATE mission_point SET sync_id = 1, sync_data = 1 WHERE m_mission_point_id = ?', [VISIT]);
+      await uploaded();
+      await settle('3000');
+      expect(await visitMarks()).toEqual({ paiement: 3000, sync_data: 0 });
+      await uploaded();
+      await settle('3000');
+      expect(await visitMarks()).toEqual({ paiement: 3000, sync_data: 1 });
+    });
+
     it('the removal at un-validation leaves the visit collecting nothing', async () => {
       await settle('5000');
       const id = Number((await payments())[0]!['reglement_id']);

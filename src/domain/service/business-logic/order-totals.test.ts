@@ -177,10 +177,30 @@ describe.each(testEngines)('document, visit and mission totals (%s)', (engine) =
         await seedCustomerDocuments(missionId);
         const calc = new FixLogicCalculationService(dependenciesOver(() => t.db, fakeSession(role)));
         expect(asLeft(await calc.fixMissionPointAmounts(CUSTOMER, visitId, missionId))).toBe(true);
-        // A validated return adds its settled amount to paiement only; the visit stays marked uploaded.
-        expect(await visit(visitId)).toEqual({ mp_montant_ht: orders, paiement: collected, sync_data: 1 });
+        // A validated return adds its settled amount to paiement only; the new figures wait for upload.
+        expect(await visit(visitId)).toEqual({ mp_montant_ht: orders, paiement: collected, sync_data: 0 });
       },
     );
+
+    it.each([
+      // stored figures of the uploaded visit → sync_data after the recompute (orders 500, collected 340)
+      ['the same figures', 500, 340, 1],
+      ['no figures yet, and none to write', null, null, 1],
+      ['an older payment', 500, 100, 0],
+      ['an older order total', 450, 340, 0],
+    ])('an uploaded visit with %s', async (_, stored, paid, syncData) => {
+      await seedCustomerDocuments(PRE_SALES_MISSION);
+      if (stored === null) {
+        await t.db.run('DELETE FROM mouvement WHERE concern_contact_id = ?', [CUSTOMER]);
+      }
+      await t.db.run(
+        'UPDATE mission_point SET mp_montant_ht = ?, paiement = ?, sync_data = 1 WHERE m_mission_point_id = ?',
+        [stored, paid, PRE_SALES_VISIT],
+      );
+      const calc = new FixLogicCalculationService(dependenciesOver(() => t.db, fakeSession(1)));
+      await calc.fixMissionPointAmounts(CUSTOMER, PRE_SALES_VISIT, PRE_SALES_MISSION);
+      expect((await visit(PRE_SALES_VISIT))['sync_data']).toBe(syncData);
+    });
 
     it('gives zeros without documents and false when no visit matches', async () => {
       const calc = new FixLogicCalculationService(dependenciesOver(() => t.db, fakeSession(1)));

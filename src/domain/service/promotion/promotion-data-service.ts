@@ -88,9 +88,9 @@ export class PromotionDataService {
     return this.assembleAll(await this.repositories().promotion.getActivePromotions(groupId));
   }
 
-  /** Every active promotion, whatever its groups, assembled. */
-  async getAllActivePromotions(): Promise<Either<PromotionData[], Failure>> {
-    return this.assembleAll(await this.repositories().promotion.getAllActivePromotions());
+  /** Every active promotion, whatever its groups, assembled (a few reads, whatever their number). */
+  getAllActivePromotions(): Promise<Either<PromotionData[], Failure>> {
+    return this.repositories().promotion.getAllActivePromotionData();
   }
 
   /**

@@ -4,6 +4,8 @@ import {
   testEngines,
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
+import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
+import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
 import { asLeft, asRight, isRight, left } from '../../../core/utils/either';
 import { setLogSinks } from '../../../core/utils/logger';
 import { quietFailureReports } from '../../../core/utils/testing';
@@ -482,6 +484,176 @@ describe.each(testEngines)('PromotionService.checkPromo (%s)', (engine) => {
     expect(await check()).toEqual([[1, 5, 'Été', 0]]);
     now = new Date(2024, 6, 1, 0, 5);
     expect(await check()).toEqual([]);
+  });
+
+  it('answers after each kind of write as a computation from scratch does', async () => {
+    await seedPromotions(t.db, {
+      promotion: [
+        promo(1, 1, { client_group: '[3]' }),
+        promo(2, 2, { quantite_par_id: 1, valeur_commande_quantite: 1 }),
+        promo(9, 9),
+      ],
+      promotion_famille_groupe: [familyGroup(11, 1, 5), familyGroup(12, 1, 5), familyGroup(21, 2, 0)],
+      promotion_famille_commmande: [
+        familyRow(1, 10, { groupe_id: 11 }),
+        familyRow(1, 20, { groupe_id: 12 }),
+        familyRow(2, 10, { groupe_id: 21 }),
+        ...(nineOverTwoFamilies().promotion_famille_commmande ?? []),
+      ],
+      promotion_article_commmande: [
+        ...orderedArticles(1, 101, 102, 201),
+        ...orderedArticles(2, 101, 102),
+        ...orderedArticles(9, 101, 201),
+      ],
+      promotion_article_gratuite: [
+        { promotion_id: 1, article_id: 202, quantite_max: 2, promotion_palier_id: -1, groupe_id: null },
+      ],
+      promotion_palier: [
+        {
+          promotion_palier_id: 5,
+          promotion_id: 9,
+          valeur_commande_debut: 10,
+          valeur_commande_fin: 19,
+          valeur_gratuite: 2,
+        },
+      ],
+    });
+    // The service under test keeps what it read; the reference reads through a handle of its own each time,
+    // which the connection does not count writes for, so nothing is kept between its checks.
+    const kept = promotionServiceOver(t.provider);
+    const fromScratch = () => {
+      const db = t.db;
+      const handle: SqlDatabase = {
+        get isOpen() {
+          return db.isOpen;
+        },
+        exec: (sql) => db.exec(sql),
+        run: (sql, params) => db.run(sql, params),
+        runMany: (sql, rows) => db.runMany(sql, rows),
+        all: (sql, params) => db.all(sql, params),
+        get: (sql, params) => db.get(sql, params),
+        transaction: (fn, mode) => db.transaction(fn, mode),
+        close: () => db.close(),
+      };
+      return promotionServiceOver({ database: handle } as unknown as DatabaseProvider);
+    };
+    const order = [orderRow(101, 12), orderRow(102, 3, 6), orderRow(201, 12)];
+    const writes: [string, (db: SqlDatabase) => Promise<unknown>][] = [
+      ['nothing', () => Promise.resolve()],
+      ['a document', (db) => db.run('INSERT INTO mouvement (mouvement_id) VALUES (50)')],
+      [
+        'a promotion as it was',
+        (db) => db.run('UPDATE promotion SET promotion_designation = promotion_designation'),
+      ],
+      [
+        'customer groups as they were',
+        (db) => db.run('UPDATE contact_groupe_client SET groupe_designation = groupe_designation'),
+      ],
+      [
+        'ordered articles as they were',
+        (db) => db.run('UPDATE promotion_article_commmande SET quantite_min = quantite_min'),
+      ],
+      [
+        'an order quantity',
+        (db) => db.run('UPDATE promotion SET valeur_commande_quantite = 5 WHERE promotion_id = 1'),
+      ],
+      [
+        'a designation',
+        (db) => db.run("UPDATE promotion SET promotion_designation = 'Été' WHERE promotion_id = 2"),
+      ],
+      [
+        'a group minimum',
+        (db) => db.run('UPDATE promotion_famille_groupe SET quantite_min = 30 WHERE groupe_id = 12'),
+      ],
+      [
+        'a tier bound',
+        (db) =>
+          db.run('UPDATE promotion_famille_commmande SET quantite_max = 12 WHERE promotion_palier_id = 3'),
+      ],
+      [
+        'an ordered article',
+        (db) => db.run('DELETE FROM promotion_article_commmande WHERE promotion_id = 2 AND article_id = 102'),
+      ],
+      [
+        'the family of an article',
+        (db) => db.run('UPDATE article SET article_famille_id = 20 WHERE article_id = 101'),
+      ],
+      [
+        'a biggest unit',
+        (db) =>
+          db.run(
+            'UPDATE article_article_unite SET quantite_per_unit = 24 WHERE article_id = 101 AND article_unite_id = 3',
+          ),
+      ],
+      [
+        'a family name',
+        (db) =>
+          db.run(
+            "UPDATE article_famille SET article_famille_designation = 'Jus' WHERE article_famille_id = 20",
+          ),
+      ],
+      [
+        'a customer group name',
+        (db) => db.run("UPDATE contact_groupe_client SET groupe_designation = 'Gros' WHERE groupe_id = 3"),
+      ],
+      ['a tier value', (db) => db.run('UPDATE promotion_palier SET valeur_gratuite = 4')],
+      [
+        'a gift',
+        (db) =>
+          db.run(
+            'INSERT INTO promotion_article_gratuite (promotion_id, article_id, quantite_max, promotion_palier_id) VALUES (1, 203, 1, -1)',
+          ),
+      ],
+      [
+        'a free family',
+        (db) =>
+          db.run(
+            'INSERT INTO promotion_famille_gratuite (promotion_id, famille_id, quantite_max, promotion_palier_id) VALUES (9, 30, 2, 3)',
+          ),
+      ],
+      [
+        'a transaction',
+        (db) =>
+          db.transaction((tx) =>
+            tx.run('UPDATE promotion_famille_groupe SET quantite_min = 1 WHERE groupe_id = 12'),
+          ),
+      ],
+      [
+        'a script',
+        (db) =>
+          db.exec(
+            'UPDATE promotion SET status = 0 WHERE promotion_id = 2; UPDATE "article" SET article_famille_id = 10 WHERE article_id = 101',
+          ),
+      ],
+      [
+        'a batch',
+        (db) =>
+          db.runMany('UPDATE promotion SET status = ? WHERE promotion_id = ?', [
+            [1, 2],
+            [0, 9],
+          ]),
+      ],
+      [
+        'the schema',
+        (db) => db.exec('CREATE INDEX pac_by_promotion ON promotion_article_commmande (promotion_id)'),
+      ],
+    ];
+    const seen: string[] = [];
+    for (const [name, write] of writes) {
+      await write(t.db);
+      for (const group of [3, null]) {
+        const answer = await kept.checkPromo(group, order);
+        expect(answer, `after a write of ${name}`).toEqual(await fromScratch().checkPromo(group, order));
+        seen.push(
+          JSON.stringify(asLeft(answer).map(([value, data]) => [data.promotion.promotion_id, value])),
+        );
+      }
+      expect(await kept.checkPromoIssues(), `after a write of ${name}`).toEqual(
+        await fromScratch().checkPromoIssues(),
+      );
+    }
+    // The writes changed what is earned, so the comparisons compared something.
+    expect(new Set(seen).size).toBeGreaterThanOrEqual(5);
   });
 
   it('reads a group minimum stored empty as no minimum', async () => {

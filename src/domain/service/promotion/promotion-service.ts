@@ -1,8 +1,8 @@
 // The promotion engine: which promotions of the free-goods kinds the order being edited earns, and how much (a
 // repetition count for kinds 1 to 4, a tier for kind 9); the discount kinds (6 to 8) written onto a saved
 // document's lines; and the check of the promotions whose ordered articles the catalogue lacks. Stateless: the
-// container builds a new instance at each lookup. A check with counted rows reads the database, at least its
-// change counter, which tells whether the promotions read before still hold.
+// container builds a new instance at each lookup. What a check reads is kept until a table it was read from is
+// written, so a check after no such write reads nothing.
 import { getIt } from '../../../core/config/container';
 import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-database';
 import { isRight, left, type Either } from '../../../core/utils/either';

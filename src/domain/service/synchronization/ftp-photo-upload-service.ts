@@ -92,6 +92,12 @@ function connectionFailure(error: unknown): FtpFailure {
   return new FtpFailure(code, error, error instanceof Error ? error.stack : undefined);
 }
 
+declare module '../../../core/config/container' {
+  interface Registry {
+    FtpPhotoUploadService: FtpPhotoUploadService;
+  }
+}
+
 export class FtpPhotoUploadService {
   private readonly now: () => Date;
 

@@ -3,7 +3,6 @@
 // Each step finds its work from the marks the rows carry (sync_id, sync_data, sync_zone_code, tombstones,
 // photo rows), so a run that ends early leaves the rest for the next one and a repeated step does no harm.
 import { getIt } from '../../../core/config/container';
-import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import type { Row } from '../../../core/data-providers/database/sql/sql-database';
 import { translation } from '../../../core/l10n';
@@ -330,8 +329,7 @@ function sentIdsOf(
  * stay queued and each run says so once.
  */
 function containerPhotoUpload(): PhotoUploadStep {
-  const name = placeholderName('FtpPhotoUploadService');
-  if (getIt.isRegistered(name)) return lookupUntyped<PhotoUploadStep>('FtpPhotoUploadService');
+  if (getIt.isRegistered('FtpPhotoUploadService')) return getIt.get('FtpPhotoUploadService');
   return new FtpPhotoUploadService({
     ftp: new WebFtp(),
     preferences: getIt.get('IPreferencesProvider'),

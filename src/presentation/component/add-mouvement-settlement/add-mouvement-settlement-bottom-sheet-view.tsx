@@ -42,6 +42,7 @@ export function AddMouvementSettlementSheetContent({
       </p>
       <p className="korvana-sheet-label">{t.settlementAmount}</p>
       <SheetTextField
+        label={t.settlementAmount}
         controller={sheet.amount}
         digits
         readOnly={!credit}
@@ -62,7 +63,11 @@ export function AddMouvementSettlementSheetContent({
         testId="delivery-settlement-mode"
       />
       <p className="korvana-sheet-label">{t.settlementDescription}</p>
-      <SheetTextField controller={sheet.remark} testId="delivery-settlement-remark" />
+      <SheetTextField
+        label={t.settlementDescription}
+        controller={sheet.remark}
+        testId="delivery-settlement-remark"
+      />
       <div className="korvana-sheet-buttons">
         <ButtonOne
           label={t.settlementSave}

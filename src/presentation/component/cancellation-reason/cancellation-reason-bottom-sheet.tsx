@@ -3,6 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { getIt } from '../../../core/config/container';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { useTexts } from '../../../core/config/use-texts';
@@ -101,7 +102,9 @@ function CancellationSheetBody(p: {
   );
 }
 
-function CancellationForm(p: {
+const CancellationForm = withErrorBox(CancellationFormPart);
+
+function CancellationFormPart(p: {
   state: Extract<CancellationReasonState, { kind: 'main' }>;
   bloc: CancellationReasonBloc;
   formKey: FormKey;
@@ -206,7 +209,14 @@ function usePhotoUrl(photo: CapturedPhoto): string | null {
   return useObjectUrl(source);
 }
 
-function PhotoTile(p: { photo: CapturedPhoto; required: boolean; onTap: () => void; onRemove: () => void }) {
+const PhotoTile = withErrorBox(PhotoTilePart, true);
+
+function PhotoTilePart(p: {
+  photo: CapturedPhoto;
+  required: boolean;
+  onTap: () => void;
+  onRemove: () => void;
+}) {
   return (
     <ImageCard
       imageUrl={usePhotoUrl(p.photo)}

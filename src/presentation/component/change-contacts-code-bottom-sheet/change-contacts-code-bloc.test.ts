@@ -139,7 +139,7 @@ describe.each(testEngines)('the refused codes sheet on %s', (engine) => {
     bloc.add({ type: 'codeChanged', code: '', index: 0 });
     bloc.add({ type: 'save' });
     await vi.waitFor(() =>
-      expect(toasts).toEqual([['warning', fr.changeCodesFillAll, MyToastLength.longest]]),
+      expect(toasts).toEqual([['orangeError', fr.changeCodesFillAll, MyToastLength.longest]]),
     );
     expect(closed).toBe(0);
     expect((await stored())[0]!.new_code).toBe('Z 003');
@@ -156,7 +156,7 @@ describe.each(testEngines)('the refused codes sheet on %s', (engine) => {
     // A save while a code is being made refuses.
     bloc.add({ type: 'save' });
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
-    expect(toasts[0]![1]).toBe(fr.changeCodesFillAll);
+    expect(toasts[0]!.slice(0, 2)).toEqual(['orangeError', fr.changeCodesFillAll]);
 
     server[1]!.release(left('Z 101'));
     await vi.waitFor(() => expect(codes()).toEqual([null, 'Z 101']));

@@ -114,7 +114,7 @@ export class ChangeContactsCodeBloc extends Bloc<ChangeContactsCodeEvent, Change
 
   private async save(): Promise<void> {
     if (this.newContactCodeList.some((code) => code === null || code === '')) {
-      this.toasts.warning(translation.changeCodesFillAll, MyToastLength.longest);
+      this.toasts.orangeError(translation.changeCodesFillAll, MyToastLength.longest);
       return;
     }
     let failed = 0;

@@ -40,7 +40,12 @@ function sheetOn(dialogs: RootDialogStack) {
     serverCodes: { generateNewCode: () => new Promise(() => undefined) },
     recountBadge: () => Promise.resolve(),
     close,
-    toasts: { error: () => undefined, success: () => undefined, warning: () => undefined },
+    toasts: {
+      error: () => undefined,
+      orangeError: () => undefined,
+      success: () => undefined,
+      warning: () => undefined,
+    },
   });
   return { sheet: new ChangeContactsCodeBottomSheet([1, 2], deps, dialogs), written };
 }

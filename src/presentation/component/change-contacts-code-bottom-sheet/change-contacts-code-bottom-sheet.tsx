@@ -2,6 +2,7 @@
 // made again; Save writes them all. Opened by the manual synchronization, which waits until it is closed.
 import { codeSlash, cog } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useTexts } from '../../../core/config/use-texts';
 import type { Contact } from '../../../domain/entity/contact';
@@ -23,7 +24,9 @@ import {
 } from './change-contacts-code-bloc';
 import './change-contacts-code-bottom-sheet.css';
 
-function EditContactCodeCard(p: {
+const EditContactCodeCard = withErrorBox(EditContactCodeCardPart, true);
+
+function EditContactCodeCardPart(p: {
   readonly contact: Contact;
   /** The code the server refused, as read when the sheet opened. */
   readonly refused: string;

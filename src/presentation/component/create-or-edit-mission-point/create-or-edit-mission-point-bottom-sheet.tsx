@@ -2,6 +2,7 @@
 // shown. Opened for a new customer (the customers manager, the visit list) or for the customer of a sheet.
 import { cube, image, person, trailSign } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { routeResults, type RouteResults } from '../../../core/config/route-results';
@@ -223,7 +224,9 @@ function CustomerFormSheet({ sheet }: { readonly sheet: CreateOrEditMissionPoint
   );
 }
 
-function StepScreen({ sheet }: { readonly sheet: CreateOrEditMissionPointBottomSheet }) {
+const StepScreen = withErrorBox(StepScreenPart);
+
+function StepScreenPart({ sheet }: { readonly sheet: CreateOrEditMissionPointBottomSheet }) {
   const { form, identity, images, road, nature, session, documents } = sheet.parts;
   const step = sheet.activeStep;
   const checked = sheet.checkedStep === step;

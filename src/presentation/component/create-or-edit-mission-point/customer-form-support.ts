@@ -29,6 +29,8 @@ export async function photoBytes(
 /** The toasts of the customer records. */
 export interface CustomerToasts {
   error(text: string, length: MyToastLength): void;
+  /** An error toast in the theme's orange: something to finish before going on. */
+  orangeError(text: string, length: MyToastLength): void;
   success(text: string, length: MyToastLength): void;
   warning(text: string, length: MyToastLength): void;
 }
@@ -36,6 +38,9 @@ export interface CustomerToasts {
 export const appCustomerToasts: CustomerToasts = {
   error: (text, length) => {
     void toastService.showErrorToast(namedColors[currentLook()].redColor, text, { length });
+  },
+  orangeError: (text, length) => {
+    void toastService.showErrorToast(namedColors[currentLook()].orangeAccentColor, text, { length });
   },
   success: (text, length) => {
     void toastService.showSuccessToast(namedColors[currentLook()].greenColor, text, { length });

@@ -159,11 +159,14 @@ export async function seedCustomerForm(db: TestDatabase): Promise<void> {
 export const REPRESENTATIVE = 7;
 export const MISSION = 501;
 
-export type ToastLog = Array<[kind: 'error' | 'success' | 'warning', text: string, length: MyToastLength]>;
+export type ToastLog = Array<
+  [kind: 'error' | 'orangeError' | 'success' | 'warning', text: string, length: MyToastLength]
+>;
 
 export function recordingToasts(log: ToastLog): CustomerToasts {
   return {
     error: (text, length) => log.push(['error', text, length]),
+    orangeError: (text, length) => log.push(['orangeError', text, length]),
     success: (text, length) => log.push(['success', text, length]),
     warning: (text, length) => log.push(['warning', text, length]),
   };

@@ -5,7 +5,9 @@
 import { IonIcon } from '@ionic/react';
 import { bagHandleOutline } from 'ionicons/icons';
 import { useLayoutEffect } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
+import { translation } from '../../../core/l10n/text-sets';
 import type { DebouncingTextHnadler } from '../../../core/utils/debouncing';
 import { isPresent } from '../../../core/utils/extensions';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
@@ -48,7 +50,9 @@ export interface FamilleArticlesHeaderProps {
   readonly onToggle: () => void;
 }
 
-export function FamilleArticlesHeader(p: FamilleArticlesHeaderProps) {
+export const FamilleArticlesHeader = withErrorBox(FamilleArticlesHeaderPart);
+
+function FamilleArticlesHeaderPart(p: FamilleArticlesHeaderProps) {
   const famille = p.articleFamilleStockModel;
   const pictures = promotionPicturesOf(famille.promotion_types);
   const testId = `order-family-${famille.article_famille_id}`;
@@ -81,7 +85,14 @@ export function FamilleArticlesHeader(p: FamilleArticlesHeaderProps) {
         </span>
       </button>
       {famille.promotion_ids.length > 0 && (
-        <div className="korvana-order-family-chips" data-testid={`${testId}-chips`}>
+        // It scrolls sideways: a Tab stop of its own lets the keyboard scroll it.
+        <div
+          className="korvana-order-family-chips"
+          tabIndex={0}
+          role="group"
+          aria-label={translation.promotionBadgeLabel}
+          data-testid={`${testId}-chips`}
+        >
           {famille.promotion_ids.map((promotionId, i) => {
             const bloc = p.famillePromotionPresenterBlocList[i];
             return (
@@ -118,7 +129,9 @@ export interface FamilleArticleRowProps {
   readonly t: AppLocalizations;
 }
 
-export function FamilleArticleRow(p: FamilleArticleRowProps) {
+export const FamilleArticleRow = withErrorBox(FamilleArticleRowPart, true);
+
+function FamilleArticleRowPart(p: FamilleArticleRowProps) {
   const { row, t, textEditingController } = p;
   const d = row.productSoldDetails;
   const quantityText = quantityFieldText(d.quantiteCmd);

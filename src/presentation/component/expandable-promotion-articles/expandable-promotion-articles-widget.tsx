@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { bagHandleOutline } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import { AssetsImageGen } from '../../../core/utils/assets';
 import { isPresent } from '../../../core/utils/extensions';
@@ -71,8 +72,10 @@ export interface DisplayPromotionWidgetProps {
   readonly t: AppLocalizations;
 }
 
+export const DisplayPromotionWidget = withErrorBox(DisplayPromotionWidgetPart);
+
 /** One free line: its photo, title, the stock left after it, its unit and quantity (not editable). */
-export function DisplayPromotionWidget({ row, articleUniteList, t }: DisplayPromotionWidgetProps) {
+function DisplayPromotionWidgetPart({ row, articleUniteList, t }: DisplayPromotionWidgetProps) {
   const d = row.productSoldDetails;
   // A new field per build, showing the line's quantity.
   const quantityText = quantityFieldText(d.quantiteCmd);

@@ -1,6 +1,7 @@
 // The chip view of one promotion of a family: told at once which promotion of which family it shows, then it
 // follows its controller (the loading chip, the chip of the kind, the tier chips side by side, or nothing).
 import { useEffect } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
 import { LottieAsset } from '../../widget/lottie/lottie-asset';
@@ -33,7 +34,9 @@ export interface FamillePromotionPresenterWidgetProps {
   readonly promotionId: number;
 }
 
-export function FamillePromotionPresenterWidget(p: FamillePromotionPresenterWidgetProps) {
+export const FamillePromotionPresenterWidget = withErrorBox(FamillePromotionPresenterWidgetPart);
+
+function FamillePromotionPresenterWidgetPart(p: FamillePromotionPresenterWidgetProps) {
   const bloc = p.famillePromotionPresenterBloc;
   const state = useBlocState(bloc);
   const { articleFamilleStockModel, promotionId } = p;

@@ -1,6 +1,7 @@
 // The frame of the small map sheets: a barrier that dismisses, a rounded sheet at the bottom, with a title unless
 // the sheet shows none (it is still named for screen readers).
 import type { ReactNode } from 'react';
+import { Boxed } from '../../../core/config/error-box';
 import { useTexts } from '../../../core/config/use-texts';
 import '../overlay-host/overlay-layers.css';
 import './map-sheets.css';
@@ -25,7 +26,7 @@ export function MapSheetFrame(props: {
         onClick={(e) => e.stopPropagation()}
       >
         {titleShown && <h2 className="korvana-map-sheet-title">{title}</h2>}
-        {props.children}
+        <Boxed>{props.children}</Boxed>
       </section>
     </div>
   );

@@ -2,6 +2,7 @@
 // launcher to guide the representative in it. The sheet stays open after a tap; the user closes it.
 import { IonIcon } from '@ionic/react';
 import { car, logoGoogle, map, navigate } from 'ionicons/icons';
+import { withErrorBox } from '../../../core/config/error-box';
 import { currentPlatform } from '../../../core/config/app-platform';
 import { useTexts } from '../../../core/config/use-texts';
 import type { AppLocalizations } from '../../../core/l10n';
@@ -18,7 +19,9 @@ export function navigationAppName(app: NavigationApp, t: AppLocalizations): stri
   return app.id === 'geo' ? t.navigationPhoneMapApps : app.name;
 }
 
-function AppList(props: {
+const AppList = withErrorBox(AppListPart);
+
+function AppListPart(props: {
   readonly apps: readonly NavigationApp[];
   readonly onTap: (app: NavigationApp) => void;
 }) {

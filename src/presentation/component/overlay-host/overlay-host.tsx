@@ -1,13 +1,15 @@
 // The root overlays: mounted once at the app's root, it draws the wait overlay, the confirmation and the
 // root dialogs, each over the ones opened before it, and gives the system back action to the top one.
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ConfirmationOverlay } from '../confirmation-overlay/confirmation-overlay';
 import { ConfirmationOverlayLayer } from '../confirmation-overlay/confirmation-overlay-view';
 import type { WaitIndicatorOverlay } from '../wait-indicator-overlay/wait-indicator-overlay';
 import { WaitIndicatorOverlayLayer } from '../wait-indicator-overlay/wait-indicator-overlay-view';
+import { useModalFocus, useNamedDialogs } from './modal-focus';
 import { type RootDialogStack, rootDialogStack } from './root-dialog-stack';
 import { type BackLayerSource, systemBack } from './system-back';
 import './overlay-layers.css';
+import { Boxed } from '../../../core/config/error-box';
 
 export interface OverlayHostProps {
   readonly waitIndicatorOverlay: WaitIndicatorOverlay;
@@ -99,12 +101,15 @@ export function OverlayHost({
     layers.push({
       key: `dialog-${entry.id}`,
       order: entry.order,
-      node: entry.render(),
+      node: <Boxed>{() => entry.render()}</Boxed>,
       back: entry.onBack ?? (() => undefined),
     });
   }
   layers.sort((a, b) => a.order - b.order);
   const top = layers[layers.length - 1];
+  const hostRef = useRef<HTMLDivElement>(null);
+  useModalFocus(hostRef, top?.key, layers.map((l) => l.key).join(' '));
+  useNamedDialogs(hostRef);
 
   // The history's back gesture reaches the top overlay through the app's back follower.
   useEffect(
@@ -131,9 +136,9 @@ export function OverlayHost({
   }, [top]);
 
   return (
-    <div className="korvana-overlay-host" data-testid="overlay-host">
+    <div ref={hostRef} className="korvana-overlay-host" data-testid="overlay-host">
       {layers.map((layer) => (
-        <div key={layer.key} className="korvana-overlay-layer">
+        <div key={layer.key} className="korvana-overlay-layer" data-layer-key={layer.key}>
           {layer.node}
         </div>
       ))}

@@ -103,7 +103,12 @@ export function tapRefresh(
 
 function PrintingSheet({ bloc, onClose }: { readonly bloc: PrintingBloc; readonly onClose: () => void }) {
   return (
-    <ModalBottomSheet heightFraction={0.9} onDismiss={onClose} testId="printing-sheet">
+    <ModalBottomSheet
+      heightFraction={0.9}
+      onDismiss={onClose}
+      label={translation.printingPrint}
+      testId="printing-sheet"
+    >
       <PrintingContent bloc={bloc} />
     </ModalBottomSheet>
   );
@@ -203,6 +208,7 @@ function PrintingMainView({
             hint={translation.printingPrinter}
             leadingIcon={refreshIcon}
             onLeadingTap={() => tapRefresh(state, bloc)}
+            leadingLabel={translation.radarScreen}
             onChanged={
               hasModel
                 ? (selectedBluetoothDevice) =>

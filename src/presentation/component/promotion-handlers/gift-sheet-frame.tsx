@@ -5,6 +5,7 @@ import { ButtonOne } from '../../widget/buttons/buttons';
 import { themeColors } from '../../design-tokens/colors';
 import type { RootDialogHandle, RootDialogStack } from '../overlay-host/root-dialog-stack';
 import './gift-sheets.css';
+import { Boxed } from '../../../core/config/error-box';
 
 /** Opens a gift sheet; the back action leaves it open. */
 export function openGiftSheet(
@@ -60,7 +61,9 @@ export function GiftSheetFrame({
         <header className="korvana-gift-title" data-testid={`${testId}-title`}>
           {title}
         </header>
-        <div className="korvana-gift-content">{children}</div>
+        <div className="korvana-gift-content">
+          <Boxed>{children}</Boxed>
+        </div>
       </div>
     </div>
   );

@@ -2,6 +2,7 @@
 // active today and, on the order screens, the number open to the order's customer. A tap opens the promotion
 // screen.
 import { useEffect, useRef, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
@@ -54,7 +55,9 @@ export const STARBURST_ICON = svgIcon(
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><path fill-rule="evenodd" d="${STARBURST_PATH}"/></svg>`,
 );
 
-export function PromotionIconWidget({
+export const PromotionIconWidget = withErrorBox(PromotionIconWidgetPart);
+
+function PromotionIconWidgetPart({
   showClientGroupCount,
   clientGroupId = null,
   cubit: given,

@@ -1,5 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
+import { languageForViews } from '../../../core/config/testing';
 import { left } from '../../../core/utils/either';
 import { DebouncingTapHandler, type Timers } from '../../../core/utils/debouncing';
 import { SynchronizationIconCubit } from './synchronization-icon-cubit';
@@ -32,6 +33,8 @@ const manualTimers = (): Timers & { fire(): void } => {
     fire: () => pending?.(),
   };
 };
+
+languageForViews();
 
 describe('the synchronization icon', () => {
   it.each([

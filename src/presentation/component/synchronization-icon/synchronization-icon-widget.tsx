@@ -2,8 +2,10 @@
 // the manual synchronization through the screen's tap handler and tells the screen how it went.
 import { cloudUpload } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
+import { useTexts } from '../../../core/config/use-texts';
 import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report/crashlytics-breadcrumbs-logger';
 import type { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { logger } from '../../../core/utils/logger';
@@ -41,7 +43,9 @@ export function badgeLabel(count: number): string {
   return count < 1 ? '' : String(count);
 }
 
-export function SynchronizationIconWidget({
+export const SynchronizationIconWidget = withErrorBox(SynchronizationIconWidgetPart);
+
+function SynchronizationIconWidgetPart({
   tapHandler,
   onSynchronized,
   cubit: given,
@@ -49,6 +53,7 @@ export function SynchronizationIconWidget({
 }: SynchronizationIconWidgetProps) {
   const [cubit] = useState<SynchronizationIconCubit>(() => given ?? getIt.get('SynchronizationIconCubit'));
   const count = useBlocState(cubit);
+  const t = useTexts();
 
   // Each build recounts, without waiting: the screens show the badge after their own changes.
   useEffect(() => {
@@ -62,7 +67,7 @@ export function SynchronizationIconWidget({
   return (
     <BadgedIconButton
       icon={cloudUpload}
-      label="synchronize"
+      label={t.a11ySynchronize}
       badge={badgeLabel(count)}
       onTap={tap}
       testId={testId ?? 'synchronization-icon'}

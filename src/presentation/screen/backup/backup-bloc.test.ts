@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../core/config/container';
 import { configureInjection } from '../../../core/config/injection';
-import { lookupUntyped } from '../../../core/config/placeholders';
 import { fakePlatform } from '../../../core/config/test-platform';
 import { initContainsUserDataScope } from '../../../core/config/user-scope';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
@@ -313,6 +312,8 @@ describe('restoring', () => {
     'language and look',
     'overlay hidden',
     'promotion badge',
+    // the badge counted the replaced database's rows
+    'recount badge',
     `success: ${LOADED}`,
     'go splash',
   ];
@@ -433,9 +434,9 @@ describe('what the app does after a restore', () => {
     getIt.reset();
     await configureInjection(fakePlatform());
     await initContainsUserDataScope();
-    const before = ['MissionPointBloc', 'MissionAmountsDetailsBloc', 'MissionPointDetailsBloc'].map((name) =>
-      lookupUntyped(name),
-    );
+    const before = (
+      ['MissionPointBloc', 'MissionAmountsDetailsBloc', 'MissionPointDetailsBloc'] as const
+    ).map((name) => getIt.get(name));
     // what the restore wrote into the settings
     const prefs = getIt.get('IPreferencesProvider');
     await prefs.setLanguage('ar');
@@ -445,8 +446,8 @@ describe('what the app does after a restore', () => {
     await deps.rebuildUserScope();
     await deps.applyRestoredLanguageAndLook();
 
-    const after = ['MissionPointBloc', 'MissionAmountsDetailsBloc', 'MissionPointDetailsBloc'].map((name) =>
-      lookupUntyped(name),
+    const after = (['MissionPointBloc', 'MissionAmountsDetailsBloc', 'MissionPointDetailsBloc'] as const).map(
+      (name) => getIt.get(name),
     );
     after.forEach((controller, i) => expect(controller).not.toBe(before[i]));
     expect(getIt.get('LanguageCubit').state.languageCode).toBe('ar');

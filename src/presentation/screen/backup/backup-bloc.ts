@@ -282,6 +282,8 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
     this.hideOverlay();
     this.add(BackupEvents.initializeBloc());
     await this.quietly('promotion badge update', () => this.deps.updatePromotionBadge());
+    // The badge outlives the user scope: its count is still the replaced database's.
+    await this.quietly('badge recount', () => this.deps.recountSynchronizationBadge());
     await this.successToast(translation.backupLoadSucceeded);
     this.deps.goNamed('splash');
   }

@@ -2,6 +2,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { cloudUpload, server, trash } from 'ionicons/icons';
 import { type CSSProperties, useRef } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useTexts } from '../../../core/config/use-texts';
 import { formatSqlDateTime } from '../../../core/utils/dates';
 import type { Backup } from '../../../domain/entity/backup';
@@ -15,7 +16,9 @@ export interface BackupCardProps {
   readonly onLoad: () => void;
 }
 
-export function BackupCard({ backup, onDelete, onUpload, onLoad }: BackupCardProps) {
+export const BackupCard = withErrorBox(BackupCardPart, true);
+
+function BackupCardPart({ backup, onDelete, onUpload, onLoad }: BackupCardProps) {
   const t = useTexts();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   // A tap on an action closes the pane first.

@@ -3,6 +3,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { cloudUpload, save } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { currentPlatform } from '../../../core/config/app-platform';
 import { getIt } from '../../../core/config/container';
@@ -40,7 +41,9 @@ export interface BackupScreenProps extends Partial<ScreenProps> {
 /** The header's height: it scrolls away with the list and comes back as soon as the list goes back up. */
 const HEADER_HEIGHT = 170;
 
-function Header({ bloc, hidden }: { bloc: BackupBloc; hidden: boolean }) {
+const Header = withErrorBox(HeaderPart);
+
+function HeaderPart({ bloc, hidden }: { bloc: BackupBloc; hidden: boolean }) {
   const t = useTexts();
   return (
     <div className="korvana-backup-header" data-hidden={hidden} data-testid="backup-header">
@@ -96,8 +99,10 @@ function DamagedDatabaseNotice({ startWithNewDatabase }: { startWithNewDatabase:
   );
 }
 
+const StorageLocation = withErrorBox(StorageLocationPart);
+
 /** Where the backups are kept, and the choice of folder where the runtime offers one (a browser). */
-function StorageLocation({ storage, onChanged }: { storage: DeviceStorage; onChanged: () => void }) {
+function StorageLocationPart({ storage, onChanged }: { storage: DeviceStorage; onChanged: () => void }) {
   const t = useTexts();
   const [location, setLocation] = useState<DocumentsLocation | null>(null);
   const [version, setVersion] = useState(0);

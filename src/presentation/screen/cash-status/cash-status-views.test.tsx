@@ -1,7 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getIt } from '../../../core/config/container';
-import { placeholderName } from '../../../core/config/placeholders';
 import { languageForViews } from '../../../core/config/testing';
 import { LEFT_TO_RIGHT_MARK } from '../../../core/utils/extensions';
 import { FinanceCurrencyCoin as Coin } from '../../../domain/entity/finance-currency-coin';
@@ -26,7 +25,7 @@ const counter = (state: number) => ({
 });
 
 beforeAll(() => {
-  getIt.registerSingleton(placeholderName('PromotionIconCubit'), () => counter(0) as never);
+  getIt.registerSingleton('PromotionIconCubit', () => counter(0) as never);
   getIt.registerSingleton('SynchronizationIconCubit', () => counter(0) as never);
 });
 

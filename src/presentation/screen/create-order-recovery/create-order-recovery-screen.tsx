@@ -1,12 +1,11 @@
 // A new product return, opened by the visit screen over the empty document it created.
 import { useMemo } from 'react';
-import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
 import type { ScreenProps } from '../../../core/config/router';
 import type { IdsExtra } from '../../../core/config/routes';
 import { useTexts } from '../../../core/config/use-texts';
-import { ReturnEntryView } from '../document-entry/return-entry-view';
-import { CreateOrderRecoveryEvents, type CreateOrderRecoveryBloc } from './create-order-recovery-bloc';
+import { ReturnEntryView, useCreateEntry } from '../document-entry/return-entry-view';
+import type { CreateOrderRecoveryBloc } from './create-order-recovery-bloc';
 
 export function CreateOrderRecoveryView({
   bloc,
@@ -16,15 +15,13 @@ export function CreateOrderRecoveryView({
   readonly ids: IdsExtra;
 }) {
   const t = useTexts();
-  useEventsOnMount(bloc, CreateOrderRecoveryEvents.initializeBloc(ids.mouvementId, ids.missionPointId));
+  const events = useCreateEntry(bloc, ids);
   return (
     <ReturnEntryView
       bloc={bloc}
+      {...events}
       route="createOrderRecovery"
       title={t.screenTitles.createOrderRecovery}
-      validateEvent={CreateOrderRecoveryEvents.validateOrder}
-      backEvent={CreateOrderRecoveryEvents.backButtonClicked}
-      reload={() => bloc.add(CreateOrderRecoveryEvents.initializeBloc(bloc.mouvementId, bloc.missionPointId))}
       testId="create-recovery"
     />
   );

@@ -1,12 +1,12 @@
 // A new returnable packaging document, opened by the visit screen over the empty document it created.
 import { useMemo } from 'react';
-import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
 import type { ScreenProps } from '../../../core/config/router';
 import type { IdsExtra } from '../../../core/config/routes';
 import { useTexts } from '../../../core/config/use-texts';
+import { useCreateEntry } from '../document-entry/return-entry-view';
 import { ReturnableEntryView } from '../document-entry/returnable-entry-view';
-import { CreateOrderReturnableEvents, type CreateOrderReturnableBloc } from './create-order-returnable-bloc';
+import type { CreateOrderReturnableBloc } from './create-order-returnable-bloc';
 
 export function CreateOrderReturnableView({
   bloc,
@@ -16,17 +16,13 @@ export function CreateOrderReturnableView({
   readonly ids: IdsExtra;
 }) {
   const t = useTexts();
-  useEventsOnMount(bloc, CreateOrderReturnableEvents.initializeBloc(ids.mouvementId, ids.missionPointId));
+  const events = useCreateEntry(bloc, ids);
   return (
     <ReturnableEntryView
       bloc={bloc}
+      {...events}
       route="createOrderReturnable"
       title={t.screenTitles.createOrderReturnable}
-      validateEvent={CreateOrderReturnableEvents.validateOrder}
-      backEvent={CreateOrderReturnableEvents.backButtonClicked}
-      reload={() =>
-        bloc.add(CreateOrderReturnableEvents.initializeBloc(bloc.mouvementId, bloc.missionPointId))
-      }
       testId="create-returnable"
     />
   );

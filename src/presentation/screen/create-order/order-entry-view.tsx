@@ -5,6 +5,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { Boxed } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useTexts } from '../../../core/config/use-texts';
 import { DebouncingTextHnadler, type DebouncingTapHandler } from '../../../core/utils/debouncing';
@@ -292,9 +293,13 @@ export function OrderEntryView(p: OrderEntryViewProps) {
           style={{ boxShadow: boxShadowCss(Shadows.appBarShadows()) }}
           data-testid={`${p.testId}-footer`}
         >
-          <span className="korvana-order-total" data-testid={`${p.testId}-total`}>
-            {`${t.orderTotal} : ${MyMoneyFormatter.amountFormattingWithoutDa(bloc.totalAmountAfterDiscount)} ${t.currencyWord}`}
-          </span>
+          <Boxed>
+            {() => (
+              <span className="korvana-order-total" data-testid={`${p.testId}-total`}>
+                {`${t.orderTotal} : ${MyMoneyFormatter.amountFormattingWithoutDa(bloc.totalAmountAfterDiscount)} ${t.currencyWord}`}
+              </span>
+            )}
+          </Boxed>
           <button
             type="button"
             className="korvana-order-validate"

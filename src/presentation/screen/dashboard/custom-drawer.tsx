@@ -23,6 +23,9 @@ export interface CustomDrawerProps {
 
 function paint(main: HTMLElement, root: HTMLElement, motion: DrawerMotion): void {
   main.style.transform = motion.transform();
+  // Closed, the menu lies hidden under the main pane: out of the accessibility tree and the Tab order.
+  const menu = root.querySelector<HTMLElement>(':scope > .korvana-drawer-menu');
+  if (menu) menu.inert = motion.value === 0 && motion.controller.value === 0;
   const radius = `${motion.cornerRadius()}px`;
   main.style.borderRadius = radius;
   root.dataset['value'] = motion.value.toFixed(2);

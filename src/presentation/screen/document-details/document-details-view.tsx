@@ -3,6 +3,7 @@
 // Neither printed nor settled.
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkDone, closeCircle, create, gift } from 'ionicons/icons';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { navigation } from '../../../core/config/navigation';
@@ -34,7 +35,9 @@ import {
 } from './document-details-bloc';
 import './document-details-view.css';
 
-function Section({ title, children }: { readonly title: string; readonly children: React.ReactNode }) {
+const Section = withErrorBox(SectionPart);
+
+function SectionPart({ title, children }: { readonly title: string; readonly children: React.ReactNode }) {
   return (
     <section className="korvana-details-section">
       <h2 className="korvana-details-heading">{title}</h2>
@@ -61,7 +64,9 @@ function Row({
   );
 }
 
-export function DetailsLine({ line }: { readonly line: MouvementLigne }) {
+export const DetailsLine = withErrorBox(DetailsLinePart, true);
+
+function DetailsLinePart({ line }: { readonly line: MouvementLigne }) {
   const free = line.is_promo === IsPromotionValue.freeProduct.id;
   return (
     <div
@@ -86,7 +91,9 @@ export function DetailsLine({ line }: { readonly line: MouvementLigne }) {
   );
 }
 
-export function DocumentDetailsBody({
+export const DocumentDetailsBody = withErrorBox(DocumentDetailsBodyPart);
+
+function DocumentDetailsBodyPart({
   state,
   t,
   withDiscount,

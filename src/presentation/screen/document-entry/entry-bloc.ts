@@ -15,18 +15,15 @@ import {
 import type { ValidateOrderService } from '../../../domain/service/business-logic/validate-order-service';
 import { translation } from '../../../core/l10n';
 import type { DocumentScreensDependencies, DocumentSession } from './document-screens';
-import type { EntryFamily, EntryRows } from './return-entry';
-
-/** The row events every entry screen sends. */
-export type EntryRowEvent =
-  | {
-      readonly type: 'editArticleQte';
-      readonly value: number | null;
-      readonly articleId: number;
-      readonly articleFamilleId: number;
-    }
-  | { readonly type: 'changeInitiallyExpanded' }
-  | { readonly type: 'onExpansionChanged'; readonly index: number; readonly value: boolean };
+import type {
+  EntryFamily,
+  EntryRowEvent,
+  EntryRows,
+  ReturnEntryReads,
+  ReturnEntryRows,
+  ReturnEntryState,
+  ReturnRowEvent,
+} from './return-entry';
 
 export abstract class EntryBloc<
   E extends { readonly type: string },
@@ -83,6 +80,38 @@ export abstract class EntryBloc<
     );
     self.on('onExpansionChanged', (e, emit) => this.rows.setExpanded(e.index, e.value, emit));
     self.on('changeInitiallyExpanded', (_e, emit) => this.rows.toggleAll(emit));
+  }
+
+  /** The price group of the document's customer: the prices of a unit chosen for a row are his. */
+  protected get priceGroupId(): number | null {
+    return this.mouvementModel?.contactModel?.article_groupe_prix_id ?? null;
+  }
+
+  /** A product return's unit (one after the other) and state events; its controllers only. */
+  protected onUnitAndStateEvents(
+    deps: ReturnEntryReads & Pick<DocumentScreensDependencies, 'feedback'>,
+  ): void {
+    const self = this as unknown as EntryBloc<ReturnRowEvent, ReturnEntryState, ReturnEntryRows>;
+    const rows = self.rows;
+    self.on(
+      'articleUniteChanged',
+      async (e, emit) => {
+        const change = await rows.changeUnit(
+          deps,
+          this.priceGroupId,
+          e.articleUniteId,
+          e.articleId,
+          e.articleFamilleId,
+        );
+        if (change.kind === 'failed') return emit({ kind: 'error', errorModel: change.failure });
+        if (change.kind === 'changed' && change.priceMissing) {
+          deps.feedback.showError(translation.stockPriceNotAvailableForUnit);
+        }
+        emit(rows.mainState());
+      },
+      'sequential',
+    );
+    self.on('articleStateChanged', (e) => rows.setState(e.articleState, e.articleId, e.articleFamilleId));
   }
 
   /**

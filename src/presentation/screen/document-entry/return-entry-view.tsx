@@ -4,7 +4,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
-import { locationOfName, type RouteName } from '../../../core/config/routes';
+import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
+import { locationOfName, type IdsExtra, type RouteName } from '../../../core/config/routes';
 import { useTexts } from '../../../core/config/use-texts';
 import { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { MyMoneyFormatter } from '../../../core/utils/money-formatter';
@@ -17,22 +18,25 @@ import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
 import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
 import { ExpandableFamilleRecoveryArticlesWidget } from '../../widget/return-articles/expandable-famille-recovery-articles-widget';
-import type { Failure } from '../../../core/utils/failure';
+import type { AppLocalizations } from '../../../core/l10n';
+import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
+import type { FamilyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
+import type { TextEditingController } from '../../widget/input-fields/text-editing-controller';
+import type { TakenBackQuantityCallback } from '../../widget/return-articles/taken-back-articles';
 import {
+  EntryRowEvents,
   ReturnRowEvents,
   type EntryFamily,
+  type EntryMainState,
+  type EntryRowEvent,
+  type EntryState,
   type ReturnEntryMainState,
   type ReturnEntryState,
   type ReturnRowEvent,
 } from './return-entry';
+import { CreateEntryEvents, type CreateEntryEvent } from './create-entry-bloc';
+import { EditEntryEvents, type EditEntryEvent } from './edit-entry-bloc';
 import './return-entry-view.css';
-
-/** The states of an entry screen; the main state carries the families and the total. */
-export type EntryViewState<M extends { readonly kind: 'main'; readonly totalAmount: number }> =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'error'; readonly errorModel: Failure }
-  | M;
 
 /** What the view needs of the create and edit controllers. */
 export interface EntryController<S, E> {
@@ -48,22 +52,62 @@ export type ReturnEntryController<E> = EntryController<ReturnEntryState, E | Ret
 /** A validate tap is taken once in this time. */
 export const VALIDATE_TAP_MS = 800;
 
-export interface EntryViewProps<
-  F extends EntryFamily,
-  M extends { readonly kind: 'main'; readonly totalAmount: number },
-  E,
-> {
-  readonly bloc: EntryController<EntryViewState<M>, E>;
+/** What a screen hands its kind's view. */
+export interface EntryScreenProps<E> {
   readonly route: RouteName;
   readonly title: string;
   readonly validateEvent: E;
   readonly backEvent: E;
-  readonly expandAllEvent: E;
   /** The initialization again with the controller's current ids (pull to refresh, retry). */
   readonly reload: () => void;
-  readonly familiesOf: (state: M) => readonly F[];
-  readonly renderCard: (famille: F, index: number, state: M) => React.ReactNode;
   readonly testId: string;
+}
+
+/** The initialization of a new document's screen, once mounted, and the events of its view. */
+export function useCreateEntry(
+  bloc: { readonly mouvementId: number; readonly missionPointId: number; add(event: CreateEntryEvent): void },
+  ids: IdsExtra,
+): Pick<EntryScreenProps<CreateEntryEvent>, 'validateEvent' | 'backEvent' | 'reload'> {
+  useEventsOnMount(bloc, CreateEntryEvents.initializeBloc(ids.mouvementId, ids.missionPointId));
+  return {
+    validateEvent: CreateEntryEvents.validateOrder,
+    backEvent: CreateEntryEvents.backButtonClicked,
+    reload: () => bloc.add(CreateEntryEvents.initializeBloc(bloc.mouvementId, bloc.missionPointId)),
+  };
+}
+
+/** The initialization of a saved document's edit screen, once mounted, and the events of its view. */
+export function useEditEntry(
+  bloc: { readonly mouvementId: number; add(event: EditEntryEvent): void },
+  mouvementId: number,
+): Pick<EntryScreenProps<EditEntryEvent>, 'validateEvent' | 'backEvent' | 'reload'> {
+  useEventsOnMount(bloc, EditEntryEvents.initializeBloc(mouvementId));
+  return {
+    validateEvent: EditEntryEvents.validateOrder,
+    backEvent: EditEntryEvents.backButtonClicked,
+    reload: () => bloc.add(EditEntryEvents.initializeBloc(bloc.mouvementId)),
+  };
+}
+
+/** What every family card gets, whatever the kind. */
+export interface EntryCard<F> {
+  readonly famille: F;
+  /** The family's rows, in list order. */
+  readonly articles: readonly Article_StockScreen[];
+  readonly controllers: readonly TextEditingController[];
+  readonly expansion: FamilyCardExpansion;
+  readonly onQuantity: TakenBackQuantityCallback;
+  readonly t: AppLocalizations;
+}
+
+export interface EntryViewProps<
+  F extends EntryFamily,
+  M extends EntryMainState,
+  E,
+> extends EntryScreenProps<E> {
+  readonly bloc: EntryController<EntryState<M>, E | EntryRowEvent>;
+  readonly familiesOf: (state: M) => readonly F[];
+  readonly renderCard: (card: EntryCard<F>, state: M) => React.ReactNode;
 }
 
 /**
@@ -71,11 +115,13 @@ export interface EntryViewProps<
  * one card per family, and the footer with the total and the validate button. The screen never goes back by
  * itself: the back arrow and the system back gesture ask the controller.
  */
-export function EntryView<
-  F extends EntryFamily,
-  M extends { readonly kind: 'main'; readonly totalAmount: number },
-  E,
->({ bloc, route, title, testId, ...p }: EntryViewProps<F, M, E>) {
+export function EntryView<F extends EntryFamily, M extends EntryMainState, E>({
+  bloc,
+  route,
+  title,
+  testId,
+  ...p
+}: EntryViewProps<F, M, E>) {
   const t = useTexts();
   const state = useBlocState(bloc);
   useRefusedBack(locationOfName(route), () => bloc.add(p.backEvent));
@@ -101,7 +147,7 @@ export function EntryView<
           state.kind === 'main' && (
             <ExpandAllToggle
               expanded={bloc.initiallyExpanded}
-              onTap={() => bloc.add(p.expandAllEvent)}
+              onTap={() => bloc.add(EntryRowEvents.changeInitiallyExpanded)}
               testId={`${testId}-expand-all`}
             />
           )
@@ -113,7 +159,26 @@ export function EntryView<
         onRefresh={p.reload}
         dismissKeyboardOnDrag
         cardKey={(famille, index) => `${bloc.cardsGeneration}-${index}-${famille.article_famille_id}`}
-        renderCard={(famille, index) => (state.kind === 'main' ? p.renderCard(famille, index, state) : null)}
+        renderCard={(famille, index) =>
+          state.kind === 'main'
+            ? p.renderCard(
+                {
+                  famille,
+                  articles: state.articleStockList.filter(
+                    (row) => row.article_famille_id === famille.article_famille_id,
+                  ),
+                  controllers: state.textEditingControllerList[index] ?? [],
+                  expansion: familyCardExpansion(state, index, (i, open) =>
+                    bloc.add(EntryRowEvents.onExpansionChanged(i, open)),
+                  ),
+                  onQuantity: (familleId, articleId, value) =>
+                    bloc.add(EntryRowEvents.editArticleQte(value, articleId, familleId)),
+                  t,
+                },
+                state,
+              )
+            : null
+        }
       />
       {state.kind === 'main' && (
         <footer
@@ -139,46 +204,25 @@ export function EntryView<
   );
 }
 
-export interface ReturnEntryViewProps<E> {
-  readonly bloc: ReturnEntryController<E>;
-  readonly route: RouteName;
-  readonly title: string;
-  readonly validateEvent: E;
-  readonly backEvent: E;
-  /** The initialization again with the controller's current ids (pull to refresh, retry). */
-  readonly reload: () => void;
-  readonly testId: string;
-}
-
-export function ReturnEntryView<E>({ bloc, ...p }: ReturnEntryViewProps<E>) {
-  const t = useTexts();
+export function ReturnEntryView<E>({
+  bloc,
+  ...p
+}: EntryScreenProps<E> & { readonly bloc: ReturnEntryController<E> }) {
   return (
-    <EntryView<ArticleFamille_StockScreen, ReturnEntryMainState, E | ReturnRowEvent>
+    <EntryView<ArticleFamille_StockScreen, ReturnEntryMainState, E>
       {...p}
       bloc={bloc}
-      expandAllEvent={ReturnRowEvents.changeInitiallyExpanded}
       familiesOf={(state) => state.articleFamilleStockList}
-      renderCard={(famille, index, state) => (
+      renderCard={(card, state) => (
         <ExpandableFamilleRecoveryArticlesWidget
-          famille={famille}
-          articles={state.articleStockList.filter(
-            (row) => row.article_famille_id === famille.article_famille_id,
-          )}
+          {...card}
           unites={state.articleUniteList}
-          controllers={state.textEditingControllerList[index] ?? []}
-          expansion={familyCardExpansion(state, index, (i, open) =>
-            bloc.add(ReturnRowEvents.onExpansionChanged(i, open)),
-          )}
-          onQuantity={(familleId, articleId, value) =>
-            bloc.add(ReturnRowEvents.editArticleQte(value, articleId, familleId))
-          }
           onUnit={(familleId, articleId, unitId) =>
             bloc.add(ReturnRowEvents.articleUniteChanged(unitId, articleId, familleId))
           }
           onState={(familleId, articleId, articleState) =>
             bloc.add(ReturnRowEvents.articleStateChanged(articleState, articleId, familleId))
           }
-          t={t}
         />
       )}
     />

@@ -25,33 +25,54 @@ import {
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 import { sortByPromotionCount } from '../stock/stock-bloc';
 
-/** What the entry screens show; the create and edit controllers emit the same states. */
-export interface ReturnEntryMainState {
+/** What every entry screen shows besides its families: the rows, their fields and cards, and the total. */
+export interface EntryMainState {
   readonly kind: 'main';
   readonly expansionTileControllerList: readonly ExpansionTileController[];
   readonly textEditingControllerList: readonly (readonly TextEditingController[])[];
   readonly totalAmount: number;
   readonly articleStockList: readonly Article_StockScreen[];
-  readonly articleFamilleStockList: readonly ArticleFamille_StockScreen[];
-  readonly articleUniteList: readonly ArticleUnite[];
   readonly initiallyExpandedList: readonly boolean[];
 }
 
-/** States compare by identity: every main state reaches the screen, even over the same lists. */
-export type ReturnEntryState =
+/** What the entry screens show; the create and edit controllers emit the same states. */
+export interface ReturnEntryMainState extends EntryMainState {
+  readonly articleFamilleStockList: readonly ArticleFamille_StockScreen[];
+  readonly articleUniteList: readonly ArticleUnite[];
+}
+
+/** The states of an entry screen; the main state carries the families and the total. */
+export type EntryState<M extends EntryMainState> =
   | { readonly kind: 'loading' }
   | { readonly kind: 'empty' }
   | { readonly kind: 'error'; readonly errorModel: Failure }
-  | ReturnEntryMainState;
+  | M;
 
-/** The events both entry screens send for one article: the article's and its family's ids name the row. */
-export type ReturnRowEvent =
+/** States compare by identity: every main state reaches the screen, even over the same lists. */
+export type ReturnEntryState = EntryState<ReturnEntryMainState>;
+
+/** The row events every entry screen sends: the article's and its family's ids name the row. */
+export type EntryRowEvent =
   | {
       readonly type: 'editArticleQte';
       readonly value: number | null;
       readonly articleId: number;
       readonly articleFamilleId: number;
     }
+  | { readonly type: 'changeInitiallyExpanded' }
+  | { readonly type: 'onExpansionChanged'; readonly index: number; readonly value: boolean };
+
+export const EntryRowEvents = {
+  editArticleQte: (value: number | null, articleId: number, articleFamilleId: number) =>
+    ({ type: 'editArticleQte', value, articleId, articleFamilleId }) as const,
+  changeInitiallyExpanded: { type: 'changeInitiallyExpanded' } as const,
+  onExpansionChanged: (index: number, value: boolean) =>
+    ({ type: 'onExpansionChanged', index, value }) as const,
+};
+
+/** The events both return entry screens send for one article: the row events, its unit and its state. */
+export type ReturnRowEvent =
+  | EntryRowEvent
   | {
       readonly type: 'articleUniteChanged';
       readonly articleUniteId: number;
@@ -63,20 +84,14 @@ export type ReturnRowEvent =
       readonly articleState: ArticleState;
       readonly articleId: number;
       readonly articleFamilleId: number;
-    }
-  | { readonly type: 'changeInitiallyExpanded' }
-  | { readonly type: 'onExpansionChanged'; readonly index: number; readonly value: boolean };
+    };
 
 export const ReturnRowEvents = {
-  editArticleQte: (value: number | null, articleId: number, articleFamilleId: number) =>
-    ({ type: 'editArticleQte', value, articleId, articleFamilleId }) as const,
+  ...EntryRowEvents,
   articleUniteChanged: (articleUniteId: number, articleId: number, articleFamilleId: number) =>
     ({ type: 'articleUniteChanged', articleUniteId, articleId, articleFamilleId }) as const,
   articleStateChanged: (articleState: ArticleState, articleId: number, articleFamilleId: number) =>
     ({ type: 'articleStateChanged', articleState, articleId, articleFamilleId }) as const,
-  changeInitiallyExpanded: { type: 'changeInitiallyExpanded' } as const,
-  onExpansionChanged: (index: number, value: boolean) =>
-    ({ type: 'onExpansionChanged', index, value }) as const,
 };
 
 /** The reads of the entry screens. */
@@ -209,6 +224,18 @@ export abstract class EntryRows<F extends EntryFamily, M> {
     emit(this.mainState());
   }
 
+  /** The lists themselves, not copies. */
+  protected rowsState(): EntryMainState {
+    return {
+      kind: 'main',
+      expansionTileControllerList: this.cards.expansionTileControllerList,
+      textEditingControllerList: this.textEditingControllerList,
+      totalAmount: this.totalAmount,
+      articleStockList: this.articleStockList,
+      initiallyExpandedList: this.cards.initiallyExpandedList,
+    };
+  }
+
   abstract mainState(): M;
 }
 
@@ -227,6 +254,28 @@ export class ReturnEntryRows extends EntryRows<ArticleFamille_StockScreen, Retur
   ): void {
     this.articleUniteList = unites;
     this.loadRows(sortByPromotionCount(familles), articles);
+  }
+
+  /**
+   * Reads the families, articles and units of the mission's stock and loads them, `prepare` getting the rows
+   * first. The failures of the reads and of `extra`, in the order the error state shows them, when any failed:
+   * nothing is loaded then.
+   */
+  async read(
+    reads: ReturnEntryReads,
+    mission: Mission | null,
+    priceGroupId: number | null,
+    extra: readonly Either<unknown, Failure>[],
+    prepare: (rows: Article_StockScreen[]) => void,
+  ): Promise<Failure[]> {
+    const lists = await readReturnEntryLists(reads, mission, priceGroupId);
+    const failures = failuresOf(lists, extra);
+    if (failures.length > 0 || isRight(lists.familles) || isRight(lists.articles) || isRight(lists.unites)) {
+      return failures;
+    }
+    prepare(lists.articles.value);
+    this.load(lists.familles.value, lists.articles.value, lists.unites.value);
+    return [];
   }
 
   /**
@@ -267,14 +316,9 @@ export class ReturnEntryRows extends EntryRows<ArticleFamille_StockScreen, Retur
 
   override mainState(): ReturnEntryMainState {
     return {
-      kind: 'main',
-      expansionTileControllerList: this.cards.expansionTileControllerList,
-      textEditingControllerList: this.textEditingControllerList,
-      totalAmount: this.totalAmount,
-      articleStockList: this.articleStockList,
+      ...this.rowsState(),
       articleFamilleStockList: this.articleFamilleStockList,
       articleUniteList: this.articleUniteList,
-      initiallyExpandedList: this.cards.initiallyExpandedList,
     };
   }
 }

@@ -8,45 +8,25 @@ import type { ArticleFamille_ReturnableScreen } from '../../../domain/entity/art
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { IArticleFamilleLocalRepository } from '../../../domain/repository/local/article-famille-local-repository';
 import type { IArticleLocalRepository } from '../../../domain/repository/local/article-local-repository';
-import type { ExpansionTileController } from '../../widget/family-cards/family-cards-expansion';
-import type { TextEditingController } from '../../widget/input-fields/text-editing-controller';
-import { EntryRows } from './return-entry';
+import {
+  EntryRowEvents,
+  EntryRows,
+  type EntryMainState,
+  type EntryRowEvent,
+  type EntryState,
+} from './return-entry';
 
-export interface ReturnableEntryMainState {
-  readonly kind: 'main';
-  readonly expansionTileControllerList: readonly ExpansionTileController[];
-  readonly textEditingControllerList: readonly (readonly TextEditingController[])[];
-  readonly totalAmount: number;
-  readonly articleStockList: readonly Article_StockScreen[];
+export interface ReturnableEntryMainState extends EntryMainState {
   readonly articleFamilleReturnableList: readonly ArticleFamille_ReturnableScreen[];
-  readonly initiallyExpandedList: readonly boolean[];
 }
 
 /** States compare by identity: every main state reaches the screen, even over the same lists. */
-export type ReturnableEntryState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'error'; readonly errorModel: Failure }
-  | ReturnableEntryMainState;
+export type ReturnableEntryState = EntryState<ReturnableEntryMainState>;
 
 /** The events both entry screens send for the packaging rows and their cards. */
-export type ReturnableRowEvent =
-  | {
-      readonly type: 'editArticleQte';
-      readonly value: number | null;
-      readonly articleId: number;
-      readonly articleFamilleId: number;
-    }
-  | { readonly type: 'changeInitiallyExpanded' }
-  | { readonly type: 'onExpansionChanged'; readonly index: number; readonly value: boolean };
+export type ReturnableRowEvent = EntryRowEvent;
 
-export const ReturnableRowEvents = {
-  editArticleQte: (value: number | null, articleId: number, articleFamilleId: number) =>
-    ({ type: 'editArticleQte', value, articleId, articleFamilleId }) as const,
-  changeInitiallyExpanded: { type: 'changeInitiallyExpanded' } as const,
-  onExpansionChanged: (index: number, value: boolean) =>
-    ({ type: 'onExpansionChanged', index, value }) as const,
-};
+export const ReturnableRowEvents = EntryRowEvents;
 
 /** The reads of the packaging entry screens: neither the mission nor the customer's price group matters. */
 export interface ReturnableEntryReads {
@@ -86,15 +66,21 @@ export class ReturnableEntryRows extends EntryRows<
     this.loadRows(familles, articles);
   }
 
+  /** Reads the returnable families and their articles and loads them, as `ReturnEntryRows.read` does. */
+  async read(
+    reads: ReturnableEntryReads,
+    extra: readonly Either<unknown, Failure>[],
+    prepare: (rows: Article_StockScreen[]) => void,
+  ): Promise<Failure[]> {
+    const lists = await readReturnableEntryLists(reads);
+    const failures = returnableFailuresOf(lists, extra);
+    if (failures.length > 0 || isRight(lists.familles) || isRight(lists.articles)) return failures;
+    prepare(lists.articles.value);
+    this.load(lists.familles.value, lists.articles.value);
+    return [];
+  }
+
   override mainState(): ReturnableEntryMainState {
-    return {
-      kind: 'main',
-      expansionTileControllerList: this.cards.expansionTileControllerList,
-      textEditingControllerList: this.textEditingControllerList,
-      totalAmount: this.totalAmount,
-      articleStockList: this.articleStockList,
-      articleFamilleReturnableList: this.families,
-      initiallyExpandedList: this.cards.initiallyExpandedList,
-    };
+    return { ...this.rowsState(), articleFamilleReturnableList: this.families };
   }
 }

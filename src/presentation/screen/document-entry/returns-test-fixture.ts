@@ -25,8 +25,13 @@ import { loadStockFixture, PRE_SALES, VAN_SALES } from '../../../data/repository
 import type { Mission } from '../../../domain/entity/mission';
 import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
 import type { User } from '../../../domain/entity/user';
+import type { DistanceAuthorizedByVendorAndClientResult } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import { MouvementTypes } from '../../../domain/enum/mouvement-types';
-import { dependenciesOver } from '../../../domain/service/business-logic/order-arithmetic-test-fixture';
+import {
+  addDocument,
+  addLine,
+  dependenciesOver,
+} from '../../../domain/service/business-logic/order-arithmetic-test-fixture';
 import type { OrderSavingDependencies } from '../../../domain/service/business-logic/order-saving';
 import { ValidateOrderService } from '../../../domain/service/business-logic/validate-order-service';
 import type { ConfirmationAnswer } from '../../component/confirmation-overlay/confirmation-overlay';
@@ -119,6 +124,71 @@ export async function newReturn(
     await repositoriesOver(t).mouvements.addMouvement(CUSTOMER, REPRESENTATIVE, '', '', missionId, kind),
   );
 }
+
+/** A line of a saved document: `quantity` in `unit` at `price`; uploaded when `sync` is 1. */
+export interface SavedLineSpec {
+  readonly article: number;
+  readonly unit: number;
+  readonly quantity: number;
+  readonly price: number;
+  readonly state: number | null;
+  readonly sync: 0 | 1;
+  readonly reference?: string;
+}
+
+/**
+ * A saved draft of the customer on the pre-sales mission, of the kind and before-discount total given, with its
+ * lines; their ids, in order.
+ */
+export async function addSavedDraft(
+  db: SqlDatabase,
+  document: { readonly id: number; readonly type: number; readonly total: number },
+  lines: readonly SavedLineSpec[],
+): Promise<number[]> {
+  await addDocument(db, {
+    mouvement_id: document.id,
+    mission_id: PRE_SALES,
+    mouvement_type_id: document.type,
+    concern_contact_id: CUSTOMER,
+    is_validated: 0,
+    montant_total_ht: document.total,
+  });
+  const ids: number[] = [];
+  for (const line of lines) {
+    ids.push(
+      await addLine(db, document.id, {
+        article_id: line.article,
+        ...(line.reference !== undefined && { article_reference: line.reference }),
+        article_designation: `Article ${line.article}`,
+        article_unite_id: line.unit,
+        article_quantite: line.quantity,
+        article_quantite_reste: line.quantity,
+        prix_unitaire_ht: line.price,
+        prix_total_ht: line.quantity * line.price,
+        prix_total_ht_apres_remise: line.quantity * line.price,
+        prix_ttc: line.quantity * line.price,
+        article_etat_id: line.state,
+        sync_id: line.sync,
+        sync_data: line.sync,
+      }),
+    );
+  }
+  return ids;
+}
+
+/** The dependencies of a document's details over the harness: the distance check answers `distance()`. */
+export const detailsDependencies = (
+  t: TestDatabase,
+  h: ScreensHarness,
+  distance: () => DistanceAuthorizedByVendorAndClientResult,
+  edited: () => { isSaved: boolean },
+) => ({
+  ...h.deps,
+  ...repositoriesOver(t),
+  distanceAuthorization: () =>
+    Promise.resolve({ isDistanceAuthorizedByVendorAndClient: () => Promise.resolve(distance()) }),
+  edited,
+});
 
 /** What the screens' overlays, navigation, badge and position were asked, in order. */
 export interface ScreensRecord {

@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import type { Mouvement } from '../../../domain/entity/mouvement';
 import { ThickDivider } from '../../widget/app-bars/app-bars';
@@ -135,7 +136,9 @@ export interface DocumentCardProps {
   readonly t: AppLocalizations;
 }
 
-export function DocumentCard({ document, validated, onTap, onConfirmDelete, t }: DocumentCardProps) {
+export const DocumentCard = withErrorBox(DocumentCardPart, true);
+
+function DocumentCardPart({ document, validated, onTap, onConfirmDelete, t }: DocumentCardProps) {
   const texts = documentCardTexts(document, validated, t);
   return (
     <SwipeToDelete

@@ -5,8 +5,7 @@
 // text and the customer outlive the screen.
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { unionText } from '../../../core/bloc/union-text';
-import { getIt } from '../../../core/config/container';
-import { lookupUntyped } from '../../../core/config/placeholders';
+import { getIt, type RegisteredName, type Registry } from '../../../core/config/container';
 import { translation } from '../../../core/l10n';
 import { isRight, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
@@ -28,6 +27,11 @@ import {
 
 /** The three tabs, in the tab bar's order. */
 export type DocumentListTab = 'all' | 'draft' | 'finalized';
+
+/** The registered names whose controller is one tab of a documents list. */
+export type DocumentListControllerName = {
+  [N in RegisteredName]: Registry[N] extends DocumentListBloc ? N : never;
+}[RegisteredName];
 export const DOCUMENT_LIST_TABS: readonly DocumentListTab[] = ['all', 'draft', 'finalized'];
 
 /**
@@ -37,7 +41,7 @@ export const DOCUMENT_LIST_TABS: readonly DocumentListTab[] = ['all', 'draft', '
 export interface DocumentListKind {
   readonly documentType: MouvementTypes;
   /** The controllers of the tabs all, draft and finalized, as registered in the user scope. */
-  readonly controllers: { readonly [T in DocumentListTab]: string };
+  readonly controllers: { readonly [T in DocumentListTab]: DocumentListControllerName };
   /** "Recovery": the unions are "AllRecoveryEvent", "DraftRecoveryState" and so on. */
   readonly unionInfix: string;
 }
@@ -90,7 +94,7 @@ export function containerDocumentListBlocDependencies(kind: DocumentListKind): D
     deletion: new DocumentDeletion(),
     syncIcon: getIt.get('SynchronizationIconCubit'),
     feedback: appDocumentFeedback,
-    lists: () => DOCUMENT_LIST_TABS.map((tab) => lookupUntyped<DocumentListBloc>(kind.controllers[tab])),
+    lists: () => DOCUMENT_LIST_TABS.map((tab) => getIt.get(kind.controllers[tab])),
   };
 }
 

@@ -5,11 +5,11 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { addCircle } from 'ionicons/icons';
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import { lookupUntyped } from '../../../core/config/placeholders';
 import type { RouteName } from '../../../core/config/routes';
 import { useTexts } from '../../../core/config/use-texts';
 import type { AppLocalizations } from '../../../core/l10n';
@@ -33,6 +33,7 @@ import {
 } from '../../widget/state-screens/state-screens';
 import { appDocumentFeedback } from '../document-entry/document-screens';
 import { DocumentCard } from './document-card';
+import { openDocumentDetailsAndWait } from './document-details';
 import {
   DOCUMENT_LIST_TABS,
   DocumentListEvents,
@@ -74,7 +75,9 @@ function isValidated(document: Mouvement): boolean {
   return MouvementExtension.isMouvementValidated(document, MissionRoleExtension.isViroruvu(mission));
 }
 
-function ListHeader({
+const ListHeader = withErrorBox(ListHeaderPart);
+
+function ListHeaderPart({
   bloc,
   count,
   t,
@@ -109,7 +112,9 @@ export interface DocumentListTabViewProps {
   readonly tab: DocumentListTab;
 }
 
-export function DocumentListTabView({ bloc, config, customer, tab }: DocumentListTabViewProps) {
+export const DocumentListTabView = withErrorBox(DocumentListTabViewPart);
+
+function DocumentListTabViewPart({ bloc, config, customer, tab }: DocumentListTabViewProps) {
   const t = useTexts();
   const state = useBlocState(bloc);
   const opening = config.reloadOnOpen
@@ -142,8 +147,8 @@ export function DocumentListTabView({ bloc, config, customer, tab }: DocumentLis
   const testId = `${config.testId}-${tab}`;
 
   const open = async (document: Mouvement) => {
-    await navigation.pushNamedAndWait(config.detailsRoute, document.mouvement_id);
-    if (config.documentUpdated()) bloc.add(DocumentListEvents.mouvementUpdated);
+    if (await openDocumentDetailsAndWait(config.detailsRoute, document.mouvement_id, config.documentUpdated))
+      bloc.add(DocumentListEvents.mouvementUpdated);
   };
   const confirmDelete = async (document: Mouvement): Promise<boolean> => {
     const decision = swipeDecision(document, isValidated(document), t);
@@ -311,7 +316,7 @@ export function DocumentsScreen({ config, customer }: DocumentsScreenProps) {
   const t = useTexts();
   const [tab, setTab] = useState(0);
   const blocs = useMemo(
-    () => DOCUMENT_LIST_TABS.map((name) => lookupUntyped<DocumentListBloc>(config.kind.controllers[name])),
+    () => DOCUMENT_LIST_TABS.map((name) => getIt.get(config.kind.controllers[name])),
     [config],
   );
   const drawer = useMemo(() => (customer === null ? dashboardDrawerController() : undefined), [customer]);

@@ -9,19 +9,17 @@ import { translation } from '../../../core/l10n';
 import { numValueOf } from '../../../core/utils/real-number';
 import { quietFailureReports } from '../../../core/utils/testing';
 import { ArticleState } from '../../../domain/enum/article-state';
-import { addDocument, addLine } from '../../../domain/service/business-logic/order-arithmetic-test-fixture';
 import { ReturnRowEvents, type ReturnEntryMainState } from '../document-entry/return-entry';
 import {
   BISCUIT,
   BISCUITS,
   BOTTLE,
   CARTON,
-  CUSTOMER,
+  addSavedDraft,
   DRINKS,
   JUICE,
   NOW_DAY,
   PIECE,
-  PRE_SALES,
   PRE_SALES_VISIT,
   readsOver,
   repositoriesOver,
@@ -55,32 +53,13 @@ describe.each(testEngines)('a product return edited (%s)', (engine) => {
     await seedReturns(t.db);
     // Beside the stock fixture's documents.
     doc = 5400;
-    await addDocument(t.db, {
-      mouvement_id: doc,
-      mission_id: PRE_SALES,
-      mouvement_type_id: PRODUCT_RETURN,
-      concern_contact_id: CUSTOMER,
-      is_validated: 0,
-      montant_total_ht: 540,
-    });
     const line = (article: number, quantity: number, price: number, state: number, sync: 0 | 1) =>
-      addLine(t.db, doc, {
-        article_id: article,
-        article_reference: `R${article}`,
-        article_designation: `Article ${article}`,
-        article_unite_id: CARTON,
-        article_quantite: quantity,
-        article_quantite_reste: quantity,
-        prix_unitaire_ht: price,
-        prix_total_ht: quantity * price,
-        prix_total_ht_apres_remise: quantity * price,
-        prix_ttc: quantity * price,
-        article_etat_id: state,
-        sync_id: sync,
-        sync_data: sync,
-      });
-    water = await line(WATER, 2, 120, 5, 1);
-    await line(BISCUIT, 1, 300, 4, 0);
+      ({ article, reference: `R${article}`, unit: CARTON, quantity, price, state, sync }) as const;
+    const ids = await addSavedDraft(t.db, { id: doc, type: PRODUCT_RETURN, total: 540 }, [
+      line(WATER, 2, 120, 5, 1),
+      line(BISCUIT, 1, 300, 4, 0),
+    ]);
+    water = ids[0]!;
     h = screensHarness(t, 1);
     bloc = new EditOrderRecoveryBloc({
       ...h.deps,

@@ -1,11 +1,10 @@
 // A saved product return being changed, opened from its details.
 import { useMemo } from 'react';
-import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
 import type { ScreenProps } from '../../../core/config/router';
 import { useTexts } from '../../../core/config/use-texts';
-import { ReturnEntryView } from '../document-entry/return-entry-view';
-import { EditOrderRecoveryEvents, type EditOrderRecoveryBloc } from './edit-order-recovery-bloc';
+import { ReturnEntryView, useEditEntry } from '../document-entry/return-entry-view';
+import type { EditOrderRecoveryBloc } from './edit-order-recovery-bloc';
 
 export function EditOrderRecoveryView({
   bloc,
@@ -15,15 +14,13 @@ export function EditOrderRecoveryView({
   readonly mouvementId: number;
 }) {
   const t = useTexts();
-  useEventsOnMount(bloc, EditOrderRecoveryEvents.initializeBloc(mouvementId));
+  const events = useEditEntry(bloc, mouvementId);
   return (
     <ReturnEntryView
       bloc={bloc}
+      {...events}
       route="editOrderRecovery"
       title={t.screenTitles.editOrderRecovery}
-      validateEvent={EditOrderRecoveryEvents.validateOrder}
-      backEvent={EditOrderRecoveryEvents.backButtonClicked}
-      reload={() => bloc.add(EditOrderRecoveryEvents.initializeBloc(bloc.mouvementId))}
       testId="edit-recovery"
     />
   );

@@ -8,15 +8,13 @@ import { languageForViews } from '../../../core/config/testing';
 import { translation } from '../../../core/l10n';
 import { numValueOf } from '../../../core/utils/real-number';
 import { quietFailureReports } from '../../../core/utils/testing';
-import { addDocument, addLine } from '../../../domain/service/business-logic/order-arithmetic-test-fixture';
 import { ReturnableRowEvents } from '../document-entry/returnable-entry';
 import {
   CRATE,
   CRATES,
-  CUSTOMER,
+  addSavedDraft,
   EMPTY_CRATE,
   NOW_DAY,
-  PRE_SALES,
   PRE_SALES_VISIT,
   repositoriesOver,
   returnableReadsOver,
@@ -47,31 +45,13 @@ describe.each(testEngines)('a returnable packaging document edited (%s)', (engin
     t = await openTestDatabase(engine);
     await seedReturns(t.db);
     doc = 900;
-    await addDocument(t.db, {
-      mouvement_id: doc,
-      mission_id: PRE_SALES,
-      mouvement_type_id: RETURNABLE,
-      concern_contact_id: CUSTOMER,
-      is_validated: 0,
-      montant_total_ht: 550,
-    });
     const line = (article: number, unit: number, quantity: number, price: number, sync: 0 | 1) =>
-      addLine(t.db, doc, {
-        article_id: article,
-        article_designation: `Article ${article}`,
-        article_unite_id: unit,
-        article_quantite: quantity,
-        article_quantite_reste: quantity,
-        prix_unitaire_ht: price,
-        prix_total_ht: quantity * price,
-        prix_total_ht_apres_remise: quantity * price,
-        prix_ttc: quantity * price,
-        article_etat_id: null,
-        sync_id: sync,
-        sync_data: sync,
-      });
-    crates = await line(CRATE, 5, 10, 50, 1);
-    await line(EMPTY_CRATE, 9, 2, 25, 0);
+      ({ article, unit, quantity, price, state: null, sync }) as const;
+    const ids = await addSavedDraft(t.db, { id: doc, type: RETURNABLE, total: 550 }, [
+      line(CRATE, 5, 10, 50, 1),
+      line(EMPTY_CRATE, 9, 2, 25, 0),
+    ]);
+    crates = ids[0]!;
     h = screensHarness(t, 1);
     bloc = new EditOrderReturnableBloc({
       ...h.deps,

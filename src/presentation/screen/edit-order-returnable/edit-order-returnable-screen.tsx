@@ -1,11 +1,11 @@
 // A saved returnable packaging document being changed, opened from its details.
 import { useMemo } from 'react';
-import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
 import type { ScreenProps } from '../../../core/config/router';
 import { useTexts } from '../../../core/config/use-texts';
+import { useEditEntry } from '../document-entry/return-entry-view';
 import { ReturnableEntryView } from '../document-entry/returnable-entry-view';
-import { EditOrderReturnableEvents, type EditOrderReturnableBloc } from './edit-order-returnable-bloc';
+import type { EditOrderReturnableBloc } from './edit-order-returnable-bloc';
 
 export function EditOrderReturnableView({
   bloc,
@@ -15,15 +15,13 @@ export function EditOrderReturnableView({
   readonly mouvementId: number;
 }) {
   const t = useTexts();
-  useEventsOnMount(bloc, EditOrderReturnableEvents.initializeBloc(mouvementId));
+  const events = useEditEntry(bloc, mouvementId);
   return (
     <ReturnableEntryView
       bloc={bloc}
+      {...events}
       route="editOrderReturnable"
       title={t.screenTitles.editOrderReturnable}
-      validateEvent={EditOrderReturnableEvents.validateOrder}
-      backEvent={EditOrderReturnableEvents.backButtonClicked}
-      reload={() => bloc.add(EditOrderReturnableEvents.initializeBloc(bloc.mouvementId))}
       testId="edit-returnable"
     />
   );

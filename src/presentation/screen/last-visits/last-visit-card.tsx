@@ -13,6 +13,7 @@ import {
   time,
   timer,
 } from 'ionicons/icons';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import { toCssColor } from '../../../core/utils/color';
 import { orderStateIdToColor } from '../../../domain/enum/order-state';
@@ -27,7 +28,9 @@ const ICONS: Readonly<Record<LastVisitIcon, string>> = {
   cancelled: closeCircle,
 };
 
-export function LastVisitCard(p: {
+export const LastVisitCard = withErrorBox(LastVisitCardPart, true);
+
+function LastVisitCardPart(p: {
   readonly entry: LastVisitEntry;
   readonly t: AppLocalizations;
   readonly onOpen: () => void;

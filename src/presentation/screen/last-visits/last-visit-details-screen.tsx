@@ -1,6 +1,7 @@
 // One past visit, route "lastVisitDetails": who and when, its product lines and its total.
 import { IonContent } from '@ionic/react';
 import { Fragment } from 'react';
+import { Boxed } from '../../../core/config/error-box';
 import { navigation } from '../../../core/config/navigation';
 import type { ScreenProps } from '../../../core/config/router';
 import { useTexts } from '../../../core/config/use-texts';
@@ -23,41 +24,43 @@ export default function LastVisitDetailsScreen(props: Partial<ScreenProps>) {
         testId="last-visit-details-bar"
       />
       <IonContent>
-        <div className="korvana-last-visit-details" data-testid="last-visit-details">
-          <h2 className="korvana-last-visit-section">{t.lastVisitsCustomerInformation}</h2>
-          <div className="korvana-last-visit-row">
-            <span>{t.lastVisitsCustomer}</span>
-            <span>{visit.missionnaire}</span>
-          </div>
-          <div className="korvana-last-visit-row">
-            <span>{t.lastVisitsOrderDate}</span>
-            <span data-testid="last-visit-details-date">{lastVisitOrderDate(visit)}</span>
-          </div>
-          <h2 className="korvana-last-visit-section">{t.lastVisitsProductsDetails}</h2>
-          {visit.details.length > 0 ? (
-            <div className="korvana-last-visit-products" data-testid="last-visit-details-products">
-              <span>{t.lastVisitsProduct}</span>
-              <span>{`${t.lastVisitsQuantityUnit}${t.lastVisitsUnit})`}</span>
-              {visit.details.map((line, i) => (
-                <Fragment key={i}>
-                  <span>{line.produit}</span>
-                  <span>{`${String(line.qte)} (${line.uniteDesignation})`}</span>
-                </Fragment>
-              ))}
+        <Boxed>
+          <div className="korvana-last-visit-details" data-testid="last-visit-details">
+            <h2 className="korvana-last-visit-section">{t.lastVisitsCustomerInformation}</h2>
+            <div className="korvana-last-visit-row">
+              <span>{t.lastVisitsCustomer}</span>
+              <span>{visit.missionnaire}</span>
             </div>
-          ) : (
-            <p className="korvana-last-visit-no-product" data-testid="last-visit-details-no-product">
-              {t.lastVisitsNoProduct}
-            </p>
-          )}
-          <h2 className="korvana-last-visit-section">{t.lastVisitsTotal}</h2>
-          <div className="korvana-last-visit-row">
-            <span>{lastVisitTotalLabel(t)}</span>
-            <span data-testid="last-visit-details-total">
-              {MyMoneyFormatter.amountFormattingWithDa(visit.montantTotal)}
-            </span>
+            <div className="korvana-last-visit-row">
+              <span>{t.lastVisitsOrderDate}</span>
+              <span data-testid="last-visit-details-date">{lastVisitOrderDate(visit)}</span>
+            </div>
+            <h2 className="korvana-last-visit-section">{t.lastVisitsProductsDetails}</h2>
+            {visit.details.length > 0 ? (
+              <div className="korvana-last-visit-products" data-testid="last-visit-details-products">
+                <span>{t.lastVisitsProduct}</span>
+                <span>{`${t.lastVisitsQuantityUnit}${t.lastVisitsUnit})`}</span>
+                {visit.details.map((line, i) => (
+                  <Fragment key={i}>
+                    <span>{line.produit}</span>
+                    <span>{`${String(line.qte)} (${line.uniteDesignation})`}</span>
+                  </Fragment>
+                ))}
+              </div>
+            ) : (
+              <p className="korvana-last-visit-no-product" data-testid="last-visit-details-no-product">
+                {t.lastVisitsNoProduct}
+              </p>
+            )}
+            <h2 className="korvana-last-visit-section">{t.lastVisitsTotal}</h2>
+            <div className="korvana-last-visit-row">
+              <span>{lastVisitTotalLabel(t)}</span>
+              <span data-testid="last-visit-details-total">
+                {MyMoneyFormatter.amountFormattingWithDa(visit.montantTotal)}
+              </span>
+            </div>
           </div>
-        </div>
+        </Boxed>
       </IonContent>
     </>
   );

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/react';
 import { calendar } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
@@ -89,7 +90,9 @@ export default function LastVisitsScreen(props: LastVisitsScreenProps) {
   );
 }
 
-function DateField(p: { label: string; date: Date; onTap: () => void; testId: string }) {
+const DateField = withErrorBox(DateFieldPart);
+
+function DateFieldPart(p: { label: string; date: Date; onTap: () => void; testId: string }) {
   const text = `${p.label} ${format(p.date, 'yyyy-MM-dd')}`;
   return (
     <TextInputField
@@ -112,7 +115,9 @@ function usePages(bloc: LastVisitsBloc) {
   return { move, selection };
 }
 
-function SaleSegments({ bloc, t }: { bloc: LastVisitsBloc; t: AppLocalizations }) {
+const SaleSegments = withErrorBox(SaleSegmentsPart);
+
+function SaleSegmentsPart({ bloc, t }: { bloc: LastVisitsBloc; t: AppLocalizations }) {
   const { selection } = usePages(bloc);
   return (
     <div className="korvana-segments" role="tablist" data-selected={selection ? 'sale' : 'presale'}>
@@ -139,7 +144,9 @@ function SaleSegments({ bloc, t }: { bloc: LastVisitsBloc; t: AppLocalizations }
   );
 }
 
-function Pages(p: {
+const Pages = withErrorBox(PagesPart);
+
+function PagesPart(p: {
   bloc: LastVisitsBloc;
   sale: readonly LastVisitEntry[];
   presale: readonly LastVisitEntry[];
@@ -191,7 +198,9 @@ function Pages(p: {
   );
 }
 
-function Page(p: { entries: readonly LastVisitEntry[]; t: AppLocalizations; testId: string }) {
+const Page = withErrorBox(PagePart);
+
+function PagePart(p: { entries: readonly LastVisitEntry[]; t: AppLocalizations; testId: string }) {
   return (
     <section className="korvana-last-visits-page" data-testid={p.testId}>
       {p.entries.length === 0 ? (

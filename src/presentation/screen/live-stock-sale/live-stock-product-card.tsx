@@ -2,6 +2,7 @@
 // taken, the unit price, the unit and quantity of the line and its amount.
 import { IonIcon } from '@ionic/react';
 import { bagHandleOutline } from 'ionicons/icons';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import type {
@@ -54,7 +55,9 @@ export interface LiveStockProductRowProps {
   readonly t: AppLocalizations;
 }
 
-export function LiveStockProductRow({ product, field, unites, t, ...p }: LiveStockProductRowProps) {
+export const LiveStockProductRow = withErrorBox(LiveStockProductRowPart, true);
+
+function LiveStockProductRowPart({ product, field, unites, t, ...p }: LiveStockProductRowProps) {
   const details = product.productSoldDetails;
   const testId = `live-stock-product-${product.articleId}`;
   return (
@@ -94,7 +97,9 @@ export interface LiveStockProductCardProps {
   readonly t: AppLocalizations;
 }
 
-export function LiveStockProductCard(p: LiveStockProductCardProps) {
+export const LiveStockProductCard = withErrorBox(LiveStockProductCardPart, true);
+
+function LiveStockProductCardPart(p: LiveStockProductCardProps) {
   const { family, t } = p;
   return (
     <ExpandableFamilyCard

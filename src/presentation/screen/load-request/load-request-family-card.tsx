@@ -1,6 +1,7 @@
 // The card of one family of the depot's list and its product rows: price, unit, quantity and line total, and on
 // van sales what the van carries of the product.
 import { useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import { truncateWithTolerance } from '../../../core/utils/base-units';
 import { AssetsImageGen } from '../../../core/utils/assets';
@@ -9,7 +10,7 @@ import type {
   LoadRequest_LoadRequestScreen,
   Product_LoadRequestScreen,
 } from '../../../domain/entity/load-request';
-import { ExpandableFamilyCard } from '../../widget/family-cards/expandable-family-card';
+import type { FamilyHeader } from '../../widget/family-cards/expandable-family-list';
 import {
   fieldTextOfQuantity,
   lineTotalText,
@@ -18,7 +19,6 @@ import {
   shownPriceOf,
   unitItemsOf,
 } from '../../widget/family-cards/family-card-texts';
-import type { FamilyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { ProductPhotoCard, ProductRow, QuantityLine } from '../../widget/family-cards/product-parts';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 import type { StockDetailsArticle } from './load-request-state';
@@ -41,7 +41,9 @@ export interface LoadRequestProductRowProps {
   readonly t: AppLocalizations;
 }
 
-export function LoadRequestProductRow({ product, unites, loaded, t, ...p }: LoadRequestProductRowProps) {
+export const LoadRequestProductRow = withErrorBox(LoadRequestProductRowPart, true);
+
+function LoadRequestProductRowPart({ product, unites, loaded, t, ...p }: LoadRequestProductRowProps) {
   const details = product.productSoldDetails;
   // The field starts from the quantity kept, so that a row built again (scrolled back, screen reopened) shows it.
   const [field] = useState(() => new TextEditingController(fieldTextOfQuantity(details.quantiteCmd)));
@@ -75,47 +77,19 @@ export function LoadRequestProductRow({ product, unites, loaded, t, ...p }: Load
   );
 }
 
-export interface LiveRequestProductCardProps {
-  readonly family: LoadRequest_LoadRequestScreen;
-  readonly index: number;
-  readonly unites: readonly ArticleUnite[];
-  readonly expansion: FamilyCardExpansion;
-  readonly onQuantityChanged: (product: Product_LoadRequestScreen, qte: number | null) => void;
-  readonly onUnitChanged: (product: Product_LoadRequestScreen, unitId: number) => void;
-  /** What the van carries of this family; empty on pre-sales. */
-  readonly vanStock: readonly StockDetailsArticle[];
-  readonly t: AppLocalizations;
-}
-
-export function LiveRequestProductCard(p: LiveRequestProductCardProps) {
-  const { family, t } = p;
-  return (
-    <ExpandableFamilyCard
-      {...p.expansion}
-      testId={`load-request-family-${family.articleFamilleId}`}
-      title={family.articleFamilleDesignation}
-      count={family.produits.length}
-      decoration={
-        p.vanStock.length > 0 && (
-          <span data-picture={AssetsImageGen.packages.path}>
-            {AssetsImageGen.packages.svg({ width: 35, height: 35 })}
-          </span>
-        )
-      }
-      renderRows={() =>
-        family.produits.map((product) => (
-          <LoadRequestProductRow
-            // The field keeps its own text while the list is drawn again.
-            key={`${p.index}${product.articleId}${product.articleDesignation}`}
-            product={product}
-            unites={p.unites}
-            loaded={p.vanStock.find((a) => a.article.article_id === product.articleId) ?? null}
-            onQuantityChanged={(qte) => p.onQuantityChanged(product, qte)}
-            onUnitChanged={(unitId) => p.onUnitChanged(product, unitId)}
-            t={t}
-          />
-        ))
-      }
-    />
-  );
+/** The header of a family's card; the packages picture when the van carries some of the family. */
+export function loadRequestFamilyHeader(
+  family: LoadRequest_LoadRequestScreen,
+  vanStock: readonly StockDetailsArticle[],
+): FamilyHeader {
+  return {
+    testId: `load-request-family-${family.articleFamilleId}`,
+    title: family.articleFamilleDesignation,
+    count: family.produits.length,
+    decoration: vanStock.length > 0 && (
+      <span data-picture={AssetsImageGen.packages.path}>
+        {AssetsImageGen.packages.svg({ width: 35, height: 35 })}
+      </span>
+    ),
+  };
 }

@@ -19,7 +19,8 @@ import {
 } from '../stock/stock-screens-test-fixture';
 import { LoadRequestBloc } from './load-request-bloc';
 import { unitItemsOf } from '../../widget/family-cards/family-card-texts';
-import { LiveRequestProductCard } from './load-request-family-card';
+import { loadRequestFamilyHeader, LoadRequestProductRow } from './load-request-family-card';
+import { familyListItems, FamilyListItemView } from '../../widget/family-cards/expandable-family-list';
 import { LoadRequestView } from './load-request-screen';
 import type { LoadRequestState, StockDetailsArticle } from './load-request-state';
 
@@ -30,21 +31,33 @@ function card(
   vanStock: StockDetailsArticle[] = [],
   open = true,
 ): string {
+  const items = familyListItems(
+    [family],
+    () => open,
+    (f) => f.produits,
+  );
   return renderToStaticMarkup(
-    <LiveRequestProductCard
-      family={family}
-      index={0}
-      unites={UNITES}
-      expansion={{
-        controller: new ExpansionTileController(),
-        initiallyExpanded: open,
-        onExpansionChanged: () => undefined,
-      }}
-      onQuantityChanged={() => undefined}
-      onUnitChanged={() => undefined}
-      vanStock={vanStock}
-      t={translation}
-    />,
+    <>
+      {items.map((item, i) => (
+        <FamilyListItemView
+          key={i}
+          item={item}
+          header={(f) => loadRequestFamilyHeader(f, vanStock)}
+          rows={(f) => f.produits}
+          renderRow={(product) => (
+            <LoadRequestProductRow
+              product={product}
+              unites={UNITES}
+              loaded={vanStock.find((a) => a.article.article_id === product.articleId) ?? null}
+              onQuantityChanged={() => undefined}
+              onUnitChanged={() => undefined}
+              t={translation}
+            />
+          )}
+          onToggle={() => undefined}
+        />
+      ))}
+    </>,
   );
 }
 

@@ -8,20 +8,26 @@ import { useTexts } from '../../../core/config/use-texts';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { DebouncingTapHandler } from '../../../core/utils/debouncing';
-import type { LoadRequest_LoadRequestScreen } from '../../../domain/entity/load-request';
+import type {
+  LoadRequest_LoadRequestScreen,
+  Product_LoadRequestScreen,
+} from '../../../domain/entity/load-request';
 import { MyAppBar, type DrawerPositionController } from '../../widget/app-bars/app-bars';
 import { dashboardDrawerController } from '../../widget/app-bars/shell-drawer';
 import { runTap } from '../../widget/buttons/run-tap';
 import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
 import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
-import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
+import { type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
+import { ExpandableFamilyList } from '../../widget/family-cards/expandable-family-list';
 import type { LoadRequestBloc } from './load-request-bloc';
-import { LiveRequestProductCard } from './load-request-family-card';
-import { LoadRequestEvents, type LoadRequestState } from './load-request-state';
+import { loadRequestFamilyHeader, LoadRequestProductRow } from './load-request-family-card';
+import { LoadRequestEvents, type LoadRequestState, type StockDetailsArticle } from './load-request-state';
 import './load-request-screen.css';
 
 /** Room under the last product, so that the floating button never hides it. */
 const END_SPACE = 180;
+
+const NO_EXPANSION = { expansionTileControllerList: [], initiallyExpandedList: [] };
 
 function viewOf(state: LoadRequestState): FamilyCardsView<LoadRequest_LoadRequestScreen> {
   return state.kind === 'main' ? { kind: 'main', families: state.loadRequestList } : state;
@@ -37,6 +43,12 @@ export function LoadRequestView({ bloc, drawer }: LoadRequestViewProps) {
   // The route's initialize, once per opening of the page.
   useEventsOnMount(bloc, LoadRequestEvents.initializeBloc);
   const state = useBlocState(bloc);
+  const main = state.kind === 'main' ? state : null;
+  const vanStockOf = (family: LoadRequest_LoadRequestScreen): readonly StockDetailsArticle[] =>
+    main && bloc.isVanSales
+      ? (main.stockDetailsList.find((d) => d.famille.article_famille_id === family.articleFamilleId)
+          ?.articles ?? [])
+      : [];
   const validateTap = useMemo(() => new DebouncingTapHandler(800), []);
   const validate = () =>
     runTap(() =>
@@ -62,39 +74,35 @@ export function LoadRequestView({ bloc, drawer }: LoadRequestViewProps) {
           )
         }
       />
-      <FamilyCardsContent
+      <ExpandableFamilyList
         testId="load-request-screen"
         view={viewOf(state)}
         onRefresh={() => bloc.add(LoadRequestEvents.reconfigureBloc)}
         emptyMessage={t.emptyScreenNoData}
         endSpace={END_SPACE}
         dismissKeyboardOnDrag
-        cardKey={(family, index) => `${bloc.cardsGeneration}-${index}-${family.articleFamilleId}`}
-        renderCard={(family, index) => {
-          if (state.kind !== 'main') return null;
-          const vanStock = bloc.isVanSales
-            ? (state.stockDetailsList.find((d) => d.famille.article_famille_id === family.articleFamilleId)
-                ?.articles ?? [])
-            : [];
-          return (
-            <LiveRequestProductCard
-              family={family}
-              index={index}
-              unites={state.articleUniteList}
-              expansion={familyCardExpansion(state, index, (i, open) =>
-                bloc.add(LoadRequestEvents.onExpansionChanged(i, open)),
-              )}
-              onQuantityChanged={(product, qte) =>
-                bloc.add(LoadRequestEvents.editArticleQte(family, product, qte))
-              }
-              onUnitChanged={(product, unitId) =>
-                bloc.add(LoadRequestEvents.articleUniteChanged(family, product, unitId))
-              }
-              vanStock={vanStock}
-              t={t}
-            />
-          );
-        }}
+        familyKey={(family, index) => `${bloc.cardsGeneration}-${index}-${family.articleFamilleId}`}
+        expansion={(_family, index) =>
+          familyCardExpansion(main ?? NO_EXPANSION, index, (i, open) =>
+            bloc.add(LoadRequestEvents.onExpansionChanged(i, open)),
+          )
+        }
+        header={(family) => loadRequestFamilyHeader(family, vanStockOf(family))}
+        rows={(family) => family.produits}
+        // The field keeps its own text while the list is drawn again.
+        rowKey={(product: Product_LoadRequestScreen) => `${product.articleId}${product.articleDesignation}`}
+        renderRow={(product, family) => (
+          <LoadRequestProductRow
+            product={product}
+            unites={main?.articleUniteList ?? []}
+            loaded={vanStockOf(family).find((a) => a.article.article_id === product.articleId) ?? null}
+            onQuantityChanged={(qte) => bloc.add(LoadRequestEvents.editArticleQte(family, product, qte))}
+            onUnitChanged={(unitId) =>
+              bloc.add(LoadRequestEvents.articleUniteChanged(family, product, unitId))
+            }
+            t={t}
+          />
+        )}
       >
         <div slot="fixed" className="korvana-load-request-validate-slot">
           <button
@@ -107,7 +115,7 @@ export function LoadRequestView({ bloc, drawer }: LoadRequestViewProps) {
             <IonIcon icon={checkmarkCircle} aria-hidden="true" />
           </button>
         </div>
-      </FamilyCardsContent>
+      </ExpandableFamilyList>
     </>
   );
 }

@@ -2,7 +2,7 @@
 // stored and restored and the synchronization screen opens.
 import { Cubit } from '../../../core/bloc/bloc';
 import type { IPreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
-import { translation } from '../../../core/l10n';
+import { translation } from '../../../core/l10n/translation';
 import { isRight } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';

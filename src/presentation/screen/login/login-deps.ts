@@ -1,8 +1,14 @@
-// The sign-in's collaborators, taken from the container and the app's toast stack.
+// The sign-in's collaborators, taken from the container and the app's toast stack. The screen may show before
+// the container is built: it reads the settings the app started with, and a sign-in waits for the server clients.
 import { failureToToast } from '../../../core/config/app-failure-toast';
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
+import {
+  afterStartUp,
+  shellPreferences,
+  shellWaitIndicatorOverlay,
+} from '../../../core/config/shell-services';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { FirebaseAnalyticsLoggers } from '../../../core/service/crash-report/firebase-analytics-loggers';
 import { NotificationsService } from '../../../core/service/notification/notifications-service';
@@ -13,11 +19,13 @@ const colors = () => namedColors[currentLook()];
 
 export function containerLoginDeps(over: Partial<LoginDeps> = {}): LoginDeps {
   return {
-    preferences: () => getIt.get('IPreferencesProvider'),
-    authenticate: () => getIt.get('IAuthenticateRemoteRepository'),
+    preferences: shellPreferences,
+    authenticate: () => ({
+      login: (...call) => afterStartUp(() => getIt.get('IAuthenticateRemoteRepository').login(...call)),
+    }),
     refreshToken: () => getIt.get('HttpProvider').refreshToken(),
     session: () => getIt.get('AuthService'),
-    waitOverlay: () => getIt.get('WaitIndicatorOverlay'),
+    waitOverlay: shellWaitIndicatorOverlay,
     showFailure: (failure) => failureToToast.showToast(failure),
     showSuccessToast: (text) => toastService.showSuccessToast(colors().greenColor, text),
     showInfoToast: (text) => toastService.showInfoToast(colors().purpleColor, text),

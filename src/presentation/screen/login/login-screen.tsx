@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed, person } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { appValues, SUPPORT_MAILBOX } from '../../../core/config/app-values';
-import { getIt } from '../../../core/config/container';
+import { shellPreferences } from '../../../core/config/shell-services';
 import { useTexts } from '../../../core/config/use-texts';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { logger } from '../../../core/utils/logger';
@@ -57,7 +57,9 @@ export default function LoginScreen() {
           data-testid="login-illustration"
         />
         <div style={{ blockSize: 25 }} />
-        <label className="korvana-login-label">{t.loginUserName}</label>
+        <label className="korvana-login-label" elementtiming="login">
+          {t.loginUserName}
+        </label>
         <div style={{ blockSize: 5 }} />
         <div className="korvana-login-field">
           <TextInputField
@@ -87,6 +89,7 @@ export default function LoginScreen() {
             prefixIcon={lockClosed}
             suffixIcon={state.obscurePassword ? eyeOutline : eyeOffOutline}
             onSuffixTap={() => controller.togglePasswordVisibility()}
+            suffixLabel={state.obscurePassword ? t.a11yShowPassword : t.a11yHidePassword}
             obscureText={state.obscurePassword}
             maxLines={1}
             autocorrect={false}
@@ -119,7 +122,7 @@ export default function LoginScreen() {
           </p>
           <div style={{ blockSize: 2 }} />
           <p className="korvana-shell-small" data-testid="login-version">
-            {`${t.versionWord} ${appValues.applicationVersion}   ${getIt.get('IPreferencesProvider').getIp() ?? 'null'}`}
+            {`${t.versionWord} ${appValues.applicationVersion}   ${shellPreferences().getIp() ?? 'null'}`}
           </p>
         </div>
       </div>

@@ -2,7 +2,6 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getIt } from '../../../core/config/container';
 import { languageForViews } from '../../../core/config/testing';
-import { Failure } from '../../../core/utils/failure';
 import { left } from '../../../core/utils/either';
 import { MissionZone } from '../../../domain/entity/mission-zone';
 import type { User } from '../../../domain/entity/user';
@@ -52,7 +51,7 @@ function render(state: ManageMissionPointState, actions: number[], selected = fa
 }
 
 describe('the customers screen', () => {
-  it('lists the customers with their distance, the count and the chosen itinerary', async () => {
+  it('shows the count and the chosen itinerary over the list', async () => {
     await language().changeLocale({ languageCode: 'fr' });
     const html = render(
       S.main([
@@ -65,10 +64,6 @@ describe('the customers screen', () => {
     expect(html).toContain('Total: 2');
     expect(html).toContain('Itinéraire: Bab El Oued - Marché');
     expect(html).toContain('Secteur: Alger Centre');
-    expect(html).toContain('Superette el amel');
-    expect(html).toContain('>0 m<');
-    expect(html).toContain('client sans données de localisation GPS');
-    expect(html.match(/data-testid="manage-card"/g)).toHaveLength(2);
     expect(html).toContain('data-testid="manage-add"');
     expect(html).toContain('data-testid="manage-filter"');
   });
@@ -83,12 +78,6 @@ describe('the customers screen', () => {
     expect(html.includes('data-testid="manage-add"')).toBe(add);
     expect(html.includes('data-testid="manage-filter"')).toBe(filter);
     expect(html).not.toContain('Itinéraire:');
-  });
-
-  it('a failed read says what failed', async () => {
-    await language().changeLocale({ languageCode: 'en' });
-    const html = render(S.error(new Failure('the customers could not be read')), [2]);
-    expect(html).toContain('data-testid="error-screen"');
   });
 
   it('the empty view offers the download, in Arabic', async () => {

@@ -4,7 +4,9 @@
 // states into views, toasts, tours, sheets and pages.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { cloudDownload, filter, map as mapIcon, personAdd, qrCode } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from 'react-virtuoso';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
@@ -32,10 +34,10 @@ import { FeatureDiscoveryTutorials } from '../../widget/feature-discovery/featur
 import { WidgetKey } from '../../widget/feature-discovery/widget-key';
 import { FloatingHeader, useFloatingHeader } from '../../widget/floating-header';
 import { SearchBarWidget } from '../../widget/input-fields/search-bar-widget';
+import { CARD_LOOK_AHEAD, useIonScrollElement } from '../../widget/family-cards/family-cards-content';
 import {
   DataMissingScreenWidget,
   EmptyScreenWidget,
-  ErrorScreenWidget,
   LoadingScreenWidget,
   SelectItineraryFirstScreenWidget,
 } from '../../widget/state-screens/state-screens';
@@ -45,18 +47,23 @@ import { contactCardName, contactDistance, distanceLine } from './manage-mission
 import { customerGroupLine } from '../mission-point-details/mission-point-details-view';
 import './manage-mission-point-screen.css';
 
-/** The states that redraw the header and the body; the others leave them as they are. */
+/**
+ * The states that redraw the header and the body; the others leave them as they are. A failed read is not
+ * among them: the view it finds stays.
+ */
 const DRAWN: ReadonlySet<ManageMissionPointState['kind']> = new Set([
   'loading',
   'empty',
   'dataIsMissing',
   'selectItineraryFirst',
   'main',
-  'error',
 ]);
 
-/** How far the list was scrolled, kept while the app runs. */
-let scrollPosition = 0;
+/**
+ * Where the list was left, kept while the app runs: its scroll offset with the heights of the rows measured so
+ * far, without which rows out of view (not made) would be guessed at and the place missed.
+ */
+let leftAt: StateSnapshot | undefined;
 
 const colors = () => namedColors[currentLook()];
 
@@ -90,16 +97,19 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
   const [syncTaps] = useState(() => new DebouncingTapHandler(800));
   const [typing] = useState(() => new DebouncingTextHnadler(500));
   const state = useBlocState(bloc);
-  // What the header and the body show: the last of the drawn states.
-  const [drawn, setDrawn] = useState<ManageMissionPointState>(() => bloc.state);
+  // What the header and the body show: the last of the drawn states, counted so that each reload makes new cards.
+  const [shown, setShown] = useState(() => ({ state: bloc.state, generation: 0 }));
+  const drawn = shown.state;
   const initialized = useRef(false);
-  const content = useRef<HTMLIonContentElement>(null);
+  const [content, scroller] = useIonScrollElement();
+  const list = useRef<VirtuosoHandle>(null);
+  const [restoreFrom] = useState(() => leftAt);
   const header = useFloatingHeader(bloc.selectedItinerary ? 160 : 120);
 
   const reconfigure = () => bloc.add({ type: 'ReconfigureEvent' });
 
   useEffect(() => {
-    if (DRAWN.has(state.kind)) setDrawn(state);
+    if (DRAWN.has(state.kind)) setShown((before) => ({ state, generation: before.generation + 1 }));
   }, [state]);
 
   useEffect(() => {
@@ -113,15 +123,11 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
-  const hasList = drawn.kind === 'main';
-  useEffect(() => {
-    if (hasList && scrollPosition > 0) void content.current?.scrollToPoint(0, scrollPosition);
-  }, [hasList]);
-
   const user = session.user;
   const mayAdd = user !== null && PermissionsExtension.isAddCustomerPremitted(user.actions);
   const missing = drawn.kind === 'dataIsMissing';
-  const [position] = useState<LatLng | null>(() => bloc.deps.localization?.lastKnownPosition ?? null);
+  // Read by each card when it is made: a fix that came after the screen opened reaches the cards made since.
+  const positionNow = (): LatLng | null => bloc.deps.localization?.lastKnownPosition ?? null;
 
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     reconfigure();
@@ -165,10 +171,7 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
       <IonContent
         ref={content}
         scrollEvents
-        onIonScroll={(e) => {
-          header.onScroll(e);
-          scrollPosition = e.detail.scrollTop;
-        }}
+        onIonScroll={header.onScroll}
         data-testid="manage-screen"
         data-state={drawn.kind}
       >
@@ -231,11 +234,14 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
         </FloatingHeader>
         <Body
           state={drawn}
-          position={position}
+          generation={shown.generation}
+          scroller={scroller}
+          list={list}
+          restoreFrom={restoreFrom}
+          positionNow={positionNow}
           t={t}
           emptyButton={keys.emptyButton}
           onFetch={() => bloc.add({ type: 'FetchContactsBaseOnFilterEvent' })}
-          onRetry={reconfigure}
           onOpen={openCustomer}
         />
       </IonContent>
@@ -251,13 +257,21 @@ export default function ManageMissionPointScreen(props: ManageMissionPointScreen
   );
 }
 
-function Body(p: {
+const Body = withErrorBox(BodyPart);
+
+function BodyPart(p: {
   state: ManageMissionPointState;
-  position: LatLng | null;
+  /** Changes with every drawn state: the cards of a reload are new cards, measured anew. */
+  generation: number;
+  /** The page's scrolling element, once Ionic has made it. */
+  scroller: HTMLElement | null;
+  list: RefObject<VirtuosoHandle | null>;
+  /** Where the list was when the screen was last left. */
+  restoreFrom: StateSnapshot | undefined;
+  positionNow: () => LatLng | null;
   t: AppLocalizations;
   emptyButton: WidgetKey;
   onFetch: () => void;
-  onRetry: () => void;
   onOpen: (contact: Contact) => Promise<void>;
 }) {
   const { state, t } = p;
@@ -267,15 +281,28 @@ function Body(p: {
     case 'main':
       return (
         <div className="korvana-manage-list" data-testid="manage-list">
-          {state.contacts.map((contact) => (
-            <ContactCard
-              key={contact.contact_id}
-              contact={contact}
-              position={p.position}
-              t={t}
-              onTap={() => p.onOpen(contact)}
+          {p.scroller !== null && (
+            // Only the rows in view, and 400 pixels around them, are made: an itinerary may hold thousands.
+            <Virtuoso
+              customScrollParent={p.scroller}
+              data={state.contacts}
+              increaseViewportBy={CARD_LOOK_AHEAD}
+              ref={p.list}
+              restoreStateFrom={p.restoreFrom}
+              isScrolling={(moving) => {
+                if (!moving) p.list.current?.getState((snapshot) => (leftAt = snapshot));
+              }}
+              computeItemKey={(_index, contact) => `${p.generation}-${contact.contact_id}`}
+              itemContent={(_index, contact) => (
+                <ContactCard
+                  contact={contact}
+                  positionNow={p.positionNow}
+                  t={t}
+                  onTap={() => p.onOpen(contact)}
+                />
+              )}
             />
-          ))}
+          )}
           <div className="korvana-manage-list-end" />
         </div>
       );
@@ -291,23 +318,26 @@ function Body(p: {
       return <DataMissingScreenWidget />;
     case 'selectItineraryFirst':
       return <SelectItineraryFirstScreenWidget />;
-    // A failed read says what failed; the list shown before is not kept behind it.
-    case 'error':
-      return <ErrorScreenWidget failure={state.failure} onRetry={p.onRetry} />;
     default:
       return null;
   }
 }
 
-function ContactCard(p: {
+const ContactCard = withErrorBox(ContactCardPart, true);
+
+function ContactCardPart(p: {
   contact: Contact;
-  position: LatLng | null;
+  /** The representative's position at this moment. */
+  positionNow: () => LatLng | null;
   t: AppLocalizations;
   onTap: () => Promise<void>;
 }) {
   const { contact, t } = p;
-  // Measured once, when the card is made.
-  const [distance] = useState(() => contactDistance(contact, p.position));
+  // Measured once, when the card is made, with the position held then.
+  const [{ position, distance }] = useState(() => {
+    const now = p.positionNow();
+    return { position: now, distance: contactDistance(contact, now) };
+  });
   const group = customerGroupLine(contact);
   return (
     <>
@@ -322,7 +352,7 @@ function ContactCard(p: {
           <span className="korvana-manage-card-code">{contact.new_code}</span>
           <span className="korvana-manage-card-name">{contactCardName(contact)}</span>
           <span className="korvana-manage-card-distance" data-testid="manage-card-distance">
-            {distanceLine(distance, p.position, t)}
+            {distanceLine(distance, position, t)}
           </span>
         </span>
         {group !== null && <span className="korvana-manage-card-group">{group}</span>}

@@ -3,6 +3,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { print } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { Boxed, withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
@@ -94,7 +95,9 @@ export default function MissionAmountsDetailsScreen(props: MissionAmountsDetails
   );
 }
 
-function Figures(p: {
+const Figures = withErrorBox(FiguresPart);
+
+function FiguresPart(p: {
   state: MissionAmountsDetailsMainState;
   current: Mission;
   user: User;
@@ -110,23 +113,39 @@ function Figures(p: {
         <span>{user.vehicule ?? ''}</span>
       </div>
       <ThickDivider />
-      {figureRows(p.state, p.current, user, t).map((row) => (
-        <div key={row.id} className="korvana-mission-amounts-line" data-testid={`mission-amounts-${row.id}`}>
-          <span>
-            {row.label}
-            {row.note !== undefined && <small>{` (${row.note})`}</small>}
-          </span>
-          <span className="korvana-mission-amounts-value">{row.value}</span>
-        </div>
-      ))}
+      <Boxed>
+        {() =>
+          figureRows(p.state, p.current, user, t).map((row) => (
+            <div
+              key={row.id}
+              className="korvana-mission-amounts-line"
+              data-testid={`mission-amounts-${row.id}`}
+            >
+              <span>
+                {row.label}
+                {row.note !== undefined && <small>{` (${row.note})`}</small>}
+              </span>
+              <span className="korvana-mission-amounts-value">{row.value}</span>
+            </div>
+          ))
+        }
+      </Boxed>
       <ThickDivider />
       <h2 className="korvana-mission-amounts-heading">{t.amountsCustomersHeading}</h2>
-      {countRows(p.state.missionPointWithContactList, t).map((row) => (
-        <div key={row.id} className="korvana-mission-amounts-line" data-testid={`mission-amounts-${row.id}`}>
-          <span>{row.label}</span>
-          <span className="korvana-mission-amounts-value">{row.value}</span>
-        </div>
-      ))}
+      <Boxed>
+        {() =>
+          countRows(p.state.missionPointWithContactList, t).map((row) => (
+            <div
+              key={row.id}
+              className="korvana-mission-amounts-line"
+              data-testid={`mission-amounts-${row.id}`}
+            >
+              <span>{row.label}</span>
+              <span className="korvana-mission-amounts-value">{row.value}</span>
+            </div>
+          ))
+        }
+      </Boxed>
       <div className="korvana-mission-amounts-buttons">
         {RECAP_BUTTONS.map((button) => (
           <ButtonTwo

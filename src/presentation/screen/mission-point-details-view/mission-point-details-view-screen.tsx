@@ -3,6 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { archive, create } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { currentPlatform } from '../../../core/config/app-platform';
 import { appValues } from '../../../core/config/app-values';
 import { useBlocState } from '../../../core/bloc/use-bloc';
@@ -175,7 +176,17 @@ export default function MissionPointDetailsViewScreen(props: MissionPointDetails
   );
 }
 
-function ZoneLines({ contact, zones, t }: { contact: Contact; zones: CustomerZones; t: AppLocalizations }) {
+const ZoneLines = withErrorBox(ZoneLinesPart);
+
+function ZoneLinesPart({
+  contact,
+  zones,
+  t,
+}: {
+  contact: Contact;
+  zones: CustomerZones;
+  t: AppLocalizations;
+}) {
   const zone = (z: MissionZone | null) => z?.zone_designation ?? t.customerSheetNotSelectedYet;
   const lines: Array<[string, string, string]> = [
     ['sector', t.customerSector, zone(zones.sector)],

@@ -3,6 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { call, chatbubbleEllipses, navigate } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import type { AppLocalizations } from '../../../core/l10n';
 import { toastService } from '../../../core/utils/toast-service';
@@ -34,7 +35,9 @@ export function cardShortcuts(launcher: Launcher, t: AppLocalizations): Shortcut
   };
 }
 
-export function CustomerCard(p: {
+export const CustomerCard = withErrorBox(CustomerCardPart);
+
+function CustomerCardPart(p: {
   readonly contact: Contact;
   readonly name: string;
   readonly shortcuts: ShortcutDependencies;

@@ -3,11 +3,11 @@
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
 import { chooseMapType } from '../../component/maps/choose-map-type';
 import { loadPrinting } from '../../component/printing/load-printing';
 import { toastService } from '../../../core/utils/toast-service';
 import { VisitCancellationService } from '../../../domain/service/business-logic/visit-cancellation-service';
+import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import type {
   DocumentController,
   MissionPointDetailsDependencies,
@@ -28,10 +28,15 @@ export const openVisitDocumentAndWait: MissionPointDetailsDependencies['openAndW
   await navigation.pushNamedAndWaitForReturn(route, extra);
 };
 
-/** A controller of the user scope that takes events; none while its part is not built. */
-function reconfigurable(name: string): ReconfigurableController | null {
-  if (!getIt.isRegistered(placeholderName(name))) return null;
-  const controller = lookupUntyped<Partial<ReconfigurableController>>(name);
+/** The customer's orders list; resolves once the visit shows again, past the order details opened from it. */
+export async function openVisitOrdersAndWait(visit: MissionPointWithContact): Promise<void> {
+  await navigation.pushNamedAndWaitForReturn('orders', visit);
+}
+
+/** A controller of the user scope that takes events; none while the scope is closed. */
+function reconfigurable(name: (typeof SETTLEMENT_LISTS)[number]): ReconfigurableController | null {
+  if (!getIt.isRegistered(name)) return null;
+  const controller: Partial<ReconfigurableController> = getIt.get(name);
   return typeof controller.add === 'function' ? (controller as ReconfigurableController) : null;
 }
 
@@ -52,10 +57,11 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
     toasts: toastService,
     openAndWait: openVisitDocumentAndWait,
     openLiveStockSale: (visit) => navigation.pushNamed('liveStockSale', visit),
-    isSaved: (controller: DocumentController) =>
-      lookupUntyped<{ isSaved?: unknown }>(controller).isSaved === true,
-    creationTraced: (controller: DocumentController) =>
-      lookupUntyped<{ creationTraced?: unknown }>(controller).creationTraced === true,
+    isSaved: (controller: DocumentController) => getIt.get(controller).isSaved,
+    creationTraced: (controller: DocumentController) => {
+      const bloc = getIt.get(controller);
+      return 'creationTraced' in bloc && bloc.creationTraced;
+    },
     async chooseSaleType(isContactSynchronized) {
       const { StockLiveOrQoutaDialog } = await import('./stock-live-or-qouta-dialog');
       const dialog = new StockLiveOrQoutaDialog(isContactSynchronized);

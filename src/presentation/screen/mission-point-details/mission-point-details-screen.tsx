@@ -11,6 +11,7 @@ import {
 import { add, arrowUndo, calendar, card, cart, cube, ban, qrCode, wallet } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { currentPlatform } from '../../../core/config/app-platform';
 import { appValues } from '../../../core/config/app-values';
 import { useBlocState } from '../../../core/bloc/use-bloc';
@@ -46,6 +47,7 @@ import {
   LoadingScreenWidget,
 } from '../../widget/state-screens/state-screens';
 import type { MissionPointDetailsBloc } from './mission-point-details-bloc';
+import { openVisitOrdersAndWait } from './mission-point-details-container';
 import { MissionPointDetailsEvents, type MissionPointDetailsEvent } from './mission-point-details-event';
 import type { MissionPointDetailsMainState } from './mission-point-details-state';
 import {
@@ -179,7 +181,9 @@ export default function MissionPointDetailsScreen(props: MissionPointDetailsScre
   );
 }
 
-function VisitList(p: {
+const VisitList = withErrorBox(VisitListPart);
+
+function VisitListPart(p: {
   state: MissionPointDetailsMainState;
   mission: Mission | null;
   bloc: MissionPointDetailsBloc;
@@ -308,7 +312,9 @@ function rowLabel(row: ActionRow, mission: Mission | null, t: AppLocalizations):
   }
 }
 
-function ActionRowView(p: {
+const ActionRowView = withErrorBox(ActionRowViewPart);
+
+function ActionRowViewPart(p: {
   row: ActionRow;
   visit: MissionPointWithContact;
   mission: Mission | null;
@@ -319,8 +325,8 @@ function ActionRowView(p: {
   const spec = ROWS[p.row];
   const open = async () => {
     if (p.row === 'orders') {
-      // Back from the orders list the visit is read again.
-      await navigation.pushNamedAndWait(spec.route, p.visit);
+      // Back from the orders list (and the order details it opened) the visit is read again.
+      await openVisitOrdersAndWait(p.visit);
       p.bloc.add(MissionPointDetailsEvents.reconfigureBloc);
       return;
     }
@@ -353,7 +359,9 @@ function ActionRowView(p: {
   );
 }
 
-function StatusBar({ status, label }: { status: number; label: string }) {
+const StatusBar = withErrorBox(StatusBarPart);
+
+function StatusBarPart({ status, label }: { status: number; label: string }) {
   const member = MissionPointStatus.fromId(status);
   const colors = namedColors[currentLook()];
   return (
@@ -376,7 +384,9 @@ function StatusBar({ status, label }: { status: number; label: string }) {
   );
 }
 
-function ClientLastVisitCard({ visit, t }: { visit: MissionPointWithContact; t: AppLocalizations }) {
+const ClientLastVisitCard = withErrorBox(ClientLastVisitCardPart);
+
+function ClientLastVisitCardPart({ visit, t }: { visit: MissionPointWithContact; t: AppLocalizations }) {
   const date = visit.missionPoint.last_visit_date;
   return (
     <button

@@ -2,6 +2,7 @@
 // pre-order mark, the customer group and the arrival; the whole card opens the visit.
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import type { AppLocalizations } from '../../../core/l10n';
 import type { LatLng } from '../../../core/service/localization/localization-service';
@@ -22,7 +23,9 @@ export interface MissionPointCardProps {
   readonly trailing?: ReactNode;
 }
 
-export function MissionPointCard(p: MissionPointCardProps) {
+export const MissionPointCard = withErrorBox(MissionPointCardPart, true);
+
+function MissionPointCardPart(p: MissionPointCardProps) {
   const c = missionPointCardContent(p.visit, cardDistance(p.visit, p.position), p.position, p.t, p.now);
   const colors = namedColors[currentLook()];
   return (

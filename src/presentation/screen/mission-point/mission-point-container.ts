@@ -3,6 +3,7 @@
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import { toastService } from '../../../core/utils/toast-service';
+import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import type { MissionPointDependencies } from './mission-point-dependencies';
 
 export function containerMissionPointDependencies(): MissionPointDependencies {
@@ -14,8 +15,16 @@ export function containerMissionPointDependencies(): MissionPointDependencies {
     missionZoneRepository: getIt.get('IMissionZoneLocalRepository'),
     scanner: getIt.get('IBarcodeScanner'),
     toasts: toastService,
-    openVisit: (visit) => navigation.pushNamedAndWait('missionPointDetails', visit),
+    openVisit: openVisitAndWait,
   };
+}
+
+/**
+ * Opens the visit and resolves once the list shows again: the order screen of the visit opens the order's
+ * details elsewhere in the tree, and the list is read again only when the representative is back.
+ */
+export async function openVisitAndWait(visit: MissionPointWithContact): Promise<void> {
+  await navigation.pushNamedAndWaitForReturn('missionPointDetails', visit);
 }
 
 /**

@@ -5,6 +5,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { map as mapIcon, personAdd, qrCode, reorderTwo } from 'ionicons/icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
@@ -158,7 +159,9 @@ export default function MissionPointScreen(props: MissionPointScreenProps) {
   );
 }
 
-function VisitListHeader(p: {
+const VisitListHeader = withErrorBox(VisitListHeaderPart);
+
+function VisitListHeaderPart(p: {
   bloc: MissionPointBloc;
   state: MissionPointState;
   mission: Mission | null;
@@ -237,7 +240,9 @@ function VisitListHeader(p: {
   );
 }
 
-function ListArea(p: {
+const ListArea = withErrorBox(ListAreaPart);
+
+function ListAreaPart(p: {
   state: MissionPointState;
   bloc: MissionPointBloc;
   scroller: HTMLElement | null;

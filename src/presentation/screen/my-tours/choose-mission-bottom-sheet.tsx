@@ -1,6 +1,7 @@
 // The sheet in which a representative who may work several missions picks the one to make current. It
 // changes nothing itself: the caller reads the choice once the sheet has closed.
 import { useRef, type PointerEvent } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useTexts } from '../../../core/config/use-texts';
 import type { Mission } from '../../../domain/entity/mission';
 import { type RootDialogStack, rootDialogStack } from '../../component/overlay-host/root-dialog-stack';
@@ -13,7 +14,9 @@ import './choose-mission-bottom-sheet.css';
 /** How far the sheet is dragged down before it closes. */
 const DISMISS_DRAG_PX = 80;
 
-export function ChooseMissionCard(props: {
+export const ChooseMissionCard = withErrorBox(ChooseMissionCardPart, true);
+
+function ChooseMissionCardPart(props: {
   readonly mission: Mission;
   readonly current: Mission | null;
   readonly onTap: () => void;

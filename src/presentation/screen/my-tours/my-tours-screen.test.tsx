@@ -1,7 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getIt } from '../../../core/config/container';
-import { placeholderName } from '../../../core/config/placeholders';
 import { languageForViews } from '../../../core/config/testing';
 import { AppLocalizationsFr as fr } from '../../../core/l10n';
 import { left, right } from '../../../core/utils/either';
@@ -27,7 +26,7 @@ const counter = (state: number) => ({
 });
 
 beforeAll(() => {
-  getIt.registerSingleton(placeholderName('PromotionIconCubit'), () => counter(4) as never);
+  getIt.registerSingleton('PromotionIconCubit', () => counter(4) as never);
   getIt.registerSingleton('SynchronizationIconCubit', () => counter(2) as never);
 });
 

@@ -7,6 +7,7 @@ import { format } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
+import { Boxed, withErrorBox } from '../../../core/config/error-box';
 import { navigation } from '../../../core/config/navigation';
 import type { ScreenProps } from '../../../core/config/router';
 import { useTexts } from '../../../core/config/use-texts';
@@ -161,7 +162,9 @@ export default function MyToursScreen(props: MyToursScreenProps) {
 
 const fullName = (user: User | null) => `${user?.contactNom ?? ''} ${user?.contactPrenom ?? ''}`;
 
-function Header(p: {
+const Header = withErrorBox(HeaderPart);
+
+function HeaderPart(p: {
   state: MyToursMainState;
   user: User;
   location: HomeLocation;
@@ -189,7 +192,7 @@ function Header(p: {
       />
       <div className="korvana-my-tours-line">
         <span>{user.tournee ?? ''}</span>
-        <span className="korvana-my-tours-line-end">
+        <span className="korvana-my-tours-line-end" elementtiming="my-tours">
           {format(state.missionModel.date_depart, 'yyyy-MM-dd')}
         </span>
       </div>
@@ -232,8 +235,15 @@ function Header(p: {
   );
 }
 
-function ActionButton(p: { button: TourActionButton | null; bloc: MyToursBloc; taps: DebouncingTapHandler }) {
+const ActionButton = withErrorBox(ActionButtonPart);
+
+function ActionButtonPart(p: {
+  button: TourActionButton | null;
+  bloc: MyToursBloc;
+  taps: DebouncingTapHandler;
+}) {
   const { button, bloc, taps } = p;
+  const t = useTexts();
   if (button === null) return null;
   const onTap = () => {
     switch (button.tap) {
@@ -269,7 +279,7 @@ function ActionButton(p: { button: TourActionButton | null; bloc: MyToursBloc; t
           size={60}
           iconSize={28}
           iconColor={themeColors.white}
-          label="cash"
+          label={t.drawerCashStatus}
           onTap={() => bloc.add(MyToursEvents.editCashStatus)}
           testId="my-tours-cash"
         />
@@ -278,7 +288,9 @@ function ActionButton(p: { button: TourActionButton | null; bloc: MyToursBloc; t
   );
 }
 
-function ObjectivesSection(p: {
+const ObjectivesSection = withErrorBox(ObjectivesSectionPart);
+
+function ObjectivesSectionPart(p: {
   state: MyToursMainState;
   bloc: MyToursBloc;
   users: UserDetailsSource;
@@ -287,6 +299,7 @@ function ObjectivesSection(p: {
   const { state, bloc, t } = p;
   const objectif = state.objectifModel;
   const families = state.indicateursPreVendeurParDayFamilleResult;
+  const day = objectif === null || isRight(objectif) ? null : objectif.value;
   return (
     <section className="korvana-my-tours-objectives" data-testid="my-tours-objectives">
       <h2 className="korvana-my-tours-objectives-heading">{t.dayObjectivesHeading}</h2>
@@ -318,16 +331,19 @@ function ObjectivesSection(p: {
                   onRetry={() => bloc.add(MyToursEvents.getOjectifPrevendeur)}
                 />
               </BlockCard>
-            ) : objectif.value === null ? (
+            ) : day === null ? (
               <EmptyScreenWidget />
             ) : (
               <>
-                <GaugeCard content={dayCardContent(objectif.value, t, p.users)} testId="my-tours-day-card" />
-                <GaugeCard
-                  content={monthCardContent(objectif.value, t, p.users)}
-                  testId="my-tours-month-card"
-                />
-                <ProjectionCard percent={projectionBar(objectif.value)} t={t} />
+                <Boxed>
+                  {() => <GaugeCard content={dayCardContent(day, t, p.users)} testId="my-tours-day-card" />}
+                </Boxed>
+                <Boxed>
+                  {() => (
+                    <GaugeCard content={monthCardContent(day, t, p.users)} testId="my-tours-month-card" />
+                  )}
+                </Boxed>
+                <Boxed>{() => <ProjectionCard percent={projectionBar(day)} t={t} />}</Boxed>
               </>
             )}
           </div>

@@ -2,7 +2,7 @@
 // clients are rebuilt so that the next call (the sign-in included) goes to the new address.
 import { Cubit } from '../../../core/bloc/bloc';
 import type { IPreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
-import { translation } from '../../../core/l10n';
+import { translation } from '../../../core/l10n/translation';
 import { isPresent } from '../../../core/utils/extensions';
 import { WaitIndicatorOverlayType } from '../../component/wait-indicator-overlay/wait-indicator-overlay';
 import type { TextInputFormatter } from '../../widget/input-fields/form-key';

@@ -57,7 +57,7 @@ export default function NetworkConfigScreen() {
           <ErrorBoxBoundary>
             <section className="korvana-network-group">
               <div className="korvana-network-label-row">
-                <label className="korvana-network-label" htmlFor="network-tls">
+                <label className="korvana-network-label" htmlFor="network-tls" elementtiming="network-config">
                   {t.networkConfigTls}
                 </label>
                 <IonToggle
@@ -74,6 +74,7 @@ export default function NetworkConfigScreen() {
                 textAlign="start"
                 controller={controller.tlsEncryptionController}
                 readOnly
+                ariaLabel={t.networkConfigTls}
                 testId="network-scheme"
               />
             </section>
@@ -147,8 +148,8 @@ export default function NetworkConfigScreen() {
           </ErrorBoxBoundary>
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton onClick={onSave} aria-label="save" data-testid="network-save">
-            <IonIcon icon={save} />
+          <IonFabButton onClick={onSave} aria-label={t.a11ySave} data-testid="network-save">
+            <IonIcon icon={save} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       </IonContent>

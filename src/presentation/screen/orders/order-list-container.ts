@@ -1,5 +1,6 @@
 // The tab controllers' dependencies in the app: the container's repositories, the deletion service, the badge.
 import { getIt } from '../../../core/config/container';
+import { navigation } from '../../../core/config/navigation';
 import { isRight } from '../../../core/utils/either';
 import { toastService } from '../../../core/utils/toast-service';
 import { OrderStatusService } from '../../../domain/service/business-logic/order-status-service';
@@ -23,4 +24,16 @@ export function containerOrderListDependencies(): OrderListDependencies {
     // Looked up when a deletion ends: the three tabs are built one after another.
     tabs: () => [getIt.get('AllBloc'), getIt.get('DraftBloc'), getIt.get('FinalizedBloc')],
   };
+}
+
+/**
+ * Opens an order's details and answers, once the list shows again, whether they changed the order: a page
+ * opened from the details' app bar (the promotions) does not end the wait.
+ */
+export async function openOrderDetailsAndWait(
+  mouvementId: number,
+  isChanged: () => boolean = () => getIt.get('ViewOrderDetailsBloc').isChanged,
+): Promise<boolean> {
+  await navigation.pushNamedAndWaitForReturn('viewOrderDetails', mouvementId);
+  return isChanged();
 }

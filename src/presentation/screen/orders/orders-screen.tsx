@@ -20,6 +20,7 @@ import { dashboardDrawerController } from '../../widget/app-bars/shell-drawer';
 import { contactDisplayName } from '../../widget/contact-display-name';
 import { useTabSwipe } from '../../widget/tab-swipe';
 import { OrderListEvents, type OrderListBloc } from './order-list-bloc';
+import { openOrderDetailsAndWait } from './order-list-container';
 import { OrderTabPage, type OrderTabActions } from './sub-screen/order-tab-page';
 import '../../widget/tab-list-page.css';
 import './orders-screen.css';
@@ -32,10 +33,7 @@ const TABS = [
 ] as const;
 
 const appTabActions: OrderTabActions = {
-  async openDetails(mouvementId) {
-    await navigation.pushNamedAndWait('viewOrderDetails', mouvementId);
-    return getIt.get('ViewOrderDetailsBloc').isChanged;
-  },
+  openDetails: (mouvementId) => openOrderDetailsAndWait(mouvementId),
   confirm: (message) => getIt.get('ConfirmationOverlay').show(message),
   toasts: toastService,
 };

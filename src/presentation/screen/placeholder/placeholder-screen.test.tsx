@@ -37,14 +37,20 @@ describe('the page of a screen not built yet', () => {
     },
   );
 
-  it('keeps the drawer reachable from the drawer screens, and a back arrow on the others', () => {
-    for (const route of ROUTES) {
-      const html = renderToStaticMarkup(
-        <PlaceholderScreen route={route} extra={undefined} given={undefined} />,
-      );
-      const drawerScreen = route.parent === 'shell';
-      expect(html.includes('placeholder-bar-toggle'), route.name).toBe(drawerScreen);
-      expect(html.includes('aria-label="back"'), route.name).toBe(!drawerScreen);
-    }
-  });
+  it.each<LanguageCode>(['fr', 'en', 'ar'])(
+    'keeps the drawer reachable from the drawer screens, and a back arrow on the others, named in the language (%s)',
+    async (code) => {
+      await language().changeLocale({ languageCode: code });
+      const texts = lookupAppLocalizations({ languageCode: code });
+      for (const route of ROUTES) {
+        const html = renderToStaticMarkup(
+          <PlaceholderScreen route={route} extra={undefined} given={undefined} />,
+        );
+        const drawerScreen = route.parent === 'shell';
+        expect(html.includes('placeholder-bar-toggle'), route.name).toBe(drawerScreen);
+        expect(html.includes(`aria-label="${texts.a11yOpenMenu}"`), route.name).toBe(drawerScreen);
+        expect(html.includes(`aria-label="${texts.a11yBack}"`), route.name).toBe(!drawerScreen);
+      }
+    },
+  );
 });

@@ -36,7 +36,12 @@ export function AddSettlementSheetContent({ sheet }: { readonly sheet: AddSettle
         {`${t.settlementClientBalance} : ${MyMoneyFormatter.amountFormattingWithDa(contact.montant_credit_en_cours)}`}
       </p>
       <p className="korvana-sheet-label">{t.settlementAmount}</p>
-      <SheetTextField controller={sheet.amount} digits testId="customer-settlement-amount" />
+      <SheetTextField
+        label={t.settlementAmount}
+        controller={sheet.amount}
+        digits
+        testId="customer-settlement-amount"
+      />
       {sheet.amountError !== null && (
         <span className="korvana-sheet-error" role="alert" data-testid="customer-settlement-amount-error">
           {sheet.amountError}
@@ -52,15 +57,28 @@ export function AddSettlementSheetContent({ sheet }: { readonly sheet: AddSettle
       {(transfer || mode === FinancePaymentMethodTypes.cheque) && (
         <>
           <p className="korvana-sheet-label">{t.settlementIssuedBy}</p>
-          <SheetTextField controller={sheet.issuedBy} readOnly testId="customer-settlement-issued-by" />
+          <SheetTextField
+            label={t.settlementIssuedBy}
+            controller={sheet.issuedBy}
+            readOnly
+            testId="customer-settlement-issued-by"
+          />
         </>
       )}
       {transfer && (
         <>
           <p className="korvana-sheet-label">{t.settlementReference}</p>
-          <SheetTextField controller={sheet.reference} testId="customer-settlement-reference" />
+          <SheetTextField
+            label={t.settlementReference}
+            controller={sheet.reference}
+            testId="customer-settlement-reference"
+          />
           <p className="korvana-sheet-label">{t.settlementDesignation}</p>
-          <SheetTextField controller={sheet.designation} testId="customer-settlement-designation" />
+          <SheetTextField
+            label={t.settlementDesignation}
+            controller={sheet.designation}
+            testId="customer-settlement-designation"
+          />
         </>
       )}
       {mode === FinancePaymentMethodTypes.cheque && (
@@ -90,13 +108,27 @@ export function AddSettlementSheetContent({ sheet }: { readonly sheet: AddSettle
             />
           </div>
           <p className="korvana-sheet-label">{t.settlementChequeNumber}</p>
-          <SheetTextField controller={sheet.chequeNumber} digits testId="customer-settlement-cheque-number" />
+          <SheetTextField
+            label={t.settlementChequeNumber}
+            controller={sheet.chequeNumber}
+            digits
+            testId="customer-settlement-cheque-number"
+          />
           <p className="korvana-sheet-label">{t.settlementTo}</p>
-          <SheetTextField controller={sheet.to} readOnly testId="customer-settlement-to" />
+          <SheetTextField
+            label={t.settlementTo}
+            controller={sheet.to}
+            readOnly
+            testId="customer-settlement-to"
+          />
         </>
       )}
       <p className="korvana-sheet-label">{t.settlementDescription}</p>
-      <SheetTextField controller={sheet.description} testId="customer-settlement-description" />
+      <SheetTextField
+        label={t.settlementDescription}
+        controller={sheet.description}
+        testId="customer-settlement-description"
+      />
       <div className="korvana-sheet-buttons">
         <ButtonOne
           label={t.settlementCancel}

@@ -2,6 +2,7 @@
 // and loose base units, what is pre-ordered (van sales), and the price.
 import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, cartOutline } from 'ionicons/icons';
+import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import { truncateWithTolerance } from '../../../core/utils/base-units';
 import { AssetsImageGen } from '../../../core/utils/assets';
@@ -11,9 +12,8 @@ import type { Article_StockScreen } from '../../../domain/entity/article-stock-s
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import { PromotionCategoryBasedOnListOfPromotionTypesExtension as Category } from '../../../domain/enum/promotion-types';
 import { themeColors } from '../../design-tokens/colors';
-import { ExpandableFamilyCard } from '../../widget/family-cards/expandable-family-card';
+import type { FamilyHeader } from '../../widget/family-cards/expandable-family-list';
 import { packsAndUnitsText, packsOf, priceLineText } from '../../widget/family-cards/family-card-texts';
-import type { FamilyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { ProductPhotoCard, ProductRow, type ProductBadge } from '../../widget/family-cards/product-parts';
 import './stock-screen.css';
 
@@ -65,7 +65,9 @@ export interface StockArticleRowProps {
   readonly t: AppLocalizations;
 }
 
-export function StockArticleRow({ row, unites, showPreOrdered, t }: StockArticleRowProps) {
+export const StockArticleRow = withErrorBox(StockArticleRowPart, true);
+
+function StockArticleRowPart({ row, unites, showPreOrdered, t }: StockArticleRowProps) {
   return (
     <ProductRow
       testId={`stock-article-${row.article_id}`}
@@ -91,53 +93,30 @@ export function StockArticleRow({ row, unites, showPreOrdered, t }: StockArticle
   );
 }
 
-export interface StockFamilyCardProps {
-  readonly famille: ArticleFamille_StockScreen;
-  /** The family's rows of the article list, in list order. */
-  readonly articles: readonly Article_StockScreen[];
-  readonly unites: readonly ArticleUnite[];
-  readonly expansion: FamilyCardExpansion;
-  /** The family's figures and the pre-ordered lines are not shown on pre-sales. */
-  readonly showFigures: boolean;
-  readonly t: AppLocalizations;
-}
-
-export function StockFamilyCard(p: StockFamilyCardProps) {
-  const { famille, t } = p;
+/** The header of a family's card: its name, its figures (not on pre-sales), its promotion pictures. */
+export function stockFamilyHeader(
+  famille: ArticleFamille_StockScreen,
+  articles: readonly Article_StockScreen[],
+  showFigures: boolean,
+  t: AppLocalizations,
+): FamilyHeader {
   const pictures = promotionPicturesOf(famille.promotion_types);
-  return (
-    <ExpandableFamilyCard
-      {...p.expansion}
-      testId={`stock-family-${famille.article_famille_id}`}
-      title={famille.article_famille_designation}
-      count={p.articles.length}
-      besideTitle={
-        p.showFigures && (
-          <span className="korvana-stock-family-figures" data-testid="stock-family-figures">
-            <span>{`${t.stockPreOrdered} ${whole(famille.pre_ordered_qty)}`}</span>
-            <span>{`${t.stockAvailable} ${whole(famille.available_qty)}`}</span>
-          </span>
-        )
-      }
-      decoration={
-        pictures.length > 0 &&
-        pictures.map(({ image, size }) => (
-          <span key={image.path} data-picture={image.path}>
-            {image.svg({ width: size, height: size })}
-          </span>
-        ))
-      }
-      renderRows={() =>
-        p.articles.map((row) => (
-          <StockArticleRow
-            key={row.article_id}
-            row={row}
-            unites={p.unites}
-            showPreOrdered={p.showFigures}
-            t={t}
-          />
-        ))
-      }
-    />
-  );
+  return {
+    testId: `stock-family-${famille.article_famille_id}`,
+    title: famille.article_famille_designation,
+    count: articles.length,
+    besideTitle: showFigures && (
+      <span className="korvana-stock-family-figures" data-testid="stock-family-figures">
+        <span>{`${t.stockPreOrdered} ${whole(famille.pre_ordered_qty)}`}</span>
+        <span>{`${t.stockAvailable} ${whole(famille.available_qty)}`}</span>
+      </span>
+    ),
+    decoration:
+      pictures.length > 0 &&
+      pictures.map(({ image, size }) => (
+        <span key={image.path} data-picture={image.path}>
+          {image.svg({ width: size, height: size })}
+        </span>
+      )),
+  };
 }

@@ -7,7 +7,8 @@ import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import { ExpansionTileController } from '../../widget/family-cards/family-cards-expansion';
 import { StockBloc } from './stock-bloc';
-import { articleNameOf, StockFamilyCard } from './stock-family-card';
+import { articleNameOf, StockArticleRow, stockFamilyHeader } from './stock-family-card';
+import { familyListItems, FamilyListItemView } from '../../widget/family-cards/expandable-family-list';
 import { StockView } from './stock-screen';
 import type { StockState } from './stock-state';
 import { UNITES, famille, mission, stockArticle } from './stock-screens-test-fixture';
@@ -20,19 +21,26 @@ function card(
   showFigures = true,
   open = true,
 ): string {
+  const items = familyListItems(
+    [family],
+    () => open,
+    () => articles,
+  );
   return renderToStaticMarkup(
-    <StockFamilyCard
-      famille={family}
-      articles={articles}
-      unites={UNITES}
-      expansion={{
-        controller: new ExpansionTileController(),
-        initiallyExpanded: open,
-        onExpansionChanged: () => undefined,
-      }}
-      showFigures={showFigures}
-      t={translation}
-    />,
+    <>
+      {items.map((item, i) => (
+        <FamilyListItemView
+          key={i}
+          item={item}
+          header={(f) => stockFamilyHeader(f, articles, showFigures, translation)}
+          rows={() => articles}
+          renderRow={(row) => (
+            <StockArticleRow row={row} unites={UNITES} showPreOrdered={showFigures} t={translation} />
+          )}
+          onToggle={() => undefined}
+        />
+      ))}
+    </>,
   );
 }
 

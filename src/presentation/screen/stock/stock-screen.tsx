@@ -1,6 +1,8 @@
 // The stock of the mission, read-only: the van's load and what is left of it on van sales, the quota and what
 // is pre-ordered against it on pre-sales, family by family.
 import { useMemo } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
+import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import { useTexts } from '../../../core/config/use-texts';
@@ -13,14 +15,17 @@ import { MissionRoleExtension, MotifMissionRole } from '../../../domain/enum/mot
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
 import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
-import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
+import { type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
+import { ExpandableFamilyList } from '../../widget/family-cards/expandable-family-list';
 import type { StockBloc } from './stock-bloc';
-import { StockFamilyCard } from './stock-family-card';
+import { StockArticleRow, stockFamilyHeader } from './stock-family-card';
 import { StockEvents, type StockMainState, type StockState } from './stock-state';
 import './stock-screen.css';
 
+export const VanSalesHeader = withErrorBox(VanSalesHeaderPart);
+
 /** The van-sales header: the loaded total and the whole units left. */
-export function VanSalesHeader({
+function VanSalesHeaderPart({
   mission,
   totalQty,
   t,
@@ -37,6 +42,20 @@ export function VanSalesHeader({
   );
 }
 
+const NO_ROWS: readonly Article_StockScreen[] = [];
+const NO_EXPANSION = { expansionTileControllerList: [], initiallyExpandedList: [] };
+
+/** The rows of the article list by family id, in list order. */
+export function rowsByFamilyId(rows: readonly Article_StockScreen[]): Map<number, Article_StockScreen[]> {
+  const byId = new Map<number, Article_StockScreen[]>();
+  for (const row of rows) {
+    const list = byId.get(row.article_famille_id);
+    if (list) list.push(row);
+    else byId.set(row.article_famille_id, [row]);
+  }
+  return byId;
+}
+
 function viewOf(state: StockState): FamilyCardsView<StockMainState['articleFamilleStockList'][number]> {
   return state.kind === 'main' ? { kind: 'main', families: state.articleFamilleStockList } : state;
 }
@@ -49,6 +68,10 @@ export function StockView({ bloc }: { readonly bloc: StockBloc }) {
   const mission = bloc.currentMission;
   const showFigures = mission?.mission_role_id !== MotifMissionRole.viroruvu.id;
   const reload = () => bloc.add(StockEvents.reconfigureBloc);
+  const main = state.kind === 'main' ? state : null;
+  const byFamily = useMemo(() => rowsByFamilyId(main?.articleStockList ?? []), [main]);
+  const rowsOf = (famille: StockMainState['articleFamilleStockList'][number]) =>
+    byFamily.get(famille.article_famille_id) ?? NO_ROWS;
 
   return (
     <>
@@ -67,7 +90,7 @@ export function StockView({ bloc }: { readonly bloc: StockBloc }) {
           )
         }
       />
-      <FamilyCardsContent
+      <ExpandableFamilyList
         testId="stock-screen"
         view={viewOf(state)}
         onRefresh={reload}
@@ -78,24 +101,23 @@ export function StockView({ bloc }: { readonly bloc: StockBloc }) {
             <VanSalesHeader mission={mission} totalQty={state.totalQty} t={t} />
           )
         }
-        cardKey={(famille, index) => `${bloc.cardsGeneration}-${index}-${famille.article_famille_id}`}
-        renderCard={(famille, index) => {
-          if (state.kind !== 'main') return null;
-          return (
-            <StockFamilyCard
-              famille={famille}
-              articles={state.articleStockList.filter(
-                (a) => a.article_famille_id === famille.article_famille_id,
-              )}
-              unites={state.articleUniteList}
-              expansion={familyCardExpansion(state, index, (i, open) =>
-                bloc.add(StockEvents.onExpansionChanged(i, open)),
-              )}
-              showFigures={showFigures}
-              t={t}
-            />
-          );
-        }}
+        familyKey={(famille, index) => `${bloc.cardsGeneration}-${index}-${famille.article_famille_id}`}
+        expansion={(_famille, index) =>
+          familyCardExpansion(main ?? NO_EXPANSION, index, (i, open) =>
+            bloc.add(StockEvents.onExpansionChanged(i, open)),
+          )
+        }
+        rows={rowsOf}
+        header={(famille) => stockFamilyHeader(famille, rowsOf(famille), showFigures, t)}
+        rowKey={(row) => String(row.article_id)}
+        renderRow={(row) => (
+          <StockArticleRow
+            row={row}
+            unites={main?.articleUniteList ?? []}
+            showPreOrdered={showFigures}
+            t={t}
+          />
+        )}
       />
     </>
   );

@@ -2,6 +2,7 @@
 // sign-out. It has no app bar and nothing on it reacts to taps while the run goes.
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import type { ScreenProps } from '../../../core/config/router';
@@ -41,7 +42,15 @@ export function isConnectionFailure(failure: Failure): boolean {
   return isFailureKind(failure, ConnectionIssueFailure) || isFailureKind(failure, NoConnectionFailure);
 }
 
-function ProgressView({ progress, t }: { progress: SynchronizationProgress | null; t: AppLocalizations }) {
+const ProgressView = withErrorBox(ProgressViewPart);
+
+function ProgressViewPart({
+  progress,
+  t,
+}: {
+  progress: SynchronizationProgress | null;
+  t: AppLocalizations;
+}) {
   const number = progress?.number ?? 0;
   const count = progress?.count ?? 1;
   const label = progress

@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import { banOutline, cashOutline, checkmarkDoneOutline, giftOutline, pencil, print } from 'ionicons/icons';
 import { Fragment, type ReactNode, useEffect, useMemo } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { getIt } from '../../../core/config/container';
@@ -65,7 +66,18 @@ const BUTTON_COLORS: Record<DetailsButtonColor, UiColor> = {
 const amount = (value: number | null) => MyMoneyFormatter.amountFormattingWithDa(value ?? 0);
 const plainAmount = (value: number) => MyMoneyFormatter.amountFormattingWithoutDa(value);
 
-function Section({ title, testId }: { readonly title: string; readonly testId: string }) {
+/** The action buttons' names, from the texts the other screens give the same actions. */
+const actionName = (t: AppLocalizations): Record<DetailsButtonTag, string> => ({
+  print: t.printingPrint,
+  editOrder: t.documentDetailsEdit,
+  reglementMouvement: t.visitSettlement,
+  checkDouble: t.orderValidate,
+  xMark: t.documentDetailsInvalidate,
+});
+
+const Section = withErrorBox(SectionPart);
+
+function SectionPart({ title, testId }: { readonly title: string; readonly testId: string }) {
   return (
     <div className="korvana-order-details-section" data-testid={testId}>
       <span>{title}</span>
@@ -98,7 +110,9 @@ const Figure = ({ children }: { readonly children: ReactNode }) => (
   <span className="korvana-order-details-figure">{children}</span>
 );
 
-function LineRow({ line, pieces }: { readonly line: OrderLine[0]; readonly pieces: number }) {
+const LineRow = withErrorBox(LineRowPart, true);
+
+function LineRowPart({ line, pieces }: { readonly line: OrderLine[0]; readonly pieces: number }) {
   const free = line.is_promo === IsPromotionValue.freeProduct.id;
   const tooltip = [line.article_reference, line.article_designation, line.article_abreviation]
     .filter((part): part is string => part !== null)
@@ -124,7 +138,9 @@ function LineRow({ line, pieces }: { readonly line: OrderLine[0]; readonly piece
   );
 }
 
-function DetailsList(p: {
+const DetailsList = withErrorBox(DetailsListPart);
+
+function DetailsListPart(p: {
   readonly mouvement: Mouvement;
   readonly lines: readonly OrderLine[];
   readonly hasReceipt: boolean;
@@ -303,7 +319,7 @@ export function ViewOrderDetailsView({ bloc, mouvementId, session: given }: View
                     size={56}
                     iconSize={28}
                     iconColor={themeColors.white}
-                    label={button.tag}
+                    label={actionName(t)[button.tag]}
                     onTap={() => bloc.add(button.event)}
                     testId={`order-action-${button.tag}-button`}
                   />

@@ -185,6 +185,10 @@ describe('the details screen', () => {
     // No payment held on pre-sales: the receipt button is grey.
     expect(html).toMatch(/data-active="false"/);
     expect(html).toContain('data-testid="order-action-checkDouble"');
+    // The action buttons are named by what they do, in the language: never by their code names.
+    expect(html).not.toMatch(/aria-label="(print|editOrder|reglementMouvement|checkDouble|xMark)"/);
+    for (const name of [fr.printingPrint, fr.documentDetailsEdit, fr.orderValidate])
+      expect(html).toContain(`aria-label="${name}"`);
   });
 
   it('without lines shows the no-product message and no heading', async () => {

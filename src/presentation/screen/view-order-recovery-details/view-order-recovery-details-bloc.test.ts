@@ -16,7 +16,7 @@ import {
   NOW_DAY,
   PRE_SALES,
   PRE_SALES_VISIT,
-  repositoriesOver,
+  detailsDependencies,
   screensHarness,
   seedReturns,
   settle,
@@ -49,18 +49,17 @@ describe.each(testEngines)('the details of a product return (%s)', (engine) => {
 
   const build = (role: 1 | 2 = 1, user = representative()) => {
     h = screensHarness(t, role, user);
-    bloc = new ViewOrderRecoveryDetailsBloc({
-      ...h.deps,
-      ...repositoriesOver(t),
-      distanceAuthorization: () =>
-        Promise.resolve({
-          isDistanceAuthorizedByVendorAndClient: () => {
-            checks += 1;
-            return Promise.resolve(distance);
-          },
-        }),
-      edited: () => edited,
-    });
+    bloc = new ViewOrderRecoveryDetailsBloc(
+      detailsDependencies(
+        t,
+        h,
+        () => {
+          checks += 1;
+          return distance;
+        },
+        () => edited,
+      ),
+    );
     states = [];
     bloc.subscribe((s: ViewOrderRecoveryDetailsState) => states.push(s.kind));
   };

@@ -22,7 +22,7 @@ import {
   NOW_DAY,
   PRE_SALES,
   PRE_SALES_VISIT,
-  repositoriesOver,
+  detailsDependencies,
   screensHarness,
   seedReturns,
   settle,
@@ -49,13 +49,14 @@ describe.each(testEngines)('the details of a returnable packaging document (%s)'
 
   const build = (role: 1 | 2 = 1, user = representative()) => {
     h = screensHarness(t, role, user);
-    bloc = new ViewOrderReturnableDetailsBloc({
-      ...h.deps,
-      ...repositoriesOver(t),
-      distanceAuthorization: () =>
-        Promise.resolve({ isDistanceAuthorizedByVendorAndClient: () => Promise.resolve(distance) }),
-      edited: () => edited,
-    });
+    bloc = new ViewOrderReturnableDetailsBloc(
+      detailsDependencies(
+        t,
+        h,
+        () => distance,
+        () => edited,
+      ),
+    );
   };
 
   beforeEach(async () => {

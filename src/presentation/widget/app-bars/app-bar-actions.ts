@@ -1,7 +1,6 @@
 // What the actions of the app bars do besides synchronizing: the representative's notification, and the
 // order lists that reload after a synchronization.
 import { getIt } from '../../../core/config/container';
-import { lookupUntyped, placeholderName } from '../../../core/config/placeholders';
 import { currentLook, namedColors, type NamedColorName } from '../../../core/config/theme';
 import { isPresent } from '../../../core/utils/extensions';
 import { MyToastLength, toastService, type ToastService } from '../../../core/utils/toast-service';
@@ -29,13 +28,13 @@ const takesEvents = (value: unknown): value is Reconfigurable =>
   typeof value === 'object' && value !== null && typeof (value as Partial<Reconfigurable>).add === 'function';
 
 /**
- * After a synchronization from an app bar, whatever its outcome: the order lists reload. A list whose
- * controller is not built yet (or whose scope is closed) has nothing to reload.
+ * After a synchronization from an app bar, whatever its outcome: the order lists reload. A list whose scope is
+ * closed has nothing to reload.
  */
 export function reloadOrderLists(): void {
   for (const name of ORDER_LIST_CONTROLLERS) {
-    if (!getIt.isRegistered(placeholderName(name))) continue;
-    const controller = lookupUntyped(name);
+    if (!getIt.isRegistered(name)) continue;
+    const controller: unknown = getIt.get(name);
     if (takesEvents(controller)) controller.add({ type: 'reconfigureBloc' });
   }
 }

@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useTexts } from '../../../core/config/use-texts';
 import { themeColors } from '../../design-tokens/colors';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import { runTap } from '../buttons/run-tap';
@@ -53,8 +54,13 @@ function DrawerToggle({ controller, testId }: { controller: DrawerPositionContro
     () => controller.position,
   );
   const isOpen = position === 1;
+  const t = useTexts();
   return (
-    <LeadingButton label={isOpen ? 'close' : 'menu'} onTap={() => toggleDrawer(controller)} testId={testId}>
+    <LeadingButton
+      label={isOpen ? t.a11yCloseMenu : t.a11yOpenMenu}
+      onTap={() => toggleDrawer(controller)}
+      testId={testId}
+    >
       <span className="korvana-drawer-icons" data-open={isOpen}>
         <IonIcon icon={menu} className={isOpen ? '' : 'shown'} aria-hidden="true" />
         <IonIcon icon={close} className={isOpen ? 'shown' : ''} aria-hidden="true" />
@@ -64,8 +70,9 @@ function DrawerToggle({ controller, testId }: { controller: DrawerPositionContro
 }
 
 function BackArrow({ onBack, testId }: { onBack: () => unknown; testId?: string }) {
+  const t = useTexts();
   return (
-    <LeadingButton label="back" onTap={onBack} testId={testId}>
+    <LeadingButton label={t.a11yBack} onTap={onBack} testId={testId}>
       <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
     </LeadingButton>
   );

@@ -8,6 +8,7 @@ import { type RootDialogStack, rootDialogStack } from '../../component/overlay-h
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import '../../component/overlay-host/overlay-layers.css';
 import './bottom-sheet.css';
+import { Boxed } from '../../../core/config/error-box';
 
 /** How far the title bar is dragged down before a dismissible sheet closes. */
 const DISMISS_DRAG_PX = 80;
@@ -74,8 +75,14 @@ export function BottomSheetFrame(p: BottomSheetFrameProps) {
         >
           <h2 className="korvana-bottom-sheet-title">{p.title}</h2>
         </header>
-        <div className="korvana-bottom-sheet-body">{p.children}</div>
-        {p.footer !== undefined && <footer className="korvana-bottom-sheet-footer">{p.footer}</footer>}
+        <div className="korvana-bottom-sheet-body">
+          <Boxed>{p.children}</Boxed>
+        </div>
+        {p.footer !== undefined && (
+          <footer className="korvana-bottom-sheet-footer">
+            <Boxed>{p.footer}</Boxed>
+          </footer>
+        )}
       </section>
     </div>
   );

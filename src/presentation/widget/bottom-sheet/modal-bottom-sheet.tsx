@@ -7,6 +7,7 @@ import {
   rootDialogStack,
 } from '../../component/overlay-host/root-dialog-stack';
 import './modal-bottom-sheet.css';
+import { Boxed } from '../../../core/config/error-box';
 
 /** How far the handle must be dragged down to dismiss the sheet. */
 export const DISMISS_DRAG_PX = 120;
@@ -19,6 +20,8 @@ export interface ModalBottomSheetProps {
   /** The largest share of the screen the sheet may take when it sizes itself. */
   readonly maxHeightFraction?: number;
   readonly testId?: string;
+  /** The sheet's name; without one it is named by the first heading of its content. */
+  readonly label?: string;
   readonly children: ReactNode;
 }
 
@@ -57,6 +60,7 @@ export function ModalBottomSheet(p: ModalBottomSheetProps) {
         className="korvana-bottom-sheet"
         role="dialog"
         aria-modal="true"
+        aria-label={p.label}
         data-testid={p.testId}
         style={{
           ...size,
@@ -74,7 +78,9 @@ export function ModalBottomSheet(p: ModalBottomSheetProps) {
         >
           <span />
         </div>
-        <div className="korvana-bottom-sheet-content">{p.children}</div>
+        <div className="korvana-bottom-sheet-content">
+          <Boxed>{p.children}</Boxed>
+        </div>
       </div>
     </div>
   );

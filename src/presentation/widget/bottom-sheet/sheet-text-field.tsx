@@ -16,6 +16,8 @@ export interface SheetTextFieldProps {
   readonly digits?: boolean;
   readonly maxLength?: number;
   readonly hint?: string;
+  /** The visible label drawn above the field, which names it. */
+  readonly label?: string;
   readonly readOnly?: boolean;
 }
 
@@ -26,6 +28,7 @@ export function SheetTextField(p: SheetTextFieldProps) {
       controller={p.controller}
       textAlign="start"
       hintText={p.hint}
+      ariaLabel={p.label ?? p.hint}
       keyboardType={digits ? 'number' : 'text'}
       wholeNumber={digits}
       maxDigits={digits ? p.maxLength : undefined}

@@ -2,6 +2,7 @@
 // again may change the answer, a retry button.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { withErrorBox } from '../../../core/config/error-box';
 import { useTexts } from '../../../core/config/use-texts';
 import type { DistanceAuthorizedByVendorAndClientResult } from '../../../domain/enum/distance-authorized-by-vendor-and-client-result';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
@@ -16,7 +17,9 @@ export interface DistanceAuthorizationCardProps {
   readonly distance: number;
 }
 
-export function DistanceAuthorizationCard({ onRetry, result, distance }: DistanceAuthorizationCardProps) {
+export const DistanceAuthorizationCard = withErrorBox(DistanceAuthorizationCardPart);
+
+function DistanceAuthorizationCardPart({ onRetry, result, distance }: DistanceAuthorizationCardProps) {
   const t = useTexts();
   const content = distanceAuthorizationCardContent(result, distance, t);
   return (
@@ -31,7 +34,7 @@ export function DistanceAuthorizationCard({ onRetry, result, distance }: Distanc
           type="button"
           className="korvana-distance-card-retry ion-activatable"
           onClick={() => runTap(onRetry)}
-          aria-label="retry"
+          aria-label={t.stateScreenTryAgain}
           data-testid="distance-authorization-retry"
         >
           <IonIcon icon={refresh} aria-hidden="true" />

@@ -4,6 +4,7 @@ import { Fragment, isValidElement, type ReactNode, useEffect, useState } from 'r
 import { ThickDivider } from '../app-bars/app-bars';
 import type { FamilyCardExpansion } from './family-cards-expansion';
 import './family-cards.css';
+import { withErrorBox } from '../../../core/config/error-box';
 
 /** Through its expansion's handle the controller opens and closes the card while it is built. */
 export interface ExpandableFamilyCardProps extends FamilyCardExpansion {
@@ -21,7 +22,9 @@ export interface ExpandableFamilyCardProps extends FamilyCardExpansion {
   readonly testId?: string;
 }
 
-export function ExpandableFamilyCard(p: ExpandableFamilyCardProps) {
+export const ExpandableFamilyCard = withErrorBox(ExpandableFamilyCardPart, true);
+
+function ExpandableFamilyCardPart(p: ExpandableFamilyCardProps) {
   const [open, setOpen] = useState(p.initiallyExpanded);
   const { controller } = p;
   useEffect(

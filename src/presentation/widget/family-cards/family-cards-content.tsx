@@ -4,6 +4,7 @@
 import { IonContent } from '@ionic/react';
 import { type ReactNode, type RefObject, type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { Boxed } from '../../../core/config/error-box';
 import type { Failure } from '../../../core/utils/failure';
 import { ThickDivider } from '../app-bars/app-bars';
 import { PullToRefresh } from '../pull-to-refresh/pull-to-refresh';
@@ -118,7 +119,7 @@ export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
         <>
           {p.floatingHeader && (
             <div className="korvana-family-cards-header" data-hidden={headerHidden}>
-              {p.floatingHeader}
+              <Boxed>{p.floatingHeader}</Boxed>
             </div>
           )}
           {scroller && (
@@ -129,7 +130,7 @@ export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
               computeItemKey={(index, family) => p.cardKey(family, index)}
               itemContent={(index, family) => (
                 <div className="korvana-family-cards-item">
-                  {p.renderCard(family, index)}
+                  <Boxed listItem>{() => p.renderCard(family, index)}</Boxed>
                   {(p.dividerAfter?.(family, index) ?? true) && <ThickDivider />}
                 </div>
               )}

@@ -1,6 +1,7 @@
 // The parts of a product row in a family card: the photo card with its badge, the row's layout, and the
 // quantity line (unit chooser, quantity field, line total) of the screens where a quantity is asked.
 import type { ReactNode } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
 import { toastService } from '../../../core/utils/toast-service';
@@ -44,8 +45,10 @@ export function ProductPhotoCard({
   );
 }
 
+export const ProductRow = withErrorBox(ProductRowPart, true);
+
 /** A product row: the photo on the start side, the lines one under the other beside it. */
-export function ProductRow({
+function ProductRowPart({
   photo,
   children,
   testId,

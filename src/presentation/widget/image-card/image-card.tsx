@@ -45,7 +45,7 @@ export function ImageCard(p: ImageCardProps) {
           type="button"
           className="korvana-image-card-remove"
           onClick={p.onRemove}
-          aria-label="remove"
+          aria-label={t.a11yRemove}
           data-testid={p.testId ? `${p.testId}-remove` : undefined}
         >
           <IonIcon icon={close} aria-hidden="true" />

@@ -1,6 +1,7 @@
 // The flat quantity field and unit chooser of the quantity rows (orders, returns, stock).
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import type { ChangeEvent, KeyboardEvent } from 'react';
+import type { ChangeEvent, KeyboardEvent, Ref } from 'react';
+import { translation } from '../../../core/l10n/text-sets';
 import { qtyDisabledShadowInputBorder, qtyEnabledShadowInputBorder } from './outline-shadow-input-border';
 import type { TextEditingController } from './text-editing-controller';
 import { fieldTextDirection } from './text-direction';
@@ -19,6 +20,7 @@ export interface FlattenTextInputFieldProps {
   readonly onSubmitted?: (text: string) => void;
   readonly onChanged: (text: string) => void;
   readonly readOnly?: boolean;
+  /** The field's name; "Quantity" in the current language when absent. */
   readonly ariaLabel?: string;
 }
 
@@ -57,7 +59,7 @@ export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
           onChange={onChange}
           onKeyDown={onKeyDown}
           onBlur={entry.blurred}
-          aria-label={p.ariaLabel}
+          aria-label={p.ariaLabel ?? translation.quantityWord}
           aria-invalid={refusal !== null}
           data-testid={p.inputKey}
         />
@@ -106,12 +108,21 @@ export interface ItemSelectProps<T> {
   readonly ariaLabel?: string;
   readonly disabled?: boolean;
   readonly testId?: string;
+  /** The chooser's element, to give it the focus. */
+  readonly selectRef?: Ref<HTMLIonSelectElement>;
+}
+
+/** Gives the focus to a chooser without opening it: its own button, inside its shadow root, takes it. */
+export function focusItemSelect(select: HTMLIonSelectElement | null): void {
+  if (select === null) return;
+  (select.shadowRoot?.querySelector('button') ?? select).focus();
 }
 
 /** A popover chooser of items: each option stands for its item by index, so any value type fits. */
 export function ItemSelect<T>(p: ItemSelectProps<T>) {
   return (
     <IonSelect
+      ref={p.selectRef}
       className={p.className}
       interface="popover"
       interfaceOptions={{ cssClass: p.menuClass }}

@@ -1,5 +1,6 @@
 // The writing direction of the text fields follows their text, typed or set by the program.
-import { type TextDirection, textDirectionOf, translation } from '../../../core/l10n';
+import { type TextDirection, textDirectionOf } from '../../../core/l10n/locale';
+import { translation } from '../../../core/l10n/translation';
 import { containsArabic } from '../../../core/utils/extensions';
 
 /** Right to left as soon as the text holds a letter of the Arabic block (U+0600..U+06FF). */

@@ -103,6 +103,8 @@ export interface TextInputFieldProps {
   readonly prefixIcon?: string;
   readonly suffixIcon?: string;
   readonly onSuffixTap?: () => unknown;
+  /** The name of the suffix icon's button, in the current language. */
+  readonly suffixLabel?: string;
   readonly autofillHints?: readonly string[];
   readonly obscureText?: boolean;
   readonly onEditingComplete?: () => void;
@@ -186,16 +188,27 @@ export function TextInputField(p: TextInputFieldProps) {
             rows={Math.min(maxLines, Math.max(1, text.split('\n').length))}
           />
         )}
-        {p.suffixIcon !== undefined && (
+        {p.suffixIcon !== undefined && p.onSuffixTap !== undefined && (
           <button
             type="button"
             className="korvana-field-icon korvana-field-icon-button"
             style={{ color: themeColors.primary }}
             onClick={() => p.onSuffixTap && runTap(p.onSuffixTap)}
+            aria-label={p.suffixLabel}
             data-testid={p.testId ? `${p.testId}-suffix` : undefined}
           >
             <IonIcon icon={p.suffixIcon} aria-hidden="true" />
           </button>
+        )}
+        {/* Without an action the icon only decorates the field. */}
+        {p.suffixIcon !== undefined && p.onSuffixTap === undefined && (
+          <IonIcon
+            icon={p.suffixIcon}
+            className="korvana-field-icon"
+            style={{ color: themeColors.primary }}
+            aria-hidden="true"
+            data-testid={p.testId ? `${p.testId}-suffix` : undefined}
+          />
         )}
       </div>
       {(error !== null || p.maxLength !== undefined) && (

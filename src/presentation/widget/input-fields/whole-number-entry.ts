@@ -1,7 +1,8 @@
 // The one way a field takes whole numbers: what is typed goes through the shared reading; a refused text
 // leaves the field as it was and the field says why until the next accepted change or until it loses focus.
 import { useState } from 'react';
-import { translation, type AppLocalizations } from '../../../core/l10n';
+import type { AppLocalizations } from '../../../core/l10n';
+import { translation } from '../../../core/l10n/translation';
 import {
   typeIntoWholeNumberField,
   type RefusedTyping,

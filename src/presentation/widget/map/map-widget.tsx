@@ -1,6 +1,7 @@
 // A map filling its parent, drawn through the map-view port. Created once; its markers, type and style follow
 // the props. The map's handle is handed to the caller when it exists, for camera moves.
 import { useEffect, useRef } from 'react';
+import { withErrorBox } from '../../../core/config/error-box';
 import { currentLook, MyExtensionTheme } from '../../../core/config/theme';
 import { logger } from '../../../core/utils/logger';
 import type {
@@ -36,7 +37,9 @@ export interface MapWidgetProps {
   readonly testId?: string;
 }
 
-export function MapWidget(props: MapWidgetProps) {
+export const MapWidget = withErrorBox(MapWidgetPart);
+
+function MapWidgetPart(props: MapWidgetProps) {
   const element = useRef<HTMLDivElement>(null);
   const map = useRef<MapInstance | null>(null);
   // The latest props, for the map created later and for its taps.

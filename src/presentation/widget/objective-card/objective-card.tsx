@@ -1,5 +1,6 @@
 // The objective of one product family with its gauge (the My tours home and the objectives screen), and the
 // gauge with a centred text that the objective cards share.
+import { withErrorBox } from '../../../core/config/error-box';
 import { useTexts } from '../../../core/config/use-texts';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { getColorFromHex } from '../../../core/utils/color';
@@ -49,7 +50,9 @@ export interface ObjectiveCardProps {
   readonly showRatio: boolean;
 }
 
-export function ObjectiveCard({ indicateur, showRatio }: ObjectiveCardProps) {
+export const ObjectiveCard = withErrorBox(ObjectiveCardPart, true);
+
+function ObjectiveCardPart({ indicateur, showRatio }: ObjectiveCardProps) {
   const t = useTexts();
   const c = objectiveCardContent(indicateur, showRatio, t);
   return (

@@ -2,6 +2,7 @@
 // one, and one per open transaction or savepoint) has a lane: its calls run one at a time, in call order, and a
 // transaction holds its parent's lane until it ends, so calls outside it wait.
 import type { SqlConnection } from './sql-connection';
+import { writtenByTrigger, writtenTables } from './written-tables';
 import {
   DATABASE_CLOSED_MESSAGE,
   SqlError,
@@ -48,12 +49,58 @@ class Lane {
   }
 }
 
+/** Tables written by the triggers that a write of each table fires, as the schema held when they were read. */
+type TriggerWrites = ReadonlyMap<string, readonly string[] | 'everything'>;
+
 class Connection {
   closing = false;
   closed: Promise<void> | null = null;
   private manyCount = 0;
+  /** Statements run, per table they write (counted when they are queued: counting early only reads again). */
+  private readonly writes = new Map<string, number>();
+  /** Schema changes and writes of unknown reach: each one changes every stamp. */
+  private everything = 0;
+  private triggers: { readonly at: number; readonly writes: TriggerWrites } | null = null;
 
   constructor(readonly engine: SqlConnection) {}
+
+  noteWrites(sql: string): void {
+    const written = writtenTables(sql);
+    if (written.everything) {
+      this.everything++;
+      return;
+    }
+    for (const table of written.tables) this.writes.set(table, (this.writes.get(table) ?? 0) + 1);
+  }
+
+  /**
+   * A text that changes whenever a statement that may write one of `tables` (itself or through triggers) has
+   * been queued since. Reads the triggers of the schema after it changed, on the lane given.
+   */
+  async stampOf(tables: readonly string[], lane: Lane): Promise<string> {
+    let triggers = this.triggers;
+    if (triggers === null || triggers.at !== this.everything) {
+      const at = this.everything;
+      const rows = await lane.run(() =>
+        this.engine.all("SELECT tbl_name, sql FROM sqlite_master WHERE type = 'trigger'"),
+      );
+      const writes = new Map<string, string[] | 'everything'>();
+      for (const row of rows) {
+        const on = String(row['tbl_name']).toLowerCase();
+        const written = typeof row['sql'] === 'string' ? writtenByTrigger(row['sql']) : null;
+        const known = writes.get(on);
+        if (written === null || written.everything || known === 'everything') writes.set(on, 'everything');
+        else writes.set(on, [...(known ?? []), ...written.tables]);
+      }
+      triggers = this.triggers = { at, writes };
+    }
+    if (triggers.at !== this.everything) return `${this.everything}`;
+    let sum = 0;
+    for (const [table, count] of this.writes) {
+      if (reaches(table, tables, triggers.writes)) sum += count;
+    }
+    return `${this.everything}:${sum}`;
+  }
 
   nextManyName(): string {
     this.manyCount++;
@@ -74,15 +121,15 @@ class Handle implements SqlDatabase {
   }
 
   exec(sql: string): Promise<void> {
-    return this.enqueue(() => this.connection.engine.exec(sql));
+    return this.enqueue(sql, () => this.connection.engine.exec(sql));
   }
 
   run(sql: string, params?: SqlParams): Promise<RunResult> {
-    return this.enqueue(() => this.connection.engine.run(sql, params));
+    return this.enqueue(sql, () => this.connection.engine.run(sql, params));
   }
 
   runMany(sql: string, rows: Iterable<SqlParams>): Promise<RunResult> {
-    return this.enqueue(async () => {
+    return this.enqueue(sql, async () => {
       const engine = this.connection.engine;
       // A savepoint makes the batch all or nothing, and outside a transaction it is the transaction.
       const name = this.connection.nextManyName();
@@ -100,15 +147,15 @@ class Handle implements SqlDatabase {
   }
 
   all<T = Row>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.enqueue(() => this.connection.engine.all(sql, params)) as Promise<T[]>;
+    return this.enqueue(sql, () => this.connection.engine.all(sql, params)) as Promise<T[]>;
   }
 
   get<T = Row>(sql: string, params?: SqlParams): Promise<T | undefined> {
-    return this.enqueue(() => this.connection.engine.get(sql, params)) as Promise<T | undefined>;
+    return this.enqueue(sql, () => this.connection.engine.get(sql, params)) as Promise<T | undefined>;
   }
 
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
-    return this.enqueue(async () => {
+    return this.enqueue(null, async () => {
       const engine = this.connection.engine;
       const depth = this.depth + 1;
       const savepoint = `korvana_tx_${depth}`;
@@ -147,14 +194,43 @@ class Handle implements SqlDatabase {
     return connection.closed;
   }
 
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+  stampOf(tables: readonly string[]): Promise<string> {
+    return this.enqueue(null, () => Promise.resolve()).then(() => this.connection.stampOf(tables, this.lane));
+  }
+
+  /** `sql` is what the task runs, whose writes are noted; null for a task of the handle's own. */
+  private enqueue<T>(sql: string | null, task: () => Promise<T>): Promise<T> {
     if (this.depth === 0) {
       if (this.connection.closing) return Promise.reject(new SqlError(DATABASE_CLOSED_MESSAGE));
     } else if (this.lane.isShut) {
       return Promise.reject(new SqlError('The transaction has already ended'));
     }
+    if (sql !== null) this.connection.noteWrites(sql);
     return this.lane.run(task);
   }
+}
+
+/** Whether a write of `table` may change one of `targets`, through the triggers it fires (and theirs). */
+function reaches(table: string, targets: readonly string[], triggers: TriggerWrites): boolean {
+  const seen = new Set<string>();
+  const pending = [table];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (seen.has(next)) continue;
+    seen.add(next);
+    if (targets.includes(next)) return true;
+    const written = triggers.get(next);
+    if (written === 'everything') return true;
+    if (written !== undefined) pending.push(...written);
+  }
+  return false;
+}
+
+/**
+ * A text that changes whenever a statement that may write one of `tables` has been queued on the connection of
+ * `db` since; undefined for a handle that does not come from here. The tables are named in lower case.
+ */
+export function writeStampOf(db: SqlDatabase, tables: readonly string[]): Promise<string> | undefined {
+  return db instanceof Handle ? db.stampOf(tables) : undefined;
 }
 
 /** Undoes after a failure; SQLite may already have rolled back on its own, which is fine. */

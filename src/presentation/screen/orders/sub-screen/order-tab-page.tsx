@@ -1,6 +1,7 @@
 // One tab of the orders screen, drawn from its controller: the search, the sort and the count above the cards.
 // The delete action checks the document and asks for confirmation before the controller (which checks again)
 // deletes it.
+import { withErrorBox } from '../../../../core/config/error-box';
 import { useBlocState } from '../../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../../core/bloc/use-mount-events';
 import { currentLook, namedColors } from '../../../../core/config/theme';
@@ -42,7 +43,9 @@ const SORTS = [
   { sort: OrderOrderByTypes.date, label: (t: AppLocalizations) => t.ordersSortDate },
 ] as const;
 
-export function OrderTabPage(p: OrderTabPageProps) {
+export const OrderTabPage = withErrorBox(OrderTabPagePart);
+
+function OrderTabPagePart(p: OrderTabPageProps) {
   const { bloc, t, testId } = p;
   const state = useBlocState(bloc);
   useEventsOnMount(bloc, Events.initializeBloc(p.visit));

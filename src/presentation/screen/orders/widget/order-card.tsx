@@ -3,6 +3,7 @@
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { informationCircle, trash } from 'ionicons/icons';
 import { type CSSProperties, useRef } from 'react';
+import { withErrorBox } from '../../../../core/config/error-box';
 import type { AppLocalizations } from '../../../../core/l10n';
 import { parseDateTime } from '../../../../core/utils/dates';
 import { capitalize } from '../../../../core/utils/extensions';
@@ -32,7 +33,9 @@ export function cardDateParts(mouvement: Pick<Mouvement, 'mouvement_date_day' | 
   return parts;
 }
 
-export function OrderCard({ mouvement, preSales, onDetails, onDelete, t }: OrderCardProps) {
+export const OrderCard = withErrorBox(OrderCardPart, true);
+
+function OrderCardPart({ mouvement, preSales, onDetails, onDelete, t }: OrderCardProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const contact = mouvement.contactModel;
   const validated = MouvementExtension.isMouvementValidated(mouvement, preSales);

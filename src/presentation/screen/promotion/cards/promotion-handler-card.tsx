@@ -1,5 +1,6 @@
 // Chooses a promotion's card by its kind. A kind this version does not handle is no error: it gets a card of its
 // own that says so, with the promotion's title, period, groups and benefit.
+import { withErrorBox } from '../../../../core/config/error-box';
 import type { AppLocalizations } from '../../../../core/l10n';
 import {
   PromotionEight,
@@ -27,7 +28,9 @@ interface Props {
   readonly t: AppLocalizations;
 }
 
-export function PromotionNotHandlerCard({ data, t }: Props) {
+export const PromotionNotHandlerCard = withErrorBox(PromotionNotHandlerCardPart, true);
+
+function PromotionNotHandlerCardPart({ data, t }: Props) {
   return (
     <PromotionCardFrame data={data} label="P?" picture={null} t={t}>
       <p className="korvana-promotion-card-emphasis" data-testid="promotion-card-not-handled">
@@ -37,7 +40,9 @@ export function PromotionNotHandlerCard({ data, t }: Props) {
   );
 }
 
-export function PromotionHandlerCard({ data, t }: Props) {
+export const PromotionHandlerCard = withErrorBox(PromotionHandlerCardPart, true);
+
+function PromotionHandlerCardPart({ data, t }: Props) {
   const d = data.promotionDataDetail;
   // The kind picks the card; a detail that does not belong to the kind falls to the unhandled card.
   switch (PromotionTypesIntExtension.getPromotionTypes(data.promotion.promotion_type_id)) {

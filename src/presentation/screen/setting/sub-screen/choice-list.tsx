@@ -1,6 +1,7 @@
 // The frame of the language and theme screens: the settings title, a heading and one card of choice rows.
 import { IonContent } from '@ionic/react';
 import { useReducer } from 'react';
+import { withErrorBox } from '../../../../core/config/error-box';
 import { useTexts } from '../../../../core/config/use-texts';
 import { logger } from '../../../../core/utils/logger';
 import { themeColors } from '../../../design-tokens/colors';
@@ -31,7 +32,9 @@ export interface ChoiceRow {
   readonly onTap: () => Promise<void>;
 }
 
-export function ChoiceList(props: { heading: string; rows: readonly ChoiceRow[]; testId: string }) {
+export const ChoiceList = withErrorBox(ChoiceListPart);
+
+function ChoiceListPart(props: { heading: string; rows: readonly ChoiceRow[]; testId: string }) {
   const t = useTexts();
   return (
     <>

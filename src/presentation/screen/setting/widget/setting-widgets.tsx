@@ -4,6 +4,7 @@ import { type UiColor, cssColor } from '../../../design-tokens/colors';
 import { Shadows, boxShadowCss } from '../../../design-tokens/shadows';
 import { runTap } from '../../../widget/buttons/run-tap';
 import './setting-widgets.css';
+import { withErrorBox } from '../../../../core/config/error-box';
 
 export interface SettingCardProps {
   readonly text: string;
@@ -14,7 +15,9 @@ export interface SettingCardProps {
   readonly testId?: string;
 }
 
-export function SettingCard({ text, icon, iconSize, onTap, testId }: SettingCardProps) {
+export const SettingCard = withErrorBox(SettingCardPart, true);
+
+function SettingCardPart({ text, icon, iconSize, onTap, testId }: SettingCardProps) {
   return (
     <button
       type="button"

@@ -1,5 +1,6 @@
 // One tab of the payments screen, drawn from its controller: the search and the count above the cards.
 import { useEffect, useRef } from 'react';
+import { withErrorBox } from '../../../../core/config/error-box';
 import { useBlocState } from '../../../../core/bloc/use-bloc';
 import type { AppLocalizations } from '../../../../core/l10n';
 import type { MissionPointWithContact } from '../../../../domain/entity/mission-point-with-contact';
@@ -17,7 +18,9 @@ export interface SettlementTabPageProps {
   readonly testId: string;
 }
 
-export function SettlementTabPage({ bloc, visit, scrollKey, shown, t, testId }: SettlementTabPageProps) {
+export const SettlementTabPage = withErrorBox(SettlementTabPagePart);
+
+function SettlementTabPagePart({ bloc, visit, scrollKey, shown, t, testId }: SettlementTabPageProps) {
   const state = useBlocState(bloc);
   const initialized = useRef(false);
 

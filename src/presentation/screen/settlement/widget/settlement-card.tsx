@@ -1,5 +1,6 @@
 // One payment of a payments tab: the customer, the mode and amount, the date and time, credit or debit.
 import { IonRippleEffect } from '@ionic/react';
+import { withErrorBox } from '../../../../core/config/error-box';
 import type { AppLocalizations } from '../../../../core/l10n';
 import { formatSqlDate, formatSqlTime } from '../../../../core/utils/dates';
 import { capitalize } from '../../../../core/utils/extensions';
@@ -22,7 +23,9 @@ export function paymentModeOf(modeId: number | null): FinancePaymentMethodTypes 
   );
 }
 
-export function SettlementCard({
+export const SettlementCard = withErrorBox(SettlementCardPart, true);
+
+function SettlementCardPart({
   reglement,
   t,
 }: {

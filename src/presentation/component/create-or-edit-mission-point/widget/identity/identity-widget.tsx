@@ -6,6 +6,7 @@ import { useTexts } from '../../../../../core/config/use-texts';
 import { PhoneNumberFormatter } from '../../../../../core/utils/phone';
 import { themeColors } from '../../../../design-tokens/colors';
 import { DropDownInputField } from '../../../../widget/input-fields/drop-down-input-field';
+import { focusItemSelect } from '../../../../widget/input-fields/flatten-fields';
 import { FormKey, type TextInputFormatter } from '../../../../widget/input-fields/form-key';
 import { TextInputField } from '../../../../widget/input-fields/text-input-field';
 import { LoadingScreenWidget } from '../../../../widget/state-screens/state-screens';
@@ -34,6 +35,7 @@ export function IdentityWidget({ bloc, validateOnShow, onNext }: IdentityWidgetP
   const name = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const familyName = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const businessName = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const businessType = useRef<HTMLIonSelectElement>(null);
   const phone = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const email = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const main = state.kind === 'main';
@@ -87,6 +89,7 @@ export function IdentityWidget({ bloc, validateOnShow, onNext }: IdentityWidgetP
           form={form}
           validator={requiredText}
           onChanged={(text) => (bloc.contactRaisonSociale = text)}
+          onFieldSubmitted={() => focusItemSelect(businessType.current)}
           testId="customer-business-name"
         />
       </LabelledField>
@@ -98,6 +101,7 @@ export function IdentityWidget({ bloc, validateOnShow, onNext }: IdentityWidgetP
           leadingIcon={people}
           form={form}
           validator={() => requiredChoice(bloc.selectedContactGroupeClient)}
+          selectRef={businessType}
           onChanged={(group) => {
             bloc.add({ type: 'selectContactGroupeClient', selectedContactGroupeClient: group });
             redraw();

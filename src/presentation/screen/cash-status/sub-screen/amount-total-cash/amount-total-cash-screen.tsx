@@ -2,6 +2,7 @@
 // the declared count of each note and coin; the pen button opens the declaration sheet.
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { pencil } from 'ionicons/icons';
+import { withErrorBox } from '../../../../../core/config/error-box';
 import { useBlocState } from '../../../../../core/bloc/use-bloc';
 import type { AppLocalizations } from '../../../../../core/l10n';
 import { MyMoneyFormatter } from '../../../../../core/utils/money-formatter';
@@ -24,7 +25,15 @@ import '../../cash-status.css';
 
 const HEADER_HEIGHT = 80;
 
-function DeclaredRow({ row, t }: { readonly row: MissionDeclarationRecette; readonly t: AppLocalizations }) {
+const DeclaredRow = withErrorBox(DeclaredRowPart, true);
+
+function DeclaredRowPart({
+  row,
+  t,
+}: {
+  readonly row: MissionDeclarationRecette;
+  readonly t: AppLocalizations;
+}) {
   const coin = FinanceCurrencyCoin.fromId(row.finance_monnaie_piece_id);
   return (
     <div className="korvana-cash-status-row" data-testid={`cash-status-row-${row.finance_monnaie_piece_id}`}>
@@ -44,7 +53,9 @@ function DeclaredRow({ row, t }: { readonly row: MissionDeclarationRecette; read
   );
 }
 
-function FiguresHeader({
+const FiguresHeader = withErrorBox(FiguresHeaderPart);
+
+function FiguresHeaderPart({
   figures,
   offset,
   t,
@@ -71,7 +82,9 @@ function FiguresHeader({
   );
 }
 
-export function AmountTotalCashScreen({
+export const AmountTotalCashScreen = withErrorBox(AmountTotalCashScreenPart);
+
+function AmountTotalCashScreenPart({
   bloc,
   t,
 }: {

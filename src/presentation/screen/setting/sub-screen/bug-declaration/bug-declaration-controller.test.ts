@@ -154,7 +154,7 @@ describe('sending a problem report', () => {
     expect(smtp.sent).toEqual([]);
   });
 
-  it.each(['connection', 'tls', 'no-usable-login', 'login-refused', 'rejected'] as const)(
+  it.each(['connection', 'tls', 'login-refused', 'rejected'] as const)(
     'a %s failure shows the failure toast and closes the overlay',
     async (code) => {
       const smtp = new FakeSmtp();
@@ -222,15 +222,11 @@ describe('sending a problem report to a mail server on 127.0.0.1', () => {
     expect(decoded.split(frame)).toHaveLength(3);
   });
 
-  it('shows the failure toast when the server offers no usable login, and sends nothing', async () => {
+  it('sends nothing and shows no toast when the server offers neither PLAIN nor LOGIN', async () => {
     const r = report(new NodeSmtp({ ca }), settings({ port: cramOnly.port }));
     r.fill('Ali', 1, 'No fix');
-    expect(await r.send()).toBe('failed');
-    expect(events).toEqual([
-      'overlay shown',
-      "error Échec de l'envoi de l'e-mail, essayez à nouveau",
-      'overlay hidden',
-    ]);
+    expect(await r.send()).toBe('noUsableLogin');
+    expect(events).toEqual(['overlay shown', 'overlay hidden']);
     expect([cramOnly.logins, cramOnly.received]).toEqual([[], []]);
   });
 });

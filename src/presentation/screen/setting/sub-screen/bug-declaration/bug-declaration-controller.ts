@@ -6,7 +6,7 @@ import {
 } from '../../../../../core/config/deployment-settings';
 import { translation } from '../../../../../core/l10n';
 import { logger } from '../../../../../core/utils/logger';
-import type { Smtp, SmtpAccount } from '../../../../../platform/smtp';
+import { SmtpError, type Smtp, type SmtpAccount } from '../../../../../platform/smtp';
 import { WaitIndicatorOverlayType } from '../../../../component/wait-indicator-overlay/wait-indicator-overlay';
 import { TextEditingController } from '../../../../widget/input-fields/text-editing-controller';
 import { problemReportMail } from './problem-report';
@@ -32,7 +32,9 @@ export interface BugDeclarationState {
   readonly kind: string | null;
 }
 
-export type SendOutcome = 'invalid' | 'notConfigured' | 'sent' | 'handedToMailApp' | 'failed';
+/** 'noUsableLogin': the server offers neither AUTH PLAIN nor AUTH LOGIN; nothing is sent and nothing said. */
+export type SendOutcome =
+  'invalid' | 'notConfigured' | 'sent' | 'handedToMailApp' | 'noUsableLogin' | 'failed';
 
 export class BugDeclarationController extends Cubit<BugDeclarationState> {
   readonly nameController = new TextEditingController();
@@ -83,7 +85,10 @@ export class BugDeclarationController extends Cubit<BugDeclarationState> {
     }
   }
 
-  /** Sends the report; any failure of the connection, the login or the server shows the failure toast. */
+  /**
+   * Sends the report; a failure of the connection, the login or the server shows the failure toast. A server
+   * that offers no login the app can use ends the report with nothing sent and nothing shown.
+   */
   async smtpExample(name: string, kind: string, message: string): Promise<SendOutcome> {
     const account = this.account();
     const mailbox = this.deps.settings.mailbox;
@@ -97,6 +102,10 @@ export class BugDeclarationController extends Cubit<BugDeclarationState> {
       else await this.deps.showInfoToast(translation.bugHandedToMailApp);
       return delivery;
     } catch (error) {
+      if (error instanceof SmtpError && error.code === 'no-usable-login') {
+        logger.warning(`problem report not sent: ${error.message}`);
+        return 'noUsableLogin';
+      }
       logger.warning(`problem report not sent: ${error instanceof Error ? error.message : String(error)}`);
       await this.deps.showErrorToast(translation.bugSendFailed);
       return 'failed';

@@ -1,6 +1,7 @@
 // The database viewer's list: every table of the database file with its number of rows.
 import { IonContent } from '@ionic/react';
 import { useEffect, useMemo } from 'react';
+import { withErrorBox } from '../../../../../core/config/error-box';
 import { getIt } from '../../../../../core/config/container';
 import { navigation } from '../../../../../core/config/navigation';
 import { useTexts } from '../../../../../core/config/use-texts';
@@ -15,7 +16,9 @@ import { PullToRefresh, useLoadOnOpen } from '../load-on-open';
 import { ViewerGate } from './viewer-gate';
 import './database-viewer.css';
 
-function TableList() {
+const TableList = withErrorBox(TableListPart);
+
+function TableListPart() {
   const t = useTexts();
   const controller = useMemo(() => new DatabaseDetailsController(getIt.get('IDatabaseLocalRepository')), []);
   const state = useBlocState(controller);

@@ -3,6 +3,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { withErrorBox } from '../../../../../core/config/error-box';
 import { getIt } from '../../../../../core/config/container';
 import type { ScreenProps } from '../../../../../core/config/router';
 import { useTexts } from '../../../../../core/config/use-texts';
@@ -11,7 +12,7 @@ import { MyAppBarWithBackButton } from '../../../../widget/app-bars/app-bars';
 import { ErrorScreenWidget, LoadingScreenWidget } from '../../../../widget/state-screens/state-screens';
 import { closeSettingPage } from '../../close-setting-page';
 import '../../widget/setting-widgets.css';
-import { cellText, columnsOf, type MeasureText } from './table-grid';
+import { cellText, columnsInView, columnsOf, type MeasureText } from './table-grid';
 import { TableDataDetailsController, type TableDataDetailsState } from './table-data-details-controller';
 import { PullToRefresh, useLoadOnOpen } from '../load-on-open';
 import { ViewerGate } from './viewer-gate';
@@ -20,14 +21,21 @@ import './database-viewer.css';
 const FONT_SIZE = 14;
 const ROW_HEIGHT = 41;
 const OVERSCAN = 10;
+/** Columns are built this far beyond each side of the view, in CSS pixels. */
+const COLUMN_OVERSCAN = 200;
 
 /** Text widths from the page's own font, as the cells draw them. */
 function canvasMeasure(): MeasureText {
   const context = document.createElement('canvas').getContext('2d');
   const family = getComputedStyle(document.body).fontFamily || 'sans-serif';
+  // Setting the font costs more than a measure: only when it changes.
+  let boldSet: boolean | null = null;
   return (text, bold) => {
     if (!context) return text.length * FONT_SIZE * 0.6;
-    context.font = `${bold ? 700 : 400} ${FONT_SIZE}px ${family}`;
+    if (boldSet !== bold) {
+      context.font = `${bold ? 700 : 400} ${FONT_SIZE}px ${family}`;
+      boldSet = bold;
+    }
     return context.measureText(text).width;
   };
 }
@@ -42,18 +50,33 @@ function Grid({
   const rows = state.rows ?? [];
   const columns = columnsOf(rows);
   const header = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
+  const [view, setView] = useState({ top: 0, height: 800, left: 0, width: 400 });
   const body = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (body.current) setView({ top: body.current.scrollTop, height: body.current.clientHeight });
+    const el = body.current;
+    if (el) {
+      setView({
+        top: el.scrollTop,
+        height: el.clientHeight,
+        left: Math.abs(el.scrollLeft),
+        width: el.clientWidth,
+      });
+    }
   }, []);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     // The header jumps to the body's horizontal offset so its cells stay over their columns.
     if (header.current) header.current.scrollLeft = el.scrollLeft;
-    if (el.scrollTop !== view.top || el.clientHeight !== view.height) {
-      setView({ top: el.scrollTop, height: el.clientHeight });
+    // Right to left, the offset runs below 0.
+    const left = Math.abs(el.scrollLeft);
+    if (
+      el.scrollTop !== view.top ||
+      el.clientHeight !== view.height ||
+      left !== view.left ||
+      el.clientWidth !== view.width
+    ) {
+      setView({ top: el.scrollTop, height: el.clientHeight, left, width: el.clientWidth });
     }
   };
 
@@ -61,6 +84,9 @@ function Grid({
   const last = Math.min(rows.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
   const width = (c: string) => state.widths[c] ?? 80;
   const totalWidth = columns.reduce((sum, c) => sum + width(c), 0);
+  const shown = columnsInView(columns, width, view.left, view.width, COLUMN_OVERSCAN);
+  // Rows are keyed by their slot in the window, so that a scroll refills the same elements.
+  const slots = Math.ceil(view.height / ROW_HEIGHT) + 2 * OVERSCAN + 1;
 
   return (
     <div className="korvana-grid" data-testid="table-grid">
@@ -95,7 +121,7 @@ function Grid({
             const marked = state.marked.includes(position);
             return (
               <div
-                key={position}
+                key={position % slots}
                 className="korvana-grid-row korvana-grid-data"
                 data-marked={marked}
                 data-odd={position % 2 === 1}
@@ -107,7 +133,10 @@ function Grid({
                 onClick={() => controller.toggleMark(position)}
                 data-testid={`grid-row-${position}`}
               >
-                {columns.map((column) => (
+                {shown.before > 0 && (
+                  <span className="korvana-grid-skip" style={{ inlineSize: shown.before }} />
+                )}
+                {shown.columns.map((column) => (
                   <span key={column} className="korvana-grid-cell" style={{ inlineSize: width(column) }}>
                     <span className="korvana-grid-text">{cellText(row[column])}</span>
                   </span>
@@ -121,7 +150,9 @@ function Grid({
   );
 }
 
-function TableData({ tableName }: { tableName: string }) {
+const TableData = withErrorBox(TableDataPart);
+
+function TableDataPart({ tableName }: { tableName: string }) {
   const t = useTexts();
   const controller = useMemo(
     () =>

@@ -5,7 +5,7 @@ import { Real } from '../../../../../core/utils/real-number';
 import type { JsonMap } from '../../../../../domain/entity/json-readers';
 import { DatabaseDetailsController } from './database-details-controller';
 import { TableDataDetailsController } from './table-data-details-controller';
-import { cellText, columnWidths, compareCells } from './table-grid';
+import { cellText, columnsInView, columnWidths, compareCells } from './table-grid';
 
 // 7 per character, 8 in bold: enough to tell the two apart.
 const measure = (text: string, bold: boolean) => text.length * (bold ? 8 : 7);
@@ -128,5 +128,62 @@ describe('the grid of a table', () => {
     await c.getData();
     expect(c.state.tables).toEqual([{ tableName: 'mission', dataCount: 1 }]);
     expect(c.state.failure?.message).toBe('locked');
+  });
+});
+
+describe('a big table in the grid', () => {
+  // A proportional font: each character its own width, a text the sum of its characters.
+  const advance: Record<string, number> = { i: 3, l: 3, W: 14, M: 13, ' ': 4 };
+  const proportional = (text: string, bold: boolean) =>
+    [...text].reduce((n, c) => n + (advance[c] ?? 7), 0) + (bold ? text.length : 0);
+
+  /** Every cell measured, as a small table is. */
+  function measuredWhole(rows: JsonMap[]): Record<string, number> {
+    const widths: Record<string, number> = {};
+    for (const column of Object.keys(rows[0]!)) {
+      const widest = Math.max(
+        proportional(column, true),
+        ...rows.map((r) => proportional(cellText(r[column]), false)),
+      );
+      widths[column] = Math.min(800, Math.max(80, 48 + widest));
+    }
+    return widths;
+  }
+
+  it.each<[string, JsonMap[]]>([
+    [
+      'a short wide text beats a long narrow one',
+      [{ name: 'illiilliilliilliil' }, { name: 'WMWMWMW' }, { name: 'abc' }],
+    ],
+    ['the longest is the widest', [{ name: 'Zahra Benali' }, { name: 'Ali' }, { name: null }]],
+    [
+      'repeated values and numbers',
+      Array.from({ length: 500 }, (_, i) => ({ id: i % 7, name: i % 2 ? 'Wassim' : 'li' })),
+    ],
+    ['a text past the largest width', [{ note: 'W'.repeat(200) }, { note: 'x' }]],
+    ['Arabic and Latin', [{ name: 'علي بن علي' }, { name: 'Mourad' }]],
+  ])('fits the same widths as measuring every cell: %s', (_case, rows) => {
+    expect(columnWidths(rows, proportional)).toEqual(measuredWhole(rows));
+  });
+
+  it('measures a text at most once, and none that cannot be the widest', () => {
+    const measured: string[] = [];
+    const counting = (text: string, bold: boolean) => {
+      measured.push(text);
+      return proportional(text, bold);
+    };
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ name: i % 2 ? 'Zahra Benali' : `${i % 10}` }));
+    columnWidths(rows, counting);
+    const texts = measured.filter((t) => [...t].length > 1);
+    expect(texts.sort()).toEqual(['Zahra Benali', 'name']);
+  });
+
+  it.each<[string, number, number, string[], number]>([
+    ['at the start', 0, 250, ['a', 'b', 'c'], 0],
+    ['scrolled past two columns', 250, 100, ['c', 'd'], 200],
+    ['at the end', 400, 100, ['d', 'e'], 300],
+  ])('builds only the columns in view: %s', (_case, left, viewWidth, columns, before) => {
+    const shown = columnsInView(['a', 'b', 'c', 'd', 'e'], () => 100, left, viewWidth, 40);
+    expect(shown).toEqual({ columns, before });
   });
 });

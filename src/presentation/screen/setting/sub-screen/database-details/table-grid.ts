@@ -25,21 +25,67 @@ export function columnsOf(rows: readonly JsonMap[]): string[] {
   return rows.length === 0 ? [] : Object.keys(rows[0]!);
 }
 
-/** 48 more than the widest of the bold name and every cell's text, kept within 80 and 800. */
+/**
+ * 48 more than the widest of the bold name and every cell's text, kept within 80 and 800. A big table holds
+ * hundreds of thousands of cells: each distinct text is measured at most once, the longest first, and no text
+ * is measured that cannot be wider than the widest so far, a text being no wider than its number of characters
+ * times the widest of its column's characters.
+ */
 export function columnWidths(rows: readonly JsonMap[], measure: MeasureText): Record<string, number> {
   const widths: Record<string, number> = {};
-  const columns = columnsOf(rows);
-  for (const column of columns) widths[column] = CELL_PADDING + measure(column, true);
-  for (const row of rows) {
-    for (const column of columns) {
-      const candidate = CELL_PADDING + measure(cellText(row[column]), false);
-      if (candidate > widths[column]!) widths[column] = candidate;
+  for (const column of columnsOf(rows)) {
+    const byLength = new Map<number, Set<string>>();
+    const characters = new Set<string>();
+    const seen = new Set<string>();
+    for (const row of rows) {
+      const text = cellText(row[column]);
+      if (seen.has(text)) continue;
+      seen.add(text);
+      let length = 0;
+      for (const character of text) {
+        characters.add(character);
+        length += 1;
+      }
+      const texts = byLength.get(length);
+      if (texts) texts.add(text);
+      else byLength.set(length, new Set([text]));
     }
-  }
-  for (const column of columns) {
-    widths[column] = Math.min(MAX_COLUMN_WIDTH, Math.max(MIN_COLUMN_WIDTH, widths[column]!));
+    let widestCharacter = 0;
+    for (const character of characters)
+      widestCharacter = Math.max(widestCharacter, measure(character, false));
+    let widest = measure(column, true);
+    const lengths = [...byLength.keys()].sort((x, y) => y - x);
+    measuring: for (const length of lengths) {
+      if (length * widestCharacter <= widest) break;
+      for (const text of byLength.get(length)!) {
+        widest = Math.max(widest, measure(text, false));
+        // Beyond the largest width nothing more can change it.
+        if (CELL_PADDING + widest >= MAX_COLUMN_WIDTH) break measuring;
+      }
+    }
+    widths[column] = Math.min(MAX_COLUMN_WIDTH, Math.max(MIN_COLUMN_WIDTH, CELL_PADDING + widest));
   }
   return widths;
+}
+
+/** The columns that cross the view, with some beyond each side, and the width of those skipped before them. */
+export function columnsInView(
+  columns: readonly string[],
+  width: (column: string) => number,
+  left: number,
+  viewWidth: number,
+  beyond: number,
+): { columns: string[]; before: number } {
+  const shown: string[] = [];
+  let start = 0;
+  let before = 0;
+  for (const column of columns) {
+    const w = width(column);
+    if (start + w < left - beyond) before += w;
+    else if (start <= left + viewWidth + beyond) shown.push(column);
+    start += w;
+  }
+  return { columns: shown, before };
 }
 
 const isInteger = (v: unknown): v is number | bigint =>

@@ -1,6 +1,7 @@
 // What waits for upload, table by table, with the photo settings.
 import { IonContent } from '@ionic/react';
 import { useMemo } from 'react';
+import { Boxed } from '../../../../../core/config/error-box';
 import { getIt } from '../../../../../core/config/container';
 import { useTexts } from '../../../../../core/config/use-texts';
 import { useBlocState } from '../../../../../core/bloc/use-bloc';
@@ -59,7 +60,7 @@ export default function SyncDetailsScreen() {
       <IonContent>
         <PullToRefresh onRefresh={load} />
         <div className="korvana-sync-details-page" data-testid="sync-details-screen">
-          {body}
+          <Boxed>{body}</Boxed>
         </div>
       </IonContent>
     </>

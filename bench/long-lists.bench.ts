@@ -1,0 +1,385 @@
+// The long lists of the large data set (10,000 customers, 3,000 articles, 500 promotions) in Chromium with the
+// CPU slowed 4 times: for each screen, the time from the tap to its first rows on screen, the most DOM nodes the
+// page holds while its list is scrolled to the end, the longest frame of that scroll and what the heap (after a
+// collection) grew by over it. The representative signs in and loads the data once at full speed; each run
+// then reloads the app, so that every opening is a first one.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
+import { startAppSandbox } from '../sandbox/app-sandbox';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { launchChromium } from './chromium';
+import { viteBuild } from './cold-start.bench';
+import { median, type Benchmark, type Figure, type Timing } from './lib';
+
+const RUNS = Number(process.env['LONG_LISTS_RUNS'] ?? 5);
+const CPU_SLOWDOWN = 4;
+const SHOWN_GOAL_MS = 1000;
+const DOM_NODES_GOAL = 1500;
+const FRAME_GOAL_MS = 50;
+const HEAP_GROWTH_GOAL_MB = 2;
+const SETTLE_MS = 3000;
+// Of the view's height, scrolled at each frame.
+const SCROLL_STEP = Number(process.env['LONG_LISTS_STEP'] ?? 0.4);
+
+// The browser-test build: it knows the database viewer's password and opens a visit from the page.
+const VIEWER_PASSWORD = 'korvanaa@123';
+const DEMO_EMAIL = 'demo@korvana.test';
+const DEMO_PASSWORD = 'demo1234';
+
+interface Screen {
+  name: string;
+  /** At full speed, from the reloaded home to where the tap is one click away. */
+  before(page: Page): Promise<void>;
+  /** The tap (throttled from here on). */
+  tap(page: Page): Promise<void>;
+  /** The first row of the list: the screen is shown once it is painted. */
+  shown: string;
+  /** The element that scrolls the list (in the top page); its IonContent's scroller when none. */
+  scroller?: string;
+}
+
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+async function home(page: Page): Promise<void> {
+  // The shell opens the drawer screen stored last (the load request's run stores its own).
+  await page.evaluate(() => localStorage.removeItem('korvana.prefs.drawerPosition'));
+  await page.goto('/myTours');
+  await page.locator(byTestId('my-tours-screen')).and(page.locator('[data-state="main"]')).waitFor({
+    timeout: 60_000,
+  });
+  // The start's own work (its synchronization check, the badges) is over before the tap.
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+async function tapTestId(page: Page, id: string): Promise<void> {
+  await page.locator(byTestId(id)).last().click();
+}
+
+async function databaseTables(page: Page): Promise<void> {
+  await home(page);
+  await page.goto('/setting');
+  await tapTestId(page, 'setting-databaseDetails');
+  await page.locator(byTestId('local-password-input')).fill(VIEWER_PASSWORD);
+  await tapTestId(page, 'local-password-enter');
+  await page.locator(byTestId('database-table-contact')).waitFor();
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'promotions, first opening',
+    before: home,
+    tap: (page) => tapTestId(page, 'promotion-icon'),
+    shown: byTestId('promotion-card'),
+  },
+  {
+    name: 'database viewer, customers grid',
+    before: databaseTables,
+    tap: (page) => tapTestId(page, 'database-table-contact'),
+    shown: byTestId('grid-row-0'),
+    scroller: byTestId('table-grid-body'),
+  },
+  {
+    name: 'database viewer, articles grid',
+    before: databaseTables,
+    tap: (page) => tapTestId(page, 'database-table-article'),
+    shown: byTestId('grid-row-0'),
+    scroller: byTestId('table-grid-body'),
+  },
+  {
+    name: 'stock, every family open',
+    before: async (page) => {
+      await home(page);
+      await tapTestId(page, 'my-tours-tile-stock');
+      await page.locator('[data-testid^="stock-family-"]').first().waitFor();
+    },
+    tap: (page) => tapTestId(page, 'stock-expand-all'),
+    shown: '[data-testid^="stock-article-"]',
+  },
+  {
+    name: 'load request, every family open',
+    before: async (page) => {
+      await home(page);
+      await page.evaluate(() => localStorage.setItem('korvana.prefs.drawerPosition', '5'));
+      await page.goto('/loadRequest');
+      await page.locator('[data-testid^="load-request-family-"]').first().waitFor({ timeout: 60_000 });
+    },
+    tap: (page) => tapTestId(page, 'load-request-expand-all'),
+    shown: '[data-testid^="load-request-product-"]',
+  },
+  {
+    name: 'visit list',
+    before: home,
+    tap: (page) => tapTestId(page, 'my-tours-tile-customers'),
+    shown: byTestId('stop-card'),
+  },
+];
+
+// In the page: the time from the last pointerdown to the paint of the first element matching the selector that
+// is visible in the top page.
+const ARM_TAP = `window.__tapAt = undefined;
+document.addEventListener('pointerdown', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true });`;
+
+const shownIn = (selector: string) => `new Promise((resolve, reject) => {
+  const visible = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => {
+    const page = el.closest('.ion-page');
+    if (page && (page.classList.contains('ion-page-hidden') || page.getAttribute('aria-hidden') === 'true')) return false;
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+  });
+  const started = performance.now();
+  const look = () => {
+    if (visible()) {
+      // After the frame that draws it.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt)));
+    } else if (performance.now() - started > 120000) reject(new Error('not shown within 120 s'));
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+// In the page: scrolls the list to its end, 40 % of the view's height per frame (some 20,000 px a second, a
+// hard fling); the longest frame and the most nodes.
+const scrollToEnd = (scroller: string | undefined) => `(async () => {
+  const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+  const top = pages[pages.length - 1] ?? document;
+  let el = ${scroller ? `top.querySelector(${JSON.stringify(scroller)})` : 'null'};
+  if (!el) {
+    const contents = [...top.querySelectorAll('ion-content')];
+    el = await contents[contents.length - 1].getScrollElement();
+  }
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  let last = await frame();
+  let longest = 0;
+  const durations = [];
+  let nodes = document.getElementsByTagName('*').length;
+  let still = 0;
+  let frames = 0;
+  while (still < 10 && frames < 20000) {
+    const before = el.scrollTop;
+    el.scrollTop = before + Math.round(el.clientHeight * ${SCROLL_STEP});
+    const now = await frame();
+    longest = Math.max(longest, now - last);
+    durations.push(now - last);
+    last = now;
+    frames += 1;
+    if (frames % 5 === 0) nodes = Math.max(nodes, document.getElementsByTagName('*').length);
+    still = el.scrollTop === before ? still + 1 : 0;
+  }
+  durations.sort((a, b) => a - b);
+  const p95 = durations[Math.floor(durations.length * 0.95)] ?? 0;
+  return { longest, p95, over: durations.filter((d) => d >= 50).length, nodes, frames };
+})()`;
+
+// LONG_LISTS_PROFILE=1: the functions that took the most time during each scroll, on stderr.
+const PROFILE = process.env['LONG_LISTS_PROFILE'] === '1';
+// LONG_LISTS_TRACE=1: the time of each kind of the browser's work (style, layout, paint...) during each scroll.
+const TRACE = process.env['LONG_LISTS_TRACE'] === '1';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function printProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, ms] of top) process.stderr.write(`    ${ms.toFixed(0).padStart(7)} ms  ${name}\n`);
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+const progress = (line: string) => process.stderr.write(`  long-lists: ${line}\n`);
+
+interface Run {
+  shownMs: number;
+  nodes: number;
+  longestFrameMs: number;
+  p95FrameMs: number;
+  /** Frames of 50 ms or more, of all the frames of the scroll. */
+  framesOver: string;
+  heapGrowthMb: number;
+}
+
+async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await screen.before(page);
+  await page.evaluate(ARM_TAP);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const shown = page.evaluate(shownIn(screen.shown)) as Promise<number>;
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  await screen.tap(page);
+  const shownMs = await shown;
+  if (PROFILE) {
+    process.stderr.write('  the opening:\n');
+    printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+    process.stderr.write('  the scroll:\n');
+  }
+  // Settled before the heap is read.
+  await page.waitForTimeout(500);
+  const heapBefore = await heapUsed(cdp);
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const trace: TraceEvent[] = [];
+  if (TRACE) {
+    cdp.on('Tracing.dataCollected', (e) => void trace.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    });
+  }
+  const scroll = (await page.evaluate(scrollToEnd(screen.scroller))) as {
+    longest: number;
+    p95: number;
+    over: number;
+    nodes: number;
+    frames: number;
+  };
+  if (PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  if (TRACE) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    const total = new Map<string, number>();
+    for (const e of trace) {
+      if (e.ph === 'X' && e.dur) total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 20))
+      process.stderr.write(`    ${ms.toFixed(0).padStart(7)} ms  ${name}\n`);
+  }
+  await page.waitForTimeout(500);
+  const heapAfter = await heapUsed(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return {
+    shownMs,
+    nodes: scroll.nodes,
+    longestFrameMs: scroll.longest,
+    p95FrameMs: scroll.p95,
+    framesOver: `${scroll.over} of ${scroll.frames}`,
+    heapGrowthMb: (heapAfter - heapBefore) / 1e6,
+  };
+}
+
+/** Signs the sample representative in against the sandbox and waits for the first load to reach the home. */
+async function signIn(page: Page, sandboxUrl: string): Promise<void> {
+  const { hostname, port } = new URL(sandboxUrl);
+  await page.goto('/');
+  await page.locator(byTestId('network-ip')).fill(hostname);
+  await page.locator(byTestId('network-port-switch')).click();
+  await page.locator(byTestId('network-port')).pressSequentially(port);
+  await page.locator(byTestId('network-save')).click();
+  await page.locator(byTestId('network-config-bar-back')).click();
+  await page.locator(byTestId('login-user')).fill(DEMO_EMAIL);
+  await page.locator(byTestId('login-password')).fill(DEMO_PASSWORD);
+  await page.locator(byTestId('login-button')).click();
+  await page.waitForURL(/\/myTours$/, { timeout: 180_000 });
+}
+
+export const longListsBenchmark: Benchmark = {
+  name: 'long-lists',
+  async run() {
+    // LONG_LISTS_ONLY=stock,visit: the screens whose names hold one of the words.
+    const only = (process.env['LONG_LISTS_ONLY'] ?? '').split(',').filter(Boolean);
+    const screens = SCREENS.filter((s) => only.length === 0 || only.some((word) => s.name.includes(word)));
+    const dir = mkdtempSync(path.join(tmpdir(), 'korvana-long-lists-'));
+    const sandbox = await startAppSandbox({ port: 0, host: '127.0.0.1', dataSet: 'large' });
+    const browser = await launchChromium();
+    const servers: { close(): Promise<void> }[] = [sandbox];
+    try {
+      progress('building');
+      await viteBuild(['--mode', 'e2e', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn']);
+      const app = await startStaticServer({ root: dir });
+      servers.push(app);
+      const context = await browser.newContext({
+        baseURL: app.url,
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: Number(process.env['LONG_LISTS_DPR'] ?? 2),
+        isMobile: true,
+        hasTouch: true,
+      });
+      await context.grantPermissions(['geolocation', 'notifications']);
+      await context.setGeolocation({ latitude: 36.7538, longitude: 3.0588 });
+      await context.addInitScript({
+        content: `if (localStorage.getItem('korvana.prefs.language') === null) localStorage.setItem('korvana.prefs.language', '"fr"');`,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await signIn(page, sandbox.url);
+      progress('signed in, the large data set loaded');
+
+      const timings: Timing[] = [];
+      const figures: Figure[] = [];
+      for (const screen of screens) {
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          runs.push(await measure(page, cdp, screen));
+          progress(`${screen.name}: ${JSON.stringify(runs[runs.length - 1])}`);
+        }
+        timings.push({
+          label: `${screen.name}: tap to first rows`,
+          medianMs: median(runs.map((r) => r.shownMs)),
+          runs: runs.map((r) => r.shownMs),
+        });
+        const spread = (values: number[]) => `runs ${values.map((v) => v.toFixed(0)).join(', ')}`;
+        figures.push(
+          {
+            label: `${screen.name}: shown after the tap, median`,
+            value: median(runs.map((r) => r.shownMs)),
+            unit: 'ms',
+            goal: SHOWN_GOAL_MS,
+          },
+          {
+            label: `${screen.name}: DOM nodes, most (${spread(runs.map((r) => r.nodes))})`,
+            value: Math.max(...runs.map((r) => r.nodes)),
+            unit: 'nodes',
+            goal: DOM_NODES_GOAL,
+          },
+          {
+            label: `${screen.name}: longest frame scrolling to the end (${spread(runs.map((r) => r.longestFrameMs))})`,
+            value: Math.max(...runs.map((r) => r.longestFrameMs)),
+            unit: 'ms',
+            goal: FRAME_GOAL_MS,
+          },
+          {
+            label: `${screen.name}: 95th percentile frame (frames of 50 ms or more: ${runs.map((r) => r.framesOver).join(', ')})`,
+            value: median(runs.map((r) => r.p95FrameMs)),
+            unit: 'ms',
+          },
+          {
+            label: `${screen.name}: heap growth over the scroll, most`,
+            value: Math.max(...runs.map((r) => r.heapGrowthMb)),
+            unit: 'MB',
+            goal: HEAP_GROWTH_GOAL_MB,
+          },
+        );
+      }
+      return { timings, ratios: [], figures };
+    } finally {
+      await browser.close();
+      await Promise.all(servers.map((s) => s.close()));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};
