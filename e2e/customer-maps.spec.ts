@@ -112,7 +112,7 @@ for (const lang of ['fr', 'ar'] as const) {
     await expect(page).toHaveURL(/\/manageMissionPoint$/);
 
     // The tour map of the sample mission's stops, from the visit list of My tours.
-    await shown(page).getByTestId('drawer-main').getByRole('button', { name: 'menu' }).click();
+    await shown(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
     await shown(page).getByTestId('drawer-entry-1').click();
     await expect(page).toHaveURL(/\/myTours$/);
     await expect(shown(page).getByTestId('my-tours-screen')).toHaveAttribute('data-state', 'main', {
