@@ -600,8 +600,11 @@ export class Representative {
     const families = request.locator('.korvana-family-card');
     const ids: number[] = [];
     for (const [i, quantity] of quantities.entries()) {
-      await families.nth(i).locator('.korvana-family-card-header').click();
-      const row = families.nth(i).locator('.korvana-product-row').first();
+      const family = families.nth(i);
+      const familyId = (await family.getAttribute('data-testid'))!;
+      await family.locator('.korvana-family-card-header').click();
+      // An open family's rows follow its header in the list, each naming its family.
+      const row = request.locator(`[data-family="${familyId}"] .korvana-product-row`).first();
       const id = (await row.getAttribute('data-testid'))!;
       await this.page.getByTestId(`${id}-quantity`).pressSequentially(String(quantity));
       ids.push(Number(id.replace(/\D+/g, '')));
