@@ -8,6 +8,7 @@ import { PreSalesDay, type OrderLines } from './support/day/pre-sales';
 import { metresNorthOfHome, Representative } from './support/day/representative';
 import { vanSalesDay } from './support/day/van-sales-day';
 import { DRAWER_TOGGLE } from './support/drawer-toggle';
+import { switchesTheLanguage } from './support/live-language';
 
 // The screens and sheets the journeys reach, checked with axe-core in every language: a view may carry no more
 // critical or serious violations than `accessibility-allowance.json` still allows it (by journey, view and
@@ -76,9 +77,7 @@ class Views {
   }
 
   private async showIn(lang: Language): Promise<void> {
-    await this.page.evaluate((code) => window.korvanaShowIn!(code), lang);
-    await expect(this.page.locator('html')).toHaveAttribute('lang', lang);
-    await expect(this.page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+    await switchesTheLanguage(this.page, lang);
   }
 
   finish(): void {
@@ -132,7 +131,7 @@ test('the first start, the menu, the settings and a pre-sales order, in every la
   rep.pictures.onView = (view, lang) => views.check(view, lang);
 
   await rep.takesANewPhone();
-  await page.waitForFunction(() => window.korvanaShowIn !== undefined);
+  await page.waitForFunction(() => (window.testReactRoots?.size ?? 0) > 0);
   await views.checkInEveryLanguage('network-config');
   await rep.entersTheServerAddress();
   await views.checkInEveryLanguage('sign-in');

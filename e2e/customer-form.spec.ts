@@ -40,6 +40,8 @@ test('a customer created offline with a photo and a picked point is synchronized
   await openSignIn(page, 'fr');
   await signInAndSynchronize(page);
   await openAppOnHarness(page);
+  // The harness page's scripts load offline once the app's service worker has precached them.
+  await installedForOffline(page);
 
   await installedForOffline(page);
   await page.context().setOffline(true);

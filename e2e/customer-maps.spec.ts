@@ -1,10 +1,11 @@
 import { expect, test, type Locator, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
+import { opensTheTourMap } from './support/visit-list';
 import { DRAWER_TOGGLE } from './support/drawer-toggle';
 
 // The customers screen of the drawer with the sample data: an itinerary chosen in the chooser, its customers
 // with their distances, the customers map, a customer's sheet; then the tour map of the sample mission's stops
-// (opened the way the visit list will open it, until that list exists). Screenshots of each.
+// (opened from the visit list of My tours). Screenshots of each.
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -110,9 +111,14 @@ for (const lang of ['fr', 'ar'] as const) {
     await page.getByTestId('customer-sheet-bar').getByRole('button').first().click();
     await expect(page).toHaveURL(/\/manageMissionPoint$/);
 
-    // The tour map of the sample mission's stops.
-    await page.waitForFunction(() => typeof window.korvanaOpenTourMap === 'function');
-    const stops = await page.evaluate(() => window.korvanaOpenTourMap!());
+    // The tour map of the sample mission's stops, from the visit list of My tours.
+    await shown(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
+    await shown(page).getByTestId('drawer-entry-1').click();
+    await expect(page).toHaveURL(/\/myTours$/);
+    await expect(shown(page).getByTestId('my-tours-screen')).toHaveAttribute('data-state', 'main', {
+      timeout: 20_000,
+    });
+    const stops = await opensTheTourMap(page);
     expect(stops).toBeGreaterThan(0);
     await expect(page).toHaveURL(/\/missionPointMap$/);
     const tourMarkers = page.getByTestId('mission-point-map-map').getByTestId('map-marker');

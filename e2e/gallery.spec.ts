@@ -328,11 +328,12 @@ test.describe('components in the browser', () => {
   });
 });
 
-test('the development route of the test build shows the gallery', async ({ page }) => {
+test('the shipped app has no gallery: its development route leads a new phone to the network settings', async ({
+  page,
+}) => {
   await page.goto('/dev/gallery?lang=en&theme=light');
-  // The gallery is a large lazy page: on a busy machine it takes a while to come.
-  await expect(page.getByTestId('gallery-screen')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('loading-screen')).toContainText('Please wait');
+  await expect(page.getByTestId('network-config-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('gallery-screen')).toHaveCount(0);
 });
 
 test.describe('app bars', () => {

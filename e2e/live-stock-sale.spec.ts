@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
+import { opensTheVisit } from './support/visit-list';
 
 // A sale from the depot's live stock for a customer of the sample pre-sales tour, opened from the visit screen's
 // choice of sale, against the sandbox's depot: the stock limit, two quantities typed one right after the other
@@ -55,8 +56,7 @@ async function signedInForLiveStock(page: Page, lang: Language): Promise<void> {
 
 /** The visit of the tour's first stop, as the visit list opens it; its customer's id. */
 async function openVisit(page: Page): Promise<number> {
-  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  const customer = await page.evaluate(() => window.korvanaOpenVisit!(0));
+  const customer = await opensTheVisit(page, 0);
   await expect(page).toHaveURL(VISIT);
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   return customer;

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
 import { animationsEnded } from './support/settled';
+import { opensTheVisit } from './support/visit-list';
 
 // The two sheets of the visit's map and guidance, in the three languages: the map types as four cards, the stored
 // one on the primary colour, and the navigation apps, which stay offered after a tap. Nothing here writes to the
@@ -20,8 +21,7 @@ async function openVisit(page: Page, lang: Language): Promise<void> {
   });
   await page.getByTestId('my-tours-gps').click();
   await expect(page.getByTestId('my-tours-gps')).toContainText(lang === 'fr' ? 'Précision GPS' : /\d/);
-  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  await page.evaluate(() => window.korvanaOpenVisit!(1));
+  await opensTheVisit(page, 1);
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
 }
 

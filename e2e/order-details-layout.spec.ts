@@ -1,20 +1,49 @@
 import { expect, test } from './support/test';
 import { LANGUAGES } from './support/day/pictures';
 import { expectApart, expectTextsUnbroken, showIn } from './support/layout';
-import { fromDrawer, onTheVanSalesMission, shot, shown } from './support/van-sales-day';
+import { startAppSandbox } from '../sandbox/app-sandbox';
+import type { Sandbox } from '../sandbox/server';
+import { SampleDocuments } from '../sandbox/seed/sample';
+import { seedDataSet } from '../sandbox/seed/data-sets';
+import { SandboxStore } from '../sandbox/store/sync-store';
+import {
+  deliversUnsettled,
+  fromDrawer,
+  onTheVanSalesMission,
+  shot,
+  shown,
+  startsTheMissionHere,
+} from './support/van-sales-day';
 
 // The lines of a delivery note's details: the quantity, the pieces and the unit price stay clear of the line
-// total, with the day's amounts and with long ones, in the three languages. Nothing is synchronized.
+// total, with the day's amounts and with long ones, in the three languages. A sandbox of its own, whose van
+// carries enough juice for a thousand cartons.
+
+let sandbox: Sandbox;
+
+test.beforeAll(async () => {
+  const store = new SandboxStore();
+  seedDataSet(store, 'sample', new Date());
+  const juice = store
+    .rows('mouvement_ligne')
+    .filter((l) => Number(l['mouvement_id']) === SampleDocuments.vanLoad && Number(l['article_id']) === 307);
+  expect(juice).toHaveLength(1);
+  store.put('mouvement_ligne', { ...juice[0]!, article_quantite: 2000 });
+  sandbox = await startAppSandbox({ port: 0, host: '127.0.0.1', store });
+});
+test.afterAll(async () => {
+  await sandbox.close();
+});
 
 test('the figures of an order line never run into its total, in three languages', async ({
   page,
 }, testInfo) => {
   test.setTimeout(150_000);
-  await onTheVanSalesMission(page, { syncInAction: false });
-  await page.evaluate(() => window.korvanaStartMissionHere!());
+  await onTheVanSalesMission(page, { syncInAction: false, server: sandbox.url });
+  await startsTheMissionHere(page, sandbox.url);
   const notes = [
-    { name: 'ten-cartons', ...(await page.evaluate(() => window.korvanaDeliver!(0, 10))) },
-    { name: 'a-thousand-cartons', ...(await page.evaluate(() => window.korvanaDeliver!(1, 1000))) },
+    { name: 'ten-cartons', ...(await deliversUnsettled(page, 0, 10)) },
+    { name: 'a-thousand-cartons', ...(await deliversUnsettled(page, 1, 1000)) },
   ];
   await fromDrawer(page, 4);
   const all = shown(page).getByTestId('orders-tab-all');

@@ -5,6 +5,7 @@ import { SandboxStore } from '../sandbox/store/sync-store';
 import { seedDataSet } from '../sandbox/seed/data-sets';
 import { nextToastNumber, phoneRows, toastPostedSince } from './support/day/phone';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
+import { opensTheVisit } from './support/visit-list';
 
 // An order taken from a visit: the order screen opened by the visit's new-order button, a quantity typed that
 // earns promotions, the gifts chosen in their sheets, the order validated. On pre-sales a purchase order; on
@@ -105,11 +106,7 @@ async function startedMission(page: Page, lang: Language, vanSales: boolean): Pr
 
 /** The first stop's visit, then its new order. */
 async function newOrder(page: Page, lang: Language): Promise<ReturnType<Page['getByTestId']>> {
-  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  // The synchronization that follows a start may still hold the database for a moment.
-  await expect(async () => {
-    await page.evaluate(() => window.korvanaOpenVisit!(0));
-  }).toPass();
+  await opensTheVisit(page, 0);
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   await page.getByTestId('visit-new-orders').click();
   const screen = page.getByTestId('create-order');

@@ -1,10 +1,18 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { readEscPos } from '../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from './support/fake-bluetooth';
-import { fromDrawer, money, onTheVanSalesMission, shot, shown } from './support/van-sales-day';
+import {
+  deliversUnsettled,
+  fromDrawer,
+  money,
+  onTheVanSalesMission,
+  shot,
+  shown,
+  startsTheMissionHere,
+} from './support/van-sales-day';
 
-// The van-sales documents of the day in the browser: two delivery notes (made from the van's load as the order
-// screens do), listed from the drawer; one printed from its details on a Bluetooth printer, taken back to draft,
+// The van-sales documents of the day in the browser: two delivery notes (typed on the order screen from two
+// visits), listed from the drawer; one printed from its details on a Bluetooth printer, taken back to draft,
 // validated again with its settlement, taken back again and deleted from the drafts' tab. Nothing is
 // synchronized: the shared sandbox is left as it was.
 
@@ -48,9 +56,9 @@ test('delivery notes printed, taken back to draft, validated and settled from th
   await installFakeBluetoothPrinter(page);
   await onTheVanSalesMission(page, { syncInAction: false });
   // Started on the phone only: the start's synchronization would change the shared sandbox.
-  await page.evaluate(() => window.korvanaStartMissionHere!());
-  const first = await page.evaluate(() => window.korvanaDeliver!(0, 3));
-  const second = await page.evaluate(() => window.korvanaDeliver!(1, 2));
+  await startsTheMissionHere(page);
+  const first = await deliversUnsettled(page, 0, 3);
+  const second = await deliversUnsettled(page, 1, 2);
 
   // 1. From the drawer: every customer's delivery notes, both delivered.
   await fromDrawer(page, 4);

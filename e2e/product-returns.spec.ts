@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from './support/test';
 import { startAppSandbox } from '../sandbox/app-sandbox';
 import type { Sandbox } from '../sandbox/server';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
+import { opensTheVisit } from './support/visit-list';
 
 // A product return taken back during a visit of the van-sales tour: two articles in two states, validated, then
 // found in its details and in the customer's returns list. Starting the mission and validating change the
@@ -22,7 +23,8 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 /** Picks an entry of a drop-down. */
 async function choose(page: Page, field: string, option: string): Promise<void> {
   await page.getByTestId(field).click();
-  const menu = page.locator('ion-popover');
+  // The screens beneath (the visit list) keep popovers of their own.
+  const menu = page.locator('ion-popover', { has: page.getByText(option, { exact: true }) });
   await menu.getByText(option, { exact: true }).click();
   await expect(menu).toHaveCount(0);
 }
@@ -49,8 +51,7 @@ test('a return with two article states is validated and listed for its customer'
   await action.click();
   await expect(action).toHaveText('Terminez la mission', { timeout: 15_000 });
 
-  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  await page.evaluate(() => window.korvanaOpenVisit!(1));
+  await opensTheVisit(page, 1);
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   await page.getByTestId('visit-new-recovery').click();
   await expect(page).toHaveURL(/\/createOrderRecovery$/);

@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from './support/test';
 import { startAppSandbox } from '../sandbox/app-sandbox';
 import type { Sandbox } from '../sandbox/server';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
+import { opensTheVisit } from './support/visit-list';
 
 // Returnable packaging taken back during a visit of the van-sales tour: crates counted, the document validated
 // after its question, then found in its details and in the customer's returnables list. Starting the mission and
@@ -38,8 +39,7 @@ test('crates taken back at a visit are validated and listed for the customer', a
   await action.click();
   await expect(action).toHaveText('Terminez la mission', { timeout: 15_000 });
 
-  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  await page.evaluate(() => window.korvanaOpenVisit!(1));
+  await opensTheVisit(page, 1);
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   await page.getByTestId('visit-new-returnable').click();
   await expect(page).toHaveURL(/\/createOrderReturnable$/);

@@ -1,10 +1,22 @@
 import { expect, test, type Page } from './support/test';
-import { fromDrawer, homeReady, money, onTheVanSalesMission, shot, shown } from './support/van-sales-day';
+import {
+  backToMyTours,
+  backToTheVisit,
+  deliversAtTheVisit,
+  fromDrawer,
+  money,
+  onTheVanSalesMission,
+  savesTheDeliverySettlement,
+  shot,
+  shown,
+  startsTheMissionHere,
+} from './support/van-sales-day';
+import { opensTheVisit } from './support/visit-list';
 
-// A van-sales day in the browser: a delivery note made from the van's load and validated (through the app's
-// own repositories, as the order screens will), settled in cash on its sheet; a cheque recorded on the
-// customer's payments opened from his visit; the payments and the cash status from the drawer, the cash declared
-// by notes and coins. Nothing here is synchronized: the shared sandbox is left as it was.
+// A van-sales day in the browser: a delivery note typed at the first visit and validated on the order screen,
+// settled in cash on its sheet; a cheque recorded on the customer's payments opened from his visit; the payments
+// and the cash status from the drawer, the cash declared by notes and coins. Nothing here is synchronized: the
+// shared sandbox is left as it was.
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
   await page.getByTestId(field).click();
@@ -17,14 +29,16 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  await onTheVanSalesMission(page);
+  await onTheVanSalesMission(page, { syncInAction: false });
+  // Started on the phone only: the start's synchronization would change the shared sandbox.
+  await startsTheMissionHere(page);
 
-  // The delivery note of the first visit, validated: what the order screens will make.
-  const note = await page.evaluate(() => window.korvanaDeliver!(0, 3));
+  // The delivery note of the first visit, validated on the order screen.
+  const customerId = await opensTheVisit(page, 0);
+  const note = await deliversAtTheVisit(page, 3);
   expect(note.total).toBeGreaterThan(0);
 
   // 1. The delivery settlement sheet opens over the screen; the customer pays the whole delivery in cash.
-  const settled = page.evaluate((id) => window.korvanaSettleDelivery!(id), note.mouvementId);
   const delivery = page.getByTestId('delivery-settlement-sheet');
   await expect(delivery).toContainText('Ajouter un règlement de livraison');
   await expect(page.getByTestId('delivery-settlement-delivery-balance')).toContainText(
@@ -41,14 +55,11 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   await page.getByTestId('delivery-settlement-amount').fill(String(note.total));
   await page.getByTestId('delivery-settlement-remark').fill('Payé à la livraison');
   await shot(page, testInfo, '1-delivery-settlement-fr');
-  await page.getByTestId('delivery-settlement-save').click();
-  await expect(delivery).toHaveCount(0);
-  expect(await settled).toBe(true);
+  await savesTheDeliverySettlement(page);
 
   // 2. The customer's payments from his visit: the delivery's cash payment, then a cheque added from the button.
-  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  expect(await page.evaluate(() => window.korvanaOpenVisit!(0))).toBe(note.customerId);
-  await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  await backToTheVisit(page);
+  expect(customerId).toBe(note.customerId);
   await page.getByTestId('visit-open-settlement').click();
   await expect(page).toHaveURL(/\/settlement$/);
   const cashTab = page.getByTestId('settlement-tab-cash');
@@ -95,8 +106,7 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   // Back to the visit, then the home; from the drawer the payments screen lists every customer's payments.
   await shown(page).getByTestId('settlement-bar-back').click();
   await expect(page).toHaveURL(/\/missionPointDetails$/);
-  await shown(page).getByTestId('visit-bar-back').click();
-  await homeReady(page);
+  await backToMyTours(page);
   await fromDrawer(page, 7);
   await expect(page).toHaveURL(/\/settlement$/);
   const all = shown(page);
@@ -172,14 +182,14 @@ test('the payments of a visit opened again after a delivery settlement list the 
 }) => {
   test.setTimeout(120_000);
   await onTheVanSalesMission(page, { syncInAction: false });
+  await startsTheMissionHere(page);
 
+  /** At the visit: a note of one carton delivered and settled on its sheet, then back to the visit. */
   async function deliverAndSettle() {
-    const note = await page.evaluate(() => window.korvanaDeliver!(0, 1));
-    const settled = page.evaluate((id) => window.korvanaSettleDelivery!(id), note.mouvementId);
+    const note = await deliversAtTheVisit(page, 1);
     await expect(page.getByTestId('delivery-settlement-amount')).toHaveValue(String(note.total));
-    await page.getByTestId('delivery-settlement-save').click();
-    await expect(page.getByTestId('delivery-settlement-sheet')).toHaveCount(0);
-    expect(await settled).toBe(true);
+    await savesTheDeliverySettlement(page);
+    await backToTheVisit(page);
     return note;
   }
   async function customerPayments(count: number) {
@@ -189,10 +199,9 @@ test('the payments of a visit opened again after a delivery settlement list the 
     await expect(shown(page).getByTestId('settlement-tab-cash-count')).toHaveText(`Total ${count}`);
   }
 
+  const customerId = await opensTheVisit(page, 0);
   const first = await deliverAndSettle();
-  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  expect(await page.evaluate(() => window.korvanaOpenVisit!(0))).toBe(first.customerId);
-  await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+  expect(customerId).toBe(first.customerId);
   await customerPayments(1);
   await shown(page).getByTestId('settlement-bar-back').click();
   await expect(page).toHaveURL(/\/missionPointDetails$/);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/test';
 import { readEscPos } from '../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from './support/fake-bluetooth';
 import { openSignIn, signInAndSynchronize } from './support/first-start';
+import { opensTheVisit } from './support/visit-list';
 
 // The QR identifier printed from a visit on a Bluetooth printer: the printing sheet opens with its preview, the
 // printer is chosen and connected, then the print asks the gallery for a picture and sends it before the QR code.
@@ -58,8 +59,7 @@ test('the visit prints its QR identifier: the gallery picture first, then the QR
   });
   await page.getByTestId('my-tours-gps').click();
   await expect(page.getByTestId('my-tours-gps')).toContainText('Précision GPS');
-  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  await page.evaluate(() => window.korvanaOpenVisit!(1));
+  await opensTheVisit(page, 1);
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
 
   await page.getByTestId('visit-print-qr-identifier').scrollIntoViewIfNeeded();

@@ -1,8 +1,8 @@
 import { expect, test, type Page, type TestInfo } from './support/test';
 import { openSignIn, signInAndSynchronize, type Language } from './support/first-start';
+import { opensTheVisit } from './support/visit-list';
 
-// The visit screen of a customer of the sample tour, opened the way the visit list will open it (the e2e
-// build's `korvanaOpenVisit`, until the list exists): the map with the customer and the representative under
+// The visit screen of a customer of the sample tour, opened from the visit list: the map with the customer and the representative under
 // the sheet, the sheet dragged down and up, the map types; then the mission amounts from the home's Sales tile.
 // The mission may be prepared or in progress here (another spec starts it): nothing below depends on it.
 
@@ -23,8 +23,7 @@ async function home(page: Page, lang: Language): Promise<void> {
 
 /** The second stop of the tour: "Alimentation Générale Amine", last visited a week ago. */
 async function openVisit(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof window.korvanaOpenVisit === 'function');
-  await page.evaluate(() => window.korvanaOpenVisit!(1));
+  await opensTheVisit(page, 1);
   await expect(page).toHaveURL(/\/myTours\/missionPoint\/missionPointDetails$/);
   await expect(page.getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
 }
@@ -93,7 +92,7 @@ test('a visit shows the customer and the representative on the map under the she
   await page.getByTestId('visit-drag-handle').click();
   await expect(sheet).toHaveAttribute('data-size', '0.83');
   await page.getByTestId('visit-bar-back').click();
-  await expect(page).toHaveURL(/\/myTours$/);
+  await expect(page).toHaveURL(/\/myTours\/missionPoint$/);
 });
 
 test('the visit in Arabic is drawn right to left', async ({ page }, testInfo) => {

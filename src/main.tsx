@@ -28,16 +28,6 @@ async function start(container: HTMLElement): Promise<void> {
 
   const { startApp } = await app;
   await startApp(container);
-  if (import.meta.env.MODE === 'e2e') {
-    const [{ installVisitEntry }, { installSettlementEntry }, { installDayEntry }] = await Promise.all([
-      import('./core/config/e2e-visit-entry'),
-      import('./core/config/e2e-settlement-entry'),
-      import('./core/config/e2e-day-entry'),
-    ]);
-    installVisitEntry();
-    installSettlementEntry();
-    installDayEntry();
-  }
 }
 
 const container = document.getElementById('root');

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { sandboxUrl } from './env';
+import { watchTheAppsViews } from './live-language';
 
 export const DEMO_EMAIL = 'demo@korvana.test';
 export const DEMO_PASSWORD = 'demo1234';
@@ -20,6 +21,7 @@ export async function startIn(page: Page, lang: Language): Promise<void> {
     if (localStorage.getItem('korvana.prefs.language') === null)
       localStorage.setItem('korvana.prefs.language', JSON.stringify(code));
   }, lang);
+  await watchTheAppsViews(page);
   await page.goto('/');
 }
 

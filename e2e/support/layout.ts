@@ -1,6 +1,7 @@
 // Layout checks on the pictures the tests take: two parts of a screen never drawn over each other.
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Language } from './day/pictures';
+import { switchesTheLanguage } from './live-language';
 
 /** Each box of `first` lies clear of the box of `second` of the same rank, at least `gap` pixels away. */
 export async function expectApart(first: Locator, second: Locator, what: string, gap = 0): Promise<void> {
@@ -44,7 +45,5 @@ export async function expectTextsUnbroken(elements: Locator, what: string, excep
 
 /** The app switched live to the language, as the language screen does. */
 export async function showIn(page: Page, lang: Language): Promise<void> {
-  await page.evaluate((code) => window.korvanaShowIn!(code), lang);
-  await expect(page.locator('html')).toHaveAttribute('lang', lang);
-  await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+  await switchesTheLanguage(page, lang);
 }

@@ -1,6 +1,7 @@
 // Pictures of the journey's steps: each step once in every language, the app switched live as the language
 // screen switches it, then back to the journey's own language.
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
+import { switchesTheLanguage } from '../live-language';
 
 export type Language = 'fr' | 'en' | 'ar';
 
@@ -34,8 +35,6 @@ export class StepPictures {
   }
 
   private async showIn(lang: Language): Promise<void> {
-    await this.page.evaluate((code) => window.korvanaShowIn!(code), lang);
-    await expect(this.page.locator('html')).toHaveAttribute('lang', lang);
-    await expect(this.page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+    await switchesTheLanguage(this.page, lang);
   }
 }

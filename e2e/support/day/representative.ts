@@ -2,6 +2,7 @@
 // end, so a journey reads as the day it proves.
 import { expect, type Locator, type Page, type Request, type TestInfo } from '@playwright/test';
 import { DEMO_POSITION } from '../first-start';
+import { watchTheAppsViews } from '../live-language';
 import { readEscPos } from '../../../src/platform/testing/escpos-reader';
 import { bluetoothWrites, installFakeBluetoothPrinter } from '../fake-bluetooth';
 import type { DayServer } from './day-server';
@@ -14,6 +15,7 @@ import {
   type PhoneRow,
 } from './phone';
 import { StepPictures, type Language } from './pictures';
+import { printedLayout } from './printed-layout';
 import { DRAWER_TOGGLE } from '../drawer-toggle';
 
 /** A point this far north of where the representative lives (one degree of latitude is about 111 km). */
@@ -54,6 +56,7 @@ export class Representative {
       if (localStorage.getItem('korvana.prefs.language') === null)
         localStorage.setItem('korvana.prefs.language', JSON.stringify(code));
     }, this.language);
+    await watchTheAppsViews(this.page);
     await this.page.goto('/');
     await expect(this.page.getByTestId('network-config-screen')).toBeVisible();
   }
@@ -445,10 +448,7 @@ export class Representative {
    */
   async prints(what: 'deliveryNote' | 'paymentReceipt', mouvementId: number): Promise<PrintOut> {
     const before = (await bluetoothWrites(this.page)).length;
-    const layout = await this.page.evaluate(
-      ([w, id, model]) => window.korvanaPrintedText!(w as 'deliveryNote', id as number, model as string),
-      [what, mouvementId, PRINTER_MODEL] as const,
-    );
+    const layout = await printedLayout(this.page, what, mouvementId, PRINTER_MODEL);
     await this.testId(what === 'deliveryNote' ? 'order-action-print-button' : 'order-print-receipt').click();
     await expect(this.page.getByTestId('printing-main')).toBeVisible();
     const connection = this.page.getByTestId('printing-connection');

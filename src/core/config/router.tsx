@@ -194,10 +194,9 @@ const PlaceholderScreen: Screen = lazy(
 );
 
 // The component gallery is a development page: it is left out of production builds.
-const GalleryScreen =
-  import.meta.env.DEV || import.meta.env.MODE === 'e2e'
-    ? lazy(() => import('../../presentation/screen/gallery/gallery-screen'))
-    : null;
+const GalleryScreen = import.meta.env.DEV
+  ? lazy(() => import('../../presentation/screen/gallery/gallery-screen'))
+  : null;
 
 // ---- extras and approvals --------------------------------------------------------------------------------
 

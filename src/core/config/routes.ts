@@ -121,7 +121,7 @@ export function parentLocationOf(name: RouteName): string | null {
   return locationOfName(route.parent);
 }
 
-/** The dev gallery of shared components: in development and test builds only. */
+/** The dev gallery of shared components: in development builds only. */
 export const GALLERY_LOCATION = '/dev/gallery';
 
 /** Where the platform starts the app when it gives no location of its own. */

@@ -1,5 +1,5 @@
-// The component gallery (development and browser-test builds only): every shared component in the chosen
-// language and look, with controls to switch both and to open the overlays.
+// The component gallery (development builds and the browser tests' harness page only): every shared component
+// in the chosen language and look, with controls to switch both and to open the overlays.
 import { IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircle, cloudDownload, create, lockClosed, search, trash } from 'ionicons/icons';
 import { memo, type ReactNode, useState, useSyncExternalStore } from 'react';
@@ -930,7 +930,7 @@ export function GalleryContent({ initial }: { initial?: GallerySettings }) {
   );
 }
 
-/** The gallery as a route screen (development and browser-test builds only). */
+/** The gallery as a route screen (development builds only). */
 export default function GalleryScreen() {
   return (
     <IonPage>
