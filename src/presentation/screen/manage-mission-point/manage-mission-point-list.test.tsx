@@ -31,6 +31,9 @@ vi.mock('react-virtuoso', () => ({
     p.data.map((item, i) => <Fragment key={p.computeItemKey(i, item)}>{p.itemContent(i, item)}</Fragment>),
 }));
 
+// The animation player draws on a canvas, which happy-dom does not have.
+vi.mock('lottie-react', () => ({ LottieLight: () => null }));
+
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
 }
