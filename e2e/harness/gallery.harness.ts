@@ -1,6 +1,8 @@
 // Mounts the component gallery into the harness page when the address has "?gallery=1" (the browser tests
-// of the shared components use it until the app's development route exists). Loaded lazily, so the other
-// harness tests do not load Ionic and React.
+// of the shared components use it; the shipped app has no gallery route). Loaded lazily, so the other harness
+// tests do not load Ionic and React.
+import { memoryLanguageCubit } from './memory-language';
+
 declare global {
   interface Window {
     galleryMounted?: boolean;
@@ -15,7 +17,6 @@ async function mountGallery(): Promise<void> {
     gallery,
     toast,
     { getIt },
-    { LanguageCubit },
     { gallerySettingsFrom },
   ] = await Promise.all([
     import('react'),
@@ -24,7 +25,6 @@ async function mountGallery(): Promise<void> {
     import('../../src/presentation/screen/gallery/gallery-screen'),
     import('../../src/presentation/widget/toast/toast-host'),
     import('../../src/core/config/container'),
-    import('../../src/core/config/language-cubit'),
     import('../../src/presentation/screen/gallery/gallery-settings'),
     import('@ionic/react/css/core.css'),
     import('@ionic/react/css/normalize.css'),
@@ -34,21 +34,7 @@ async function mountGallery(): Promise<void> {
   ]);
   setupIonicReact({ mode: 'md' });
   // The views that follow the language read its controller from the container, as in the app.
-  let stored: string | null = gallerySettingsFrom(window.location.search).lang;
-  const language = await LanguageCubit.create(
-    {
-      getLanguage: () => stored,
-      setLanguage: (code) => {
-        stored = code;
-        return Promise.resolve();
-      },
-      removeLanguage: () => {
-        stored = null;
-        return Promise.resolve();
-      },
-    },
-    () => 'fr-DZ',
-  );
+  const language = await memoryLanguageCubit(gallerySettingsFrom(window.location.search).lang);
   getIt.registerSingleton('LanguageCubit', () => language);
   // Ionic fixes the body to the screen for its own scrolling content; the gallery is a plain long page here.
   const style = document.createElement('style');

@@ -2,6 +2,7 @@
 // articles in 60 families, every panel open) or "?orderScreen=small" (one family of three articles, open).
 // The controller records the events it is sent and the breadcrumbs of the validations, in order. Like the order
 // controllers it answers a typed quantity with a state, a quantity above the stock of 40 cartons cut to 40.
+import { memoryLanguageCubit } from './memory-language';
 declare global {
   interface Window {
     orderScreenMounted?: boolean;
@@ -24,7 +25,6 @@ async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
     { ExpansionTileController },
     { TextEditingController },
     { PromotionIconCubit },
-    { LanguageCubit },
     { LanguageCubitContext },
     { setRequestedQuantity },
   ] = await Promise.all([
@@ -40,7 +40,6 @@ async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
     import('../../src/presentation/widget/family-cards/family-cards-expansion'),
     import('../../src/presentation/widget/input-fields/text-editing-controller'),
     import('../../src/presentation/component/promotion-icon/promotion-icon-cubit'),
-    import('../../src/core/config/language-cubit'),
     import('../../src/core/config/use-texts'),
     import('../../src/domain/service/stock/stock-list-lines'),
     import('@ionic/react/css/core.css'),
@@ -145,21 +144,7 @@ async function mountOrderScreen(size: 'large' | 'small'): Promise<void> {
     }),
     counts: () => ({ getActivePromotionCount: () => Promise.resolve({ side: 'left', value: 0 }) }),
   } as never);
-  let stored: string | null = 'fr';
-  const language = await LanguageCubit.create(
-    {
-      getLanguage: () => stored,
-      setLanguage: (code) => {
-        stored = code;
-        return Promise.resolve();
-      },
-      removeLanguage: () => {
-        stored = null;
-        return Promise.resolve();
-      },
-    },
-    () => 'fr-DZ',
-  );
+  const language = await memoryLanguageCubit('fr');
   const container = document.createElement('div');
   document.body.appendChild(container);
   createRoot(container).render(

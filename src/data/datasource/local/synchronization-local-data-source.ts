@@ -221,6 +221,18 @@ function idColumnSql(tableName: string, idColumnName: string): string {
   return quoteIdentifier(idColumnName);
 }
 
+/** One SELECT of the aggregate over the table's id column, and one over each column pointing at it. */
+function heldIdSelects(aggregate: 'MIN' | 'MAX', tableName: string, table: string, column: string): string[] {
+  const references = ID_REFERENCES[tableName as SyncTableName] ?? [];
+  return [
+    `SELECT ${aggregate}(${column}) AS v FROM ${table}`,
+    ...references.map(
+      ([other, otherColumn]) =>
+        `SELECT ${aggregate}(${quoteIdentifier(otherColumn)}) FROM ${quoteIdentifier(other)}`,
+    ),
+  ];
+}
+
 /** The lowest value the table's id column and the columns pointing at it hold (0 when there is none lower). */
 async function lowestIdHeld(
   tx: SqlDatabase,
@@ -228,13 +240,7 @@ async function lowestIdHeld(
   table: string,
   column: string,
 ): Promise<number> {
-  const references = ID_REFERENCES[tableName as SyncTableName] ?? [];
-  const parts = [
-    `SELECT MIN(${column}) AS v FROM ${table}`,
-    ...references.map(
-      ([other, otherColumn]) => `SELECT MIN(${quoteIdentifier(otherColumn)}) FROM ${quoteIdentifier(other)}`,
-    ),
-  ];
+  const parts = heldIdSelects('MIN', tableName, table, column);
   const row = await tx.get(`SELECT MIN(v) AS lowest FROM (${parts.join(' UNION ALL ')})`);
   const lowest = row?.lowest;
   return lowest === null || lowest === undefined ? 0 : Math.min(parseIntegerText(lowest, 'the lowest id'), 0);
@@ -250,12 +256,8 @@ async function highestIdUsed(
   table: string,
   column: string,
 ): Promise<number> {
-  const references = ID_REFERENCES[tableName as SyncTableName] ?? [];
   const parts = [
-    `SELECT MAX(${column}) AS v FROM ${table}`,
-    ...references.map(
-      ([other, otherColumn]) => `SELECT MAX(${quoteIdentifier(otherColumn)}) FROM ${quoteIdentifier(other)}`,
-    ),
+    ...heldIdSelects('MAX', tableName, table, column),
     'SELECT MAX(seq) FROM sqlite_sequence WHERE name = ?',
     'SELECT MAX(id) FROM deleted_rows WHERE table_name = ?',
   ];
