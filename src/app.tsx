@@ -11,25 +11,25 @@ import './core/config/theme.css';
 import { useBlocState } from './core/bloc/use-bloc';
 import { registerPlatformImplementations, setCurrentPlatform } from './core/config/app-platform';
 import { appValues } from './core/config/app-values';
-import { renderFatalErrorPage } from './core/config/fatal-error-page';
+import { renderFatalErrorPage } from './app/fatal-error-page';
 import { bindLocaleToDocument } from './core/config/language-cubit';
-import { AppRouter, approveFirstLocation, loadScreenAhead } from './core/config/router';
-import { resolveShellLanguage } from './core/config/shell-language';
+import { AppRouter, approveFirstLocation, loadScreenAhead } from './app/router';
+import { resolveShellLanguage } from './app/shell-language';
 import { reportFrameworkError } from './core/config/framework-error';
 import {
   createShellServices,
   keepShellServices,
   sessionSecretsLost,
   type ShellServices,
-} from './core/config/shell-services';
-import type { ErrorHookTarget } from './core/config/start-up';
-import { removePageShell } from './core/config/page-shell';
+} from './presentation/shell-services';
+import type { ErrorHookTarget } from './app/start-up';
+import { removePageShell } from './app/page-shell';
 import { navigation } from './core/config/navigation';
 import { INITIAL_LOCATION, locationOfName } from './core/config/routes';
 import { startUpState } from './core/config/start-up-state';
 import { bindThemeToDocument } from './core/config/theme-cubit';
 import { LanguageCubitContext } from './core/config/use-texts';
-import { webPlatformBuilders } from './core/config/web-platform';
+import { webPlatformBuilders } from './app/web-platform';
 import { globalKeyNavigatorState } from './core/utils/constants';
 import { logger } from './core/utils/logger';
 import { OverlayHost } from './presentation/component/overlay-host/overlay-host';
@@ -149,7 +149,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     window.history.replaceState(window.history.state, '', `${INITIAL_LOCATION}${window.location.search}`);
   }
   const runDataLayer = async () => {
-    const { main } = await import('./core/config/start-up');
+    const { main } = await import('./app/start-up');
     await main({
       registerPlatform: () => platform,
       shell,

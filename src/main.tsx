@@ -1,7 +1,7 @@
-import { renderFatalErrorPage } from './core/config/fatal-error-page';
-import { removePageShell } from './core/config/page-shell';
-import { applyDocumentLanguage, resolveShellLanguage } from './core/config/shell-language';
-import { acquireSingleTabLock, renderAlreadyOpenMessage } from './core/config/single-tab-guard';
+import { renderFatalErrorPage } from './app/fatal-error-page';
+import { removePageShell } from './app/page-shell';
+import { applyDocumentLanguage, resolveShellLanguage } from './app/shell-language';
+import { acquireSingleTabLock, renderAlreadyOpenMessage } from './app/single-tab-guard';
 import { logger } from './core/utils/logger';
 
 function readableStorage(): Storage | undefined {

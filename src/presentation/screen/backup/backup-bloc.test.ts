@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../core/config/container';
-import { configureInjection } from '../../../core/config/injection';
+import { configureInjection, rebuildUserScope } from '../../../app/injection';
 import { fakePlatform } from '../../../core/config/test-platform';
-import { initContainsUserDataScope } from '../../../core/config/user-scope';
+import { initContainsUserDataScope } from '../../../app/user-scope';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
 import { BackupRefusedFailure } from '../../../core/service/data-backup/data-backup-service';
 import { userJson } from '../../../core/service/data-backup/data-backup-test-fixture';
@@ -442,7 +442,7 @@ describe('what the app does after a restore', () => {
     await prefs.setLanguage('ar');
     await prefs.setTheme('dark');
 
-    const deps = containerBackupBlocDependencies();
+    const deps = containerBackupBlocDependencies({ rebuildUserScope });
     await deps.rebuildUserScope();
     await deps.applyRestoredLanguageAndLook();
 

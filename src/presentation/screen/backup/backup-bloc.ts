@@ -3,7 +3,6 @@
 import { Bloc, type Emitter } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import { dropContainsUserDataScope, initContainsUserDataScope } from '../../../core/config/user-scope';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
 import type { AppLocalizations } from '../../../core/l10n';
@@ -305,8 +304,11 @@ export class BackupBloc extends Bloc<BackupEvent, BackupState> {
   }
 }
 
-/** The container's services, the app's overlays, toasts and router; each looked up when used. */
-export function containerBackupBlocDependencies(): BackupBlocDependencies {
+/** The container's services, the app's overlays, toasts and router; each looked up when used. The app wires
+ * the user scope. */
+export function containerBackupBlocDependencies(
+  wiring: Pick<BackupBlocDependencies, 'rebuildUserScope'>,
+): BackupBlocDependencies {
   return {
     service: () => getIt.get('DataBackupService'),
     readAndWriteMyFilesPermission: () => getIt.get('IPermissionService').readAndWriteMyFilesPermission(),
@@ -324,10 +326,6 @@ export function containerBackupBlocDependencies(): BackupBlocDependencies {
     database: () => getIt.get('DatabaseProvider'),
     getMissionById: (missionId) => getIt.get('IMissionLocalRepository').getById(missionId),
     refreshHttp: () => getIt.get('HttpProvider').refresh(),
-    rebuildUserScope: async () => {
-      await dropContainsUserDataScope();
-      await initContainsUserDataScope();
-    },
     applyRestoredLanguageAndLook: async () => {
       const prefs = getIt.get('IPreferencesProvider');
       const language = prefs.getLanguage();
@@ -339,10 +337,11 @@ export function containerBackupBlocDependencies(): BackupBlocDependencies {
     updatePromotionBadge: () => getIt.get('PromotionIconCubit').update(),
     goNamed: (name) => navigation.goNamed(name),
     now: () => new Date(),
+    ...wiring,
   };
 }
 
 /** The container's singleton, built once at start in its loading state. */
-export function createBackupBloc(): BackupBloc {
-  return new BackupBloc(containerBackupBlocDependencies());
+export function createBackupBloc(wiring: Pick<BackupBlocDependencies, 'rebuildUserScope'>): BackupBloc {
+  return new BackupBloc(containerBackupBlocDependencies(wiring));
 }

@@ -8,7 +8,7 @@ import { useBlocState } from '../../../core/bloc/use-bloc';
 import { currentPlatform } from '../../../core/config/app-platform';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { useTexts } from '../../../core/config/use-texts';
 import { logger } from '../../../core/utils/logger';
 import type { DeviceStorage, DocumentsLocation } from '../../../platform/device-storage';

@@ -2,7 +2,7 @@
 // collected on its delivery notes. The cheque tab is not built yet.
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { getIt } from '../../../core/config/container';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { useTexts } from '../../../core/config/use-texts';
 import { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { PromotionIconWidget } from '../../component/promotion-icon/promotion-icon-widget';

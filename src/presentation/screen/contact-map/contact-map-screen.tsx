@@ -1,7 +1,7 @@
 // Route "contactMap": the customers the customers manager holds, on the map.
 import { useState } from 'react';
 import { getIt } from '../../../core/config/container';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import type { Contact } from '../../../domain/entity/contact';
 import { CustomersMapView } from './customers-map-view';
 

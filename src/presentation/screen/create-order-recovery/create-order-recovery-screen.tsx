@@ -1,7 +1,7 @@
 // A new product return, opened by the visit screen over the empty document it created.
 import { useMemo } from 'react';
 import { getIt } from '../../../core/config/container';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import type { IdsExtra } from '../../../core/config/routes';
 import { useTexts } from '../../../core/config/use-texts';
 import { ReturnEntryView, useCreateEntry } from '../document-entry/return-entry-view';

@@ -2,7 +2,7 @@
 // create-order controller of the user scope.
 import { useMemo, useState } from 'react';
 import { getIt } from '../../../core/config/container';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { locationOfName, type IdsExtra } from '../../../core/config/routes';
 import { useTexts } from '../../../core/config/use-texts';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';

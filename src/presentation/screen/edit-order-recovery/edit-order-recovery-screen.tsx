@@ -1,7 +1,7 @@
 // A saved product return being changed, opened from its details.
 import { useMemo } from 'react';
 import { getIt } from '../../../core/config/container';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { useTexts } from '../../../core/config/use-texts';
 import { ReturnEntryView, useEditEntry } from '../document-entry/return-entry-view';
 import type { EditOrderRecoveryBloc } from './edit-order-recovery-bloc';

@@ -2,7 +2,7 @@
 // the user scope.
 import { useMemo, useState } from 'react';
 import { getIt } from '../../../core/config/container';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { locationOfName } from '../../../core/config/routes';
 import { useTexts } from '../../../core/config/use-texts';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { Fragment } from 'react';
 import { Boxed } from '../../../core/config/error-box';
 import { navigation } from '../../../core/config/navigation';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { useTexts } from '../../../core/config/use-texts';
 import { MyMoneyFormatter } from '../../../core/utils/money-formatter';
 import type { HistoriqueDePassages } from '../../../domain/entity/historique-de-passages';

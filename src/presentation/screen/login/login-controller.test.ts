@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startSignInSandbox } from '../../../core/data-providers/http/test-support';
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
-import { configureInjection } from '../../../core/config/injection';
+import { configureInjection } from '../../../app/injection';
 import { fakePlatform, type FakePlatform } from '../../../core/config/test-platform';
-import { initContainsUserDataScope } from '../../../core/config/user-scope';
+import { initContainsUserDataScope } from '../../../app/user-scope';
 import { configureCrashReportEnvironment } from '../../../core/service/crash-report/crash-report-environment';
 import { NotificationsService } from '../../../core/service/notification/notifications-service';
 import { setTranslation, AppLocalizationsFr } from '../../../core/l10n';

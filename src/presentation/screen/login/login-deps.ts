@@ -8,7 +8,7 @@ import {
   afterStartUp,
   shellPreferences,
   shellWaitIndicatorOverlay,
-} from '../../../core/config/shell-services';
+} from '../../shell-services';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { FirebaseAnalyticsLoggers } from '../../../core/service/crash-report/firebase-analytics-loggers';
 import { NotificationsService } from '../../../core/service/notification/notifications-service';

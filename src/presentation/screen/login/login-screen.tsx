@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosed, person } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
 import { appValues, SUPPORT_MAILBOX } from '../../../core/config/app-values';
-import { shellPreferences } from '../../../core/config/shell-services';
+import { shellPreferences } from '../../shell-services';
 import { useTexts } from '../../../core/config/use-texts';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { logger } from '../../../core/utils/logger';

@@ -10,7 +10,7 @@ import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { useTexts } from '../../../core/config/use-texts';
 import { translation, type AppLocalizations } from '../../../core/l10n';

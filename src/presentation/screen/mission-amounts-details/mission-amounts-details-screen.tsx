@@ -7,7 +7,7 @@ import { Boxed, withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { useTexts } from '../../../core/config/use-texts';
 import type { Mission } from '../../../domain/entity/mission';
 import type { User } from '../../../domain/entity/user';

@@ -9,7 +9,7 @@ import { appValues } from '../../../core/config/app-values';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { useTexts } from '../../../core/config/use-texts';
 import type { AppLocalizations } from '../../../core/l10n';
 import { PermissionsExtension } from '../../../core/service/permission/permissions-extension';

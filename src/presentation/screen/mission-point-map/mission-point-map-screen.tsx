@@ -1,7 +1,7 @@
 // Route "missionPointMap": the customers of the day's visits, on the map.
 import { useState } from 'react';
 import { getIt } from '../../../core/config/container';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { CustomersMapView } from '../contact-map/customers-map-view';
 

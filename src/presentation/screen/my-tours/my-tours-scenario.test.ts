@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../core/config/container';
-import { configureInjection } from '../../../core/config/injection';
+import { configureInjection } from '../../../app/injection';
 import { fakePlatform, type FakePlatform } from '../../../core/config/test-platform';
 import { translation } from '../../../core/l10n';
 import { configureFailureEnvironment } from '../../../core/utils/normalize-failure';

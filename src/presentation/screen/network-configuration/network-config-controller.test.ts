@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getIt } from '../../../core/config/container';
-import { configureInjection } from '../../../core/config/injection';
+import { configureInjection } from '../../../app/injection';
 import { fakePlatform } from '../../../core/config/test-platform';
 import type { PlainValue } from '../../../platform/key-value-store';
 import { applyFormatters } from '../../widget/input-fields/form-key';

@@ -6,7 +6,7 @@ import {
   afterStartUp,
   shellPreferences,
   shellWaitIndicatorOverlay,
-} from '../../../core/config/shell-services';
+} from '../../shell-services';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { MyToastLength, toastService } from '../../../core/utils/toast-service';
 import type { NetworkConfigDeps } from './network-config-controller';

@@ -8,7 +8,7 @@ import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import { routeResults } from '../../../core/config/route-results';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { useTexts } from '../../../core/config/use-texts';
 import type { LatLng } from '../../../core/service/localization/localization-service';
 import { themeColors } from '../../design-tokens/colors';

@@ -3,7 +3,7 @@
 import { IonContent } from '@ionic/react';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { useTexts } from '../../../core/config/use-texts';
 import { MyAppBar, MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import './placeholder-screen.css';

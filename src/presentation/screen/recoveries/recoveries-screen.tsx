@@ -1,6 +1,6 @@
 // The product returns of the mission, or of one customer from his visit, in three tabs.
 import { getIt } from '../../../core/config/container';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { DocumentsScreen, type DocumentListScreenConfig } from '../document-list/documents-screen';
 import { RECOVERY_DOCUMENTS } from './recovery-lists';

@@ -1,7 +1,7 @@
 // The returnable packaging documents of the mission, or of one customer from his visit, in three tabs. Opened
 // again for the customer whose documents the tabs hold, it shows them as they were, without reading.
 import { getIt } from '../../../core/config/container';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { DocumentsScreen, type DocumentListScreenConfig } from '../document-list/documents-screen';
 import { RETURNABLE_DOCUMENTS } from './returnable-lists';

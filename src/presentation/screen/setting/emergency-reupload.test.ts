@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { getIt } from '../../../core/config/container';
-import { configureInjection } from '../../../core/config/injection';
+import { configureInjection } from '../../../app/injection';
 import { fakePlatform } from '../../../core/config/test-platform';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
 import { asLeft, left, right, type Either } from '../../../core/utils/either';

@@ -5,7 +5,7 @@ import { add } from 'ionicons/icons';
 import { useState } from 'react';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { useTexts } from '../../../core/config/use-texts';
 import { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { logger } from '../../../core/utils/logger';

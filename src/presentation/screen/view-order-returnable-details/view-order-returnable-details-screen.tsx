@@ -1,7 +1,7 @@
 // The details of one returnable packaging document: its customer, date, lines and totals with the discount.
 import { useMemo } from 'react';
 import { getIt } from '../../../core/config/container';
-import type { ScreenProps } from '../../../core/config/router';
+import type { ScreenProps } from '../../../core/config/screen-props';
 import { useTexts } from '../../../core/config/use-texts';
 import { DocumentDetailsView } from '../document-details/document-details-view';
 

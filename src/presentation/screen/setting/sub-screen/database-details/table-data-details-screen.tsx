@@ -5,7 +5,7 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { withErrorBox } from '../../../../../core/config/error-box';
 import { getIt } from '../../../../../core/config/container';
-import type { ScreenProps } from '../../../../../core/config/router';
+import type { ScreenProps } from '../../../../../core/config/screen-props';
 import { useTexts } from '../../../../../core/config/use-texts';
 import { useBlocState } from '../../../../../core/bloc/use-bloc';
 import { MyAppBarWithBackButton } from '../../../../widget/app-bars/app-bars';

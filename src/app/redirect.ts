@@ -2,8 +2,8 @@
 // holds the app on the backup screen; the synchronization and missing-services screens open; otherwise no
 // server address opens the network configuration, a session day after today signs out, and no stored user
 // opens the sign-in.
-import type { User } from '../../domain/entity/user';
-import { locationOfName } from './routes';
+import type { User } from '../domain/entity/user';
+import { locationOfName } from '../core/config/routes';
 
 export interface RedirectDeps {
   /** The crash report's breadcrumb of the screen being opened. */

@@ -1,18 +1,18 @@
 // What the first screen needs, made before the database opens: the settings, the language and the look, and the
 // two app-wide overlays. The container registers these same objects at their places in its order.
-import { ConfirmationOverlay } from '../../presentation/component/confirmation-overlay/confirmation-overlay';
-import { WaitIndicatorOverlay } from '../../presentation/component/wait-indicator-overlay/wait-indicator-overlay';
+import { ConfirmationOverlay } from './component/confirmation-overlay/confirmation-overlay';
+import { WaitIndicatorOverlay } from './component/wait-indicator-overlay/wait-indicator-overlay';
 import {
   PreferencesProvider,
   SecurePreferenceKeys,
   type IPreferencesProvider,
-} from '../data-providers/preferences/preferences-provider';
-import type { AppPlatform } from './app-platform';
-import { getIt } from './container';
-import { startUpState } from './start-up-state';
-import { appValues } from './app-values';
-import { LanguageCubit } from './language-cubit';
-import { themeModeFromStored, themeModeValues, ThemeCubit } from './theme-cubit';
+} from '../core/data-providers/preferences/preferences-provider';
+import type { AppPlatform } from '../core/config/app-platform';
+import { getIt } from '../core/config/container';
+import { startUpState } from '../core/config/start-up-state';
+import { appValues } from '../core/config/app-values';
+import { LanguageCubit } from '../core/config/language-cubit';
+import { themeModeFromStored, themeModeValues, ThemeCubit } from '../core/config/theme-cubit';
 
 /** The secrets a signed-in session stands on: the session itself and the credentials of the silent re-login. */
 export const SESSION_SECRETS: readonly string[] = [

@@ -17,17 +17,17 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
-import { CrashlyticsBreadcrumbsLogger } from '../service/crash-report/crashlytics-breadcrumbs-logger';
-import { logger } from '../utils/logger';
-import { DebouncingTapHandler } from '../utils/debouncing';
-import type { IPreferencesProvider } from '../data-providers/preferences/preferences-provider';
-import { getIt } from './container';
-import { ErrorBoxBoundary } from './error-box';
-import { localPasswordGuard, type GuardDeps } from './guarded-routes';
+import { CrashlyticsBreadcrumbsLogger } from '../core/service/crash-report/crashlytics-breadcrumbs-logger';
+import { logger } from '../core/utils/logger';
+import { DebouncingTapHandler } from '../core/utils/debouncing';
+import type { IPreferencesProvider } from '../core/data-providers/preferences/preferences-provider';
+import { getIt } from '../core/config/container';
+import { ErrorBoxBoundary } from '../core/config/error-box';
+import { localPasswordGuard, type GuardDeps } from '../core/config/guarded-routes';
 import { Approvals, isPageApproved } from './route-approvals';
-import { systemBack } from '../../presentation/component/overlay-host/system-back';
-import { closeSettingPage } from '../../presentation/screen/setting/close-setting-page';
-import { installNavigator, recordRedirect, reportLocation, type Navigator } from './navigation';
+import { systemBack } from '../presentation/component/overlay-host/system-back';
+import { closeSettingPage } from '../presentation/screen/setting/close-setting-page';
+import { installNavigator, recordRedirect, reportLocation, type Navigator } from '../core/config/navigation';
 import { pageTransitions, type CommittingOutlet } from './page-transitions';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
@@ -43,21 +43,14 @@ import {
   routeOfLocation,
   type RouteDefinition,
   type RouteName,
-} from './routes';
-import { startUpState } from './start-up-state';
-import { useTexts } from './use-texts';
-import { useShellPage } from '../../presentation/screen/dashboard/shell-presence';
-import SplashScreen from '../../presentation/screen/splash/splash-screen';
-import { ChangeListeners } from '../utils/change-listeners';
+} from '../core/config/routes';
+import { startUpState } from '../core/config/start-up-state';
+import { useTexts } from '../core/config/use-texts';
+import { useShellPage } from '../presentation/screen/dashboard/shell-presence';
+import SplashScreen from '../presentation/screen/splash/splash-screen';
+import { ChangeListeners } from '../core/utils/change-listeners';
+import type { ScreenProps } from '../core/config/screen-props';
 import './router.css';
-
-/** What a screen is built with: its route, the extra value of the navigation and what its route gives it. */
-export interface ScreenProps {
-  readonly route: RouteDefinition;
-  readonly extra: unknown;
-  /** A new synchronization controller for "/synchronization", a new tap debouncer for `missionPoint`. */
-  readonly given?: unknown;
-}
 
 // What a route's builder creates afresh at every build of its page.
 const givenAtBuild: Partial<Record<RouteName, () => unknown>> = {
@@ -101,101 +94,101 @@ function screenLoadedAhead<T extends ComponentType<any>>(load: () => Promise<{ d
 const screens: Readonly<Record<string, Screen>> = {
   // The usual first screen comes with the shell, so that it shows without a further load.
   SplashScreen,
-  LoginScreen: screenLoadedAhead(() => import('../../presentation/screen/login/login-screen')),
+  LoginScreen: screenLoadedAhead(() => import('../presentation/screen/login/login-screen')),
   NetworkConfigScreen: screenLoadedAhead(
-    () => import('../../presentation/screen/network-configuration/network-config-screen'),
+    () => import('../presentation/screen/network-configuration/network-config-screen'),
   ),
-  UpdateScreen: lazy(() => import('../../presentation/screen/update/update-screen')),
+  UpdateScreen: lazy(() => import('../presentation/screen/update/update-screen')),
   SynchronizationScreen: lazy(
-    () => import('../../presentation/screen/synchronization/synchronization-screen'),
+    () => import('../presentation/screen/synchronization/synchronization-screen'),
   ),
   GoogleServicesNotAvailableScreen: lazy(
     () =>
-      import('../../presentation/screen/google-services-not-available/google-services-not-available-screen'),
+      import('../presentation/screen/google-services-not-available/google-services-not-available-screen'),
   ),
-  SettingScreen: lazy(() => import('../../presentation/screen/setting/setting-screen')),
-  LanguageScreen: lazy(() => import('../../presentation/screen/setting/sub-screen/language/language-screen')),
-  ThemeScreen: lazy(() => import('../../presentation/screen/setting/sub-screen/theme/theme-screen')),
+  SettingScreen: lazy(() => import('../presentation/screen/setting/setting-screen')),
+  LanguageScreen: lazy(() => import('../presentation/screen/setting/sub-screen/language/language-screen')),
+  ThemeScreen: lazy(() => import('../presentation/screen/setting/sub-screen/theme/theme-screen')),
   BugDeclarationScreen: lazy(
-    () => import('../../presentation/screen/setting/sub-screen/bug-declaration/bug-declaration-screen'),
+    () => import('../presentation/screen/setting/sub-screen/bug-declaration/bug-declaration-screen'),
   ),
   SyncDetailsScreen: lazy(
-    () => import('../../presentation/screen/setting/sub-screen/sync-details/sync-details-screen'),
+    () => import('../presentation/screen/setting/sub-screen/sync-details/sync-details-screen'),
   ),
   DatabaseDetailsScreen: lazy(
-    () => import('../../presentation/screen/setting/sub-screen/database-details/database-details-screen'),
+    () => import('../presentation/screen/setting/sub-screen/database-details/database-details-screen'),
   ),
   TableDataDetailsScreen: lazy(
-    () => import('../../presentation/screen/setting/sub-screen/database-details/table-data-details-screen'),
+    () => import('../presentation/screen/setting/sub-screen/database-details/table-data-details-screen'),
   ),
-  BackupScreen: lazy(() => import('../../presentation/screen/backup/backup-screen')),
-  MyToursScreen: screenLoadedAhead(() => import('../../presentation/screen/my-tours/my-tours-screen')),
+  BackupScreen: lazy(() => import('../presentation/screen/backup/backup-screen')),
+  MyToursScreen: screenLoadedAhead(() => import('../presentation/screen/my-tours/my-tours-screen')),
   MyObjectivesAndBonusesScreen: lazy(
-    () => import('../../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-screen'),
+    () => import('../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-screen'),
   ),
-  StockScreen: lazy(() => import('../../presentation/screen/stock/stock-screen')),
-  LoadRequestScreen: lazy(() => import('../../presentation/screen/load-request/load-request-screen')),
-  MissionPointScreen: lazy(() => import('../../presentation/screen/mission-point/mission-point-screen')),
+  StockScreen: lazy(() => import('../presentation/screen/stock/stock-screen')),
+  LoadRequestScreen: lazy(() => import('../presentation/screen/load-request/load-request-screen')),
+  MissionPointScreen: lazy(() => import('../presentation/screen/mission-point/mission-point-screen')),
   MissionPointDetailsScreen: lazy(
-    () => import('../../presentation/screen/mission-point-details/mission-point-details-screen'),
+    () => import('../presentation/screen/mission-point-details/mission-point-details-screen'),
   ),
-  LastVisitsScreen: lazy(() => import('../../presentation/screen/last-visits/last-visits-screen')),
+  LastVisitsScreen: lazy(() => import('../presentation/screen/last-visits/last-visits-screen')),
   LastVisitDetailsScreen: lazy(
-    () => import('../../presentation/screen/last-visits/last-visit-details-screen'),
+    () => import('../presentation/screen/last-visits/last-visit-details-screen'),
   ),
   MissionAmountsDetailsScreen: lazy(
-    () => import('../../presentation/screen/mission-amounts-details/mission-amounts-details-screen'),
+    () => import('../presentation/screen/mission-amounts-details/mission-amounts-details-screen'),
   ),
-  PromotionScreen: lazy(() => import('../../presentation/screen/promotion/promotion-screen')),
-  OrdersScreen: lazy(() => import('../../presentation/screen/orders/orders-screen')),
+  PromotionScreen: lazy(() => import('../presentation/screen/promotion/promotion-screen')),
+  OrdersScreen: lazy(() => import('../presentation/screen/orders/orders-screen')),
   ViewOrderDetailsScreen: lazy(
-    () => import('../../presentation/screen/view-order-details/view-order-details-screen'),
+    () => import('../presentation/screen/view-order-details/view-order-details-screen'),
   ),
-  SettlementScreen: lazy(() => import('../../presentation/screen/settlement/settlement-screen')),
-  CashStatusScreen: lazy(() => import('../../presentation/screen/cash-status/cash-status-screen')),
-  PickLocationScreen: lazy(() => import('../../presentation/screen/pick-location/pick-location-screen')),
-  LiveStockSaleScreen: lazy(() => import('../../presentation/screen/live-stock-sale/live-stock-sale-screen')),
-  CreateOrderScreen: lazy(() => import('../../presentation/screen/create-order/create-order-screen')),
-  EditOrderScreen: lazy(() => import('../../presentation/screen/edit-order/edit-order-screen')),
+  SettlementScreen: lazy(() => import('../presentation/screen/settlement/settlement-screen')),
+  CashStatusScreen: lazy(() => import('../presentation/screen/cash-status/cash-status-screen')),
+  PickLocationScreen: lazy(() => import('../presentation/screen/pick-location/pick-location-screen')),
+  LiveStockSaleScreen: lazy(() => import('../presentation/screen/live-stock-sale/live-stock-sale-screen')),
+  CreateOrderScreen: lazy(() => import('../presentation/screen/create-order/create-order-screen')),
+  EditOrderScreen: lazy(() => import('../presentation/screen/edit-order/edit-order-screen')),
   ManageMissionPointScreen: lazy(
-    () => import('../../presentation/screen/manage-mission-point/manage-mission-point-screen'),
+    () => import('../presentation/screen/manage-mission-point/manage-mission-point-screen'),
   ),
   MissionPointDetailsViewScreen: lazy(
-    () => import('../../presentation/screen/mission-point-details-view/mission-point-details-view-screen'),
+    () => import('../presentation/screen/mission-point-details-view/mission-point-details-view-screen'),
   ),
-  ContactMapScreen: lazy(() => import('../../presentation/screen/contact-map/contact-map-screen')),
+  ContactMapScreen: lazy(() => import('../presentation/screen/contact-map/contact-map-screen')),
   MissionPointMapScreen: lazy(
-    () => import('../../presentation/screen/mission-point-map/mission-point-map-screen'),
+    () => import('../presentation/screen/mission-point-map/mission-point-map-screen'),
   ),
   CreateOrderRecoveryScreen: lazy(
-    () => import('../../presentation/screen/create-order-recovery/create-order-recovery-screen'),
+    () => import('../presentation/screen/create-order-recovery/create-order-recovery-screen'),
   ),
   EditOrderRecoveryScreen: lazy(
-    () => import('../../presentation/screen/edit-order-recovery/edit-order-recovery-screen'),
+    () => import('../presentation/screen/edit-order-recovery/edit-order-recovery-screen'),
   ),
   ViewOrderRecoveryDetailsScreen: lazy(
-    () => import('../../presentation/screen/view-order-recovery-details/view-order-recovery-details-screen'),
+    () => import('../presentation/screen/view-order-recovery-details/view-order-recovery-details-screen'),
   ),
-  RecoveriesScreen: lazy(() => import('../../presentation/screen/recoveries/recoveries-screen')),
+  RecoveriesScreen: lazy(() => import('../presentation/screen/recoveries/recoveries-screen')),
   CreateOrderReturnableScreen: lazy(
-    () => import('../../presentation/screen/create-order-returnable/create-order-returnable-screen'),
+    () => import('../presentation/screen/create-order-returnable/create-order-returnable-screen'),
   ),
   EditOrderReturnableScreen: lazy(
-    () => import('../../presentation/screen/edit-order-returnable/edit-order-returnable-screen'),
+    () => import('../presentation/screen/edit-order-returnable/edit-order-returnable-screen'),
   ),
   ViewOrderReturnableDetailsScreen: lazy(
     () =>
-      import('../../presentation/screen/view-order-returnable-details/view-order-returnable-details-screen'),
+      import('../presentation/screen/view-order-returnable-details/view-order-returnable-details-screen'),
   ),
-  ReturnablesScreen: lazy(() => import('../../presentation/screen/returnables/returnables-screen')),
+  ReturnablesScreen: lazy(() => import('../presentation/screen/returnables/returnables-screen')),
 };
 const PlaceholderScreen: Screen = lazy(
-  () => import('../../presentation/screen/placeholder/placeholder-screen'),
+  () => import('../presentation/screen/placeholder/placeholder-screen'),
 );
 
 // The component gallery is a development page: it is left out of production builds.
 const GalleryScreen = import.meta.env.DEV
-  ? lazy(() => import('../../presentation/screen/gallery/gallery-screen'))
+  ? lazy(() => import('../presentation/screen/gallery/gallery-screen'))
   : null;
 
 // ---- extras and approvals --------------------------------------------------------------------------------
@@ -264,7 +257,7 @@ function containerGuardDeps(preferences: () => IPreferencesProvider): GuardDeps 
     askLocalPassword: async () => {
       await startUpState.whenReady();
       const { askNetworkConfigPassword } =
-        await import('../../presentation/screen/setting/network-config-password');
+        await import('../presentation/screen/setting/network-config-password');
       return askNetworkConfigPassword();
     },
   };
@@ -372,7 +365,7 @@ function WhenReady({ children }: { readonly children: ReactNode }) {
 // ---- pages -----------------------------------------------------------------------------------------------
 
 const DashboardScreen = screenLoadedAhead(
-  () => import('../../presentation/screen/dashboard/dashboard-screen'),
+  () => import('../presentation/screen/dashboard/dashboard-screen'),
 );
 
 /** Fetches the code of a route's screen (and of the shell around it) before the route opens. */

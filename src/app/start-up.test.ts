@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoRepresentative } from '../../../sandbox/seed/representative';
-import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
-import { CrashlyticsBreadcrumbsLogger } from '../service/crash-report/crashlytics-breadcrumbs-logger';
-import { ResourceDeviceState } from '../service/device/resource-device-state';
-import { NotificationsService } from '../service/notification/notifications-service';
-import { asRight } from '../utils/either';
-import { Exception } from '../utils/failure';
+import { demoRepresentative } from '../../sandbox/seed/representative';
+import { configureCrashReportEnvironment } from '../core/service/crash-report/crash-report-environment';
+import { CrashlyticsBreadcrumbsLogger } from '../core/service/crash-report/crashlytics-breadcrumbs-logger';
+import { ResourceDeviceState } from '../core/service/device/resource-device-state';
+import { NotificationsService } from '../core/service/notification/notifications-service';
+import { asRight } from '../core/utils/either';
+import { Exception } from '../core/utils/failure';
 import {
   configureFailureEnvironment,
   failureEnvironment,
   normalizeFailure,
-} from '../utils/normalize-failure';
-import { MAX_LOG_LINE, setLogSinks } from '../utils/logger';
-import { appValues } from './app-values';
-import { getIt } from './container';
+} from '../core/utils/normalize-failure';
+import { MAX_LOG_LINE, setLogSinks } from '../core/utils/logger';
+import { appValues } from '../core/config/app-values';
+import { getIt } from '../core/config/container';
 import {
   main,
   PREVIOUS_RUN_CRASH_MESSAGE,
@@ -21,9 +21,9 @@ import {
   type ErrorHookTarget,
   type StartUpOptions,
 } from './start-up';
-import { FakeDocumentsFolder } from '../../platform/fake/documents-folder';
-import { createNodeDatabaseFiles } from '../data-providers/database/sql/node-sql';
-import { fakePlatform, type FakePlatform } from './test-platform';
+import { FakeDocumentsFolder } from '../platform/fake/documents-folder';
+import { createNodeDatabaseFiles } from '../core/data-providers/database/sql/node-sql';
+import { fakePlatform, type FakePlatform } from '../core/config/test-platform';
 import { USER_SCOPE_NAME } from './user-scope';
 
 type Listener = (event: never) => void;

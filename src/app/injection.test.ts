@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatSqlDate } from '../utils/dates';
-import { containerBackupBlocDependencies } from '../../presentation/screen/backup/backup-bloc';
-import { containerSynchronizationBlocDependencies } from '../../presentation/screen/synchronization/synchronization-bloc';
-import { BarcodeScanner } from '../service/scanner/barcode-scanner';
-import { LoadContactByItinerarySynchronizationService } from '../../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
-import { getIt, type RegisteredName, type RegistrationKind, type RegistrationRecord } from './container';
-import { configureInjection } from './injection';
-import { fakePlatform } from './test-platform';
+import { formatSqlDate } from '../core/utils/dates';
+import { containerBackupBlocDependencies } from '../presentation/screen/backup/backup-bloc';
+import { containerSynchronizationBlocDependencies } from '../presentation/screen/synchronization/synchronization-bloc';
+import { BarcodeScanner } from '../core/service/scanner/barcode-scanner';
+import { LoadContactByItinerarySynchronizationService } from '../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
+import { getIt, type RegisteredName, type RegistrationKind, type RegistrationRecord } from '../core/config/container';
+import { configureInjection, rebuildUserScope } from './injection';
+import { fakePlatform } from '../core/config/test-platform';
 import { dropContainsUserDataScope, initContainsUserDataScope, USER_SCOPE_NAME } from './user-scope';
 
 const F: RegistrationKind = 'factory';
@@ -300,7 +300,7 @@ describe('the user scope', () => {
     await containerSynchronizationBlocDependencies().updatePromotionBadge();
     expect(badge.state).toBe(1);
     await getIt.get('DatabaseProvider').database.run('UPDATE promotion SET status = 0');
-    await containerBackupBlocDependencies().updatePromotionBadge();
+    await containerBackupBlocDependencies({ rebuildUserScope }).updatePromotionBadge();
     expect(badge.state).toBe(0);
   });
 

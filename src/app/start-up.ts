@@ -1,23 +1,23 @@
 // Everything from the start of the page until the first screen: the platform's ports, the crash report and
 // push messages, the container, the notification channel, the map styles, the display, the three error hooks,
 // the device facts, then the user scope and the session, and the root view.
-import type { PushMessage } from '../../platform/push-messages';
+import type { PushMessage } from '../platform/push-messages';
 // Every area's texts: the shell holds only its own, and no screen but the splash renders before the start-up.
-import '../l10n';
-import { configureCrashReportEnvironment } from '../service/crash-report/crash-report-environment';
-import { FirebaseAnalyticsLoggers } from '../service/crash-report/firebase-analytics-loggers';
-import { ResourceDeviceState } from '../service/device/resource-device-state';
-import { NotificationsService } from '../service/notification/notifications-service';
-import { Exception } from '../utils/failure';
-import { logger } from '../utils/logger';
-import { configureFailureEnvironment, errorText, saveFailure } from '../utils/normalize-failure';
-import { setCurrentPlatform, type AppPlatform } from './app-platform';
-import { reportFrameworkError } from './framework-error';
-import { appValues } from './app-values';
-import { getIt } from './container';
-import { loadMapStyles, mapStylePaths } from './theme';
+import '../core/l10n';
+import { configureCrashReportEnvironment } from '../core/service/crash-report/crash-report-environment';
+import { FirebaseAnalyticsLoggers } from '../core/service/crash-report/firebase-analytics-loggers';
+import { ResourceDeviceState } from '../core/service/device/resource-device-state';
+import { NotificationsService } from '../core/service/notification/notifications-service';
+import { Exception } from '../core/utils/failure';
+import { logger } from '../core/utils/logger';
+import { configureFailureEnvironment, errorText, saveFailure } from '../core/utils/normalize-failure';
+import { setCurrentPlatform, type AppPlatform } from '../core/config/app-platform';
+import { reportFrameworkError } from '../core/config/framework-error';
+import { appValues } from '../core/config/app-values';
+import { getIt } from '../core/config/container';
+import { loadMapStyles, mapStylePaths } from '../core/config/theme';
 import { configureInjection } from './injection';
-import { SESSION_SECRETS, type ShellServices } from './shell-services';
+import { SESSION_SECRETS, type ShellServices } from '../presentation/shell-services';
 import { initContainsUserDataScope } from './user-scope';
 
 export { reportFrameworkError };

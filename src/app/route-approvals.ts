@@ -1,5 +1,5 @@
 // Which pages may draw their screen: the redirect's answers, each tied to the navigation it answered.
-import { ChangeListeners } from '../utils/change-listeners';
+import { ChangeListeners } from '../core/utils/change-listeners';
 
 /**
  * The locations the redirect let through, each with the navigation it answered. The page of the current

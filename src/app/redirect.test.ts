@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { User } from '../../domain/entity/user';
-import { demoRepresentative } from '../../../sandbox/seed/representative';
+import { User } from '../domain/entity/user';
+import { demoRepresentative } from '../../sandbox/seed/representative';
 import { lastPathPiece, redirect, type RedirectDeps } from './redirect';
 
 const TODAY = new Date(2024, 4, 12, 9, 30);
