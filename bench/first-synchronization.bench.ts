@@ -16,8 +16,8 @@ import { DatabaseProvider } from '../src/core/data-providers/database/database-p
 import { createNodeDatabaseFiles } from '../src/core/data-providers/database/sql/node-sql';
 import { encodeForm, withTokenLast } from '../src/core/data-providers/http/form-encoder';
 import { parseJsonAnswer, type HttpRequestOptions } from '../src/core/data-providers/http/http-client';
-import type { HttpProvider } from '../src/core/data-providers/http/http-provider';
-import { makeProvider, signIn } from '../src/core/data-providers/http/test-support';
+import type { HttpProvider } from '../src/data/http/http-provider';
+import { makeProvider, signIn } from '../src/data/http/test-support';
 import { isRight } from '../src/core/utils/either';
 import { setLogSinks } from '../src/core/utils/logger';
 import { SynchronizationLocalDataSourceImpl } from '../src/data/datasource/local/synchronization-local-data-source';

@@ -1,7 +1,7 @@
 // Backups in the browser for the browser tests: window.harness.backup. Sets the app's webhook address (a secret
 // of the app's encrypted store), damages a backup's files in the app's Documents area, and exercises the
 // browser's Documents folder with both of its places: the app's storage area and a picked folder.
-import { SecurePreferenceKeys } from '../../src/core/data-providers/preferences/preferences-provider';
+import { SecurePreferenceKeys } from '../../src/domain/service/preferences/preferences-provider';
 import { WebDeviceStorage, IndexedDbHandleKeeper } from '../../src/platform/web/device-storage';
 import { WebEncryptedStore } from '../../src/platform/web/encrypted-store';
 

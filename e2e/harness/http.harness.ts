@@ -1,9 +1,9 @@
 // Browser harness of the server clients: signs in against the sandbox through the real HttpProvider, with the
 // browser's own stores, then makes a token call whose session only the browser's cookie jar can carry.
 import { HttpError } from '../../src/core/data-providers/http/http-error';
-import { HttpProvider } from '../../src/core/data-providers/http/http-provider';
+import { HttpProvider } from '../../src/data/http/http-provider';
 import { successfulAnswer } from '../../src/core/data-providers/http/server-envelope';
-import { PreferencesProvider } from '../../src/core/data-providers/preferences/preferences-provider';
+import { PreferencesProvider } from '../../src/domain/service/preferences/preferences-provider';
 import { isLeft } from '../../src/core/utils/either';
 import {
   ConnectionIssueFailure,

@@ -4,7 +4,12 @@ import { containerBackupBlocDependencies } from '../presentation/screen/backup/b
 import { containerSynchronizationBlocDependencies } from '../presentation/screen/synchronization/synchronization-bloc';
 import { BarcodeScanner } from '../core/service/scanner/barcode-scanner';
 import { LoadContactByItinerarySynchronizationService } from '../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
-import { getIt, type RegisteredName, type RegistrationKind, type RegistrationRecord } from '../core/config/container';
+import {
+  getIt,
+  type RegisteredName,
+  type RegistrationKind,
+  type RegistrationRecord,
+} from '../core/config/container';
 import { configureInjection, rebuildUserScope } from './injection';
 import { fakePlatform } from '../core/config/test-platform';
 import { dropContainsUserDataScope, initContainsUserDataScope, USER_SCOPE_NAME } from './user-scope';

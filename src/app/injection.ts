@@ -17,7 +17,7 @@ import { PromotionDataService } from '../domain/service/promotion/promotion-data
 import { PromotionService } from '../domain/service/promotion/promotion-service';
 import { ValidateOrderService } from '../domain/service/business-logic/validate-order-service';
 import { createBackupBloc } from '../presentation/screen/backup/backup-bloc';
-import { DataBackupService } from '../core/service/data-backup/data-backup-service';
+import { DataBackupService } from '../domain/service/data-backup/data-backup-service';
 import { LoadContactByItinerarySynchronizationService } from '../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
 import { ArticleFamilleLocalDataSourceImpl } from '../data/datasource/local/article-famille-local-data-source';
 import { ArticleFamilleLocalRepositoryImpl } from '../data/repository/local/article-famille-local-repository';
@@ -94,9 +94,13 @@ import { MyToursBloc } from '../presentation/screen/my-tours/my-tours-bloc';
 import { DistanceAuthorizationService } from '../domain/service/distance-authorization/distance-authorization-service';
 import { DashboardBloc } from '../presentation/screen/dashboard/dashboard-bloc';
 import { DatabaseProvider } from '../core/data-providers/database/database-provider';
-import { HttpProvider } from '../core/data-providers/http/http-provider';
+import { HttpProvider } from '../data/http/http-provider';
 import { translation } from '../core/l10n';
-import { AuthService, containerAuthServiceDeps, linkSessionToServerRows } from '../core/service/auth/auth-service';
+import {
+  AuthService,
+  containerAuthServiceDeps,
+  linkSessionToServerRows,
+} from '../domain/service/auth/auth-service';
 import { DeviceDetailsService } from '../core/service/device/device-details-service';
 import { LocalizationService } from '../core/service/localization/localization-service';
 import { PermissionService } from '../core/service/permission/permission-service';

@@ -20,7 +20,7 @@ import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { CrashlyticsBreadcrumbsLogger } from '../core/service/crash-report/crashlytics-breadcrumbs-logger';
 import { logger } from '../core/utils/logger';
 import { DebouncingTapHandler } from '../core/utils/debouncing';
-import type { IPreferencesProvider } from '../core/data-providers/preferences/preferences-provider';
+import type { IPreferencesProvider } from '../domain/service/preferences/preferences-provider';
 import { getIt } from '../core/config/container';
 import { ErrorBoxBoundary } from '../core/config/error-box';
 import { localPasswordGuard, type GuardDeps } from '../core/config/guarded-routes';

@@ -6,7 +6,7 @@ import {
   PreferencesProvider,
   SecurePreferenceKeys,
   type IPreferencesProvider,
-} from '../core/data-providers/preferences/preferences-provider';
+} from '../domain/service/preferences/preferences-provider';
 import type { AppPlatform } from '../core/config/app-platform';
 import { getIt } from '../core/config/container';
 import { startUpState } from '../core/config/start-up-state';

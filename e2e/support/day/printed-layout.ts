@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { openNodeDatabaseProvider } from '../../../src/core/data-providers/database/node-database-provider';
 import { DATABASE_FILE_NAME } from '../../../src/core/data-providers/database/schema';
-import { PreferencesProvider } from '../../../src/core/data-providers/preferences/preferences-provider';
+import { PreferencesProvider } from '../../../src/domain/service/preferences/preferences-provider';
 import { appLocalizationsDelegate, setTranslation } from '../../../src/core/l10n';
 import { asLeft, isRight, type Either } from '../../../src/core/utils/either';
 import type { Failure } from '../../../src/core/utils/failure';

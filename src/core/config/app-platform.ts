@@ -1,7 +1,7 @@
 // What the device gives the app, one port each, registered once at start-up (browser implementations in the
 // app, scripted ones in tests).
 import type { DatabaseOpener } from '../data-providers/database/database-provider';
-import type { HttpTransport } from '../data-providers/http/http-provider';
+import type { HttpTransport } from '../data-providers/http/http-client';
 import type { Analytics } from '../../platform/analytics';
 import type { Camera } from '../../platform/camera';
 import type { Connectivity } from '../../platform/connectivity';

@@ -6,6 +6,13 @@ import { encodeForm, toFormEntries, type FormEntries, type FormInput } from './f
 import { HttpError } from './http-error';
 import { toHttpError } from './to-http-error';
 
+/**
+ * "node": the client writes the "cookie" header itself. "browser": a page cannot set that header (nor the
+ * agent, connection or encoding headers), so the calls go with credentials and the browser's cookie jar
+ * carries the session cookie; the sandbox and the server answer CORS for it.
+ */
+export type HttpTransport = 'node' | 'browser';
+
 /** A form body on its way through the interceptors; encoded only when the request is sent. */
 export class FormBody {
   readonly entries: FormEntries;

@@ -1,5 +1,4 @@
 // Named events and the user identifier of the analytics service.
-import type { User } from '../../../domain/entity/user';
 import { crashReportEnvironment, currentCrashReport } from './crash-report-environment';
 
 export const AnalyticsEvents = {
@@ -27,7 +26,7 @@ export class FirebaseAnalyticsLoggers {
   }
 
   /** "method" = "standard", then one text parameter per key of the user's JSON form. */
-  static async loginEvent(user: User): Promise<void> {
+  static async loginEvent(user: { toJson(): object }): Promise<void> {
     const parameters: Record<string, string> = {};
     for (const [key, value] of Object.entries(user.toJson())) parameters[key] = parameterText(value);
     await crashReportEnvironment.analytics?.logLogin('standard', parameters);

@@ -1,7 +1,7 @@
 // The sign-in call. The server takes the credentials as query fields of the address, so this call and its
 // address are never logged.
 import { getIt } from '../../../core/config/container';
-import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
+import type { HttpProvider } from '../../http/http-provider';
 import { successfulAnswer } from '../../../core/data-providers/http/server-envelope';
 import { User } from '../../../domain/entity/user';
 

@@ -1,7 +1,7 @@
 // The customer calls outside synchronization: a new customer code for a zone, and a customer's past visits.
 import { getIt } from '../../../core/config/container';
 import type { FormEntries } from '../../../core/data-providers/http/form-encoder';
-import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
+import type { HttpProvider } from '../../http/http-provider';
 import { successfulAnswer, type AnswerObject } from '../../../core/data-providers/http/server-envelope';
 import { formatJsonDateTime } from '../../../core/utils/dates';
 import { HistoriqueDePassages } from '../../../domain/entity/historique-de-passages';

@@ -1,7 +1,7 @@
 // The representative's objectives, commission tiers and visit indicators, computed by the server and read live.
 import { getIt } from '../../../core/config/container';
 import type { FormEntries } from '../../../core/data-providers/http/form-encoder';
-import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
+import type { HttpProvider } from '../../http/http-provider';
 import { successfulAnswer, type AnswerObject } from '../../../core/data-providers/http/server-envelope';
 import { IndicateursPreVendeur } from '../../../domain/entity/indicateurs-pre-vendeur';
 import { IndicateursPreVendeurParFamille } from '../../../domain/entity/indicateurs-pre-vendeur-par-famille';

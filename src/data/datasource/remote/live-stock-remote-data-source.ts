@@ -3,7 +3,7 @@
 import { getIt } from '../../../core/config/container';
 import type { FormEntries } from '../../../core/data-providers/http/form-encoder';
 import type { HttpResponse } from '../../../core/data-providers/http/http-client';
-import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
+import type { HttpProvider } from '../../http/http-provider';
 import {
   isAnswerObject,
   messageOf,

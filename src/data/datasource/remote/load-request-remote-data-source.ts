@@ -1,7 +1,7 @@
 // The depot's products offered for a load request, and the sending of the request.
 import { getIt } from '../../../core/config/container';
 import type { FormEntries } from '../../../core/data-providers/http/form-encoder';
-import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
+import type { HttpProvider } from '../../http/http-provider';
 import { successfulAnswer } from '../../../core/data-providers/http/server-envelope';
 import { LoadRequest_LoadRequestScreen } from '../../../domain/entity/load-request';
 import { ProductSoldDetails, type StockListFamily } from '../../../domain/entity/product-sold-details';

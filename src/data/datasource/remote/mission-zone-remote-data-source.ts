@@ -1,7 +1,7 @@
 // The zones' customer code counters, sent after customers were created offline.
 import { getIt } from '../../../core/config/container';
 import type { FormEntries } from '../../../core/data-providers/http/form-encoder';
-import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
+import type { HttpProvider } from '../../http/http-provider';
 import { successfulAnswer } from '../../../core/data-providers/http/server-envelope';
 import type { MissionZone } from '../../../domain/entity/mission-zone';
 import { jsonFieldText } from './synchronization-remote-data-source';

@@ -4,12 +4,7 @@ import { rawJson } from '../../../../sandbox/envelope';
 import type { SandboxSessions } from '../../../../sandbox/routes/authenticate';
 import type { Sandbox, SandboxContext } from '../../../../sandbox/server';
 import { encodeFormComponent } from '../../../core/data-providers/http/form-encoder';
-import {
-  makeProvider,
-  signIn,
-  startSignInSandbox,
-  type ProviderFixture,
-} from '../../../core/data-providers/http/test-support';
+import { makeProvider, signIn, startSignInSandbox, type ProviderFixture } from '../../http/test-support';
 import { asLeft, asRight, isLeft, type Either } from '../../../core/utils/either';
 import { Failure, NoConnectionFailure, ServerFailure, isFailureKind } from '../../../core/utils/failure';
 import { setLogSinks } from '../../../core/utils/logger';

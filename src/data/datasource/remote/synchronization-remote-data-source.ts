@@ -7,7 +7,7 @@ import type { Row } from '../../../core/data-providers/database/sql/sql-database
 import type { FormEntries } from '../../../core/data-providers/http/form-encoder';
 import type { HttpRequestOptions } from '../../../core/data-providers/http/http-client';
 import { encodeMultipart, type MultipartBody } from '../../../core/data-providers/http/multipart-body';
-import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
+import type { HttpProvider } from '../../http/http-provider';
 import { isAnswerObject, successfulAnswer } from '../../../core/data-providers/http/server-envelope';
 import { formatSqlDate } from '../../../core/utils/dates';
 import { Contact } from '../../../domain/entity/contact';

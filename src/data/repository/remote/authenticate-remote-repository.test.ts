@@ -14,7 +14,7 @@ import {
   TEST_APP_VERSION,
   TEST_DEVICE_ID,
   type ProviderFixture,
-} from '../../../core/data-providers/http/test-support';
+} from '../../http/test-support';
 import { asLeft, asRight, isRight, type Either } from '../../../core/utils/either';
 import type { User } from '../../../domain/entity/user';
 import {

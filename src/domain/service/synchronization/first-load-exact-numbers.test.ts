@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MISSION_ID } from '../../../../sandbox/seed/representative';
 import { openTestDatabase } from '../../../core/data-providers/database/testing';
 import { exactNumber } from '../../../core/data-providers/http/exact-json';
-import type { HttpProvider } from '../../../core/data-providers/http/http-provider';
+import type { HttpProvider } from '../../../data/http/http-provider';
 import { isLeft } from '../../../core/utils/either';
 import { setLogSinks } from '../../../core/utils/logger';
 import {

@@ -9,11 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MISSION_ID } from '../../../../sandbox/seed/representative';
 import { VAN_MISSION_ID } from '../../../../sandbox/seed/sample';
 import { openTestDatabase, type TestDatabase } from '../../../core/data-providers/database/testing';
-import {
-  AuthService,
-  containerAuthServiceDeps,
-  linkSessionToServerRows,
-} from '../../../core/service/auth/auth-service';
+import { AuthService, containerAuthServiceDeps, linkSessionToServerRows } from '../auth/auth-service';
 import { isLeft } from '../../../core/utils/either';
 import { setLogSinks } from '../../../core/utils/logger';
 import { MouvementLocalDataSourceImpl } from '../../../data/datasource/local/mouvement-local-data-source';

@@ -4,7 +4,7 @@ import { left, right, type Either } from '../../../core/utils/either';
 import { Failure, FtpFailure, FtpFailureCodes } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
 import { saveFailure } from '../../../core/utils/normalize-failure';
-import type { IPreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
+import type { IPreferencesProvider } from '../preferences/preferences-provider';
 import type { DocumentsFolder } from '../../../platform/documents-folder';
 import { FTP_LOGIN_REFUSED_TEXT, FtpError, ftpPort, type Ftp, type FtpSession } from '../../../platform/ftp';
 import { MediaFile } from '../../entity/media-file';

@@ -16,7 +16,7 @@ import {
   type TestDatabase,
   type TestEngine,
 } from '../../../core/data-providers/database/testing';
-import { makeProvider, signIn, type ProviderFixture } from '../../../core/data-providers/http/test-support';
+import { makeProvider, signIn, type ProviderFixture } from '../../../data/http/test-support';
 import { setTranslation, AppLocalizationsFr } from '../../../core/l10n';
 import { asLeft, isRight, type Either } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';

@@ -7,7 +7,7 @@ import { demoRepresentative } from '../../../../sandbox/seed/representative';
 import type { Sandbox } from '../../../../sandbox/server';
 import type { SandboxStore } from '../../../../sandbox/store/sync-store';
 import type { TestDatabase } from '../../../core/data-providers/database/testing';
-import { makeProvider, signIn, type ProviderFixture } from '../../../core/data-providers/http/test-support';
+import { makeProvider, signIn, type ProviderFixture } from '../../../data/http/test-support';
 import { isRight } from '../../../core/utils/either';
 import { SynchronizationLocalDataSourceImpl } from '../../../data/datasource/local/synchronization-local-data-source';
 import { MissionZoneRemoteDataSourceImpl } from '../../../data/datasource/remote/mission-zone-remote-data-source';

@@ -7,11 +7,7 @@ import {
   testEngines,
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
-import {
-  AuthService,
-  containerAuthServiceDeps,
-  linkSessionToServerRows,
-} from '../../../core/service/auth/auth-service';
+import { AuthService, containerAuthServiceDeps, linkSessionToServerRows } from '../auth/auth-service';
 import { asLeft, isLeft } from '../../../core/utils/either';
 import { setLogSinks } from '../../../core/utils/logger';
 import { ArticleLocalDataSourceImpl } from '../../../data/datasource/local/article-local-data-source';

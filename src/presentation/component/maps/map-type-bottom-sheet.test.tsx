@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { languageForViews } from '../../../core/config/testing';
-import { PreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
+import { PreferencesProvider } from '../../../domain/service/preferences/preferences-provider';
 import { FakeEncryptedStore } from '../../../platform/fake/encrypted-store';
 import { FakeKeyValueStore } from '../../../platform/fake/key-value-store';
 import { RootDialogStack } from '../overlay-host/root-dialog-stack';

@@ -3,7 +3,7 @@
 // connection carry over from one print to the next.
 import { Bloc } from '../../../core/bloc/bloc';
 import { currentLook, namedColors } from '../../../core/config/theme';
-import type { IPreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
+import type { IPreferencesProvider } from '../../../domain/service/preferences/preferences-provider';
 import { translation } from '../../../core/l10n';
 import type { IPermissionService } from '../../../core/service/permission/permission-service';
 import { Failure } from '../../../core/utils/failure';

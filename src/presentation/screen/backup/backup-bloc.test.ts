@@ -4,8 +4,8 @@ import { configureInjection, rebuildUserScope } from '../../../app/injection';
 import { fakePlatform } from '../../../core/config/test-platform';
 import { initContainsUserDataScope } from '../../../app/user-scope';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
-import { BackupRefusedFailure } from '../../../core/service/data-backup/data-backup-service';
-import { userJson } from '../../../core/service/data-backup/data-backup-test-fixture';
+import { BackupRefusedFailure } from '../../../domain/service/data-backup/data-backup-service';
+import { userJson } from '../../../domain/service/data-backup/data-backup-test-fixture';
 import { left, right, type Either } from '../../../core/utils/either';
 import {
   ConnectionIssueFailure,

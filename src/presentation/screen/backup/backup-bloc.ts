@@ -10,7 +10,7 @@ import {
   BackupRefusedFailure,
   DataBackupService,
   type BackupProblem,
-} from '../../../core/service/data-backup/data-backup-service';
+} from '../../../domain/service/data-backup/data-backup-service';
 import type { Argb } from '../../../core/utils/color';
 import { isRight, type Either } from '../../../core/utils/either';
 import {

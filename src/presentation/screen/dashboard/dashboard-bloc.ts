@@ -5,7 +5,7 @@ import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
 import { locationOfName, type RouteName } from '../../../core/config/routes';
 import { currentLook, namedColors } from '../../../core/config/theme';
-import type { IPreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
+import type { IPreferencesProvider } from '../../../domain/service/preferences/preferences-provider';
 import { translation } from '../../../core/l10n';
 import { toastService } from '../../../core/utils/toast-service';
 import {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSignInSandbox } from '../../../core/data-providers/http/test-support';
+import { startSignInSandbox } from '../../../data/http/test-support';
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { configureInjection } from '../../../app/injection';

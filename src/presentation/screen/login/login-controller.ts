@@ -1,7 +1,7 @@
 // The sign-in: the two fields kept in the preferences as they are typed, the sign-in call, then the session is
 // stored and restored and the synchronization screen opens.
 import { Cubit } from '../../../core/bloc/bloc';
-import type { IPreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
+import type { IPreferencesProvider } from '../../../domain/service/preferences/preferences-provider';
 import { translation } from '../../../core/l10n/translation';
 import { isRight } from '../../../core/utils/either';
 import type { Failure } from '../../../core/utils/failure';

@@ -4,11 +4,7 @@ import { failureToToast } from '../../../core/config/app-failure-toast';
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { navigation } from '../../../core/config/navigation';
-import {
-  afterStartUp,
-  shellPreferences,
-  shellWaitIndicatorOverlay,
-} from '../../shell-services';
+import { afterStartUp, shellPreferences, shellWaitIndicatorOverlay } from '../../shell-services';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { FirebaseAnalyticsLoggers } from '../../../core/service/crash-report/firebase-analytics-loggers';
 import { NotificationsService } from '../../../core/service/notification/notifications-service';

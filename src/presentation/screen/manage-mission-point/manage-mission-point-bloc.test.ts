@@ -4,7 +4,7 @@ import {
   testEngines,
   type TestDatabase,
 } from '../../../core/data-providers/database/testing';
-import { PreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
+import { PreferencesProvider } from '../../../domain/service/preferences/preferences-provider';
 import { BarcodeScanner } from '../../../core/service/scanner/barcode-scanner';
 import { left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';

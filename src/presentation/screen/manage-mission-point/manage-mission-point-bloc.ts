@@ -3,7 +3,7 @@
 // again from the server.
 import { Bloc, type Emitter, valueEquals } from '../../../core/bloc/bloc';
 import { getIt } from '../../../core/config/container';
-import type { IPreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
+import type { IPreferencesProvider } from '../../../domain/service/preferences/preferences-provider';
 import type { ILocalizationService } from '../../../core/service/localization/localization-service';
 import type { IPermissionService } from '../../../core/service/permission/permission-service';
 import { PermissionsExtension } from '../../../core/service/permission/permissions-extension';

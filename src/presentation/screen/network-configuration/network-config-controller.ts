@@ -1,7 +1,7 @@
 // The server address: TLS, address, optional port and path prefix, stored on save, after which the server
 // clients are rebuilt so that the next call (the sign-in included) goes to the new address.
 import { Cubit } from '../../../core/bloc/bloc';
-import type { IPreferencesProvider } from '../../../core/data-providers/preferences/preferences-provider';
+import type { IPreferencesProvider } from '../../../domain/service/preferences/preferences-provider';
 import { translation } from '../../../core/l10n/translation';
 import { isPresent } from '../../../core/utils/extensions';
 import { WaitIndicatorOverlayType } from '../../component/wait-indicator-overlay/wait-indicator-overlay';

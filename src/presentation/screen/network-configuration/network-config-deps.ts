@@ -2,11 +2,7 @@
 // may show before the container is built: it reads the settings the app started with, and a save refreshes the
 // server clients once they exist.
 import { getIt } from '../../../core/config/container';
-import {
-  afterStartUp,
-  shellPreferences,
-  shellWaitIndicatorOverlay,
-} from '../../shell-services';
+import { afterStartUp, shellPreferences, shellWaitIndicatorOverlay } from '../../shell-services';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { MyToastLength, toastService } from '../../../core/utils/toast-service';
 import type { NetworkConfigDeps } from './network-config-controller';

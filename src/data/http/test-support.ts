@@ -1,16 +1,16 @@
 // Test support: a sandbox with the sign-in routes and an HttpProvider wired to it over real preferences.
-import { PreferencesProvider } from '../preferences/preferences-provider';
-import { FakeEncryptedStore } from '../../../platform/fake/encrypted-store';
-import { FakeKeyValueStore } from '../../../platform/fake/key-value-store';
-import { AuthenticateRemoteDataSourceImpl } from '../../../data/datasource/remote/authenticate-remote-data-source';
-import { AuthenticateRemoteRepositoryImpl } from '../../../data/repository/remote/authenticate-remote-repository';
-import { startSandbox, type Sandbox } from '../../../../sandbox/server';
+import { PreferencesProvider } from '../../domain/service/preferences/preferences-provider';
+import { FakeEncryptedStore } from '../../platform/fake/encrypted-store';
+import { FakeKeyValueStore } from '../../platform/fake/key-value-store';
+import { AuthenticateRemoteDataSourceImpl } from '../datasource/remote/authenticate-remote-data-source';
+import { AuthenticateRemoteRepositoryImpl } from '../repository/remote/authenticate-remote-repository';
+import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import {
   registerAuthenticateRoutes,
   type AuthenticateRoutesOptions,
   type SandboxSessions,
-} from '../../../../sandbox/routes/authenticate';
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../../sandbox/seed/representative';
+} from '../../../sandbox/routes/authenticate';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../sandbox/seed/representative';
 import { HttpProvider, type HttpProviderOptions } from './http-provider';
 
 export const TEST_APP_VERSION = '2.3.0';

@@ -9,17 +9,17 @@ import { SynchronizationRemoteDataSourceImpl } from '../../../data/datasource/re
 import { SynchronizationRemoteRepositoryImpl } from '../../../data/repository/remote/synchronization-remote-repository';
 import { NodeFtp } from '../../../platform/node/ftp';
 import { WebFtp } from '../../../platform/web/ftp';
-import { makeProvider, startSignInSandbox } from '../../data-providers/http/test-support';
-import { asLeft, asRight } from '../../utils/either';
+import { makeProvider, startSignInSandbox } from '../../../data/http/test-support';
+import { asLeft, asRight } from '../../../core/utils/either';
 import {
   ConnectionIssueFailure,
   Failure,
   FtpFailure,
   ServerFailure,
   isFailureKind,
-} from '../../utils/failure';
-import { setLogSinks } from '../../utils/logger';
-import { quietFailureReports } from '../../utils/testing';
+} from '../../../core/utils/failure';
+import { setLogSinks } from '../../../core/utils/logger';
+import { quietFailureReports } from '../../../core/utils/testing';
 import { BACKUP_DATABASE_FILE_NAME } from './data-backup-service';
 import { BACKUP_FOLDER, backupPhone, type BackupPhone } from './data-backup-test-fixture';
 

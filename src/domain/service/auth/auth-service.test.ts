@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoRepresentative } from '../../../../sandbox/seed/representative';
 import { insertRow, missions, PRE_SALES } from '../../../data/repository/local/mission-test-fixture';
-import { User } from '../../../domain/entity/user';
-import { getIt } from '../../config/container';
+import { User } from '../../entity/user';
+import { getIt } from '../../../core/config/container';
 import { configureInjection } from '../../../app/injection';
-import { fakePlatform, type FakePlatform } from '../../config/test-platform';
+import { fakePlatform, type FakePlatform } from '../../../core/config/test-platform';
 import { dropContainsUserDataScope, initContainsUserDataScope } from '../../../app/user-scope';
-import { configureCrashReportEnvironment } from '../crash-report/crash-report-environment';
-import { left, right, type Either } from '../../utils/either';
-import { Failure } from '../../utils/failure';
-import type { IPreferencesProvider } from '../../data-providers/preferences/preferences-provider';
-import { decodeServerTables } from '../../../domain/service/synchronization/all-tables-batch-insertion';
-import type { MouvementLigne } from '../../../domain/entity/mouvement-ligne';
+import { configureCrashReportEnvironment } from '../../../core/service/crash-report/crash-report-environment';
+import { left, right, type Either } from '../../../core/utils/either';
+import { Failure } from '../../../core/utils/failure';
+import type { IPreferencesProvider } from '../preferences/preferences-provider';
+import { decodeServerTables } from '../synchronization/all-tables-batch-insertion';
+import type { MouvementLigne } from '../../entity/mouvement-ligne';
 import { AuthService, containerAuthServiceDeps, sumOfCounts, type AuthServiceDeps } from './auth-service';
 
 const userWithMission = (missionId: number | null) =>

@@ -1,11 +1,11 @@
 // Test support: a phone with a database, settings, a Documents folder, permissions, an FTP server and a webhook
 // call, all scripted, around a real backup service.
-import type { TestDatabase, TestEngine } from '../../data-providers/database/testing';
-import { openTestDatabase } from '../../data-providers/database/testing';
-import { PreferencesProvider } from '../../data-providers/preferences/preferences-provider';
-import { left, type Either } from '../../utils/either';
-import type { Failure } from '../../utils/failure';
-import { User } from '../../../domain/entity/user';
+import type { TestDatabase, TestEngine } from '../../../core/data-providers/database/testing';
+import { openTestDatabase } from '../../../core/data-providers/database/testing';
+import { PreferencesProvider } from '../preferences/preferences-provider';
+import { left, type Either } from '../../../core/utils/either';
+import type { Failure } from '../../../core/utils/failure';
+import { User } from '../../entity/user';
 import { FakeDeviceStorage } from '../../../platform/fake/device-storage';
 import { FakeEncryptedStore } from '../../../platform/fake/encrypted-store';
 import { FakeFtp } from '../../../platform/fake/ftp';
@@ -13,7 +13,7 @@ import { FakeKeyValueStore } from '../../../platform/fake/key-value-store';
 import { FakePermissions } from '../../../platform/fake/permissions';
 import type { Ftp } from '../../../platform/ftp';
 import type { PlainValue } from '../../../platform/key-value-store';
-import { PermissionService } from '../permission/permission-service';
+import { PermissionService } from '../../../core/service/permission/permission-service';
 import { DataBackupService, type DataBackupDependencies } from './data-backup-service';
 
 /** 5 March 2025, 09:07:02 local time. */

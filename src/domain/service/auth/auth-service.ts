@@ -1,17 +1,17 @@
 // Who is signed in and which mission he works on. Filled from the preferences at start and after a sign-in,
 // emptied at sign-out, switched at a change of mission.
-import { linkMissionSession, type Mission } from '../../../domain/entity/mission';
-import { linkCurrentMissionSource } from '../../../domain/entity/mouvement-ligne';
-import type { User } from '../../../domain/entity/user';
-import type { IMissionLocalRepository } from '../../../domain/repository/local/mission-local-repository';
-import { getIt } from '../../config/container';
-import { DeleteLogoutTables } from '../../../domain/service/synchronization/delete-logout-tables';
-import type { IPreferencesProvider } from '../../data-providers/preferences/preferences-provider';
-import { isLeft, left, right, type Either } from '../../utils/either';
-import type { Failure } from '../../utils/failure';
-import { FirebaseAnalyticsLoggers } from '../crash-report/firebase-analytics-loggers';
+import { linkMissionSession, type Mission } from '../../entity/mission';
+import { linkCurrentMissionSource } from '../../entity/mouvement-ligne';
+import type { User } from '../../entity/user';
+import type { IMissionLocalRepository } from '../../repository/local/mission-local-repository';
+import { getIt } from '../../../core/config/container';
+import { DeleteLogoutTables } from '../synchronization/delete-logout-tables';
+import type { IPreferencesProvider } from '../preferences/preferences-provider';
+import { isLeft, left, right, type Either } from '../../../core/utils/either';
+import type { Failure } from '../../../core/utils/failure';
+import { FirebaseAnalyticsLoggers } from '../../../core/service/crash-report/firebase-analytics-loggers';
 
-declare module '../../config/container' {
+declare module '../../../core/config/container' {
   interface Registry {
     AuthService: AuthService;
   }

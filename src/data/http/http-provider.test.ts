@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LosslessNumber } from 'lossless-json';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ok, fail, json } from '../../../../sandbox/envelope';
-import type { Fault, Sandbox, SandboxContext } from '../../../../sandbox/server';
-import type { SandboxSessions } from '../../../../sandbox/routes/authenticate';
-import { DEMO_PASSWORD, demoRepresentative } from '../../../../sandbox/seed/representative';
-import { asLeft, asRight, isLeft, isRight, type Either } from '../../utils/either';
+import { ok, fail, json } from '../../../sandbox/envelope';
+import type { Fault, Sandbox, SandboxContext } from '../../../sandbox/server';
+import type { SandboxSessions } from '../../../sandbox/routes/authenticate';
+import { DEMO_PASSWORD, demoRepresentative } from '../../../sandbox/seed/representative';
+import { asLeft, asRight, isLeft, isRight, type Either } from '../../core/utils/either';
 import {
   ConnectionIssueFailure,
   Failure,
@@ -17,18 +17,18 @@ import {
   UnreachableServerFailure,
   WrongCredentialsFailure,
   isFailureKind,
-} from '../../utils/failure';
-import { setLogSinks } from '../../utils/logger';
-import { normalizeFailure } from '../../utils/normalize-failure';
-import type { HttpResponse } from './http-client';
-import { HttpError } from './http-error';
+} from '../../core/utils/failure';
+import { setLogSinks } from '../../core/utils/logger';
+import { normalizeFailure } from '../../core/utils/normalize-failure';
+import type { HttpResponse } from '../../core/data-providers/http/http-client';
+import { HttpError } from '../../core/data-providers/http/http-error';
 import {
   baseAddresses,
   FAILED_TO_REFRESH_TOKEN,
   sessionCookieOf,
   type ServerSettings,
 } from './http-provider';
-import { isSuccessFlag, successfulAnswer } from './server-envelope';
+import { isSuccessFlag, successfulAnswer } from '../../core/data-providers/http/server-envelope';
 import { makeProvider, signIn, startSignInSandbox, type ProviderFixture } from './test-support';
 
 let restoreLog: () => void;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MissionZone } from '../../../domain/entity/mission-zone';
-import { Parameter } from '../../../domain/entity/parameter';
-import { User } from '../../../domain/entity/user';
+import { MissionZone } from '../../entity/mission-zone';
+import { Parameter } from '../../entity/parameter';
+import { User } from '../../entity/user';
 import { EncryptedStoreError } from '../../../platform/encrypted-store';
 import { FakeEncryptedStore } from '../../../platform/fake/encrypted-store';
 import { FakeKeyValueStore } from '../../../platform/fake/key-value-store';
 import type { PlainValue } from '../../../platform/key-value-store';
-import { setLogSinks } from '../../utils/logger';
+import { setLogSinks } from '../../../core/utils/logger';
 import { PlainPreferenceKeys, PreferencesProvider, SecurePreferenceKeys } from './preferences-provider';
 
 const user = User.fromJson({

@@ -1,11 +1,11 @@
 // Copies of the phone's working state outside the app: backup folders under "Backups" in the public Documents
 // folder (the settings file "data.qm" and a copy of the database), their listing, the restore of one, its upload
 // to the FTP server, and a notice with the live state posted to the chat webhook.
-import { BACKUP_SETTINGS_FILE_NAME, Parameter } from '../../../domain/entity/parameter';
-import { Backup } from '../../../domain/entity/backup';
-import type { User } from '../../../domain/entity/user';
-import type { ISynchronizationRemoteRepository } from '../../../domain/repository/remote/synchronization-remote-repository';
-import { FTP_TIMEOUT_MS } from '../../../domain/service/synchronization/ftp-photo-upload-service';
+import { BACKUP_SETTINGS_FILE_NAME, Parameter } from '../../entity/parameter';
+import { Backup } from '../../entity/backup';
+import type { User } from '../../entity/user';
+import type { ISynchronizationRemoteRepository } from '../../repository/remote/synchronization-remote-repository';
+import { FTP_TIMEOUT_MS } from '../synchronization/ftp-photo-upload-service';
 import {
   DeviceStorageError,
   joinPath,
@@ -13,25 +13,25 @@ import {
   type DeviceStorage,
 } from '../../../platform/device-storage';
 import { FtpError, ftpPort, type Ftp, type FtpSession } from '../../../platform/ftp';
-import { currentPlatform } from '../../config/app-platform';
-import { getIt } from '../../config/container';
+import { currentPlatform } from '../../../core/config/app-platform';
+import { getIt } from '../../../core/config/container';
 import {
   assertDatabaseImage,
   BackupDatabaseRefusedError,
   prepareBackupDatabase,
   type BackupDatabaseProblem,
-} from '../../data-providers/database/backup-database-check';
-import type { DatabaseProvider } from '../../data-providers/database/database-provider';
-import { DATABASE_FILE_NAME } from '../../data-providers/database/schema';
-import type { IPreferencesProvider } from '../../data-providers/preferences/preferences-provider';
-import { formatSqlDate, formatSqlDateTime } from '../../utils/dates';
-import { left, right, type Either } from '../../utils/either';
-import { Failure, FtpFailure, FtpFailureCodes } from '../../utils/failure';
-import { logger } from '../../utils/logger';
-import { failureEnvironment } from '../../utils/normalize-failure';
-import type { IPermissionService } from '../permission/permission-service';
+} from '../../../core/data-providers/database/backup-database-check';
+import type { DatabaseProvider } from '../../../core/data-providers/database/database-provider';
+import { DATABASE_FILE_NAME } from '../../../core/data-providers/database/schema';
+import type { IPreferencesProvider } from '../preferences/preferences-provider';
+import { formatSqlDate, formatSqlDateTime } from '../../../core/utils/dates';
+import { left, right, type Either } from '../../../core/utils/either';
+import { Failure, FtpFailure, FtpFailureCodes } from '../../../core/utils/failure';
+import { logger } from '../../../core/utils/logger';
+import { failureEnvironment } from '../../../core/utils/normalize-failure';
+import type { IPermissionService } from '../../../core/service/permission/permission-service';
 
-declare module '../../config/container' {
+declare module '../../../core/config/container' {
   interface Registry {
     DataBackupService: DataBackupService;
   }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { testEngines } from '../../data-providers/database/testing';
-import { asLeft, asRight, isLeft, right } from '../../utils/either';
-import { Failure, FtpFailure, NoConnectionFailure, isFailureKind } from '../../utils/failure';
-import { quietFailureReports } from '../../utils/testing';
-import { Backup } from '../../../domain/entity/backup';
-import { User } from '../../../domain/entity/user';
+import { testEngines } from '../../../core/data-providers/database/testing';
+import { asLeft, asRight, isLeft, right } from '../../../core/utils/either';
+import { Failure, FtpFailure, NoConnectionFailure, isFailureKind } from '../../../core/utils/failure';
+import { quietFailureReports } from '../../../core/utils/testing';
+import { Backup } from '../../entity/backup';
+import { User } from '../../entity/user';
 import {
   BACKUP_DATABASE_FILE_NAME,
   BackupRefusedFailure,

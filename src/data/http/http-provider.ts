@@ -9,20 +9,32 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { isLosslessNumber } from 'lossless-json';
-import { getIt } from '../../config/container';
-import { isRight } from '../../utils/either';
-import { logger } from '../../utils/logger';
-import type { IPreferencesProvider } from '../preferences/preferences-provider';
-import type { IAuthenticateRemoteRepository } from '../../../domain/repository/remote/authenticate-remote-repository';
-import type { DeviceInfo } from '../../../platform/device-info';
-import { toFormEntries, withTokenLast, type FormEntries, type FormValue } from './form-encoder';
-import { FormBody, HttpClient, parseJsonAnswer, serializeParams, transformFormRequest } from './http-client';
-import { HttpError } from './http-error';
-import { silenceLimitedAdapter } from './silence-limit';
-import { successfulAnswer } from './server-envelope';
-import { User } from '../../../domain/entity/user';
+import { getIt } from '../../core/config/container';
+import { isRight } from '../../core/utils/either';
+import { logger } from '../../core/utils/logger';
+import type { IPreferencesProvider } from '../../domain/service/preferences/preferences-provider';
+import type { IAuthenticateRemoteRepository } from '../../domain/repository/remote/authenticate-remote-repository';
+import type { DeviceInfo } from '../../platform/device-info';
+import {
+  toFormEntries,
+  withTokenLast,
+  type FormEntries,
+  type FormValue,
+} from '../../core/data-providers/http/form-encoder';
+import {
+  FormBody,
+  HttpClient,
+  parseJsonAnswer,
+  serializeParams,
+  transformFormRequest,
+  type HttpTransport,
+} from '../../core/data-providers/http/http-client';
+import { HttpError } from '../../core/data-providers/http/http-error';
+import { silenceLimitedAdapter } from '../../core/data-providers/http/silence-limit';
+import { successfulAnswer } from '../../core/data-providers/http/server-envelope';
+import { User } from '../../domain/entity/user';
 
-declare module '../../config/container' {
+declare module '../../core/config/container' {
   interface Registry {
     HttpProvider: HttpProvider;
   }
@@ -59,13 +71,6 @@ export type HttpPreferences = Pick<
   | 'setUserDetails'
   | 'setSessionDateNow'
 >;
-
-/**
- * "node": the client writes the "cookie" header itself. "browser": a page cannot set that header (nor the
- * agent, connection or encoding headers), so the calls go with credentials and the browser's cookie jar
- * carries the session cookie; the sandbox and the server answer CORS for it.
- */
-export type HttpTransport = 'node' | 'browser';
 
 export interface HttpProviderOptions {
   preferences: HttpPreferences;

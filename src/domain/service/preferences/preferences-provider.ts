@@ -1,13 +1,13 @@
 // Typed access to the app's settings (plain store) and session secrets (encrypted store).
-import { MissionZone } from '../../../domain/entity/mission-zone';
-import { Parameter } from '../../../domain/entity/parameter';
-import { User } from '../../../domain/entity/user';
-import { asJsonMap } from '../../../domain/entity/json-readers';
+import { MissionZone } from '../../entity/mission-zone';
+import { Parameter } from '../../entity/parameter';
+import { User } from '../../entity/user';
+import { asJsonMap } from '../../entity/json-readers';
 import { EncryptedStoreError, type EncryptedStore } from '../../../platform/encrypted-store';
 import type { KeyValueStore } from '../../../platform/key-value-store';
-import { themeModeFromStored, themeModeValues, type ThemeModes } from '../../config/theme-cubit';
-import { formatJsonDateTime, parseDateTime } from '../../utils/dates';
-import { logger } from '../../utils/logger';
+import { themeModeFromStored, themeModeValues, type ThemeModes } from '../../../core/config/theme-cubit';
+import { formatJsonDateTime, parseDateTime } from '../../../core/utils/dates';
+import { logger } from '../../../core/utils/logger';
 
 /** Keys of the plain store. Nothing secret is ever written under them. */
 export const PlainPreferenceKeys = {
@@ -166,7 +166,7 @@ export interface IPreferencesProvider {
   setAllParameters(parameter: Parameter): Promise<void>;
 }
 
-declare module '../../config/container' {
+declare module '../../../core/config/container' {
   interface Registry {
     IPreferencesProvider: IPreferencesProvider;
   }
