@@ -27,6 +27,7 @@ const ROOT_SCOPE: Array<[string, RegistrationKind]> = [
   ['PromotionDataService', F],
   ['ValidateOrderService', F],
   ['SynchronizationBloc', F],
+  ['FtpPhotoUploadService', F],
   ['AuthService', S],
   ['DatabaseProvider', AS],
   ['IDistanceAuthorizationService', AF],
@@ -131,6 +132,7 @@ const ROOT_SCOPE: Array<[string, RegistrationKind]> = [
       'IMissionDeclarationRecetteLocalRepository',
     ] as const
   ).map((n): [string, RegistrationKind] => [n, P]),
+  ['RunLocalTransaction', S],
   ['LanguageCubit', AS],
   ['ThemeCubit', AS],
   ['WaitIndicatorOverlay', AS],
@@ -202,7 +204,7 @@ describe('the root scope', () => {
     getIt.reset();
   });
 
-  it('makes the 108 registrations in their order and kinds', async () => {
+  it('makes the 110 registrations in their order and kinds', async () => {
     const rec = record();
     stop = rec.stop;
     await configureInjection(fakePlatform());
@@ -212,8 +214,8 @@ describe('the root scope', () => {
       [F, S, AS, P, AF].map((k) => [k, rec.records.filter((r) => r.kind === k).length]),
     );
     expect(counts).toEqual({
-      factory: 7,
-      singleton: 5,
+      factory: 8,
+      singleton: 6,
       asyncSingleton: 17,
       preResolvedFactory: 78,
       asyncFactory: 1,

@@ -18,6 +18,7 @@ import { PromotionService } from '../domain/service/promotion/promotion-service'
 import { ValidateOrderService } from '../domain/service/business-logic/validate-order-service';
 import { createBackupBloc } from '../presentation/screen/backup/backup-bloc';
 import { DataBackupService } from '../domain/service/data-backup/data-backup-service';
+import { FtpPhotoUploadService } from '../domain/service/synchronization/ftp-photo-upload-service';
 import { LoadContactByItinerarySynchronizationService } from '../domain/service/synchronization/load-contact-by-itinerary-synchronization-service';
 import { ArticleFamilleLocalDataSourceImpl } from '../data/datasource/local/article-famille-local-data-source';
 import { ArticleFamilleLocalRepositoryImpl } from '../data/repository/local/article-famille-local-repository';
@@ -94,6 +95,7 @@ import { MyToursBloc } from '../presentation/screen/my-tours/my-tours-bloc';
 import { DistanceAuthorizationService } from '../domain/service/distance-authorization/distance-authorization-service';
 import { DashboardBloc } from '../presentation/screen/dashboard/dashboard-bloc';
 import { DatabaseProvider } from '../core/data-providers/database/database-provider';
+import { runLocalTransaction } from '../data/local-transaction';
 import { HttpProvider } from '../data/http/http-provider';
 import { translation } from '../core/l10n';
 import {
@@ -173,6 +175,25 @@ function sessionService(): AuthService {
   );
 }
 
+// The photo step of a synchronization, on the platform's FTP and documents folder; the browser's has no FTP, so
+// photos stay queued and each run says so once.
+function photoUploadStep(p: AppPlatform): FtpPhotoUploadService {
+  return new FtpPhotoUploadService({
+    ftp: p.ftp,
+    preferences: getIt.get('IPreferencesProvider'),
+    missionPointMediaDocumentFileRepository: getIt.get('IMissionPointMediaDocumentFileLocalRepository'),
+    mediaFileRepository: getIt.get('IMediaFileLocalRepository'),
+    photoFolder: p.documentsFolder,
+    notifyFtpUnavailable: () => {
+      void toastService.showWarningToast(
+        namedColors[currentLook()].orangeAccentColor,
+        translation.syncPhotosNeedFtp,
+        { length: MyToastLength.long },
+      );
+    },
+  });
+}
+
 function createLocalizationService(p: AppPlatform): Promise<LocalizationService> {
   return LocalizationService.create({
     location: p.location,
@@ -204,6 +225,7 @@ export async function initRootScope(
   c.registerFactory('PromotionDataService', () => new PromotionDataService());
   c.registerFactory('ValidateOrderService', () => new ValidateOrderService());
   c.registerFactory('SynchronizationBloc', createSynchronizationBloc);
+  c.registerFactory('FtpPhotoUploadService', () => photoUploadStep(p));
   c.registerSingleton('AuthService', sessionService);
   linkSessionToServerRows(() => (c.isRegistered('AuthService') ? c.get('AuthService') : null));
   await c.registerSingletonAsync('DatabaseProvider', () => DatabaseProvider.create(p.databaseFiles));
@@ -436,6 +458,8 @@ export async function initRootScope(
   await c.registerFactoryPreResolved('IMissionDeclarationRecetteLocalRepository', () =>
     MissionDeclarationRecetteLocalRepositoryImpl.create(),
   );
+  // Writes that belong together, over repositories built on one transaction's handle.
+  c.registerSingleton('RunLocalTransaction', () => runLocalTransaction);
 
   // Group 4: app-wide controllers and overlays.
   await c.registerSingletonAsync(

@@ -25,3 +25,9 @@ export interface LocalTransactionRepositories {
 export type RunLocalTransaction = <T>(
   body: (repositories: LocalTransactionRepositories) => Promise<Either<T, Failure>>,
 ) => Promise<Either<T, Failure>>;
+
+declare module '../../../core/config/container' {
+  interface Registry {
+    RunLocalTransaction: RunLocalTransaction;
+  }
+}

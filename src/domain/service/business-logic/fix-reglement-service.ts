@@ -5,7 +5,6 @@ import { getIt } from '../../../core/config/container';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { DataSourceMessages, Failure } from '../../../core/utils/failure';
 import { logger } from '../../../core/utils/logger';
-import { runLocalTransaction } from '../../../data/local-transaction';
 import type { Mouvement } from '../../entity/mouvement';
 import type { Reglement } from '../../entity/reglement';
 import type { ReglementMouvement } from '../../entity/reglement-mouvement';
@@ -41,7 +40,7 @@ export interface FixReglementDependencies {
 
 export const containerFixReglementDependencies = (): FixReglementDependencies => ({
   session: () => getIt.get('AuthService'),
-  transaction: runLocalTransaction,
+  transaction: (body) => getIt.get('RunLocalTransaction')(body),
   now: () => new Date(),
 });
 

@@ -10,8 +10,6 @@ import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import { saveFailure } from '../../../core/utils/normalize-failure';
 import { MyToastLength, toastService } from '../../../core/utils/toast-service';
-import { WebDocumentsFolder } from '../../../platform/web/documents-folder';
-import { WebFtp } from '../../../platform/web/ftp';
 import type { User } from '../../entity/user';
 import { SyncTableDetail } from '../../enum/sync-table-detail';
 import type { IDeletedRowsLocalRepository } from '../../repository/local/deleted-rows-local-repository';
@@ -24,7 +22,6 @@ import type {
 } from '../../repository/local/synchronization-local-repository';
 import type { IMissionZoneRemoteRepository } from '../../repository/remote/mission-zone-remote-repository';
 import type { ISynchronizationRemoteRepository } from '../../repository/remote/synchronization-remote-repository';
-import { FtpPhotoUploadService } from './ftp-photo-upload-service';
 import { idExchanges, type ExchangedIds } from './id-exchanges';
 import { PeriodicLoadSynchronizationService } from './periodic-load-synchronization-service';
 
@@ -324,28 +321,6 @@ function sentIdsOf(
   return ids;
 }
 
-/**
- * The photo step the container holds ("FtpPhotoUploadService"); else the browser's: it has no FTP, so photos
- * stay queued and each run says so once.
- */
-function containerPhotoUpload(): PhotoUploadStep {
-  if (getIt.isRegistered('FtpPhotoUploadService')) return getIt.get('FtpPhotoUploadService');
-  return new FtpPhotoUploadService({
-    ftp: new WebFtp(),
-    preferences: getIt.get('IPreferencesProvider'),
-    missionPointMediaDocumentFileRepository: getIt.get('IMissionPointMediaDocumentFileLocalRepository'),
-    mediaFileRepository: getIt.get('IMediaFileLocalRepository'),
-    photoFolder: new WebDocumentsFolder(),
-    notifyFtpUnavailable: () => {
-      void toastService.showWarningToast(
-        namedColors[currentLook()].orangeAccentColor,
-        translation.syncPhotosNeedFtp,
-        { length: MyToastLength.long },
-      );
-    },
-  });
-}
-
 /** A run's repositories, server calls and services, from the container. */
 export function periodicSynchronizationDependenciesFromContainer(): PeriodicSynchronizationDependencies {
   const synchronizationRemote = getIt.get('ISynchronizationRemoteRepository');
@@ -366,7 +341,7 @@ export function periodicSynchronizationDependenciesFromContainer(): PeriodicSync
     geoTraces: getIt.get('IGeoTraceLocalRepository'),
     periodicLoad: (missionId, missionDate) =>
       new PeriodicLoadSynchronizationService(missionId, missionDate).start(),
-    photoUpload: containerPhotoUpload(),
+    photoUpload: getIt.get('FtpPhotoUploadService'),
     user: () => getIt.get('AuthService').user,
     notifyOrphanLines: () => {
       void toastService.showInfoToast(

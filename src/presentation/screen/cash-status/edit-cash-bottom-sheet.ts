@@ -7,7 +7,6 @@ import { translation } from '../../../core/l10n';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import { toastService } from '../../../core/utils/toast-service';
-import { runLocalTransaction } from '../../../data/local-transaction';
 import { FinanceCurrencyCoin } from '../../../domain/entity/finance-currency-coin';
 import type { IMissionDeclarationRecetteLocalRepository } from '../../../domain/repository/local/mission-declaration-recette-local-repository';
 import type { RunLocalTransaction } from '../../../domain/repository/local/local-transaction';
@@ -26,7 +25,7 @@ export interface EditCashSheetDependencies extends FormSheetFeedback {
 export const containerEditCashSheetDependencies = (): EditCashSheetDependencies => ({
   currentMission: () => getIt.get('AuthService').currentMission,
   declarations: getIt.get('IMissionDeclarationRecetteLocalRepository'),
-  transaction: runLocalTransaction,
+  transaction: (body) => getIt.get('RunLocalTransaction')(body),
   showErrorToast: (text) => {
     void toastService.showErrorToast(namedColors[currentLook()].redColor, text);
   },

@@ -6,7 +6,6 @@ import { translation } from '../../../core/l10n';
 import { isRight, left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import { toastService } from '../../../core/utils/toast-service';
-import { runLocalTransaction } from '../../../data/local-transaction';
 import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import { FinancePaymentMethodTypes } from '../../../domain/enum/finance-payment-method-types';
 import { ReglementOperationTypes } from '../../../domain/enum/reglement-operation-types';
@@ -32,7 +31,7 @@ export interface AddSettlementSheetDependencies extends FormSheetFeedback {
 
 export const containerAddSettlementSheetDependencies = (): AddSettlementSheetDependencies => ({
   session: () => getIt.get('AuthService'),
-  transaction: runLocalTransaction,
+  transaction: (body) => getIt.get('RunLocalTransaction')(body),
   showErrorToast: (text) => {
     void toastService.showErrorToast(namedColors[currentLook()].redColor, text);
   },
