@@ -43,6 +43,7 @@ import {
   routeOfLocation,
   type RouteDefinition,
   type RouteName,
+  type ScreenName,
 } from '../core/config/routes';
 import { startUpState } from '../core/config/start-up-state';
 import { useTexts } from '../core/config/use-texts';
@@ -90,8 +91,8 @@ function screenLoadedAhead<T extends ComponentType<any>>(load: () => Promise<{ d
   });
 }
 
-// The screens built so far; every other route opens the plain placeholder page.
-const screens: Readonly<Record<string, Screen>> = {
+// Every route's screen, by the name the route table gives it.
+export const screens: Readonly<Record<ScreenName, Screen>> = {
   // The usual first screen comes with the shell, so that it shows without a further load.
   SplashScreen,
   LoginScreen: screenLoadedAhead(() => import('../presentation/screen/login/login-screen')),
@@ -182,9 +183,6 @@ const screens: Readonly<Record<string, Screen>> = {
   ),
   ReturnablesScreen: lazy(() => import('../presentation/screen/returnables/returnables-screen')),
 };
-const PlaceholderScreen: Screen = lazy(
-  () => import('../presentation/screen/placeholder/placeholder-screen'),
-);
 
 // The component gallery is a development page: it is left out of production builds.
 const GalleryScreen = import.meta.env.DEV
@@ -412,7 +410,7 @@ function RouteContent({ route, location }: { readonly route: RouteDefinition; re
       return { error };
     }
   });
-  const Screen = screens[route.screen] ?? PlaceholderScreen;
+  const Screen = screens[route.screen];
   return 'error' in built ? (
     <RouterErrorView error={built.error} />
   ) : (

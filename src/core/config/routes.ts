@@ -25,7 +25,7 @@ export interface RouteDefinition {
   readonly name: RouteName;
   readonly parent: RouteParent;
   /** The screen the route builds. */
-  readonly screen: string;
+  readonly screen: ScreenName;
   readonly extra: ExtraKind;
   readonly page: PageKind;
 }
@@ -78,6 +78,7 @@ const ROUTE_ROWS = [
 ] as const;
 
 export type RouteName = (typeof ROUTE_ROWS)[number][0];
+export type ScreenName = (typeof ROUTE_ROWS)[number][2];
 
 /** The routes in the order in which they are declared. */
 export const ROUTES: readonly RouteDefinition[] = ROUTE_ROWS.map(
