@@ -1,6 +1,5 @@
 // A sale from the depot's live stock during a pre-sales visit: what the depot can deliver to the customer by
 // family, a unit and a quantity for each product within that, the total, and the button that sends the order.
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { getIt } from '../../../core/config/container';
@@ -18,6 +17,7 @@ import {
   blurFocusedField,
   FamilyScreenFrame,
   familyScreenView,
+  TotalFooter,
 } from '../../widget/family-cards/family-screen-frame';
 import type { LiveStockSaleBloc } from './live-stock-sale-bloc';
 import { LiveStockSaleInputs } from './live-stock-sale-inputs';
@@ -80,20 +80,14 @@ export function LiveStockSaleView({ bloc, visit }: LiveStockSaleViewProps) {
       )}
       footer={
         state.kind === 'main' && (
-          <footer className="korvana-live-stock-footer" data-testid="live-stock-sale-footer">
-            <p className="korvana-live-stock-total" data-testid="live-stock-sale-total">
-              {`${t.liveStockTotal} : ${MyMoneyFormatter.amountFormattingWithoutDa(state.totalAmount)} ${t.currencyWord}`}
-            </p>
-            <button
-              type="button"
-              className="korvana-live-stock-validate"
-              aria-label={t.liveStockValidate}
-              onClick={validate}
-              data-testid="live-stock-sale-validate"
-            >
-              <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
-            </button>
-          </footer>
+          <TotalFooter
+            classPrefix="korvana-live-stock"
+            testId="live-stock-sale"
+            total={`${t.liveStockTotal} : ${MyMoneyFormatter.amountFormattingWithoutDa(state.totalAmount)} ${t.currencyWord}`}
+            validateLabel={t.liveStockValidate}
+            validateIcon={checkmarkCircleOutline}
+            onValidate={validate}
+          />
         )
       }
     />

@@ -2,7 +2,8 @@
 // load request): the app bar with its expand-all control once the families show, the family list with its
 // pull-to-refresh, empty message and room under the last family, and under it in the main state what the screen
 // puts there (the total and the validate button).
-import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useTexts } from '../../../core/config/use-texts';
 import { MyAppBar, MyAppBarWithBackButton, type DrawerPositionController } from '../app-bars/app-bars';
 import { ExpandAllToggle } from './expand-all-toggle';
@@ -90,5 +91,37 @@ export function FamilyScreenFrame<F>(p: FamilyScreenFrameProps<F>) {
       })}
       {main && p.footer}
     </>
+  );
+}
+
+export interface TotalFooterProps {
+  /** `X`: the footer's classes are `X-footer`, `X-total` and `X-validate`, each screen drawing its own. */
+  readonly classPrefix: string;
+  /** `X`: the test ids are `X-footer`, `X-total` and `X-validate`. */
+  readonly testId: string;
+  readonly total: string;
+  readonly validateLabel: string;
+  readonly validateIcon: string;
+  readonly onValidate: () => void;
+  readonly style?: CSSProperties;
+}
+
+/** The footer of an entry: the total, and the button that validates it. */
+export function TotalFooter(p: TotalFooterProps) {
+  return (
+    <footer className={`${p.classPrefix}-footer`} style={p.style} data-testid={`${p.testId}-footer`}>
+      <p className={`${p.classPrefix}-total`} data-testid={`${p.testId}-total`}>
+        {p.total}
+      </p>
+      <button
+        type="button"
+        className={`${p.classPrefix}-validate`}
+        aria-label={p.validateLabel}
+        onClick={p.onValidate}
+        data-testid={`${p.testId}-validate`}
+      >
+        <IonIcon icon={p.validateIcon} aria-hidden="true" />
+      </button>
+    </footer>
   );
 }
