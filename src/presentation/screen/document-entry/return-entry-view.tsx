@@ -16,7 +16,7 @@ import { runTap } from '../../widget/buttons/run-tap';
 import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
 import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
-import { TotalFooter } from '../../widget/family-cards/family-screen-frame';
+import { blurFocusedField, TotalFooter } from '../../widget/family-cards/family-screen-frame';
 import { ExpandableFamilleRecoveryArticlesWidget } from '../../widget/return-articles/expandable-famille-recovery-articles-widget';
 import type { AppLocalizations } from '../../../core/l10n';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
@@ -129,7 +129,7 @@ export function EntryView<F extends EntryFamily, M extends EntryMainState, E>({
   const validate = () =>
     runTap(() =>
       validateTap.handle(() => {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        blurFocusedField();
         bloc.add(p.validateEvent);
       }),
     );
