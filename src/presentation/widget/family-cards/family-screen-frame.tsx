@@ -1,7 +1,7 @@
 // The frame of the screens where a quantity is typed for products listed by family (the live stock sale, the
 // load request): the app bar with its expand-all control once the families show, the family list with its
 // pull-to-refresh, empty message and room under the last family, and under it in the main state what the screen
-// puts there (the total and the validate button).
+// puts there. The footer of total and validate button is shared with the return entries too.
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTexts } from '../../../core/config/use-texts';
