@@ -13,7 +13,7 @@ import {
   shot,
   shown,
   startsTheMissionHere,
-} from './support/van-sales-day';
+} from './support/day/van-sales-day';
 
 // The lines of a delivery note's details: the quantity, the pieces and the unit price stay clear of the line
 // total, with the day's amounts and with long ones, in the three languages. A sandbox of its own, whose van

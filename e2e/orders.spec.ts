@@ -9,7 +9,7 @@ import {
   shot,
   shown,
   startsTheMissionHere,
-} from './support/van-sales-day';
+} from './support/day/van-sales-day';
 
 // The van-sales documents of the day in the browser: two delivery notes (typed on the order screen from two
 // visits), listed from the drawer; one printed from its details on a Bluetooth printer, taken back to draft,

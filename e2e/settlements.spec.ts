@@ -1,16 +1,16 @@
 import { expect, test, type Page } from './support/test';
 import {
-  backToMyTours,
   backToTheVisit,
   deliversAtTheVisit,
   fromDrawer,
+  leavesTheVisit,
   money,
   onTheVanSalesMission,
   savesTheDeliverySettlement,
   shot,
   shown,
   startsTheMissionHere,
-} from './support/van-sales-day';
+} from './support/day/van-sales-day';
 import { opensTheVisit } from './support/visit-list';
 
 // A van-sales day in the browser: a delivery note typed at the first visit and validated on the order screen,
@@ -106,7 +106,7 @@ test('a delivery note settled in cash, a cheque taken and the cash declared at t
   // Back to the visit, then the home; from the drawer the payments screen lists every customer's payments.
   await shown(page).getByTestId('settlement-bar-back').click();
   await expect(page).toHaveURL(/\/missionPointDetails$/);
-  await backToMyTours(page);
+  await leavesTheVisit(page);
   await fromDrawer(page, 7);
   await expect(page).toHaveURL(/\/settlement$/);
   const all = shown(page);

@@ -1,9 +1,7 @@
 // The visits of the current mission as the representative reaches them: My tours, its customers tile, the visit
 // list as it shows them.
 import { expect, type Page } from '@playwright/test';
-import { phoneRows } from './day/phone';
-
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { phoneRows, shownPage } from './day/phone';
 
 /** From My tours, the visit list of the current mission. */
 export async function opensTheVisitList(page: Page): Promise<void> {

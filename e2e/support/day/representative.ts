@@ -23,6 +23,71 @@ export function metresNorthOfHome(metres: number): { latitude: number; longitude
   return { latitude: DEMO_POSITION.latitude + metres / 111_195, longitude: DEMO_POSITION.longitude };
 }
 
+// The steps that need nothing but the page: the representative's own and the shorter days of the older specs.
+
+/** The My tours home, its figures read. */
+export async function isOnMyTours(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
+  await expect(shownPage(page).getByTestId('my-tours-screen')).toHaveAttribute('data-state', 'main', {
+    timeout: 20_000,
+  });
+}
+
+/** Taps the mission's action button of the home to start it; gives the toast that ends its synchronization. */
+export async function tapsTheMissionStart(page: Page): Promise<{ kind: string; title: string }> {
+  const from = await nextToastNumber(page);
+  const action = shownPage(page).getByTestId('my-tours-action-button');
+  await action.click();
+  await expect(action).toHaveText(TEXTS.complete, { timeout: 30_000 });
+  return toastPostedSince(page, from, ['success', 'error']);
+}
+
+/** Back from the visit through the visit list to the home. */
+export async function leavesTheVisit(page: Page): Promise<void> {
+  await shownPage(page).getByTestId('visit-bar-back').click();
+  await expect(shownPage(page).getByTestId('stop-list-screen')).toBeVisible({ timeout: 20_000 });
+  await shownPage(page).getByTestId('stop-list-bar-back').click();
+  await isOnMyTours(page);
+}
+
+export async function opensTheMenu(page: Page): Promise<void> {
+  await shownPage(page).getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
+  await expect(shownPage(page).getByTestId('custom-drawer')).toHaveAttribute('data-value', '1.00');
+}
+
+/** Opens the drawer and taps an entry by its position number (1 My tours, 3 Settings, 5 Load request...). */
+export async function opensFromTheMenu(page: Page, entry: number): Promise<void> {
+  await opensTheMenu(page);
+  await shownPage(page).getByTestId(`drawer-entry-${entry}`).click();
+}
+
+/** The documents on the phone, by their id. */
+export async function documentIds(page: Page): Promise<Set<string>> {
+  return new Set((await phoneRows(page, 'mouvement')).map((m) => String(m['mouvement_id'])));
+}
+
+/**
+ * The delivery note typed on the order screen validated, after its question; the settlement sheet opens on its
+ * total. Gives the one document made since `before`.
+ */
+export async function validatesTheDelivery(
+  page: Page,
+  screen: OrderScreen,
+  before: ReadonlySet<string>,
+): Promise<PhoneRow> {
+  await shownPage(page).getByTestId(`${screen}-validate`).click();
+  await expect(page.getByTestId('confirmation-message')).toContainText('livraison');
+  await page.getByTestId('confirmation-confirm').click();
+  await expect(page.getByTestId('delivery-settlement-sheet')).toBeVisible({ timeout: 20_000 });
+  const made = await documentsMadeSince(page, before);
+  expect(made).toHaveLength(1);
+  return made[0]!;
+}
+
+async function documentsMadeSince(page: Page, before: ReadonlySet<string>): Promise<PhoneRow[]> {
+  return (await phoneRows(page, 'mouvement')).filter((m) => !before.has(String(m['mouvement_id'])));
+}
+
 export class Representative {
   readonly pictures: StepPictures;
 
@@ -83,8 +148,7 @@ export class Representative {
 
   /** The My tours home, its figures read. */
   async isOnMyTours(): Promise<void> {
-    await expect(this.page).toHaveURL(/\/myTours$/, { timeout: 30_000 });
-    await expect(this.testId('my-tours-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
+    await isOnMyTours(this.page);
   }
 
   myTours(id: string): Locator {
@@ -106,14 +170,7 @@ export class Representative {
 
   /** Starts the mission from the home: the distance check passes, the start is synchronized. */
   async startsTheMission(): Promise<void> {
-    const from = await nextToastNumber(this.page);
-    const action = this.myTours('action-button');
-    await action.click();
-    await expect(action).toHaveText(this.texts.complete, { timeout: 15_000 });
-    expect(await toastPostedSince(this.page, from, ['success', 'error'])).toEqual({
-      kind: 'success',
-      title: this.texts.synchronized,
-    });
+    expect(await tapsTheMissionStart(this.page)).toEqual({ kind: 'success', title: this.texts.synchronized });
   }
 
   /** Finishes the mission from the home, confirming the question; the finish is synchronized. */
@@ -146,10 +203,7 @@ export class Representative {
 
   /** Back from the visit through the visit list to the home. */
   async leavesTheVisit(): Promise<void> {
-    await this.testId('visit-bar-back').click();
-    await expect(this.testId('stop-list-screen')).toBeVisible({ timeout: 20_000 });
-    await this.testId('stop-list-bar-back').click();
-    await this.isOnMyTours();
+    await leavesTheVisit(this.page);
   }
 
   /**
@@ -249,25 +303,16 @@ export class Representative {
 
   /** The note typed on the order screen validated, after its question; the settlement sheet opens on its total. */
   async validatesTheSale(): Promise<DeliveredNote> {
-    await this.testId(`${this.orderScreen}-validate`).click();
-    await expect(this.page.getByTestId('confirmation-message')).toContainText('livraison');
-    await this.page.getByTestId('confirmation-confirm').click();
-    await expect(this.page.getByTestId('delivery-settlement-sheet')).toBeVisible({ timeout: 20_000 });
-    const made = await this.documentsMadeSince(this.documentsBeforeTheEntry);
-    expect(made).toHaveLength(1);
+    const made = await validatesTheDelivery(this.page, this.orderScreen, this.documentsBeforeTheEntry);
     return {
-      mouvementId: Number(made[0]!['mouvement_id']),
-      customerId: Number(made[0]!['concern_contact_id']),
-      total: Number(made[0]!['montant_total']),
+      mouvementId: Number(made['mouvement_id']),
+      customerId: Number(made['concern_contact_id']),
+      total: Number(made['montant_total']),
     };
   }
 
-  private async documentIds(): Promise<Set<string>> {
-    return new Set((await phoneRows(this.page, 'mouvement')).map((m) => String(m['mouvement_id'])));
-  }
-
-  private async documentsMadeSince(before: ReadonlySet<string>): Promise<PhoneRow[]> {
-    return (await phoneRows(this.page, 'mouvement')).filter((m) => !before.has(String(m['mouvement_id'])));
+  private documentIds(): Promise<Set<string>> {
+    return documentIds(this.page);
   }
 
   /**
@@ -329,7 +374,7 @@ export class Representative {
   }
 
   private async theOneDocumentMadeSince(before: ReadonlySet<string>): Promise<number> {
-    const made = await this.documentsMadeSince(before);
+    const made = await documentsMadeSince(this.page, before);
     expect(made).toHaveLength(1);
     return Number(made[0]!['mouvement_id']);
   }
@@ -578,14 +623,12 @@ export class Representative {
   // ---- the drawer
 
   async opensTheMenu(): Promise<void> {
-    await this.testId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
-    await expect(this.testId('custom-drawer')).toHaveAttribute('data-value', '1.00');
+    await opensTheMenu(this.page);
   }
 
   /** A drawer entry by its position number (1 My tours, 3 Settings, 5 Load request, 6 Objectives...). */
   async opensFromTheMenu(entry: number): Promise<void> {
-    await this.opensTheMenu();
-    await this.testId(`drawer-entry-${entry}`).click();
+    await opensFromTheMenu(this.page, entry);
   }
 
   async goesBackToMyTours(): Promise<void> {

@@ -1,6 +1,5 @@
 // The views of a document taken back at a visit being filled in or edited (product returns, returnable
 // packaging): one layout, each kind giving its family cards.
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
@@ -17,6 +16,7 @@ import { runTap } from '../../widget/buttons/run-tap';
 import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
 import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
+import { blurFocusedField, TotalFooter } from '../../widget/family-cards/family-screen-frame';
 import { ExpandableFamilleRecoveryArticlesWidget } from '../../widget/return-articles/expandable-famille-recovery-articles-widget';
 import type { AppLocalizations } from '../../../core/l10n';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
@@ -129,7 +129,7 @@ export function EntryView<F extends EntryFamily, M extends EntryMainState, E>({
   const validate = () =>
     runTap(() =>
       validateTap.handle(() => {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        blurFocusedField();
         bloc.add(p.validateEvent);
       }),
     );
@@ -181,24 +181,15 @@ export function EntryView<F extends EntryFamily, M extends EntryMainState, E>({
         }
       />
       {state.kind === 'main' && (
-        <footer
-          className="korvana-return-entry-footer"
+        <TotalFooter
+          classPrefix="korvana-return-entry"
+          testId={testId}
           style={{ boxShadow: boxShadowCss(Shadows.appBarShadows()) }}
-          data-testid={`${testId}-footer`}
-        >
-          <p className="korvana-return-entry-total" data-testid={`${testId}-total`}>
-            {`${t.documentTotal} : ${MyMoneyFormatter.amountFormattingWithoutDa(state.totalAmount)} ${t.currencyWord}`}
-          </p>
-          <button
-            type="button"
-            className="korvana-return-entry-validate"
-            aria-label={t.documentValidate}
-            onClick={validate}
-            data-testid={`${testId}-validate`}
-          >
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-          </button>
-        </footer>
+          total={`${t.documentTotal} : ${MyMoneyFormatter.amountFormattingWithoutDa(state.totalAmount)} ${t.currencyWord}`}
+          validateLabel={t.documentValidate}
+          validateIcon={checkmarkCircle}
+          onValidate={validate}
+        />
       )}
     </>
   );

@@ -12,26 +12,22 @@ import type {
   LoadRequest_LoadRequestScreen,
   Product_LoadRequestScreen,
 } from '../../../domain/entity/load-request';
-import { MyAppBar, type DrawerPositionController } from '../../widget/app-bars/app-bars';
+import type { DrawerPositionController } from '../../widget/app-bars/app-bars';
 import { dashboardDrawerController } from '../../widget/app-bars/shell-drawer';
 import { runTap } from '../../widget/buttons/run-tap';
-import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
 import { familyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
-import { type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
 import { ExpandableFamilyList } from '../../widget/family-cards/expandable-family-list';
+import {
+  blurFocusedField,
+  FamilyScreenFrame,
+  familyScreenView,
+} from '../../widget/family-cards/family-screen-frame';
 import type { LoadRequestBloc } from './load-request-bloc';
 import { loadRequestFamilyHeader, LoadRequestProductRow } from './load-request-family-card';
-import { LoadRequestEvents, type LoadRequestState, type StockDetailsArticle } from './load-request-state';
+import { LoadRequestEvents, type StockDetailsArticle } from './load-request-state';
 import './load-request-screen.css';
 
-/** Room under the last product, so that the floating button never hides it. */
-const END_SPACE = 180;
-
 const NO_EXPANSION = { expansionTileControllerList: [], initiallyExpandedList: [] };
-
-function viewOf(state: LoadRequestState): FamilyCardsView<LoadRequest_LoadRequestScreen> {
-  return state.kind === 'main' ? { kind: 'main', families: state.loadRequestList } : state;
-}
 
 export interface LoadRequestViewProps {
   readonly bloc: LoadRequestBloc;
@@ -53,70 +49,62 @@ export function LoadRequestView({ bloc, drawer }: LoadRequestViewProps) {
   const validate = () =>
     runTap(() =>
       validateTap.handle(() => {
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        blurFocusedField();
         bloc.add(LoadRequestEvents.validate);
       }),
     );
 
   return (
-    <>
-      <MyAppBar
-        title={t.screenTitles.loadRequest}
-        drawerController={drawer}
-        testId="load-request-bar"
-        trailing={
-          state.kind === 'main' && (
-            <ExpandAllToggle
-              expanded={bloc.expandAll}
-              onTap={() => bloc.add(LoadRequestEvents.changeInitiallyExpanded)}
-              testId="load-request-expand-all"
+    <FamilyScreenFrame
+      title={t.screenTitles.loadRequest}
+      leading={{ drawer }}
+      testId="load-request"
+      view={familyScreenView(state, (m) => m.loadRequestList)}
+      expandAll={bloc.expandAll}
+      onExpandAll={() => bloc.add(LoadRequestEvents.changeInitiallyExpanded)}
+      onRefresh={() => bloc.add(LoadRequestEvents.reconfigureBloc)}
+      cardsGeneration={bloc.cardsGeneration}
+      familyId={(family) => family.articleFamilleId}
+      list={({ keyOf, ...list }) => (
+        <ExpandableFamilyList
+          {...list}
+          familyKey={keyOf}
+          expansion={(_family, index) =>
+            familyCardExpansion(main ?? NO_EXPANSION, index, (i, open) =>
+              bloc.add(LoadRequestEvents.onExpansionChanged(i, open)),
+            )
+          }
+          header={(family) => loadRequestFamilyHeader(family, vanStockOf(family))}
+          rows={(family) => family.produits}
+          // The field keeps its own text while the list is drawn again.
+          rowKey={(product: Product_LoadRequestScreen) => `${product.articleId}${product.articleDesignation}`}
+          renderRow={(product, family) => (
+            <LoadRequestProductRow
+              product={product}
+              unites={main?.articleUniteList ?? []}
+              loaded={vanStockOf(family).find((a) => a.article.article_id === product.articleId) ?? null}
+              onQuantityChanged={(qte) => bloc.add(LoadRequestEvents.editArticleQte(family, product, qte))}
+              onUnitChanged={(unitId) =>
+                bloc.add(LoadRequestEvents.articleUniteChanged(family, product, unitId))
+              }
+              t={t}
             />
-          )
-        }
-      />
-      <ExpandableFamilyList
-        testId="load-request-screen"
-        view={viewOf(state)}
-        onRefresh={() => bloc.add(LoadRequestEvents.reconfigureBloc)}
-        emptyMessage={t.emptyScreenNoData}
-        endSpace={END_SPACE}
-        dismissKeyboardOnDrag
-        familyKey={(family, index) => `${bloc.cardsGeneration}-${index}-${family.articleFamilleId}`}
-        expansion={(_family, index) =>
-          familyCardExpansion(main ?? NO_EXPANSION, index, (i, open) =>
-            bloc.add(LoadRequestEvents.onExpansionChanged(i, open)),
-          )
-        }
-        header={(family) => loadRequestFamilyHeader(family, vanStockOf(family))}
-        rows={(family) => family.produits}
-        // The field keeps its own text while the list is drawn again.
-        rowKey={(product: Product_LoadRequestScreen) => `${product.articleId}${product.articleDesignation}`}
-        renderRow={(product, family) => (
-          <LoadRequestProductRow
-            product={product}
-            unites={main?.articleUniteList ?? []}
-            loaded={vanStockOf(family).find((a) => a.article.article_id === product.articleId) ?? null}
-            onQuantityChanged={(qte) => bloc.add(LoadRequestEvents.editArticleQte(family, product, qte))}
-            onUnitChanged={(unitId) =>
-              bloc.add(LoadRequestEvents.articleUniteChanged(family, product, unitId))
-            }
-            t={t}
-          />
-        )}
-      >
-        <div slot="fixed" className="korvana-load-request-validate-slot">
-          <button
-            type="button"
-            className="korvana-load-request-validate"
-            aria-label={t.loadRequestSend}
-            onClick={validate}
-            data-testid="load-request-validate"
-          >
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-          </button>
-        </div>
-      </ExpandableFamilyList>
-    </>
+          )}
+        >
+          <div slot="fixed" className="korvana-load-request-validate-slot">
+            <button
+              type="button"
+              className="korvana-load-request-validate"
+              aria-label={t.loadRequestSend}
+              onClick={validate}
+              data-testid="load-request-validate"
+            >
+              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            </button>
+          </div>
+        </ExpandableFamilyList>
+      )}
+    />
   );
 }
 
