@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from './support/test';
-import { contrastFailures, notKept, type KeptPair } from './support/contrast';
+import { contrastFailures, notKept, type ContrastFailure, type KeptPair } from './support/contrast';
 import { openDayServer, type DayServer } from './support/day/day-server';
 import { shownPage } from './support/day/phone';
 import { LANGUAGES, type Language } from './support/day/pictures';
@@ -99,10 +99,15 @@ class Views {
     for (const v of violations)
       if (v.impact === 'critical' || v.impact === 'serious')
         for (const n of v.nodes) found.push(`${v.id} ${n.target.join(' ')}`);
-    for (const f of notKept(await contrastFailures(this.page, [TOASTS]), KEPT))
-      found.push(`contrast ${f.ratio} < ${f.needed}: ${f.fg} on ${f.bg} ${f.selector} "${f.text}"`);
-    this.findings[`${key}/${look}`] = found;
+    const contrast = await contrastFailures(this.page, [TOASTS]);
+    const failing = notKept(contrast, KEPT);
+    const line = (f: ContrastFailure) =>
+      `contrast ${f.ratio} < ${f.needed}: ${f.fg} on ${f.bg} ${f.selector} "${f.text}"`;
+    found.push(...failing.map(line));
     this.problems.push(...found.map((f) => `${key} ${look}: ${f}`));
+    // The kept pairs too, for the measure.
+    const kept = contrast.filter((f) => !failing.includes(f)).map((f) => `kept ${line(f)}`);
+    this.findings[`${key}/${look}`] = [...found, ...kept];
     writeFileSync(this.testInfo.outputPath('findings.json'), JSON.stringify(this.findings, null, 2));
   }
 
