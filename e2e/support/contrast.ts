@@ -24,7 +24,10 @@ export function contrastFailures(page: Page, exclude: readonly string[] = []): P
     function parse(css: string): Rgba | null {
       const m = /^rgba?\(([^)]+)\)$/.exec(css) ?? /^color\(srgb ([^)]+)\)$/.exec(css);
       if (!m) return null;
-      const parts = m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number);
+      const parts = m[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
       const scale = css.startsWith('color(') ? 255 : 1;
       const [r, g, b] = parts.map((v) => v * scale) as [number, number, number];
       return [r, g, b, parts[3] ?? 1];
@@ -168,7 +171,10 @@ export function contrastFailures(page: Page, exclude: readonly string[] = []): P
         if (n instanceof Element) {
           if (n.shadowRoot) visit(n.shadowRoot);
           if ((n instanceof HTMLInputElement || n instanceof HTMLTextAreaElement) && n.value.trim() !== '')
-            if (!(n instanceof HTMLInputElement) || !['hidden', 'checkbox', 'radio', 'range', 'color'].includes(n.type))
+            if (
+              !(n instanceof HTMLInputElement) ||
+              !['hidden', 'checkbox', 'radio', 'range', 'color'].includes(n.type)
+            )
               owners.set(n, n.value.trim());
           continue;
         }
