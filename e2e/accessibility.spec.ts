@@ -1,6 +1,7 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from './support/test';
+import { expect, test, type Page, type TestInfo } from './support/test';
+import { contrastFailures, notKept, type ContrastFailure, type KeptPair } from './support/contrast';
 import { openDayServer, type DayServer } from './support/day/day-server';
 import { shownPage } from './support/day/phone';
 import { LANGUAGES, type Language } from './support/day/pictures';
@@ -10,78 +11,147 @@ import { vanSalesDay } from './support/day/van-sales-day';
 import { DRAWER_TOGGLE } from './support/drawer-toggle';
 import { switchesTheLanguage } from './support/live-language';
 
-// The screens and sheets the journeys reach, checked with axe-core in every language: a view may carry no more
-// critical or serious violations than `accessibility-allowance.json` still allows it (by journey, view and
-// language, rule by rule, counted in elements). That file only shrinks: a fixed view leaves it, a new violation fails. `A11Y_RECORD=<prefix>` writes
-// what was found (`<prefix>.<journey>.json`, and the elements in `.details.json`) instead of checking, to measure
-// or to shrink the allowance; the checks beside axe's then stay out of the way of the measure.
+// The screens and sheets the journeys reach, in every language in the light look and in French in the dark one:
+// no critical or serious axe violation, and every text in contrast with what lies behind it (4.5:1, 3:1 when
+// large), measured on the computed colours. Axe's own contrast rule is left out for that measure: the drawer's
+// pane is transformed, which makes axe give most texts up as "incomplete".
 
-type Found = Record<string, Record<string, number>>;
+// The pairs that fail and stay: the app's look gives both colours as they are (the theme's named colours and
+// surfaces, and the colours each screen puts together). Colours as shown, translucent ones laid over their ground.
+const KEPT: readonly (KeptPair & { ratio: number; where: string })[] = [
+  // Light look.
+  { fg: '#ffffff', bg: '#ffc600', ratio: 1.58, where: 'white labels and titles on the primary colour' },
+  { fg: '#ffc600', bg: '#fcfcfc', ratio: 1.54, where: 'the count line of the lists in the primary colour' },
+  {
+    fg: '#ffffff',
+    bg: '#00b171',
+    ratio: 2.79,
+    where: 'white on the green: buttons, badge counts, distance card',
+  },
+  { fg: '#00b171', bg: '#fcfcfc', ratio: 2.72, where: '"Crédit autorisé" in the green' },
+  { fg: '#ffffff', bg: '#fd4e80', ratio: 3.19, where: 'white on the red: cancel, disconnect, logout' },
+  { fg: '#fd4e80', bg: '#fcfcfc', ratio: 3.11, where: 'line totals and amounts in the red' },
+  {
+    fg: '#ffffff',
+    bg: '#5b8efa',
+    ratio: 3.14,
+    where: 'white on the blue: planning tile, last visit, GPS pill',
+  },
+  { fg: '#5b8efa', bg: '#fcfcfc', ratio: 3.06, where: 'prices in the blue' },
+  { fg: '#ffffff', bg: '#009499', ratio: 3.69, where: 'white on the teal sales tile' },
+  { fg: '#009499', bg: '#fcfcfc', ratio: 3.59, where: 'stock quantities in the teal' },
+  { fg: '#ffffff', bg: '#ff9800', ratio: 2.16, where: 'white on the orange customers tile' },
+  { fg: '#ffffff', bg: '#ffc107', ratio: 1.63, where: 'white on the amber start-mission button' },
+  { fg: '#ffffff', bg: '#ff5722', ratio: 3.16, where: 'white on the deep orange complete-mission button' },
+  { fg: '#ffffff', bg: '#acc5fb', ratio: 1.73, where: 'white status on the blue at 50 % (visit)' },
+  { fg: '#ffffff', bg: '#fda5be', ratio: 1.86, where: 'white status on the red at 50 % (visit)' },
+  {
+    fg: '#7e7e7e',
+    bg: '#fcfcfc',
+    ratio: 3.96,
+    where: 'server address and version, the drawer at 50 % opacity',
+  },
+  { fg: '#757575', bg: '#fcfcfc', ratio: 4.49, where: 'the sign-in screen\'s "Paramètres" link, #757575' },
+  {
+    fg: '#4caf50',
+    bg: '#f4f6f5',
+    ratio: 2.56,
+    where: "the representative's label, the palette's green, on the map",
+  },
+  // Dark look.
+  { fg: '#ffffff', bg: '#5c8efa', ratio: 3.13, where: 'white on the blue' },
+  { fg: '#ffffff', bg: '#76aa2e', ratio: 2.78, where: 'white on the green' },
+  { fg: '#ffffff', bg: '#fe4e74', ratio: 3.2, where: 'white on the red' },
+  { fg: '#aa228e', bg: '#110e07', ratio: 3.05, where: 'the customer group in the purple' },
+  {
+    fg: '#000000',
+    bg: '#110e07',
+    ratio: 1.09,
+    where: 'read-only fields, black in either look, on the surface',
+  },
+  {
+    fg: '#000000',
+    bg: '#705804',
+    ratio: 3.08,
+    where: 'a read-only quantity, black, on the dark free-lines panel',
+  },
+  { fg: '#757575', bg: '#110e07', ratio: 4.18, where: 'the sign-in screen\'s "Paramètres" link, #757575' },
+];
 
-const ALLOWANCE_FILE = new URL('./accessibility-allowance.json', import.meta.url);
-const allowance = JSON.parse(readFileSync(ALLOWANCE_FILE, 'utf8')) as Found;
-const recordTo = process.env['A11Y_RECORD'];
+/** Toasts come and go with the timing of each run: they are left out, so that a view's findings hold. */
+const TOASTS = '.korvana-toast-layer';
 
-/** The elements of each rule, written beside the record. */
-const details: Record<string, Record<string, string[]>> = {};
+type Look = 'light' | 'dark';
 
-/** Counts the critical and serious violations of what the page shows, by rule. */
-async function violations(page: Page, key: string): Promise<Record<string, number>> {
-  // Ionic keeps the pages it left in the document, hidden; axe skips what is hidden. Toasts come and go with
-  // the timing of each run: they are left out, so that a view's count holds from one run to the next.
-  const { violations } = await new AxeBuilder({ page }).exclude('.korvana-toast-layer').analyze();
-  const counts: Record<string, number> = {};
-  for (const v of violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    counts[v.id] = v.nodes.length;
-    if (recordTo)
-      (details[key] ??= {})[v.id] = v.nodes.map(
-        (n) =>
-          `${n.target.join(' ')} :: ${n.html.slice(0, 160)} :: ${n.failureSummary?.split('\n')[1] ?? ''}`,
-      );
-  }
-  return counts;
+/** The look shown once its change of colours is over. */
+async function showsTheLook(page: Page, look: Look): Promise<void> {
+  await page.emulateMedia({ colorScheme: look });
+  await page.waitForFunction((dark) => {
+    const root = document.documentElement;
+    return (
+      root.classList.contains('ion-palette-dark') === dark &&
+      !root.classList.contains('korvana-look-changing') &&
+      document.getAnimations().every((a) => !(a instanceof CSSTransition))
+    );
+  }, look === 'dark');
 }
 
 class Views {
-  readonly found: Found = {};
-  readonly excess: string[] = [];
+  readonly problems: string[] = [];
+  /** Every finding by view, written beside the test's other output. */
+  private readonly findings: Record<string, string[]> = {};
 
   constructor(
     private readonly page: Page,
-    private readonly name: string,
+    private readonly testInfo: TestInfo,
   ) {}
 
+  /** The view in the light look, and in the dark one too when in the first language it is seen in. */
   async check(view: string, lang: Language): Promise<void> {
-    const key = `${view}/${lang}`;
-    const counts = await violations(this.page, key);
-    this.found[key] = counts;
-    const allowed = allowance[`${this.name}/${key}`] ?? {};
-    // Written as it goes: a measure of an app that fails a later step still keeps the views before it.
-    if (recordTo) {
-      writeFileSync(`${recordTo}.${this.name}.json`, JSON.stringify(this.found, null, 2));
-      writeFileSync(`${recordTo}.${this.name}.details.json`, JSON.stringify(details, null, 2));
-    }
-    for (const [rule, count] of Object.entries(counts))
-      if (count > (allowed[rule] ?? 0))
-        this.excess.push(`${key}: ${rule} ${count} (allowed ${allowed[rule] ?? 0})`);
+    await this.checkIn(`${view}/${lang}`, 'light');
+    if (lang !== LANGUAGES[0]) return;
+    await showsTheLook(this.page, 'dark');
+    await this.page.screenshot({
+      path: this.testInfo.outputPath(`dark-${view}-${lang}.png`),
+      animations: 'disabled',
+      scale: 'css',
+    });
+    await this.checkIn(`${view}/${lang}`, 'dark');
+    await showsTheLook(this.page, 'light');
+  }
+
+  private async checkIn(key: string, look: Look): Promise<void> {
+    const found: string[] = [];
+    const { violations } = await new AxeBuilder({ page: this.page })
+      .exclude(TOASTS)
+      .disableRules(['color-contrast'])
+      .analyze();
+    for (const v of violations)
+      if (v.impact === 'critical' || v.impact === 'serious')
+        for (const n of v.nodes) found.push(`${v.id} ${n.target.join(' ')}`);
+    const contrast = await contrastFailures(this.page, [TOASTS]);
+    const failing = notKept(contrast, KEPT);
+    const line = (f: ContrastFailure) =>
+      `contrast ${f.ratio} < ${f.needed}: ${f.fg} on ${f.bg} ${f.selector} "${f.text}"`;
+    found.push(...failing.map(line));
+    this.problems.push(...found.map((f) => `${key} ${look}: ${f}`));
+    // The kept pairs too, for the measure.
+    const kept = contrast.filter((f) => !failing.includes(f)).map((f) => `kept ${line(f)}`);
+    this.findings[`${key}/${look}`] = [...found, ...kept];
+    writeFileSync(this.testInfo.outputPath('findings.json'), JSON.stringify(this.findings, null, 2));
   }
 
   /** The view as it is now, in every language, the page switched live and back to French. */
   async checkInEveryLanguage(view: string): Promise<void> {
     for (const lang of LANGUAGES) {
-      await this.showIn(lang);
+      await switchesTheLanguage(this.page, lang);
       await this.check(view, lang);
     }
-    await this.showIn('fr');
-  }
-
-  private async showIn(lang: Language): Promise<void> {
-    await switchesTheLanguage(this.page, lang);
+    await switchesTheLanguage(this.page, 'fr');
   }
 
   finish(): void {
-    if (!recordTo) expect(this.excess, `${this.name}: violations beyond the allowance`).toEqual([]);
+    expect(this.problems, 'accessibility violations').toEqual([]);
   }
 }
 
@@ -109,10 +179,10 @@ let server: DayServer;
 test.afterEach(() => server.close());
 
 test('the van-sales day, every view in every language', async ({ page }, testInfo) => {
-  test.setTimeout(300_000);
+  test.setTimeout(480_000);
   server = await openDayServer('vanSales');
   const rep = new Representative(page, testInfo, server);
-  const views = new Views(page, 'van-sales-day');
+  const views = new Views(page, testInfo);
   rep.pictures.onView = (view, lang) => views.check(view, lang);
   await vanSalesDay(rep);
   views.finish();
@@ -124,10 +194,10 @@ const ORDER: OrderLines = { family: 2, cartons: { 307: 4 }, total: 8_640 };
 test('the first start, the menu, the settings and a pre-sales order, in every language', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(300_000);
+  test.setTimeout(480_000);
   server = await openDayServer('preSales', 1, { can_cancel_bc_viroruvu: 1 });
   const rep = new Representative(page, testInfo, server);
-  const views = new Views(page, 'first-start-and-pre-sales');
+  const views = new Views(page, testInfo);
   rep.pictures.onView = (view, lang) => views.check(view, lang);
 
   await rep.takesANewPhone();
@@ -145,12 +215,10 @@ test('the first start, the menu, the settings and a pre-sales order, in every la
   await expect(page.getByTestId('custom-drawer')).toHaveAttribute('data-value', '0.00');
   await views.checkInEveryLanguage('drawer-closed');
   // Closed, its entries take no Tab stop.
-  if (!recordTo) {
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.keyboard.press('Tab');
-    expect(await focusedInside(page, '[data-testid="drawer-menu"]')).toBe(false);
-    await expect(page.getByTestId('drawer-menu')).toHaveAttribute('inert', '');
-  }
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Tab');
+  expect(await focusedInside(page, '[data-testid="drawer-menu"]')).toBe(false);
+  await expect(page.getByTestId('drawer-menu')).toHaveAttribute('inert', '');
   await rep.opensFromTheMenu(3);
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   await views.checkInEveryLanguage('settings');
@@ -163,7 +231,7 @@ test('the first start, the menu, the settings and a pre-sales order, in every la
   await rep.pictures.take('first-visit');
 
   // A sheet keeps the focus while it is open, and gives it back to what opened it.
-  if (!recordTo) await expectTheSheetToKeepTheFocus(page);
+  await expectTheSheetToKeepTheFocus(page);
 
   const day = new PreSalesDay(rep);
   await day.takesAnOrderAndKeepsItAsADraft(ORDER);

@@ -20,7 +20,8 @@ export interface StepButton {
   readonly testId: string;
 }
 
-const GREY = '#9E9E9E';
+/** The grey of the previous button: white labels read on it (4.5:1). */
+const GREY = '#757575';
 
 /** The previous button (grey) beside the step's main button. */
 export function StepButtons({

@@ -62,13 +62,18 @@ export function remainingStockText(
   return restText(rest, designationOf(unites, d.articleUniteId), d.quantitePerUnit, t);
 }
 
-/** The ribbon over the photo by the kind of the article's first promotion: free goods, or a discount. */
+const RIBBON_TEXT = '#000000';
+
+/**
+ * The ribbon over the photo by the kind of the article's first promotion: free goods, or a discount. Its text is
+ * black, which reads on both tinted bands (4.5:1) where white does not.
+ */
 export function orderRibbonOf(promotionType: number, t: AppLocalizations): ProductBadge | null {
   const tinted = (color: string) => `color-mix(in srgb, ${color} 80%, transparent)`;
   if ([1, 2, 3, 4, 9].includes(promotionType))
-    return { text: t.stockPromotionBadge, color: tinted(themeColors.orangeAccent) };
+    return { text: t.stockPromotionBadge, color: tinted(themeColors.orangeAccent), textColor: RIBBON_TEXT };
   if ([6, 7, 8].includes(promotionType))
-    return { text: t.stockDiscountBadge, color: tinted(themeColors.red) };
+    return { text: t.stockDiscountBadge, color: tinted(themeColors.red), textColor: RIBBON_TEXT };
   return null;
 }
 

@@ -29,7 +29,8 @@ import type { PrintingService } from './printing-service';
 import type { PrintingMainState } from './printing-state';
 import './printing-bottom-sheet.css';
 
-const GREY = '#9E9E9E';
+/** The grey of buttons out of use now: white labels read on it (4.5:1). */
+const GREY = '#757575';
 const HEADER_HEIGHT = 250;
 
 export class PrintingBottomSheet {

@@ -76,7 +76,8 @@ export interface GiftSheetButton {
   readonly testId: string;
 }
 
-const GREY = '#9E9E9E';
+/** The grey of buttons out of use now: white labels read on it (4.5:1). */
+const GREY = '#757575';
 
 /** The bar over the bottom of the list: the sheet's buttons side by side. */
 export function GiftSheetButtons({ buttons }: { readonly buttons: readonly GiftSheetButton[] }) {

@@ -45,7 +45,8 @@ import {
 } from './view-order-details-view';
 import './view-order-details-screen.css';
 
-const GREY = '#9E9E9E';
+/** The grey of buttons out of use now: white labels read on it (4.5:1). */
+const GREY = '#757575';
 const MOUVEMENT_TABLE = 'mouvement';
 
 const BUTTON_ICONS: Record<DetailsButtonTag, string> = {

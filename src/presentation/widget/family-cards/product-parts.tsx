@@ -19,6 +19,8 @@ export interface ProductBadge {
   readonly text: string;
   /** A CSS colour. */
   readonly color: string;
+  /** The text's CSS colour; the theme's white when none. */
+  readonly textColor?: string;
 }
 
 /** The product's photo, 90 × 110 with rounded corners, tap to zoom; a vertical badge over its upper corner. */
@@ -35,7 +37,7 @@ export function ProductPhotoCard({
       {badge && (
         <span
           className="korvana-product-badge"
-          style={{ background: badge.color }}
+          style={{ background: badge.color, color: badge.textColor }}
           data-testid="product-badge"
         >
           <span className="korvana-product-badge-text">{badge.text}</span>

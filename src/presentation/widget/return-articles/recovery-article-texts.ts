@@ -7,7 +7,6 @@ import type { NumValue } from '../../../core/utils/real-number';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import { ArticleState, ArticleStateExtension } from '../../../domain/enum/article-state';
-import { themeColors } from '../../design-tokens/colors';
 import type { DropDownItem } from '../input-fields/flatten-fields';
 import type { ProductBadge } from '../family-cards/product-parts';
 
@@ -19,12 +18,14 @@ export function recoveryArticleName(
   return isPresent(row.article_reference) ? `${row.article_reference} ${name}` : name;
 }
 
+// Shades of the theme's orange accent and red that the badges' white text reads on (4.5:1).
+const BADGE_ORANGE = '#a7602b';
+const BADGE_RED = '#d42d63';
+
 /** The badge of the article's first promotion: free goods on orange, a discount on red, none otherwise. */
 export function recoveryBadgeOf(promotionType: number, t: AppLocalizations): ProductBadge | null {
-  if ([1, 2, 3, 4, 9].includes(promotionType)) {
-    return { text: t.stockPromotionBadge, color: themeColors.orangeAccent };
-  }
-  if ([6, 7, 8].includes(promotionType)) return { text: t.stockDiscountBadge, color: themeColors.red };
+  if ([1, 2, 3, 4, 9].includes(promotionType)) return { text: t.stockPromotionBadge, color: BADGE_ORANGE };
+  if ([6, 7, 8].includes(promotionType)) return { text: t.stockDiscountBadge, color: BADGE_RED };
   return null;
 }
 
