@@ -2,9 +2,7 @@
 // insertion (records -> row maps -> INSERT OR REPLACE, one transaction) against better-sqlite3 used directly
 // with one prepared statement per table and the same rows, in one transaction, on the same schema.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { DatabaseProvider } from '../src/core/data-providers/database/database-provider';
 import { createNodeDatabaseFiles } from '../src/core/data-providers/database/sql/node-sql';
@@ -20,47 +18,34 @@ import {
   decodeServerTables,
 } from '../src/domain/service/synchronization/all-tables-batch-insertion';
 import { NodeDocumentsFolder } from '../src/platform/node/documents-folder';
-import { median, ratio, type Benchmark, type Timing } from './lib';
+import { benchDatabaseFolder, interleaved, roundRatio, type Benchmark, type Variant } from './lib';
 
 const ROWS = 100_000;
-const RUNS = 9;
+const RUNS = Number(process.env['BATCH_INSERTION_RUNS'] ?? 21);
+const WARM_UP = 2;
+const BATCH_GOAL = 1.1;
 const TEMPLATE = 'template.db';
 
-interface Variant<S> {
+/** A variant whose state is made untimed before each run and released after it. */
+function variant<S>(v: {
   label: string;
   prepare: () => Promise<S> | S;
   body: (state: S) => Promise<void> | void;
   cleanUp: (state: S) => Promise<void> | void;
-}
-
-const variant = <S>(v: Variant<S>): Variant<unknown> => v as Variant<unknown>;
-
-/** Runs the variants in turn, round after round (the first untimed), so that a busy machine slows them alike. */
-async function interleaved(variants: readonly Variant<unknown>[]): Promise<Timing[]> {
-  const durations = variants.map((): number[] => []);
-  for (let round = 0; round <= RUNS; round++) {
-    for (const [index, v] of variants.entries()) {
+}): Variant {
+  return {
+    label: v.label,
+    prepare: async () => {
       const state = await v.prepare();
-      const start = performance.now();
-      try {
-        await v.body(state);
-      } finally {
-        const elapsed = performance.now() - start;
-        if (round > 0) durations[index]?.push(elapsed);
-        await v.cleanUp(state);
-      }
-    }
-  }
-  return variants.map((v, index) => {
-    const runs = durations[index] ?? [];
-    return { label: v.label, medianMs: median(runs), runs };
-  });
+      return { body: () => v.body(state), cleanUp: () => v.cleanUp(state) };
+    },
+  };
 }
 
 export const batchInsertionBenchmark: Benchmark = {
   name: 'batch-insertion',
   async run() {
-    const dir = mkdtempSync(path.join(tmpdir(), 'korvana-bench-'));
+    const dir = mkdtempSync(path.join(benchDatabaseFolder(), 'korvana-bench-'));
     const files = createNodeDatabaseFiles({ engine: 'better-sqlite3', folder: new NodeDocumentsFolder(dir) });
     let fileNumber = 0;
     // Every run starts from a copy of one new, empty version-28 database (schema and triggers).
@@ -99,32 +84,36 @@ export const batchInsertionBenchmark: Benchmark = {
           cleanUp: ({ provider }) => provider.closeMyDatabase(),
         });
 
-      const [direct, batch, decodeAndBatch] = await interleaved([
-        variant({
-          label: `better-sqlite3, prepared statements (${rowCount} rows)`,
-          prepare: () => new Database(path.join(dir, freshFile())),
-          body: (db) => {
-            db.transaction(() => {
-              for (const statement of plain) {
-                const prepared = db.prepare(statement.sql);
-                for (const row of statement.rows) prepared.run(row);
-              }
-            })();
-          },
-          cleanUp: (db) => {
-            db.close();
-          },
-        }),
-        batchVariant('allTablesBatchInsertion of the records', false),
-        batchVariant('decoding the server rows, then the batch', true),
-      ]);
+      const [direct, batch, decodeAndBatch] = await interleaved(
+        [
+          variant({
+            label: `better-sqlite3, prepared statements (${rowCount} rows)`,
+            prepare: () => new Database(path.join(dir, freshFile())),
+            body: (db) => {
+              db.transaction(() => {
+                for (const statement of plain) {
+                  const prepared = db.prepare(statement.sql);
+                  for (const row of statement.rows) prepared.run(row);
+                }
+              })();
+            },
+            cleanUp: (db) => {
+              db.close();
+            },
+          }),
+          batchVariant('allTablesBatchInsertion of the records', false),
+          batchVariant('decoding the server rows, then the batch', true),
+        ],
+        RUNS,
+        { warmUp: WARM_UP, collectGarbage: true },
+      );
       if (!direct || !batch || !decodeAndBatch) throw new Error('a variant gave no timing');
 
       return {
         timings: [direct, batch, decodeAndBatch],
         ratios: [
-          ratio('batch insertion / direct', batch, direct),
-          ratio('decode + batch insertion / direct', decodeAndBatch, direct),
+          roundRatio('batch insertion / direct', batch, direct, BATCH_GOAL),
+          roundRatio('decode + batch insertion / direct', decodeAndBatch, direct),
         ],
       };
     } finally {

@@ -7,7 +7,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import Database from 'better-sqlite3';
@@ -38,11 +37,12 @@ import {
   firstLoadTables,
 } from '../src/domain/service/synchronization/first-load-synchronization-service';
 import { NodeDocumentsFolder } from '../src/platform/node/documents-folder';
-import { interleaved, ratio, type Benchmark, type Ratio, type Timing } from './lib';
+import { benchDatabaseFolder, interleaved, roundRatio, type Benchmark, type Ratio, type Timing } from './lib';
 
-const RUNS = 7;
+const RUNS = Number(process.env['FIRST_SYNCHRONIZATION_RUNS'] ?? 15);
+const WARM_UP = 2;
 const TEMPLATE = 'template.db';
-const IN_MEMORY_GOAL = 1.5;
+const IN_MEMORY_GOAL = 1.3;
 const OVER_HTTP_GOAL = 2;
 
 interface SandboxProcess {
@@ -131,7 +131,7 @@ export const firstSynchronizationBenchmark: Benchmark = {
   name: 'first-synchronization',
   async run() {
     const restoreLog = setLogSinks([]);
-    const dir = mkdtempSync(path.join(tmpdir(), 'korvana-bench-'));
+    const dir = mkdtempSync(path.join(benchDatabaseFolder(), 'korvana-bench-'));
     const sandbox = await startSandboxProcess();
     try {
       const files = createNodeDatabaseFiles({
@@ -236,6 +236,7 @@ export const firstSynchronizationBenchmark: Benchmark = {
           },
         ],
         RUNS,
+        { warmUp: WARM_UP, collectGarbage: true },
       );
       if (!inMemory || !httpLoad || !parseAndInsert || !fetchOnly)
         throw new Error('a variant gave no timing');
@@ -244,8 +245,8 @@ export const firstSynchronizationBenchmark: Benchmark = {
         parseAndInsert,
       ]);
       const ratios: Ratio[] = [
-        ratio('answer to stored rows / floor', inMemory, parseAndInsert, IN_MEMORY_GOAL),
-        ratio('first synchronization over HTTP / floor', httpLoad, httpFloor, OVER_HTTP_GOAL),
+        roundRatio('answer to stored rows / floor', inMemory, parseAndInsert, IN_MEMORY_GOAL),
+        roundRatio('first synchronization over HTTP / floor', httpLoad, httpFloor, OVER_HTTP_GOAL),
       ];
       return { timings: [inMemory, parseAndInsert, httpLoad, fetchOnly, httpFloor], ratios };
     } finally {

@@ -2,6 +2,7 @@
 import { batchInsertionBenchmark } from './batch-insertion.bench';
 import { coldStartBenchmark } from './cold-start.bench';
 import { firstSynchronizationBenchmark } from './first-synchronization.bench';
+import { firstSynchronizationChromiumBenchmark } from './first-synchronization-chromium.bench';
 import { formatReport, type Benchmark } from './lib';
 import { longListsBenchmark } from './long-lists.bench';
 import { promotionEngineBenchmark } from './promotion-engine.bench';
@@ -12,6 +13,7 @@ const benchmarks: Benchmark[] = [
   sqlInsertBenchmark,
   batchInsertionBenchmark,
   firstSynchronizationBenchmark,
+  firstSynchronizationChromiumBenchmark,
   promotionEngineBenchmark,
   coldStartBenchmark,
   longListsBenchmark,

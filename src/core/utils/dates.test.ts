@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { format } from 'date-fns';
+import { format, isValid, parseISO } from 'date-fns';
 import {
   formatJsonDateTime,
   formatSqlDate,
@@ -62,6 +62,40 @@ describe('local date texts', () => {
     'abc',
   ])('refuses %o', (text) => {
     expect(parseDateTime(text)).toBeNull();
+  });
+});
+
+describe('the hand-read date shapes', () => {
+  const texts = [
+    '2024-01-02',
+    '2024-01-02 00:00:00',
+    '2024-12-31 23:59:59',
+    '2024-02-29 12:00:00',
+    '2023-02-29 12:00:00',
+    '2024-04-31',
+    '2024-00-10',
+    '2024-01-00',
+    '2024-01-02 24:00:00',
+    '2024-01-02 23:60:00',
+    '2024-01-02 23:59:60',
+    '2024-01-02T10:11:12',
+    '0999-05-06 07:08:09',
+    '0050-05-06',
+    // The spring and autumn changes of hour in Paris.
+    '2024-03-31 02:30:00',
+    '2024-10-27 02:30:00',
+  ];
+
+  it.each(['Africa/Algiers', 'Europe/Paris'])('read as parseISO reads them, in %s', (zone) => {
+    process.env.TZ = zone;
+    try {
+      for (const text of texts) {
+        const expected = parseISO(text);
+        expect(parseDateTime(text), text).toEqual(isValid(expected) ? expected : null);
+      }
+    } finally {
+      process.env.TZ = 'Africa/Algiers';
+    }
   });
 });
 

@@ -36,12 +36,36 @@ export const formatJsonDateTime = (date: Date): string =>
 // A full calendar date first (extended or basic form): "12" must not read as the 13th century.
 const CALENDAR_DATE_START = /^\d{4}-?\d{2}-?\d{2}(?![\d-])/;
 
+// The shapes the server and the app write ("yyyy-MM-dd", "yyyy-MM-dd HH:mm:ss") are read by hand: parseISO
+// runs a general reader for every date of a batch load. A field out of range, or any other shape, is left to it.
+const PLAIN_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}):(\d{2}))?$/;
+
+const daysInMonth = (year: number, month: number): number => new Date(year, month, 0).getDate();
+
+function plainDateTime(text: string): Date | null {
+  const match = PLAIN_DATE_TIME.exec(text);
+  if (match === null) return null;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  const hours = match[4] === undefined ? 0 : Number(match[4]);
+  const minutes = match[5] === undefined ? 0 : Number(match[5]);
+  const seconds = match[6] === undefined ? 0 : Number(match[6]);
+  // Years below 1000 too: the Date constructor reads 0 to 99 as 19xx.
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || hours > 23 || minutes > 59 || seconds > 59)
+    return null;
+  if (day > daysInMonth(year, month)) return null;
+  return new Date(year, month - 1, day, hours, minutes, seconds);
+}
+
 /**
  * Reads an ISO 8601 date or date-time text ("2024-05-01", "2024-05-01 08:30:00", "2024-05-01T08:30:00.250",
  * with or without "Z" or an offset). Without a zone the text is local time; a date alone is local midnight.
  * Answers null for anything else (empty, "null", a bare year, out-of-range fields, trailing text).
  */
 export function parseDateTime(text: string): Date | null {
+  const plain = plainDateTime(text);
+  if (plain !== null) return plain;
   if (!CALENDAR_DATE_START.test(text)) return null;
   const date = parseISO(text);
   return isValid(date) ? date : null;

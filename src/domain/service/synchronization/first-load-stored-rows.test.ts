@@ -8,7 +8,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MISSION_ID } from '../../../../sandbox/seed/representative';
 import { VAN_MISSION_ID } from '../../../../sandbox/seed/sample';
-import { openTestDatabase, type TestDatabase } from '../../../core/data-providers/database/testing';
+import {
+  openTestDatabase,
+  testEngines,
+  type TestDatabase,
+} from '../../../core/data-providers/database/testing';
 import { AuthService, containerAuthServiceDeps, linkSessionToServerRows } from '../auth/auth-service';
 import { isLeft } from '../../../core/utils/either';
 import { setLogSinks } from '../../../core/utils/logger';
@@ -75,62 +79,66 @@ const CASES: Case[] = [
 const writing = process.env['STORED_ROWS_WRITE'] === '1';
 const written: Digests = {};
 
-describe.each(CASES)('$name', (c) => {
-  let s: SyncSandbox;
-  let db: TestDatabase;
-  let restoreLog: () => void;
-  let unlink = () => undefined as void;
+// Both engines store the same rows: the digests are one set, written from better-sqlite3.
+describe.each(testEngines.flatMap((engine) => CASES.map((c) => ({ ...c, engine }))))(
+  '$name ($engine)',
+  (c) => {
+    let s: SyncSandbox;
+    let db: TestDatabase;
+    let restoreLog: () => void;
+    let unlink = () => undefined as void;
 
-  beforeAll(async () => {
-    restoreLog = setLogSinks([]);
-    s = await startSyncSandbox({ dataSet: c.dataSet, now: () => NOW });
-    db = await openTestDatabase('better-sqlite3');
-  }, 60_000);
-  afterAll(async () => {
-    unlink();
-    await db?.close();
-    await s?.close();
-    restoreLog();
-  });
-
-  it('stores the same rows, values and types as before', async () => {
-    const user = User.fromJson({ ...s.user.toJson(), mission_id: c.missionId });
-    if (c.linked) {
-      const session = new AuthService(
-        containerAuthServiceDeps({
-          dropUserScope: unused,
-          buildUserScope: unused,
-          goNamed: () => undefined,
-          tellSynchronizeFirst: () => undefined,
-        }),
-      );
-      session.user = user;
-      unlink = linkSessionToServerRows(() => session);
-    }
-    const local = localSynchronization(db);
-    const first = new FirstLoadSynchronizationService(c.missionId, TODAY, {
-      remote: s.remote,
-      local,
-      user: () => user,
+    beforeAll(async () => {
+      restoreLog = setLogSinks([]);
+      s = await startSyncSandbox({ dataSet: c.dataSet, now: () => NOW });
+      db = await openTestDatabase(c.engine);
+    }, 60_000);
+    afterAll(async () => {
+      unlink();
+      await db?.close();
+      await s?.close();
+      restoreLog();
     });
-    expect(isLeft(await first.start())).toBe(true);
-    if (c.dayReload) {
-      const mouvements = new MouvementLocalRepositoryImpl(new MouvementLocalDataSourceImpl(db.provider));
-      const reload = new PeriodicLoadSynchronizationService(c.missionId, TODAY, {
+
+    it('stores the same rows, values and types as before', async () => {
+      const user = User.fromJson({ ...s.user.toJson(), mission_id: c.missionId });
+      if (c.linked) {
+        const session = new AuthService(
+          containerAuthServiceDeps({
+            dropUserScope: unused,
+            buildUserScope: unused,
+            goNamed: () => undefined,
+            tellSynchronizeFirst: () => undefined,
+          }),
+        );
+        session.user = user;
+        unlink = linkSessionToServerRows(() => session);
+      }
+      const local = localSynchronization(db);
+      const first = new FirstLoadSynchronizationService(c.missionId, TODAY, {
         remote: s.remote,
         local,
-        unsentRows: new UploadQueueUnsentRows(local, mouvements),
+        user: () => user,
       });
-      expect(isLeft(await reload.start())).toBe(true);
-    }
+      expect(isLeft(await first.start())).toBe(true);
+      if (c.dayReload) {
+        const mouvements = new MouvementLocalRepositoryImpl(new MouvementLocalDataSourceImpl(db.provider));
+        const reload = new PeriodicLoadSynchronizationService(c.missionId, TODAY, {
+          remote: s.remote,
+          local,
+          unsentRows: new UploadQueueUnsentRows(local, mouvements),
+        });
+        expect(isLeft(await reload.start())).toBe(true);
+      }
 
-    const digests = digestsOf(await storedContents(db));
-    if (writing) {
-      written[c.name] = digests;
-      const all: Digests = { ...(JSON.parse(readFileSync(DIGESTS_FILE, 'utf8')) as Digests), ...written };
-      writeFileSync(DIGESTS_FILE, `${JSON.stringify(all, null, 2)}\n`);
-    }
-    const expected = (JSON.parse(readFileSync(DIGESTS_FILE, 'utf8')) as Digests)[c.name];
-    expect(digests).toEqual(expected);
-  }, 120_000);
-});
+      const digests = digestsOf(await storedContents(db));
+      if (writing && c.engine === 'better-sqlite3') {
+        written[c.name] = digests;
+        const all: Digests = { ...(JSON.parse(readFileSync(DIGESTS_FILE, 'utf8')) as Digests), ...written };
+        writeFileSync(DIGESTS_FILE, `${JSON.stringify(all, null, 2)}\n`);
+      }
+      const expected = (JSON.parse(readFileSync(DIGESTS_FILE, 'utf8')) as Digests)[c.name];
+      expect(digests).toEqual(expected);
+    }, 120_000);
+  },
+);

@@ -9,7 +9,7 @@ import { PortSqlCaller } from './browser-sql';
 import { createWasmImageHost, openNodeDatabase } from './node-sql';
 import { MANY_STATEMENTS_MESSAGE, NO_STATEMENT_MESSAGE } from './sql-connection';
 import { DATABASE_CLOSED_MESSAGE, SqlError, type SqlDatabase } from './sql-database';
-import { HostedDatabaseFiles, type SqlRequest, type SqlResponse } from './sql-host';
+import { HostedDatabaseFiles, RUN_MANY_PART_ROWS, type SqlRequest, type SqlResponse } from './sql-host';
 
 const tempDir = mkdtempSync(path.join(tmpdir(), 'korvana-sql-'));
 const channels: MessageChannel[] = [];
@@ -114,6 +114,38 @@ describe.each(openers)('SqlDatabase on %s', (_name, open) => {
         { t: '12', kind: 'integer' },
         { t: '1.5', kind: 'real' },
       ]);
+    });
+
+    it('stores the values of a batch as one statement of each stores them', async () => {
+      await db.exec('CREATE TABLE typed (t TEXT, r REAL, any_value)');
+      const values = [
+        12,
+        -0,
+        2 ** 31,
+        -(2 ** 31) - 1,
+        2 ** 53 + 2,
+        1.5,
+        12.5e300,
+        '',
+        'plain',
+        'été, قطعة, 🍎',
+        'a\u0000b',
+        'long '.repeat(2000),
+        null,
+        10n,
+        new Uint8Array([0, 1, 255]),
+      ];
+      const sql = 'INSERT INTO typed VALUES (?, ?, ?)';
+      const read =
+        'SELECT t, typeof(t) AS tt, r, typeof(r) AS tr, any_value, typeof(any_value) AS ta FROM typed';
+      for (const value of values) await db.run(sql, [value, value, value]);
+      const one = await db.all(read);
+      await db.run('DELETE FROM typed');
+      await db.runMany(
+        sql,
+        values.map((value) => [value, value, value]),
+      );
+      expect(await db.all(read)).toEqual(one);
     });
 
     it('reads integers as numbers, bigints and nulls included', async () => {
@@ -223,6 +255,35 @@ describe.each(openers)('SqlDatabase on %s', (_name, open) => {
         await tx.run("INSERT INTO item (name) VALUES ('after')");
       });
       expect(await names()).toEqual(['kept', 'after']);
+    });
+
+    // A hosted connection sends a long batch in parts; these cross a part's end.
+    it.each([
+      ['a failing value in a later part', () => RUN_MANY_PART_ROWS + 5],
+      ['a failing value in the first part', () => 3],
+    ])('undoes a long batch with %s, parts before and after it included', async (_case, failingAt) => {
+      const count = RUN_MANY_PART_ROWS * 2 + 10;
+      const rows = Array.from({ length: count }, (_, i) => [i === failingAt() ? 1 : i + 1, `n${i + 1}`]);
+      const sql = 'INSERT INTO item (id, name) VALUES (?, ?)';
+      expect((await rejection(db.runMany(sql, rows))).code).toBe('SQLITE_CONSTRAINT_PRIMARYKEY');
+      expect(await names()).toEqual([]);
+      const written = await db.runMany(
+        sql,
+        rows.map((_, i) => [i + 1, `n${i + 1}`]),
+      );
+      expect(written).toEqual({ changes: count, lastInsertRowid: count });
+      expect((await names()).length).toBe(count);
+    });
+
+    it('writes nothing of a long batch whose rows fail to be read after a first part went', async () => {
+      function* rows() {
+        for (let i = 1; i <= RUN_MANY_PART_ROWS + 5; i++) yield [i, `n${i}`];
+        throw new Error('no more rows');
+      }
+      await expect(db.runMany('INSERT INTO item (id, name) VALUES (?, ?)', rows())).rejects.toThrow(
+        'no more rows',
+      );
+      expect(await names()).toEqual([]);
     });
 
     it('runs a script of several statements', async () => {

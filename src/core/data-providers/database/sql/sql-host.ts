@@ -7,6 +7,7 @@ import {
   SqlError,
   type SqlDatabase,
   type SqlDatabaseFiles,
+  type RunResult,
   type SqlParams,
 } from './sql-database';
 import type { WasmConnection } from './wasm-connection';
@@ -172,6 +173,9 @@ export function unwrap(response: SqlResponse): unknown {
   throw new SqlError(response.error.message, response.error.code);
 }
 
+/** Rows of a batch sent to the host in one request. */
+export const RUN_MANY_PART_ROWS = 1000;
+
 /** A connection living in a host, seen from its caller. */
 class HostedConnection implements SqlConnection {
   constructor(
@@ -189,10 +193,40 @@ class HostedConnection implements SqlConnection {
     >;
   }
 
+  /**
+   * Sends the rows in parts as they are read, without waiting: the host writes one part while the next is read
+   * and copied. The host answers in order, so the first failing part's error is the one given; the caller's
+   * savepoint undoes the parts written before and after it.
+   */
   async runMany(sql: string, rows: Iterable<SqlParams>) {
-    return (await this.call({ op: 'runMany', db: this.handle, sql, rows: Array.from(rows) })) as Awaited<
-      ReturnType<SqlConnection['runMany']>
-    >;
+    const sent: Promise<unknown>[] = [];
+    const send = (part: SqlParams[]) =>
+      sent.push(this.call({ op: 'runMany', db: this.handle, sql, rows: part }));
+    try {
+      let part: SqlParams[] = [];
+      for (const row of rows) {
+        part.push(row);
+        if (part.length === RUN_MANY_PART_ROWS) {
+          send(part);
+          part = [];
+        }
+      }
+      if (part.length > 0 || sent.length === 0) send(part);
+    } catch (error) {
+      // The rows could not be read: the parts sent are answered before the caller undoes them.
+      await Promise.allSettled(sent);
+      throw error;
+    }
+    const settled = await Promise.allSettled(sent);
+    let changes = 0;
+    let lastInsertRowid = 0;
+    for (const outcome of settled) {
+      if (outcome.status === 'rejected') throw outcome.reason;
+      const result = outcome.value as RunResult;
+      changes += result.changes;
+      lastInsertRowid = result.lastInsertRowid;
+    }
+    return { changes, lastInsertRowid };
   }
 
   async all(sql: string, params?: SqlParams) {

@@ -74,16 +74,92 @@ function readValue(value: WasmValue): SqlResultValue {
   return value as SqlResultValue;
 }
 
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+const SQLITE_OK = 0;
+const SQLITE_TRANSIENT = -1;
+
+interface BindExports {
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(
+    statement: number,
+    index: number,
+    text: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+}
+
+/**
+ * Binds the values of a batch straight through the engine's exports: a text is encoded into one scratch buffer
+ * and copied by SQLite (oo1 allocates, encodes in script and frees each one). Values are bound as oo1 binds
+ * them: a whole number of 32 bits as an INTEGER, any other number not whole as a REAL; the rest (larger whole
+ * numbers, bigints, blobs) goes through oo1.
+ */
+class BatchBinder {
+  private readonly exports: BindExports;
+  private readonly encoder = new TextEncoder();
+  private scratch = 0;
+  private capacity = 0;
+
+  constructor(private readonly sqlite3: Sqlite3Static) {
+    this.exports = sqlite3.wasm.exports as BindExports;
+  }
+
+  /** Binds `value` to the `index`-th parameter and gives the result code; null when oo1 has to bind it. */
+  bind(pointer: number, index: number, value: SqlValue | undefined): number | null {
+    if (value === null || value === undefined) return this.exports.sqlite3_bind_null(pointer, index);
+    if (typeof value === 'string') return this.bindText(pointer, index, value);
+    if (typeof value === 'number') {
+      if (Number.isInteger(value)) {
+        return value >= INT32_MIN && value <= INT32_MAX
+          ? this.exports.sqlite3_bind_int(pointer, index, value)
+          : null;
+      }
+      return this.exports.sqlite3_bind_double(pointer, index, value);
+    }
+    return null;
+  }
+
+  release(): void {
+    if (this.scratch !== 0) this.sqlite3.wasm.dealloc(this.scratch);
+    this.scratch = 0;
+    this.capacity = 0;
+  }
+
+  private bindText(pointer: number, index: number, text: string): number {
+    // At most 3 bytes of UTF-8 for each UTF-16 unit.
+    const needed = text.length * 3 + 1;
+    if (needed > this.capacity) {
+      this.release();
+      this.capacity = Math.max(needed, 4096);
+      this.scratch = this.sqlite3.wasm.alloc(this.capacity) as number;
+    }
+    // The heap's view is asked for each time: it changes when the memory grows.
+    const heap = this.sqlite3.wasm.heap8u();
+    const { written } = this.encoder.encodeInto(
+      text,
+      heap.subarray(this.scratch, this.scratch + this.capacity),
+    );
+    return this.exports.sqlite3_bind_text(pointer, index, this.scratch, written, SQLITE_TRANSIENT);
+  }
+}
+
 export class WasmConnection implements SqlConnection {
   private readonly statements = new StatementCache<Prepared>(STATEMENT_CACHE_SIZE, (p) => {
     p.statement.finalize();
   });
+
+  private readonly binder: BatchBinder;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {
     silenceStepWarnings(sqlite3);
+    this.binder = new BatchBinder(sqlite3);
   }
 
   /** False while a transaction (or savepoint) is open. */
@@ -117,12 +193,8 @@ export class WasmConnection implements SqlConnection {
     try {
       const prepared = this.prepare(sql);
       let changes = 0;
-      let lastInsertRowid = 0;
-      for (const params of rows) {
-        const result = this.runOnce(prepared, params);
-        changes += result.changes;
-        lastInsertRowid = result.lastInsertRowid;
-      }
+      for (const params of rows) changes += this.stepOnce(prepared, params, true);
+      const lastInsertRowid = Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.pointer));
       return Promise.resolve({ changes, lastInsertRowid });
     } catch (error) {
       return Promise.reject(this.error(error));
@@ -176,6 +248,7 @@ export class WasmConnection implements SqlConnection {
   close(): Promise<void> {
     try {
       this.statements.clear();
+      this.binder.release();
       this.db.close();
       return Promise.resolve();
     } catch (error) {
@@ -190,9 +263,16 @@ export class WasmConnection implements SqlConnection {
   }
 
   private runOnce(prepared: Prepared, params: SqlParams | undefined): RunResult {
+    const changes = this.stepOnce(prepared, params);
+    return { changes, lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.pointer)) };
+  }
+
+  /** Binds, steps and resets once; gives the rows the step changed. */
+  private stepOnce(prepared: Prepared, params: SqlParams | undefined, batch = false): number {
     const capi = this.sqlite3.capi;
     const pointer = this.pointer;
-    this.bind(prepared, params);
+    if (batch && Array.isArray(params)) this.bindBatchRow(prepared, params as readonly SqlValue[]);
+    else this.bind(prepared, params);
     // Same rule as better-sqlite3: a statement that changed nothing reports 0, not the previous count.
     const before = capi.sqlite3_total_changes(pointer);
     try {
@@ -200,8 +280,7 @@ export class WasmConnection implements SqlConnection {
     } finally {
       this.reset(prepared);
     }
-    const changes = capi.sqlite3_total_changes(pointer) === before ? 0 : this.db.changes();
-    return { changes, lastInsertRowid: Number(capi.sqlite3_last_insert_rowid(pointer)) };
+    return capi.sqlite3_total_changes(pointer) === before ? 0 : capi.sqlite3_changes(pointer);
   }
 
   private bind(prepared: Prepared, params: SqlParams | undefined): void {
@@ -219,6 +298,23 @@ export class WasmConnection implements SqlConnection {
     for (const { index, key } of named) {
       if (!Object.hasOwn(object, key)) throw new SqlError(`Missing named parameter "${key}"`);
       bindValue(statement, index, object[key]);
+    }
+  }
+
+  /** `bind` of positional values through the batch binder. */
+  private bindBatchRow(prepared: Prepared, values: readonly SqlValue[]): void {
+    const { statement, positional, named } = prepared;
+    if (values.length !== positional.length || named.length > 0) {
+      this.bind(prepared, values);
+      return;
+    }
+    const pointer = statement.pointer as number;
+    for (let i = 0; i < values.length; i++) {
+      const index = positional[i] as number;
+      const value = values[i];
+      const rc = this.binder.bind(pointer, index, value);
+      if (rc === null) bindValue(statement, index, value);
+      else if (rc !== SQLITE_OK) this.db.checkRc(rc);
     }
   }
 
