@@ -27,6 +27,9 @@ const SCROLL_STEP = Number(process.env['LONG_LISTS_STEP'] ?? 0.4);
 const VIEWER_PASSWORD = 'korvanaa@123';
 const DEMO_EMAIL = 'demo@korvana.test';
 const DEMO_PASSWORD = 'demo1234';
+// The home's action button, in French.
+const MISSION_START = 'Commencer la mission';
+const MISSION_COMPLETE = 'Terminez la mission';
 
 interface Screen {
   name: string;
@@ -64,6 +67,32 @@ async function databaseTables(page: Page): Promise<void> {
   await page.locator(byTestId('local-password-input')).fill(VIEWER_PASSWORD);
   await tapTestId(page, 'local-password-enter');
   await page.locator(byTestId('database-table-contact')).waitFor();
+}
+
+/** The mission started once, from the home (the sample representative's pre-sales tour of the large set). */
+async function startedMission(page: Page): Promise<void> {
+  const action = page.locator(byTestId('my-tours-action-button'));
+  if ((await action.textContent())?.trim() !== MISSION_START) return;
+  await action.click();
+  await page.locator(byTestId('my-tours-action-button'), { hasText: MISSION_COMPLETE }).waitFor({
+    timeout: 60_000,
+  });
+  // The start's synchronization is over before anything is measured.
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** The first stop's visit of the started mission, from the home. */
+async function firstVisit(page: Page): Promise<void> {
+  await home(page);
+  await startedMission(page);
+  await tapTestId(page, 'my-tours-tile-customers');
+  await page.locator(byTestId('stop-list-screen')).and(page.locator('[data-state="main"]')).waitFor({
+    timeout: 60_000,
+  });
+  await page.locator(byTestId('stop-card-name')).first().click();
+  await page.locator(byTestId('visit-screen')).and(page.locator('[data-state="main"]')).waitFor({
+    timeout: 60_000,
+  });
 }
 
 const SCREENS: Screen[] = [
@@ -113,6 +142,24 @@ const SCREENS: Screen[] = [
     before: home,
     tap: (page) => tapTestId(page, 'my-tours-tile-customers'),
     shown: byTestId('stop-card'),
+  },
+  {
+    name: 'order entry, opening',
+    before: firstVisit,
+    tap: (page) => tapTestId(page, 'visit-new-orders'),
+    shown: '[data-testid^="order-family-"]',
+  },
+  {
+    name: 'order entry, every family open',
+    before: async (page) => {
+      await firstVisit(page);
+      await tapTestId(page, 'visit-new-orders');
+      await page.locator(byTestId('create-order')).and(page.locator('[data-state="main"]')).waitFor({
+        timeout: 60_000,
+      });
+    },
+    tap: (page) => tapTestId(page, 'create-order-expand-all'),
+    shown: '[data-testid^="order-article-"]',
   },
 ];
 
