@@ -125,7 +125,7 @@ const screens: Readonly<Record<string, Screen>> = {
   DatabaseDetailsScreen: lazy(
     () => import('../../presentation/screen/setting/sub-screen/database-details/database-details-screen'),
   ),
-  TableDataDetailsScreen: lazy(
+  TableDataDetailsScreen: screenLoadedAhead(
     () => import('../../presentation/screen/setting/sub-screen/database-details/table-data-details-screen'),
   ),
   BackupScreen: lazy(() => import('../../presentation/screen/backup/backup-screen')),
@@ -135,7 +135,9 @@ const screens: Readonly<Record<string, Screen>> = {
   ),
   StockScreen: lazy(() => import('../../presentation/screen/stock/stock-screen')),
   LoadRequestScreen: lazy(() => import('../../presentation/screen/load-request/load-request-screen')),
-  MissionPointScreen: lazy(() => import('../../presentation/screen/mission-point/mission-point-screen')),
+  MissionPointScreen: screenLoadedAhead(
+    () => import('../../presentation/screen/mission-point/mission-point-screen'),
+  ),
   MissionPointDetailsScreen: lazy(
     () => import('../../presentation/screen/mission-point-details/mission-point-details-screen'),
   ),
@@ -146,7 +148,7 @@ const screens: Readonly<Record<string, Screen>> = {
   MissionAmountsDetailsScreen: lazy(
     () => import('../../presentation/screen/mission-amounts-details/mission-amounts-details-screen'),
   ),
-  PromotionScreen: lazy(() => import('../../presentation/screen/promotion/promotion-screen')),
+  PromotionScreen: screenLoadedAhead(() => import('../../presentation/screen/promotion/promotion-screen')),
   OrdersScreen: lazy(() => import('../../presentation/screen/orders/orders-screen')),
   ViewOrderDetailsScreen: lazy(
     () => import('../../presentation/screen/view-order-details/view-order-details-screen'),
@@ -155,7 +157,9 @@ const screens: Readonly<Record<string, Screen>> = {
   CashStatusScreen: lazy(() => import('../../presentation/screen/cash-status/cash-status-screen')),
   PickLocationScreen: lazy(() => import('../../presentation/screen/pick-location/pick-location-screen')),
   LiveStockSaleScreen: lazy(() => import('../../presentation/screen/live-stock-sale/live-stock-sale-screen')),
-  CreateOrderScreen: lazy(() => import('../../presentation/screen/create-order/create-order-screen')),
+  CreateOrderScreen: screenLoadedAhead(
+    () => import('../../presentation/screen/create-order/create-order-screen'),
+  ),
   EditOrderScreen: lazy(() => import('../../presentation/screen/edit-order/edit-order-screen')),
   ManageMissionPointScreen: lazy(
     () => import('../../presentation/screen/manage-mission-point/manage-mission-point-screen'),
@@ -353,10 +357,26 @@ function useReadyFor(route: RouteDefinition): boolean {
 }
 
 /** Tells the start-up that the screen above it has painted. */
-function ShownSignal() {
+/** The screens of long lists a tap away from a screen: their code is fetched once it shows, to open at once. */
+const A_TAP_AWAY: Readonly<Record<string, readonly string[]>> = {
+  MyToursScreen: ['MissionPointScreen', 'PromotionScreen'],
+  MissionPointDetailsScreen: ['CreateOrderScreen'],
+  DatabaseDetailsScreen: ['TableDataDetailsScreen'],
+};
+/** After the screen shows, so that its own start goes first. */
+const A_TAP_AWAY_DELAY_MS = 1000;
+
+function ShownSignal({ screen }: { readonly screen: string }) {
   useEffect(() => {
     requestAnimationFrame(() => setTimeout(() => startUpState.firstScreenShown(), 0));
-  }, []);
+    const next = A_TAP_AWAY[screen];
+    if (!next) return undefined;
+    const timer = setTimeout(() => {
+      for (const name of next)
+        void (screens[name] as Partial<ReturnType<typeof screenLoadedAhead>> | undefined)?.loadAhead?.();
+    }, A_TAP_AWAY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [screen]);
   return null;
 }
 
@@ -426,7 +446,7 @@ function RouteContent({ route, location }: { readonly route: RouteDefinition; re
     <ErrorBoxBoundary>
       <Suspense fallback={null}>
         <Screen route={route} extra={built.extra} given={built.given} />
-        <ShownSignal />
+        <ShownSignal screen={route.screen} />
       </Suspense>
     </ErrorBoxBoundary>
   );
