@@ -22,11 +22,16 @@ const HEAP_GROWTH_GOAL_MB = 2;
 const SETTLE_MS = 3000;
 // Of the view's height, scrolled at each frame.
 const SCROLL_STEP = Number(process.env['LONG_LISTS_STEP'] ?? 0.4);
+// At most this many frames of scroll (a quicker look while profiling).
+const MOST_FRAMES = Number(process.env['LONG_LISTS_FRAMES'] ?? 20000);
 
 // The browser-test build: it knows the database viewer's password and opens a visit from the page.
 const VIEWER_PASSWORD = 'korvanaa@123';
 const DEMO_EMAIL = 'demo@korvana.test';
 const DEMO_PASSWORD = 'demo1234';
+// The home's action button, in French.
+const MISSION_START = 'Commencer la mission';
+const MISSION_COMPLETE = 'Terminez la mission';
 
 interface Screen {
   name: string;
@@ -38,6 +43,8 @@ interface Screen {
   shown: string;
   /** The element that scrolls the list (in the top page); its IonContent's scroller when none. */
   scroller?: string;
+  /** Shown once the screen's loading is over, before the scroll (the grid reads its first rows first). */
+  settled?: string;
 }
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
@@ -66,6 +73,32 @@ async function databaseTables(page: Page): Promise<void> {
   await page.locator(byTestId('database-table-contact')).waitFor();
 }
 
+/** The mission started once, from the home (the sample representative's pre-sales tour of the large set). */
+async function startedMission(page: Page): Promise<void> {
+  const action = page.locator(byTestId('my-tours-action-button'));
+  if ((await action.textContent())?.trim() !== MISSION_START) return;
+  await action.click();
+  await page.locator(byTestId('my-tours-action-button'), { hasText: MISSION_COMPLETE }).waitFor({
+    timeout: 60_000,
+  });
+  // The start's synchronization is over before anything is measured.
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** The first stop's visit of the started mission, from the home. */
+async function firstVisit(page: Page): Promise<void> {
+  await home(page);
+  await startedMission(page);
+  await tapTestId(page, 'my-tours-tile-customers');
+  await page.locator(byTestId('stop-list-screen')).and(page.locator('[data-state="main"]')).waitFor({
+    timeout: 60_000,
+  });
+  await page.locator(byTestId('stop-card-name')).first().click();
+  await page.locator(byTestId('visit-screen')).and(page.locator('[data-state="main"]')).waitFor({
+    timeout: 60_000,
+  });
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'promotions, first opening',
@@ -79,6 +112,7 @@ const SCREENS: Screen[] = [
     tap: (page) => tapTestId(page, 'database-table-contact'),
     shown: byTestId('grid-row-0'),
     scroller: byTestId('table-grid-body'),
+    settled: '[data-testid="table-grid"][data-complete="true"]',
   },
   {
     name: 'database viewer, articles grid',
@@ -86,6 +120,7 @@ const SCREENS: Screen[] = [
     tap: (page) => tapTestId(page, 'database-table-article'),
     shown: byTestId('grid-row-0'),
     scroller: byTestId('table-grid-body'),
+    settled: '[data-testid="table-grid"][data-complete="true"]',
   },
   {
     name: 'stock, every family open',
@@ -113,6 +148,24 @@ const SCREENS: Screen[] = [
     before: home,
     tap: (page) => tapTestId(page, 'my-tours-tile-customers'),
     shown: byTestId('stop-card'),
+  },
+  {
+    name: 'order entry, opening',
+    before: firstVisit,
+    tap: (page) => tapTestId(page, 'visit-new-orders'),
+    shown: '[data-testid^="order-family-"]',
+  },
+  {
+    name: 'order entry, every family open',
+    before: async (page) => {
+      await firstVisit(page);
+      await tapTestId(page, 'visit-new-orders');
+      await page.locator(byTestId('create-order')).and(page.locator('[data-state="main"]')).waitFor({
+        timeout: 60_000,
+      });
+    },
+    tap: (page) => tapTestId(page, 'create-order-expand-all'),
+    shown: '[data-testid^="order-article-"]',
   },
 ];
 
@@ -156,7 +209,7 @@ const scrollToEnd = (scroller: string | undefined) => `(async () => {
   let nodes = document.getElementsByTagName('*').length;
   let still = 0;
   let frames = 0;
-  while (still < 10 && frames < 20000) {
+  while (still < 10 && frames < ${MOST_FRAMES}) {
     const before = el.scrollTop;
     el.scrollTop = before + Math.round(el.clientHeight * ${SCROLL_STEP});
     const now = await frame();
@@ -172,10 +225,48 @@ const scrollToEnd = (scroller: string | undefined) => `(async () => {
   return { longest, p95, over: durations.filter((d) => d >= 50).length, nodes, frames };
 })()`;
 
+// The floor of the frames: a plain virtualized list of 41 px rows of five cells built by hand in DOM (no
+// framework, no app), its rows in view plus 10 beyond each side, scrolled alike on the same throttled browser.
+const PLAIN_LIST = `<style>
+  .r { position: absolute; left: 0; display: flex; width: 750px; height: 41px; background: rgba(0, 0, 255, 0.1); }
+  .c { flex: none; width: 150px; box-sizing: border-box; padding: 10px 4px; overflow: hidden; white-space: nowrap;
+       border-right: 1px solid #000; border-bottom: 1px solid #000; }
+</style>
+<div id="s" style="position: relative; height: 100vh; overflow: scroll">
+  <div id="inner" style="position: relative; width: 750px; height: 410000px"></div>
+</div>
+<script>
+  const inner = document.getElementById('inner');
+  const s = document.getElementById('s');
+  const rows = new Map();
+  function render() {
+    const first = Math.max(0, Math.floor(s.scrollTop / 41) - 10);
+    const last = Math.min(10000, Math.ceil((s.scrollTop + s.clientHeight) / 41) + 10);
+    for (const [p, el] of rows) if (p < first || p >= last) { el.remove(); rows.delete(p); }
+    for (let p = first; p < last; p++) if (!rows.has(p)) {
+      const el = document.createElement('div');
+      el.className = 'r';
+      el.style.top = p * 41 + 'px';
+      for (let c = 0; c < 5; c++) {
+        const cell = document.createElement('span');
+        cell.className = 'c';
+        cell.textContent = 'Cell ' + p + ' ' + c;
+        el.appendChild(cell);
+      }
+      inner.appendChild(el);
+      rows.set(p, el);
+    }
+  }
+  s.addEventListener('scroll', render);
+  render();
+</script>`;
+
 // LONG_LISTS_PROFILE=1: the functions that took the most time during each scroll, on stderr.
 const PROFILE = process.env['LONG_LISTS_PROFILE'] === '1';
 // LONG_LISTS_TRACE=1: the time of each kind of the browser's work (style, layout, paint...) during each scroll.
 const TRACE = process.env['LONG_LISTS_TRACE'] === '1';
+// LONG_LISTS_SCROLL=0: the openings only (no scroll, its figures left at 0).
+const SCROLL = process.env['LONG_LISTS_SCROLL'] !== '0';
 
 interface TraceEvent {
   name: string;
@@ -201,6 +292,27 @@ function printProfile(profile: CpuProfile): void {
   for (const [name, ms] of top) process.stderr.write(`    ${ms.toFixed(0).padStart(7)} ms  ${name}\n`);
 }
 
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline' });
+}
+
+/** The time of each kind of the browser's work since the trace started, the longest first. */
+async function printTrace(cdp: CDPSession): Promise<void> {
+  const trace: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => void trace.push(...(e.value as unknown as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const total = new Map<string, number>();
+  for (const e of trace) {
+    if (e.ph === 'X' && e.dur) total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    process.stderr.write(`    ${ms.toFixed(0).padStart(7)} ms  ${name}\n`);
+}
+
 async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -211,6 +323,8 @@ const progress = (line: string) => process.stderr.write(`  long-lists: ${line}\n
 
 interface Run {
   shownMs: number;
+  /** Until the screen's loading was over (about, read after it was), when it tells it. */
+  settledMs?: number;
   nodes: number;
   longestFrameMs: number;
   p95FrameMs: number;
@@ -229,51 +343,43 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  if (TRACE) await startTrace(cdp);
   await screen.tap(page);
   const shownMs = await shown;
-  if (PROFILE) {
-    process.stderr.write('  the opening:\n');
-    printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-    process.stderr.write('  the scroll:\n');
-  }
+  if (PROFILE || TRACE) process.stderr.write('  the opening:\n');
+  if (PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
+  if (TRACE) await printTrace(cdp);
+  if (PROFILE || TRACE) process.stderr.write('  the scroll:\n');
   // Settled before the heap is read.
+  let settledMs: number | undefined;
+  if (screen.settled) {
+    await page.locator(screen.settled).waitFor({ timeout: 60_000 });
+    settledMs = (await page.evaluate('performance.now() - window.__tapAt')) as number;
+  }
   await page.waitForTimeout(500);
   const heapBefore = await heapUsed(cdp);
   if (PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
-  const trace: TraceEvent[] = [];
-  if (TRACE) {
-    cdp.on('Tracing.dataCollected', (e) => void trace.push(...(e.value as unknown as TraceEvent[])));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    });
-  }
-  const scroll = (await page.evaluate(scrollToEnd(screen.scroller))) as {
-    longest: number;
-    p95: number;
-    over: number;
-    nodes: number;
-    frames: number;
-  };
+  if (TRACE) await startTrace(cdp);
+  const scroll = SCROLL
+    ? ((await page.evaluate(scrollToEnd(screen.scroller))) as {
+        longest: number;
+        p95: number;
+        over: number;
+        nodes: number;
+        frames: number;
+      })
+    : { longest: 0, p95: 0, over: 0, nodes: 0, frames: 0 };
   if (PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
-  if (TRACE) {
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await done;
-    const total = new Map<string, number>();
-    for (const e of trace) {
-      if (e.ph === 'X' && e.dur) total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
-    }
-    for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 20))
-      process.stderr.write(`    ${ms.toFixed(0).padStart(7)} ms  ${name}\n`);
-  }
+  if (TRACE) await printTrace(cdp);
   await page.waitForTimeout(500);
   const heapAfter = await heapUsed(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     shownMs,
+    ...(settledMs === undefined ? {} : { settledMs }),
     nodes: scroll.nodes,
     longestFrameMs: scroll.longest,
     p95FrameMs: scroll.p95,
@@ -331,6 +437,24 @@ export const longListsBenchmark: Benchmark = {
 
       const timings: Timing[] = [];
       const figures: Figure[] = [];
+      const floor = await context.newPage();
+      const floorCdp = await context.newCDPSession(floor);
+      await floor.setContent(PLAIN_LIST);
+      const floorFrames: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await floor.evaluate('document.getElementById("s").scrollTop = 0');
+        await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const scroll = (await floor.evaluate(scrollToEnd('#s'))) as { longest: number; p95: number };
+        await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        floorFrames.push(scroll.longest);
+        progress(`floor, a plain list: ${JSON.stringify(scroll)}`);
+      }
+      await floor.close();
+      figures.push({
+        label: `floor, a plain virtualized list built by hand: longest frame (runs ${floorFrames.map((v) => v.toFixed(0)).join(', ')})`,
+        value: median(floorFrames),
+        unit: 'ms',
+      });
       for (const screen of screens) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) {

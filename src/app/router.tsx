@@ -119,7 +119,7 @@ export const screens: Readonly<Record<ScreenName, Screen>> = {
   DatabaseDetailsScreen: lazy(
     () => import('../presentation/screen/setting/sub-screen/database-details/database-details-screen'),
   ),
-  TableDataDetailsScreen: lazy(
+  TableDataDetailsScreen: screenLoadedAhead(
     () => import('../presentation/screen/setting/sub-screen/database-details/table-data-details-screen'),
   ),
   BackupScreen: lazy(() => import('../presentation/screen/backup/backup-screen')),
@@ -129,7 +129,9 @@ export const screens: Readonly<Record<ScreenName, Screen>> = {
   ),
   StockScreen: lazy(() => import('../presentation/screen/stock/stock-screen')),
   LoadRequestScreen: lazy(() => import('../presentation/screen/load-request/load-request-screen')),
-  MissionPointScreen: lazy(() => import('../presentation/screen/mission-point/mission-point-screen')),
+  MissionPointScreen: screenLoadedAhead(
+    () => import('../presentation/screen/mission-point/mission-point-screen'),
+  ),
   MissionPointDetailsScreen: lazy(
     () => import('../presentation/screen/mission-point-details/mission-point-details-screen'),
   ),
@@ -140,7 +142,7 @@ export const screens: Readonly<Record<ScreenName, Screen>> = {
   MissionAmountsDetailsScreen: lazy(
     () => import('../presentation/screen/mission-amounts-details/mission-amounts-details-screen'),
   ),
-  PromotionScreen: lazy(() => import('../presentation/screen/promotion/promotion-screen')),
+  PromotionScreen: screenLoadedAhead(() => import('../presentation/screen/promotion/promotion-screen')),
   OrdersScreen: lazy(() => import('../presentation/screen/orders/orders-screen')),
   ViewOrderDetailsScreen: lazy(
     () => import('../presentation/screen/view-order-details/view-order-details-screen'),
@@ -149,7 +151,9 @@ export const screens: Readonly<Record<ScreenName, Screen>> = {
   CashStatusScreen: lazy(() => import('../presentation/screen/cash-status/cash-status-screen')),
   PickLocationScreen: lazy(() => import('../presentation/screen/pick-location/pick-location-screen')),
   LiveStockSaleScreen: lazy(() => import('../presentation/screen/live-stock-sale/live-stock-sale-screen')),
-  CreateOrderScreen: lazy(() => import('../presentation/screen/create-order/create-order-screen')),
+  CreateOrderScreen: screenLoadedAhead(
+    () => import('../presentation/screen/create-order/create-order-screen'),
+  ),
   EditOrderScreen: lazy(() => import('../presentation/screen/edit-order/edit-order-screen')),
   ManageMissionPointScreen: lazy(
     () => import('../presentation/screen/manage-mission-point/manage-mission-point-screen'),
@@ -343,11 +347,27 @@ function useReadyFor(route: RouteDefinition): boolean {
   return ready || SHOWN_BEFORE_READY.has(route.name);
 }
 
-/** Tells the start-up that the screen above it has painted. */
-function ShownSignal() {
+/** The screens of long lists a tap away from a screen: their code is fetched once it shows, to open at once. */
+const A_TAP_AWAY: Partial<Readonly<Record<ScreenName, readonly ScreenName[]>>> = {
+  MyToursScreen: ['MissionPointScreen', 'PromotionScreen'],
+  MissionPointDetailsScreen: ['CreateOrderScreen'],
+  DatabaseDetailsScreen: ['TableDataDetailsScreen'],
+};
+/** After the screen shows, so that its own start goes first. */
+const A_TAP_AWAY_DELAY_MS = 1000;
+
+/** Tells the start-up that the screen above it has painted, then fetches the screens a tap away. */
+function ShownSignal({ screen }: { readonly screen: ScreenName }) {
   useEffect(() => {
     requestAnimationFrame(() => setTimeout(() => startUpState.firstScreenShown(), 0));
-  }, []);
+    const next = A_TAP_AWAY[screen];
+    if (!next) return undefined;
+    const timer = setTimeout(() => {
+      for (const name of next)
+        void (screens[name] as Partial<ReturnType<typeof screenLoadedAhead>> | undefined)?.loadAhead?.();
+    }, A_TAP_AWAY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [screen]);
   return null;
 }
 
@@ -417,7 +437,7 @@ function RouteContent({ route, location }: { readonly route: RouteDefinition; re
     <ErrorBoxBoundary>
       <Suspense fallback={null}>
         <Screen route={route} extra={built.extra} given={built.given} />
-        <ShownSignal />
+        <ShownSignal screen={route.screen} />
       </Suspense>
     </ErrorBoxBoundary>
   );

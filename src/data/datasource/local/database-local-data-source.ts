@@ -9,7 +9,8 @@ import { databaseOf, lookupDatabaseProvider } from '../../local-repository-frame
 
 export interface DatabaseLocalDataSource {
   getDatabaseTables(): Promise<DatabaseTableCount[]>;
-  getTableData(tableName: string): Promise<JsonMap[]>;
+  /** With a limit, only the first rows of the same read. */
+  getTableData(tableName: string, limit?: number): Promise<JsonMap[]>;
 }
 
 export class DatabaseLocalDataSourceImpl implements DatabaseLocalDataSource {
@@ -30,7 +31,7 @@ export class DatabaseLocalDataSourceImpl implements DatabaseLocalDataSource {
     });
   }
 
-  async getTableData(tableName: string): Promise<JsonMap[]> {
+  async getTableData(tableName: string, limit?: number): Promise<JsonMap[]> {
     return readOnly(databaseOf(this.databaseProvider), async (db) => {
       // Only a name just read from the schema reaches the SQL text, quoted.
       if (!(await tableNames(db)).includes(tableName)) {
@@ -45,10 +46,11 @@ export class DatabaseLocalDataSourceImpl implements DatabaseLocalDataSource {
       let typesKey = 'korvana_storage_classes';
       while (columns.includes(typesKey)) typesKey = `_${typesKey}`;
       const classes = columns.map((c) => `typeof(${quoteIdentifier(c)})`).join(', ');
-      const rows = await db.all(
-        `SELECT *, json_array(${classes}) AS ${quoteIdentifier(typesKey)} FROM ${table};`,
-      );
-      return rows.map((row) => typedRow(row, columns, typesKey));
+      const select = `SELECT *, json_array(${classes}) AS ${quoteIdentifier(typesKey)} FROM ${table}`;
+      const rows =
+        limit === undefined ? await db.all(`${select};`) : await db.all(`${select} LIMIT ?;`, [limit]);
+      const positions = new Map(columns.map((c, i) => [c, i]));
+      return rows.map((row) => typedRow(row, positions, typesKey));
     });
   }
 }
@@ -66,13 +68,13 @@ export async function readOnly<T>(db: SqlDatabase, body: (db: SqlDatabase) => Pr
 }
 
 /** The row without its storage classes, reals wrapped so that they keep their decimal point. */
-function typedRow(row: Row, columns: readonly string[], typesKey: string): JsonMap {
+function typedRow(row: Row, positions: ReadonlyMap<string, number>, typesKey: string): JsonMap {
   const classes = JSON.parse(String(row[typesKey])) as unknown[];
   const typed: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(row)) {
     if (name === typesKey) continue;
     typed[name] =
-      classes[columns.indexOf(name)] === 'real' && typeof value === 'number' ? Real.of(value) : value;
+      typeof value === 'number' && classes[positions.get(name) ?? -1] === 'real' ? Real.of(value) : value;
   }
   return typed;
 }

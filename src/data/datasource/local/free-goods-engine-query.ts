@@ -880,15 +880,20 @@ function listsOf(index: PromotionIndex, id: unknown, isNine: boolean): Promotion
 
 /**
  * The PromotionData of every promotion active now, in table order: the ids in one statement, the details not
- * kept yet in another (never a read per promotion: each is a round trip to the database worker).
+ * kept yet in another (never a read per promotion: each is a round trip to the database worker). With a
+ * limit, only the first ones.
  */
-export async function activePromotionData(db: SqlDatabase, now: Date): Promise<PromotionData[]> {
+export async function activePromotionData(
+  db: SqlDatabase,
+  now: Date,
+  limit?: number,
+): Promise<PromotionData[]> {
   const entry = await keptFor(db);
   const rows = await db.all(`SELECT promotion_id FROM promotion WHERE ${ACTIVE} ORDER BY rowid`, {
     now: formatJsonDateTime(now),
   });
   const ids = rows.map((row) => integer(row['promotion_id'], 'promotion_id'));
-  return promotionDataOfIds(db, entry, ids);
+  return promotionDataOfIds(db, entry, limit === undefined ? ids : ids.slice(0, limit));
 }
 
 /**

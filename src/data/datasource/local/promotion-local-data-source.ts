@@ -21,7 +21,8 @@ export interface PromotionLocalDataSource {
   getAPromotionById(promotionId: number): Promise<Promotion>;
   getActivePromotions(groupId: number | null): Promise<Promotion[]>;
   getAllActivePromotions(): Promise<Promotion[]>;
-  getAllActivePromotionData(): Promise<PromotionData[]>;
+  /** With a limit, only the first ones. */
+  getAllActivePromotionData(limit?: number): Promise<PromotionData[]>;
   getActivePromotionCount(groupId: number | null): Promise<number>;
   getPalierValueFromQuantityCmdOrMontantCmd(promotionId: number, value: number): Promise<number>;
   getPalierIdFromQuantityCmd(
@@ -108,8 +109,8 @@ export class PromotionLocalDataSourceImpl implements PromotionLocalDataSource {
     return readRows(rows, Promotion.fromJson);
   }
 
-  getAllActivePromotionData(): Promise<PromotionData[]> {
-    return activePromotionData(this.db, this.clock());
+  getAllActivePromotionData(limit?: number): Promise<PromotionData[]> {
+    return activePromotionData(this.db, this.clock(), limit);
   }
 
   async getActivePromotionCount(groupId: number | null): Promise<number> {

@@ -52,6 +52,14 @@ describe.each(testEngines)('database viewer (%s)', (engine) => {
     expect(asLeft(await viewer.getTableData('mission_zone'))).toEqual([]);
   });
 
+  it('gives the first rows of that same read when limited', async () => {
+    for (const id of [5, 3, 9])
+      await db.run('INSERT INTO deleted_rows (id, table_name) VALUES (?, ?)', [id, 'x']);
+    const whole = asLeft(await viewer.getTableData('deleted_rows'));
+    expect(asLeft(await viewer.getTableData('deleted_rows', 2))).toEqual(whole.slice(0, 2));
+    expect(asLeft(await viewer.getTableData('deleted_rows', 10))).toEqual(whole);
+  });
+
   it('keeps each value in its storage class: a real keeps its point, blobs and nulls stay as they are', async () => {
     await db.exec(
       'CREATE TABLE viewer_kinds (id INTEGER, price REAL, label TEXT, picture BLOB, korvana_storage_classes TEXT)',

@@ -19,7 +19,7 @@ export class DatabaseLocalRepositoryImpl implements IDatabaseLocalRepository {
     return runLocal(() => this.dataSource.getDatabaseTables());
   }
 
-  getTableData(tableName: string): Promise<Either<JsonMap[], Failure>> {
-    return runLocal(() => this.dataSource.getTableData(tableName));
+  getTableData(tableName: string, limit?: number): Promise<Either<JsonMap[], Failure>> {
+    return runLocal(() => this.dataSource.getTableData(tableName, limit));
   }
 }

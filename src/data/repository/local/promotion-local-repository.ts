@@ -29,8 +29,8 @@ export class PromotionLocalRepositoryImpl implements IPromotionLocalRepository {
     return runLocal(() => this.dataSource.getAllActivePromotions());
   }
 
-  getAllActivePromotionData(): Promise<Either<PromotionData[], Failure>> {
-    return runLocal(() => this.dataSource.getAllActivePromotionData());
+  getAllActivePromotionData(limit?: number): Promise<Either<PromotionData[], Failure>> {
+    return runLocal(() => this.dataSource.getAllActivePromotionData(limit));
   }
 
   getActivePromotionCount(groupId: number | null): Promise<Either<number, Failure>> {

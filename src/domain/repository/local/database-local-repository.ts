@@ -12,8 +12,11 @@ export interface DatabaseTableCount {
 export interface IDatabaseLocalRepository {
   /** Every table except SQLite's own, in creation order. */
   getDatabaseTables(): Promise<Either<DatabaseTableCount[], Failure>>;
-  /** The rows of a table that getDatabaseTables lists; any other name is a failure. */
-  getTableData(tableName: string): Promise<Either<JsonMap[], Failure>>;
+  /**
+   * The rows of a table that getDatabaseTables lists; any other name is a failure. With a limit, only the
+   * first rows of that same read.
+   */
+  getTableData(tableName: string, limit?: number): Promise<Either<JsonMap[], Failure>>;
 }
 
 declare module '../../../core/config/container' {

@@ -23,9 +23,10 @@ export interface IPromotionLocalRepository {
   getAllActivePromotions(): Promise<Either<Promotion[], Failure>>;
   /**
    * Every active promotion, whatever its groups, assembled as PromotionDataService assembles one, in a fixed
-   * number of reads; a row that cannot be read fails the whole. Shared and frozen: never change them.
+   * number of reads; a row that cannot be read fails the whole. Shared and frozen: never change them. With a
+   * limit, only the first ones of that list.
    */
-  getAllActivePromotionData(): Promise<Either<PromotionData[], Failure>>;
+  getAllActivePromotionData(limit?: number): Promise<Either<PromotionData[], Failure>>;
   /** As many as getActivePromotions gives for a group; without a group, every active promotion. */
   getActivePromotionCount(groupId: number | null): Promise<Either<number, Failure>>;
   /**

@@ -153,6 +153,13 @@ describe.each(testEngines)('promotion data assembly (%s)', (engine) => {
     }
   });
 
+  it('assembles the first active promotions alike when only those are asked', async () => {
+    const first = asLeft(await service.getFirstActivePromotions(3));
+    const all = asLeft(await service.getAllActivePromotions());
+    expect(first).toEqual(all.slice(0, 3));
+    expect(asLeft(await service.getFirstActivePromotions(50))).toEqual(all);
+  });
+
   it('fails for a promotion id without a row', async () => {
     expect(asRight(await service.getPromotion(404)).message).toBe('Object does not exist');
   });

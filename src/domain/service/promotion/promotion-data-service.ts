@@ -93,6 +93,11 @@ export class PromotionDataService {
     return this.repositories().promotion.getAllActivePromotionData();
   }
 
+  /** The first of those, as many as asked at most (what a first screen shows). */
+  getFirstActivePromotions(count: number): Promise<Either<PromotionData[], Failure>> {
+    return this.repositories().promotion.getAllActivePromotionData(count);
+  }
+
   /**
    * The detail of a promotion's kind. A failed table read fails the whole; a missing or unreadable article
    * leaves its pair without one, a missing family drops its row, a tier whose conditions fail adds no entry.

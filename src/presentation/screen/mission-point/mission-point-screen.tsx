@@ -3,7 +3,7 @@
 // handle; the add button opens the customer form. The controller holds the list and decides.
 import { IonContent, IonIcon } from '@ionic/react';
 import { map as mapIcon, personAdd, qrCode, reorderTwo } from 'ionicons/icons';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { memo, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { withErrorBox } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
@@ -19,6 +19,7 @@ import { DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { logger } from '../../../core/utils/logger';
 import { toastService } from '../../../core/utils/toast-service';
 import type { Mission } from '../../../domain/entity/mission';
+import type { MissionPointWithContact } from '../../../domain/entity/mission-point-with-contact';
 import type { MissionPointOrderByTypes } from '../../../domain/enum/mission-point-order-by-types';
 import type { User } from '../../../domain/entity/user';
 import { themeColors } from '../../design-tokens/colors';
@@ -267,34 +268,15 @@ function ListAreaPart(p: {
           increaseViewportBy={CARD_LOOK_AHEAD}
           computeItemKey={(_index, visit) => visit.missionPoint.m_mission_point_id}
           itemContent={(index, visit) => (
-            <div
-              className="korvana-stop-list-item"
-              data-card-index={index}
-              style={drag.styleOf(index)}
-              data-dragging={drag.dragged === index}
-            >
-              <MissionPointCard
-                visit={visit}
-                position={p.position}
-                now={p.now}
-                t={p.t}
-                onTap={() => p.bloc.add(MissionPointEvents.missionPointDetails(visit))}
-                trailing={
-                  <span
-                    className="korvana-stop-card-handle"
-                    aria-hidden="true"
-                    data-testid="stop-card-handle"
-                    onPointerDown={(e) => drag.start(e, index)}
-                    onPointerMove={drag.move}
-                    onPointerUp={drag.end}
-                    onPointerCancel={drag.cancel}
-                  >
-                    <IonIcon icon={reorderTwo} />
-                  </span>
-                }
-              />
-              <ThickDivider />
-            </div>
+            <StopItem
+              visit={visit}
+              index={index}
+              bloc={p.bloc}
+              drag={drag}
+              position={p.position}
+              now={p.now}
+              t={p.t}
+            />
           )}
         />
       );
@@ -303,6 +285,54 @@ function ListAreaPart(p: {
       return null;
   }
 }
+
+/**
+ * One stop of the list and its handle. The list builds its items again at every scrolled frame: a card whose
+ * stop, place and surroundings are the same is not built again.
+ */
+const StopItem = memo(function StopItem(p: {
+  readonly visit: MissionPointWithContact;
+  readonly index: number;
+  readonly bloc: MissionPointBloc;
+  readonly drag: CardDrag;
+  readonly position: LatLng | null;
+  readonly now: Date;
+  readonly t: AppLocalizations;
+}) {
+  const { drag, index, visit } = p;
+  return (
+    <div
+      className="korvana-stop-list-item"
+      data-card-index={index}
+      style={drag.styleOf(index)}
+      data-dragging={drag.dragged === index}
+    >
+      <MissionPointCard
+        visit={visit}
+        position={p.position}
+        now={p.now}
+        t={p.t}
+        onTap={() => p.bloc.add(MissionPointEvents.missionPointDetails(visit))}
+        trailing={
+          <span
+            className="korvana-stop-card-handle"
+            aria-hidden="true"
+            data-testid="stop-card-handle"
+            onPointerDown={(e) => drag.start(e, index)}
+            onPointerMove={drag.move}
+            onPointerUp={drag.end}
+            onPointerCancel={drag.cancel}
+          >
+            <IonIcon icon={reorderTwo} />
+          </span>
+        }
+      />
+      <ThickDivider />
+    </div>
+  );
+});
+
+type CardDrag = ReturnType<typeof useCardDrag>;
 
 interface DragState {
   readonly from: number;

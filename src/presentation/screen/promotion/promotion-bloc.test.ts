@@ -154,6 +154,39 @@ describe('the promotion controller', () => {
   });
 });
 
+describe('the promotion controller with a service that gives the first promotions alone', () => {
+  it('shows the first ones before the whole list when nothing is kept, and the whole list alone after', async () => {
+    const reads: string[] = [];
+    const bloc = new PromotionBloc({
+      promotionDataService: () => ({
+        getFirstActivePromotions: (count: number) => {
+          reads.push(`first ${count}`);
+          return Promise.resolve(left(list(1, 2, 3, 4, 5, 6, 7, 8, 9).slice(0, count)));
+        },
+        getAllActivePromotions: () => {
+          reads.push('all');
+          return Promise.resolve(left(list(1, 2, 3, 4, 5, 6, 7, 8, 9)));
+        },
+      }),
+    });
+    const shown: (number | string)[] = [];
+    bloc.subscribe((s) => shown.push(s.kind === 'main' ? s.promotionDataList.length : s.kind));
+    const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    bloc.add(PromotionEvents.initializeBloc);
+    await settle();
+    expect([reads, shown]).toEqual([
+      ['first 8', 'all'],
+      [8, 9],
+    ]);
+    bloc.add(PromotionEvents.reconfigureBloc);
+    await settle();
+    expect([reads, shown]).toEqual([
+      ['first 8', 'all', 'all'],
+      [8, 9, 'loading', 9],
+    ]);
+  });
+});
+
 describe('the promotion controller in the app', () => {
   beforeEach(async () => {
     getIt.reset();

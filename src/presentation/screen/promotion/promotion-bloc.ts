@@ -20,9 +20,16 @@ declare module '../../../core/config/container' {
 }
 
 export interface PromotionBlocDependencies {
-  /** A new data service for each reload (it is a factory of the container). */
-  promotionDataService(): Pick<PromotionDataService, 'getAllActivePromotions'>;
+  /**
+   * A new data service for each reload (it is a factory of the container). One that gives the first
+   * promotions alone has them shown before the whole list when nothing is kept.
+   */
+  promotionDataService(): Pick<PromotionDataService, 'getAllActivePromotions'> &
+    Partial<Pick<PromotionDataService, 'getFirstActivePromotions'>>;
 }
+
+/** More than a first screen of cards holds. */
+const FIRST_PROMOTIONS = 8;
 
 const containerDependencies: PromotionBlocDependencies = {
   promotionDataService: () => getIt.get('PromotionDataService'),
@@ -53,7 +60,15 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
 
   private async reconfigure(emit: Emitter<PromotionState>): Promise<void> {
     emit({ kind: 'loading' });
-    const result = await this.deps.promotionDataService().getAllActivePromotions();
+    const service = this.deps.promotionDataService();
+    if (this.kept.length === 0 && service.getFirstActivePromotions) {
+      const first = await service.getFirstActivePromotions(FIRST_PROMOTIONS);
+      // A failure here is the whole list's to tell.
+      if (!isRight(first) && first.value.length > 0) {
+        emit({ kind: 'main', promotionDataList: Object.freeze([...first.value]) });
+      }
+    }
+    const result = await service.getAllActivePromotions();
     if (isRight(result)) {
       emit({ kind: 'error', errorModel: result.value });
       return;

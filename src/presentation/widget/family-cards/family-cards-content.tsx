@@ -2,7 +2,16 @@
 // cards in a virtualized list on IonContent's own scroller (only the cards near the view are built), each card
 // followed by a thick divider.
 import { IonContent } from '@ionic/react';
-import { type ReactNode, type RefObject, type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Boxed } from '../../../core/config/error-box';
 import type { Failure } from '../../../core/utils/failure';
@@ -97,6 +106,24 @@ export function useIonScrollElement(): [RefObject<HTMLIonContentElement | null>,
   return [content, scroller];
 }
 
+/**
+ * One card and its divider. The list builds its items again at every scrolled frame: a card whose family,
+ * place and renderer are the same is not built again.
+ */
+const CardItem = memo(function CardItem(p: {
+  readonly family: unknown;
+  readonly index: number;
+  readonly renderCard: (family: unknown, index: number) => ReactNode;
+  readonly divider: boolean;
+}) {
+  return (
+    <div className="korvana-family-cards-item">
+      <Boxed listItem>{() => p.renderCard(p.family, p.index)}</Boxed>
+      {p.divider && <ThickDivider />}
+    </div>
+  );
+});
+
 export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
   const [content, scroller] = useIonScrollElement();
   const { view } = p;
@@ -129,10 +156,12 @@ export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
               increaseViewportBy={CARD_LOOK_AHEAD}
               computeItemKey={(index, family) => p.cardKey(family, index)}
               itemContent={(index, family) => (
-                <div className="korvana-family-cards-item">
-                  <Boxed listItem>{() => p.renderCard(family, index)}</Boxed>
-                  {(p.dividerAfter?.(family, index) ?? true) && <ThickDivider />}
-                </div>
+                <CardItem
+                  family={family}
+                  index={index}
+                  renderCard={p.renderCard as (family: unknown, index: number) => ReactNode}
+                  divider={p.dividerAfter?.(family, index) ?? true}
+                />
               )}
             />
           )}

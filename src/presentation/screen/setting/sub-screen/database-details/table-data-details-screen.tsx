@@ -2,7 +2,7 @@
 // columns and rows marked by a tap. Only the rows in view are drawn; all of them are read at once.
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { withErrorBox } from '../../../../../core/config/error-box';
 import { getIt } from '../../../../../core/config/container';
 import type { ScreenProps } from '../../../../../core/config/screen-props';
@@ -12,6 +12,7 @@ import { MyAppBarWithBackButton } from '../../../../widget/app-bars/app-bars';
 import { ErrorScreenWidget, LoadingScreenWidget } from '../../../../widget/state-screens/state-screens';
 import { closeSettingPage } from '../../close-setting-page';
 import '../../widget/setting-widgets.css';
+import type { JsonMap } from '../../../../../domain/entity/json-readers';
 import { cellText, columnsInView, columnsOf, type MeasureText } from './table-grid';
 import { TableDataDetailsController, type TableDataDetailsState } from './table-data-details-controller';
 import { PullToRefresh, useLoadOnOpen } from '../load-on-open';
@@ -40,6 +41,90 @@ function canvasMeasure(): MeasureText {
   };
 }
 
+/** The same array as the last one while it holds the same items, so that the rows given it are not built again. */
+function useSameWhileEqual<T>(items: T[]): T[] {
+  const last = useRef(items);
+  const previous = last.current;
+  if (previous.length !== items.length || previous.some((item, i) => item !== items[i])) last.current = items;
+  return last.current;
+}
+
+const GridHeader = memo(function GridHeader(p: {
+  readonly columns: readonly string[];
+  readonly widths: Readonly<Record<string, number>>;
+  readonly totalWidth: number;
+  readonly sortColumn: number | null;
+  readonly ascending: boolean;
+  readonly controller: TableDataDetailsController;
+  readonly header: RefObject<HTMLDivElement | null>;
+}) {
+  return (
+    <div className="korvana-grid-header" ref={p.header}>
+      <div className="korvana-grid-row" style={{ inlineSize: p.totalWidth }}>
+        {p.columns.map((column, position) => (
+          <button
+            type="button"
+            key={column}
+            className="korvana-grid-cell korvana-grid-head"
+            style={{ inlineSize: widthOf(p.widths, column) }}
+            onClick={() => p.controller.sortBy(position)}
+            data-testid={`grid-head-${column}`}
+          >
+            <span className="korvana-grid-text">{column}</span>
+            {p.sortColumn === position && (
+              <IonIcon
+                icon={p.ascending ? arrowUp : arrowDown}
+                className="korvana-grid-arrow"
+                data-direction={p.ascending ? 'up' : 'down'}
+                aria-label={p.ascending ? 'ascending' : 'descending'}
+              />
+            )}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** One row; a scroll builds again only the rows that take another position. */
+const GridRow = memo(function GridRow(p: {
+  readonly row: JsonMap;
+  readonly position: number;
+  readonly marked: boolean;
+  /** The columns built, and the width of those skipped before them. */
+  readonly columns: readonly string[];
+  readonly before: number;
+  readonly widths: Readonly<Record<string, number>>;
+  readonly totalWidth: number;
+  readonly controller: TableDataDetailsController;
+}) {
+  return (
+    <div
+      className="korvana-grid-row korvana-grid-data"
+      data-marked={p.marked}
+      data-odd={p.position % 2 === 1}
+      style={{
+        insetBlockStart: p.position * ROW_HEIGHT,
+        blockSize: ROW_HEIGHT,
+        inlineSize: p.totalWidth,
+      }}
+      onClick={() => p.controller.toggleMark(p.position)}
+      data-testid={`grid-row-${p.position}`}
+    >
+      {p.before > 0 && <span className="korvana-grid-skip" style={{ inlineSize: p.before }} />}
+      {p.columns.map((column) => (
+        <span key={column} className="korvana-grid-cell" style={{ inlineSize: widthOf(p.widths, column) }}>
+          <span className="korvana-grid-text">{cellText(p.row[column])}</span>
+        </span>
+      ))}
+    </div>
+  );
+});
+
+const NO_ROWS: readonly JsonMap[] = [];
+
+const widthOf = (widths: Readonly<Record<string, number>>, column: string) => widths[column] ?? 80;
+
 function Grid({
   state,
   controller,
@@ -47,8 +132,8 @@ function Grid({
   state: TableDataDetailsState;
   controller: TableDataDetailsController;
 }) {
-  const rows = state.rows ?? [];
-  const columns = columnsOf(rows);
+  const rows = state.rows ?? NO_ROWS;
+  const columns = useMemo(() => columnsOf(rows), [rows]);
   const header = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ top: 0, height: 800, left: 0, width: 400 });
   const body = useRef<HTMLDivElement>(null);
@@ -82,66 +167,41 @@ function Grid({
 
   const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
   const last = Math.min(rows.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
-  const width = (c: string) => state.widths[c] ?? 80;
+  const { widths } = state;
+  const width = (c: string) => widthOf(widths, c);
   const totalWidth = columns.reduce((sum, c) => sum + width(c), 0);
-  const shown = columnsInView(columns, width, view.left, view.width, COLUMN_OVERSCAN);
+  const inView = columnsInView(columns, width, view.left, view.width, COLUMN_OVERSCAN);
+  const shown = useSameWhileEqual(inView.columns);
   // Rows are keyed by their slot in the window, so that a scroll refills the same elements.
   const slots = Math.ceil(view.height / ROW_HEIGHT) + 2 * OVERSCAN + 1;
 
   return (
-    <div className="korvana-grid" data-testid="table-grid">
-      <div className="korvana-grid-header" ref={header}>
-        <div className="korvana-grid-row" style={{ inlineSize: totalWidth }}>
-          {columns.map((column, position) => (
-            <button
-              type="button"
-              key={column}
-              className="korvana-grid-cell korvana-grid-head"
-              style={{ inlineSize: width(column) }}
-              onClick={() => controller.sortBy(position)}
-              data-testid={`grid-head-${column}`}
-            >
-              <span className="korvana-grid-text">{column}</span>
-              {state.sortColumn === position && (
-                <IonIcon
-                  icon={state.ascending ? arrowUp : arrowDown}
-                  className="korvana-grid-arrow"
-                  data-direction={state.ascending ? 'up' : 'down'}
-                  aria-label={state.ascending ? 'ascending' : 'descending'}
-                />
-              )}
-            </button>
-          ))}
-        </div>
-      </div>
+    <div className="korvana-grid" data-testid="table-grid" data-complete={state.complete}>
+      <GridHeader
+        columns={columns}
+        widths={widths}
+        totalWidth={totalWidth}
+        sortColumn={state.sortColumn}
+        ascending={state.ascending}
+        controller={controller}
+        header={header}
+      />
       <div className="korvana-grid-body" ref={body} onScroll={onScroll} data-testid="table-grid-body">
         <div style={{ blockSize: rows.length * ROW_HEIGHT, inlineSize: totalWidth, position: 'relative' }}>
           {rows.slice(first, last).map((row, i) => {
             const position = first + i;
-            const marked = state.marked.includes(position);
             return (
-              <div
+              <GridRow
                 key={position % slots}
-                className="korvana-grid-row korvana-grid-data"
-                data-marked={marked}
-                data-odd={position % 2 === 1}
-                style={{
-                  insetBlockStart: position * ROW_HEIGHT,
-                  blockSize: ROW_HEIGHT,
-                  inlineSize: totalWidth,
-                }}
-                onClick={() => controller.toggleMark(position)}
-                data-testid={`grid-row-${position}`}
-              >
-                {shown.before > 0 && (
-                  <span className="korvana-grid-skip" style={{ inlineSize: shown.before }} />
-                )}
-                {shown.columns.map((column) => (
-                  <span key={column} className="korvana-grid-cell" style={{ inlineSize: width(column) }}>
-                    <span className="korvana-grid-text">{cellText(row[column])}</span>
-                  </span>
-                ))}
-              </div>
+                row={row}
+                position={position}
+                marked={state.marked.includes(position)}
+                columns={shown}
+                before={inView.before}
+                widths={widths}
+                totalWidth={totalWidth}
+                controller={controller}
+              />
             );
           })}
         </div>
@@ -159,6 +219,11 @@ function TableDataPart({ tableName }: { tableName: string }) {
       new TableDataDetailsController(tableName, {
         repository: getIt.get('IDatabaseLocalRepository'),
         measure: canvasMeasure(),
+        // The columns of the first view are fitted before the rows show, the others once they are drawn.
+        firstColumnsWidth: window.innerWidth + COLUMN_OVERSCAN,
+        pause: () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+        // The rows of the first view show before the whole table is read.
+        firstRows: Math.ceil(window.innerHeight / ROW_HEIGHT) + 2 * OVERSCAN,
       }),
     [tableName],
   );

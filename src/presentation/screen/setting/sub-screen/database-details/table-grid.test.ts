@@ -178,6 +178,97 @@ describe('a big table in the grid', () => {
     expect(texts.sort()).toEqual(['Zahra Benali', 'name']);
   });
 
+  it('fits the columns of the first view before the rows show, the others after, to the same widths', async () => {
+    const rows = [
+      { id: 1, name: 'Zahra Benali', note: 'W'.repeat(30), code: 'C-1' },
+      { id: 22, name: 'Ali', note: null, code: 'C-22' },
+    ];
+    const pauses: (() => void)[] = [];
+    const c = new TableDataDetailsController('contact', {
+      repository: { getTableData: () => Promise.resolve(left(rows)) },
+      measure: proportional,
+      firstColumnsWidth: 150,
+      pause: () => new Promise<void>((resolve) => pauses.push(resolve)),
+    });
+    const seen: Record<string, number>[] = [];
+    c.subscribe((state) => seen.push({ ...state.widths }));
+    const loading = c.getData();
+    while (pauses.length === 0) await Promise.resolve();
+    // id (80) and name (48 + 73) reach 150: the others are as wide as their name until fitted.
+    expect(c.state.rows).toHaveLength(2);
+    expect(c.state.widths).toEqual({ id: 80, name: 121, note: 80, code: 80 });
+    pauses.shift()!();
+    await loading;
+    expect(c.state.widths).toEqual(measuredWhole(rows));
+    expect(seen.at(-1)).toEqual(measuredWhole(rows));
+  });
+
+  it('shows the first rows before the whole table, and sorts the whole table as the first rows were', async () => {
+    const whole = [{ v: 3 }, { v: 1 }, { v: 4 }, { v: 2 }];
+    const reads: (number | undefined)[] = [];
+    let giveWhole: (() => void) | null = null;
+    const c = new TableDataDetailsController('contact', {
+      repository: {
+        getTableData: (_name, limit) => {
+          reads.push(limit);
+          if (limit !== undefined) return Promise.resolve(left(whole.slice(0, limit)));
+          if (reads.length > 2) return Promise.resolve(left(whole));
+          return new Promise((resolve) => (giveWhole = () => resolve(left(whole))));
+        },
+      },
+      measure: proportional,
+      firstRows: 2,
+    });
+    const loading = c.getData();
+    while (reads.length < 2) await Promise.resolve();
+    expect([column(c, 'v'), c.state.complete]).toEqual([['3', '1'], false]);
+    c.sortBy(0);
+    giveWhole!();
+    await loading;
+    expect([column(c, 'v'), c.state.sortColumn, c.state.complete]).toEqual([['1', '2', '3', '4'], 0, true]);
+    // A reload reads the whole table alone, in the database's order, the sort column kept.
+    await c.getData();
+    expect([reads, column(c, 'v'), c.state.sortColumn]).toEqual([
+      [2, undefined, undefined],
+      ['3', '1', '4', '2'],
+      0,
+    ]);
+  });
+
+  it('reads a table once when it holds fewer rows than the first view', async () => {
+    const reads: (number | undefined)[] = [];
+    const c = new TableDataDetailsController('contact', {
+      repository: {
+        getTableData: (_name, limit) => {
+          reads.push(limit);
+          return Promise.resolve(left([{ v: 1 }]));
+        },
+      },
+      measure: proportional,
+      firstRows: 2,
+    });
+    await c.getData();
+    expect([reads, column(c, 'v'), c.state.complete]).toEqual([[2], ['1'], true]);
+  });
+
+  it('stops fitting the columns of a load that a reload followed', async () => {
+    const answers = [[{ a: 'x', b: 'W'.repeat(20) }], [{ a: 'x', b: 'i' }]];
+    const pauses: (() => void)[] = [];
+    const c = new TableDataDetailsController('contact', {
+      repository: { getTableData: () => Promise.resolve(left(answers.shift()!)) },
+      measure: proportional,
+      firstColumnsWidth: 1,
+      pause: () => new Promise<void>((resolve) => pauses.push(resolve)),
+    });
+    const first = c.getData();
+    while (pauses.length === 0) await Promise.resolve();
+    const second = c.getData();
+    while (pauses.length === 1) await Promise.resolve();
+    pauses.splice(0).forEach((resume) => resume());
+    await Promise.all([first, second]);
+    expect(c.state.widths).toEqual({ a: 80, b: 80 });
+  });
+
   it.each<[string, number, number, string[], number]>([
     ['at the start', 0, 250, ['a', 'b', 'c'], 0],
     ['scrolled past two columns', 250, 100, ['c', 'd'], 200],

@@ -27,44 +27,57 @@ export function columnsOf(rows: readonly JsonMap[]): string[] {
 
 /**
  * 48 more than the widest of the bold name and every cell's text, kept within 80 and 800. A big table holds
- * hundreds of thousands of cells: each distinct text is measured at most once, the longest first, and no text
- * is measured that cannot be wider than the widest so far, a text being no wider than its number of characters
- * times the widest of its column's characters.
+ * hundreds of thousands of cells: each character and each distinct text is measured at most once, the widest
+ * first, and no text is measured that cannot be wider than the widest so far, a text being no wider than the
+ * sum of its characters measured alone. The characters measured are kept in `characters` across columns.
  */
+export function columnWidth(
+  rows: readonly JsonMap[],
+  column: string,
+  measure: MeasureText,
+  characters: Map<string, number> = new Map(),
+): number {
+  const bounds = new Map<string, number>();
+  for (const row of rows) {
+    const text = cellText(row[column]);
+    if (bounds.has(text)) continue;
+    let bound = 0;
+    for (const character of text) {
+      let width = characters.get(character);
+      if (width === undefined) {
+        width = measure(character, false);
+        characters.set(character, width);
+      }
+      bound += width;
+    }
+    bounds.set(text, bound);
+  }
+  let widest = measure(column, true);
+  const candidates: [string, number][] = [];
+  for (const entry of bounds) if (entry[1] > widest) candidates.push(entry);
+  candidates.sort((x, y) => y[1] - x[1]);
+  for (const [text, bound] of candidates) {
+    if (bound <= widest) break;
+    widest = Math.max(widest, measure(text, false));
+    // Beyond the largest width nothing more can change it.
+    if (CELL_PADDING + widest >= MAX_COLUMN_WIDTH) break;
+  }
+  return fitted(widest);
+}
+
+/** The width of a column from its bold name alone: the least its cells can make it. */
+export function headerWidth(column: string, measure: MeasureText): number {
+  return fitted(measure(column, true));
+}
+
+const fitted = (widest: number) =>
+  Math.min(MAX_COLUMN_WIDTH, Math.max(MIN_COLUMN_WIDTH, CELL_PADDING + widest));
+
+/** Every column's width, as `columnWidth` fits it. */
 export function columnWidths(rows: readonly JsonMap[], measure: MeasureText): Record<string, number> {
   const widths: Record<string, number> = {};
-  for (const column of columnsOf(rows)) {
-    const byLength = new Map<number, Set<string>>();
-    const characters = new Set<string>();
-    const seen = new Set<string>();
-    for (const row of rows) {
-      const text = cellText(row[column]);
-      if (seen.has(text)) continue;
-      seen.add(text);
-      let length = 0;
-      for (const character of text) {
-        characters.add(character);
-        length += 1;
-      }
-      const texts = byLength.get(length);
-      if (texts) texts.add(text);
-      else byLength.set(length, new Set([text]));
-    }
-    let widestCharacter = 0;
-    for (const character of characters)
-      widestCharacter = Math.max(widestCharacter, measure(character, false));
-    let widest = measure(column, true);
-    const lengths = [...byLength.keys()].sort((x, y) => y - x);
-    measuring: for (const length of lengths) {
-      if (length * widestCharacter <= widest) break;
-      for (const text of byLength.get(length)!) {
-        widest = Math.max(widest, measure(text, false));
-        // Beyond the largest width nothing more can change it.
-        if (CELL_PADDING + widest >= MAX_COLUMN_WIDTH) break measuring;
-      }
-    }
-    widths[column] = Math.min(MAX_COLUMN_WIDTH, Math.max(MIN_COLUMN_WIDTH, CELL_PADDING + widest));
-  }
+  const characters = new Map<string, number>();
+  for (const column of columnsOf(rows)) widths[column] = columnWidth(rows, column, measure, characters);
   return widths;
 }
 
