@@ -43,10 +43,14 @@ function canvasMeasure(): MeasureText {
 function Grid({
   state,
   controller,
+  label,
 }: {
   state: TableDataDetailsState;
   controller: TableDataDetailsController;
+  /** The name of the rows' region: the screen's title. */
+  label: string;
 }) {
+  const t = useTexts();
   const rows = state.rows ?? [];
   const columns = columnsOf(rows);
   const header = useRef<HTMLDivElement>(null);
@@ -107,14 +111,23 @@ function Grid({
                   icon={state.ascending ? arrowUp : arrowDown}
                   className="korvana-grid-arrow"
                   data-direction={state.ascending ? 'up' : 'down'}
-                  aria-label={state.ascending ? 'ascending' : 'descending'}
+                  aria-label={state.ascending ? t.tableSortAscending : t.tableSortDescending}
                 />
               )}
             </button>
           ))}
         </div>
       </div>
-      <div className="korvana-grid-body" ref={body} onScroll={onScroll} data-testid="table-grid-body">
+      {/* Focusable, so that the keyboard scrolls the rows too. */}
+      <div
+        className="korvana-grid-body"
+        ref={body}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label={label}
+        data-testid="table-grid-body"
+      >
         <div style={{ blockSize: rows.length * ROW_HEIGHT, inlineSize: totalWidth, position: 'relative' }}>
           {rows.slice(first, last).map((row, i) => {
             const position = first + i;
@@ -174,7 +187,7 @@ function TableDataPart({ tableName }: { tableName: string }) {
         {t.tableDataNotAvailable}
       </p>
     );
-  } else body = <Grid state={state} controller={controller} />;
+  } else body = <Grid state={state} controller={controller} label={`${tableName} ${t.tableDataWord}`} />;
 
   return (
     <>
