@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from './support/test';
+import { expect, test, type Page, type TestInfo } from './support/test';
 import { openDayServer, type DayServer } from './support/day/day-server';
 import { shownPage } from './support/day/phone';
 import { LANGUAGES } from './support/day/pictures';
@@ -55,7 +55,14 @@ async function undersizedTargets(page: Page): Promise<string[]> {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
       if ((el as HTMLButtonElement).disabled) return false;
       const r = el.getBoundingClientRect();
-      return r.width > 1 && r.height > 1 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      return (
+        r.width > 1 &&
+        r.height > 1 &&
+        r.bottom > 0 &&
+        r.right > 0 &&
+        r.top < innerHeight &&
+        r.left < innerWidth
+      );
     };
     const seen = new Set<Element>();
     const targets: { el: Element; r: DOMRect }[] = [];
@@ -115,17 +122,22 @@ async function violations(page: Page): Promise<Record<string, string[]>> {
   return found;
 }
 
-/** Where each overlay of the page lies outside the app's root, its language and direction as it reads them. */
-async function overlaysOutOfArabic(page: Page): Promise<string[]> {
+/**
+ * The overlays the page shows (sheets, dialogs, popovers, the confirmation card, the toasts), each with the
+ * language and the direction it reads; the document's own first.
+ */
+async function overlayDirections(page: Page): Promise<{ wrong: string[]; seen: number }> {
   return page.evaluate(() => {
     const wrong: string[] = [];
     const html = document.documentElement;
     if (html.dir !== 'rtl' || html.lang !== 'ar') wrong.push(`html dir=${html.dir} lang=${html.lang}`);
     const overlays = document.querySelectorAll(
-      'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading, [role="dialog"], [role="alertdialog"], [role="menu"]',
+      'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading, [role="dialog"], [role="alertdialog"], [role="menu"], .korvana-toast-layer',
     );
+    let seen = 0;
     for (const el of overlays) {
       if (!el.checkVisibility()) continue;
+      seen += 1;
       const lang = el.closest('[lang]')?.getAttribute('lang');
       const direction = getComputedStyle(el).direction;
       if (lang !== 'ar' || direction !== 'rtl') {
@@ -133,7 +145,7 @@ async function overlaysOutOfArabic(page: Page): Promise<string[]> {
         wrong.push(`${el.tagName.toLowerCase()} ${id}: lang=${lang} direction=${direction}`);
       }
     }
-    return wrong;
+    return { wrong, seen };
   });
 }
 
@@ -144,7 +156,10 @@ class Checks {
   /** Violations by rule and targets under size, for the record. */
   readonly counts: Record<string, number> = {};
 
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    private readonly name: string,
+  ) {}
 
   private count(key: string, n: number): void {
     this.counts[key] = (this.counts[key] ?? 0) + n;
@@ -163,7 +178,7 @@ class Checks {
   }
 
   /** Axe, the target sizes and, in Arabic, the overlays' direction of what is shown, in every language. */
-  async view(view: string): Promise<void> {
+  async view(view: string, overlay?: string): Promise<void> {
     for (const lang of LANGUAGES) {
       await switchesTheLanguage(this.page, lang);
       for (const [rule, nodes] of Object.entries(await violations(this.page))) {
@@ -173,7 +188,12 @@ class Checks {
       const small = await undersizedTargets(this.page);
       this.count('target-size', small.length);
       this.sizes.push(...small.map((s) => `${view}/${lang}: ${s}`));
-      if (lang === 'ar') this.directions.push(...(await overlaysOutOfArabic(this.page)).map((d) => `${view}: ${d}`));
+      if (lang === 'ar') {
+        const { wrong, seen } = await overlayDirections(this.page);
+        this.directions.push(...wrong.map((d) => `${view}: ${d}`));
+        // The view of an overlay kind shows one, or its check proves nothing.
+        if (overlay && seen === 0) this.directions.push(`${view}: no ${overlay} open`);
+      }
     }
     await switchesTheLanguage(this.page, 'fr');
     this.record();
@@ -181,8 +201,9 @@ class Checks {
 
   /** `A11Y_RECORD=<file>` writes what was found so far, to measure. */
   private record(): void {
-    const file = process.env['A11Y_RECORD'];
-    if (file) {
+    const prefix = process.env['A11Y_RECORD'];
+    if (prefix) {
+      const file = `${prefix}.${this.name}.json`;
       const found = { counts: this.counts, axe: this.axe, sizes: this.sizes, directions: this.directions };
       writeFileSync(file, JSON.stringify(found, null, 2));
     }
@@ -198,15 +219,15 @@ class Checks {
 let server: DayServer;
 test.afterEach(() => server.close());
 
-test('the views only other tests reach, every target and every overlay, in every language', async ({
-  page,
-}, testInfo) => {
-  test.setTimeout(300_000);
+/** A new phone signed in, on My tours: its network settings, sign-in and home measured on the way. */
+async function signedIn(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+): Promise<{ rep: Representative; checks: Checks }> {
   server = await openDayServer('vanSales');
   const rep = new Representative(page, testInfo, server);
-  const checks = new Checks(page);
-  const shown = () => shownPage(page);
-
+  const checks = new Checks(page, name);
   await rep.takesANewPhone();
   await page.waitForFunction(() => (window.testReactRoots?.size ?? 0) > 0);
   await checks.sizesOf('network-config');
@@ -214,176 +235,249 @@ test('the views only other tests reach, every target and every overlay, in every
   await checks.sizesOf('sign-in');
   await rep.signsIn();
   await checks.sizesOf('my-tours');
+  return { rep, checks };
+}
+
+test('the drawer and the settings pages, the database viewer and the confirmation card', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(300_000);
+  const { rep, checks } = await signedIn(page, testInfo, 'settings');
+  const shown = () => shownPage(page);
   await rep.opensTheMenu();
   await checks.view('drawer-open');
   await shown().getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
   await expect(page.getByTestId('custom-drawer')).toHaveAttribute('data-value', '0.00');
 
-  await test.step('the settings', async () => {
-    await rep.opensFromTheMenu(3);
+  await rep.opensFromTheMenu(3);
+  await expect(shown().getByTestId('setting-screen')).toBeVisible();
+  await checks.sizesOf('settings');
+  const back = async (bar: string) => {
+    await shown().getByTestId(`${bar}-back`).click();
     await expect(shown().getByTestId('setting-screen')).toBeVisible();
-    await checks.sizesOf('settings');
-    const back = async (bar: string) => {
-      await shown().getByTestId(`${bar}-back`).click();
-      await expect(shown().getByTestId('setting-screen')).toBeVisible();
-    };
-    await shown().getByTestId('setting-language').click();
-    await expect(shown().getByTestId('language-screen')).toBeVisible();
-    await checks.view('language');
-    await back('language-screen-bar');
-    await shown().getByTestId('setting-theme').click();
-    await expect(shown().getByTestId('theme-screen')).toBeVisible();
-    await checks.view('theme');
-    await back('theme-screen-bar');
-    await shown().getByTestId('setting-backup').click();
-    await expect(page).toHaveURL(/\/setting\/backup$/);
-    await checks.view('backup');
-    await page.goBack();
-    await expect(shown().getByTestId('setting-screen')).toBeVisible();
+  };
+  await shown().getByTestId('setting-language').click();
+  await expect(shown().getByTestId('language-screen')).toBeVisible();
+  await checks.view('language');
+  await back('language-screen-bar');
+  await shown().getByTestId('setting-theme').click();
+  await expect(shown().getByTestId('theme-screen')).toBeVisible();
+  await checks.view('theme');
+  await back('theme-screen-bar');
+  await shown().getByTestId('setting-backup').click();
+  await expect(page).toHaveURL(/\/setting\/backup$/);
+  await checks.view('backup');
+  await page.goBack();
+  await expect(shown().getByTestId('setting-screen')).toBeVisible();
 
-    await shown().getByTestId('setting-bugDeclaration').click();
-    await expect(shown().getByTestId('bug-declaration-screen')).toBeVisible();
-    await checks.view('problem-report');
-    await shown().getByTestId('bug-kind').click();
-    await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
-    await checks.view('problem-report-kinds');
-    await page.locator('ion-popover ion-radio').first().click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-    await back('bug-declaration-bar');
+  await shown().getByTestId('setting-bugDeclaration').click();
+  await expect(shown().getByTestId('bug-declaration-screen')).toBeVisible();
+  await checks.view('problem-report');
+  await shown().getByTestId('bug-kind').click();
+  await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+  await checks.view('problem-report-kinds', 'choice popover');
+  await page.locator('ion-popover ion-radio').first().click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await back('bug-declaration-bar');
 
-    await shown().getByTestId('setting-databaseDetails').click();
-    await expect(page.getByTestId('local-password-card')).toBeVisible();
-    await checks.view('viewer-password');
-    await page.getByTestId('local-password-input').fill(VIEWER_PASSWORD);
-    await page.getByTestId('local-password-enter').click();
-    await expect(shown().getByTestId('database-table-contact')).toBeVisible();
-    await checks.view('database-tables');
-    await shown().getByTestId('database-table-contact').click();
-    await expect(shown().getByTestId('grid-row-0')).toBeVisible();
-    await shown().getByTestId('grid-head-contact_id').click();
-    await expect(shown().locator('.korvana-grid-arrow')).toHaveAttribute('data-direction', 'up');
-    await checks.view('table-grid-ascending');
-    await shown().getByTestId('grid-head-contact_id').click();
-    await expect(shown().locator('.korvana-grid-arrow')).toHaveAttribute('data-direction', 'down');
-    await checks.view('table-grid-descending');
-    await shown().getByTestId('table-data-bar-back').click();
-    await back('database-details-bar');
+  await shown().getByTestId('setting-databaseDetails').click();
+  await expect(page.getByTestId('local-password-card')).toBeVisible();
+  await checks.view('viewer-password', 'root dialog');
+  await page.getByTestId('local-password-input').fill(VIEWER_PASSWORD);
+  await page.getByTestId('local-password-enter').click();
+  await expect(shown().getByTestId('database-table-contact')).toBeVisible();
+  await checks.view('database-tables');
+  await shown().getByTestId('database-table-contact').click();
+  await expect(shown().getByTestId('grid-row-0')).toBeVisible();
+  await shown().getByTestId('grid-head-contact_id').click();
+  await expect(shown().locator('.korvana-grid-arrow')).toHaveAttribute('data-direction', 'up');
+  await checks.view('table-grid-ascending');
+  await shown().getByTestId('grid-head-contact_id').click();
+  await expect(shown().locator('.korvana-grid-arrow')).toHaveAttribute('data-direction', 'down');
+  await checks.view('table-grid-descending');
+  await shown().getByTestId('table-data-bar-back').click();
+  await back('database-details-bar');
 
-    await shown().getByTestId('setting-syncDetails').click();
-    await expect(shown().getByTestId('sync-details-lines')).toBeVisible();
-    await checks.view('sync-details');
-    await back('sync-details-bar');
+  await shown().getByTestId('setting-syncDetails').click();
+  await expect(shown().getByTestId('sync-details-lines')).toBeVisible();
+  await checks.view('sync-details');
+  await back('sync-details-bar');
 
-    await shown().getByTestId('setting-emergencyMode').click();
-    await expect(page.getByTestId('confirmation-message')).toBeVisible();
-    await checks.view('confirmation');
-    await page.getByTestId('confirmation-cancel').click();
-    await expect(page.getByTestId('confirmation-message')).toHaveCount(0);
-    await shown().getByTestId('setting-bar-back').click();
-    await rep.isOnMyTours();
-    // Settings open above the drawer, which is still open behind them.
-    await shown().getByTestId('drawer-main').getByRole('button', { name: DRAWER_TOGGLE }).click();
-    await expect(page.getByTestId('custom-drawer')).toHaveAttribute('data-value', '0.00');
+  await shown().getByTestId('setting-emergencyMode').click();
+  await expect(page.getByTestId('confirmation-message')).toBeVisible();
+  await checks.view('confirmation', 'confirmation card');
+  await page.getByTestId('confirmation-cancel').click();
+  await expect(page.getByTestId('confirmation-message')).toHaveCount(0);
+  await shown().getByTestId('setting-bar-back').click();
+  await rep.isOnMyTours();
+  // Settings open above the drawer, which is still open when the representative comes back; what he opens
+  // from the home then opens in the open drawer, which says so all the way to the visit and back.
+  await expectEveryDrawer(page, 'open');
+  await rep.myTours('tile-customers').click();
+  await expect(shown().getByTestId('stop-list-screen')).toHaveAttribute('data-state', 'main');
+  await shown().getByTestId('stop-card').first().getByTestId('stop-card-name').click();
+  await expect(shown().getByTestId('visit-screen')).toHaveAttribute('data-state', 'main');
+  await shown().getByTestId('visit-open-orders').click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await shown().getByTestId('orders-bar-back').click();
+  await expect(shown().getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', {
+    timeout: 20_000,
   });
+  await expectEveryDrawer(page, 'open');
+  checks.finish();
+});
 
-  await test.step('the tour, the visit and the order entry', async () => {
-    await rep.walksTo(metresNorthOfHome(200));
-    await rep.startsTheMission();
-    await rep.myTours('tile-customers').click();
-    await expect(shown().getByTestId('stop-list-screen')).toHaveAttribute('data-state', 'main');
-    await checks.sizesOf('visit-list');
-    await shown().getByTestId('stop-list-sort').click();
-    await expect(page.locator('ion-popover [role="menu"]')).toBeVisible();
-    await checks.view('visit-list-sort');
-    await page.locator('ion-popover [role="menuitem"]').first().click();
-    await expect(page.locator('ion-popover [role="menu"]')).toBeHidden();
-    await shown().getByTestId('stop-card').first().getByTestId('stop-card-name').click();
-    await expect(shown().getByTestId('visit-screen')).toHaveAttribute('data-state', 'main');
-    await checks.sizesOf('visit');
-
-    // From the visit to the lists of the drawer's screens and back, by their arrow or the system back: every
-    // drawer of the shell still closed, its menu out of reach.
-    for (const [row, route, back] of [
-      ['orders', 'orders', 'arrow'],
-      ['settlement', 'settlement', 'system'],
-      ['returnable', 'returnables', 'arrow'],
-      ['recovery', 'recoveries', 'system'],
-    ] as const) {
-      await shown().getByTestId(`visit-open-${row}`).click();
-      await expect(page).toHaveURL(new RegExp(`/${route}$`));
-      await expectEveryDrawerClosed(page);
-      if (back === 'arrow') await shown().getByTestId(`${route}-bar-back`).click();
-      else await page.goBack();
-      await expect(page).toHaveURL(/\/missionPointDetails$/);
-      await expect(shown().getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
-      await expectEveryDrawerClosed(page);
-    }
-
-    await shown().getByTestId('visit-new-orders').click();
-    await expect(shown().getByTestId('create-order')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
-    await checks.sizesOf('order-entry');
-    await shown().getByTestId('create-order-bar-back').click();
-    await expect(page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
-    await expect(shown().getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
-
-    await shown().getByTestId('visit-open-settlement').click();
-    await expect(shown().getByTestId('settlement-tab-cash')).toHaveAttribute('data-state', /main|empty/);
-    await checks.sizesOf('settlements');
-    await shown().getByTestId('settlement-add').click();
-    await expect(page.getByTestId('customer-settlement-sheet')).toBeVisible();
-    await checks.view('customer-settlement-sheet');
+test('the tour: the sort menu, the visit, its lists and back, the order entry and the payments', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(300_000);
+  const { rep, checks } = await signedIn(page, testInfo, 'tour');
+  const shown = () => shownPage(page);
+  await rep.walksTo(metresNorthOfHome(200));
+  await rep.startsTheMission();
+  await rep.myTours('tile-sales').click();
+  await expect(page).toHaveURL(/\/myTours\/missionAmountsDetails$/);
+  await expect(shown().getByTestId('mission-amounts-screen')).toHaveAttribute('data-state', 'main', {
+    timeout: 20_000,
   });
+  await checks.view('mission-amounts');
+  await shown().getByTestId('mission-amounts-bar-back').click();
+  await rep.isOnMyTours();
+  await rep.myTours('tile-customers').click();
+  await expect(shown().getByTestId('stop-list-screen')).toHaveAttribute('data-state', 'main');
+  await checks.sizesOf('visit-list');
+  await shown().getByTestId('stop-list-sort').click();
+  await expect(page.locator('ion-popover [role="menu"]')).toBeVisible();
+  await checks.view('visit-list-sort', 'popup menu');
+  await page.locator('ion-popover [role="menuitem"]').first().click();
+  await expect(page.locator('ion-popover [role="menu"]')).toBeHidden();
+  await shown().getByTestId('stop-card').first().getByTestId('stop-card-name').click();
+  await expect(shown().getByTestId('visit-screen')).toHaveAttribute('data-state', 'main');
+  await checks.sizesOf('visit');
 
-  await test.step('the customers manager, its filter and the customer form', async () => {
-    await page.getByTestId('customer-settlement-sheet').press('Escape');
-    await expect(page.getByTestId('customer-settlement-sheet')).toHaveCount(0);
-    await rep.opensFromTheMenu(2);
-    await expect(shown().getByTestId('manage-screen')).toHaveAttribute('data-state', /selectItineraryFirst|main/, {
+  // From the visit to the lists of the drawer's screens and back, by their arrow or the system back: every
+  // drawer of the shell still closed, its menu out of reach.
+  for (const [row, route, back] of [
+    ['orders', 'orders', 'arrow'],
+    ['settlement', 'settlement', 'system'],
+    ['returnable', 'returnables', 'arrow'],
+    ['recovery', 'recoveries', 'system'],
+  ] as const) {
+    await shown().getByTestId(`visit-open-${row}`).click();
+    await expect(page).toHaveURL(new RegExp(`/${route}$`));
+    await expectEveryDrawer(page, 'closed');
+    if (back === 'arrow') await shown().getByTestId(`${route}-bar-back`).click();
+    else await page.goBack();
+    await expect(page).toHaveURL(/\/missionPointDetails$/);
+    await expect(shown().getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', {
       timeout: 20_000,
     });
-    await checks.sizesOf('customers');
-    await shown().getByTestId('manage-filter').click();
-    await expect(page.getByTestId('choose-itinerary')).toBeVisible();
-    await checks.view('customers-filter');
-    await page.getByTestId('choose-sector').click();
-    const menu = page.locator('ion-popover.korvana-dropdown-menu');
-    await expect(menu.locator('ion-radio').first()).toBeVisible();
-    await checks.view('customers-filter-sectors');
-    await menu.locator('ion-radio').first().click();
-    await expect(menu).toBeHidden();
-    await page.getByTestId('choose-itinerary').press('Escape');
-    await expect(page.getByTestId('choose-itinerary')).toHaveCount(0);
+    await expectEveryDrawer(page, 'closed');
+  }
 
-    await shown().getByTestId('manage-add').click();
-    await expect(page.getByTestId('customer-form')).toBeVisible();
-    await page.getByTestId('customer-name').fill(NEW_CUSTOMER.name);
-    await page.getByTestId('customer-family-name').fill(NEW_CUSTOMER.familyName);
-    await page.getByTestId('customer-business-name').fill(NEW_CUSTOMER.businessName);
-    await rep.chooses('customer-business-type', NEW_CUSTOMER.businessType);
-    await page.getByTestId('customer-phone').pressSequentially(NEW_CUSTOMER.phone);
-    await page.getByTestId('identity-next').click();
-    await expect(page.getByTestId('images-location-step')).toBeVisible();
-    await checks.view('customer-images-location');
+  await shown().getByTestId('visit-new-orders').click();
+  await expect(shown().getByTestId('create-order')).toHaveAttribute('data-state', 'main', {
+    timeout: 20_000,
   });
+  await checks.sizesOf('order-entry');
+  await shown().getByTestId('create-order-bar-back').click();
+  await expect(page).toHaveURL(/\/missionPointDetails$/, { timeout: 20_000 });
+  await expect(shown().getByTestId('visit-screen')).toHaveAttribute('data-state', 'main', {
+    timeout: 20_000,
+  });
+
+  await shown().getByTestId('visit-open-settlement').click();
+  await expect(shown().getByTestId('settlement-tab-cash')).toHaveAttribute('data-state', /main|empty/);
+  await checks.sizesOf('settlements');
+  await shown().getByTestId('settlement-add').click();
+  await expect(page.getByTestId('customer-settlement-sheet')).toBeVisible();
+  await checks.view('customer-settlement-sheet', 'sheet');
+  checks.finish();
+});
+
+test('the objectives, the load request, the customers manager, its filter and the customer form', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(300_000);
+  const { rep, checks } = await signedIn(page, testInfo, 'customers');
+  const shown = () => shownPage(page);
+  await rep.opensFromTheMenu(6);
+  await expect(page).toHaveURL(/\/myObjectivesAndBonuses$/);
+  await expect(shown().getByTestId('objectives-screen')).toBeVisible();
+  await checks.view('objectives');
+  await rep.opensFromTheMenu(5);
+  await expect(page).toHaveURL(/\/loadRequest$/);
+  await expect(shown().getByTestId('load-request-screen')).toHaveAttribute('data-state', 'main');
+  await shown().locator('.korvana-family-card-header').first().click();
+  await checks.view('load-request');
+
+  await rep.opensFromTheMenu(2);
+  await expect(shown().getByTestId('manage-screen')).toHaveAttribute(
+    'data-state',
+    /selectItineraryFirst|main/,
+    {
+      timeout: 20_000,
+    },
+  );
+  await checks.sizesOf('customers');
+  await shown().getByTestId('manage-filter').click();
+  await expect(page.getByTestId('choose-itinerary')).toBeVisible();
+  await checks.view('customers-filter', 'sheet');
+  await page.getByTestId('choose-sector').click();
+  const menu = page.locator('ion-popover.korvana-dropdown-menu');
+  await expect(menu.locator('ion-radio').first()).toBeVisible();
+  await checks.view('customers-filter-sectors', 'choice popover');
+  await menu.locator('ion-radio').first().click();
+  await expect(menu).toBeHidden();
+  await page.getByTestId('choose-itinerary').press('Escape');
+  await expect(page.getByTestId('choose-itinerary')).toHaveCount(0);
+
+  await shown().getByTestId('manage-add').click();
+  await expect(page.getByTestId('customer-form')).toBeVisible();
+  await page.getByTestId('customer-name').fill(NEW_CUSTOMER.name);
+  await page.getByTestId('customer-family-name').fill(NEW_CUSTOMER.familyName);
+  await page.getByTestId('customer-business-name').fill(NEW_CUSTOMER.businessName);
+  await rep.chooses('customer-business-type', NEW_CUSTOMER.businessType);
+  await page.getByTestId('customer-phone').pressSequentially(NEW_CUSTOMER.phone);
+  await page.getByTestId('identity-next').click();
+  await expect(page.getByTestId('images-location-step')).toBeVisible();
+  await checks.view('customer-images-location', 'sheet');
 
   checks.finish();
 });
 
-/** Every drawer of the shell closed: at rest, its target closed, its menu inert, its toggle offering to open. */
-async function expectEveryDrawerClosed(page: Page): Promise<void> {
+/**
+ * Every drawer of the shell tells what it draws: closed, at rest with its target closed, its menu inert and its
+ * toggle offering to open; open, its main pane turned away, its menu live and its toggle offering to close.
+ */
+async function expectEveryDrawer(page: Page, drawn: 'open' | 'closed'): Promise<void> {
   const drawers = page.locator('[data-testid="custom-drawer"]');
   await expect(drawers.first()).toBeAttached();
+  // At rest first: a drawer still running its animation tells its target only.
+  await expect(drawers.first()).toHaveAttribute('data-value', drawn === 'open' ? '1.00' : '0.00');
   const states = await drawers.evaluateAll((all) =>
-    all.map((d) => ({
-      value: d.getAttribute('data-value'),
-      target: d.getAttribute('data-target'),
-      inert: d.querySelector<HTMLElement>(':scope > .korvana-drawer-menu')?.inert ?? null,
-      toggles: [...d.querySelectorAll('[data-testid$="-bar-toggle"]')].map((b) => b.getAttribute('aria-label')),
-    })),
+    all.map((d) => {
+      const main = d.querySelector<HTMLElement>(':scope > .korvana-drawer-main');
+      return {
+        value: d.getAttribute('data-value'),
+        target: d.getAttribute('data-target'),
+        // Closed, the pane keeps only the perspective of its transform.
+        turned: main !== null && /translateX\((?!0px)/.test(main.style.transform),
+        inert: d.querySelector<HTMLElement>(':scope > .korvana-drawer-menu')?.inert ?? null,
+        toggles: [...d.querySelectorAll('[data-testid$="-bar-toggle"]')].map((b) =>
+          b.getAttribute('aria-label'),
+        ),
+      };
+    }),
   );
-  const open = Object.values(uiComponentsTexts).map((t) => t.a11yOpenMenu);
+  const open = drawn === 'open';
+  const names = Object.values(uiComponentsTexts).map((t) => (open ? t.a11yCloseMenu : t.a11yOpenMenu));
   for (const state of states) {
-    expect(state, JSON.stringify(states)).toMatchObject({ value: '0.00', target: '0', inert: true });
-    for (const name of state.toggles) expect(open, JSON.stringify(states)).toContain(name);
+    expect(state, JSON.stringify(states)).toMatchObject(
+      open
+        ? { value: '1.00', target: '1', turned: true, inert: false }
+        : { value: '0.00', target: '0', turned: false, inert: true },
+    );
+    for (const name of state.toggles) expect(names, JSON.stringify(states)).toContain(name);
   }
 }

@@ -207,7 +207,10 @@ export function MyAppBarWithTabsAndActions(p: MyAppBarWithTabsAndActionsProps) {
   );
 }
 
-/** A 4 high bar in the on-surface colour at 10 % opacity. */
-export function ThickDivider() {
-  return <div className="korvana-thick-divider" role="separator" />;
+/**
+ * A 4 high bar in the on-surface colour at 10 % opacity; `decorative`, a line between the rows of a table, where
+ * no separator may stand.
+ */
+export function ThickDivider({ decorative = false }: { readonly decorative?: boolean } = {}) {
+  return <div className="korvana-thick-divider" role={decorative ? 'none' : 'separator'} />;
 }
