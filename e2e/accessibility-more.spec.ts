@@ -292,9 +292,11 @@ test('the drawer and the settings pages, the database viewer and the confirmatio
   await shown().getByTestId('grid-head-contact_id').click();
   await expect(shown().locator('.korvana-grid-arrow')).toHaveAttribute('data-direction', 'up');
   await checks.view('table-grid-ascending');
+  await expect(shown().locator('.korvana-grid-arrow')).toHaveAttribute('aria-label', 'Tri croissant');
   await shown().getByTestId('grid-head-contact_id').click();
   await expect(shown().locator('.korvana-grid-arrow')).toHaveAttribute('data-direction', 'down');
   await checks.view('table-grid-descending');
+  await expect(shown().locator('.korvana-grid-arrow')).toHaveAttribute('aria-label', 'Tri décroissant');
   await shown().getByTestId('table-data-bar-back').click();
   await back('database-details-bar');
 
@@ -351,6 +353,12 @@ test('the tour: the sort menu, the visit, its lists and back, the order entry an
   await checks.view('visit-list-sort', 'popup menu');
   await page.locator('ion-popover [role="menuitem"]').first().click();
   await expect(page.locator('ion-popover [role="menu"]')).toBeHidden();
+  await shown().getByTestId('stop-list-map').click();
+  await expect(page).toHaveURL(/\/missionPointMap$/);
+  await expect(shown().getByTestId('mission-point-map-map').getByTestId('map-marker').first()).toBeVisible();
+  await checks.view('tour-map');
+  await page.goBack();
+  await expect(shown().getByTestId('stop-list-screen')).toHaveAttribute('data-state', 'main');
   await shown().getByTestId('stop-card').first().getByTestId('stop-card-name').click();
   await expect(shown().getByTestId('visit-screen')).toHaveAttribute('data-state', 'main');
   await checks.sizesOf('visit');
@@ -366,6 +374,13 @@ test('the tour: the sort menu, the visit, its lists and back, the order entry an
     await shown().getByTestId(`visit-open-${row}`).click();
     await expect(page).toHaveURL(new RegExp(`/${route}$`));
     await expectEveryDrawer(page, 'closed');
+    // The orders and payments of the customer are the journeys' own views.
+    if (route === 'returnables' || route === 'recoveries') {
+      await expect(shown().getByTestId(`${route}-all`)).toHaveAttribute('data-state', /main|empty/, {
+        timeout: 20_000,
+      });
+      await checks.view(`${route}-of-the-customer`);
+    }
     if (back === 'arrow') await shown().getByTestId(`${route}-bar-back`).click();
     else await page.goBack();
     await expect(page).toHaveURL(/\/missionPointDetails$/);
