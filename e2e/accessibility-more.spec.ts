@@ -11,10 +11,12 @@ import { switchesTheLanguage } from './support/live-language';
 import { uiComponentsTexts } from '../src/core/l10n/areas/ui-components';
 
 // What the journeys' accessibility checks leave out: the views only other browser tests reach (the settings'
-// pages, the database viewer and its sorted grid, the sort menus, the customer form's distance slider, the
-// confirmation card), checked with axe-core in every language (colour contrast is checked apart, by computed
-// colours); the size of every target on those views and on the main screens; Arabic kept right to left in every
-// kind of overlay; and the drawer's state after a round trip from the visit.
+// pages, the database viewer and its sorted grid, the sort and choice popovers, the confirmation card, the mission
+// amounts, the tour map, the customer's returnables and recoveries, the objectives, the load request, the
+// customers' filter and the customer form's distance slider), checked with axe-core in every language (colour
+// contrast is checked apart, by computed colours); the size of every target on those views and on the main
+// screens; Arabic kept right to left in every kind of overlay; and the drawer telling what it draws after the
+// visit's round trips. `A11Y_RECORD=<prefix>` writes what each test found to `<prefix>.<test>.json`.
 
 /** The browser-test build's database viewer password (.env.e2e). */
 const VIEWER_PASSWORD = 'korvanaa@123';

@@ -91,7 +91,10 @@ describe('the visit screen', () => {
     ['en', ['New — Deliveries', 'New — Settlement', 'New — Returnable', 'New — Recovery']],
     ['ar', ['جديد — التسليمات', 'جديد — التسوية', 'جديد — الارجاع', 'جديد — استرجاع']],
     // French last: the cases below read French.
-    ['fr', ['Nouveau — Livraisons', 'Nouveau — Règlement', 'Nouveau — Retournable', 'Nouveau — Récupération']],
+    [
+      'fr',
+      ['Nouveau — Livraisons', 'Nouveau — Règlement', 'Nouveau — Retournable', 'Nouveau — Récupération'],
+    ],
   ] as const)('names each add button after its row (%s)', async (languageCode, names) => {
     await language().changeLocale({ languageCode });
     const html = render(main(), tourMission({ status: 3, mission_role_id: 2 }));

@@ -140,7 +140,10 @@ export function ItemSelect<T>(p: ItemSelectProps<T>) {
       ref={p.selectRef}
       className={p.className}
       interface="popover"
-      interfaceOptions={{ cssClass: p.menuClass, htmlAttributes: { role: 'dialog', 'aria-label': p.ariaLabel } }}
+      interfaceOptions={{
+        cssClass: p.menuClass,
+        htmlAttributes: { role: 'dialog', 'aria-label': p.ariaLabel },
+      }}
       onIonFocus={listChoicesAsRadios}
       placeholder={p.placeholder}
       aria-label={p.ariaLabel}
