@@ -12,11 +12,11 @@ import { uiComponentsTexts } from '../src/core/l10n/areas/ui-components';
 
 // What the journeys' accessibility checks leave out: the views only other browser tests reach (the settings'
 // pages, the database viewer and its sorted grid, the sort and choice popovers, the confirmation card, the mission
-// amounts, the tour map, the customer's returnables and recoveries, the objectives, the load request, the
-// customers' filter and the customer form's distance slider), checked with axe-core in every language (colour
-// contrast is checked apart, by computed colours); the size of every target on those views and on the main
-// screens; Arabic kept right to left in every kind of overlay; and the drawer telling what it draws after the
-// visit's round trips. `A11Y_RECORD=<prefix>` writes what each test found to `<prefix>.<test>.json`.
+// amounts, the tour map, the customer's returnables and recoveries, the promotions, the objectives, the load
+// request, the customers' filter and the customer form's distance slider), checked with axe-core in every
+// language (colour contrast is checked apart, by computed colours); the size of every target on those views and
+// on the main screens; Arabic kept right to left in every kind of overlay; and the drawer telling what it draws
+// after the visit's round trips. `A11Y_RECORD=<prefix>` writes what each test found to `<prefix>.<test>.json`.
 
 /** The browser-test build's database viewer password (.env.e2e). */
 const VIEWER_PASSWORD = 'korvanaa@123';
@@ -412,12 +412,19 @@ test('the tour: the sort menu, the visit, its lists and back, the order entry an
   checks.finish();
 });
 
-test('the objectives, the load request, the customers manager, its filter and the customer form', async ({
+test('the promotions, the objectives, the load request, the customers manager, its filter and the customer form', async ({
   page,
 }, testInfo) => {
   test.setTimeout(300_000);
   const { rep, checks } = await signedIn(page, testInfo, 'customers');
   const shown = () => shownPage(page);
+  await shown().getByTestId('promotion-icon').click();
+  await expect(page).toHaveURL(/\/promotion$/);
+  await expect(shown().getByTestId('promotion-screen')).toHaveAttribute('data-state', 'main');
+  await checks.view('promotions');
+  await shown().getByTestId('promotion-bar-back').click();
+  await rep.isOnMyTours();
+
   await rep.opensFromTheMenu(6);
   await expect(page).toHaveURL(/\/myObjectivesAndBonuses$/);
   await expect(shown().getByTestId('objectives-screen')).toBeVisible();
