@@ -31,6 +31,9 @@ export interface SettingsTexts {
   /** After the table name in the grid's title. */
   readonly tableDataWord: string;
   readonly tableDataNotAvailable: string;
+  /** The sorted column's arrow. */
+  readonly tableSortAscending: string;
+  readonly tableSortDescending: string;
   readonly bugName: string;
   readonly bugProblem: string;
   readonly bugMessage: string;
@@ -74,6 +77,8 @@ export const settingsTexts: AreaTexts<SettingsTexts> = {
     chooseTable: 'Choisissez une table',
     tableDataWord: 'Données',
     tableDataNotAvailable: 'Données non disponibles',
+    tableSortAscending: 'Tri croissant',
+    tableSortDescending: 'Tri décroissant',
     bugName: 'Nom',
     bugProblem: 'Problème',
     bugMessage: 'Message',
@@ -113,6 +118,8 @@ export const settingsTexts: AreaTexts<SettingsTexts> = {
     chooseTable: 'Choose a table',
     tableDataWord: 'Data',
     tableDataNotAvailable: 'Data not available',
+    tableSortAscending: 'Sorted ascending',
+    tableSortDescending: 'Sorted descending',
     bugName: 'Name',
     bugProblem: 'problem',
     bugMessage: 'Message',
@@ -151,6 +158,8 @@ export const settingsTexts: AreaTexts<SettingsTexts> = {
     chooseTable: 'اختر جدولًا',
     tableDataWord: 'البيانات',
     tableDataNotAvailable: 'البيانات غير متاحة',
+    tableSortAscending: 'ترتيب تصاعدي',
+    tableSortDescending: 'ترتيب تنازلي',
     bugName: 'الاسم',
     bugProblem: 'مشكلة',
     bugMessage: 'رسالة',

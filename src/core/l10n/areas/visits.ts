@@ -28,7 +28,8 @@ export interface VisitsTexts {
   readonly visitMessageButton: string;
   readonly visitNavigateButton: string;
   readonly visitCancelButton: string;
-  readonly visitAddButton: string;
+  /** The name of a row's add button: "{section}" stands for the row's title; it starts with the word "New". */
+  readonly visitAddButtonFor: string;
   readonly visitPrintQrIdentifierButton: string;
   readonly mapTypeTitle: string;
   readonly mapTypeNormal: string;
@@ -80,7 +81,7 @@ export const visitsTexts: AreaTexts<VisitsTexts> = {
     visitMessageButton: 'Envoyer un message',
     visitNavigateButton: "Guider jusqu'au client",
     visitCancelButton: 'Annuler la visite',
-    visitAddButton: 'Nouveau',
+    visitAddButtonFor: 'Nouveau — {section}',
     visitPrintQrIdentifierButton: "Imprimer l'identifiant QR",
     mapTypeTitle: 'Type de carte',
     mapTypeNormal: 'Normale',
@@ -130,7 +131,7 @@ export const visitsTexts: AreaTexts<VisitsTexts> = {
     visitMessageButton: 'Send a message',
     visitNavigateButton: 'Guide me to the customer',
     visitCancelButton: 'Cancel the visit',
-    visitAddButton: 'New',
+    visitAddButtonFor: 'New — {section}',
     visitPrintQrIdentifierButton: 'Print the QR identifier',
     mapTypeTitle: 'Map type',
     mapTypeNormal: 'Normal',
@@ -180,7 +181,7 @@ export const visitsTexts: AreaTexts<VisitsTexts> = {
     visitMessageButton: 'إرسال رسالة',
     visitNavigateButton: 'الإرشاد إلى العميل',
     visitCancelButton: 'إلغاء الزيارة',
-    visitAddButton: 'جديد',
+    visitAddButtonFor: 'جديد — {section}',
     visitPrintQrIdentifierButton: 'طباعة معرّف QR',
     mapTypeTitle: 'نوع الخريطة',
     mapTypeNormal: 'طبيعي',

@@ -702,6 +702,7 @@ function GalleryBody({ wait, confirmation, dialogs, log }: GalleryBodyProps) {
           <SliderField
             max={10}
             initialValue={4}
+            label="SliderField"
             onChanged={({ value }) => log.add(`slider: ${value}`)}
             testId="gallery-slider"
           />

@@ -87,6 +87,21 @@ describe('the visit screen', () => {
       expect(van).toContain(label);
   });
 
+  it.each([
+    ['en', ['New — Deliveries', 'New — Settlement', 'New — Returnable', 'New — Recovery']],
+    ['ar', ['جديد — التسليمات', 'جديد — التسوية', 'جديد — الارجاع', 'جديد — استرجاع']],
+    // French last: the cases below read French.
+    [
+      'fr',
+      ['Nouveau — Livraisons', 'Nouveau — Règlement', 'Nouveau — Retournable', 'Nouveau — Récupération'],
+    ],
+  ] as const)('names each add button after its row (%s)', async (languageCode, names) => {
+    await language().changeLocale({ languageCode });
+    const html = render(main(), tourMission({ status: 3, mission_role_id: 2 }));
+    const ids = ['visit-new-orders', 'visit-new-settlement', 'visit-new-returnable', 'visit-new-recovery'];
+    expect(ids.map((id) => /aria-label="([^"]*)"/.exec(tagOf(html, id))?.[1])).toEqual(names);
+  });
+
   it('greys the circular buttons on a mission not in progress, and for a customer without position', () => {
     const prepared = render(main(), tourMission({ status: 1, mission_role_id: 2 }));
     for (const id of [

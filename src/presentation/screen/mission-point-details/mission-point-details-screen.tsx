@@ -351,7 +351,7 @@ function ActionRowViewPart(p: {
         size={60}
         iconSize={30}
         iconColor={themeColors.white}
-        label={p.t.visitAddButton}
+        label={p.t.visitAddButtonFor.replace('{section}', rowLabel(p.row, p.mission, p.t))}
         onTap={() => p.bloc.add(spec.event)}
         testId={`visit-new-${p.row}`}
       />

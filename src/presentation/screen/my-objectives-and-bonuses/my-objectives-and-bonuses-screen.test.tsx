@@ -195,6 +195,16 @@ describe('the objectives and bonuses screen', () => {
     );
   });
 
+  it('reads the commission tiers as a table of rows and cells, the lines between them drawn only', async () => {
+    const html = await render(main());
+    const table = html.slice(html.indexOf('role="table"'));
+    expect(table.match(/role="row"/g)).toHaveLength(3);
+    expect(table.match(/role="columnheader"/g)).toHaveLength(2);
+    expect(table).not.toContain('role="separator"');
+    // The figures hold no control: their region takes the focus, for the keyboard to scroll them.
+    expect(html).toMatch(/<div class="korvana-objectives" tabindex="0" role="region" aria-label="[^"]+"/);
+  });
+
   it.each<[string, Partial<ObjectivesResults>, string, string]>([
     ['no commission tier', { objectifPrimePreVendeurList: left([]) }, 'commission-section', 'empty'],
     ['no family', { indicateursPreVendeurParFamilleResult: left([]) }, 'families-section', 'empty'],

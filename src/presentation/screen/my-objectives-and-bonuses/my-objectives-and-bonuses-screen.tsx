@@ -93,8 +93,15 @@ export default function MyObjectivesAndBonusesScreen({
             <LoadingScreenWidget />
           </div>
         ) : (
-          // Each section in its own error box: one that fails to draw leaves the others.
-          <div className="korvana-objectives" data-testid="objectives-screen">
+          // Each section in its own error box: one that fails to draw leaves the others. The figures hold no
+          // control: the keyboard scrolls them from the focusable region.
+          <div
+            className="korvana-objectives"
+            tabIndex={0}
+            role="region"
+            aria-label={t.drawerMyObjectivesAndBonuses}
+            data-testid="objectives-screen"
+          >
             <ErrorBoxBoundary>
               <ObjectivesSection
                 result={state.objectifVendeurByMonthModel}

@@ -289,6 +289,7 @@ function TierRow({ tier, t, index }: { tier: ObjectifPrimePreVendeur; t: AppLoca
     <>
       <div
         className="korvana-commission-row"
+        role="row"
         data-gained={tier.isGained}
         data-testid={`commission-tier-${index}`}
         style={{
@@ -297,23 +298,23 @@ function TierRow({ tier, t, index }: { tier: ObjectifPrimePreVendeur; t: AppLoca
             : themeColors.surface,
         }}
       >
-        <span className="korvana-commission-cell">
+        <span className="korvana-commission-cell" role="cell">
           <IonIcon
             icon={sparkles}
             style={{ color: tier.isGained ? 'var(--korvana-green-color)' : '#9E9E9E' }}
             aria-hidden="true"
           />
         </span>
-        <span className="korvana-commission-cell">
+        <span className="korvana-commission-cell" role="cell">
           <span className="korvana-commission-main">{`${tier.pourcentageStart} - ${tier.pourcentageEnd}`}</span>
           {done && <span className="korvana-commission-sub">{t.commissionAccomplished}</span>}
         </span>
-        <span className="korvana-commission-cell">
+        <span className="korvana-commission-cell" role="cell">
           <span className="korvana-commission-main">{String(tier.comissionRealise)}</span>
           {done && <span className="korvana-commission-sub">{`${tier.comissionRealise} %`}</span>}
         </span>
       </div>
-      <ThickDivider />
+      <ThickDivider decorative />
     </>
   );
 }
@@ -333,12 +334,14 @@ export function CommissionSection({ result, onRetry, context }: SectionProps<Obj
           <Empty />
         ) : (
           <div className="korvana-commission-table" role="table">
-            <div className="korvana-commission-row korvana-commission-header">
-              <span className="korvana-commission-cell" />
-              <span className="korvana-commission-cell korvana-commission-main">
+            <div className="korvana-commission-row korvana-commission-header" role="row">
+              <span className="korvana-commission-cell" role="cell" />
+              <span className="korvana-commission-cell korvana-commission-main" role="columnheader">
                 {t.commissionAccomplished}
               </span>
-              <span className="korvana-commission-cell korvana-commission-main">{t.commissionColumn}</span>
+              <span className="korvana-commission-cell korvana-commission-main" role="columnheader">
+                {t.commissionColumn}
+              </span>
             </div>
             {tiers.map((tier, i) => (
               <ErrorBoxBoundary key={i} listItem>

@@ -41,6 +41,10 @@ describe('the promotion screen', () => {
     const html = screen({ kind: 'loading' });
     expect(textsOf(html, 'promotion-bar')).toEqual([title]);
     expect(html).toContain('data-testid="promotion-bar-back"');
+    // The cards hold no control: their list takes the focus, for the keyboard to scroll it.
+    expect(html).toContain(
+      `class="korvana-family-cards-body" tabindex="0" role="region" aria-label="${title}"`,
+    );
     await language().changeLocale({ languageCode: 'fr' });
   });
 });

@@ -31,6 +31,7 @@ export function PromotionView({ bloc }: { readonly bloc: PromotionBloc }) {
       />
       <FamilyCardsContent
         testId="promotion-screen"
+        readOnlyListName={t.screenTitles.promotion}
         view={viewOf(state)}
         onRefresh={() => bloc.add(PromotionEvents.reconfigureBloc)}
         cardKey={(data, index) => `${index}-${data.promotion.promotion_id}`}

@@ -32,11 +32,17 @@ export function toggleDrawer(controller: DrawerPositionController): void {
 
 const barStyle = () => ({ boxShadow: boxShadowCss(Shadows.appBarShadows()) });
 
-function LeadingButton(props: { label: string; onTap: () => unknown; children: ReactNode; testId?: string }) {
+function LeadingButton(props: {
+  label: string;
+  onTap: () => unknown;
+  children: ReactNode;
+  testId?: string;
+  className?: string;
+}) {
   return (
     <button
       type="button"
-      className="korvana-bar-leading ion-activatable"
+      className={`korvana-bar-leading ion-activatable${props.className ? ` ${props.className}` : ''}`}
       onClick={() => runTap(props.onTap)}
       aria-label={props.label}
       data-testid={props.testId}
@@ -60,6 +66,7 @@ function DrawerToggle({ controller, testId }: { controller: DrawerPositionContro
       label={isOpen ? t.a11yCloseMenu : t.a11yOpenMenu}
       onTap={() => toggleDrawer(controller)}
       testId={testId}
+      className="korvana-bar-drawer-toggle"
     >
       <span className="korvana-drawer-icons" data-open={isOpen}>
         <IonIcon icon={menu} className={isOpen ? '' : 'shown'} aria-hidden="true" />
@@ -200,7 +207,10 @@ export function MyAppBarWithTabsAndActions(p: MyAppBarWithTabsAndActionsProps) {
   );
 }
 
-/** A 4 high bar in the on-surface colour at 10 % opacity. */
-export function ThickDivider() {
-  return <div className="korvana-thick-divider" role="separator" />;
+/**
+ * A 4 high bar in the on-surface colour at 10 % opacity; `decorative`, a line between the rows of a table, where
+ * no separator may stand.
+ */
+export function ThickDivider({ decorative = false }: { readonly decorative?: boolean } = {}) {
+  return <div className="korvana-thick-divider" role={decorative ? 'none' : 'separator'} />;
 }

@@ -235,6 +235,7 @@ export function ButtonFive<T>(p: ButtonFiveProps<T>) {
         isOpen={open}
         event={event}
         onDidDismiss={() => setEvent(undefined)}
+        htmlAttributes={{ role: 'dialog', 'aria-label': p.label }}
         className="korvana-popup-menu"
         style={{ '--korvana-popup-shadow': themeColors.shadow } as CSSProperties}
       >

@@ -49,6 +49,11 @@ export interface FamilyCardsContentProps<F> {
   /** Fixed above the content (a floating button). */
   readonly children?: ReactNode;
   readonly testId: string;
+  /**
+   * For cards that hold no control: the name of the list, which then takes the focus so that the keyboard
+   * scrolls it.
+   */
+  readonly readOnlyListName?: string;
 }
 
 /** Touch handlers that close the keyboard when a finger drags the list (not when the page scrolls by itself). */
@@ -177,6 +182,9 @@ export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
       <div
         {...(p.dismissKeyboardOnDrag ? drag : {})}
         className="korvana-family-cards-body"
+        {...(p.readOnlyListName === undefined
+          ? {}
+          : { tabIndex: 0, role: 'region', 'aria-label': p.readOnlyListName })}
         data-state={view.kind}
         data-testid={p.testId}
         data-state-screen={view.kind !== 'main'}

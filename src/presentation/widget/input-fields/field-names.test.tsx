@@ -12,6 +12,7 @@ import {
 import { SheetTextField } from '../bottom-sheet/sheet-text-field';
 import { DropDownInputField } from './drop-down-input-field';
 import { FlattenTextInputField } from './flatten-fields';
+import { SliderField } from './slider-field';
 import { TextEditingController } from './text-editing-controller';
 import { TextInputField } from './text-input-field';
 
@@ -63,5 +64,14 @@ describe('the names of the fields', () => {
       );
     expect(leading()).not.toContain('<button');
     expect(leading(noop)).toMatch(/<button[^>]*aria-label="Rechercher"/);
+  });
+
+  it('names the number and the slider of a slider field by the field title', () => {
+    const html = renderToStaticMarkup(
+      <SliderField max={500} initialValue={100} label="Distance max de vente (mètre)" onChanged={noop} />,
+    );
+    expect(html).toMatch(/<input[^>]*aria-label="Distance max de vente \(mètre\)"/);
+    expect(html).toMatch(/<ion-range[^>]*aria-label="Distance max de vente \(mètre\)"/);
+    expect(html).not.toContain('aria-label="value"');
   });
 });

@@ -118,6 +118,21 @@ export function focusItemSelect(select: HTMLIonSelectElement | null): void {
   (select.shadowRoot?.querySelector('button') ?? select).focus();
 }
 
+let choicesListed = false;
+
+/**
+ * Ionic's choice popover wraps its radio group in a list that holds no list items: the list is made a mere box,
+ * so that what is read out is the radio group.
+ */
+function listChoicesAsRadios(): void {
+  if (choicesListed) return;
+  choicesListed = true;
+  document.addEventListener('ionPopoverWillPresent', (event) => {
+    const popover = event.target instanceof Element ? event.target : null;
+    popover?.querySelector('ion-select-popover ion-list[role="list"]')?.setAttribute('role', 'presentation');
+  });
+}
+
 /** A popover chooser of items: each option stands for its item by index, so any value type fits. */
 export function ItemSelect<T>(p: ItemSelectProps<T>) {
   return (
@@ -125,7 +140,11 @@ export function ItemSelect<T>(p: ItemSelectProps<T>) {
       ref={p.selectRef}
       className={p.className}
       interface="popover"
-      interfaceOptions={{ cssClass: p.menuClass }}
+      interfaceOptions={{
+        cssClass: p.menuClass,
+        htmlAttributes: { role: 'dialog', 'aria-label': p.ariaLabel },
+      }}
+      onIonFocus={listChoicesAsRadios}
       placeholder={p.placeholder}
       aria-label={p.ariaLabel}
       value={optionIndexOf(p.items, p.value)}

@@ -12,11 +12,13 @@ export interface SliderFieldProps {
   /** 0 in every use. */
   readonly min?: number;
   readonly initialValue: number;
+  /** The name of both the number and the slider: the field's own title. */
+  readonly label: string;
   readonly onChanged: (args: { value: number }) => void;
   readonly testId?: string;
 }
 
-export function SliderField({ max, initialValue, onChanged, testId }: SliderFieldProps) {
+export function SliderField({ max, initialValue, label, onChanged, testId }: SliderFieldProps) {
   const [controller] = useState(() => new TextEditingController(String(initialValue)));
   const [text, setText] = useState(controller.text);
   const apply = (next: { text: string; value: number }) => {
@@ -39,6 +41,7 @@ export function SliderField({ max, initialValue, onChanged, testId }: SliderFiel
         fontWeight={600}
         border={null}
         contentPadding={0}
+        ariaLabel={label}
         onChanged={(typed) => apply(sliderTyped(typed, max))}
         testId={testId ? `${testId}-input` : undefined}
       />
@@ -47,7 +50,7 @@ export function SliderField({ max, initialValue, onChanged, testId }: SliderFiel
         max={max}
         step={0.01}
         value={sliderPositionOf(text, max)}
-        aria-label="value"
+        aria-label={label}
         onIonInput={(e) => {
           const raw = typeof e.detail.value === 'number' ? e.detail.value : e.detail.value.upper;
           apply(sliderSlid(raw, max));

@@ -134,6 +134,7 @@ export function ImagesLocationWidget(p: ImagesLocationWidgetProps) {
         <SliderField
           max={maxDistance}
           initialValue={bloc.maxDistanceVente}
+          label={`${t.customerMaxSaleDistance} (${t.customerMeter})`}
           onChanged={({ value }) => (bloc.maxDistanceVente = value)}
           testId="customer-max-distance"
         />

@@ -57,6 +57,8 @@ const GridHeader = memo(function GridHeader(p: {
   readonly ascending: boolean;
   readonly controller: TableDataDetailsController;
   readonly header: RefObject<HTMLDivElement | null>;
+  readonly ascendingName: string;
+  readonly descendingName: string;
 }) {
   return (
     <div className="korvana-grid-header" ref={p.header}>
@@ -76,7 +78,7 @@ const GridHeader = memo(function GridHeader(p: {
                 icon={p.ascending ? arrowUp : arrowDown}
                 className="korvana-grid-arrow"
                 data-direction={p.ascending ? 'up' : 'down'}
-                aria-label={p.ascending ? 'ascending' : 'descending'}
+                aria-label={p.ascending ? p.ascendingName : p.descendingName}
               />
             )}
           </button>
@@ -128,10 +130,14 @@ const widthOf = (widths: Readonly<Record<string, number>>, column: string) => wi
 function Grid({
   state,
   controller,
+  label,
 }: {
   state: TableDataDetailsState;
   controller: TableDataDetailsController;
+  /** The name of the rows' region: the screen's title. */
+  label: string;
 }) {
+  const t = useTexts();
   const rows = state.rows ?? NO_ROWS;
   const columns = useMemo(() => columnsOf(rows), [rows]);
   const header = useRef<HTMLDivElement>(null);
@@ -185,8 +191,19 @@ function Grid({
         ascending={state.ascending}
         controller={controller}
         header={header}
+        ascendingName={t.tableSortAscending}
+        descendingName={t.tableSortDescending}
       />
-      <div className="korvana-grid-body" ref={body} onScroll={onScroll} data-testid="table-grid-body">
+      {/* Focusable, so that the keyboard scrolls the rows too. */}
+      <div
+        className="korvana-grid-body"
+        ref={body}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label={label}
+        data-testid="table-grid-body"
+      >
         <div style={{ blockSize: rows.length * ROW_HEIGHT, inlineSize: totalWidth, position: 'relative' }}>
           {rows.slice(first, last).map((row, i) => {
             const position = first + i;
@@ -239,7 +256,7 @@ function TableDataPart({ tableName }: { tableName: string }) {
         {t.tableDataNotAvailable}
       </p>
     );
-  } else body = <Grid state={state} controller={controller} />;
+  } else body = <Grid state={state} controller={controller} label={`${tableName} ${t.tableDataWord}`} />;
 
   return (
     <>
