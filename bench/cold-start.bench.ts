@@ -310,7 +310,8 @@ export const coldStartBenchmark: Benchmark = {
         ),
       ) as [Timing, Timing, Timing, Timing, Timing];
       const splashShown = kept[3]!.map((r) => {
-        if (r.splashShown === undefined) throw new Error('My tours showed without the splash screen before it');
+        if (r.splashShown === undefined)
+          throw new Error('My tours showed without the splash screen before it');
         // Subtracting the pause is fair only if all of it lies before My tours answered.
         if (r.usable - r.splashShown < SPLASH_DELAY_MS)
           throw new Error(

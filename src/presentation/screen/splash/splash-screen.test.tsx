@@ -35,7 +35,9 @@ afterEach(() => {
 });
 
 it('checks the mobile services 3 s after its first frame, not 3 s after its mount', async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
   const platform = fakePlatform();
   platform.mobileServices.answer = 'serviceMissing';
   setCurrentPlatform(platform);
