@@ -5,7 +5,10 @@
 //   Ionic React page (bench/empty-ionic-page);
 // - My tours with its mission for a representative signed in: against the empty Ionic page that also opens the
 //   same SQLite wasm build in a worker on the same storage and reads one row (bench/empty-ionic-sqlite-page).
-//   The splash screen before My tours waits 3 s on purpose: a ratio is given with that pause and one without.
+//   The splash screen before My tours waits 3 s on purpose, counted from its first paint: a ratio is given as
+//   measured, and one of the moment My tours answers less those 3 s (the pause lies wholly before that moment,
+//   which each run checks: My tours answers at least 3 s after the splash painted). Whatever the splash waits
+//   beyond its 3 s (the data layer, the permissions) stays in the figure.
 // Also the JavaScript each screen had loaded when it answered, gzipped (the wasm is not JavaScript).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -20,6 +23,8 @@ import { SPLASH_DELAY_MS } from '../src/presentation/screen/splash/splash-contro
 import { coldPageOver, coldThrottledPage, launchChromium, storageContext, type ColdPage } from './chromium';
 import { interleaved, ratio, type Benchmark, type Figure, type Ratio, type Timing } from './lib';
 
+// The splash screen's product name (on the floor pages, their one line).
+const SPLASH_IDENTIFIER = 'first-screen';
 const RUNS = Number(process.env['COLD_START_RUNS'] ?? 11);
 const CPU_SLOWDOWN = 4;
 const FIRST_PAINT_GOAL = 1.2;
@@ -77,6 +82,8 @@ export function firstScreenScripts(
 
 interface ScreenTimes {
   firstPaint: number;
+  /** The paint of the splash screen, when it showed before the screen. */
+  splashShown?: number;
   /** The paint of the screen's marked element. */
   shown: number;
   /** The first moment after that paint at which the page ran a task of its own: it answers a tap. */
@@ -88,6 +95,7 @@ interface ScreenTimes {
 // Runs in the page (as text: the benchmark's own compiled functions carry helpers the page lacks).
 const screenTimesInPage = (identifier: string) => `new Promise((resolve, reject) => {
   let firstPaint;
+  let splashShown;
   let shown;
   let usable;
   const done = () => {
@@ -96,14 +104,16 @@ const screenTimesInPage = (identifier: string) => `new Promise((resolve, reject)
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= usable)
       .map((e) => new URL(e.name).pathname);
-    resolve({ firstPaint, shown, usable, scripts });
+    resolve({ firstPaint, splashShown, shown, usable, scripts });
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') firstPaint = entry.startTime;
     done();
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === '${SPLASH_IDENTIFIER}' && splashShown === undefined)
+        splashShown = entry.renderTime || entry.startTime;
       if (entry.identifier === '${identifier}' && shown === undefined) {
         shown = entry.renderTime || entry.startTime;
         setTimeout(() => {
@@ -111,6 +121,7 @@ const screenTimesInPage = (identifier: string) => `new Promise((resolve, reject)
           done();
         }, 0);
       }
+    }
   }).observe({ type: 'element', buffered: true });
   setTimeout(() => reject(new Error('"${identifier}" did not show within 40 s')), 40000);
 })`;
@@ -298,6 +309,17 @@ export const coldStartBenchmark: Benchmark = {
           results.map((r) => r.usable),
         ),
       ) as [Timing, Timing, Timing, Timing, Timing];
+      const splashShown = kept[3]!.map((r) => {
+        if (r.splashShown === undefined)
+          throw new Error('My tours showed without the splash screen before it');
+        // Subtracting the pause is fair only if all of it lies before My tours answered.
+        if (r.usable - r.splashShown < SPLASH_DELAY_MS)
+          throw new Error(
+            `My tours answered ${(r.usable - r.splashShown).toFixed(0)} ms after the splash painted, within its pause`,
+          );
+        return r.splashShown;
+      });
+      const splashPaint = timing('My tours, signed in: the splash screen painted', splashShown);
       const myToursLessPause = timing(
         `My tours, signed in, less the splash's ${SPLASH_DELAY_MS / 1000} s pause`,
         kept[3]!.map((r) => r.usable - SPLASH_DELAY_MS),
@@ -348,7 +370,17 @@ export const coldStartBenchmark: Benchmark = {
             console.log(`    ${(size(script) / 1000).toFixed(1).padStart(6)} kB ${script}`);
         });
       return {
-        timings: [appPaint, emptyPaint, network, signIn, floor, myTours, myToursLessPause, sqliteFloor],
+        timings: [
+          appPaint,
+          emptyPaint,
+          network,
+          signIn,
+          floor,
+          splashPaint,
+          myTours,
+          myToursLessPause,
+          sqliteFloor,
+        ],
         ratios,
         figures: scriptFigures,
       };

@@ -179,10 +179,13 @@ export async function startApp(container: HTMLElement): Promise<void> {
   removePageShell();
   registerServiceWorker();
   // The splash leads a signed-in representative to My tours: its code comes in during the splash's pause.
-  if (window.location.pathname === INITIAL_LOCATION && shell.preferences.getUserDetails() !== null) {
+  const onSplash = window.location.pathname === INITIAL_LOCATION;
+  if (onSplash && shell.preferences.getUserDetails() !== null) {
     void loadScreenAhead(locationOfName('myTours'));
   }
-  await nextIdleMoment();
+  // The splash answers no tap and, after its pause, waits for the data layer: that loads at once behind it
+  // (its animation keeps the page from ever being idle).
+  if (!onSplash) await nextIdleMoment();
   await runDataLayer();
   holdOnBackupScreenIfDamaged(shell);
 }

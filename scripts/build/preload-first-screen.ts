@@ -31,10 +31,11 @@ export function preloadFirstScreen(moduleSuffixes: readonly string[]): Plugin {
           ...[...files]
             .filter((file) => !already(file))
             .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-          // Fetched now, applied when the app imports them (they would hold its import until loaded).
+          // Fetched now, applied when the app imports them (they would hold its import until loaded); in the
+          // same credentials mode as the link the import adds, or the browser fetches them again.
           ...[...styles]
             .filter((file) => !already(file))
-            .map((file) => `<link rel="preload" as="style" href="/${file}">`),
+            .map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),
         ]
           .map((link) => `    ${link}`)
           .join('\n');

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   createContext,
   lazy,
+  startTransition,
   Suspense,
   useContext,
   useEffect,
@@ -27,7 +28,13 @@ import { localPasswordGuard, type GuardDeps } from '../core/config/guarded-route
 import { Approvals, isPageApproved } from './route-approvals';
 import { systemBack } from '../presentation/component/overlay-host/system-back';
 import { closeSettingPage } from '../presentation/screen/setting/close-setting-page';
-import { installNavigator, recordRedirect, reportLocation, type Navigator } from '../core/config/navigation';
+import {
+  awaitNavigator,
+  installNavigator,
+  recordRedirect,
+  reportLocation,
+  type Navigator,
+} from '../core/config/navigation';
 import { pageTransitions, type CommittingOutlet } from './page-transitions';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
@@ -39,7 +46,6 @@ import {
   readExtra,
   ROUTES,
   RouterError,
-  routeOf,
   routeOfLocation,
   type RouteDefinition,
   type RouteName,
@@ -268,26 +274,45 @@ function containerGuardDeps(preferences: () => IPreferencesProvider): GuardDeps 
 // The view's first location is its navigation number 1 (RouterBridge numbers them from there).
 const FIRST_NAVIGATION = 1;
 
-const SPLASH_LOCATION = locationOfName('splash');
-const SPLASH_ROUTE = routeOf('splash')!;
+type FirstPageState = 'none' | 'shown' | 'leaving' | 'covered' | 'returning';
 
 /**
- * The splash screen the app starts on shows outside the outlet, alone: the router view (the route table, the
- * outlet and its page transition) mounts once it has painted, and its own splash page stays empty. Once the
- * location is another one, it stays below the outlet until the outlet has shown the new page.
+ * The screen the app starts on, when it may show before the data layer (the splash, the network settings, the
+ * sign-in), shows outside the outlet, alone, above it: the router view (the route table, the outlet and its page
+ * transition) mounts once it has painted, and the outlet's own page of that route stays empty. When the location
+ * is another one, it goes below the outlet until the outlet has shown the new page; then it goes, or, when the
+ * new page was pushed over it, stays hidden until the outlet comes back to its page, where it shows again.
  */
-const firstSplash = {
-  state: 'none' as 'none' | 'shown' | 'leaving',
+const firstPage = {
+  state: 'none' as FirstPageState,
+  route: null as RouteDefinition | null,
+  // How the location last left it: a push keeps the outlet's page of it beneath the new one.
+  leftBy: 'root' as 'root' | 'push',
   listeners: new ChangeListeners(),
-  current: () => firstSplash.state,
-  subscribe: (listener: () => void) => firstSplash.listeners.subscribe(listener),
-  set(state: 'none' | 'shown' | 'leaving'): void {
-    if (firstSplash.state === state) return;
-    firstSplash.state = state;
-    firstSplash.listeners.notify();
+  current: () => firstPage.state,
+  subscribe: (listener: () => void) => firstPage.listeners.subscribe(listener),
+  set(state: FirstPageState): void {
+    if (firstPage.state === state) return;
+    firstPage.state = state;
+    if (state === 'none') firstPage.route = null;
+    firstPage.listeners.notify();
   },
-  leave(): void {
-    if (firstSplash.state === 'shown') firstSplash.set('leaving');
+  show(route: RouteDefinition): void {
+    firstPage.route = route;
+    firstPage.set('shown');
+  },
+  isAt: (location: string) => firstPage.route !== null && locationOfName(firstPage.route.name) === location,
+  /** The location changed: away from its page, or back to it. */
+  follow(location: string): void {
+    if (firstPage.state === 'none') return;
+    if (firstPage.isAt(location)) {
+      if (firstPage.state === 'leaving' || firstPage.state === 'covered') firstPage.set('returning');
+    } else if (firstPage.state === 'shown' || firstPage.state === 'returning') firstPage.set('leaving');
+  },
+  /** The outlet has shown its new page. */
+  settled(): void {
+    if (firstPage.state === 'leaving') firstPage.set(firstPage.leftBy === 'push' ? 'covered' : 'none');
+    else if (firstPage.state === 'returning') firstPage.set('shown');
   },
 };
 
@@ -328,7 +353,12 @@ export async function approveFirstLocation(
     const asks = localPasswordGuard.asks(location, () => preferences().getIp());
     if ((answer === null || answer === location) && !asks) {
       approvals.approve(location, FIRST_NAVIGATION);
-      if (location === SPLASH_LOCATION) firstSplash.set('shown');
+      const route = routeOfLocation(location);
+      if (route && SHOWN_BEFORE_READY.has(route.name)) {
+        firstPage.show(route);
+        // Its taps may come before the router view: their navigations wait for it.
+        awaitNavigator();
+      }
     }
   } catch (error) {
     // The router runs the redirect again and shows what went wrong.
@@ -455,10 +485,14 @@ function RoutePage({ route }: { readonly route: RouteDefinition }) {
   // each push builds its content anew, with the new extra.
   const pushesOf = () => pushCounts.of(location);
   const pushes = useSyncExternalStore(pushCounts.subscribe, pushesOf, pushesOf);
-  // The page of the first splash, shown outside meanwhile: empty until a navigation opens the splash again.
+  // The page of the first screen, shown outside meanwhile: empty while that one lives, unless a navigation
+  // opens its location anew.
   const [heldOutsideAt] = useState(() =>
-    route.name === 'splash' && firstSplash.state !== 'none' ? pushes : null,
+    firstPage.route === route && firstPage.state !== 'none' ? pushes : null,
   );
+  useEffect(() => {
+    if (heldOutsideAt !== null && heldOutsideAt !== pushes) firstPage.set('none');
+  }, [heldOutsideAt, pushes]);
   const content =
     heldOutsideAt === pushes ? null : <RouteContent key={pushes} route={route} location={location} />;
   return (
@@ -526,6 +560,9 @@ function RouterBridge({
           extras.set(target, extra);
           systemBack.navigate(() => {
             pushCounts.count(target);
+            firstPage.leftBy = 'root';
+            // A new root takes the outlet's pages away, the one beneath included.
+            if (firstPage.state === 'covered') firstPage.set('none');
             routerRef.current.navigateRoot(target);
           });
         });
@@ -535,6 +572,7 @@ function RouterBridge({
           extras.set(target, extra);
           systemBack.navigate(() => {
             pushCounts.count(target);
+            firstPage.leftBy = 'push';
             routerRef.current.push(target, directionOf(target), 'push');
           });
         });
@@ -569,7 +607,7 @@ function RouterBridge({
   useEffect(() => {
     systemBack.setLocation(target);
     reportLocation(target);
-    if (target !== SPLASH_LOCATION) firstSplash.leave();
+    firstPage.follow(target);
   }, [target, location.key]);
 
   useEffect(() => {
@@ -621,6 +659,7 @@ function RouterBridge({
         }
         approvals.withdraw(target);
         recordRedirect(target, to);
+        firstPage.leftBy = 'root';
         routerRef.current.push(to, 'none', 'replace');
       },
       (error: unknown) => {
@@ -661,17 +700,18 @@ export function AppRouter({
 }: {
   readonly preferences?: () => IPreferencesProvider;
 }) {
-  const splash = useSyncExternalStore(firstSplash.subscribe, firstSplash.current, firstSplash.current);
-  // Behind a first splash, the router view waits until the splash has painted.
-  const [routerShown, setRouterShown] = useState(() => firstSplash.state === 'none');
+  const first = useSyncExternalStore(firstPage.subscribe, firstPage.current, firstPage.current);
+  // Behind a first screen shown outside, the router view waits until that one has painted; it then builds
+  // in a transition, which gives way to the taps on the screen.
+  const [routerShown, setRouterShown] = useState(() => firstPage.state === 'none');
   useEffect(() => {
     if (routerShown) return undefined;
     let mounted = true;
     const show = () => {
-      if (mounted) setRouterShown(true);
+      if (mounted) startTransition(() => setRouterShown(true));
     };
     void startUpState.whenFirstScreenShown().then(show);
-    // A splash that never tells it has shown (its error box) still gets the router view after a while.
+    // A screen that never tells it has shown (its error box) still gets the router view after a while.
     const timer = setTimeout(show, FIRST_SPLASH_LEAVE_MS);
     return () => {
       mounted = false;
@@ -700,7 +740,6 @@ export function AppRouter({
   routes.push(<Route key="notFound" path="*" element={<NotFoundPage />} />);
   return (
     <>
-      {splash !== 'none' && <FirstSplashPage leaving={splash === 'leaving'} />}
       {routerShown && (
         <IonReactRouter>
           <RouterBridge preferences={preferences}>
@@ -708,29 +747,37 @@ export function AppRouter({
           </RouterBridge>
         </IonReactRouter>
       )}
+      {first !== 'none' && firstPage.route !== null && <FirstPage route={firstPage.route} state={first} />}
     </>
   );
 }
 
 /**
- * The first splash as its route page would show it, below the outlet (whose page of it is empty). Leaving, it
- * goes once the outlet has shown the next page, which comes in over it as over the splash page.
+ * The first screen as its route page would show it, above the outlet (whose page of it is empty) while it is
+ * the one shown, below it while the outlet changes pages, which come in over it as over that page, and hidden
+ * while a page pushed over it is shown.
  */
-function FirstSplashPage({ leaving }: { readonly leaving: boolean }) {
+function FirstPage({ route, state }: { readonly route: RouteDefinition; readonly state: FirstPageState }) {
+  const moving = state === 'leaving' || state === 'returning';
   useEffect(() => {
-    if (!leaving) return undefined;
-    const gone = () => firstSplash.set('none');
+    if (!moving) return undefined;
+    const settled = () => firstPage.settled();
     // The outlet's event does not bubble: it is heard on its way down.
-    document.addEventListener('ionNavDidChange', gone, true);
-    const timer = setTimeout(gone, FIRST_SPLASH_LEAVE_MS);
+    document.addEventListener('ionNavDidChange', settled, true);
+    const timer = setTimeout(settled, FIRST_SPLASH_LEAVE_MS);
     return () => {
-      document.removeEventListener('ionNavDidChange', gone, true);
+      document.removeEventListener('ionNavDidChange', settled, true);
       clearTimeout(timer);
     };
-  }, [leaving]);
+  }, [moving]);
+  const covered = state === 'covered';
   return (
-    <IonPage>
-      <RouteContent route={SPLASH_ROUTE} location={SPLASH_LOCATION} />
+    <IonPage
+      className={covered ? 'ion-page-hidden' : undefined}
+      aria-hidden={covered || undefined}
+      style={moving ? { zIndex: -1 } : undefined}
+    >
+      <RouteContent route={route} location={locationOfName(route.name)} />
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installNavigator, navigation, recordRedirect, reportLocation } from './navigation';
+import { awaitNavigator, installNavigator, navigation, recordRedirect, reportLocation } from './navigation';
 import { fakeRouter } from './navigation-test-fixture';
 
 const VISIT = '/myTours/missionPoint/missionPointDetails';
@@ -74,5 +74,31 @@ describe('a navigation that waits for its caller to show again', () => {
     router.push(DETAILS);
     leave();
     expect(await waiting).toBe(false);
+  });
+});
+
+describe('navigations asked before the router view', () => {
+  it('fail unless the router view was announced; announced, they wait for it and run in order', () => {
+    expect(() => navigation.goNamed('login')).toThrow(/before the router view/);
+
+    awaitNavigator();
+    expect(navigation.canPop()).toBe(false);
+    navigation.pushNamed('setting');
+    navigation.pop();
+    navigation.go('/splash');
+    const asked: string[] = [];
+    installNavigator({
+      go: (location) => asked.push(`go ${location}`),
+      push: (location) => asked.push(`push ${location}`),
+      pop: () => asked.push('pop'),
+      canPop: () => true,
+      refresh: () => asked.push('refresh'),
+    });
+    expect(asked).toEqual(['push /setting', 'pop', 'go /splash']);
+    // Once there, they run at once, and a router view gone again is no longer waited for.
+    navigation.refresh();
+    expect(asked.at(-1)).toBe('refresh');
+    installNavigator(null);
+    expect(() => navigation.refresh()).toThrow(/before the router view/);
   });
 });

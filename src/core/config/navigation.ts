@@ -1,5 +1,6 @@
 // Navigation by route name for code outside the views (controllers, services). The router view installs the
-// navigator once it is mounted; a navigation asked before that is a program error.
+// navigator once it is mounted; a navigation asked before that is a program error, unless the router view was
+// announced (a first screen shows before it): the navigation then runs once it is there.
 import { locationOfName, parentLocationOf, type RouteName } from './routes';
 
 export interface Navigator {
@@ -15,13 +16,37 @@ export interface Navigator {
 
 let installed: Navigator | null = null;
 
-export function installNavigator(navigator: Navigator | null): void {
-  installed = navigator;
+// The navigations asked while an announced router view is on its way, in order.
+let waiting: ((navigator: Navigator) => void)[] | null = null;
+
+/** The router view is on its way: navigations asked meanwhile wait for it instead of failing. */
+export function awaitNavigator(): void {
+  if (!installed) waiting ??= [];
 }
 
+export function installNavigator(navigator: Navigator | null): void {
+  installed = navigator;
+  if (!navigator || !waiting) return;
+  const asked = waiting;
+  waiting = null;
+  for (const run of asked) run(navigator);
+}
+
+const later = (run: (navigator: Navigator) => void) => waiting!.push(run);
+
+// Before the router view, nothing lies beneath the first screen.
+const waitingNavigator: Navigator = {
+  go: (location, extra) => later((n) => n.go(location, extra)),
+  push: (location, extra) => later((n) => n.push(location, extra)),
+  pop: () => later((n) => n.pop()),
+  canPop: () => false,
+  refresh: () => later((n) => n.refresh()),
+};
+
 function current(): Navigator {
-  if (!installed) throw new Error('navigation asked before the router view exists');
-  return installed;
+  if (installed) return installed;
+  if (waiting) return waitingNavigator;
+  throw new Error('navigation asked before the router view exists');
 }
 
 // The locations the router shows, as it reports them, for the navigations that wait for a page to close.

@@ -16,21 +16,31 @@ export const PRODUCT_NAME = 'Korvana';
 export default function SplashScreen() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
     runSplash({
       mobileServices: () => currentPlatform().mobileServices,
       localization: () => getIt.get('ILocalizationService'),
       permissions: () => getIt.get('IPermissionService'),
       goNamed: (name) => navigation.goNamed(name),
-      // Leaving the screen before the pause ends stops the run there. The screen shows before the start-up
-      // has built the container, so the pause also lasts until it has.
+      // Leaving the screen before the pause ends stops the run there. The pause counts from the screen's first
+      // paint (the task after its first frame), not from its mount. The screen shows before the start-up has
+      // built the container, so the pause also lasts until it has.
       delay: async (ms) => {
+        await new Promise((resolve) => {
+          frame = requestAnimationFrame(() => {
+            timer = setTimeout(resolve, 0);
+          });
+        });
         await new Promise((resolve) => {
           timer = setTimeout(resolve, ms);
         });
         await startUpState.whenReady();
       },
     }).catch((e: unknown) => logger.error(`splash: ${String(e)}`));
-    return () => clearTimeout(timer);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   return (

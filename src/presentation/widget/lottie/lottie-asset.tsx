@@ -8,7 +8,7 @@ import './lottie-asset.css';
 // and an animation keeps its box meanwhile.
 const LottieLight = lazy(async () => {
   await startUpState.whenFirstScreenShown();
-  const module = await import('lottie-react');
+  const module = await import('./lottie-light');
   return { default: module.LottieLight };
 });
 
