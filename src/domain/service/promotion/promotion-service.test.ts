@@ -433,6 +433,56 @@ describe.each(testEngines)('PromotionService.checkPromo (%s)', (engine) => {
     );
   });
 
+  it('fails only the checks that earn a promotion whose details cannot be read', async () => {
+    await seedPromotions(t.db, oneGroup(0));
+    const service = promotionServiceOver(t.provider);
+    expect(asLeft(await service.checkPromo(null, [orderRow(101, 25)]))).toHaveLength(1);
+    // The details of the promotion just earned are read ahead at the next check, which earns nothing.
+    await t.db.exec('DROP TABLE promotion_famille_gratuite');
+    expect(asLeft(await service.checkPromo(null, [orderRow(101, 5)]))).toEqual([]);
+    expect(asRight(await service.checkPromo(null, [orderRow(101, 25)])).message).toContain(
+      'promotion_famille_gratuite',
+    );
+  });
+
+  it('answers checks made at once after a write as one made alone', async () => {
+    await seedPromotions(t.db, {
+      ...twoGroups,
+      promotion: [promo(1, 1), promo(2, 1, { client_group: '[3]' })],
+      promotion_famille_groupe: [familyGroup(11, 1, 5), familyGroup(12, 1, 5), familyGroup(21, 2, 0)],
+      promotion_famille_commmande: [
+        ...(twoGroups.promotion_famille_commmande ?? []),
+        familyRow(2, 10, { groupe_id: 21 }),
+      ],
+      promotion_article_commmande: [...orderedArticles(1, 101, 201), ...orderedArticles(2, 101)],
+    });
+    const service = promotionServiceOver(t.provider);
+    const order = [orderRow(101, 12), orderRow(201, 6)];
+    const alone = async () => {
+      const fresh = promotionServiceOver(t.provider);
+      return [
+        await fresh.checkPromo(3, order),
+        await fresh.checkPromo(null, order),
+        await fresh.checkPromoIssues(),
+      ];
+    };
+    const writes = [
+      'UPDATE promotion SET valeur_commande_quantite = 3 WHERE promotion_id = 2',
+      'DELETE FROM promotion_article_commmande WHERE promotion_id = 1 AND article_id = 201',
+      'UPDATE promotion_famille_groupe SET quantite_min = 20 WHERE groupe_id = 11',
+      'UPDATE promotion SET status = 0 WHERE promotion_id = 1',
+    ];
+    for (const write of writes) {
+      await t.db.run(write);
+      const together = await Promise.all([
+        service.checkPromo(3, order),
+        service.checkPromo(null, order),
+        service.checkPromoIssues(),
+      ]);
+      expect(together, `after ${write}`).toEqual(await alone());
+    }
+  });
+
   it('answers for one promotion: its repetition count, or its tier', async () => {
     await seedPromotions(t.db, {
       promotion: [...(oneGroup(12).promotion ?? []), ...(nineOverTwoFamilies().promotion ?? [])],
