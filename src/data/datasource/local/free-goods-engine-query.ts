@@ -1,13 +1,15 @@
-// The reads behind the promotion engine, each one statement whose answer is one JSON text (a round trip to the
-// database worker costs more than a whole computation):
+// The reads behind the promotion engine (a round trip to the database worker costs more than a whole
+// computation, so what one check lacks is read in one statement, each read a column of its one row):
 // - the working set: the free-goods promotions (kinds 1 to 4 and 9) with their family groups, families, tier
-//   rows, the ordered articles that count in each and the articles' biggest units, all independent of the order,
-//   joined here from one read per table;
+//   rows and the ordered articles that count in each, all independent of the order, joined here from one read
+//   per table; and the biggest units of the order's articles;
 // - the detail of given promotions (their rows, their detail lists, the group names), read into the same
 //   PromotionData that PromotionDataService assembles table by table.
 // Each read is kept for as long as none of the tables it was read from has been written on the connection (the
 // connection counts the statements that write each table), so a check after a write elsewhere (an order line, a
 // visit) reads nothing, a write of one table reads that table again, and each check sees the tables as they are.
+// What a read changed is found by comparing it with the read before, promotion by promotion (a line of the
+// promotion table, the rows of a promotion in another): only those promotions are worked out again.
 import { writeStampOf } from '../../../core/data-providers/database/sql/serialized-sql-database';
 import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { formatJsonDateTime } from '../../../core/utils/dates';
@@ -160,8 +162,8 @@ const CONDITIONS_SQL = `SELECT json_group_array(CASE WHEN ${ACTIVE} AND CASE WHE
                value ->> 3 AS client_group
         FROM json_each(:keys))`;
 
-// The rows of the next two come in the order the table is scanned: what a promotion earns does not depend on
-// the order of its family rows or of its ordered articles, and sorting them costs more than the rest.
+// The rows of these reads come in the order the table is scanned: what a promotion earns does not depend on the
+// order of its family rows or of its ordered articles, and sorting them costs more than the rest.
 const FAMILY_ROWS: TableRead = {
   tables: ['promotion_famille_commmande'],
   sql: `SELECT json_group_array(json_array(promotion_id, famille_id, groupe_id, promotion_palier_id, quantite_min,
@@ -169,8 +171,8 @@ const FAMILY_ROWS: TableRead = {
     FROM promotion_famille_commmande`,
 };
 
-// The family groups and their minimums. A group's minimum is its largest, else the largest of its family rows;
-// worked out here for each promotion whose rows changed rather than joined in SQL for all at each read.
+// The family groups and their minimums. A group's minimum is its own, else the largest of its family rows:
+// worked out here for each promotion whose rows changed, rather than joined in SQL for all at each read.
 const GROUP_ROWS: TableRead = {
   tables: ['promotion_famille_groupe'],
   sql: 'SELECT json_group_array(json_array(groupe_id, quantite_min)) AS result FROM promotion_famille_groupe',
