@@ -458,7 +458,10 @@ async function openCandidates(
     }
     keys.forEach((key, i) => known.set(key, answer[i] === 1));
   }
-  return lines.list.filter((line) => line.isFreeGoods && known.get(line.conditionKey) === true);
+  const open: PromotionLine[] = [];
+  for (const line of lines.list)
+    if (line.isFreeGoods && known.get(line.conditionKey) === true) open.push(line);
+  return open;
 }
 
 /** A value as a key that keeps SQL's distinction between a number and a text. */
@@ -471,12 +474,13 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else list.push(value);
 }
 
-/** The rows by the key of their value at `at`, rows whose value there is none left out. */
-function groupedBy(rows: readonly unknown[][], at: number, skip?: (row: unknown[]) => boolean) {
+/** The rows by the key of their value at `at`, rows whose value there (or at `alsoAt`) is none left out. */
+function groupedBy(rows: readonly unknown[][], at: number, alsoAt = at): Map<unknown, unknown[][]> {
   const groups = new Map<unknown, unknown[][]>();
   for (const row of rows) {
-    if (row[at] === null || skip?.(row) === true) continue;
-    push(groups, keyOf(row[at]), row);
+    const value = row[at];
+    if (value === null || row[alsoAt] === null) continue;
+    push(groups, keyOf(value), row);
   }
   return groups;
 }
@@ -595,7 +599,7 @@ function applyIndexReads(
     index.groupMinimumsOf = after;
   }
   if (ordered !== null && ordered !== undefined) {
-    const after = groupedBy(ordered, 0, (row) => row[1] === null);
+    const after = groupedBy(ordered, 0, 1);
     changedKeys(index.orderedOf, after, affected);
     index.orderedOf = after;
   }
@@ -750,13 +754,23 @@ function assembleWorkingSet(entries: readonly WorkingEntry[]): AssembledSet {
  * comes first for an article changes nothing to what the rows earn. None when too much changed.
  */
 function patchedWorkingSet(previous: AssembledSet, entries: readonly WorkingEntry[]): AssembledSet | null {
-  if (entries.length === previous.entries.length && entries.every((e, i) => e === previous.entries[i])) {
-    return previous;
+  let removed: WorkingEntry[] = [];
+  let added: WorkingEntry[] = [];
+  if (entries.length === previous.entries.length) {
+    // The same promotions, a few edited: compared place by place.
+    entries.forEach((entry, i) => {
+      const before = previous.entries[i]!;
+      if (entry === before) return;
+      removed.push(before);
+      added.push(entry);
+    });
+    if (removed.length === 0) return previous;
+  } else {
+    const before = new Set(previous.entries);
+    const after = new Set(entries);
+    removed = previous.entries.filter((e) => !after.has(e));
+    added = entries.filter((e) => !before.has(e));
   }
-  const before = new Set(previous.entries);
-  const after = new Set(entries);
-  const removed = previous.entries.filter((e) => !after.has(e));
-  const added = entries.filter((e) => !before.has(e));
   if (removed.length + added.length > entries.length) return null;
   const linksOfArticle = new Map(previous.linksOfArticle as Map<number, ArticleLink[]>);
   const copied = new Set<number>();
