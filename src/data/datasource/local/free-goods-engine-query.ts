@@ -148,11 +148,16 @@ interface TableRead {
 
 // Every row of the promotion table, one line each in table order (a JSON text holds no line break): the JSON of
 // its status, dates and customer groups (what makes it active and open, as SQLite writes those values), a tab,
-// then the JSON list of its columns. The conditions are worked out apart, once per distinct first part and day.
+// then the JSON of what the engine reads of it. The conditions are worked out apart, once per distinct first part
+// and day; the whole rows of the promotions made into PromotionData are read apart.
 const PROMOTION_LINES_SQL = `SELECT group_concat(line, char(10)) AS result
   FROM (SELECT json_array(status, date_debut, date_fin, client_group) || char(9) ||
-          json_array(${ENGINE_COLUMNS.promotion.join(', ')}) AS line
+          json_array(promotion_id, promotion_type_id, quantite_par_id, valeur_commande_quantite) AS line
         FROM promotion ORDER BY rowid)`;
+
+// Parameter: :ids, a JSON list of promotion ids. Their whole rows, one line each.
+const PROMOTION_ROWS_SQL = `SELECT group_concat(${jsonRow('promotion', 'p')}, char(10)) AS result FROM promotion AS p
+  WHERE p.promotion_id IN (SELECT value FROM json_each(:ids))`;
 
 // Parameters: :now, :groupId, :keys (a JSON list of [status, date_debut, date_fin, client_group]). Whether each
 // is active today and open to the group, in the order given, by the very conditions of the other queries.
@@ -341,24 +346,16 @@ function workingEntryOf([id, kind, par, vcq]: readonly unknown[], lists: Promoti
   return { promotion, links };
 }
 
-/** The position of each column in a promotion line's list. */
-const COLUMN = Object.fromEntries(ENGINE_COLUMNS.promotion.map((column, i) => [column, i])) as Record<
-  (typeof ENGINE_COLUMNS.promotion)[number],
-  number
->;
-
 const FREE_GOODS_KINDS: ReadonlySet<unknown> = new Set([1, 2, 3, 4, 9]);
 
-/** A row of the promotion table, parsed once and kept for as long as its line reads the same. */
+/** A row of the promotion table as the engine reads it, parsed once and kept while its line reads the same. */
 interface PromotionLine {
   readonly id: unknown;
-  /** Its columns, in the order of ENGINE_COLUMNS. */
-  readonly values: readonly unknown[];
+  /** [promotion_id, promotion_type_id, quantite_par_id, valeur_commande_quantite]. */
+  readonly candidate: readonly unknown[];
   /** The JSON of what makes it active and open (status, dates, customer groups), as SQLite wrote it. */
   readonly conditionKey: string;
   readonly isFreeGoods: boolean;
-  /** Its record, made when first asked for, frozen. */
-  record: Promotion | undefined;
 }
 
 /** The promotion table as last read. */
@@ -372,17 +369,15 @@ interface PromotionLines {
 
 function lineOf(text: string): PromotionLine {
   const tab = text.indexOf('\t');
-  const values: unknown = JSON.parse(text.slice(tab + 1));
-  if (tab < 0 || !Array.isArray(values) || values.length !== ENGINE_COLUMNS.promotion.length) {
+  const candidate: unknown = JSON.parse(text.slice(tab + 1));
+  if (tab < 0 || !Array.isArray(candidate) || candidate.length !== 4) {
     throw new RecordFormatError('promotion', 'expected a list of its columns');
   }
-  const kind: unknown = values[COLUMN.promotion_type_id];
   return {
-    id: values[COLUMN.promotion_id],
-    values,
+    id: candidate[0],
+    candidate,
     conditionKey: text.slice(0, tab),
-    isFreeGoods: FREE_GOODS_KINDS.has(kind),
-    record: undefined,
+    isFreeGoods: FREE_GOODS_KINDS.has(candidate[1]),
   };
 }
 
@@ -406,23 +401,17 @@ function linesOf(text: string, before: PromotionLines | null): PromotionLines {
   return { text, list, byText, byId };
 }
 
-/** The row of a line as a record of the table's columns. */
-function recordOf(line: PromotionLine): Promotion {
-  if (line.record === undefined) {
-    const row: JsonMap = Object.fromEntries(
-      ENGINE_COLUMNS.promotion.map((column, i) => [column, line.values[i]]),
-    );
-    line.record = deepFreeze(Promotion.fromJson(row));
-  }
-  return line.record;
+/** A promotion's whole row as read, and its record, made when first asked for. */
+interface PromotionRow {
+  readonly text: string;
+  readonly row: JsonMap;
+  record: Promotion | undefined;
 }
 
-const candidateOf = (line: PromotionLine): readonly unknown[] => [
-  line.values[COLUMN.promotion_id],
-  line.values[COLUMN.promotion_type_id],
-  line.values[COLUMN.quantite_par_id],
-  line.values[COLUMN.valeur_commande_quantite],
-];
+function recordOf(row: PromotionRow): Promotion {
+  row.record ??= deepFreeze(Promotion.fromJson(row.row));
+  return row.record;
+}
 
 /**
  * The free-goods promotions of the lines that are active on the day of `now` and open to the group, in table
@@ -722,12 +711,12 @@ function listsOf(index: PromotionIndex, id: unknown, isNine: boolean): Promotion
 const workingEntries = new WeakMap<PromotionLists, WeakMap<PromotionLine, WorkingEntry>>();
 
 function entryOf(index: PromotionIndex, line: PromotionLine): WorkingEntry {
-  const lists = listsOf(index, line.id, line.values[COLUMN.promotion_type_id] === 9);
+  const lists = listsOf(index, line.id, line.candidate[1] === 9);
   let entries = workingEntries.get(lists);
   if (entries === undefined) workingEntries.set(lists, (entries = new WeakMap()));
   let entry = entries.get(line);
   if (entry === undefined) {
-    entry = workingEntryOf(candidateOf(line), lists);
+    entry = workingEntryOf(line.candidate, lists);
     entries.set(line, entry);
   }
   return entry;
@@ -873,6 +862,8 @@ interface Kept {
   /** Reads and what is made of them, one after the other, so that they apply in order. */
   queue: Promise<void>;
   lines: Stamped<PromotionLines> | null;
+  /** The whole rows of the promotions asked for, by id; a row read again as it was keeps its record. */
+  rows: Stamped<Map<number, PromotionRow>>;
   /** Whether promotions of given status, dates and customer groups are active and open, for one day, by group. */
   conditions: { readonly day: string; readonly byGroup: Map<string, Map<string, boolean>> };
   readonly index: PromotionIndex;
@@ -911,6 +902,7 @@ function keptFor(db: SqlDatabase): Kept {
     entry = {
       queue: Promise.resolve(),
       lines: null,
+      rows: { stamp: '', value: new Map() },
       conditions: { day: '', byGroup: new Map() },
       index: emptyIndex(),
       workingSets: new Map(),
@@ -995,7 +987,7 @@ interface Wanted {
   readonly index: boolean;
   /** The articles whose biggest units are wanted. */
   readonly articleIds: readonly number[];
-  /** The promotions whose detail lists (and the group names) are wanted. */
+  /** The promotions whose rows, detail lists (and the group names) are wanted. */
   readonly detailIds: readonly number[];
 }
 
@@ -1014,6 +1006,12 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<vo
   const reads: Read[] = [];
   const add = (read: Read): number => reads.push(read) - 1;
   const linesAt = entry.lines?.stamp === promotionStamp ? -1 : add({ sql: PROMOTION_LINES_SQL });
+  const rows = entry.rows.stamp === promotionStamp ? entry.rows.value : new Map<number, PromotionRow>();
+  const missingRows = wanted.detailIds.filter((id) => !rows.has(id));
+  const rowsAt =
+    missingRows.length === 0
+      ? -1
+      : add({ sql: PROMOTION_ROWS_SQL, params: { ids: JSON.stringify(missingRows) } });
   const indexAt = INDEX_READS.map((read, i) =>
     wanted.index && entry.index.reads[i]?.stamp !== indexStamps[i] ? add(read) : -1,
   );
@@ -1044,6 +1042,19 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<vo
       : entry.lines?.value.text === linesText
         ? entry.lines.value
         : linesOf(jsonText(linesText, 'promotion'), entry.lines?.value ?? null);
+  const rowsRead: (readonly [number, PromotionRow])[] = [];
+  if (rowsAt >= 0) {
+    const before = new Map([...entry.rows.value.values()].map((row) => [row.text, row]));
+    for (const text of jsonText(answers[rowsAt] ?? '', 'promotion').split('\n')) {
+      if (text === '') continue;
+      const row = before.get(text) ?? {
+        text,
+        row: asMaps([JSON.parse(text)], 'promotion')[0]!,
+        record: undefined,
+      };
+      rowsRead.push([integer(row.row['promotion_id'], 'promotion_id'), row]);
+    }
+  }
   const indexTexts = indexAt.map((at) => (at < 0 ? null : jsonText(answers[at], 'working set')));
   const indexRows = parsedIndexReads(entry.index, indexTexts);
   const unitRows = unitsAt < 0 ? [] : tuples(JSON.parse(jsonText(answers[unitsAt], 'units')), 'units');
@@ -1063,6 +1074,8 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<vo
     sizes.set(integer(articleId, 'article_id'), numberOrNone(size) ?? 1);
 
   if (lines !== null) entry.lines = { stamp: promotionStamp, value: lines };
+  for (const [id, row] of rowsRead) rows.set(id, row);
+  entry.rows = { stamp: promotionStamp, value: rows };
   applyIndexReads(entry.index, indexStamps, indexTexts, indexRows);
   entry.units = { stamp: unitStamp, value: units };
   for (const id of missingUnits) units.set(id, sizes.get(id) ?? 1);
@@ -1123,12 +1136,11 @@ async function promotionDataOfIds(
     const missing = ids.filter((id) => !data.has(id));
     if (isCheck) entry.lastAsked = [...new Set(ids)];
     await refresh(db, entry, { index: false, articleIds: [], detailIds: missing });
-    const lines = entry.lines!.value;
     const groups = entry.groups?.value.records ?? [];
     for (const id of missing) {
-      const line = lines.byId.get(id);
-      if (line === undefined) continue;
-      const promotion = recordOf(line);
+      const row = entry.rows.value.get(id);
+      if (row === undefined) continue;
+      const promotion = recordOf(row);
       const lists = detailsOf(
         entry,
         id,
