@@ -145,9 +145,8 @@ describe.each(testEngines)('promotion data assembly (%s)', (engine) => {
   it('assembles every active promotion as one by one, in a few reads whatever their number', async () => {
     const reads = (['all', 'get'] as const).map((m) => vi.spyOn(t.db, m));
     const all = asLeft(await service.getAllActivePromotions());
-    // A read a table at most (the ids, the promotions, each of their six detail lists, the groups), not a read
-    // a promotion.
-    expect(reads.reduce((n, spy) => n + spy.mock.calls.length, 0)).toBeLessThanOrEqual(9);
+    // A read a table at most (the ids, the promotions, their details, the groups), not a read a promotion.
+    expect(reads.reduce((n, spy) => n + spy.mock.calls.length, 0)).toBeLessThanOrEqual(5);
     reads.forEach((spy) => spy.mockRestore());
     for (const data of all) {
       expect(data).toEqual(await dataOf(data.promotion.promotion_id));
