@@ -463,35 +463,11 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else list.push(value);
 }
 
-/** The rows by the key of their value at `at`, rows whose value there (or at `alsoAt`) is none left out. */
-function groupedBy(rows: readonly unknown[][], at: number, alsoAt = at): Map<unknown, unknown[][]> {
-  const groups = new Map<unknown, unknown[][]>();
-  for (const row of rows) {
-    const value = row[at];
-    if (value === null || row[alsoAt] === null) continue;
-    push(groups, keyOf(value), row);
-  }
-  return groups;
-}
-
 const sameValues = (a: readonly unknown[], b: readonly unknown[]): boolean =>
   a.length === b.length && a.every((value, i) => value === b[i]);
 
 const sameRows = (a: readonly (readonly unknown[])[], b: readonly (readonly unknown[])[]): boolean =>
   a.length === b.length && a.every((row, i) => sameValues(row, b[i]!));
-
-/** Adds to `into` the keys whose rows differ between the two groupings. */
-function changedKeys(
-  before: ReadonlyMap<unknown, readonly (readonly unknown[])[]>,
-  after: ReadonlyMap<unknown, readonly (readonly unknown[])[]>,
-  into: Set<unknown>,
-): void {
-  for (const [key, rows] of after) {
-    const old = before.get(key);
-    if (old === undefined || !sameRows(old, rows)) into.add(key);
-  }
-  for (const key of before.keys()) if (!after.has(key)) into.add(key);
-}
 
 /** What a promotion adds to the working set, by how its kind reads its rows. */
 interface PromotionLists {
@@ -513,13 +489,15 @@ interface PromotionIndex {
   /** What each of INDEX_READS answered when last applied, and at which stamp of its tables. */
   readonly reads: ({ readonly stamp: string; readonly text: string } | null)[];
   /** The family rows by promotion, and by promotion and family (those with a family). */
-  familyRowsOf: ReadonlyMap<unknown, readonly unknown[][]>;
+  readonly familyRowsOf: Map<unknown, readonly unknown[][]>;
   readonly rowsOf: Map<unknown, ReadonlyMap<unknown, readonly unknown[][]>>;
   /** The minimums stored for each family group, by group: a group is there when it has a row. */
-  groupMinimumsOf: ReadonlyMap<unknown, readonly unknown[][]>;
+  readonly groupMinimumsOf: Map<unknown, readonly unknown[][]>;
   /** The ordered articles by promotion. */
-  orderedOf: ReadonlyMap<unknown, readonly unknown[][]>;
-  familyOf: ReadonlyMap<unknown, unknown>;
+  readonly orderedOf: Map<unknown, readonly unknown[][]>;
+  readonly familyOf: Map<unknown, unknown>;
+  /** The rows each of INDEX_READS answered last, to tell place by place what a new answer changed. */
+  readonly raw: (readonly unknown[][] | null)[];
   /** By promotion id, for kinds 1 to 4 and for kind 9. */
   readonly lists: Map<unknown, PromotionLists>;
   readonly nineLists: Map<unknown, PromotionLists>;
@@ -533,6 +511,7 @@ const emptyIndex = (): PromotionIndex => ({
   groupMinimumsOf: new Map(),
   orderedOf: new Map(),
   familyOf: new Map(),
+  raw: INDEX_READS.map(() => null),
   lists: new Map(),
   nineLists: new Map(),
 });
@@ -558,14 +537,13 @@ function applyIndexReads(
   fresh: readonly (unknown[][] | null)[],
 ): void {
   const [familyRows, groupRows, ordered, families] = fresh;
+  const keysOf = (i: number) => changedRowKeys(index.raw[i] ?? undefined, fresh[i]!);
   const affected = new Set<unknown>();
   if (familyRows !== null && familyRows !== undefined) {
-    const after = groupedBy(familyRows, 0);
-    const changed = new Set<unknown>();
-    changedKeys(index.familyRowsOf, after, changed);
+    const changed = regroup(index.familyRowsOf, familyRows, keysOf(0));
     for (const id of changed) {
       affected.add(id);
-      const rows = after.get(id)?.filter((row) => row[1] !== null);
+      const rows = index.familyRowsOf.get(id)?.filter((row) => row[1] !== null);
       if (rows === undefined || rows.length === 0) {
         index.rowsOf.delete(id);
         continue;
@@ -574,47 +552,111 @@ function applyIndexReads(
       for (const row of rows) push(byFamily, keyOf(row[1]), row);
       index.rowsOf.set(id, byFamily);
     }
-    index.familyRowsOf = after;
   }
   if (groupRows !== null && groupRows !== undefined) {
-    const after = groupedBy(groupRows, 0);
-    const changed = new Set<unknown>();
-    changedKeys(index.groupMinimumsOf, after, changed);
+    const changed = regroup(index.groupMinimumsOf, groupRows, keysOf(1));
     if (changed.size > 0) {
       for (const [id, rows] of index.familyRowsOf) {
         if (rows.some((row) => row[2] !== null && changed.has(keyOf(row[2])))) affected.add(id);
       }
     }
-    index.groupMinimumsOf = after;
   }
   if (ordered !== null && ordered !== undefined) {
-    const after = groupedBy(ordered, 0, 1);
-    changedKeys(index.orderedOf, after, affected);
-    index.orderedOf = after;
+    for (const id of regroup(index.orderedOf, ordered, keysOf(2), 1)) affected.add(id);
   }
   if (families !== null && families !== undefined) {
+    const keys = keysOf(3);
     const after = new Map<unknown, unknown>();
     for (const [articleId, familleId] of families) {
-      if (articleId !== null && familleId !== null) after.set(keyOf(articleId), familleId);
+      if (articleId === null || familleId === null) continue;
+      const key = keyOf(articleId);
+      if (keys === null || keys.has(key)) after.set(key, familleId);
     }
     const changed = new Set<unknown>();
-    for (const [key, familleId] of after) if (index.familyOf.get(key) !== familleId) changed.add(key);
-    for (const key of index.familyOf.keys()) if (!after.has(key)) changed.add(key);
+    for (const key of keys ?? new Set([...after.keys(), ...index.familyOf.keys()])) {
+      const familleId = after.get(key);
+      if (index.familyOf.get(key) === familleId) continue;
+      changed.add(key);
+      if (familleId === undefined) index.familyOf.delete(key);
+      else index.familyOf.set(key, familleId);
+    }
     if (changed.size > 0) {
       for (const [id, rows] of index.orderedOf) {
         if (rows.some((row) => changed.has(keyOf(row[1])))) affected.add(id);
       }
     }
-    index.familyOf = after;
   }
   texts.forEach((text, i) => {
     if (text !== null) index.reads[i] = { stamp: stamps[i]!, text };
+    if (fresh[i] !== null && fresh[i] !== undefined) index.raw[i] = fresh[i];
   });
   for (const id of affected) {
     index.lists.delete(id);
     index.nineLists.delete(id);
   }
   if (affected.size > 0) index.version++;
+}
+
+/**
+ * The keys (the first value) of the rows that differ place by place from the rows before: a write changes a
+ * few rows and the table is scanned in the same order. None, to compare everything, when the count changed or
+ * many rows did.
+ */
+function changedRowKeys(
+  before: readonly unknown[][] | undefined,
+  after: readonly unknown[][],
+): Set<unknown> | null {
+  if (before === undefined || before.length !== after.length) return null;
+  const keys = new Set<unknown>();
+  for (let i = 0; i < after.length; i++) {
+    const old = before[i]!;
+    const row = after[i]!;
+    if (sameValues(old, row)) continue;
+    if (old[0] !== null) keys.add(keyOf(old[0]));
+    if (row[0] !== null) keys.add(keyOf(row[0]));
+    if (keys.size > 64) return null;
+  }
+  return keys;
+}
+
+/**
+ * Groups again by their first value the rows of the keys given (every key when none), rows whose value there or
+ * at `alsoAt` is none left out, in `groups`; gives the keys whose rows changed.
+ */
+function regroup(
+  groups: Map<unknown, readonly unknown[][]>,
+  rows: readonly unknown[][],
+  keys: ReadonlySet<unknown> | null,
+  alsoAt = 0,
+): Set<unknown> {
+  const after = new Map<unknown, unknown[][]>();
+  if (keys !== null) for (const key of keys) after.set(key, []);
+  for (const row of rows) {
+    if (row[0] === null || row[alsoAt] === null) continue;
+    const key = keyOf(row[0]);
+    const list = after.get(key);
+    if (list !== undefined) list.push(row);
+    else if (keys === null) after.set(key, [row]);
+  }
+  const changed = new Set<unknown>();
+  for (const [key, list] of after) {
+    const old = groups.get(key);
+    if (list.length === 0) {
+      if (old !== undefined) changed.add(key);
+      groups.delete(key);
+    } else if (old === undefined || !sameRows(old, list)) {
+      changed.add(key);
+      groups.set(key, list);
+    }
+  }
+  if (keys === null) {
+    for (const key of [...groups.keys()]) {
+      if (after.has(key)) continue;
+      changed.add(key);
+      groups.delete(key);
+    }
+  }
+  return changed;
 }
 
 /** The larger of two stored values as SQL's MAX orders them (none below numbers, numbers below texts). */

@@ -759,6 +759,20 @@ describe.each(testEngines)('PromotionService.checkPromo (%s)', (engine) => {
         'units removed',
         (db) => db.run('DELETE FROM article_article_unite WHERE article_id = 101 AND article_unite_id >= 3'),
       ],
+      [
+        'an ordered article moved to another promotion',
+        (db) =>
+          db.run(
+            'UPDATE promotion_article_commmande SET promotion_id = 2 WHERE promotion_id = 1 AND article_id = 201',
+          ),
+      ],
+      [
+        'a family row moved to another group',
+        (db) =>
+          db.run(
+            'UPDATE promotion_famille_commmande SET groupe_id = 21 WHERE promotion_id = 1 AND famille_id = 20',
+          ),
+      ],
       ['an article deleted', (db) => db.run('DELETE FROM article WHERE article_id = 102')],
       ['a gift removed', (db) => db.run('DELETE FROM promotion_article_gratuite WHERE promotion_id = 1')],
       ['a promotion deleted', (db) => db.run('DELETE FROM promotion WHERE promotion_id = 2')],
