@@ -361,10 +361,9 @@ interface PromotionLine {
 /** The promotion table as last read. */
 interface PromotionLines {
   readonly text: string;
-  /** In table order. */
+  /** In table order, with the text of each. */
   readonly list: readonly PromotionLine[];
-  readonly byText: ReadonlyMap<string, PromotionLine>;
-  readonly byId: ReadonlyMap<unknown, PromotionLine>;
+  readonly texts: readonly string[];
 }
 
 function lineOf(text: string): PromotionLine {
@@ -381,24 +380,34 @@ function lineOf(text: string): PromotionLine {
   };
 }
 
-/** The lines of a read, those that read as before kept with what was made of them. */
+/**
+ * The lines of a read, those that read as before kept with what was made of them: compared place by place, as
+ * a write changes a few rows in place, else by their text.
+ */
 function linesOf(text: string, before: PromotionLines | null): PromotionLines {
+  const texts = text === '' ? [] : text.split('\n');
+  let byText: Map<string, PromotionLine> | null = null;
+  const keptAt = (i: number, lineText: string): PromotionLine | undefined => {
+    if (before === null) return undefined;
+    if (before.texts[i] === lineText) return before.list[i];
+    byText ??= new Map(before.texts.map((t, at) => [t, before.list[at]!]));
+    return byText.get(lineText);
+  };
   const list: PromotionLine[] = [];
-  const byText = new Map<string, PromotionLine>();
-  const byId = new Map<unknown, PromotionLine>();
   let ordered = true;
   let last = -Infinity;
-  for (const lineText of text === '' ? [] : text.split('\n')) {
-    const line = before?.byText.get(lineText) ?? lineOf(lineText);
-    byText.set(lineText, line);
-    byId.set(line.id, line);
+  texts.forEach((lineText, i) => {
+    const line = keptAt(i, lineText) ?? lineOf(lineText);
     list.push(line);
     if (typeof line.id === 'number' && line.id > last) last = line.id;
     else ordered = false;
-  }
+  });
   // The key is the rowid, so its order is the table's; sorted here should SQLite ever hand them otherwise.
-  if (!ordered) list.sort((a, b) => Number(a.id) - Number(b.id));
-  return { text, list, byText, byId };
+  if (ordered) return { text, list, texts };
+  const order = list
+    .map((line, i) => [line, texts[i]!] as const)
+    .sort(([a], [b]) => Number(a.id) - Number(b.id));
+  return { text, list: order.map(([line]) => line), texts: order.map(([, t]) => t) };
 }
 
 /** A promotion's whole row as read, and its record, made when first asked for. */
