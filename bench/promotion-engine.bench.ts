@@ -116,7 +116,8 @@ export const promotionEngineBenchmark: Benchmark = {
         }),
         {
           label: `worst first check after any write, 500 promotions, 4x slower CPU, against a ${FRAME_MS} ms frame`,
-          value: Math.max(...WRITE_KINDS.flatMap((kind) => measured.get(500)!.slow.coldChecks[kind])) / FRAME_MS,
+          value:
+            Math.max(...WRITE_KINDS.flatMap((kind) => measured.get(500)!.slow.coldChecks[kind])) / FRAME_MS,
           goal: 1,
         },
         {

@@ -41,7 +41,8 @@ export const WRITES = {
     'UPDATE promotion SET valeur_commande_quantite = 31 - valeur_commande_quantite WHERE promotion_id = 1',
   lastDay: `UPDATE promotion SET date_fin = CASE date_fin WHEN '2024-06-30 23:59:59' THEN '2024-06-11 23:59:59'
     ELSE '2024-06-30 23:59:59' END WHERE promotion_id = 12`,
-  clientGroup: "UPDATE promotion SET client_group = CASE WHEN client_group IS NULL THEN '[3]' END WHERE promotion_id = 24",
+  clientGroup:
+    "UPDATE promotion SET client_group = CASE WHEN client_group IS NULL THEN '[3]' END WHERE promotion_id = 24",
   status: 'UPDATE promotion SET status = 1 - status WHERE promotion_id = 36',
   orderedArticle: 'UPDATE promotion_article_commmande SET promotion_id = 3 - promotion_id WHERE rowid = 1',
   groupMinimum: 'UPDATE promotion_famille_groupe SET quantite_min = 1 - quantite_min WHERE rowid = 1',
