@@ -3,8 +3,9 @@
 // modest phone. Goal: at most 1.6 ms (a tenth of a 16 ms frame) against 500 active promotions, and a cost that
 // grows linearly with the promotions (the ratio of 500 to 50 promotions; 10 would be linear). What the engine
 // reads is kept until a table it was read from is written, so a check reads nothing; the first check after a
-// write is timed apart for four kinds of write (a document, the customer groups, a promotion as it was, a change
-// of a promotion), each against one 16 ms frame. The round trip of `SELECT 1` to the worker is timed too: the floor of any check that reads.
+// write is timed apart for each kind of write the page makes (`WRITES`), its median and its worst run, the worst
+// against one 16 ms frame: every such check must fit in it. The round trip of `SELECT 1` to the worker is timed
+// too: the floor of any check that reads.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -19,13 +20,22 @@ const THROTTLING = 4;
 const SIZES = [50, 500] as const;
 const GOAL_MS = 1.6;
 const FRAME_MS = 16;
-const WRITE_KINDS: readonly WriteKind[] = ['document', 'groups', 'reload', 'promotion'];
 const WRITTEN: Record<WriteKind, string> = {
   document: 'a document',
-  groups: 'the customer groups',
+  groups: 'the customer groups as they were',
   reload: 'a promotion as it was',
-  promotion: 'a promotion',
+  promotion: "a promotion's order quantity",
+  lastDay: "a promotion's last day (before, after today)",
+  clientGroup: "a promotion's customer groups",
+  status: "a promotion's status",
+  orderedArticle: 'an ordered article (moved to another promotion)',
+  groupMinimum: 'a group minimum',
+  tierBounds: "a tier's bounds",
+  tierValue: "a tier's value",
+  family: "an article's family",
+  unit: "an article's biggest unit",
 };
+const WRITE_KINDS = Object.keys(WRITTEN) as WriteKind[];
 
 function buildPage(): void {
   const vite = resolve(ROOT, 'node_modules/vite/bin/vite.js');
@@ -96,11 +106,20 @@ export const promotionEngineBenchmark: Benchmark = {
             median(measured.get(500)!.slow.coldChecks.promotion) /
             median(measured.get(50)!.slow.coldChecks.promotion),
         },
-        ...WRITE_KINDS.map((kind): Ratio => ({
-          label: `first check after a write of ${WRITTEN[kind]}, 500 promotions, 4x slower CPU, against a ${FRAME_MS} ms frame`,
-          value: Math.max(...measured.get(500)!.slow.coldChecks[kind]) / FRAME_MS,
+        ...WRITE_KINDS.map((kind): Ratio => {
+          const runs = measured.get(500)!.slow.coldChecks[kind];
+          return {
+            label: `worst of ${runs.length} first checks after a write of ${WRITTEN[kind]}, 500 promotions, 4x slower CPU, against a ${FRAME_MS} ms frame`,
+            value: Math.max(...runs) / FRAME_MS,
+            goal: 1,
+          };
+        }),
+        {
+          label: `worst first check after any write, 500 promotions, 4x slower CPU, against a ${FRAME_MS} ms frame`,
+          value:
+            Math.max(...WRITE_KINDS.flatMap((kind) => measured.get(500)!.slow.coldChecks[kind])) / FRAME_MS,
           goal: 1,
-        })),
+        },
         {
           label: `500 promotions, 4x slower CPU, against the ${GOAL_MS} ms goal`,
           value: at(500, 'slow') / GOAL_MS,

@@ -26,10 +26,12 @@ export interface EngineMeasure {
 const BATCH = 10;
 
 /**
- * The writes after which a check is timed: one the order screen makes (a document); one of a table only the
- * earned promotions' details read (the customer groups, written as they were); a promotion written again as it
- * was, as a reload does; and a change of what the engine reads of a promotion (its order quantity, between two
- * values).
+ * The writes after which a check is timed, each undone by the next of its kind: one the order screen makes (a
+ * document); one of a table only the earned promotions' details read (the customer groups, written as they
+ * were); a promotion written again as it was, as a reload does; and changes of what the engine reads: a
+ * promotion's order quantity, its last day (before and after today), its customer groups, its status, an
+ * ordered article moved to another promotion, a group minimum, a tier's bounds, a tier's value, an article's
+ * family and an article's biggest unit.
  */
 export const WRITES = {
   document: 'UPDATE mouvement SET mouvement_type_id = mouvement_type_id WHERE mouvement_id = 1',
@@ -37,6 +39,18 @@ export const WRITES = {
   reload: 'UPDATE promotion SET promotion_designation = promotion_designation WHERE promotion_id = 1',
   promotion:
     'UPDATE promotion SET valeur_commande_quantite = 31 - valeur_commande_quantite WHERE promotion_id = 1',
+  lastDay: `UPDATE promotion SET date_fin = CASE date_fin WHEN '2024-06-30 23:59:59' THEN '2024-06-11 23:59:59'
+    ELSE '2024-06-30 23:59:59' END WHERE promotion_id = 12`,
+  clientGroup:
+    "UPDATE promotion SET client_group = CASE WHEN client_group IS NULL THEN '[3]' END WHERE promotion_id = 24",
+  status: 'UPDATE promotion SET status = 1 - status WHERE promotion_id = 36',
+  orderedArticle: 'UPDATE promotion_article_commmande SET promotion_id = 3 - promotion_id WHERE rowid = 1',
+  groupMinimum: 'UPDATE promotion_famille_groupe SET quantite_min = 1 - quantite_min WHERE rowid = 1',
+  tierBounds: `UPDATE promotion_famille_commmande SET quantite_max = 30 - quantite_max
+    WHERE rowid = (SELECT min(rowid) FROM promotion_famille_commmande WHERE promotion_palier_id > 0)`,
+  tierValue: 'UPDATE promotion_palier SET valeur_gratuite = 3 - valeur_gratuite WHERE rowid = 1',
+  family: 'UPDATE article SET article_famille_id = 201 - article_famille_id WHERE article_id = 1',
+  unit: 'UPDATE article_article_unite SET quantite_per_unit = 36 - quantite_per_unit WHERE article_id = 1 AND article_unite_id = 3',
 } as const;
 
 export type WriteKind = keyof typeof WRITES;
@@ -134,8 +148,11 @@ window.benchMeasure = async (runs) => {
     if (isRight(result)) throw new Error(`checkPromo failed: ${String(result.value)}`);
     earned = Math.max(earned, result.value.length);
   });
-  const coldChecks = { document: [], groups: [], reload: [], promotion: [] } as Record<WriteKind, number[]>;
-  for (let i = -1; i < Math.ceil(runs / 3); i++) {
+  const coldChecks = Object.fromEntries(Object.keys(WRITES).map((kind) => [kind, []])) as unknown as Record<
+    WriteKind,
+    number[]
+  >;
+  for (let i = -1; i < Math.ceil((runs * 2) / 3); i++) {
     for (const kind of Object.keys(WRITES) as WriteKind[]) {
       await p.database.run(WRITES[kind]);
       const start = performance.now();

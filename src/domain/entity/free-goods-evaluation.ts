@@ -48,7 +48,7 @@ export interface FreeGoodsWorkingSet {
   readonly promotions: readonly WorkingPromotion[];
   /** The groups and families each article counts in (the promotion's ordered articles of their families). */
   readonly linksOfArticle: ReadonlyMap<number, readonly ArticleLink[]>;
-  /** The base units in the biggest unit of the linked articles (1 for an article without units). */
+  /** The base units in the biggest unit of the articles the selection names, at least (1 for one without units). */
   readonly biggestUnitOf: ReadonlyMap<number, number>;
   /**
    * The promotions ready for use, in the order of the ids given; a row that cannot be read fails. Shared between
@@ -57,12 +57,13 @@ export interface FreeGoodsWorkingSet {
   promotionData(promotionIds: readonly number[]): Promise<Either<PromotionData[], Failure>>;
 }
 
-/** Which promotions the working set holds. */
-export type FreeGoodsSelection =
-  /** The active ones open to the group (none: only those open to every group). */
-  | { readonly groupId: number | null }
-  /** These, active or not. */
-  | { readonly promotionIds: readonly number[] };
+/** Which promotions the working set holds, and the articles whose biggest units it gives (those measured). */
+export type FreeGoodsSelection = (
+  | /** The active ones open to the group (none: only those open to every group). */
+    { readonly groupId: number | null }
+    /** These, active or not. */
+  | { readonly promotionIds: readonly number[] }
+) & { readonly articleIds?: readonly number[] };
 
 export interface FreeGoodsEvaluation {
   readonly promotionId: number;

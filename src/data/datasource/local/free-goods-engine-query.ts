@@ -1,13 +1,15 @@
-// The reads behind the promotion engine, each one statement whose answer is one JSON text (a round trip to the
-// database worker costs more than a whole computation):
+// The reads behind the promotion engine (a round trip to the database worker costs more than a whole
+// computation, so what one check lacks is read in one statement, each read a column of its one row):
 // - the working set: the free-goods promotions (kinds 1 to 4 and 9) with their family groups, families, tier
-//   rows, the ordered articles that count in each and the articles' biggest units, all independent of the order,
-//   joined here from one read per table;
+//   rows and the ordered articles that count in each, all independent of the order, joined here from one read
+//   per table; and the biggest units of the order's articles;
 // - the detail of given promotions (their rows, their detail lists, the group names), read into the same
 //   PromotionData that PromotionDataService assembles table by table.
 // Each read is kept for as long as none of the tables it was read from has been written on the connection (the
 // connection counts the statements that write each table), so a check after a write elsewhere (an order line, a
 // visit) reads nothing, a write of one table reads that table again, and each check sees the tables as they are.
+// What a read changed is found by comparing it with the read before, promotion by promotion (a line of the
+// promotion table, the rows of a promotion in another): only those promotions are worked out again.
 import { writeStampOf } from '../../../core/data-providers/database/sql/serialized-sql-database';
 import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { formatJsonDateTime } from '../../../core/utils/dates';
@@ -115,12 +117,6 @@ function jsonRow(table: EngineTable, alias: string, extra = ''): string {
   return `json_object(${pairs}${extra === '' ? '' : `, ${extra}`})`;
 }
 
-/** Every row of a detail table of promotion p as a JSON list, in table order, with nested records joined. */
-function rowsOfPromotion(table: EngineTable, nested = '', join = ''): string {
-  return `json((SELECT json_group_array(${jsonRow(table, 'r', nested)} ORDER BY r.rowid)
-    FROM ${table} AS r ${join} WHERE r.promotion_id = p.promotion_id))`;
-}
-
 const WITH_ARTICLE = [
   `'article', json(CASE WHEN a.article_id IS NULL THEN NULL ELSE ${jsonRow('article', 'a')} END)`,
   'LEFT JOIN article AS a ON a.article_id = r.article_id',
@@ -139,20 +135,10 @@ const CONDITIONS = `'conditions', json((SELECT json_group_array(json_object('art
         WHERE pag.promotion_palier_id = r.promotion_palier_id
         GROUP BY pfg.groupe_id) AS g))`;
 
-// The detail lists of promotion p (its id), list by list.
-const DETAIL_LISTS = `json_object(
-  'id', p.promotion_id,
-  'articleCommande', ${rowsOfPromotion('promotion_article_commmande', ...WITH_ARTICLE)},
-  'articleGratuite', ${rowsOfPromotion('promotion_article_gratuite', ...WITH_ARTICLE)},
-  'familleCommande', ${rowsOfPromotion('promotion_famille_commmande', ...WITH_FAMILLE)},
-  'familleGratuite', ${rowsOfPromotion('promotion_famille_gratuite', ...WITH_FAMILLE)},
-  'familleGroupe', ${rowsOfPromotion('promotion_famille_groupe')},
-  'paliers', ${rowsOfPromotion('promotion_palier', CONDITIONS)}
-)`;
-
 // The working set is joined here from one read per table, each kept until its table is written: a check after a
 // write of one table reads that table alone, and the joins cost less in script than in SQL over tables that have
-// no index by promotion.
+// no index by promotion. What a read adds is kept by promotion, so a read that changed rebuilds only the
+// promotions whose rows it changed.
 
 /** A read of whole tables whose answer is one JSON text in its "result" column. */
 interface TableRead {
@@ -160,46 +146,46 @@ interface TableRead {
   readonly sql: string;
 }
 
-// Parameters: :now, :groupId, :ids (a JSON list of promotion ids, or NULL for the active ones).
-const CANDIDATES: TableRead = {
-  tables: ['promotion'],
-  sql: `SELECT json_group_array(json_array(promotion_id, promotion_type_id, quantite_par_id,
-      valeur_commande_quantite) ORDER BY rowid) AS result
-    FROM promotion
-    WHERE promotion_type_id IN (1, 2, 3, 4, 9)
-      AND CASE WHEN :ids IS NULL
-        THEN ${ACTIVE} AND CASE WHEN :groupId IS NULL THEN ${OPEN_TO_EVERY_GROUP} ELSE ${OPEN_TO_GROUP} END
-        ELSE promotion_id IN (SELECT value FROM json_each(:ids))
-      END`,
-};
+// Every row of the promotion table, one line each in table order (a JSON text holds no line break): the JSON of
+// its status, dates and customer groups (what makes it active and open, as SQLite writes those values), a tab,
+// then the JSON of what the engine reads of it. The conditions are worked out apart, once per distinct first part
+// and day; the whole rows of the promotions made into PromotionData are read apart.
+const PROMOTION_LINES_SQL = `SELECT group_concat(line, char(10)) AS result
+  FROM (SELECT json_array(status, date_debut, date_fin, client_group) || char(9) ||
+          json_array(promotion_id, promotion_type_id, quantite_par_id, valeur_commande_quantite) AS line
+        FROM promotion ORDER BY rowid)`;
 
-// Every family group with its minimum (the group's, else its families' largest), for kinds 1 to 4.
-const GROUP_MINIMUMS: TableRead = {
-  tables: ['promotion_famille_commmande', 'promotion_famille_groupe'],
-  sql: `SELECT json_group_array(json_array(promotion_id, groupe_id, qmin) ORDER BY promotion_id, groupe_id) AS result
-    FROM (SELECT pfc.promotion_id AS promotion_id, pfg.groupe_id AS groupe_id,
-                 COALESCE(MAX(pfg.quantite_min), MAX(pfc.quantite_min)) AS qmin
-          FROM promotion_famille_commmande AS pfc
-          INNER JOIN promotion_famille_groupe AS pfg ON pfg.groupe_id = pfc.groupe_id
-          GROUP BY pfc.promotion_id, pfg.groupe_id)`,
-};
+// Parameter: :ids, a JSON list of promotion ids. Their whole rows, one line each.
+const PROMOTION_ROWS_SQL = `SELECT group_concat(${jsonRow('promotion', 'p')}, char(10)) AS result FROM promotion AS p
+  WHERE p.promotion_id IN (SELECT value FROM json_each(:ids))`;
 
+// Parameters: :now, :groupId, :keys (a JSON list of [status, date_debut, date_fin, client_group]). Whether each
+// is active today and open to the group, in the order given, by the very conditions of the other queries.
+const CONDITIONS_SQL = `SELECT json_group_array(CASE WHEN ${ACTIVE} AND CASE WHEN :groupId IS NULL
+      THEN ${OPEN_TO_EVERY_GROUP} ELSE ${OPEN_TO_GROUP} END THEN 1 ELSE 0 END ORDER BY k) AS result
+  FROM (SELECT key AS k, value ->> 0 AS status, value ->> 1 AS date_debut, value ->> 2 AS date_fin,
+               value ->> 3 AS client_group
+        FROM json_each(:keys))`;
+
+// The rows of these reads come in the order the table is scanned: what a promotion earns does not depend on the
+// order of its family rows or of its ordered articles, and sorting them costs more than the rest.
 const FAMILY_ROWS: TableRead = {
   tables: ['promotion_famille_commmande'],
   sql: `SELECT json_group_array(json_array(promotion_id, famille_id, groupe_id, promotion_palier_id, quantite_min,
-      quantite_max) ORDER BY rowid) AS result
+      quantite_max)) AS result
     FROM promotion_famille_commmande`,
 };
 
-const GROUP_IDS: TableRead = {
+// The family groups and their minimums. A group's minimum is its own, else the largest of its family rows:
+// worked out here for each promotion whose rows changed, rather than joined in SQL for all at each read.
+const GROUP_ROWS: TableRead = {
   tables: ['promotion_famille_groupe'],
-  sql: 'SELECT json_group_array(groupe_id) AS result FROM promotion_famille_groupe',
+  sql: 'SELECT json_group_array(json_array(groupe_id, quantite_min)) AS result FROM promotion_famille_groupe',
 };
 
 const ORDERED_ARTICLES: TableRead = {
   tables: ['promotion_article_commmande'],
-  sql: `SELECT json_group_array(json_array(promotion_id, article_id) ORDER BY rowid) AS result
-    FROM promotion_article_commmande`,
+  sql: 'SELECT json_group_array(json_array(promotion_id, article_id)) AS result FROM promotion_article_commmande',
 };
 
 const FAMILY_OF_ARTICLE: TableRead = {
@@ -207,34 +193,30 @@ const FAMILY_OF_ARTICLE: TableRead = {
   sql: 'SELECT json_group_array(json_array(article_id, article_famille_id)) AS result FROM article',
 };
 
-const BIGGEST_UNITS: TableRead = {
-  tables: ['article_article_unite'],
-  sql: `SELECT json_group_array(json_array(article_id, size)) AS result
-    FROM (SELECT article_id, COALESCE(MAX(quantite_per_unit), 1) AS size FROM article_article_unite
-          GROUP BY article_id)`,
-};
+const INDEX_READS = [FAMILY_ROWS, GROUP_ROWS, ORDERED_ARTICLES, FAMILY_OF_ARTICLE] as const;
 
-// Parameter: :ids, a JSON list of promotion ids. The promotions' own rows are read apart from their detail lists,
-// so that a write of the promotion table reads again only the rows of the promotions asked for.
-const PROMOTION_ROWS_SQL = `SELECT json_group_array(${jsonRow('promotion', 'p')}) AS result FROM promotion AS p
-WHERE p.promotion_id IN (SELECT value FROM json_each(:ids))`;
-
-const DETAIL_LISTS_SQL = `SELECT json_group_array(${DETAIL_LISTS}) AS result
-FROM (SELECT value AS promotion_id FROM json_each(:ids)) AS p`;
+// Parameter: :ids, a JSON list of article ids. The biggest unit of each of those articles that has units: only
+// the order's articles are measured, so only they are read. The unit ids are walked on the table's key (unit,
+// article), one look-up per unit and article instead of a scan of every unit row.
+const BIGGEST_UNITS_SQL = `WITH RECURSIVE unit(id) AS (
+    SELECT MIN(article_unite_id) FROM article_article_unite
+    UNION ALL
+    SELECT (SELECT MIN(article_unite_id) FROM article_article_unite WHERE article_unite_id > unit.id)
+    FROM unit WHERE unit.id IS NOT NULL)
+  SELECT json_group_array(json_array(article_id, size)) AS result
+  FROM (SELECT aau.article_id AS article_id, COALESCE(MAX(aau.quantite_per_unit), 1) AS size
+        FROM unit INNER JOIN article_article_unite AS aau ON aau.article_unite_id = unit.id
+        WHERE aau.article_id IN (SELECT value FROM json_each(:ids))
+        GROUP BY aau.article_id)`;
 
 const GROUPS_SQL = `SELECT json_group_array(${jsonRow('contact_groupe_client', 'g')} ORDER BY g.rowid) AS result
 FROM contact_groupe_client AS g`;
 
 /** The tables each read depends on. */
-const WORKING_SET_TABLES = [
-  'promotion',
-  'promotion_famille_commmande',
-  'promotion_famille_groupe',
-  'promotion_article_commmande',
-  'article',
-  'article_article_unite',
-];
 const PROMOTION_TABLES = ['promotion'];
+const INDEX_TABLES = [...new Set(INDEX_READS.flatMap((read) => read.tables))];
+const WORKING_SET_TABLES = [...PROMOTION_TABLES, ...INDEX_TABLES];
+const UNIT_TABLES = ['article_article_unite'];
 const DETAIL_TABLES = [
   'promotion_article_commmande',
   'promotion_article_gratuite',
@@ -320,19 +302,14 @@ const integer = (value: unknown, what: string): number => {
 const numberOrNone = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-/** One promotion of a working set, with the links of its articles and their biggest units. */
+/** One promotion of a working set, with the links of its articles. */
 interface WorkingEntry {
   readonly promotion: WorkingPromotion;
   readonly links: readonly (readonly [articleId: number, link: ArticleLink])[];
-  readonly biggest: readonly (readonly [articleId: number, size: number])[];
 }
 
 /** The working promotion of a candidate row ([id, kind, par, vcq]) and what its rows add; read checked. */
-function workingEntryOf(
-  [id, kind, par, vcq]: unknown[],
-  lists: PromotionLists,
-  biggestOf: ReadonlyMap<unknown, unknown[]>,
-): WorkingEntry {
+function workingEntryOf([id, kind, par, vcq]: readonly unknown[], lists: PromotionLists): WorkingEntry {
   const groups = new Map<number, number>();
   const families = new Map<number, TierRow[]>();
   const promotion: WorkingPromotion = {
@@ -366,365 +343,123 @@ function workingEntryOf(
     if (!families.has(key)) families.set(key, []);
     links.push([integer(articleId, 'article_id'), { promotion, key }]);
   }
-  const biggest: [number, number][] = [];
-  for (const [articleId] of links) {
-    const row = biggestOf.get(articleId);
-    if (row !== undefined) biggest.push([integer(row[0], 'article_id'), numberOrNone(row[1]) ?? 1]);
-  }
-  return { promotion, links, biggest };
+  return { promotion, links };
 }
 
-// The entries of the promotions, by what their rows add (kept while the index is) and their own row.
-const workingEntries = new WeakMap<PromotionLists, Map<string, WorkingEntry>>();
+const FREE_GOODS_KINDS: ReadonlySet<unknown> = new Set([1, 2, 3, 4, 9]);
 
-/** The entry of a candidate row, made once while the index holds. */
-function entryOf(index: PromotionIndex, row: unknown[]): WorkingEntry {
-  const lists = listsOf(index, row[0], row[1] === 9);
-  let entries = workingEntries.get(lists);
-  if (entries === undefined) workingEntries.set(lists, (entries = new Map()));
-  const key = JSON.stringify(row);
-  let entry = entries.get(key);
-  if (entry === undefined) {
-    entry = workingEntryOf(row, lists, index.biggestOf);
-    entries.set(key, entry);
-  }
-  return entry;
+/** A row of the promotion table as the engine reads it, parsed once and kept while its line reads the same. */
+interface PromotionLine {
+  readonly id: unknown;
+  /** [promotion_id, promotion_type_id, quantite_par_id, valeur_commande_quantite]. */
+  readonly candidate: readonly unknown[];
+  /** The JSON of what makes it active and open (status, dates, customer groups), as SQLite wrote it. */
+  readonly conditionKey: string;
+  readonly isFreeGoods: boolean;
 }
 
-/** A working set with the entries of its promotions, in their order. */
-interface AssembledSet {
-  readonly set: FreeGoodsWorkingSet;
-  readonly entries: readonly WorkingEntry[];
+/** The promotion table as last read. */
+interface PromotionLines {
+  readonly text: string;
+  /** In table order, with the text of each. */
+  readonly list: readonly PromotionLine[];
+  readonly texts: readonly string[];
 }
 
-/** The working set of the candidates given, from the entries made for earlier sets when nothing changed. */
-function assembleWorkingSet(
-  index: PromotionIndex,
-  candidates: unknown[][],
-  promotionData: FreeGoodsWorkingSet['promotionData'],
-): AssembledSet {
-  const entries = candidates.map((row) => entryOf(index, row));
-  const linksOfArticle = new Map<number, ArticleLink[]>();
-  const biggestUnitOf = new Map<number, number>();
-  for (const entry of entries) {
-    for (const [articleId, link] of entry.links) {
-      const links = linksOfArticle.get(articleId);
-      if (links === undefined) linksOfArticle.set(articleId, [link]);
-      else links.push(link);
-    }
-    for (const [articleId, size] of entry.biggest) biggestUnitOf.set(articleId, size);
+function lineOf(text: string): PromotionLine {
+  const tab = text.indexOf('\t');
+  const candidate: unknown = JSON.parse(text.slice(tab + 1));
+  if (tab < 0 || !Array.isArray(candidate) || candidate.length !== 4) {
+    throw new RecordFormatError('promotion', 'expected a list of its columns');
   }
-  const promotions = entries.map((e) => e.promotion);
-  return { set: { promotions, linksOfArticle, biggestUnitOf, promotionData }, entries };
-}
-
-/**
- * The working set of the candidates given made from the previous one when the same promotions, in the same
- * order, are candidates and only a few changed (a promotion edited): their links are swapped, the rest is
- * copied. None when it does not apply.
- */
-function patchedWorkingSet(
-  previous: AssembledSet,
-  index: PromotionIndex,
-  previousCandidates: readonly unknown[][],
-  candidates: unknown[][],
-  promotionData: FreeGoodsWorkingSet['promotionData'],
-): AssembledSet | null {
-  if (candidates.length !== previousCandidates.length) return null;
-  const entries = [...previous.entries];
-  const changed: [before: WorkingEntry, after: WorkingEntry][] = [];
-  for (let i = 0; i < candidates.length; i++) {
-    if (candidates[i]![0] !== previousCandidates[i]![0]) return null;
-    const entry = entryOf(index, candidates[i]!);
-    if (entry !== entries[i]) {
-      changed.push([entries[i]!, entry]);
-      entries[i] = entry;
-    }
-  }
-  if (changed.length * 2 > candidates.length) return null;
-  const linksOfArticle = new Map(previous.set.linksOfArticle as Map<number, ArticleLink[]>);
-  const copied = new Set<number>();
-  const own = (articleId: number): ArticleLink[] => {
-    const links = linksOfArticle.get(articleId) ?? [];
-    if (copied.has(articleId)) return links;
-    copied.add(articleId);
-    const copy = [...links];
-    linksOfArticle.set(articleId, copy);
-    return copy;
+  return {
+    id: candidate[0],
+    candidate,
+    conditionKey: text.slice(0, tab),
+    isFreeGoods: FREE_GOODS_KINDS.has(candidate[1]),
   };
-  for (const [before] of changed) {
-    for (const [articleId] of before.links) {
-      const links = own(articleId);
-      const kept = links.filter((link) => link.promotion !== before.promotion);
-      links.length = 0;
-      links.push(...kept);
-      if (links.length === 0) linksOfArticle.delete(articleId);
-    }
-  }
-  const biggestUnitOf = new Map(previous.set.biggestUnitOf);
-  for (const [, after] of changed) {
-    for (const [articleId, link] of after.links) {
-      const links = own(articleId);
-      links.push(link);
-      linksOfArticle.set(articleId, links);
-    }
-    for (const [articleId, size] of after.biggest) biggestUnitOf.set(articleId, size);
-  }
-  const promotions = entries.map((e) => e.promotion);
-  return { set: { promotions, linksOfArticle, biggestUnitOf, promotionData }, entries };
-}
-
-/** What was read from some tables, with the stamp of those tables when it was read. */
-interface Stamped<T> {
-  readonly stamp: string;
-  readonly value: T;
-}
-
-/** What one connection keeps, each part with the stamp of the tables it was read from. */
-interface Kept {
-  /** The answers of the table reads the working sets are joined from. */
-  readonly tableReads: Map<string, Stamped<{ readonly text: string; readonly rows: unknown[][] }>>;
-  index: Stamped<PromotionIndex> | null;
-  /** Each with the index and the candidates it was made from. */
-  readonly workingSets: Map<
-    string,
-    Stamped<{
-      readonly assembled: AssembledSet;
-      readonly index: PromotionIndex;
-      readonly candidates: unknown[][];
-    }>
-  >;
-  /** The promotions' own records, frozen. */
-  promotions: Stamped<Map<number, Promotion>>;
-  /** The read ahead of the promotions' rows after a write, with the stamp it reads at. */
-  prefetch: { readonly stamp: string; readonly done: Promise<void> } | null;
-  /** The last record read of each promotion, with the text of its row. */
-  readonly promotionTexts: Map<unknown, { readonly text: string; readonly promotion: Promotion }>;
-  /** The last PromotionData of each promotion, with what it was made of. */
-  readonly builtData: Map<
-    number,
-    {
-      readonly promotion: Promotion;
-      readonly lists: PromotionDetailLists;
-      readonly groups: readonly ContactGroupeClient[];
-      readonly data: PromotionData;
-    }
-  >;
-  /** The detail lists of each promotion, frozen, as read from the detail tables. */
-  details: Stamped<Map<number, PromotionDetailLists>>;
-  groups: Stamped<{ readonly text: string; readonly records: readonly ContactGroupeClient[] }> | null;
-  /** Frozen, so that the same objects can be handed out at each check; valid for one details and groups stamp. */
-  promotionData: Stamped<Map<number, PromotionData>>;
-}
-
-const kept = new WeakMap<SqlDatabase, Kept>();
-
-function keptFor(db: SqlDatabase): Kept {
-  let entry = kept.get(db);
-  if (entry === undefined) {
-    entry = {
-      tableReads: new Map(),
-      index: null,
-      workingSets: new Map(),
-      promotions: { stamp: '', value: new Map() },
-      prefetch: null,
-      promotionTexts: new Map(),
-      builtData: new Map(),
-      details: { stamp: '', value: new Map() },
-      groups: null,
-      promotionData: { stamp: '', value: new Map() },
-    };
-    kept.set(db, entry);
-  }
-  return entry;
-}
-
-/** The stamp of the tables on the connection, or, where it counts no writes, of the whole database. */
-async function stampOf(db: SqlDatabase, tables: readonly string[]): Promise<string> {
-  const counted = writeStampOf(db, tables);
-  if (counted !== undefined) return counted;
-  const state = await db.get(CHANGES_SQL);
-  return `changes ${String(state?.['changes'])}`;
-}
-
-/** An object and everything it holds made read-only. */
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
-  }
-  return value;
-}
-
-/** The JSON text a statement answers in its "result" column, parsed. */
-async function textOf(db: SqlDatabase, sql: string, params: Record<string, SqlValue>, what: string) {
-  const row = await db.get(sql, params);
-  const text = row?.['result'];
-  if (typeof text !== 'string') throw new RecordFormatError(what, 'expected a JSON text');
-  return text;
-}
-
-async function resultOf(db: SqlDatabase, sql: string, params: Record<string, SqlValue>, what: string) {
-  return JSON.parse(await textOf(db, sql, params, what)) as unknown;
-}
-
-/** The stamped map of `kept`, emptied when the stamp moved, with the ids it lacks read by `read` into it. */
-async function keptById<T>(
-  db: SqlDatabase,
-  kept: Stamped<Map<number, T>>,
-  stamp: string,
-  ids: readonly number[],
-  read: (maps: JsonMap[]) => Iterable<readonly [number, T]>,
-  sql: string,
-): Promise<Stamped<Map<number, T>>> {
-  const current = kept.stamp === stamp ? kept : { stamp, value: new Map<number, T>() };
-  const missing = ids.filter((id) => !current.value.has(id));
-  if (missing.length > 0) {
-    const answer = await resultOf(db, sql, { ids: JSON.stringify(missing) }, 'details');
-    for (const [id, value] of read(asMaps(answer, 'details'))) current.value.set(id, deepFreeze(value));
-  }
-  return current;
-}
-
-/** The record of a promotion's row; a row written again as it was keeps its record, and so its PromotionData. */
-function promotionOfRow(entry: Kept, row: JsonMap): Promotion {
-  const text = JSON.stringify(row);
-  const before = entry.promotionTexts.get(row['promotion_id']);
-  const promotion = before?.text === text ? before.promotion : Promotion.fromJson(row);
-  entry.promotionTexts.set(promotion.promotion_id, { text, promotion });
-  return promotion;
 }
 
 /**
- * After a write of the promotions, reads again the rows of those made into PromotionData before, which the
- * check is likely to ask for again: queued next to the working set's read, the two round trips overlap. A row
- * that does not read is left to be read, and reported, when it is asked for.
+ * The lines of a read, those that read as before kept with what was made of them: compared place by place, as
+ * a write changes a few rows in place, else by their text.
  */
-async function prefetchPromotions(db: SqlDatabase, entry: Kept): Promise<void> {
-  const ids = [...entry.builtData.keys()];
-  if (ids.length === 0) return;
-  const stamp = await stampOf(db, PROMOTION_TABLES);
-  if (entry.promotions.stamp === stamp || entry.prefetch?.stamp === stamp) return;
-  const done = textOf(db, PROMOTION_ROWS_SQL, { ids: JSON.stringify(ids) }, 'details').then(
-    (text) => {
-      if (entry.promotions.stamp !== stamp) entry.promotions = { stamp, value: new Map() };
-      for (const row of asMaps(JSON.parse(text), 'details')) {
-        try {
-          const promotion = promotionOfRow(entry, row);
-          entry.promotions.value.set(promotion.promotion_id, deepFreeze(promotion));
-        } catch {
-          // read again when asked for
-        }
-      }
-    },
-    () => undefined,
-  );
-  entry.prefetch = { stamp, done };
-}
-
-/**
- * The PromotionData of the promotions given, from their records, detail lists and the group names, each kept
- * until its tables are written. They are frozen and shared: every check gets the same objects, which no caller
- * may change.
- */
-async function promotionDataOfIds(
-  db: SqlDatabase,
-  entry: Kept,
-  ids: readonly number[],
-): Promise<PromotionData[]> {
-  const [promotionStamp, detailStamp, groupStamp] = await Promise.all([
-    stampOf(db, PROMOTION_TABLES),
-    stampOf(db, DETAIL_TABLES),
-    stampOf(db, GROUP_TABLES),
-  ]);
-  const dataStamp = `${promotionStamp} ${detailStamp} ${groupStamp}`;
-  if (entry.promotionData.stamp !== dataStamp) entry.promotionData = { stamp: dataStamp, value: new Map() };
-  const data = entry.promotionData.value;
-  const missing = ids.filter((id) => !data.has(id));
-  if (missing.length > 0) {
-    const prefetch = entry.prefetch;
-    if (prefetch?.stamp === promotionStamp) await prefetch.done;
-    const promotions = (entry.promotions = await keptById(
-      db,
-      entry.promotions,
-      promotionStamp,
-      missing,
-      (rows) =>
-        rows.map((row) => {
-          const promotion = promotionOfRow(entry, row);
-          return [promotion.promotion_id, promotion] as const;
-        }),
-      PROMOTION_ROWS_SQL,
-    )).value;
-    const present = missing.filter((id) => promotions.has(id));
-    const details = (entry.details = await keptById(
-      db,
-      entry.details,
-      detailStamp,
-      present,
-      (maps) => maps.map((detail) => [integer(detail['id'], 'promotion_id'), detailLists(detail)] as const),
-      DETAIL_LISTS_SQL,
-    )).value;
-    let groups = entry.groups;
-    if (groups === null || groups.stamp !== groupStamp) {
-      const text = await textOf(db, GROUPS_SQL, {}, 'groups');
-      // Groups written again as they were keep their records, and so the PromotionData made with them.
-      const value =
-        groups?.value.text === text
-          ? groups.value
-          : { text, records: readRows(asMaps(JSON.parse(text), 'groups'), ContactGroupeClient.fromJson) };
-      groups = entry.groups = { stamp: groupStamp, value };
-    }
-    for (const id of present) {
-      const promotion = promotions.get(id)!;
-      const lists = details.get(id);
-      if (lists === undefined) throw new RecordFormatError('promotion_id', `no detail of promotion ${id}`);
-      const before = entry.builtData.get(id);
-      const one =
-        before?.promotion === promotion && before.lists === lists && before.groups === groups.value.records
-          ? before.data
-          : deepFreeze(
-              new PromotionData(
-                promotion,
-                allowedGroupsOf(promotion, groups.value.records),
-                promotionDataDetailOfKind(promotion.promotion_type_id, lists),
-              ),
-            );
-      entry.builtData.set(id, { promotion, lists, groups: groups.value.records, data: one });
-      data.set(id, one);
-    }
-  }
-  return ids.map((id) => {
-    const one = data.get(id);
-    if (one === undefined) throw new RecordFormatError('promotion_id', `no promotion ${id}`);
-    return one;
+function linesOf(text: string, before: PromotionLines | null): PromotionLines {
+  const texts = text === '' ? [] : text.split('\n');
+  let byText: Map<string, PromotionLine> | null = null;
+  const keptAt = (i: number, lineText: string): PromotionLine | undefined => {
+    if (before === null) return undefined;
+    if (before.texts[i] === lineText) return before.list[i];
+    byText ??= new Map(before.texts.map((t, at) => [t, before.list[at]!]));
+    return byText.get(lineText);
+  };
+  const list: PromotionLine[] = [];
+  let ordered = true;
+  let last = -Infinity;
+  texts.forEach((lineText, i) => {
+    const line = keptAt(i, lineText) ?? lineOf(lineText);
+    list.push(line);
+    if (typeof line.id === 'number' && line.id > last) last = line.id;
+    else ordered = false;
   });
+  // The key is the rowid, so its order is the table's; sorted here should SQLite ever hand them otherwise.
+  if (ordered) return { text, list, texts };
+  const order = list
+    .map((line, i) => [line, texts[i]!] as const)
+    .sort(([a], [b]) => Number(a.id) - Number(b.id));
+  return { text, list: order.map(([line]) => line), texts: order.map(([, t]) => t) };
 }
 
-/** The answer of a table read, kept until one of its tables is written. */
-async function tableRead(
+/** A promotion's whole row as read, and its record, made when first asked for. */
+interface PromotionRow {
+  readonly text: string;
+  readonly row: JsonMap;
+  record: Promotion | undefined;
+}
+
+function recordOf(row: PromotionRow): Promotion {
+  row.record ??= deepFreeze(Promotion.fromJson(row.row));
+  return row.record;
+}
+
+/**
+ * The free-goods promotions of the lines that are active on the day of `now` and open to the group, in table
+ * order. Whether a line is depends only on its status, dates and customer groups: worked out in SQL once per
+ * distinct such values, day and group.
+ */
+async function openCandidates(
   db: SqlDatabase,
   entry: Kept,
-  read: TableRead,
-  params: Record<string, SqlValue> = {},
-): Promise<unknown[][]> {
-  const stamp = await stampOf(db, read.tables);
-  const key = `${read.sql}\u0000${JSON.stringify(params)}`;
-  const known = entry.tableReads.get(key);
-  if (known !== undefined && known.stamp === stamp) return known.value.rows;
-  const text = await textOf(db, read.sql, params, 'working set');
-  // A table written again as it was (a reload of the same rows) keeps what was made of it.
-  if (known !== undefined && known.value.text === text) {
-    entry.tableReads.set(key, { stamp, value: known.value });
-    return known.value.rows;
+  lines: PromotionLines,
+  nowText: string,
+  groupId: number | null,
+): Promise<PromotionLine[]> {
+  const day = nowText.slice(0, 10);
+  if (entry.conditions.day !== day) entry.conditions = { day, byGroup: new Map() };
+  const groupKey = String(groupId);
+  let known = entry.conditions.byGroup.get(groupKey);
+  if (known === undefined) entry.conditions.byGroup.set(groupKey, (known = new Map()));
+  const missing = new Set<string>();
+  for (const line of lines.list) {
+    if (line.isFreeGoods && !known.has(line.conditionKey)) missing.add(line.conditionKey);
   }
-  const rows = tuples(JSON.parse(text), 'working set');
-  // Answers of the same read for other days or groups, made before the write, are of no more use.
-  for (const [other, value] of entry.tableReads) {
-    if (value.stamp !== stamp && other.startsWith(`${read.sql}\u0000`)) entry.tableReads.delete(other);
+  if (missing.size > 0) {
+    const keys = [...missing];
+    const answer = await resultOf(
+      db,
+      CONDITIONS_SQL,
+      { now: nowText, groupId, keys: `[${keys.join(',')}]` },
+      'conditions',
+    );
+    if (!Array.isArray(answer) || answer.length !== keys.length) {
+      throw new RecordFormatError('conditions', 'expected one answer per promotion');
+    }
+    keys.forEach((key, i) => known.set(key, answer[i] === 1));
   }
-  entry.tableReads.set(key, { stamp, value: { text, rows } });
-  return rows;
+  const open: PromotionLine[] = [];
+  for (const line of lines.list)
+    if (line.isFreeGoods && known.get(line.conditionKey) === true) open.push(line);
+  return open;
 }
 
 /** A value as a key that keeps SQL's distinction between a number and a text. */
@@ -737,6 +472,12 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else list.push(value);
 }
 
+const sameValues = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((value, i) => value === b[i]);
+
+const sameRows = (a: readonly (readonly unknown[])[], b: readonly (readonly unknown[])[]): boolean =>
+  a.length === b.length && a.every((row, i) => sameValues(row, b[i]!));
+
 /** What a promotion adds to the working set, by how its kind reads its rows. */
 interface PromotionLists {
   readonly groups: readonly unknown[][];
@@ -747,82 +488,221 @@ interface PromotionLists {
 
 const NO_LISTS: PromotionLists = { groups: [], links: [], families: [], tiers: [] };
 
-/** The rows of the tables other than the promotions, by promotion, and what each promotion adds, worked out once. */
+/**
+ * The rows of the tables other than the promotions, by promotion, and what each promotion adds, worked out when
+ * first asked for and again only for the promotions whose rows a read changed.
+ */
 interface PromotionIndex {
-  /** The table reads it was made from. */
-  readonly reads: readonly unknown[][][];
-  readonly orderedOf: ReadonlyMap<unknown, readonly unknown[]>;
-  readonly familyOf: ReadonlyMap<unknown, unknown>;
-  readonly existingGroups: ReadonlySet<unknown>;
-  /** The family rows by promotion and family. */
-  readonly rowsOf: ReadonlyMap<unknown, ReadonlyMap<unknown, readonly unknown[][]>>;
-  readonly minimumsOf: ReadonlyMap<unknown, readonly unknown[][]>;
-  readonly biggestOf: ReadonlyMap<unknown, unknown[]>;
+  /** Moves whenever what a promotion adds may have changed. */
+  version: number;
+  /** What each of INDEX_READS answered when last applied, and at which stamp of its tables. */
+  readonly reads: ({ readonly stamp: string; readonly text: string } | null)[];
+  /** The family rows by promotion, and by promotion and family (those with a family). */
+  readonly familyRowsOf: Map<unknown, readonly unknown[][]>;
+  readonly rowsOf: Map<unknown, ReadonlyMap<unknown, readonly unknown[][]>>;
+  /** The minimums stored for each family group, by group: a group is there when it has a row. */
+  readonly groupMinimumsOf: Map<unknown, readonly unknown[][]>;
+  /** The ordered articles by promotion. */
+  readonly orderedOf: Map<unknown, readonly unknown[][]>;
+  readonly familyOf: Map<unknown, unknown>;
+  /** The rows each of INDEX_READS answered last, to tell place by place what a new answer changed. */
+  readonly raw: (readonly unknown[][] | null)[];
   /** By promotion id, for kinds 1 to 4 and for kind 9. */
   readonly lists: Map<unknown, PromotionLists>;
   readonly nineLists: Map<unknown, PromotionLists>;
 }
 
-const INDEX_TABLES = [
-  'promotion_famille_commmande',
-  'promotion_famille_groupe',
-  'promotion_article_commmande',
-  'article',
-  'article_article_unite',
-];
+const emptyIndex = (): PromotionIndex => ({
+  version: 0,
+  reads: INDEX_READS.map(() => null),
+  familyRowsOf: new Map(),
+  rowsOf: new Map(),
+  groupMinimumsOf: new Map(),
+  orderedOf: new Map(),
+  familyOf: new Map(),
+  raw: INDEX_READS.map(() => null),
+  lists: new Map(),
+  nineLists: new Map(),
+});
 
-async function promotionIndex(db: SqlDatabase, entry: Kept): Promise<PromotionIndex> {
-  const stamp = await stampOf(db, INDEX_TABLES);
-  if (entry.index !== null && entry.index.stamp === stamp) return entry.index.value;
-  const reads = await Promise.all([
-    tableRead(db, entry, GROUP_MINIMUMS),
-    tableRead(db, entry, FAMILY_ROWS),
-    tableRead(db, entry, GROUP_IDS),
-    tableRead(db, entry, ORDERED_ARTICLES),
-    tableRead(db, entry, FAMILY_OF_ARTICLE),
-    tableRead(db, entry, BIGGEST_UNITS),
-  ]);
-  const previous = entry.index?.value;
-  if (previous !== undefined && reads.every((rows, i) => rows === previous.reads[i])) {
-    entry.index = { stamp, value: previous };
-    return previous;
+/** The answers of the index reads made (none for a read not made), parsed; what read as before is none too. */
+function parsedIndexReads(index: PromotionIndex, texts: readonly (string | null)[]): (unknown[][] | null)[] {
+  return texts.map((text, i) => {
+    if (text === null || index.reads[i]?.text === text) return null;
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) throw new RecordFormatError('working set', 'expected a list');
+    return value as unknown[][];
+  });
+}
+
+/**
+ * Brings the index up to date with the reads made: each read that changed is compared promotion by promotion
+ * with what it answered before, and only the promotions whose rows it changed are worked out again.
+ */
+function applyIndexReads(
+  index: PromotionIndex,
+  stamps: readonly string[],
+  texts: readonly (string | null)[],
+  fresh: readonly (unknown[][] | null)[],
+): void {
+  const [familyRows, groupRows, ordered, families] = fresh;
+  const keysOf = (i: number) => changedRowKeys(index.raw[i] ?? undefined, fresh[i]!);
+  const affected = new Set<unknown>();
+  if (familyRows !== null && familyRows !== undefined) {
+    const changed = regroup(index.familyRowsOf, familyRows, keysOf(0));
+    for (const id of changed) {
+      affected.add(id);
+      const rows = index.familyRowsOf.get(id)?.filter((row) => row[1] !== null);
+      if (rows === undefined || rows.length === 0) {
+        index.rowsOf.delete(id);
+        continue;
+      }
+      const byFamily = new Map<unknown, unknown[][]>();
+      for (const row of rows) push(byFamily, keyOf(row[1]), row);
+      index.rowsOf.set(id, byFamily);
+    }
   }
-  const [minimums, familyRows, groupIds, ordered, families, biggest] = reads;
-  const orderedOf = new Map<unknown, unknown[]>();
-  for (const [id, articleId] of ordered) {
-    if (id !== null && articleId !== null) push(orderedOf, keyOf(id), articleId);
+  if (groupRows !== null && groupRows !== undefined) {
+    const changed = regroup(index.groupMinimumsOf, groupRows, keysOf(1));
+    if (changed.size > 0) {
+      for (const [id, rows] of index.familyRowsOf) {
+        if (rows.some((row) => row[2] !== null && changed.has(keyOf(row[2])))) affected.add(id);
+      }
+    }
   }
-  const familyOf = new Map<unknown, unknown>();
-  for (const [articleId, familleId] of families) {
-    if (articleId !== null && familleId !== null) familyOf.set(keyOf(articleId), familleId);
+  if (ordered !== null && ordered !== undefined) {
+    for (const id of regroup(index.orderedOf, ordered, keysOf(2), 1)) affected.add(id);
   }
-  const existingGroups = new Set<unknown>();
-  for (const groupeId of groupIds as unknown[]) if (groupeId !== null) existingGroups.add(keyOf(groupeId));
-  const rowsOf = new Map<unknown, Map<unknown, unknown[][]>>();
-  for (const row of familyRows) {
-    const [id, familleId] = row;
-    if (id === null || familleId === null) continue;
-    let byFamily = rowsOf.get(keyOf(id));
-    if (byFamily === undefined) rowsOf.set(keyOf(id), (byFamily = new Map()));
-    push(byFamily, keyOf(familleId), row);
+  if (families !== null && families !== undefined) {
+    const keys = keysOf(3);
+    const after = new Map<unknown, unknown>();
+    for (const [articleId, familleId] of families) {
+      if (articleId === null || familleId === null) continue;
+      const key = keyOf(articleId);
+      if (keys === null || keys.has(key)) after.set(key, familleId);
+    }
+    const changed = new Set<unknown>();
+    for (const key of keys ?? new Set([...after.keys(), ...index.familyOf.keys()])) {
+      const familleId = after.get(key);
+      if (index.familyOf.get(key) === familleId) continue;
+      changed.add(key);
+      if (familleId === undefined) index.familyOf.delete(key);
+      else index.familyOf.set(key, familleId);
+    }
+    if (changed.size > 0) {
+      for (const [id, rows] of index.orderedOf) {
+        if (rows.some((row) => changed.has(keyOf(row[1])))) affected.add(id);
+      }
+    }
   }
-  const minimumsOf = new Map<unknown, unknown[][]>();
-  for (const row of minimums) if (row[0] !== null) push(minimumsOf, keyOf(row[0]), row);
-  const biggestOf = new Map<unknown, unknown[]>();
-  for (const row of biggest) biggestOf.set(keyOf(row[0]), row);
-  const value: PromotionIndex = {
-    reads,
-    orderedOf,
-    familyOf,
-    existingGroups,
-    rowsOf,
-    minimumsOf,
-    biggestOf,
-    lists: new Map(),
-    nineLists: new Map(),
-  };
-  entry.index = { stamp, value };
-  return value;
+  texts.forEach((text, i) => {
+    if (text !== null) index.reads[i] = { stamp: stamps[i]!, text };
+    if (fresh[i] !== null && fresh[i] !== undefined) index.raw[i] = fresh[i];
+  });
+  for (const id of affected) {
+    index.lists.delete(id);
+    index.nineLists.delete(id);
+  }
+  if (affected.size > 0) index.version++;
+}
+
+/**
+ * The keys (the first value) of the rows that differ place by place from the rows before: a write changes a
+ * few rows and the table is scanned in the same order. None, to compare everything, when the count changed or
+ * many rows did.
+ */
+function changedRowKeys(
+  before: readonly unknown[][] | undefined,
+  after: readonly unknown[][],
+): Set<unknown> | null {
+  if (before === undefined || before.length !== after.length) return null;
+  const keys = new Set<unknown>();
+  for (let i = 0; i < after.length; i++) {
+    const old = before[i]!;
+    const row = after[i]!;
+    if (sameValues(old, row)) continue;
+    if (old[0] !== null) keys.add(keyOf(old[0]));
+    if (row[0] !== null) keys.add(keyOf(row[0]));
+    if (keys.size > 64) return null;
+  }
+  return keys;
+}
+
+/**
+ * Groups again by their first value the rows of the keys given (every key when none), rows whose value there or
+ * at `alsoAt` is none left out, in `groups`; gives the keys whose rows changed.
+ */
+function regroup(
+  groups: Map<unknown, readonly unknown[][]>,
+  rows: readonly unknown[][],
+  keys: ReadonlySet<unknown> | null,
+  alsoAt = 0,
+): Set<unknown> {
+  const after = new Map<unknown, unknown[][]>();
+  if (keys !== null) for (const key of keys) after.set(key, []);
+  for (const row of rows) {
+    if (row[0] === null || row[alsoAt] === null) continue;
+    const key = keyOf(row[0]);
+    const list = after.get(key);
+    if (list !== undefined) list.push(row);
+    else if (keys === null) after.set(key, [row]);
+  }
+  const changed = new Set<unknown>();
+  for (const [key, list] of after) {
+    const old = groups.get(key);
+    if (list.length === 0) {
+      if (old !== undefined) changed.add(key);
+      groups.delete(key);
+    } else if (old === undefined || !sameRows(old, list)) {
+      changed.add(key);
+      groups.set(key, list);
+    }
+  }
+  if (keys === null) {
+    for (const key of [...groups.keys()]) {
+      if (after.has(key)) continue;
+      changed.add(key);
+      groups.delete(key);
+    }
+  }
+  return changed;
+}
+
+/** The larger of two stored values as SQL's MAX orders them (none below numbers, numbers below texts). */
+function sqlMax(a: unknown, b: unknown): unknown {
+  if (a === null || a === undefined) return b;
+  if (b === null || b === undefined) return a;
+  const aText = typeof a === 'string';
+  const bText = typeof b === 'string';
+  if (aText !== bText) return aText ? a : b;
+  if (aText) return (a as string) > (b as string) ? a : b;
+  return (a as number) >= (b as number) ? a : b;
+}
+
+/**
+ * Each family group of promotion `id` that has a row, with its minimum: the largest stored for the group, else
+ * the largest of the promotion's family rows in it; [id, group, minimum] by group.
+ */
+function minimumsOf(index: PromotionIndex, id: unknown): unknown[][] {
+  const byGroup = new Map<unknown, [groupeId: unknown, largest: unknown]>();
+  for (const [, , groupeId, , quantiteMin] of index.familyRowsOf.get(keyOf(id)) ?? []) {
+    if (groupeId === null) continue;
+    const key = keyOf(groupeId);
+    const stored = index.groupMinimumsOf.get(key);
+    if (stored === undefined) continue;
+    const known = byGroup.get(key);
+    byGroup.set(key, [groupeId, sqlMax(known?.[1], quantiteMin)]);
+  }
+  const minimums: unknown[][] = [];
+  for (const [key, [groupeId, rowsLargest]] of byGroup) {
+    let largest: unknown = null;
+    for (const [, quantiteMin] of index.groupMinimumsOf.get(key)!) largest = sqlMax(largest, quantiteMin);
+    minimums.push([id, groupeId, largest ?? rowsLargest]);
+  }
+  // By group as the engine reads them: only whole numbers are groups, the rest fails when read.
+  return minimums.sort((a, b) =>
+    typeof a[1] === 'number' && typeof b[1] === 'number' ? a[1] - b[1] : typeof a[1] === 'number' ? -1 : 1,
+  );
 }
 
 /**
@@ -842,7 +722,7 @@ function listsOf(index: PromotionIndex, id: unknown, isNine: boolean): Promotion
   const tiers: unknown[][] = [];
   if (byFamily !== undefined && articles !== undefined) {
     const seen = new Set<string>();
-    for (const articleId of articles) {
+    for (const [, articleId] of articles) {
       const familleId = index.familyOf.get(keyOf(articleId));
       if (familleId === undefined) continue;
       const rows = byFamily.get(keyOf(familleId));
@@ -854,7 +734,7 @@ function listsOf(index: PromotionIndex, id: unknown, isNine: boolean): Promotion
         families.push([id, familleId, articleId]);
       } else {
         for (const [, , groupeId] of rows) {
-          if (groupeId === null || !index.existingGroups.has(keyOf(groupeId))) continue;
+          if (groupeId === null || !index.groupMinimumsOf.has(keyOf(groupeId))) continue;
           const key = `${String(keyOf(groupeId))} ${String(keyOf(articleId))}`;
           if (seen.has(key)) continue;
           seen.add(key);
@@ -871,11 +751,472 @@ function listsOf(index: PromotionIndex, id: unknown, isNine: boolean): Promotion
       for (const row of byFamily.get(familyKey) ?? []) tiers.push([row[0], row[1], row[3], row[4], row[5]]);
     }
   }
-  const groups = isNine ? [] : (index.minimumsOf.get(idKey) ?? []);
+  const groups = isNine ? [] : minimumsOf(index, id);
   const lists =
     groups.length + links.length + families.length === 0 ? NO_LISTS : { groups, links, families, tiers };
   memo.set(idKey, lists);
   return lists;
+}
+
+// The entry of each promotion line, by what its rows add: kept while both are.
+const workingEntries = new WeakMap<PromotionLists, WeakMap<PromotionLine, WorkingEntry>>();
+
+function entryOf(index: PromotionIndex, line: PromotionLine): WorkingEntry {
+  const lists = listsOf(index, line.id, line.candidate[1] === 9);
+  let entries = workingEntries.get(lists);
+  if (entries === undefined) workingEntries.set(lists, (entries = new WeakMap()));
+  let entry = entries.get(line);
+  if (entry === undefined) {
+    entry = workingEntryOf(line.candidate, lists);
+    entries.set(line, entry);
+  }
+  return entry;
+}
+
+/** A working set's promotions and links, with the entries they were made of, in their order. */
+interface AssembledSet {
+  readonly entries: readonly WorkingEntry[];
+  readonly promotions: readonly WorkingPromotion[];
+  readonly linksOfArticle: ReadonlyMap<number, readonly ArticleLink[]>;
+}
+
+function assembleWorkingSet(entries: readonly WorkingEntry[]): AssembledSet {
+  const linksOfArticle = new Map<number, ArticleLink[]>();
+  for (const entry of entries) {
+    for (const [articleId, link] of entry.links) push(linksOfArticle, articleId, link);
+  }
+  return { entries, promotions: entries.map((e) => e.promotion), linksOfArticle };
+}
+
+/**
+ * The set of the entries given made from the previous one when only a few entries came or went (a promotion
+ * edited, activated, deleted): their links are taken out or added, the rest is shared. Which promotion's link
+ * comes first for an article changes nothing to what the rows earn. None when too much changed.
+ */
+function patchedWorkingSet(previous: AssembledSet, entries: readonly WorkingEntry[]): AssembledSet | null {
+  let removed: WorkingEntry[] = [];
+  let added: WorkingEntry[] = [];
+  if (entries.length === previous.entries.length) {
+    // The same promotions, a few edited: compared place by place.
+    entries.forEach((entry, i) => {
+      const before = previous.entries[i]!;
+      if (entry === before) return;
+      removed.push(before);
+      added.push(entry);
+    });
+    if (removed.length === 0) return previous;
+  } else {
+    const before = new Set(previous.entries);
+    const after = new Set(entries);
+    removed = previous.entries.filter((e) => !after.has(e));
+    added = entries.filter((e) => !before.has(e));
+  }
+  if (removed.length + added.length > entries.length) return null;
+  const linksOfArticle = new Map(previous.linksOfArticle as Map<number, ArticleLink[]>);
+  const copied = new Set<number>();
+  const own = (articleId: number): ArticleLink[] => {
+    const links = linksOfArticle.get(articleId) ?? [];
+    if (copied.has(articleId)) return links;
+    copied.add(articleId);
+    const copy = [...links];
+    linksOfArticle.set(articleId, copy);
+    return copy;
+  };
+  for (const gone of removed) {
+    for (const [articleId] of gone.links) {
+      const kept = own(articleId).filter((link) => link.promotion !== gone.promotion);
+      if (kept.length === 0) linksOfArticle.delete(articleId);
+      else linksOfArticle.set(articleId, kept);
+    }
+  }
+  for (const entry of added) {
+    for (const [articleId, link] of entry.links) {
+      const links = own(articleId);
+      links.push(link);
+      linksOfArticle.set(articleId, links);
+    }
+  }
+  return { entries, promotions: entries.map((e) => e.promotion), linksOfArticle };
+}
+
+/** What was read from some tables, with the stamp of those tables when it was read. */
+interface Stamped<T> {
+  readonly stamp: string;
+  readonly value: T;
+}
+
+/** A working set, with what it was made of. */
+interface KeptSet {
+  readonly stamp: string;
+  readonly lines: PromotionLines;
+  readonly version: number;
+  readonly assembled: AssembledSet;
+}
+
+/** A detail list of promotions, read for the ids asked for from its tables. */
+interface DetailPart {
+  readonly name: string;
+  readonly tables: readonly string[];
+  /** Parameter :ids; answers [promotion_id, row] pairs in table order. */
+  readonly sql: string;
+}
+
+/** Every row of a detail table of the promotions of :ids, in table order, with nested records joined. */
+function detailPartSql(table: EngineTable, nested = '', join = ''): string {
+  return `SELECT json_group_array(json_array(r.promotion_id, ${jsonRow(table, 'r', nested)}) ORDER BY r.rowid) AS result
+    FROM ${table} AS r ${join} WHERE r.promotion_id IN (SELECT value FROM json_each(:ids))`;
+}
+
+// Each list apart, kept until one of its own tables is written: a write of the tiers reads the tiers again, not
+// the ordered articles.
+const DETAIL_PARTS: readonly DetailPart[] = [
+  {
+    name: 'articleCommande',
+    tables: ['promotion_article_commmande', 'article'],
+    sql: detailPartSql('promotion_article_commmande', ...WITH_ARTICLE),
+  },
+  {
+    name: 'articleGratuite',
+    tables: ['promotion_article_gratuite', 'article'],
+    sql: detailPartSql('promotion_article_gratuite', ...WITH_ARTICLE),
+  },
+  {
+    name: 'familleCommande',
+    tables: ['promotion_famille_commmande', 'article_famille'],
+    sql: detailPartSql('promotion_famille_commmande', ...WITH_FAMILLE),
+  },
+  {
+    name: 'familleGratuite',
+    tables: ['promotion_famille_gratuite', 'article_famille'],
+    sql: detailPartSql('promotion_famille_gratuite', ...WITH_FAMILLE),
+  },
+  {
+    name: 'familleGroupe',
+    tables: ['promotion_famille_groupe'],
+    sql: detailPartSql('promotion_famille_groupe'),
+  },
+  {
+    name: 'paliers',
+    tables: ['promotion_palier', 'promotion_article_gratuite', 'promotion_famille_groupe'],
+    sql: detailPartSql('promotion_palier', CONDITIONS),
+  },
+];
+
+/** The rows of one promotion in a detail list, with their text to tell a list read again as it was. */
+interface PartRows {
+  readonly text: string;
+  readonly rows: readonly JsonMap[];
+}
+
+/** What one connection keeps, each part with the stamp of the tables it was read from. */
+interface Kept {
+  /** Reads and what is made of them, one after the other, so that they apply in order. */
+  queue: Promise<void>;
+  lines: Stamped<PromotionLines> | null;
+  /** The whole rows of the promotions asked for, by id; a row read again as it was keeps its record. */
+  rows: Stamped<Map<number, PromotionRow>>;
+  /** Whether promotions of given status, dates and customer groups are active and open, for one day, by group. */
+  conditions: { readonly day: string; readonly byGroup: Map<string, Map<string, boolean>> };
+  readonly index: PromotionIndex;
+  readonly workingSets: Map<string, KeptSet>;
+  /** The biggest unit of the articles asked for so far. */
+  units: Stamped<Map<number, number>>;
+  /** Each detail list (DETAIL_PARTS), by promotion. */
+  readonly parts: (Stamped<Map<number, PartRows>> | null)[];
+  /** The promotions last made into PromotionData, whose details are read again next to the working set. */
+  lastAsked: readonly number[];
+  /** The detail lists of each promotion, frozen, with the rows they were made of. */
+  readonly details: Map<
+    number,
+    { readonly parts: readonly (readonly JsonMap[])[]; readonly lists: PromotionDetailLists }
+  >;
+  groups: Stamped<{ readonly text: string; readonly records: readonly ContactGroupeClient[] }> | null;
+  /** The last PromotionData of each promotion, with what it was made of. */
+  readonly builtData: Map<
+    number,
+    {
+      readonly promotion: Promotion;
+      readonly lists: PromotionDetailLists;
+      readonly groups: readonly ContactGroupeClient[];
+      readonly data: PromotionData;
+    }
+  >;
+  /** Frozen, so that the same objects can be handed out at each check; valid for one details and groups stamp. */
+  promotionData: Stamped<Map<number, PromotionData>>;
+}
+
+const kept = new WeakMap<SqlDatabase, Kept>();
+
+function keptFor(db: SqlDatabase): Kept {
+  let entry = kept.get(db);
+  if (entry === undefined) {
+    entry = {
+      queue: Promise.resolve(),
+      lines: null,
+      rows: { stamp: '', value: new Map() },
+      conditions: { day: '', byGroup: new Map() },
+      index: emptyIndex(),
+      workingSets: new Map(),
+      units: { stamp: '', value: new Map() },
+      parts: DETAIL_PARTS.map(() => null),
+      lastAsked: [],
+      details: new Map(),
+      groups: null,
+      builtData: new Map(),
+      promotionData: { stamp: '', value: new Map() },
+    };
+    kept.set(db, entry);
+  }
+  return entry;
+}
+
+const noop = (): void => undefined;
+
+/** Runs `task` after every task queued before on the connection's kept state. */
+function queued<T>(entry: Kept, task: () => Promise<T>): Promise<T> {
+  const run = entry.queue.then(task);
+  entry.queue = run.then(noop, noop);
+  return run;
+}
+
+/** The stamp of the tables on the connection, or, where it counts no writes, of the whole database. */
+async function stampOf(db: SqlDatabase, tables: readonly string[]): Promise<string> {
+  const counted = writeStampOf(db, tables);
+  if (counted !== undefined) return counted;
+  const state = await db.get(CHANGES_SQL);
+  return `changes ${String(state?.['changes'])}`;
+}
+
+/** An object and everything it holds made read-only. */
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+/** A JSON text answered by a read. */
+function jsonText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new RecordFormatError(what, 'expected a JSON text');
+  return value;
+}
+
+async function resultOf(db: SqlDatabase, sql: string, params: Record<string, SqlValue>, what: string) {
+  const row = await db.get(sql, params);
+  return JSON.parse(jsonText(row?.['result'], what)) as unknown;
+}
+
+/** A read of one value in its "result" column, with its parameters. */
+interface Read {
+  readonly sql: string;
+  readonly params?: Record<string, SqlValue>;
+}
+
+/**
+ * The answers of the reads given, made in one statement, each read a column of its one row: a round trip to
+ * the database worker costs more than most reads, and one statement sees the tables at one moment.
+ */
+async function readTogether(db: SqlDatabase, reads: readonly Read[]): Promise<unknown[]> {
+  if (reads.length === 0) return [];
+  const params: Record<string, SqlValue> = {};
+  const columns = reads.map((read, i) => {
+    let sql = read.sql;
+    for (const [name, value] of Object.entries(read.params ?? {})) {
+      sql = sql.replace(new RegExp(`:${name}\\b`, 'g'), `:r${i}_${name}`);
+      params[`r${i}_${name}`] = value;
+    }
+    return `(${sql}) AS r${i}`;
+  });
+  const row = await db.get(`SELECT ${columns.join(',\n')}`, params);
+  return reads.map((_, i) => row?.[`r${i}`]);
+}
+
+/** What a refresh brings up to date besides the promotion table. */
+interface Wanted {
+  /** The working set's tables. */
+  readonly index: boolean;
+  /** The articles whose biggest units are wanted. */
+  readonly articleIds: readonly number[];
+  /** The promotions whose rows, detail lists (and the group names) are wanted. */
+  readonly detailIds: readonly number[];
+}
+
+/**
+ * Reads, in one statement, what is wanted and not kept at the stamp of its tables, then keeps it. Everything is
+ * read and parsed before anything is kept: a failure keeps nothing. Run it queued.
+ */
+async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<void> {
+  const [promotionStamp, unitStamp, groupStamp, indexStamps, partStamps] = await Promise.all([
+    stampOf(db, PROMOTION_TABLES),
+    stampOf(db, UNIT_TABLES),
+    stampOf(db, GROUP_TABLES),
+    Promise.all(INDEX_READS.map((read) => stampOf(db, read.tables))),
+    Promise.all(DETAIL_PARTS.map((part) => stampOf(db, part.tables))),
+  ]);
+  const reads: Read[] = [];
+  const add = (read: Read): number => reads.push(read) - 1;
+  const linesAt = entry.lines?.stamp === promotionStamp ? -1 : add({ sql: PROMOTION_LINES_SQL });
+  const rows = entry.rows.stamp === promotionStamp ? entry.rows.value : new Map<number, PromotionRow>();
+  const missingRows = wanted.detailIds.filter((id) => !rows.has(id));
+  const rowsAt =
+    missingRows.length === 0
+      ? -1
+      : add({ sql: PROMOTION_ROWS_SQL, params: { ids: JSON.stringify(missingRows) } });
+  const indexAt = INDEX_READS.map((read, i) =>
+    wanted.index && entry.index.reads[i]?.stamp !== indexStamps[i] ? add(read) : -1,
+  );
+  const units = entry.units.stamp === unitStamp ? entry.units.value : new Map<number, number>();
+  const missingUnits = [...new Set(wanted.articleIds)].filter((id) => !units.has(id));
+  const unitsAt =
+    missingUnits.length === 0
+      ? -1
+      : add({ sql: BIGGEST_UNITS_SQL, params: { ids: JSON.stringify(missingUnits) } });
+  const partsAt = DETAIL_PARTS.map((part, j) => {
+    const known = entry.parts[j];
+    const current =
+      known !== null && known !== undefined && known.stamp === partStamps[j] ? known.value : null;
+    const missing = wanted.detailIds.filter((id) => current === null || !current.has(id));
+    return missing.length === 0
+      ? null
+      : { missing, at: add({ sql: part.sql, params: { ids: JSON.stringify(missing) } }) };
+  });
+  const groupsAt =
+    wanted.detailIds.length > 0 && entry.groups?.stamp !== groupStamp ? add({ sql: GROUPS_SQL }) : -1;
+  if (reads.length === 0) return;
+  const answers = await readTogether(db, reads);
+
+  const linesText = linesAt < 0 ? null : (answers[linesAt] ?? '');
+  const lines =
+    linesText === null
+      ? null
+      : entry.lines?.value.text === linesText
+        ? entry.lines.value
+        : linesOf(jsonText(linesText, 'promotion'), entry.lines?.value ?? null);
+  const rowsRead: (readonly [number, PromotionRow])[] = [];
+  if (rowsAt >= 0) {
+    const before = new Map([...entry.rows.value.values()].map((row) => [row.text, row]));
+    for (const text of jsonText(answers[rowsAt] ?? '', 'promotion').split('\n')) {
+      if (text === '') continue;
+      const row = before.get(text) ?? {
+        text,
+        row: asMaps([JSON.parse(text)], 'promotion')[0]!,
+        record: undefined,
+      };
+      rowsRead.push([integer(row.row['promotion_id'], 'promotion_id'), row]);
+    }
+  }
+  const indexTexts = indexAt.map((at) => (at < 0 ? null : jsonText(answers[at], 'working set')));
+  const indexRows = parsedIndexReads(entry.index, indexTexts);
+  const unitRows = unitsAt < 0 ? [] : tuples(JSON.parse(jsonText(answers[unitsAt], 'units')), 'units');
+  const partRows = partsAt.map((part) =>
+    part === null ? [] : tuples(JSON.parse(jsonText(answers[part.at], 'details')), 'details'),
+  );
+  let groups = entry.groups?.value ?? null;
+  if (groupsAt >= 0) {
+    const text = jsonText(answers[groupsAt], 'groups');
+    // Groups written again as they were keep their records, and so the PromotionData made with them.
+    if (groups?.text !== text) {
+      groups = { text, records: readRows(asMaps(JSON.parse(text), 'groups'), ContactGroupeClient.fromJson) };
+    }
+  }
+  const sizes = new Map<number, number>();
+  for (const [articleId, size] of unitRows)
+    sizes.set(integer(articleId, 'article_id'), numberOrNone(size) ?? 1);
+
+  if (lines !== null) entry.lines = { stamp: promotionStamp, value: lines };
+  for (const [id, row] of rowsRead) rows.set(id, row);
+  entry.rows = { stamp: promotionStamp, value: rows };
+  applyIndexReads(entry.index, indexStamps, indexTexts, indexRows);
+  entry.units = { stamp: unitStamp, value: units };
+  for (const id of missingUnits) units.set(id, sizes.get(id) ?? 1);
+  partsAt.forEach((part, j) => {
+    if (part === null) return;
+    const known = entry.parts[j];
+    const current =
+      known !== null && known !== undefined && known.stamp === partStamps[j]
+        ? known.value
+        : new Map<number, PartRows>();
+    const byId = new Map<number, JsonMap[]>(part.missing.map((id) => [id, []]));
+    for (const [id, row] of partRows[j]!) byId.get(id as number)?.push(row as JsonMap);
+    for (const [id, rows] of byId) {
+      const text = JSON.stringify(rows);
+      // Rows read again as they were keep their records, and so the PromotionData made with them.
+      const old = known?.value.get(id);
+      current.set(id, old?.text === text ? old : { text, rows: deepFreeze(rows) });
+    }
+    entry.parts[j] = { stamp: partStamps[j]!, value: current };
+  });
+  if (groupsAt >= 0 && groups !== null) entry.groups = { stamp: groupStamp, value: groups };
+}
+
+/** The detail lists of a promotion from its rows in each list, made again only when those rows changed. */
+function detailsOf(entry: Kept, id: number, parts: readonly (readonly JsonMap[])[]): PromotionDetailLists {
+  const before = entry.details.get(id);
+  if (before !== undefined && before.parts.every((rows, i) => rows === parts[i])) return before.lists;
+  const detail: JsonMap = Object.fromEntries(DETAIL_PARTS.map((part, i) => [part.name, parts[i]]));
+  const lists = deepFreeze(detailLists(detail));
+  entry.details.set(id, { parts, lists });
+  return lists;
+}
+
+/**
+ * The PromotionData of the promotions given, from their records, detail lists and the group names, each kept
+ * until its tables are written. They are frozen and shared: every check gets the same objects, which no caller
+ * may change.
+ */
+async function promotionDataOfIds(
+  db: SqlDatabase,
+  entry: Kept,
+  ids: readonly number[],
+  { isCheck = false }: { isCheck?: boolean } = {},
+): Promise<PromotionData[]> {
+  const [promotionStamp, detailStamp, groupStamp] = await Promise.all([
+    stampOf(db, PROMOTION_TABLES),
+    stampOf(db, DETAIL_TABLES),
+    stampOf(db, GROUP_TABLES),
+  ]);
+  const dataStamp = `${promotionStamp} ${detailStamp} ${groupStamp}`;
+  const known = entry.promotionData;
+  if (known.stamp === dataStamp && ids.every((id) => known.value.has(id))) {
+    return ids.map((id) => known.value.get(id)!);
+  }
+  return queued(entry, async () => {
+    if (entry.promotionData.stamp !== dataStamp) entry.promotionData = { stamp: dataStamp, value: new Map() };
+    const data = entry.promotionData.value;
+    const missing = ids.filter((id) => !data.has(id));
+    if (isCheck) entry.lastAsked = [...new Set(ids)];
+    await refresh(db, entry, { index: false, articleIds: [], detailIds: missing });
+    const groups = entry.groups?.value.records ?? [];
+    for (const id of missing) {
+      const row = entry.rows.value.get(id);
+      if (row === undefined) continue;
+      const promotion = recordOf(row);
+      const lists = detailsOf(
+        entry,
+        id,
+        entry.parts.map((part) => part!.value.get(id)!.rows),
+      );
+      const before = entry.builtData.get(id);
+      const one =
+        before?.promotion === promotion && before.lists === lists && before.groups === groups
+          ? before.data
+          : deepFreeze(
+              new PromotionData(
+                promotion,
+                allowedGroupsOf(promotion, groups),
+                promotionDataDetailOfKind(promotion.promotion_type_id, lists),
+              ),
+            );
+      entry.builtData.set(id, { promotion, lists, groups, data: one });
+      data.set(id, one);
+    }
+    return ids.map((id) => {
+      const one = data.get(id);
+      if (one === undefined) throw new RecordFormatError('promotion_id', `no promotion ${id}`);
+      return one;
+    });
+  });
 }
 
 /**
@@ -888,7 +1229,7 @@ export async function activePromotionData(
   now: Date,
   limit?: number,
 ): Promise<PromotionData[]> {
-  const entry = await keptFor(db);
+  const entry = keptFor(db);
   const rows = await db.all(`SELECT promotion_id FROM promotion WHERE ${ACTIVE} ORDER BY rowid`, {
     now: formatJsonDateTime(now),
   });
@@ -897,8 +1238,10 @@ export async function activePromotionData(
 }
 
 /**
- * The working set of a selection, read or kept. The day is part of what is kept: a promotion becomes active
- * or inactive at midnight without any change to the database.
+ * The working set of a selection, read or kept, with the biggest units of the articles it names. The day is
+ * part of what is kept: a promotion becomes active or inactive at midnight without any change to the database.
+ * After a write, the details of the promotions last made into PromotionData are read in the same statement as
+ * the working set, as the check is likely to ask for them again.
  */
 export async function freeGoodsWorkingSet(
   db: SqlDatabase,
@@ -906,31 +1249,55 @@ export async function freeGoodsWorkingSet(
   now: Date,
 ): Promise<FreeGoodsWorkingSet> {
   const entry = keptFor(db);
-  const stamp = await stampOf(db, WORKING_SET_TABLES);
   const nowText = formatJsonDateTime(now);
-  const ids = 'promotionIds' in selection ? JSON.stringify(selection.promotionIds) : null;
+  const ids = 'promotionIds' in selection ? selection.promotionIds : null;
   const groupId = 'groupId' in selection ? selection.groupId : null;
-  const key = ids === null ? `day ${nowText.slice(0, 10)} group ${String(groupId)}` : `ids ${ids}`;
-  const known = entry.workingSets.get(key);
-  if (known !== undefined && known.stamp === stamp) return known.value.assembled.set;
-  const [promotions, index] = await Promise.all([
-    tableRead(db, entry, CANDIDATES, { now: nowText, groupId, ids }),
-    promotionIndex(db, entry),
-    prefetchPromotions(db, entry),
-  ]);
+  const articleIds = selection.articleIds ?? [];
+  const dayKey = `day ${nowText.slice(0, 10)} group `;
+  const key = ids === null ? `${dayKey}${String(groupId)}` : `ids ${JSON.stringify(ids)}`;
   const promotionData: FreeGoodsWorkingSet['promotionData'] = (promotionIds) =>
-    runLocal(() => promotionDataOfIds(db, entry, promotionIds));
-  const before = known?.value.index === index ? known.value : undefined;
-  const assembled =
-    before === undefined
-      ? assembleWorkingSet(index, promotions, promotionData)
-      : before.candidates === promotions
-        ? before.assembled
-        : (patchedWorkingSet(before.assembled, index, before.candidates, promotions, promotionData) ??
-          assembleWorkingSet(index, promotions, promotionData));
-  const set = assembled.set;
-  // Sets of other days or of a stale stamp are of no more use.
-  for (const [other, value] of entry.workingSets) if (value.stamp !== stamp) entry.workingSets.delete(other);
-  entry.workingSets.set(key, { stamp, value: { assembled, index, candidates: promotions } });
-  return set;
+    runLocal(() => promotionDataOfIds(db, entry, promotionIds, { isCheck: true }));
+  const [stamp, unitStamp] = await Promise.all([stampOf(db, WORKING_SET_TABLES), stampOf(db, UNIT_TABLES)]);
+  const known = entry.workingSets.get(key);
+  const units = entry.units;
+  if (known?.stamp === stamp && units.stamp === unitStamp && articleIds.every((id) => units.value.has(id))) {
+    const { promotions, linksOfArticle } = known.assembled;
+    return { promotions, linksOfArticle, biggestUnitOf: units.value, promotionData };
+  }
+  return queued(entry, async () => {
+    const wanted = { index: true, articleIds, detailIds: entry.lastAsked };
+    try {
+      await refresh(db, entry, wanted);
+    } catch {
+      // What is read ahead must not fail the working set: without it, a failure is the working set's own.
+      await refresh(db, entry, { ...wanted, detailIds: [] });
+    }
+    const lines = entry.lines!.value;
+    const index = entry.index;
+    let candidates: readonly PromotionLine[];
+    if (ids === null) {
+      candidates = await openCandidates(db, entry, lines, nowText, groupId);
+    } else {
+      const asked = new Set<unknown>(ids);
+      candidates = lines.list.filter((line) => line.isFreeGoods && asked.has(line.id));
+    }
+    const before = entry.workingSets.get(key);
+    const version = index.version;
+    let assembled: AssembledSet;
+    if (before !== undefined && before.lines === lines && before.version === version) {
+      assembled = before.assembled;
+    } else {
+      const entries = candidates.map((line) => entryOf(index, line));
+      assembled =
+        (before === undefined ? null : patchedWorkingSet(before.assembled, entries)) ??
+        assembleWorkingSet(entries);
+    }
+    // Sets of other days, or of given ids, are of no more use once stale; today's, by group, are patched.
+    for (const [other, value] of entry.workingSets) {
+      if (value.stamp !== stamp && !other.startsWith(dayKey)) entry.workingSets.delete(other);
+    }
+    entry.workingSets.set(key, { stamp, lines, version, assembled });
+    const { promotions, linksOfArticle } = assembled;
+    return { promotions, linksOfArticle, biggestUnitOf: entry.units.value, promotionData };
+  });
 }

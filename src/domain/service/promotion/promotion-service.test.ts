@@ -9,7 +9,13 @@ import type { SqlDatabase } from '../../../core/data-providers/database/sql/sql-
 import { asLeft, asRight, isRight, left } from '../../../core/utils/either';
 import { setLogSinks } from '../../../core/utils/logger';
 import { quietFailureReports } from '../../../core/utils/testing';
+import { formatJsonDateTime } from '../../../core/utils/dates';
 import { ENGINE_COLUMNS } from '../../../data/datasource/local/free-goods-engine-query';
+import {
+  ACTIVE,
+  OPEN_TO_EVERY_GROUP,
+  OPEN_TO_GROUP,
+} from '../../../data/datasource/local/promotion-sql-conditions';
 import {
   seedPromotionFixture,
   TODAY as DATA_FIXTURE_TODAY,
@@ -427,6 +433,56 @@ describe.each(testEngines)('PromotionService.checkPromo (%s)', (engine) => {
     );
   });
 
+  it('fails only the checks that earn a promotion whose details cannot be read', async () => {
+    await seedPromotions(t.db, oneGroup(0));
+    const service = promotionServiceOver(t.provider);
+    expect(asLeft(await service.checkPromo(null, [orderRow(101, 25)]))).toHaveLength(1);
+    // The details of the promotion just earned are read ahead at the next check, which earns nothing.
+    await t.db.exec('DROP TABLE promotion_famille_gratuite');
+    expect(asLeft(await service.checkPromo(null, [orderRow(101, 5)]))).toEqual([]);
+    expect(asRight(await service.checkPromo(null, [orderRow(101, 25)])).message).toContain(
+      'promotion_famille_gratuite',
+    );
+  });
+
+  it('answers checks made at once after a write as one made alone', async () => {
+    await seedPromotions(t.db, {
+      ...twoGroups,
+      promotion: [promo(1, 1), promo(2, 1, { client_group: '[3]' })],
+      promotion_famille_groupe: [familyGroup(11, 1, 5), familyGroup(12, 1, 5), familyGroup(21, 2, 0)],
+      promotion_famille_commmande: [
+        ...(twoGroups.promotion_famille_commmande ?? []),
+        familyRow(2, 10, { groupe_id: 21 }),
+      ],
+      promotion_article_commmande: [...orderedArticles(1, 101, 201), ...orderedArticles(2, 101)],
+    });
+    const service = promotionServiceOver(t.provider);
+    const order = [orderRow(101, 12), orderRow(201, 6)];
+    const alone = async () => {
+      const fresh = promotionServiceOver(t.provider);
+      return [
+        await fresh.checkPromo(3, order),
+        await fresh.checkPromo(null, order),
+        await fresh.checkPromoIssues(),
+      ];
+    };
+    const writes = [
+      'UPDATE promotion SET valeur_commande_quantite = 3 WHERE promotion_id = 2',
+      'DELETE FROM promotion_article_commmande WHERE promotion_id = 1 AND article_id = 201',
+      'UPDATE promotion_famille_groupe SET quantite_min = 20 WHERE groupe_id = 11',
+      'UPDATE promotion SET status = 0 WHERE promotion_id = 1',
+    ];
+    for (const write of writes) {
+      await t.db.run(write);
+      const together = await Promise.all([
+        service.checkPromo(3, order),
+        service.checkPromo(null, order),
+        service.checkPromoIssues(),
+      ]);
+      expect(together, `after ${write}`).toEqual(await alone());
+    }
+  });
+
   it('answers for one promotion: its repetition count, or its tier', async () => {
     await seedPromotions(t.db, {
       promotion: [...(oneGroup(12).promotion ?? []), ...(nineOverTwoFamilies().promotion ?? [])],
@@ -637,6 +693,103 @@ describe.each(testEngines)('PromotionService.checkPromo (%s)', (engine) => {
         'the schema',
         (db) => db.exec('CREATE INDEX pac_by_promotion ON promotion_article_commmande (promotion_id)'),
       ],
+      [
+        'a write rolled back',
+        (db) =>
+          db
+            .transaction(async (tx) => {
+              await tx.run('UPDATE promotion SET valeur_commande_quantite = 1');
+              await tx.run('DELETE FROM promotion_article_commmande WHERE promotion_id = 9');
+              throw new Error('rolled back');
+            })
+            .catch(() => undefined),
+      ],
+      ['every promotion active again', (db) => db.run('UPDATE promotion SET status = 1')],
+      [
+        'a last day before today',
+        (db) => db.run("UPDATE promotion SET date_fin = '2024-06-11 23:59:59' WHERE promotion_id = 1"),
+      ],
+      [
+        'a last day today',
+        (db) => db.run("UPDATE promotion SET date_fin = '2024-06-12 06:00:00' WHERE promotion_id = 1"),
+      ],
+      [
+        'a first day after today',
+        (db) => db.run("UPDATE promotion SET date_debut = '2024-06-13' WHERE promotion_id = 9"),
+      ],
+      [
+        'a first day today',
+        (db) => db.run("UPDATE promotion SET date_debut = '2024-06-12 23:00:00' WHERE promotion_id = 9"),
+      ],
+      [
+        'customer groups of a promotion',
+        (db) => db.run("UPDATE promotion SET client_group = '[ 7 , 3 ]' WHERE promotion_id = 1"),
+      ],
+      [
+        'customer groups narrowed',
+        (db) => db.run("UPDATE promotion SET client_group = '[7]' WHERE promotion_id = 1"),
+      ],
+      [
+        'a kind',
+        (db) =>
+          db.run('UPDATE promotion SET promotion_type_id = 3, client_group = NULL WHERE promotion_id = 1'),
+      ],
+      ['a family group removed', (db) => db.run('DELETE FROM promotion_famille_groupe WHERE groupe_id = 21')],
+      [
+        'a family group back',
+        (db) =>
+          db.run(
+            'INSERT INTO promotion_famille_groupe (groupe_id, promotion_id, quantite_min, quantite_max) VALUES (21, 2, 2, 0)',
+          ),
+      ],
+      [
+        'a tier added',
+        (db) =>
+          db.exec(`INSERT INTO promotion_palier (promotion_palier_id, promotion_id, valeur_commande_debut, valeur_commande_fin, valeur_gratuite) VALUES (7, 9, 10, 20, 3);
+            INSERT INTO promotion_famille_commmande (promotion_id, famille_id, promotion_palier_id, quantite_min, quantite_max) VALUES (9, 20, 7, 10, 20)`),
+      ],
+      [
+        'a unit added',
+        (db) =>
+          db.run(
+            'INSERT INTO article_article_unite (article_id, article_unite_id, quantite_per_unit, is_default) VALUES (101, 4, 48, 0)',
+          ),
+      ],
+      [
+        'units removed',
+        (db) => db.run('DELETE FROM article_article_unite WHERE article_id = 101 AND article_unite_id >= 3'),
+      ],
+      [
+        'an ordered article moved to another promotion',
+        (db) =>
+          db.run(
+            'UPDATE promotion_article_commmande SET promotion_id = 2 WHERE promotion_id = 1 AND article_id = 201',
+          ),
+      ],
+      [
+        'a family row moved to another group',
+        (db) =>
+          db.run(
+            'UPDATE promotion_famille_commmande SET groupe_id = 21 WHERE promotion_id = 1 AND famille_id = 20',
+          ),
+      ],
+      ['an article deleted', (db) => db.run('DELETE FROM article WHERE article_id = 102')],
+      ['a gift removed', (db) => db.run('DELETE FROM promotion_article_gratuite WHERE promotion_id = 1')],
+      ['a promotion deleted', (db) => db.run('DELETE FROM promotion WHERE promotion_id = 2')],
+      [
+        'a promotion added',
+        (db) =>
+          db.run(
+            "INSERT INTO promotion (promotion_id, promotion_designation, promotion_type_id, date_debut, date_fin, status, valeur_commande_quantite, valeur_commande_max, valeur_gratuite, quantite_par_id) VALUES (2, 'Nouvelle', 2, '2024-06-12', '2024-06-12', 1, 2, 5, 1, 1)",
+          ),
+      ],
+      [
+        'a promotion replaced',
+        (db) =>
+          db.run(
+            "INSERT OR REPLACE INTO promotion (promotion_id, promotion_designation, promotion_type_id, date_debut, date_fin, status, valeur_commande_quantite, valeur_commande_max, valeur_gratuite, quantite_par_id) VALUES (1, 'Remplacée', 1, '2024-06-01', '2024-06-30', 1, 4, 5, 1, 2)",
+          ),
+      ],
     ];
     const seen: string[] = [];
     for (const [name, write] of writes) {
@@ -653,7 +806,136 @@ describe.each(testEngines)('PromotionService.checkPromo (%s)', (engine) => {
       );
     }
     // The writes changed what is earned, so the comparisons compared something.
-    expect(new Set(seen).size).toBeGreaterThanOrEqual(5);
+    expect(new Set(seen).size).toBeGreaterThanOrEqual(10);
+  });
+
+  it("takes the promotions active on the day and open to the group as the database's conditions do", async () => {
+    // Odd stored values of what makes a promotion active and open, each read the way SQLite reads it.
+    const odd: Record<string, number | string | null>[] = [
+      { status: 0 },
+      { status: 'oui' },
+      { status: null },
+      { status: 1.5 },
+      { date_debut: '2024-06-12', date_fin: '2024-06-12' },
+      { date_debut: '2024-06-12T23:30:00Z', date_fin: '2024-06-13 00:00:00+05:00' },
+      { date_debut: 2460473.5, date_fin: 2460480 },
+      { date_debut: 20240601, date_fin: 20240630 },
+      { date_debut: '', date_fin: null },
+      { date_debut: 'now', date_fin: '2024-07-01' },
+      { date_fin: '2024-06-11 23:59:59' },
+      { date_debut: '2024-06-13 00:00:00' },
+      { client_group: '' },
+      { client_group: '[]' },
+      { client_group: '[3]' },
+      { client_group: '[ 3 , 7 ]' },
+      { client_group: '3' },
+      { client_group: '[37]' },
+      { client_group: '[,7,]' },
+      { client_group: 7 },
+    ];
+    await seedPromotions(t.db, {
+      promotion: odd.map((fields, i) => promo(i + 1, 1 + (i % 4), fields)),
+    });
+    let now = new Date(2024, 5, 12, 9, 15);
+    const repository = new PromotionLocalRepositoryImpl(
+      new PromotionLocalDataSourceImpl(t.provider, () => now),
+    );
+    const expected = async (groupId: number | null) =>
+      (
+        await t.db.all<{ id: number }>(
+          `SELECT promotion_id AS id FROM promotion WHERE ${ACTIVE}
+             AND CASE WHEN :groupId IS NULL THEN ${OPEN_TO_EVERY_GROUP} ELSE ${OPEN_TO_GROUP} END ORDER BY rowid`,
+          { now: formatJsonDateTime(now), groupId },
+        )
+      ).map((row) => row.id);
+    const seen = new Set<string>();
+    for (const day of [new Date(2024, 5, 11, 8), now, new Date(2024, 5, 13, 23, 59), new Date(2024, 6, 1)]) {
+      now = day;
+      for (const groupId of [null, 3, 7, 37]) {
+        const set = asLeft(await repository.getFreeGoodsWorkingSet({ groupId }));
+        const ids = set.promotions.map((p) => p.promotionId);
+        expect(ids, `on ${formatJsonDateTime(now)} for group ${groupId}`).toEqual(await expected(groupId));
+        seen.add(JSON.stringify(ids));
+      }
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(6);
+  });
+
+  it('gives the biggest unit of the articles asked for as the largest stored, 1 without a number', async () => {
+    await t.db
+      .exec(`INSERT INTO article_article_unite (article_id, article_unite_id, quantite_per_unit, is_default)
+      VALUES (102, 'caisse', 48, 0), (103, 9, NULL, 0), (201, 8, 'grand', 0), (202, -1, 60, 0)`);
+    await t.db.exec('UPDATE article_article_unite SET quantite_per_unit = NULL WHERE article_id = 301');
+    const articleIds = [101, 102, 103, 201, 202, 301, 302, 999];
+    const set = asLeft(
+      await promotionRepositoryOver(t.provider).getFreeGoodsWorkingSet({ groupId: null, articleIds }),
+    );
+    const rows = await t.db.all<{ id: number; size: unknown }>(
+      `SELECT article_id AS id, COALESCE(MAX(quantite_per_unit), 1) AS size FROM article_article_unite
+       GROUP BY article_id`,
+    );
+    const stored = new Map(rows.map((row) => [row.id, typeof row.size === 'number' ? row.size : 1]));
+    expect(articleIds.map((id) => set.biggestUnitOf.get(id))).toEqual(
+      articleIds.map((id) => stored.get(id) ?? 1),
+    );
+    expect(articleIds.map((id) => set.biggestUnitOf.get(id))).toEqual([12, 48, 12, 1, 60, 1, 1, 1]);
+  });
+
+  it("works out each family group's minimum as the database's join and MAX do", async () => {
+    await seedPromotions(t.db, {
+      promotion: [promo(1, 1), promo(2, 2), promo(3, 3), promo(4, 4)],
+      promotion_famille_groupe: [
+        familyGroup(11, 1, 4),
+        familyGroup(12, 1, 0),
+        familyGroup(13, 2, ''),
+        familyGroup(14, 3, 2.5),
+        familyGroup(15, 4, 'x'),
+      ],
+      promotion_famille_commmande: [
+        familyRow(1, 10, { groupe_id: 11, min: 20 }),
+        familyRow(1, 20, { groupe_id: 12, min: 7 }),
+        familyRow(1, 30, { groupe_id: 12, min: 3 }),
+        familyRow(2, 10, { groupe_id: 13 }),
+        familyRow(2, 20, { groupe_id: 16, min: 5 }),
+        // A family row may name another promotion's group: the join is on the group alone.
+        familyRow(2, 30, { groupe_id: 11, min: 5 }),
+        familyRow(3, 10, { groupe_id: 14, min: 8 }),
+        familyRow(4, 10, { groupe_id: 15, min: 6 }),
+        familyRow(4, 20, { groupe_id: 15, min: 1 }),
+      ],
+      promotion_article_commmande: [1, 2, 3, 4].flatMap((id) => orderedArticles(id, 101, 201)),
+    });
+    await t.db.run(
+      "UPDATE promotion_famille_commmande SET quantite_min = 'beaucoup' WHERE promotion_id = 4 AND famille_id = 20",
+    );
+    const set = asLeft(
+      await promotionRepositoryOver(t.provider).getFreeGoodsWorkingSet({ promotionIds: [1, 2, 3, 4] }),
+    );
+    const rows = await t.db.all<{ id: number; groupe: number; qmin: unknown }>(
+      `SELECT pfc.promotion_id AS id, pfg.groupe_id AS groupe,
+              COALESCE(MAX(pfg.quantite_min), MAX(pfc.quantite_min)) AS qmin
+       FROM promotion_famille_commmande AS pfc
+       INNER JOIN promotion_famille_groupe AS pfg ON pfg.groupe_id = pfc.groupe_id
+       GROUP BY pfc.promotion_id, pfg.groupe_id ORDER BY pfc.promotion_id, pfg.groupe_id`,
+    );
+    const expected = [1, 2, 3, 4].map((id) =>
+      rows
+        .filter((row) => row.id === id)
+        .map((row) => [row.groupe, typeof row.qmin === 'number' ? row.qmin : 0]),
+    );
+    expect(set.promotions.map((p) => [...p.groups])).toEqual(expected);
+    expect(expected).toEqual([
+      [
+        [11, 4],
+        [12, 0],
+      ],
+      [
+        [11, 4],
+        [13, 0],
+      ],
+      [[14, 2.5]],
+      [[15, 0]],
+    ]);
   });
 
   it('reads a group minimum stored empty as no minimum', async () => {

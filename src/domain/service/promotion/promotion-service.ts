@@ -225,7 +225,7 @@ export class PromotionService {
   ): Promise<Either<EarnedPromotion[], Failure>> {
     const counted = countedRowsOf(rows);
     if (counted.length === 0) return left([]);
-    const set = await this.workingSet({ groupId });
+    const set = await this.workingSet({ groupId, articleIds: counted.map((row) => row.articleId) });
     if (isRight(set)) return set;
     const earned = this.evaluate(set.value, counted).filter(isEarned);
     if (earned.length === 0) return left([]);
@@ -257,7 +257,10 @@ export class PromotionService {
     promotion: PromotionData,
   ): Promise<Either<FreeGoodsEvaluation | undefined, Failure>> {
     const id = promotion.promotion.promotion_id;
-    const set = await this.workingSet({ promotionIds: [id] });
+    const set = await this.workingSet({
+      promotionIds: [id],
+      articleIds: countedRows.map((row) => row.articleId),
+    });
     if (isRight(set)) return set;
     const answers = this.evaluate(set.value, countedRows, { everyPromotion: true });
     return left(answers.find((e) => e.promotionId === id));
