@@ -79,3 +79,23 @@ export async function coldThrottledPage(
   await throttle(page, cpuSlowdown);
   return { context, page, close: () => context.close() };
 }
+
+/** The sandbox's sample account. */
+const DEMO_EMAIL = 'demo@korvana.test';
+const DEMO_PASSWORD = 'demo1234';
+
+/**
+ * A new phone: the server's address typed and saved, the sample account typed on the sign-in; the caller taps
+ * "sign in" (after slowing the CPU, when that is what it measures).
+ */
+export async function typeServerAndAccount(page: Page, appUrl: string, server: string): Promise<void> {
+  const { hostname, port } = new URL(server);
+  await page.goto(`${appUrl}/`);
+  await page.getByTestId('network-ip').fill(hostname, { timeout: 30_000 });
+  await page.getByTestId('network-port-switch').click();
+  await page.getByTestId('network-port').pressSequentially(port);
+  await page.getByTestId('network-save').click();
+  await page.getByTestId('network-config-bar-back').click();
+  await page.getByTestId('login-user').fill(DEMO_EMAIL, { timeout: 30_000 });
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+}

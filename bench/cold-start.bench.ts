@@ -20,7 +20,14 @@ import { startAppSandbox } from '../sandbox/app-sandbox';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { writeCompressedCopies } from '../scripts/build/compressed-copies';
 import { SPLASH_DELAY_MS } from '../src/presentation/screen/splash/splash-controller';
-import { coldPageOver, coldThrottledPage, launchChromium, storageContext, type ColdPage } from './chromium';
+import {
+  coldPageOver,
+  coldThrottledPage,
+  launchChromium,
+  storageContext,
+  typeServerAndAccount,
+  type ColdPage,
+} from './chromium';
 import { interleaved, ratio, type Benchmark, type Figure, type Ratio, type Timing } from './lib';
 
 // The splash screen's product name (on the floor pages, their one line).
@@ -31,8 +38,6 @@ const FIRST_PAINT_GOAL = 1.2;
 const SCREEN_GOAL = 1.5;
 const SCREEN_JS_GOAL_KB = 250;
 // The sample representative of the sandbox.
-const DEMO_EMAIL = 'demo@korvana.test';
-const DEMO_PASSWORD = 'demo1234';
 const DEMO_POSITION = { latitude: 36.7538, longitude: 3.0588 };
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -172,15 +177,7 @@ function gzippedSizes(dir: string): (scriptPath: string) => number {
 
 /** A new phone: the server's address typed and saved, the representative signed in and synchronized. */
 async function signInAndSynchronize(page: Page, appUrl: string, server: string): Promise<void> {
-  const { hostname, port } = new URL(server);
-  await page.goto(`${appUrl}/`);
-  await page.getByTestId('network-ip').fill(hostname, { timeout: 30_000 });
-  await page.getByTestId('network-port-switch').click();
-  await page.getByTestId('network-port').pressSequentially(port);
-  await page.getByTestId('network-save').click();
-  await page.getByTestId('network-config-bar-back').click();
-  await page.getByTestId('login-user').fill(DEMO_EMAIL, { timeout: 30_000 });
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await typeServerAndAccount(page, appUrl, server);
   await page.getByTestId('login-button').click();
   await page.waitForURL(/\/myTours$/, { timeout: 60_000 });
   await page.getByTestId('my-tours-action-button').waitFor({ timeout: 30_000 });

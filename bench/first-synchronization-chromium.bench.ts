@@ -15,7 +15,7 @@ import { DatabaseProvider } from '../src/core/data-providers/database/database-p
 import { createNodeDatabaseFiles } from '../src/core/data-providers/database/sql/node-sql';
 import { SYNC_DATA_PATH } from '../src/data/datasource/remote/synchronization-remote-data-source';
 import { NodeDocumentsFolder } from '../src/platform/node/documents-folder';
-import { launchChromium, storageContext, throttle } from './chromium';
+import { launchChromium, storageContext, throttle, typeServerAndAccount } from './chromium';
 import { viteBuild } from './cold-start.bench';
 import { benchDatabaseFolder, median, roundRatio, type Benchmark, type Timing } from './lib';
 
@@ -23,8 +23,6 @@ const RUNS = Number(process.env['FIRST_SYNCHRONIZATION_CHROMIUM_RUNS'] ?? 5);
 const WARM_UP = 1;
 const CPU_SLOWDOWN = 4;
 const GOAL = 2;
-const DEMO_EMAIL = 'demo@korvana.test';
-const DEMO_PASSWORD = 'demo1234';
 const DEMO_POSITION = { latitude: 36.7538, longitude: 3.0588 };
 
 // Notes when the synchronization screen's step changes, on the page's clock.
@@ -71,15 +69,7 @@ async function schemaStatements(): Promise<string[]> {
 
 /** A new phone: the server's address typed and saved, the sign-in typed; the CPU is slowed before it is sent. */
 async function signIn(page: Page, appUrl: string, server: string): Promise<void> {
-  const { hostname, port } = new URL(server);
-  await page.goto(`${appUrl}/`);
-  await page.getByTestId('network-ip').fill(hostname, { timeout: 30_000 });
-  await page.getByTestId('network-port-switch').click();
-  await page.getByTestId('network-port').pressSequentially(port);
-  await page.getByTestId('network-save').click();
-  await page.getByTestId('network-config-bar-back').click();
-  await page.getByTestId('login-user').fill(DEMO_EMAIL, { timeout: 30_000 });
-  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await typeServerAndAccount(page, appUrl, server);
   await throttle(page, CPU_SLOWDOWN);
   await page.getByTestId('login-button').click();
   await page.waitForURL(/\/myTours$/, { timeout: 180_000 });

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { startAppSandbox } from '../sandbox/app-sandbox';
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { launchChromium } from './chromium';
+import { launchChromium, typeServerAndAccount } from './chromium';
 import { viteBuild } from './cold-start.bench';
 import { median, type Benchmark, type Figure, type Timing } from './lib';
 
@@ -27,8 +27,6 @@ const MOST_FRAMES = Number(process.env['LONG_LISTS_FRAMES'] ?? 20000);
 
 // The browser-test build: it knows the database viewer's password and opens a visit from the page.
 const VIEWER_PASSWORD = 'korvanaa@123';
-const DEMO_EMAIL = 'demo@korvana.test';
-const DEMO_PASSWORD = 'demo1234';
 // The home's action button, in French.
 const MISSION_START = 'Commencer la mission';
 const MISSION_COMPLETE = 'Terminez la mission';
@@ -390,15 +388,7 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
 
 /** Signs the sample representative in against the sandbox and waits for the first load to reach the home. */
 async function signIn(page: Page, sandboxUrl: string): Promise<void> {
-  const { hostname, port } = new URL(sandboxUrl);
-  await page.goto('/');
-  await page.locator(byTestId('network-ip')).fill(hostname);
-  await page.locator(byTestId('network-port-switch')).click();
-  await page.locator(byTestId('network-port')).pressSequentially(port);
-  await page.locator(byTestId('network-save')).click();
-  await page.locator(byTestId('network-config-bar-back')).click();
-  await page.locator(byTestId('login-user')).fill(DEMO_EMAIL);
-  await page.locator(byTestId('login-password')).fill(DEMO_PASSWORD);
+  await typeServerAndAccount(page, '', sandboxUrl);
   await page.locator(byTestId('login-button')).click();
   await page.waitForURL(/\/myTours$/, { timeout: 180_000 });
 }
