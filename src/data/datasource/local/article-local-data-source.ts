@@ -94,6 +94,26 @@ totals AS (
     MAX(q) AS largest
   FROM stock_line
   GROUP BY line_article_id
+),
+-- Read once for the articles of the lines, not once per article: neither table is indexed by article.
+first_order_line AS (
+  SELECT pac.article_id, MIN(pac.rowid) AS first_rowid
+  FROM promotion_article_commmande pac
+  WHERE pac.article_id IN (SELECT line_article_id FROM totals)
+  GROUP BY pac.article_id
+),
+first_typed_order_line AS (
+  SELECT pac.article_id, MIN(pac.rowid) AS first_rowid
+  FROM promotion_article_commmande pac
+  INNER JOIN promotion p ON p.promotion_id = pac.promotion_id
+  WHERE pac.article_id IN (SELECT line_article_id FROM totals)
+  GROUP BY pac.article_id
+),
+default_unites AS (
+  SELECT u.article_id, group_concat(u.article_unite_id, ',' ORDER BY u.article_unite_id DESC) AS ids
+  FROM article_article_unite u
+  WHERE u.is_default = 1 AND u.article_id IN (SELECT line_article_id FROM totals)
+  GROUP BY u.article_id
 )
 SELECT
   a.article_id,
@@ -127,17 +147,20 @@ SELECT
   CAST(t.base_available AS REAL) / t.largest AS available_qty,
   COALESCE(CAST(t.base_pre_ordered AS REAL) / t.largest, 0) AS pre_ordered_qty,
   ? AS is_promo,
-  (SELECT pac.promotion_id FROM promotion_article_commmande pac
-    WHERE pac.article_id = a.article_id ORDER BY pac.rowid LIMIT 1) AS promotion_id,
-  COALESCE((SELECT p.promotion_type_id FROM promotion_article_commmande pac
-    INNER JOIN promotion p ON p.promotion_id = pac.promotion_id
-    WHERE pac.article_id = a.article_id ORDER BY pac.rowid LIMIT 1), 0) AS promotion_type,
-  COALESCE((SELECT group_concat(u.article_unite_id, ',' ORDER BY u.article_unite_id DESC)
-    FROM article_article_unite u WHERE u.article_id = a.article_id AND u.is_default = 1), '') AS allowed_unites
+  pac.promotion_id,
+  COALESCE(p.promotion_type_id, 0) AS promotion_type,
+  COALESCE(du.ids, '') AS allowed_unites
 FROM totals t
-INNER JOIN stock_line l ON l.line_article_id = t.line_article_id AND l.rank_in_article = 1
-INNER JOIN article a ON a.article_id = t.line_article_id
+-- In this order: from each article of the lines to its row, never from every article to the lines.
+CROSS JOIN stock_line l ON l.line_article_id = t.line_article_id AND l.rank_in_article = 1
+CROSS JOIN article a ON a.article_id = t.line_article_id
 LEFT JOIN article_famille af ON af.article_famille_id = a.article_famille_id
+LEFT JOIN first_order_line fo ON fo.article_id = a.article_id
+LEFT JOIN promotion_article_commmande pac ON pac.rowid = fo.first_rowid
+LEFT JOIN first_typed_order_line ft ON ft.article_id = a.article_id
+LEFT JOIN promotion_article_commmande typed ON typed.rowid = ft.first_rowid
+LEFT JOIN promotion p ON p.promotion_id = typed.promotion_id
+LEFT JOIN default_unites du ON du.article_id = a.article_id
 ORDER BY a.article_id`;
 }
 

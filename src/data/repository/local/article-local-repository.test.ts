@@ -137,6 +137,17 @@ describe.each(testEngines)('ArticleLocalRepositoryImpl (%s)', (engine) => {
       expect(byId(rows, 103)).toMatchObject({ promotion_id: null, promotion_type: 0 });
     });
 
+    it('names the first order line of the article, its type from the first line of a known promotion', async () => {
+      // Promotion 99 is not stored: its line is the article's first, but it has no type.
+      await insertRows(t.db, 'promotion_article_commmande', [
+        { promotion_id: 99, article_id: 102, promotion_palier_id: -1 },
+        { promotion_id: 4, article_id: 102, promotion_palier_id: -1 },
+      ]);
+      const rows = asLeft(await repository.getArticleStock(null, PRE_SALES, qouta));
+      expect(byId(rows, 102)).toMatchObject({ promotion_id: 99, promotion_type: 1 });
+      expect(byId(rows, 101)).toMatchObject({ promotion_id: 7, promotion_type: 3 });
+    });
+
     it('an article without a unit flagged default allows none', async () => {
       const row = byId(asLeft(await repository.getArticleStock(null, PRE_SALES, qouta)), 102);
       expect(row.allowed_unites).toBe('');
