@@ -347,7 +347,8 @@ export const coldStartBenchmark: Benchmark = {
         ratio('first paint / empty Ionic page', appPaint, emptyPaint, FIRST_PAINT_GOAL),
         ratio('network settings / empty Ionic page', network, floor, SCREEN_GOAL),
         ratio('sign-in / empty Ionic page', signIn, floor, SCREEN_GOAL),
-        ratio('My tours / empty Ionic page reading SQLite', myTours, sqliteFloor, SCREEN_GOAL),
+        // As measured it holds the splash's specified 3 s pause: the goal stands on the figure without it.
+        ratio('My tours as measured / empty Ionic page reading SQLite', myTours, sqliteFloor),
         ratio(
           "My tours less the splash's pause / the same floor",
           myToursLessPause,
