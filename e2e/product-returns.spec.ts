@@ -78,11 +78,17 @@ test('a return with two article states is validated and listed for its customer'
   await expect(page.getByTestId('recovery-details-invalidate')).toBeVisible();
   await shot(page, testInfo, '2-return-details-fr');
 
-  // Back on the visit, the customer's returns: the one card, finalized.
+  // Back on the visit, the customer's returns: the one card, finalized. The back closes the entry beneath too,
+  // and with the page moves slowed down the tap on the visit comes while both are still moving: the list must
+  // still open on top.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
   await page.getByTestId('recovery-details-bar-back').click();
   await expect(page.getByTestId('visit-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('visit-open-recovery').click();
   await expect(page).toHaveURL(/\/recoveries$/);
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
   const all = page.getByTestId('recoveries-all');
   await expect(all).toHaveAttribute('data-state', 'main', { timeout: 20_000 });
   await expect(page.getByTestId('recoveries-all-total')).toHaveText('Total 1');

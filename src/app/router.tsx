@@ -7,6 +7,7 @@ import {
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
+  type RefObject,
   createContext,
   lazy,
   startTransition,
@@ -35,7 +36,7 @@ import {
   reportLocation,
   type Navigator,
 } from '../core/config/navigation';
-import { pageTransitions, type CommittingOutlet } from './page-transitions';
+import { pageTransitions } from './page-transitions';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
   GALLERY_LOCATION,
@@ -106,12 +107,9 @@ export const screens: Readonly<Record<ScreenName, Screen>> = {
     () => import('../presentation/screen/network-configuration/network-config-screen'),
   ),
   UpdateScreen: lazy(() => import('../presentation/screen/update/update-screen')),
-  SynchronizationScreen: lazy(
-    () => import('../presentation/screen/synchronization/synchronization-screen'),
-  ),
+  SynchronizationScreen: lazy(() => import('../presentation/screen/synchronization/synchronization-screen')),
   GoogleServicesNotAvailableScreen: lazy(
-    () =>
-      import('../presentation/screen/google-services-not-available/google-services-not-available-screen'),
+    () => import('../presentation/screen/google-services-not-available/google-services-not-available-screen'),
   ),
   SettingScreen: lazy(() => import('../presentation/screen/setting/setting-screen')),
   LanguageScreen: lazy(() => import('../presentation/screen/setting/sub-screen/language/language-screen')),
@@ -142,9 +140,7 @@ export const screens: Readonly<Record<ScreenName, Screen>> = {
     () => import('../presentation/screen/mission-point-details/mission-point-details-screen'),
   ),
   LastVisitsScreen: lazy(() => import('../presentation/screen/last-visits/last-visits-screen')),
-  LastVisitDetailsScreen: lazy(
-    () => import('../presentation/screen/last-visits/last-visit-details-screen'),
-  ),
+  LastVisitDetailsScreen: lazy(() => import('../presentation/screen/last-visits/last-visit-details-screen')),
   MissionAmountsDetailsScreen: lazy(
     () => import('../presentation/screen/mission-amounts-details/mission-amounts-details-screen'),
   ),
@@ -188,8 +184,7 @@ export const screens: Readonly<Record<ScreenName, Screen>> = {
     () => import('../presentation/screen/edit-order-returnable/edit-order-returnable-screen'),
   ),
   ViewOrderReturnableDetailsScreen: lazy(
-    () =>
-      import('../presentation/screen/view-order-returnable-details/view-order-returnable-details-screen'),
+    () => import('../presentation/screen/view-order-returnable-details/view-order-returnable-details-screen'),
   ),
   ReturnablesScreen: lazy(() => import('../presentation/screen/returnables/returnables-screen')),
 };
@@ -412,9 +407,7 @@ function WhenReady({ children }: { readonly children: ReactNode }) {
 
 // ---- pages -----------------------------------------------------------------------------------------------
 
-const DashboardScreen = screenLoadedAhead(
-  () => import('../presentation/screen/dashboard/dashboard-screen'),
-);
+const DashboardScreen = screenLoadedAhead(() => import('../presentation/screen/dashboard/dashboard-screen'));
 
 /** Fetches the code of a route's screen (and of the shell around it) before the route opens. */
 export async function loadScreenAhead(location: string): Promise<void> {
@@ -686,12 +679,31 @@ function RouterBridge({
   );
 }
 
+let followed: HTMLIonRouterOutletElement | null = null;
 let stopFollowing: (() => void) | null = null;
 
-/** The outlet's ref: its page changes are followed while it is mounted. */
-function followOutlet(outlet: CommittingOutlet | null): void {
+/** Follows the page changes of the outlet while it is mounted. */
+function followOutlet(outlet: HTMLIonRouterOutletElement | null): void {
+  if (outlet === followed) return;
   stopFollowing?.();
+  followed = outlet;
   stopFollowing = outlet ? pageTransitions.follow(outlet) : null;
+}
+
+// Ionic's stack writes the outlet element into `current` of the ref it is given and never calls a function
+// ref, so the ref is an object that follows whatever is written into it.
+const outletRef: RefObject<HTMLIonRouterOutletElement | null> = {
+  get current() {
+    return followed;
+  },
+  set current(outlet) {
+    followOutlet(outlet);
+  },
+};
+
+/** The router's outlet, followed. */
+export function FollowedOutlet({ children }: { readonly children: ReactNode }) {
+  return <IonRouterOutlet ref={outletRef}>{children}</IonRouterOutlet>;
 }
 
 /** `preferences`: the settings store, read before the container holds it. */
@@ -743,7 +755,7 @@ export function AppRouter({
       {routerShown && (
         <IonReactRouter>
           <RouterBridge preferences={preferences}>
-            <IonRouterOutlet ref={followOutlet}>{routes}</IonRouterOutlet>
+            <FollowedOutlet>{routes}</FollowedOutlet>
           </RouterBridge>
         </IonReactRouter>
       )}
