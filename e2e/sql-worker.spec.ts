@@ -99,6 +99,44 @@ test.describe('database worker (sqlite-wasm over opfs-sahpool)', () => {
     expect(await withDatabase(page, [], "SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 
+  test('a file left open when the page goes keeps its rows, opens again and takes writes', async ({
+    page,
+  }) => {
+    // The worker keeps its lock on an open file: what it wrote is in the file all the same, for an export while
+    // it is open and for the next page.
+    const exported = await page.evaluate(
+      async ({ file, create }) => {
+        const sql = (window as unknown as HarnessWindow).harness.sql;
+        const db = await sql.open(file);
+        await sql.exec(db, create);
+        await sql.exec(db, "INSERT INTO item (name) VALUES ('before')");
+        await sql.all(db, 'SELECT name FROM item');
+        const bytes = await sql.exportFile(file);
+        await sql.remove('harness-copy.db');
+        await sql.importFile('harness-copy.db', bytes);
+        const copy = await sql.open('harness-copy.db');
+        try {
+          return await sql.all(copy, 'SELECT name FROM item');
+        } finally {
+          await sql.close(copy);
+          await sql.remove('harness-copy.db');
+        }
+      },
+      { file: FILE, create: CREATE },
+    );
+    expect(exported).toEqual([{ name: 'before' }]);
+
+    await page.reload();
+    await openPage(page);
+    expect(
+      await withDatabase(
+        page,
+        ["INSERT INTO item (name) VALUES ('after')"],
+        'SELECT name FROM item ORDER BY id',
+      ),
+    ).toEqual([{ name: 'before' }, { name: 'after' }]);
+  });
+
   test('commits an exclusive transaction around a rolled-back savepoint, and undoes a failed one', async ({
     page,
   }) => {

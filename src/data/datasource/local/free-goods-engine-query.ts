@@ -303,7 +303,7 @@ const numberOrNone = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /** One promotion of a working set, with the links of its articles. */
-interface WorkingEntry {
+export interface WorkingEntry {
   readonly promotion: WorkingPromotion;
   readonly links: readonly (readonly [articleId: number, link: ArticleLink])[];
 }
@@ -788,6 +788,107 @@ function assembleWorkingSet(entries: readonly WorkingEntry[]): AssembledSet {
   return { entries, promotions: entries.map((e) => e.promotion), linksOfArticle };
 }
 
+/** Articles whose links a chain of patches may change before the links are made again whole. */
+const PATCHED_ARTICLES = 256;
+
+/**
+ * The links of each article as those of a whole map, but for the articles whose links changed since: a patch
+ * copies the links of those articles only, not the map of every article. A patch of a patch starts from the
+ * same whole map, with the changes of both.
+ */
+export class PatchedLinks implements ReadonlyMap<number, readonly ArticleLink[]> {
+  private count: number | undefined;
+
+  constructor(
+    readonly whole: ReadonlyMap<number, readonly ArticleLink[]>,
+    /** The links of each article changed; none for an article that has none any more. */
+    readonly changes: ReadonlyMap<number, readonly ArticleLink[] | undefined>,
+  ) {}
+
+  get(articleId: number): readonly ArticleLink[] | undefined {
+    return this.changes.has(articleId) ? this.changes.get(articleId) : this.whole.get(articleId);
+  }
+
+  has(articleId: number): boolean {
+    return this.get(articleId) !== undefined;
+  }
+
+  get size(): number {
+    if (this.count === undefined) {
+      let count = 0;
+      for (const _ of this.keys()) count++;
+      this.count = count;
+    }
+    return this.count;
+  }
+
+  *entries(): MapIterator<[number, readonly ArticleLink[]]> {
+    for (const [articleId, links] of this.whole) if (!this.changes.has(articleId)) yield [articleId, links];
+    for (const [articleId, links] of this.changes) if (links !== undefined) yield [articleId, links];
+  }
+
+  *keys(): MapIterator<number> {
+    for (const [articleId] of this.entries()) yield articleId;
+  }
+
+  *values(): MapIterator<readonly ArticleLink[]> {
+    for (const [, links] of this.entries()) yield links;
+  }
+
+  [Symbol.iterator](): MapIterator<[number, readonly ArticleLink[]]> {
+    return this.entries();
+  }
+
+  forEach(
+    callback: (
+      links: readonly ArticleLink[],
+      articleId: number,
+      map: ReadonlyMap<number, readonly ArticleLink[]>,
+    ) => void,
+    thisArg?: unknown,
+  ): void {
+    for (const [articleId, links] of this.entries()) callback.call(thisArg, links, articleId, this);
+  }
+}
+
+/**
+ * The links of `previous` without those of the promotions of `removed`, with those of `added`: patched, or made
+ * again whole once the chain of patches changed the links of more than `limit` articles.
+ */
+export function patchedLinks(
+  previous: ReadonlyMap<number, readonly ArticleLink[]>,
+  removed: readonly WorkingEntry[],
+  added: readonly WorkingEntry[],
+  limit = PATCHED_ARTICLES,
+): ReadonlyMap<number, readonly ArticleLink[]> {
+  const whole = previous instanceof PatchedLinks ? previous.whole : previous;
+  const changes = new Map(previous instanceof PatchedLinks ? previous.changes : []);
+  const copied = new Set<number>();
+  const own = (articleId: number): ArticleLink[] => {
+    const links = (changes.has(articleId) ? changes.get(articleId) : whole.get(articleId)) ?? [];
+    if (copied.has(articleId)) return links as ArticleLink[];
+    copied.add(articleId);
+    const copy = [...links];
+    changes.set(articleId, copy);
+    return copy;
+  };
+  for (const gone of removed) {
+    for (const [articleId] of gone.links) {
+      const kept = own(articleId).filter((link) => link.promotion !== gone.promotion);
+      changes.set(articleId, kept.length === 0 ? undefined : kept);
+    }
+  }
+  for (const entry of added) {
+    for (const [articleId, link] of entry.links) {
+      const links = own(articleId);
+      links.push(link);
+      changes.set(articleId, links);
+    }
+  }
+  const patched = new PatchedLinks(whole, changes);
+  return changes.size > limit ? new Map(patched) : patched;
+}
+
 /**
  * The set of the entries given made from the previous one when only a few entries came or went (a promotion
  * edited, activated, deleted): their links are taken out or added, the rest is shared. Which promotion's link
@@ -812,30 +913,7 @@ function patchedWorkingSet(previous: AssembledSet, entries: readonly WorkingEntr
     added = entries.filter((e) => !before.has(e));
   }
   if (removed.length + added.length > entries.length) return null;
-  const linksOfArticle = new Map(previous.linksOfArticle as Map<number, ArticleLink[]>);
-  const copied = new Set<number>();
-  const own = (articleId: number): ArticleLink[] => {
-    const links = linksOfArticle.get(articleId) ?? [];
-    if (copied.has(articleId)) return links;
-    copied.add(articleId);
-    const copy = [...links];
-    linksOfArticle.set(articleId, copy);
-    return copy;
-  };
-  for (const gone of removed) {
-    for (const [articleId] of gone.links) {
-      const kept = own(articleId).filter((link) => link.promotion !== gone.promotion);
-      if (kept.length === 0) linksOfArticle.delete(articleId);
-      else linksOfArticle.set(articleId, kept);
-    }
-  }
-  for (const entry of added) {
-    for (const [articleId, link] of entry.links) {
-      const links = own(articleId);
-      links.push(link);
-      linksOfArticle.set(articleId, links);
-    }
-  }
+  const linksOfArticle = patchedLinks(previous.linksOfArticle, removed, added);
   return { entries, promotions: entries.map((e) => e.promotion), linksOfArticle };
 }
 

@@ -61,6 +61,8 @@ class Connection {
   /** Schema changes and writes of unknown reach: each one changes every stamp. */
   private everything = 0;
   private triggers: { readonly at: number; readonly writes: TriggerWrites } | null = null;
+  /** Whether a write of a table reaches the tables asked for, by those tables, for the triggers known. */
+  private reached = new Map<string, Map<string, boolean>>();
 
   constructor(readonly engine: SqlConnection) {}
 
@@ -93,11 +95,18 @@ class Connection {
         else writes.set(on, [...(known ?? []), ...written.tables]);
       }
       triggers = this.triggers = { at, writes };
+      this.reached = new Map();
     }
     if (triggers.at !== this.everything) return `${this.everything}`;
+    // Asked for the same few lists of tables at every read: each table's answer is worked out once.
+    const key = tables.join(' ');
+    let reached = this.reached.get(key);
+    if (reached === undefined) this.reached.set(key, (reached = new Map()));
     let sum = 0;
     for (const [table, count] of this.writes) {
-      if (reaches(table, tables, triggers.writes)) sum += count;
+      let reaching = reached.get(table);
+      if (reaching === undefined) reached.set(table, (reaching = reaches(table, tables, triggers.writes)));
+      if (reaching) sum += count;
     }
     return `${this.everything}:${sum}`;
   }

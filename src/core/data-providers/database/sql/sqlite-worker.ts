@@ -49,8 +49,18 @@ class SahPoolFileStore implements WasmFileStore {
     private readonly pool: SAHPoolUtil,
   ) {}
 
-  open(fileName: string): Promise<WasmConnection> {
-    return Promise.resolve(new WasmConnection(this.sqlite3, new this.pool.OpfsSAHPoolDb(poolName(fileName))));
+  async open(fileName: string): Promise<WasmConnection> {
+    const connection = new WasmConnection(this.sqlite3, new this.pool.OpfsSAHPoolDb(poolName(fileName)));
+    // The pool holds its files for this worker alone and the host opens a file once, so no other connection can
+    // reach it: keeping the lock spares every statement the check of the file's header and size that starts
+    // each read (over a millisecond on OPFS). The journal stays, emptied, until the file is closed.
+    try {
+      await connection.exec('PRAGMA locking_mode = EXCLUSIVE');
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+    return connection;
   }
 
   close(_fileName: string, connection: WasmConnection): Promise<void> {

@@ -81,6 +81,15 @@ describe.each(testEngines)('writeStampOf (%s)', (engine) => {
       ],
       ['the schema', () => t.db.exec('CREATE TABLE extra (a)'), true],
       ['a table of the new schema', () => t.db.run('INSERT INTO extra (a) VALUES (1)'), false],
+      [
+        'a trigger that makes it write the table',
+        () =>
+          t.db.exec(
+            'CREATE TRIGGER extra_visits AFTER INSERT ON extra BEGIN INSERT INTO mission_point (m_mission_point_id) VALUES (NEW.a); END',
+          ),
+        true,
+      ],
+      ['that table again', () => t.db.run('INSERT INTO extra (a) VALUES (2)'), true],
     ];
     for (const [name, write, moves] of cases) {
       const before = await stamp();
