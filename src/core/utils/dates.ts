@@ -33,9 +33,25 @@ export const formatSqlDateTime = (date: Date): string => {
   const d = checked(date);
   return `${dayText(d)} ${timeText(d)}`;
 };
+
+// A batch load writes the same instants again and again (a day's time stamps), so the last texts are kept by
+// instant and zone offset, which together fix every local field of the text.
+const KEPT_TEXTS = 64;
+const keptTimes = new Float64Array(KEPT_TEXTS).fill(Number.NaN);
+const keptOffsets = new Float64Array(KEPT_TEXTS);
+const keptTexts = new Array<string>(KEPT_TEXTS).fill('');
+
 export const formatJsonDateTime = (date: Date): string => {
-  const d = checked(date);
-  return `${dayText(d)} ${timeText(d)}.${THREE_DIGITS[d.getMilliseconds()]!}`;
+  const time = date.getTime();
+  if (Number.isNaN(time)) throw new RangeError('Invalid time value');
+  const offset = date.getTimezoneOffset();
+  const slot = Math.imul(Math.floor(time / 1000) | 0, 0x9e3779b1) >>> 26;
+  if (keptTimes[slot] === time && keptOffsets[slot] === offset) return keptTexts[slot]!;
+  const text = `${dayText(date)} ${timeText(date)}.${THREE_DIGITS[date.getMilliseconds()]!}`;
+  keptTimes[slot] = time;
+  keptOffsets[slot] = offset;
+  keptTexts[slot] = text;
+  return text;
 };
 
 // A full calendar date first (extended or basic form): "12" must not read as the 13th century.
