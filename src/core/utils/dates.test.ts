@@ -114,5 +114,30 @@ describe('hand-written formatters', () => {
 
   it('refuse an invalid date', () => {
     expect(() => formatSqlDateTime(new Date(Number.NaN))).toThrow(RangeError);
+    expect(() => formatJsonDateTime(new Date(Number.NaN))).toThrow(RangeError);
+  });
+
+  // The texts of recent instants are kept: one written again must follow the zone of the moment.
+  it('write an instant written before in the zone of the moment', () => {
+    const instant = new Date(Date.UTC(2024, 6, 1, 10, 0, 0, 250));
+    expect(formatJsonDateTime(instant)).toBe('2024-07-01 11:00:00.250');
+    process.env.TZ = 'Europe/Paris';
+    try {
+      expect(formatJsonDateTime(instant)).toBe('2024-07-01 12:00:00.250');
+    } finally {
+      process.env.TZ = 'Africa/Algiers';
+    }
+    expect(formatJsonDateTime(instant)).toBe('2024-07-01 11:00:00.250');
+  });
+
+  it('agree with date-fns over many instants written in turn', () => {
+    const start = new Date(2024, 2, 30, 22, 0, 0, 0).getTime();
+    for (let k = 0; k < 2000; k++) {
+      // Seconds, milliseconds and whole days apart, some written twice.
+      const d = new Date(
+        start + (k % 7) * 86_400_000 + (k % 13) * 1000 + (k % 5) * 37 + Math.floor(k / 91) * 3_600_000,
+      );
+      expect(formatJsonDateTime(d)).toBe(format(d, JSON_DATE_TIME_PATTERN));
+    }
   });
 });

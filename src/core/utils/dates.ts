@@ -12,8 +12,9 @@ export const JSON_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
 
 // Written by hand rather than through date-fns `format`: these run once per row of a batch load, where the
 // pattern interpreter is most of the cost. The tests compare them with `format` on the patterns above.
-const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
-const pad3 = (n: number): string => (n < 10 ? `00${n}` : n < 100 ? `0${n}` : String(n));
+// The fields' texts come from tables, and the date is checked once per text.
+const TWO_DIGITS: readonly string[] = Array.from({ length: 100 }, (_, n) => (n < 10 ? `0${n}` : String(n)));
+const THREE_DIGITS: readonly string[] = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, '0'));
 const year = (n: number): string => (n >= 1000 ? String(n) : String(n).padStart(4, '0'));
 
 function checked(date: Date): Date {
@@ -21,17 +22,37 @@ function checked(date: Date): Date {
   return date;
 }
 
-export const formatSqlDate = (date: Date): string => {
+const dayText = (d: Date): string =>
+  `${year(d.getFullYear())}-${TWO_DIGITS[d.getMonth() + 1]!}-${TWO_DIGITS[d.getDate()]!}`;
+const timeText = (d: Date): string =>
+  `${TWO_DIGITS[d.getHours()]!}:${TWO_DIGITS[d.getMinutes()]!}:${TWO_DIGITS[d.getSeconds()]!}`;
+
+export const formatSqlDate = (date: Date): string => dayText(checked(date));
+export const formatSqlTime = (date: Date): string => timeText(checked(date));
+export const formatSqlDateTime = (date: Date): string => {
   const d = checked(date);
-  return `${year(d.getFullYear())}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return `${dayText(d)} ${timeText(d)}`;
 };
-export const formatSqlTime = (date: Date): string => {
-  const d = checked(date);
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+
+// A batch load writes the same instants again and again (a day's time stamps), so the last texts are kept by
+// instant and zone offset, which together fix every local field of the text.
+const KEPT_TEXTS = 64;
+const keptTimes = new Float64Array(KEPT_TEXTS).fill(Number.NaN);
+const keptOffsets = new Float64Array(KEPT_TEXTS);
+const keptTexts = new Array<string>(KEPT_TEXTS).fill('');
+
+export const formatJsonDateTime = (date: Date): string => {
+  const time = date.getTime();
+  if (Number.isNaN(time)) throw new RangeError('Invalid time value');
+  const offset = date.getTimezoneOffset();
+  const slot = Math.imul(Math.floor(time / 1000) | 0, 0x9e3779b1) >>> 26;
+  if (keptTimes[slot] === time && keptOffsets[slot] === offset) return keptTexts[slot]!;
+  const text = `${dayText(date)} ${timeText(date)}.${THREE_DIGITS[date.getMilliseconds()]!}`;
+  keptTimes[slot] = time;
+  keptOffsets[slot] = offset;
+  keptTexts[slot] = text;
+  return text;
 };
-export const formatSqlDateTime = (date: Date): string => `${formatSqlDate(date)} ${formatSqlTime(date)}`;
-export const formatJsonDateTime = (date: Date): string =>
-  `${formatSqlDateTime(date)}.${pad3(date.getMilliseconds())}`;
 
 // A full calendar date first (extended or basic form): "12" must not read as the 13th century.
 const CALENDAR_DATE_START = /^\d{4}-?\d{2}-?\d{2}(?![\d-])/;

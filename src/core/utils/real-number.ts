@@ -42,8 +42,8 @@ export function formatReal(n: number): string {
   if (n === Infinity) return 'Infinity';
   if (n === -Infinity) return '-Infinity';
   if (Object.is(n, -0)) return '-0.0';
-  const text = String(n);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  // String() writes a whole number below 1e21 without a point or an exponent, and any other number with one.
+  return Number.isInteger(n) && Math.abs(n) < 1e21 ? `${n}.0` : String(n);
 }
 
 /** The plain text of a value: an integer as its digits, a real with its decimal point. */

@@ -12,6 +12,8 @@ import {
 } from './json-readers';
 import { readDateFromText, readNumFromText } from './payment-json-readers';
 
+const dateOrNull = (date: Date | null): string | null => (date === null ? null : formatJsonDateTime(date));
+
 export interface FinanceChequeFields {
   finance_cheque_id: number;
   finance_cheque_numero: string | null;
@@ -107,11 +109,10 @@ export class FinanceCheque extends DatabaseSyncInterface implements FinanceChequ
 
   /** The values as held; the two dates as date-time texts, NULL when there is none. */
   override toJson(): RowMap {
-    const dateText = (date: Date | null) => (date === null ? null : formatJsonDateTime(date));
     return {
       finance_cheque_id: this.finance_cheque_id,
       finance_cheque_numero: this.finance_cheque_numero,
-      finance_cheque_date: dateText(this.finance_cheque_date),
+      finance_cheque_date: dateOrNull(this.finance_cheque_date),
       finance_cheque_montant:
         this.finance_cheque_montant === null ? null : numValueOf(this.finance_cheque_montant),
       finance_cheque_is_porteur: this.finance_cheque_is_porteur,
@@ -123,7 +124,7 @@ export class FinanceCheque extends DatabaseSyncInterface implements FinanceChequ
       is_delivered: this.is_delivered,
       num_rib: this.num_rib,
       delivered_to: this.delivered_to,
-      delivered_date: dateText(this.delivered_date),
+      delivered_date: dateOrNull(this.delivered_date),
       finance_cheque_photo: this.finance_cheque_photo,
       sync_id: this.sync_id,
       sync_data: this.sync_data,

@@ -63,6 +63,9 @@ function formatUtcJsonDateTime(d: Date): string {
   );
 }
 
+const promotionDateText = (d: Date, utc: boolean): string =>
+  utc ? formatUtcJsonDateTime(d) : formatJsonDateTime(d);
+
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /**
@@ -156,18 +159,17 @@ export class Promotion extends DatabaseSyncInterface implements PromotionFields 
   }
 
   override toJson(): RowMap {
-    const date = (d: Date, utc: boolean) => (utc ? formatUtcJsonDateTime(d) : formatJsonDateTime(d));
     return {
       promotion_id: this.promotion_id,
       promotion_type_id: this.promotion_type_id,
       promotion_designation: this.promotion_designation,
-      date_debut: date(this.date_debut, this.date_debut_is_utc),
+      date_debut: promotionDateText(this.date_debut, this.date_debut_is_utc),
       client_group: `[${this.client_group.join(',')}]`,
       status: this.status,
       par: this.par,
       quantite_par_id: this.quantite_par_id,
       valeur_commande_quantite: this.valeur_commande_quantite,
-      date_fin: date(this.date_fin, this.date_fin_is_utc),
+      date_fin: promotionDateText(this.date_fin, this.date_fin_is_utc),
       valeur_commande_min: this.valeur_commande_min,
       valeur_commande_max: this.valeur_commande_max,
       valeur_gratuite: this.valeur_gratuite,

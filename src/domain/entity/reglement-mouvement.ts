@@ -56,12 +56,23 @@ export class ReglementMouvement extends DatabaseSyncInterface implements Regleme
 
   /** Every value in its text form. The timestamp column takes no NULL: without a date the key is left out. */
   override toJson(): RowMap {
+    // Two literals rather than a spread: this runs once per row of a batch load.
+    if (this.timestamp === null) {
+      return {
+        reglement_id: textOf(this.reglement_id),
+        mouvement_id: textOf(this.mouvement_id),
+        reglement_montant: textOf(this.reglement_montant),
+        mouvement_montant: textOf(this.mouvement_montant),
+        sync_id: textOf(this.sync_id),
+        sync_data: textOf(this.sync_data),
+      };
+    }
     return {
       reglement_id: textOf(this.reglement_id),
       mouvement_id: textOf(this.mouvement_id),
       reglement_montant: textOf(this.reglement_montant),
       mouvement_montant: textOf(this.mouvement_montant),
-      ...(this.timestamp === null ? {} : { timestamp: textOf(this.timestamp) }),
+      timestamp: textOf(this.timestamp),
       sync_id: textOf(this.sync_id),
       sync_data: textOf(this.sync_data),
     };

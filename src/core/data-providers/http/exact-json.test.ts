@@ -27,6 +27,21 @@ describe('parseExactJson', () => {
     ['unicode text', '{"نص":1.0,"é":"ü","emoji":"😀","v":2.25}'],
     ['integer-like keys', '{"2":1.0,"1":2.0,"a":3.0}'],
     ['a server envelope', '{"success":1,"message":"","data":{"article":[{"id":1,"prix":120.0,"tva":0.19}]}}'],
+    // Rows of a table (objects in a list) are stepped over by their keys' and texts' lengths.
+    [
+      'rows of every kind of value',
+      '{"t":[{"a":1,"b":2.0,"c":"x.5","d":null,"e":true,"f":false,"g":1e2,"h":""},' +
+        '{"a":2,"b":3.50,"c":"","d":null,"e":false,"f":true,"g":-0.0,"h":"12.0"}]}',
+    ],
+    [
+      'rows with escaped texts and keys',
+      '[{"a":"x\\"y","b":1.0},{"k\\u0065y":2.0,"c":"\\\\"},{"é":"ü","v":3.0,"w":"\\u00e9"},{"z":4.0}]',
+    ],
+    ['rows whose integer-like keys come first', '[{"x":2.0,"1":2},{"2":1.0,"1":2.0,"a":3.0}]'],
+    ['rows holding lists and objects', '[{"a":1.0,"b":{"c":2.0}},{"a":[3.0],"b":4.0},{"c":5.0}]'],
+    ['rows written with spaces', '[ {"a": 1.0}, { "b" :2.0 } ,{"c":3.0} ]'],
+    ['rows with a key named __proto__', '[{"__proto__":1.0,"b":2.0},{"__proto__":{"c":3.0}}]'],
+    ['rows with long integers', '[{"a":12345678901234567,"b":123456789012345,"c":-9007199254740993}]'],
   ])('%s', (_name, text) => {
     expect(parseExactJson(text)).toStrictEqual(lossless(text));
   });
@@ -53,6 +68,11 @@ describe('parseExactJson', () => {
   it('refuses a key written twice with numbers that differ, and keeps the last of equal ones', () => {
     expect(() => parseExactJson('{"a":1.5,"a":2}')).toThrow(SyntaxError);
     expect(parseExactJson('{"a":1.5,"a":1.5}')).toStrictEqual({ a: new LosslessNumber('1.5') });
+    // The same in the rows of a table.
+    expect(() => parseExactJson('[{"a":1.5,"b":1,"a":2}]')).toThrow(SyntaxError);
+    expect(parseExactJson('[{"a":1.5,"b":"x","a":1.5}]')).toStrictEqual([
+      { a: new LosslessNumber('1.5'), b: 'x' },
+    ]);
   });
 
   describe('with places read as plain numbers', () => {

@@ -120,6 +120,97 @@ function isPlainPlace(
   return plain.some((path) => path.length === depth + 1 && path.every((key, d) => keys[d] === key));
 }
 
+/** The first backslash at or after the place a walk has reached (-1: none left): a text with none is as it reads. */
+interface NextBackslash {
+  at: number;
+}
+
+// The numbers of one row found by `patchFlatObject`, written into it once the whole row lines up.
+const rowKeys: string[] = [];
+const rowNumbers: LosslessNumber[] = [];
+
+/**
+ * A row of a table (an object in a list whose values are all scalars, written without spaces, as the server
+ * writes them) read beside its parsed value: each key and text is stepped over by its known length, so only
+ * the numbers' characters are looked at. Answers the index after the closing brace, or -1 when the text is not
+ * so plain (a nested value, spaces, a key that Object.keys lists elsewhere or that the text writes twice, a
+ * number that differs): then nothing is written and the general walk reads the object.
+ */
+function patchFlatObject(
+  text: string,
+  open: number,
+  object: Record<string, unknown>,
+  escapes: NextBackslash,
+): number {
+  let i = open + 1;
+  let found = 0;
+  let first = true;
+  for (const key in object) {
+    if (!first) {
+      if (text.charCodeAt(i) !== COMMA) return -1;
+      i++;
+    }
+    first = false;
+    // "key": written without escapes. A key that does not start with a digit is listed in the text's order, so
+    // the keys line up one by one; a key written twice leaves one too many in the text, found at the end.
+    const keyEnd = i + 1 + key.length;
+    const keyHead = key.charCodeAt(0);
+    if (escapes.at >= 0 && escapes.at < i) escapes.at = text.indexOf('\\', i);
+    if (
+      (keyHead >= DIGIT_0 && keyHead <= DIGIT_9) ||
+      (escapes.at >= 0 && escapes.at < keyEnd) ||
+      text.charCodeAt(i) !== QUOTE ||
+      text.charCodeAt(keyEnd) !== QUOTE ||
+      text.charCodeAt(keyEnd + 1) !== COLON
+    )
+      return -1;
+    i = keyEnd + 2;
+    const value = object[key];
+    if (typeof value === 'string') {
+      if (text.charCodeAt(i) !== QUOTE) return -1;
+      const close = i + 1 + value.length;
+      if (escapes.at >= 0 && escapes.at < i) escapes.at = text.indexOf('\\', i);
+      if (escapes.at >= 0 && escapes.at < close) {
+        i = closingQuote(text, i) + 1;
+      } else {
+        if (text.charCodeAt(close) !== QUOTE) return -1;
+        i = close + 1;
+      }
+    } else if (typeof value === 'number') {
+      const start = i;
+      let plainText = true;
+      for (let c = text.charCodeAt(i); ; c = text.charCodeAt(++i)) {
+        if (c >= DIGIT_0 && c <= DIGIT_9) continue;
+        if (c === DOT || c === LOWER_E || c === UPPER_E) plainText = false;
+        else if (c !== MINUS && c !== PLUS) break;
+      }
+      if (i === start) return -1;
+      if (!plainText || i - start > SURELY_SAFE_LENGTH) {
+        const exact = exactNumber(text.slice(start, i));
+        if (typeof exact !== 'number') {
+          if (!sameNumber(value, exact)) return -1;
+          rowKeys[found] = key;
+          rowNumbers[found++] = exact;
+        }
+      }
+    } else if (value === null) {
+      if (text.charCodeAt(i) !== 0x6e) return -1;
+      i += 4;
+    } else if (value === true) {
+      if (text.charCodeAt(i) !== 0x74) return -1;
+      i += 4;
+    } else if (value === false) {
+      if (text.charCodeAt(i) !== 0x66) return -1;
+      i += 5;
+    } else {
+      return -1;
+    }
+  }
+  if (text.charCodeAt(i) !== CLOSE_OBJECT) return -1;
+  for (let k = 0; k < found; k++) object[rowKeys[k]!] = rowNumbers[k];
+  return i + 1;
+}
+
 function patchExactNumbers(text: string, root: unknown, plain: readonly (readonly string[])[]): unknown {
   // The containers from the root to the current one, whether each is a list, and each list's current index.
   const containers: Container[] = [];
@@ -133,6 +224,7 @@ function patchExactNumbers(text: string, root: unknown, plain: readonly (readonl
   // The raw text of the last key read in the current object (kept in plain locals: the loop is hot).
   let keyStart = 0;
   let keyEnd = 0;
+  const escapes: NextBackslash = { at: 0 };
 
   const length = text.length;
   let i = 0;
@@ -157,6 +249,13 @@ function patchExactNumbers(text: string, root: unknown, plain: readonly (readonl
       else if (isList[depth]) {
         child = (current as unknown[])[index[depth]!];
         if (depth < plainDepth) keys[depth] = null;
+        if (code === OPEN_OBJECT && typeof child === 'object' && child !== null && !Array.isArray(child)) {
+          const after = patchFlatObject(text, i, child as Record<string, unknown>, escapes);
+          if (after >= 0) {
+            i = after;
+            continue;
+          }
+        }
       } else {
         const key = keyName(text, keyStart, keyEnd);
         child = (current as Record<string, unknown>)[key];
