@@ -1,5 +1,5 @@
 // A repeating vector animation from the app's assets ("assets/animation/...").
-import { lazy, Suspense, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useState, type CSSProperties } from 'react';
 import { startUpState } from '../../../core/config/start-up-state';
 import { cssColor, type UiColor } from '../../design-tokens/colors';
 import './lottie-asset.css';
@@ -23,6 +23,37 @@ export interface LottieAssetProps {
   readonly tint?: UiColor;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /**
+   * The player starts at the page's next idle moment, its box shown meanwhile: for animations that come many
+   * at once with a screen (a loading chip per promotion) and would otherwise hold back its first paint.
+   */
+  readonly startWhenIdle?: boolean;
+}
+
+/** The longest an animation started when idle waits on a page that stays busy. */
+export const IDLE_START_MS = 500;
+
+/** Whether the page has had an idle moment since the mount, when asked to wait for one. */
+function useIdleSinceMount(wait: boolean): boolean {
+  const [idle, setIdle] = useState(!wait);
+  useEffect(() => {
+    if (idle) return undefined;
+    const done = () => setIdle(true);
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(done, { timeout: IDLE_START_MS });
+      return () => window.cancelIdleCallback(handle);
+    }
+    // Without idle callbacks: after the frame that paints the box.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(done, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [idle]);
+  return idle;
 }
 
 /** The address of an asset under the app's base. */
@@ -38,7 +69,9 @@ export function LottieAsset({
   tint,
   className,
   style,
+  startWhenIdle = false,
 }: LottieAssetProps) {
+  const started = useIdleSinceMount(startWhenIdle);
   const classes = ['korvana-lottie', tint !== undefined ? 'korvana-lottie-tinted' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
@@ -54,15 +87,17 @@ export function LottieAsset({
       }}
       aria-hidden="true"
     >
-      <Suspense fallback={null}>
-        <LottieLight
-          src={assetUrl(asset)}
-          autoplay
-          loop
-          rendererSettings={{ preserveAspectRatio: fit === 'fill' ? 'none' : 'xMidYMid meet' }}
-          style={{ width: '100%', height: '100%' }}
-        />
-      </Suspense>
+      {started && (
+        <Suspense fallback={null}>
+          <LottieLight
+            src={assetUrl(asset)}
+            autoplay
+            loop
+            rendererSettings={{ preserveAspectRatio: fit === 'fill' ? 'none' : 'xMidYMid meet' }}
+            style={{ width: '100%', height: '100%' }}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }
