@@ -36,21 +36,45 @@ const settle = () =>
   });
 const players = () => container.querySelectorAll('[data-testid="player"]').length;
 
+const asset = (whenIdle: boolean, key: number) => (
+  <LottieAsset
+    key={key}
+    asset="assets/animation/loading.json"
+    width={40}
+    height={24}
+    startWhenIdle={whenIdle}
+  />
+);
+/** The page's next idle moment. */
+const idleMoment = async () => {
+  await act(async () => idle.shift()?.());
+  await settle();
+};
+
 describe('an animation', () => {
-  it.each([
-    [false, 1],
-    [true, 0],
-  ])('started when idle (%s): %i player before the page is idle, its box there', async (whenIdle, before) => {
-    await act(async () => {
-      root.render(
-        <LottieAsset asset="assets/animation/loading.json" width={40} height={24} startWhenIdle={whenIdle} />,
-      );
-    });
+  it('starts at once by default', async () => {
+    await act(async () => root.render(asset(false, 0)));
     await settle();
-    expect(container.querySelector('[data-asset="assets/animation/loading.json"]')).not.toBeNull();
-    expect(players()).toBe(before);
-    await act(async () => idle.splice(0).forEach((run) => run()));
+    expect(players()).toBe(1);
+  });
+
+  it('started when idle shows its box meanwhile, and many start one per idle moment', async () => {
+    await act(async () => root.render([0, 1, 2].map((i) => asset(true, i))));
     await settle();
+    expect(container.querySelectorAll('[data-asset="assets/animation/loading.json"]')).toHaveLength(3);
+    expect(players()).toBe(0);
+    await idleMoment();
+    expect(players()).toBe(1);
+    await idleMoment();
+    await idleMoment();
+    expect(players()).toBe(3);
+    expect(idle).toHaveLength(0);
+  });
+
+  it('gone before its turn, it leaves the turn to the next one', async () => {
+    await act(async () => root.render([0, 1].map((i) => asset(true, i))));
+    await act(async () => root.render([asset(true, 1)]));
+    await idleMoment();
     expect(players()).toBe(1);
   });
 });

@@ -24,36 +24,50 @@ export interface LottieAssetProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   /**
-   * The player starts at the page's next idle moment, its box shown meanwhile: for animations that come many
-   * at once with a screen (a loading chip per promotion) and would otherwise hold back its first paint.
+   * The player starts at one of the page's next idle moments, its box shown meanwhile: for animations that come
+   * many at once with a screen (a loading chip per promotion) and would otherwise hold back its first paint.
    */
   readonly startWhenIdle?: boolean;
 }
 
-/** The longest an animation started when idle waits on a page that stays busy. */
+/** The longest a start waits for an idle moment on a page that stays busy. */
 export const IDLE_START_MS = 500;
 
-/** Whether the page has had an idle moment since the mount, when asked to wait for one. */
-function useIdleSinceMount(wait: boolean): boolean {
-  const [idle, setIdle] = useState(!wait);
+// The animations that wait for the page to be idle start one per idle moment: many of them started at once
+// would hold the frames back in turn.
+const waitingStarts: (() => void)[] = [];
+let idleAsked = false;
+
+function askIdle(): void {
+  if (idleAsked || waitingStarts.length === 0) return;
+  idleAsked = true;
+  const next = () => {
+    idleAsked = false;
+    waitingStarts.shift()?.();
+    askIdle();
+  };
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(next, { timeout: IDLE_START_MS });
+  } else {
+    // Without idle callbacks: one after each frame.
+    requestAnimationFrame(() => setTimeout(next, 0));
+  }
+}
+
+/** Whether the animation may start: at once, or once its turn of the page's idle moments has come. */
+function useIdleStart(wait: boolean): boolean {
+  const [started, setStarted] = useState(!wait);
   useEffect(() => {
-    if (idle) return undefined;
-    const done = () => setIdle(true);
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(done, { timeout: IDLE_START_MS });
-      return () => window.cancelIdleCallback(handle);
-    }
-    // Without idle callbacks: after the frame that paints the box.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(done, 0);
-    });
+    if (started) return undefined;
+    const start = () => setStarted(true);
+    waitingStarts.push(start);
+    askIdle();
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      const at = waitingStarts.indexOf(start);
+      if (at >= 0) waitingStarts.splice(at, 1);
     };
-  }, [idle]);
-  return idle;
+  }, [started]);
+  return started;
 }
 
 /** The address of an asset under the app's base. */
@@ -71,7 +85,7 @@ export function LottieAsset({
   style,
   startWhenIdle = false,
 }: LottieAssetProps) {
-  const started = useIdleSinceMount(startWhenIdle);
+  const started = useIdleStart(startWhenIdle);
   const classes = ['korvana-lottie', tint !== undefined ? 'korvana-lottie-tinted' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
