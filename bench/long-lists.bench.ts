@@ -396,8 +396,10 @@ async function signIn(page: Page, sandboxUrl: string): Promise<void> {
 export const longListsBenchmark: Benchmark = {
   name: 'long-lists',
   async run() {
-    // LONG_LISTS_ONLY=stock,visit: the screens whose names hold one of the words.
-    const only = (process.env['LONG_LISTS_ONLY'] ?? '').split(',').filter(Boolean);
+    // LONG_LISTS_ONLY=stock,visit: the screens whose names hold one of the words; a whole screen name (which may
+    // hold a comma, "order entry, opening") picks that screen alone.
+    const onlyText = process.env['LONG_LISTS_ONLY'] ?? '';
+    const only = SCREENS.some((s) => s.name === onlyText) ? [onlyText] : onlyText.split(',').filter(Boolean);
     const screens = SCREENS.filter((s) => only.length === 0 || only.some((word) => s.name.includes(word)));
     const dir = mkdtempSync(path.join(tmpdir(), 'korvana-long-lists-'));
     const sandbox = await startAppSandbox({ port: 0, host: '127.0.0.1', dataSet: 'large' });
@@ -431,7 +433,8 @@ export const longListsBenchmark: Benchmark = {
       const floorCdp = await context.newCDPSession(floor);
       await floor.setContent(PLAIN_LIST);
       const floorFrames: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      // Without the scrolls, no floor of their frames either.
+      for (let i = 0; SCROLL && i < RUNS; i++) {
         await floor.evaluate('document.getElementById("s").scrollTop = 0');
         await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const scroll = (await floor.evaluate(scrollToEnd('#s'))) as { longest: number; p95: number };
@@ -440,11 +443,12 @@ export const longListsBenchmark: Benchmark = {
         progress(`floor, a plain list: ${JSON.stringify(scroll)}`);
       }
       await floor.close();
-      figures.push({
-        label: `floor, a plain virtualized list built by hand: longest frame (runs ${floorFrames.map((v) => v.toFixed(0)).join(', ')})`,
-        value: median(floorFrames),
-        unit: 'ms',
-      });
+      if (SCROLL)
+        figures.push({
+          label: `floor, a plain virtualized list built by hand: longest frame (runs ${floorFrames.map((v) => v.toFixed(0)).join(', ')})`,
+          value: median(floorFrames),
+          unit: 'ms',
+        });
       for (const screen of screens) {
         const runs: Run[] = [];
         for (let i = 0; i < RUNS; i++) {

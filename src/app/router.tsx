@@ -10,6 +10,7 @@ import {
   type RefObject,
   createContext,
   lazy,
+  memo,
   startTransition,
   Suspense,
   useContext,
@@ -444,7 +445,13 @@ function RouterErrorView({ error }: { readonly error: unknown }) {
 }
 
 /** The content of a page, built with the extra of the navigation that opened it and kept while it lives. */
-function RouteContent({ route, location }: { readonly route: RouteDefinition; readonly location: string }) {
+const RouteContent = memo(function RouteContent({
+  route,
+  location,
+}: {
+  readonly route: RouteDefinition;
+  readonly location: string;
+}) {
   const [built] = useState<{ extra: unknown; given: unknown } | { error: unknown }>(() => {
     try {
       return { extra: readExtra(route, extras.get(location)), given: givenAtBuild[route.name]?.() };
@@ -464,7 +471,7 @@ function RouteContent({ route, location }: { readonly route: RouteDefinition; re
       </Suspense>
     </ErrorBoxBoundary>
   );
-}
+});
 
 function RoutePage({ route }: { readonly route: RouteDefinition }) {
   const location = locationOfName(route.name);

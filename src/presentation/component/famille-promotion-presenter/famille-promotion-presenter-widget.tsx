@@ -49,7 +49,7 @@ function FamillePromotionPresenterWidgetPart(p: FamillePromotionPresenterWidgetP
     case 'loading':
       return (
         <span className="korvana-promotion-chip" data-testid={testId} data-state="loading">
-          <LottieAsset asset="assets/animation/loading.json" width={40} height={24} />
+          <LottieAsset asset="assets/animation/loading.json" width={40} height={24} startWhenIdle />
         </span>
       );
     case 'error':

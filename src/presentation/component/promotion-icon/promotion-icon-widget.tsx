@@ -69,7 +69,9 @@ function PromotionIconWidgetPart({
   // The first answer for a group is drawn as soon as it comes; later ones wait for the next build.
   const drawnFor = useRef<number | null | undefined>(undefined);
 
-  // Each build asks for the group's figures again, without waiting.
+  // The group's figures are asked for again, without waiting, when the icon comes, its group changes or the
+  // controller tells a new count; not at every render, as a render of the screen around it (a keystroke, a
+  // page pushed over it) would rerun the whole catalogue check each time.
   useEffect(() => {
     cubit.updateSpecific(clientGroupId).then(
       () => {
@@ -79,7 +81,7 @@ function PromotionIconWidgetPart({
       },
       (e: unknown) => logger.error(`promotion badge update failed: ${String(e)}`),
     );
-  });
+  }, [cubit, clientGroupId, count]);
 
   // The screen of the app bar draws again when the language changes, and this with it.
   const t = translation;
