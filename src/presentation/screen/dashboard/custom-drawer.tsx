@@ -3,6 +3,7 @@
 // inside is not rendered again by the animation.
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
+import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { isDirectionRTL } from '../../../core/l10n';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
@@ -51,19 +52,21 @@ export function CustomDrawer({
     const rootEl = root.current;
     const mainEl = main.current;
     if (!rootEl || !mainEl) return undefined;
-    const measure = () => {
-      motion.screenWidth = window.innerWidth;
+    const measure = (width = window.innerWidth) => {
+      motion.screenWidth = width;
       motion.rtl = rtl;
       paint(mainEl, rootEl, motion);
     };
-    measure();
+    // At mount, the width the app keeps: reading the window's would lay out the page being built at once.
+    measure(appValues.screenWidth || window.innerWidth);
     const stop = motion.subscribe(() => paint(mainEl, rootEl, motion));
     const stopTarget = controller.subscribe(() => paint(mainEl, rootEl, motion));
-    window.addEventListener('resize', measure);
+    const resized = () => measure();
+    window.addEventListener('resize', resized);
     return () => {
       stop();
       stopTarget();
-      window.removeEventListener('resize', measure);
+      window.removeEventListener('resize', resized);
     };
   }, [motion, controller, rtl]);
 

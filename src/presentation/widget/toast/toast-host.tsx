@@ -39,10 +39,14 @@ function useKeyboardInset(service: ToastService): void {
     const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
     if (!vv) return;
     const update = () => service.setKeyboardInset(Math.round(window.innerHeight - vv.height - vv.offsetTop));
-    update();
+    // The first reading waits for an idle moment: reading the viewport lays out the page, which at the start
+    // is the first screen being built.
+    const first = typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(update) : null;
+    if (first === null) update();
     vv.addEventListener('resize', update);
     vv.addEventListener('scroll', update);
     return () => {
+      if (first !== null) window.cancelIdleCallback(first);
       vv.removeEventListener('resize', update);
       vv.removeEventListener('scroll', update);
     };
