@@ -159,6 +159,10 @@ const PROMOTION_LINES_SQL = `SELECT group_concat(line, char(10)) AS result
 const PROMOTION_ROWS_SQL = `SELECT group_concat(${jsonRow('promotion', 'p')}, char(10)) AS result FROM promotion AS p
   WHERE p.promotion_id IN (SELECT value FROM json_each(:ids))`;
 
+// Parameters: :now, :limit. The ids of the first promotions active now, in table order, as a JSON list.
+const FIRST_ACTIVE_IDS_SQL = `SELECT json_group_array(promotion_id ORDER BY at) AS result
+  FROM (SELECT rowid AS at, promotion_id FROM promotion WHERE ${ACTIVE} ORDER BY rowid LIMIT :limit)`;
+
 // Parameters: :now, :groupId, :keys (a JSON list of [status, date_debut, date_fin, client_group]). Whether each
 // is active today and open to the group, in the order given, by the very conditions of the other queries.
 const CONDITIONS_SQL = `SELECT json_group_array(CASE WHEN ${ACTIVE} AND CASE WHEN :groupId IS NULL
@@ -1118,13 +1122,19 @@ interface Wanted {
   readonly articleIds: readonly number[];
   /** The promotions whose rows, detail lists (and the group names) are wanted. */
   readonly detailIds: readonly number[];
+  /**
+   * Besides, the first promotions active at `now` (a local date-time text), found in the same statement: their
+   * rows and details are read whether kept or not.
+   */
+  readonly firstActive?: { readonly now: string; readonly limit: number };
 }
 
 /**
  * Reads, in one statement, what is wanted and not kept at the stamp of its tables, then keeps it. Everything is
- * read and parsed before anything is kept: a failure keeps nothing. Run it queued.
+ * read and parsed before anything is kept: a failure keeps nothing. Run it queued. Answers the ids of the first
+ * active promotions when they were wanted.
  */
-async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<void> {
+async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<number[]> {
   const [promotionStamp, unitStamp, groupStamp, indexStamps, partStamps] = await Promise.all([
     stampOf(db, PROMOTION_TABLES),
     stampOf(db, UNIT_TABLES),
@@ -1134,13 +1144,20 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<vo
   ]);
   const reads: Read[] = [];
   const add = (read: Read): number => reads.push(read) - 1;
+  const first = wanted.firstActive;
+  const firstParams: Record<string, SqlValue> =
+    first === undefined ? {} : { now: first.now, limit: first.limit };
+  // A read of given promotions (:ids): of those ids, or of the first active ones found by the statement itself.
+  const ofIds = (sql: string, ids: readonly number[]): Read =>
+    first === undefined
+      ? { sql, params: { ids: JSON.stringify(ids) } }
+      : { sql: sql.replace(/:ids\b/g, `(${FIRST_ACTIVE_IDS_SQL})`), params: firstParams };
+  const firstAt = first === undefined ? -1 : add({ sql: FIRST_ACTIVE_IDS_SQL, params: firstParams });
   const linesAt = entry.lines?.stamp === promotionStamp ? -1 : add({ sql: PROMOTION_LINES_SQL });
   const rows = entry.rows.stamp === promotionStamp ? entry.rows.value : new Map<number, PromotionRow>();
   const missingRows = wanted.detailIds.filter((id) => !rows.has(id));
   const rowsAt =
-    missingRows.length === 0
-      ? -1
-      : add({ sql: PROMOTION_ROWS_SQL, params: { ids: JSON.stringify(missingRows) } });
+    missingRows.length === 0 && first === undefined ? -1 : add(ofIds(PROMOTION_ROWS_SQL, missingRows));
   const indexAt = INDEX_READS.map((read, i) =>
     wanted.index && entry.index.reads[i]?.stamp !== indexStamps[i] ? add(read) : -1,
   );
@@ -1155,14 +1172,22 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<vo
     const current =
       known !== null && known !== undefined && known.stamp === partStamps[j] ? known.value : null;
     const missing = wanted.detailIds.filter((id) => current === null || !current.has(id));
-    return missing.length === 0
+    return missing.length === 0 && first === undefined
       ? null
-      : { missing, at: add({ sql: part.sql, params: { ids: JSON.stringify(missing) } }) };
+      : { missing, at: add(ofIds(part.sql, missing)) };
   });
   const groupsAt =
-    wanted.detailIds.length > 0 && entry.groups?.stamp !== groupStamp ? add({ sql: GROUPS_SQL }) : -1;
-  if (reads.length === 0) return;
+    (wanted.detailIds.length > 0 || first !== undefined) && entry.groups?.stamp !== groupStamp
+      ? add({ sql: GROUPS_SQL })
+      : -1;
+  if (reads.length === 0) return [];
   const answers = await readTogether(db, reads);
+  const firstIds: number[] = [];
+  if (firstAt >= 0) {
+    const ids: unknown = JSON.parse(jsonText(answers[firstAt], 'promotion'));
+    if (!Array.isArray(ids)) throw new RecordFormatError('promotion', 'expected a list of ids');
+    for (const id of ids) firstIds.push(integer(id, 'promotion_id'));
+  }
 
   const linesText = linesAt < 0 ? null : (answers[linesAt] ?? '');
   const lines =
@@ -1215,7 +1240,9 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<vo
       known !== null && known !== undefined && known.stamp === partStamps[j]
         ? known.value
         : new Map<number, PartRows>();
-    const byId = new Map<number, JsonMap[]>(part.missing.map((id) => [id, []]));
+    const byId = new Map<number, JsonMap[]>(
+      (first === undefined ? part.missing : firstIds).map((id) => [id, []]),
+    );
     for (const [id, row] of partRows[j]!) byId.get(id as number)?.push(row as JsonMap);
     for (const [id, rows] of byId) {
       const text = JSON.stringify(rows);
@@ -1226,6 +1253,7 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<vo
     entry.parts[j] = { stamp: partStamps[j]!, value: current };
   });
   if (groupsAt >= 0 && groups !== null) entry.groups = { stamp: groupStamp, value: groups };
+  return firstIds;
 }
 
 /** The detail lists of a promotion from its rows in each list, made again only when those rows changed. */
@@ -1239,14 +1267,14 @@ function detailsOf(entry: Kept, id: number, parts: readonly (readonly JsonMap[])
 }
 
 /**
- * The PromotionData of the promotions given, from their records, detail lists and the group names, each kept
- * until its tables are written. They are frozen and shared: every check gets the same objects, which no caller
- * may change.
+ * The PromotionData of the promotions given (by their ids, or as the first ones active now, found in the same
+ * statement as their details), from their records, detail lists and the group names, each kept until its tables
+ * are written. They are frozen and shared: every check gets the same objects, which no caller may change.
  */
 async function promotionDataOfIds(
   db: SqlDatabase,
   entry: Kept,
-  ids: readonly number[],
+  which: readonly number[] | NonNullable<Wanted['firstActive']>,
   { isCheck = false }: { isCheck?: boolean } = {},
 ): Promise<PromotionData[]> {
   const [promotionStamp, detailStamp, groupStamp] = await Promise.all([
@@ -1256,15 +1284,26 @@ async function promotionDataOfIds(
   ]);
   const dataStamp = `${promotionStamp} ${detailStamp} ${groupStamp}`;
   const known = entry.promotionData;
-  if (known.stamp === dataStamp && ids.every((id) => known.value.has(id))) {
-    return ids.map((id) => known.value.get(id)!);
+  const given = Array.isArray(which) ? (which as readonly number[]) : null;
+  if (given !== null && known.stamp === dataStamp && given.every((id) => known.value.has(id))) {
+    return given.map((id) => known.value.get(id)!);
   }
   return queued(entry, async () => {
     if (entry.promotionData.stamp !== dataStamp) entry.promotionData = { stamp: dataStamp, value: new Map() };
     const data = entry.promotionData.value;
-    const missing = ids.filter((id) => !data.has(id));
-    if (isCheck) entry.lastAsked = [...new Set(ids)];
-    await refresh(db, entry, { index: false, articleIds: [], detailIds: missing });
+    let ids: readonly number[];
+    let missing: readonly number[];
+    if (given === null) {
+      const wanted = { index: false, articleIds: [], detailIds: [] };
+      const firstActive = which as NonNullable<Wanted['firstActive']>;
+      ids = await refresh(db, entry, { ...wanted, firstActive });
+      missing = ids.filter((id) => !data.has(id));
+    } else {
+      ids = given;
+      missing = ids.filter((id) => !data.has(id));
+      if (isCheck) entry.lastAsked = [...new Set(ids)];
+      await refresh(db, entry, { index: false, articleIds: [], detailIds: missing });
+    }
     const groups = entry.groups?.value.records ?? [];
     for (const id of missing) {
       const row = entry.rows.value.get(id);
@@ -1300,7 +1339,8 @@ async function promotionDataOfIds(
 /**
  * The PromotionData of every promotion active now, in table order: the ids in one statement, the details not
  * kept yet in another (never a read per promotion: each is a round trip to the database worker). With a
- * limit, only the first ones.
+ * limit, only the first ones, found in the statement that reads their details: what a first screen shows comes
+ * after a single round trip, not held behind the statements others queue in between.
  */
 export async function activePromotionData(
   db: SqlDatabase,
@@ -1308,11 +1348,14 @@ export async function activePromotionData(
   limit?: number,
 ): Promise<PromotionData[]> {
   const entry = keptFor(db);
+  if (limit !== undefined) {
+    return promotionDataOfIds(db, entry, { now: formatJsonDateTime(now), limit });
+  }
   const rows = await db.all(`SELECT promotion_id FROM promotion WHERE ${ACTIVE} ORDER BY rowid`, {
     now: formatJsonDateTime(now),
   });
   const ids = rows.map((row) => integer(row['promotion_id'], 'promotion_id'));
-  return promotionDataOfIds(db, entry, limit === undefined ? ids : ids.slice(0, limit));
+  return promotionDataOfIds(db, entry, ids);
 }
 
 /**

@@ -160,6 +160,26 @@ describe.each(testEngines)('promotion data assembly (%s)', (engine) => {
     expect(asLeft(await service.getFirstActivePromotions(50))).toEqual(all);
   });
 
+  it('reads the first active promotions with their details in one statement, kept or not', async () => {
+    const statements = async (read: () => Promise<unknown>) => {
+      const spies = (['all', 'get'] as const).map((m) => vi.spyOn(t.db, m));
+      await read();
+      const sql = spies.flatMap((spy) => spy.mock.calls.map(([text]) => String(text)));
+      spies.forEach((spy) => spy.mockRestore());
+      // Where the connection counts no writes, its count of changes is read as well.
+      return sql.filter((text) => !text.includes('total_changes()'));
+    };
+    expect(await statements(() => service.getFirstActivePromotions(3))).toHaveLength(1);
+    const all = asLeft(await service.getAllActivePromotions());
+    let first: PromotionData[] = [];
+    expect(
+      await statements(async () => (first = asLeft(await service.getFirstActivePromotions(3)))),
+    ).toHaveLength(1);
+    expect(first).toEqual(all.slice(0, 3));
+    // Read again as they were, they are the very objects handed out before.
+    expect(first[0]).toBe(all[0]);
+  });
+
   it('fails for a promotion id without a row', async () => {
     expect(asRight(await service.getPromotion(404)).message).toBe('Object does not exist');
   });

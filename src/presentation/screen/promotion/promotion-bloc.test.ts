@@ -185,6 +185,36 @@ describe('the promotion controller with a service that gives the first promotion
       [8, 9, 'loading', 9],
     ]);
   });
+
+  it('asks for the whole list only once the first ones are drawn, so that its answer cannot hold them back', async () => {
+    const reads: string[] = [];
+    let draw = (): void => undefined;
+    const bloc = new PromotionBloc({
+      promotionDataService: () => ({
+        getFirstActivePromotions: (count: number) => {
+          reads.push(`first ${count}`);
+          return Promise.resolve(left(list(1, 2, 3, 4, 5, 6, 7, 8, 9).slice(0, count)));
+        },
+        getAllActivePromotions: () => {
+          reads.push('all');
+          return Promise.resolve(left(list(1, 2, 3, 4, 5, 6, 7, 8, 9)));
+        },
+      }),
+      drawn: () => new Promise<void>((resolve) => (draw = resolve)),
+    });
+    const shown: (number | string)[] = [];
+    bloc.subscribe((s) => shown.push(s.kind === 'main' ? s.promotionDataList.length : s.kind));
+    const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    bloc.add(PromotionEvents.initializeBloc);
+    await settle();
+    expect([reads, shown]).toEqual([['first 8'], [8]]);
+    draw();
+    await settle();
+    expect([reads, shown]).toEqual([
+      ['first 8', 'all'],
+      [8, 9],
+    ]);
+  });
 });
 
 describe('the promotion controller in the app', () => {

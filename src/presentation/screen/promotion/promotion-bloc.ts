@@ -26,13 +26,31 @@ export interface PromotionBlocDependencies {
    */
   promotionDataService(): Pick<PromotionDataService, 'getAllActivePromotions'> &
     Partial<Pick<PromotionDataService, 'getFirstActivePromotions'>>;
+  /**
+   * Resolves once what was emitted has been drawn. The whole list is asked for only then: its answer is worked
+   * out on the UI thread, and arriving first it would hold back the drawing of the first cards. Without it, the
+   * whole list is asked for at once.
+   */
+  drawn?(): Promise<void>;
 }
 
 /** More than a first screen of cards holds. */
 const FIRST_PROMOTIONS = 8;
 
+/**
+ * After the frame that follows the next one: the cards of an emitted list are laid out a frame after it is
+ * rendered. At once where there are no frames.
+ */
+function cardsDrawn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+}
+
 const containerDependencies: PromotionBlocDependencies = {
   promotionDataService: () => getIt.get('PromotionDataService'),
+  drawn: cardsDrawn,
 };
 
 export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
@@ -66,6 +84,7 @@ export class PromotionBloc extends Bloc<PromotionEvent, PromotionState> {
       // A failure here is the whole list's to tell.
       if (!isRight(first) && first.value.length > 0) {
         emit({ kind: 'main', promotionDataList: Object.freeze([...first.value]) });
+        await this.deps.drawn?.();
       }
     }
     const result = await service.getAllActivePromotions();
