@@ -107,6 +107,7 @@ export function QuantityLine(p: QuantityLineProps) {
             value={p.unitId ?? null}
             onChanged={p.onUnitChanged}
             testId={`${p.testId}-unit`}
+            builtOnTap
           />
         </div>
       )}
