@@ -23,6 +23,9 @@ export interface ProductBadge {
   readonly textColor?: string;
 }
 
+// The same for every photo (the shadow's colour is the theme's variable): worked out once, not per row built.
+const PHOTO_STYLE = { boxShadow: boxShadowCss(Shadows.cardShadowsOne()) };
+
 /** The product's photo, 90 × 110 with rounded corners, tap to zoom; a vertical badge over its upper corner. */
 export function ProductPhotoCard({
   path,
@@ -32,7 +35,7 @@ export function ProductPhotoCard({
   readonly badge?: ProductBadge | null;
 }) {
   return (
-    <div className="korvana-product-photo" style={{ boxShadow: boxShadowCss(Shadows.cardShadowsOne()) }}>
+    <div className="korvana-product-photo" style={PHOTO_STYLE}>
       <NetworkImageWithInteraction path={path} person={false} iconSize={45} />
       {badge && (
         <span
@@ -104,6 +107,7 @@ export function QuantityLine(p: QuantityLineProps) {
             value={p.unitId ?? null}
             onChanged={p.onUnitChanged}
             testId={`${p.testId}-unit`}
+            builtOnTap
           />
         </div>
       )}

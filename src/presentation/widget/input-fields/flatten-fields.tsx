@@ -1,6 +1,6 @@
 // The flat quantity field and unit chooser of the quantity rows (orders, returns, stock).
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import type { ChangeEvent, KeyboardEvent, Ref } from 'react';
+import { type ChangeEvent, type KeyboardEvent, type Ref, useEffect, useRef, useState } from 'react';
 import { translation } from '../../../core/l10n/text-sets';
 import { qtyDisabledShadowInputBorder, qtyEnabledShadowInputBorder } from './outline-shadow-input-border';
 import type { TextEditingController } from './text-editing-controller';
@@ -89,6 +89,11 @@ export interface FlattenDropDownInputFieldProps<T> {
   readonly enabled?: boolean;
   readonly ariaLabel?: string;
   readonly testId?: string;
+  /**
+   * In the rows of a long list: a plain button showing the chosen item stands in for the chooser, which is built
+   * (and opened) at the first tap, so that rows scrolled past never build one.
+   */
+  readonly builtOnTap?: boolean;
 }
 
 /** The index of the item holding a value, as the chooser's option value ("" for none). */
@@ -167,9 +172,53 @@ export function ItemSelect<T>(p: ItemSelectProps<T>) {
 export function FlattenDropDownInputField<T>(p: FlattenDropDownInputFieldProps<T>) {
   const enabled = p.enabled ?? true;
   const border = enabled ? qtyEnabledShadowInputBorder : qtyDisabledShadowInputBorder;
+  const [tappedOnce, setTappedOnce] = useState(false);
+  // A disabled chooser is drawn as the chooser draws itself disabled.
+  const built = !(p.builtOnTap ?? false) || !enabled || tappedOnce;
+  const select = useRef<HTMLIonSelectElement>(null);
+  // The tap that built the chooser, to open it from.
+  const tap = useRef<MouseEvent | null>(null);
+  useEffect(() => {
+    const event = tap.current;
+    const el = select.current;
+    if (!built || event === null || el === null) return;
+    tap.current = null;
+    // Outside a browser the chooser is never upgraded.
+    if (!('open' in el)) return;
+    // Opened once it has drawn itself (it then places its menu on its own box).
+    const openOnceDrawn = (frames: number) => {
+      if (!el.isConnected) return;
+      if (el.classList.contains('hydrated') || frames === 0) void el.open(event);
+      else requestAnimationFrame(() => openOnceDrawn(frames - 1));
+    };
+    openOnceDrawn(10);
+  }, [built]);
+  if (!built) {
+    const label =
+      p.value === null ? '' : (p.items.find((item) => Object.is(item.value, p.value))?.label ?? '');
+    return (
+      <div className="korvana-field-box" style={border.style()}>
+        <button
+          type="button"
+          className="korvana-flat-dropdown-stand-in"
+          aria-haspopup="dialog"
+          aria-expanded="false"
+          aria-label={p.ariaLabel === undefined ? undefined : `${p.ariaLabel}, ${label}`}
+          data-testid={p.testId}
+          onClick={(e) => {
+            tap.current = e.nativeEvent;
+            setTappedOnce(true);
+          }}
+        >
+          {label}
+        </button>
+      </div>
+    );
+  }
   return (
     <div className="korvana-field-box" style={border.style()}>
       <ItemSelect
+        selectRef={select}
         className="korvana-flat-dropdown"
         menuClass="korvana-flat-dropdown-menu"
         items={p.items}
