@@ -167,8 +167,15 @@ class Checks {
     this.counts[key] = (this.counts[key] ?? 0) + n;
   }
 
+  /** Once the outlet has ended its page moves: while a page comes in, the one beneath still shows. */
+  private async settled(): Promise<void> {
+    const shownPages = this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    await expect.poll(() => shownPages.count(), { timeout: 10_000 }).toBeLessThanOrEqual(1);
+  }
+
   /** The target sizes of what is shown, in every language. */
   async sizesOf(view: string): Promise<void> {
+    await this.settled();
     for (const lang of LANGUAGES) {
       await switchesTheLanguage(this.page, lang);
       const small = await undersizedTargets(this.page);
@@ -181,6 +188,7 @@ class Checks {
 
   /** Axe, the target sizes and, in Arabic, the overlays' direction of what is shown, in every language. */
   async view(view: string, overlay?: string): Promise<void> {
+    await this.settled();
     for (const lang of LANGUAGES) {
       await switchesTheLanguage(this.page, lang);
       for (const [rule, nodes] of Object.entries(await violations(this.page))) {
