@@ -154,20 +154,25 @@ describe('the promotion controller', () => {
   });
 });
 
+/** A service of nine active promotions that gives the first ones alone too, recording its reads. */
+function firstThenAll(reads: string[]) {
+  return {
+    getFirstActivePromotions: (count: number) => {
+      reads.push(`first ${count}`);
+      return Promise.resolve(left(list(1, 2, 3, 4, 5, 6, 7, 8, 9).slice(0, count)));
+    },
+    getAllActivePromotions: () => {
+      reads.push('all');
+      return Promise.resolve(left(list(1, 2, 3, 4, 5, 6, 7, 8, 9)));
+    },
+  };
+}
+
 describe('the promotion controller with a service that gives the first promotions alone', () => {
   it('shows the first ones before the whole list when nothing is kept, and the whole list alone after', async () => {
     const reads: string[] = [];
     const bloc = new PromotionBloc({
-      promotionDataService: () => ({
-        getFirstActivePromotions: (count: number) => {
-          reads.push(`first ${count}`);
-          return Promise.resolve(left(list(1, 2, 3, 4, 5, 6, 7, 8, 9).slice(0, count)));
-        },
-        getAllActivePromotions: () => {
-          reads.push('all');
-          return Promise.resolve(left(list(1, 2, 3, 4, 5, 6, 7, 8, 9)));
-        },
-      }),
+      promotionDataService: () => firstThenAll(reads),
     });
     const shown: (number | string)[] = [];
     bloc.subscribe((s) => shown.push(s.kind === 'main' ? s.promotionDataList.length : s.kind));
@@ -190,16 +195,7 @@ describe('the promotion controller with a service that gives the first promotion
     const reads: string[] = [];
     let draw = (): void => undefined;
     const bloc = new PromotionBloc({
-      promotionDataService: () => ({
-        getFirstActivePromotions: (count: number) => {
-          reads.push(`first ${count}`);
-          return Promise.resolve(left(list(1, 2, 3, 4, 5, 6, 7, 8, 9).slice(0, count)));
-        },
-        getAllActivePromotions: () => {
-          reads.push('all');
-          return Promise.resolve(left(list(1, 2, 3, 4, 5, 6, 7, 8, 9)));
-        },
-      }),
+      promotionDataService: () => firstThenAll(reads),
       drawn: () => new Promise<void>((resolve) => (draw = resolve)),
     });
     const shown: (number | string)[] = [];
