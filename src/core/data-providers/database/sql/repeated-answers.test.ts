@@ -53,6 +53,20 @@ describe('answers asked again', () => {
     expect(send({ ...all, id: nextId++ }, ok(rows)).size).toBeGreaterThan(long.length);
   });
 
+  it('give back a long text in a column named __proto__ as a column', () => {
+    const send = channel();
+    const row = () => Object.defineProperty({ b: 1 }, '__proto__', { value: long, enumerable: true });
+    const request = get('SELECT x AS __proto__, 1 AS b');
+    send(request, ok(row()));
+    const { read } = send(request, ok(row()));
+    const value = (read as { value: Record<string, unknown> }).value;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.entries(value)).toEqual([
+      ['b', 1],
+      ['__proto__', long],
+    ]);
+  });
+
   it('keep an answer apart for each statement, values and database', () => {
     const send = channel();
     const other = `${long}!`;

@@ -8,7 +8,7 @@
 // Both sides remember the same answers: the worker after it has sent an answer, the page when it receives it,
 // and messages arrive in the order they were sent. A change is only ever worked out against a text that both
 // sides hold under the same key.
-import type { SqlParams } from './sql-database';
+import { SqlError, type SqlParams } from './sql-database';
 import type { SqlRequest, SqlResponse } from './sql-host';
 
 /** Texts shorter than this (in UTF-16 units) cross whole: too small to matter. */
@@ -52,6 +52,7 @@ function paramsKey(params: SqlParams | undefined): unknown {
 }
 
 function changeFrom(before: string, after: string): TextChange {
+  if (before === after) return { head: after.length, middle: '', tail: 0 };
   const most = Math.min(before.length, after.length);
   let head = 0;
   while (head < most && before.charCodeAt(head) === after.charCodeAt(head)) head++;
@@ -130,7 +131,7 @@ export class AnswerReceiver {
     for (const [column, value] of Object.entries(row)) {
       if (!isChange(value)) continue;
       const old = before?.get(column);
-      if (old === undefined) throw new Error(`No earlier answer to apply the change of "${column}" to`);
+      if (old === undefined) throw new SqlError(`No earlier answer to apply the change of "${column}" to`);
       row[column] = applied(old, value);
     }
     this.memory.set(key, longTextsOf(row));
