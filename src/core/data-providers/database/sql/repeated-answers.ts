@@ -2,8 +2,8 @@
 // since the answer before to the same statement and values, which the page holds too. The page keeps every
 // message it receives until a full garbage collection, whose sweep then frees them all on the page's thread in
 // one go: after a few hundred answers of tens of kilobytes (a whole table read again after each write, to find
-// the rows that changed) that sweep took 30 to 50 ms on a slow phone, in the middle of whatever ran next. What
-// crosses is now the few rows that changed.
+// the rows that changed) that sweep took 30 to 50 ms with the CPU slowed 4 times, in the middle of whatever ran
+// next, and such answers brought the next full collection sooner. What crosses is now the few rows that changed.
 //
 // Both sides remember the same answers: the worker after it has sent an answer, the page when it receives it,
 // and messages arrive in the order they were sent. A change is only ever worked out against a text that both
