@@ -66,10 +66,21 @@ export const promotionEngineBenchmark: Benchmark = {
       await page.goto(`${server.url}/index.html`);
       await page.waitForFunction(() => window.benchReady === true);
       const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.enable');
+      // The garbage of what came before (the promotions written, the other run) is collected before each run:
+      // its sweep, after a full collection, takes tens of milliseconds at 4x and would fall in whichever check
+      // runs then. What the checks themselves leave is still collected during the run, and timed.
+      const settled = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        // A moment idle, for whatever the collection left to tasks.
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+      };
       const measured = new Map<number, { slow: EngineMeasure; fast: EngineMeasure }>();
       for (const size of SIZES) {
         await page.evaluate((n) => window.benchPrepare!(n), size);
+        await settled();
         const fast = await page.evaluate((runs) => window.benchMeasure!(runs), RUNS);
+        await settled();
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
         const slow = await page.evaluate((runs) => window.benchMeasure!(runs), RUNS);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -2,14 +2,16 @@
 // reached through a main-thread proxy. The pool keeps its own files: a database file is opened, deleted,
 // exported and imported here by name, never through the documents folder.
 import { SqlError, type SqlDatabase, type SqlDatabaseFiles } from './sql-database';
+import { AnswerReceiver, answerKey } from './repeated-answers';
 import { HostedDatabaseFiles, unwrap, type SqlCall, type SqlRequest, type SqlResponse } from './sql-host';
 
 /** Matches requests sent through a message port (a worker) with their answers. */
 export class PortSqlCaller {
   private readonly pending = new Map<
     number,
-    { resolve: (value: unknown) => void; reject: (e: Error) => void }
+    { key: string | null; resolve: (value: unknown) => void; reject: (e: Error) => void }
   >();
+  private readonly answers = new AnswerReceiver();
   private nextId = 1;
   private failure: SqlError | null = null;
 
@@ -18,10 +20,11 @@ export class PortSqlCaller {
   readonly call: SqlCall = (body) => {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
+    const request: SqlRequest = { ...body, id };
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { key: answerKey(request), resolve, reject });
       try {
-        this.post({ ...body, id });
+        this.post(request);
       } catch (error) {
         this.pending.delete(id);
         reject(new SqlError(`The request could not be sent to the database worker: ${String(error)}`));
@@ -34,6 +37,7 @@ export class PortSqlCaller {
     if (!waiting) return;
     this.pending.delete(response.id);
     try {
+      this.answers.restore(waiting.key, response);
       waiting.resolve(unwrap(response));
     } catch (error) {
       waiting.reject(error as Error);

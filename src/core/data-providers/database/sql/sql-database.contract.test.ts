@@ -6,6 +6,7 @@ import { MessageChannel } from 'node:worker_threads';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeDocumentsFolder } from '../../../../platform/fake/documents-folder';
 import { PortSqlCaller } from './browser-sql';
+import { AnswerSender } from './repeated-answers';
 import { createWasmImageHost, openNodeDatabase } from './node-sql';
 import { MANY_STATEMENTS_MESSAGE, NO_STATEMENT_MESSAGE } from './sql-connection';
 import { DATABASE_CLOSED_MESSAGE, SqlError, type SqlDatabase } from './sql-database';
@@ -20,8 +21,14 @@ function openThroughPort(): Promise<SqlDatabase> {
   const channel = new MessageChannel();
   channels.push(channel);
   const host = createWasmImageHost(new FakeDocumentsFolder());
+  // As the worker answers.
+  const answers = new AnswerSender();
   channel.port1.on('message', (request: SqlRequest) => {
-    void host.handle(request).then((response) => channel.port1.postMessage(response));
+    void host.handle(request).then((response) => {
+      const shortened = answers.shorten(request, response);
+      channel.port1.postMessage(response);
+      shortened.sent();
+    });
   });
   const caller = new PortSqlCaller((request) => channel.port2.postMessage(request));
   channel.port2.on('message', (response: SqlResponse) => caller.receive(response));
@@ -104,6 +111,28 @@ describe.each(openers)('SqlDatabase on %s', (_name, open) => {
       // A Buffer would say "Buffer".
       expect(rows.map((r) => r.data.constructor.name)).toEqual(['Uint8Array', 'Uint8Array']);
       expect(rows.map((r) => [...r.data])).toEqual([[0, 1, 255], []]);
+    });
+
+    it('reads a long text again as it is after each change, wherever it changed', async () => {
+      const long = 'été, قطعة, 🍎 '.repeat(300);
+      await db.run('INSERT INTO item (name) VALUES (?)', [long]);
+      const texts = [
+        long,
+        `x${long}`,
+        `x${long.slice(0, 1000)}🍏${long.slice(1000)}`,
+        `${long}🍏`,
+        long.slice(1, -1),
+        'short',
+        long,
+        '',
+        long,
+      ];
+      const read = () => db.get<{ name: string; again: string }>('SELECT name, name AS again FROM item');
+      for (const text of texts) {
+        await db.run('UPDATE item SET name = ?', [text]);
+        expect(await read()).toEqual({ name: text, again: text });
+        expect(await read()).toEqual({ name: text, again: text });
+      }
     });
 
     it('binds whole numbers as INTEGER and others as REAL', async () => {

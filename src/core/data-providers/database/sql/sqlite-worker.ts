@@ -2,6 +2,7 @@
 // `browser-sql.ts`. The pool holds its files in its own OPFS folder; nothing else may be put there.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlError } from './sql-database';
+import { AnswerSender } from './repeated-answers';
 import { SqlHost, type SqlRequest, type SqlResponse, type WasmFileStore } from './sql-host';
 import { WasmConnection } from './wasm-connection';
 
@@ -140,12 +141,15 @@ const host = new SqlHost(() => {
 });
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+const answers = new AnswerSender();
 
 scope.onmessage = (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
   void host.handle(request).then((response: SqlResponse) => {
     // An exported file is handed over rather than copied.
     const transfer = request.op === 'export' && response.ok ? [(response.value as Uint8Array).buffer] : [];
+    const shortened = answers.shorten(request, response);
     scope.postMessage(response, transfer);
+    shortened.sent();
   });
 };
