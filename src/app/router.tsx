@@ -379,8 +379,9 @@ const A_TAP_AWAY: Partial<Readonly<Record<ScreenName, readonly ScreenName[]>>> =
   MissionPointDetailsScreen: ['CreateOrderScreen'],
   DatabaseDetailsScreen: ['TableDataDetailsScreen'],
 };
-/** After the screen shows, so that its own start goes first. */
+/** After the screen shows, so that its own start goes first; then at the page's next idle moment. */
 const A_TAP_AWAY_DELAY_MS = 1000;
+const A_TAP_AWAY_IDLE_WAIT_MS = 2000;
 
 /** Tells the start-up that the screen above it has painted, then fetches the screens a tap away. */
 function ShownSignal({ screen }: { readonly screen: ScreenName }) {
@@ -388,11 +389,20 @@ function ShownSignal({ screen }: { readonly screen: ScreenName }) {
     requestAnimationFrame(() => setTimeout(() => startUpState.firstScreenShown(), 0));
     const next = A_TAP_AWAY[screen];
     if (!next) return undefined;
-    const timer = setTimeout(() => {
+    let idle: number | undefined;
+    const load = () => {
       for (const name of next)
         void (screens[name] as Partial<ReturnType<typeof screenLoadedAhead>> | undefined)?.loadAhead?.();
+    };
+    const timer = setTimeout(() => {
+      if (typeof window.requestIdleCallback === 'function')
+        idle = window.requestIdleCallback(load, { timeout: A_TAP_AWAY_IDLE_WAIT_MS });
+      else load();
     }, A_TAP_AWAY_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+    };
   }, [screen]);
   return null;
 }

@@ -93,7 +93,7 @@ export default function MyToursScreen(props: MyToursScreenProps) {
   };
 
   let body;
-  if (state.kind === 'loading') body = <LoadingScreenWidget />;
+  if (state.kind === 'loading') body = <LoadingScreenWidget startWhenIdle />;
   else if (state.kind === 'error')
     body = (
       <ErrorScreenWidget failure={state.errorModel} onRetry={() => bloc.add(MyToursEvents.reconfigureBloc)} />
@@ -304,7 +304,7 @@ function ObjectivesSectionPart(p: {
     <section className="korvana-my-tours-objectives" data-testid="my-tours-objectives">
       <h2 className="korvana-my-tours-objectives-heading">{t.dayObjectivesHeading}</h2>
       {objectif === null || families === null ? (
-        <LoadingScreenWidget />
+        <LoadingScreenWidget startWhenIdle />
       ) : (
         <>
           <div data-testid="my-tours-family-objectives">

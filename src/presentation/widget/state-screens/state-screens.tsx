@@ -27,12 +27,21 @@ interface FrameProps {
   readonly textWidth: StateScreenTextWidth | null;
   readonly children?: ReactNode;
   readonly testId: string;
+  /** The animation starts at one of the page's next idle moments (see `LottieAsset`). */
+  readonly startWhenIdle?: boolean;
 }
 
 function StateScreenFrame(p: FrameProps) {
   return (
     <div className="korvana-state-screen" data-testid={p.testId}>
-      <LottieAsset asset={p.asset} width={p.box.width} height={p.box.height} fit={p.fit} tint={p.tint} />
+      <LottieAsset
+        asset={p.asset}
+        width={p.box.width}
+        height={p.box.height}
+        fit={p.fit}
+        tint={p.tint}
+        startWhenIdle={p.startWhenIdle}
+      />
       {p.gapAfterAnimation !== undefined && <div style={{ height: p.gapAfterAnimation }} />}
       <p
         className="korvana-state-screen-text"
@@ -69,9 +78,14 @@ function StateButton(p: {
   );
 }
 
-export function LoadingScreenWidget() {
+/**
+ * `startWhenIdle`: for a screen whose loading is usually short and keeps the page busy, such as a home reading its
+ * figures: the animation starts at the page's next idle moment, and not at all when the content came first.
+ */
+export function LoadingScreenWidget({ startWhenIdle = false }: { readonly startWhenIdle?: boolean } = {}) {
   return (
     <StateScreenFrame
+      startWhenIdle={startWhenIdle}
       testId="loading-screen"
       asset="assets/animation/loading.json"
       box={{ width: 160, height: 160 }}
