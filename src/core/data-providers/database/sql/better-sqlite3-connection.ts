@@ -82,7 +82,7 @@ function firstBigintAt(values: readonly SqlValue[], numeric: readonly boolean[])
   for (let i = 0; i < values.length; i++) {
     const value = values[i];
     if (typeof value !== 'number') continue;
-    // Within ±2^53 in a numeric column is the rule; only then is the column looked at first.
+    // The rule, a number within ±2^53 in a numeric column, is told by two comparisons and the column's flag.
     if (value <= Number.MAX_SAFE_INTEGER && value >= -Number.MAX_SAFE_INTEGER && numeric[i] === true)
       continue;
     if (isInt64(value)) return i;
