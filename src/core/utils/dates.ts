@@ -35,8 +35,10 @@ export const formatSqlDateTime = (date: Date): string => {
 };
 
 // A batch load writes the same instants again and again (a day's time stamps), so the last texts are kept by
-// instant and zone offset, which together fix every local field of the text.
-const KEPT_TEXTS = 64;
+// instant and zone offset, which together fix every local field of the text. One text a slot: the slots are
+// many, as a few dozen instants would already share some of 64 and push each other out at every row.
+const KEPT_BITS = 10;
+const KEPT_TEXTS = 1 << KEPT_BITS;
 const keptTimes = new Float64Array(KEPT_TEXTS).fill(Number.NaN);
 const keptOffsets = new Float64Array(KEPT_TEXTS);
 const keptTexts = new Array<string>(KEPT_TEXTS).fill('');
@@ -45,7 +47,7 @@ export const formatJsonDateTime = (date: Date): string => {
   const time = date.getTime();
   if (Number.isNaN(time)) throw new RangeError('Invalid time value');
   const offset = date.getTimezoneOffset();
-  const slot = Math.imul(Math.floor(time / 1000) | 0, 0x9e3779b1) >>> 26;
+  const slot = Math.imul(Math.floor(time / 1000) | 0, 0x9e3779b1) >>> (32 - KEPT_BITS);
   if (keptTimes[slot] === time && keptOffsets[slot] === offset) return keptTexts[slot]!;
   const text = `${dayText(date)} ${timeText(date)}.${THREE_DIGITS[date.getMilliseconds()]!}`;
   keptTimes[slot] = time;

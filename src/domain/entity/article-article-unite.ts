@@ -1,6 +1,6 @@
 // One unit in which a product is sold: its size in pieces and its default price.
 import { DatabaseSyncInterface } from './database-sync-interface';
-import { readInt, readIntOr, readReal, type JsonMap, type RowMap } from './json-readers';
+import { intValue, intValueOr, realValue, type JsonMap, type RowMap } from './json-readers';
 
 export interface ArticleArticleUniteFields {
   article_unite_id: number;
@@ -37,13 +37,13 @@ export class ArticleArticleUnite extends DatabaseSyncInterface implements Articl
 
   static fromJson(json: JsonMap): ArticleArticleUnite {
     return new ArticleArticleUnite({
-      article_unite_id: readInt(json, 'article_unite_id'),
-      article_id: readInt(json, 'article_id'),
-      article_prix_vente: readReal(json, 'article_prix_vente'),
-      quantite_per_unit: readInt(json, 'quantite_per_unit'),
-      is_default: readIntOr(json, 'is_default', 0),
-      sync_id: readIntOr(json, 'sync_id', 0),
-      sync_data: readIntOr(json, 'sync_data', 0),
+      article_unite_id: intValue(json['article_unite_id'], 'article_unite_id'),
+      article_id: intValue(json['article_id'], 'article_id'),
+      article_prix_vente: realValue(json['article_prix_vente'], 'article_prix_vente'),
+      quantite_per_unit: intValue(json['quantite_per_unit'], 'quantite_per_unit'),
+      is_default: intValueOr(json['is_default'], 'is_default', 0),
+      sync_id: intValueOr(json['sync_id'], 'sync_id', 0),
+      sync_data: intValueOr(json['sync_data'], 'sync_data', 0),
     });
   }
 

@@ -1,6 +1,6 @@
 // A product of the catalogue.
 import { DatabaseSyncInterface } from './database-sync-interface';
-import { readInt, readOptionalString, readString, type JsonMap, type RowMap } from './json-readers';
+import { intValue, optionalStringValue, stringValue, type JsonMap, type RowMap } from './json-readers';
 
 export interface ArticleFields {
   article_id: number;
@@ -33,12 +33,12 @@ export class Article extends DatabaseSyncInterface implements ArticleFields {
 
   static fromJson(json: JsonMap): Article {
     return new Article({
-      article_id: readInt(json, 'article_id'),
-      article_famille_id: readInt(json, 'article_famille_id'),
-      article_designation: readString(json, 'article_designation'),
-      article_abreviation: readOptionalString(json, 'article_abreviation'),
-      article_product_number: readString(json, 'article_product_number'),
-      article_default_photo: readOptionalString(json, 'article_default_photo'),
+      article_id: intValue(json['article_id'], 'article_id'),
+      article_famille_id: intValue(json['article_famille_id'], 'article_famille_id'),
+      article_designation: stringValue(json['article_designation'], 'article_designation'),
+      article_abreviation: optionalStringValue(json['article_abreviation'], 'article_abreviation'),
+      article_product_number: stringValue(json['article_product_number'], 'article_product_number'),
+      article_default_photo: optionalStringValue(json['article_default_photo'], 'article_default_photo'),
     });
   }
 

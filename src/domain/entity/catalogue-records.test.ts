@@ -158,6 +158,7 @@ describe('price of a product in a price group', () => {
     ['120', 120],
     [120.5, 120.5],
     [99, 99],
+    [-0, 0],
     ['1e3', 1000],
     ['12,5', 0],
     ['abc', 0],
@@ -169,11 +170,14 @@ describe('price of a product in a price group', () => {
     expect(price(value)).toBe(expected);
   });
 
-  it('reads a lossless number through its text', () => {
+  it.each([
+    ['120.50', 120.5],
+    ['1e400', 0],
+  ])('reads the lossless number %s through its text', (text, expected) => {
     const json = asJsonMap(
-      parse('{"article_unite_id":2,"article_id":101,"article_groupe_prix_id":3,"prix_vente_ht":120.50}'),
+      parse(`{"article_unite_id":2,"article_id":101,"article_groupe_prix_id":3,"prix_vente_ht":${text}}`),
     );
-    expect(ArticleArticleUniteArticleGroupePrix.fromJson(json).prix_vente_ht).toBe(120.5);
+    expect(ArticleArticleUniteArticleGroupePrix.fromJson(json).prix_vente_ht).toBe(expected);
   });
 });
 

@@ -145,6 +145,16 @@ export function intValue(value: unknown, key: string): number {
   if (value === null) throw new RecordTypeError(key, 'the value is null');
   return int(key, value);
 }
+export function realValue(value: unknown, key: string): number {
+  if (value === undefined) throw new RecordTypeError(key, 'the key is missing');
+  if (value === null) throw new RecordTypeError(key, 'the value is null');
+  return real(key, value);
+}
+export function stringValue(value: unknown, key: string): string {
+  if (value === undefined) throw new RecordTypeError(key, 'the key is missing');
+  if (value === null) throw new RecordTypeError(key, 'the value is null');
+  return text(key, value);
+}
 export const optionalIntValue = (value: unknown, key: string): number | null =>
   absent(value) ? null : int(key, value);
 export const intValueOr = (value: unknown, key: string, fallback: number): number =>

@@ -15,6 +15,11 @@ export function exactNumber(text: string): number | LosslessNumber {
   return new LosslessNumber(text);
 }
 
+/** `exactNumber` of a number token of a valid text: one with a point or an exponent is never an integer. */
+function exactNumberOfToken(token: string, digitsOnly: boolean): number | LosslessNumber {
+  return digitsOnly ? exactNumber(token) : new LosslessNumber(token);
+}
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
@@ -186,7 +191,7 @@ function patchFlatObject(
       }
       if (i === start) return -1;
       if (!plainText || i - start > SURELY_SAFE_LENGTH) {
-        const exact = exactNumber(text.slice(start, i));
+        const exact = exactNumberOfToken(text.slice(start, i), plainText);
         if (typeof exact !== 'number') {
           if (!sameNumber(value, exact)) return -1;
           rowKeys[found] = key;
@@ -293,7 +298,7 @@ function patchExactNumbers(text: string, root: unknown, plain: readonly (readonl
         else if (c !== MINUS && c !== PLUS) break;
       }
       if (!plainText || end - i > SURELY_SAFE_LENGTH) {
-        const exact = exactNumber(text.slice(i, end));
+        const exact = exactNumberOfToken(text.slice(i, end), plainText);
         if (typeof exact !== 'number') {
           if (depth < 0) return exact;
           if (isList[depth]) {

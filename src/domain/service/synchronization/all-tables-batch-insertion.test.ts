@@ -215,6 +215,23 @@ describe.each(testEngines)('allTablesBatchInsertion (%s)', (engine) => {
     expect(await count(t.db, 'mouvement')).toBe(0);
   });
 
+  // better-sqlite3 writes each row once it is made, so the failed write is met first; the wasm engine's host
+  // reads a statement's rows before its writes answer, so the record is.
+  it('answers the failure met first: a write, or a record behind it that is no row', async () => {
+    await t.db.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON mouvement WHEN NEW.mouvement_id = 7 BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const result = await repository.allTablesBatchInsertion([
+      [Mouvement.fromJson(documentRow(6)), Mouvement.fromJson(documentRow(7)), trace],
+    ]);
+    expect(asRight(result).message).toBe(
+      engine === 'better-sqlite3'
+        ? 'Insertion conflict happened'
+        : "Instance of 'GeoTrace' This is not database object",
+    );
+    expect(await count(t.db, 'mouvement')).toBe(0);
+  });
+
   it('commits an empty batch', async () => {
     expect(asLeft(await repository.allTablesBatchInsertion([]))).toBe(true);
     expect(asLeft(await repository.allTablesBatchInsertion([[], []]))).toBe(true);

@@ -62,6 +62,8 @@ export type BatchRecords = readonly (readonly DatabaseSyncInterface[])[] | Serve
 export class AllTablesBatchInsertion {
   private failure: unknown = null;
   private failed = false;
+  private lastClass: unknown = null;
+  private lastTableName: string | null = null;
   private readonly nextRecord: () => DatabaseSyncInterface | undefined;
 
   constructor(records: BatchRecords) {
@@ -78,34 +80,51 @@ export class AllTablesBatchInsertion {
    * common case, which allocates least); otherwise its table and columns come with them.
    */
   private nextRow(table: string | null, columns: readonly string[]): WrittenRow | SqlValue[] | null {
-    try {
-      const record = this.nextRecord();
-      if (record === undefined) return null;
-      const tableName = TableObjectTransformation.getTableNameFromDynamic(record);
-      const row = record.toJson();
-      if (tableName === table) {
-        const values = valuesIfColumns(row, columns);
-        if (values !== null) return values;
-      }
-      return rowOf(tableName, row);
-    } catch (error) {
-      this.failed = true;
-      this.failure = error;
-      throw error;
+    const record = this.nextRecord();
+    if (record === undefined) return null;
+    // Runs of records of one class are the rule: their table is looked up once per run.
+    const recordClass = (record as object | null)?.constructor;
+    let tableName = this.lastTableName;
+    if (recordClass !== this.lastClass || tableName === null) {
+      tableName = TableObjectTransformation.getTableNameFromDynamic(record);
+      this.lastClass = recordClass;
+      this.lastTableName = tableName;
     }
+    const row = record.toJson();
+    if (tableName === table) {
+      const values = valuesIfColumns(row, columns);
+      if (values !== null) return values;
+    }
+    return rowOf(tableName, row);
+  }
+
+  private fail(error: unknown): void {
+    this.failed = true;
+    this.failure = error;
   }
 
   /** Read once; each statement's rows must be read in full before the next statement is asked for. */
   *statements(): Generator<BatchInsertionStatement> {
     // With no current table, the first row always comes with its table and columns.
-    const first = this.nextRow(null, []) as WrittenRow | null;
+    let first: WrittenRow | null;
+    try {
+      first = this.nextRow(null, []) as WrittenRow | null;
+    } catch (error) {
+      this.fail(error);
+      throw error;
+    }
     const state: StatementState = { pending: first, done: true };
     while (state.pending !== null) {
       if (!state.done) throw new UnreadStatementRowsError();
       const head = state.pending;
       state.pending = null;
       state.done = false;
-      const rows = new StatementRows(head.values, state, () => this.nextRow(head.tableName, head.columns));
+      const rows = new StatementRows(
+        head.values,
+        state,
+        () => this.nextRow(head.tableName, head.columns),
+        (error) => this.fail(error),
+      );
       yield { sql: statementText(head.tableName, head.columns), rows };
     }
     if (!state.done) throw new UnreadStatementRowsError();
@@ -140,20 +159,32 @@ interface StatementState {
   done: boolean;
 }
 
+// Rows made ahead of the writes, a few hundred at a time: making rows and writing them in runs of their own is
+// faster than one after the other, and holds only that many rows more.
+const ROWS_AHEAD = 256;
+
+/** How the rows made ahead end: the first row of the next statement (null after the last), or an error. */
+type RowsEnd = { readonly next: WrittenRow | null } | { readonly error: unknown };
+
 /**
  * The rows of one statement: its first row, then each next row of the same table and columns. It behaves as a
- * generator would (closed once it ends, throws or is returned early) without a generator's cost per row.
+ * generator would (closed once it ends, throws or is returned early) without a generator's cost per row. Rows
+ * are made ahead of the reader; an error met ahead is thrown, and told as the batch's failure, only when the
+ * reader reaches it, so a write that fails first is still the failure.
  */
 class StatementRows implements IterableIterator<SqlValue[]> {
-  private first: SqlValue[] | null;
+  private readonly ahead: (SqlValue[] | undefined)[];
+  private aheadIndex = 0;
+  private end: RowsEnd | null = null;
   private closed = false;
 
   constructor(
     first: SqlValue[],
     private readonly state: StatementState,
     private readonly read: () => WrittenRow | SqlValue[] | null,
+    private readonly failed: (error: unknown) => void,
   ) {
-    this.first = first;
+    this.ahead = [first];
   }
 
   [Symbol.iterator](): this {
@@ -162,29 +193,49 @@ class StatementRows implements IterableIterator<SqlValue[]> {
 
   next(): IteratorResult<SqlValue[], undefined> {
     if (this.closed) return { done: true, value: undefined };
-    const first = this.first;
-    if (first !== null) {
-      this.first = null;
-      return { done: false, value: first };
+    if (this.aheadIndex === this.ahead.length) this.readAhead();
+    if (this.aheadIndex < this.ahead.length) {
+      const row = this.ahead[this.aheadIndex]!;
+      this.ahead[this.aheadIndex++] = undefined;
+      return { done: false, value: row };
     }
-    let next: WrittenRow | SqlValue[] | null;
-    try {
-      next = this.read();
-    } catch (error) {
-      this.closed = true;
-      throw error;
-    }
-    if (next !== null && Array.isArray(next)) return { done: false, value: next };
     this.closed = true;
-    this.state.pending = next;
+    const end = this.end!;
+    if ('error' in end) {
+      this.failed(end.error);
+      throw end.error;
+    }
+    this.state.pending = end.next;
     this.state.done = true;
     return { done: true, value: undefined };
   }
 
   return(): IteratorResult<SqlValue[], undefined> {
     this.closed = true;
-    this.first = null;
+    this.ahead.length = 0;
+    this.aheadIndex = 0;
     return { done: true, value: undefined };
+  }
+
+  private readAhead(): void {
+    const ahead = this.ahead;
+    ahead.length = 0;
+    this.aheadIndex = 0;
+    if (this.end !== null) return;
+    while (ahead.length < ROWS_AHEAD) {
+      let next: WrittenRow | SqlValue[] | null;
+      try {
+        next = this.read();
+      } catch (error) {
+        this.end = { error };
+        return;
+      }
+      if (next === null || !Array.isArray(next)) {
+        this.end = { next };
+        return;
+      }
+      ahead.push(next);
+    }
   }
 }
 

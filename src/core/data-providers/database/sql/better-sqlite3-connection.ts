@@ -77,6 +77,19 @@ function isNumericSafe(value: number, numeric: boolean | undefined): boolean {
   return numeric === true && value >= -Number.MAX_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER;
 }
 
+/** The first value that must be bound as a bigint (see `insertArgs`), or -1. */
+function firstBigintAt(values: readonly SqlValue[], numeric: readonly boolean[]): number {
+  for (let i = 0; i < values.length; i++) {
+    const value = values[i];
+    if (typeof value !== 'number') continue;
+    // The rule, a number within ±2^53 in a numeric column, is told by two comparisons and the column's flag.
+    if (value <= Number.MAX_SAFE_INTEGER && value >= -Number.MAX_SAFE_INTEGER && numeric[i] === true)
+      continue;
+    if (isInt64(value)) return i;
+  }
+  return -1;
+}
+
 /**
  * The values of one row of an INSERT, as bound: the row itself when none needs to become a bigint (the common
  * case, which copies nothing). A whole number bound as a REAL into an INTEGER, REAL or NUMERIC column is stored
@@ -84,18 +97,14 @@ function isNumericSafe(value: number, numeric: boolean | undefined): boolean {
  * elsewhere, and beyond 2^53 where the REAL may stand for a rounded value.
  */
 function insertArgs(values: readonly SqlValue[], numeric: readonly boolean[]): readonly unknown[] {
-  for (let i = 0; i < values.length; i++) {
-    const value = values[i];
-    if (typeof value === 'number' && !isNumericSafe(value, numeric[i]) && isInt64(value)) {
-      const out = values.slice(0, i) as unknown[];
-      for (let j = i; j < values.length; j++) {
-        const v = values[j] as SqlValue;
-        out.push(typeof v === 'number' && !isNumericSafe(v, numeric[j]) ? bindable(v) : v);
-      }
-      return out;
-    }
+  const first = firstBigintAt(values, numeric);
+  if (first < 0) return values;
+  const out = values.slice(0, first) as unknown[];
+  for (let j = first; j < values.length; j++) {
+    const v = values[j] as SqlValue;
+    out.push(typeof v === 'number' && !isNumericSafe(v, numeric[j]) ? bindable(v) : v);
   }
-  return values;
+  return out;
 }
 
 function bindArgs(params: SqlParams | undefined): unknown[] {
