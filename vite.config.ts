@@ -40,7 +40,11 @@ export default defineConfig(({ mode }) => {
       ionicTreeShaking(),
       iconModules(),
       ionicEntryModules(),
-      !harness && preloadFirstScreen(['/src/app.tsx']),
+      !harness &&
+        preloadFirstScreen(['/src/app.tsx'], {
+          networkConfig: '/src/presentation/screen/network-configuration/network-config-screen.tsx',
+          login: '/src/presentation/screen/login/login-screen.tsx',
+        }),
       !harness &&
         VitePWA({
           registerType: 'autoUpdate',

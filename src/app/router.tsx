@@ -315,6 +315,10 @@ const firstPage = {
 // Should the splash or the outlet never tell that it has shown, the start goes on after this.
 const FIRST_SPLASH_LEAVE_MS = 2000;
 
+// The first screens after which the router view waits for the page's idle moment, at most this long.
+const ROUTER_AFTER_IDLE: ReadonlySet<RouteName> = new Set(['networkConfig', 'login']);
+const ROUTER_IDLE_WAIT_MS = 1000;
+
 /**
  * Runs the redirect for the location the app opens on before its view is mounted, so that a location it lets
  * through shows on the first render instead of after a round of the router. A screen that may show before the
@@ -729,12 +733,21 @@ export function AppRouter({
     const show = () => {
       if (mounted) startTransition(() => setRouterShown(true));
     };
-    void startUpState.whenFirstScreenShown().then(show);
+    let idle: number | undefined;
+    void startUpState.whenFirstScreenShown().then(() => {
+      // Shown before the data layer, the network settings and the sign-in answer taps before the router view
+      // builds (their navigations wait for it): it waits for the page's next idle moment.
+      const route = firstPage.route;
+      if (route && ROUTER_AFTER_IDLE.has(route.name) && typeof window.requestIdleCallback === 'function')
+        idle = window.requestIdleCallback(show, { timeout: ROUTER_IDLE_WAIT_MS });
+      else show();
+    });
     // A screen that never tells it has shown (its error box) still gets the router view after a while.
     const timer = setTimeout(show, FIRST_SPLASH_LEAVE_MS);
     return () => {
       mounted = false;
       clearTimeout(timer);
+      if (idle !== undefined) window.cancelIdleCallback(idle);
     };
   }, [routerShown]);
   // The outlet reads its children as routes: no empty child may stand among them.
