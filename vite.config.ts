@@ -41,9 +41,14 @@ export default defineConfig(({ mode }) => {
       iconModules(),
       ionicEntryModules(),
       !harness &&
-        preloadFirstScreen(['/src/app.tsx'], {
-          networkConfig: '/src/presentation/screen/network-configuration/network-config-screen.tsx',
-          login: '/src/presentation/screen/login/login-screen.tsx',
+        preloadFirstScreen({
+          shell: ['/src/app.tsx'],
+          likelyScreens: {
+            networkConfig: '/src/presentation/screen/network-configuration/network-config-screen.tsx',
+            login: '/src/presentation/screen/login/login-screen.tsx',
+          },
+          // The light look's Latin faces of the weights the first screens use.
+          fonts: /\/inter-latin-(?:400|500|600)-normal-[\w-]+\.woff2$/,
         }),
       !harness &&
         VitePWA({

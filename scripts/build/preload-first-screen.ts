@@ -3,7 +3,7 @@
 // and compilation start at once (their styles too); nothing runs before the entry imports them.
 // The screens the app may open on before its data layer (the network settings, the sign-in) are listed in the
 // page instead, each with the files it needs beyond the shell's: the entry preloads those of the one the stored
-// settings point to (src/app/first-screen-ahead.ts).
+// settings point to (src/app/first-screen-ahead.ts), and the faces of their texts.
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
 
@@ -29,16 +29,31 @@ function chunkTree(bundle: OutputBundle, moduleSuffixes: readonly string[]) {
   return { files, styles };
 }
 
-export function preloadFirstScreen(
-  moduleSuffixes: readonly string[],
-  likelyScreens: Readonly<Record<string, string>> = {},
-): Plugin {
+export interface FirstScreenFiles {
+  /** The modules of the shell, preloaded at once. */
+  readonly shell: readonly string[];
+  /** The screens the entry may preload, by name, and the module of each. */
+  readonly likelyScreens?: Readonly<Record<string, string>>;
+  /** The font files the likely screens draw their texts with, preloaded with their files. */
+  readonly fonts?: RegExp;
+}
+
+export function preloadFirstScreen({
+  shell: moduleSuffixes,
+  likelyScreens = {},
+  fonts,
+}: FirstScreenFiles): Plugin {
   return {
     name: 'korvana:preload-first-screen',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
       const { files, styles } = chunkTree(bundle, moduleSuffixes);
+      // Their texts are then laid out once, in their own face, instead of again when it arrives. (Preloaded
+      // from the page itself, the faces would hold back its first paint.)
+      const faces = Object.values(bundle)
+        .filter((asset) => asset.type === 'asset' && fonts?.test(asset.fileName))
+        .map((asset) => asset.fileName);
       const screenFiles = Object.entries(likelyScreens).map(([screen, suffix]) => {
         const tree = chunkTree(bundle, [suffix]);
         const own = [
@@ -46,7 +61,7 @@ export function preloadFirstScreen(
           ...[...tree.styles].filter((file) => !styles.has(file)),
         ];
         if (own.length === 0) throw new Error(`the build has no chunk of ${suffix}`);
-        return { screen, own };
+        return { screen, own: [...own, ...faces] };
       });
       for (const item of Object.values(bundle)) {
         if (item.type !== 'asset' || item.fileName !== 'index.html') continue;

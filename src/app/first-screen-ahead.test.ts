@@ -53,19 +53,21 @@ describe('likelyFirstScreen', () => {
 describe('preloadFirstScreenFiles', () => {
   it("preloads the files the page lists for the screen alone, in the credentials mode of the app's own links", () => {
     document.head.innerHTML = [
-      `<meta name="${FIRST_SCREEN_FILES_META}" data-screen="networkConfig" content="/assets/a.js /assets/a.css">`,
+      `<meta name="${FIRST_SCREEN_FILES_META}" data-screen="networkConfig" content="/assets/a.js /assets/a.css /assets/face.woff2">`,
       `<meta name="${FIRST_SCREEN_FILES_META}" data-screen="login" content="/assets/b.js">`,
     ].join('');
     preloadFirstScreenFiles(document, 'networkConfig');
     const links = [...document.head.querySelectorAll('link')].map((link) => ({
       rel: link.rel,
       as: link.getAttribute('as'),
+      type: link.getAttribute('type'),
       href: link.getAttribute('href'),
       crossorigin: link.getAttribute('crossorigin'),
     }));
     expect(links).toEqual([
-      { rel: 'modulepreload', as: null, href: '/assets/a.js', crossorigin: '' },
-      { rel: 'preload', as: 'style', href: '/assets/a.css', crossorigin: '' },
+      { rel: 'modulepreload', as: null, type: null, href: '/assets/a.js', crossorigin: '' },
+      { rel: 'preload', as: 'style', type: null, href: '/assets/a.css', crossorigin: '' },
+      { rel: 'preload', as: 'font', type: 'font/woff2', href: '/assets/face.woff2', crossorigin: '' },
     ]);
   });
 

@@ -30,20 +30,25 @@ export function likelyFirstScreen(
 }
 
 /**
- * Preloads the files the page lists for the screen: scripts as module preloads, styles as style preloads, both
- * in the credentials mode of the links the app's import adds (which then finds its scripts already there).
+ * Preloads the files the page lists for the screen: scripts as module preloads, styles and faces as preloads of
+ * their kind, all in the credentials mode of the links the app's import adds (which then finds its scripts
+ * already there) and of font requests.
  */
 export function preloadFirstScreenFiles(doc: Document, screen: LikelyFirstScreen): void {
   const meta = doc.querySelector<HTMLMetaElement>(
     `meta[name="${FIRST_SCREEN_FILES_META}"][data-screen="${screen}"]`,
   );
   for (const file of meta?.content.split(' ') ?? []) {
-    if (!file.endsWith('.js') && !file.endsWith('.css')) continue;
     const link = doc.createElement('link');
-    if (file.endsWith('.css')) {
+    if (file.endsWith('.js')) link.rel = 'modulepreload';
+    else if (file.endsWith('.css')) {
       link.rel = 'preload';
       link.as = 'style';
-    } else link.rel = 'modulepreload';
+    } else if (file.endsWith('.woff2')) {
+      link.rel = 'preload';
+      link.as = 'font';
+      link.type = 'font/woff2';
+    } else continue;
     link.crossOrigin = '';
     link.setAttribute('href', file);
     doc.head.append(link);

@@ -15,6 +15,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -37,6 +38,7 @@ import {
   reportLocation,
   type Navigator,
 } from '../core/config/navigation';
+import { removePageShell } from './page-shell';
 import { pageTransitions } from './page-transitions';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
@@ -315,8 +317,9 @@ const firstPage = {
 // Should the splash or the outlet never tell that it has shown, the start goes on after this.
 const FIRST_SPLASH_LEAVE_MS = 2000;
 
-// The first screens after which the router view waits for the page's idle moment, at most this long.
-const ROUTER_AFTER_IDLE: ReadonlySet<RouteName> = new Set(['networkConfig', 'login']);
+// The first screens of a start without a session: the page's shell goes as they paint, and the router view
+// waits for the page's idle moment after them, at most this long.
+const FIRST_WITHOUT_SESSION: ReadonlySet<RouteName> = new Set(['networkConfig', 'login']);
 const ROUTER_IDLE_WAIT_MS = 1000;
 
 /**
@@ -738,7 +741,7 @@ export function AppRouter({
       // Shown before the data layer, the network settings and the sign-in answer taps before the router view
       // builds (their navigations wait for it): it waits for the page's next idle moment.
       const route = firstPage.route;
-      if (route && ROUTER_AFTER_IDLE.has(route.name) && typeof window.requestIdleCallback === 'function')
+      if (route && FIRST_WITHOUT_SESSION.has(route.name) && typeof window.requestIdleCallback === 'function')
         idle = window.requestIdleCallback(show, { timeout: ROUTER_IDLE_WAIT_MS });
       else show();
     });
@@ -791,6 +794,10 @@ export function AppRouter({
  */
 function FirstPage({ route, state }: { readonly route: RouteDefinition; readonly state: FirstPageState }) {
   const moving = state === 'leaving' || state === 'returning';
+  // The page's shell goes in the frame that paints the screen rather than in one after it.
+  useLayoutEffect(() => {
+    if (FIRST_WITHOUT_SESSION.has(route.name)) removePageShell();
+  }, [route.name]);
   useEffect(() => {
     if (!moving) return undefined;
     const settled = () => firstPage.settled();
