@@ -29,39 +29,43 @@ function chunkTree(bundle: OutputBundle, moduleSuffixes: readonly string[]) {
   return { files, styles };
 }
 
+export interface LikelyScreen {
+  /** The screen's module. */
+  readonly module: string;
+  /** The font files it draws its texts with. */
+  readonly fonts?: RegExp;
+  /** The files of the public folder it shows at once (its pictures), by their path in it. */
+  readonly pictures?: readonly string[];
+}
+
 export interface FirstScreenFiles {
   /** The modules of the shell, preloaded at once. */
   readonly shell: readonly string[];
-  /** The screens the entry may preload, by name, and the module of each. */
-  readonly likelyScreens?: Readonly<Record<string, string>>;
-  /** The font files the likely screens draw their texts with, preloaded with their files. */
-  readonly fonts?: RegExp;
+  /** The screens the entry may preload, by name. */
+  readonly likelyScreens?: Readonly<Record<string, LikelyScreen>>;
 }
 
-export function preloadFirstScreen({
-  shell: moduleSuffixes,
-  likelyScreens = {},
-  fonts,
-}: FirstScreenFiles): Plugin {
+export function preloadFirstScreen({ shell: moduleSuffixes, likelyScreens = {} }: FirstScreenFiles): Plugin {
   return {
     name: 'korvana:preload-first-screen',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
       const { files, styles } = chunkTree(bundle, moduleSuffixes);
-      // Their texts are then laid out once, in their own face, instead of again when it arrives. (Preloaded
-      // from the page itself, the faces would hold back its first paint.)
-      const faces = Object.values(bundle)
-        .filter((asset) => asset.type === 'asset' && fonts?.test(asset.fileName))
-        .map((asset) => asset.fileName);
-      const screenFiles = Object.entries(likelyScreens).map(([screen, suffix]) => {
-        const tree = chunkTree(bundle, [suffix]);
+      const screenFiles = Object.entries(likelyScreens).map(([screen, { module, fonts, pictures = [] }]) => {
+        const tree = chunkTree(bundle, [module]);
         const own = [
           ...[...tree.files].filter((file) => !files.has(file)),
           ...[...tree.styles].filter((file) => !styles.has(file)),
         ];
-        if (own.length === 0) throw new Error(`the build has no chunk of ${suffix}`);
-        return { screen, own: [...own, ...faces] };
+        if (own.length === 0) throw new Error(`the build has no chunk of ${module}`);
+        // Its texts are then laid out once, in their own face, instead of again when it arrives, and its
+        // pictures decoded while the app's code still comes in. (Preloaded from the page itself, the faces
+        // would hold back its first paint.)
+        const faces = Object.values(bundle)
+          .filter((asset) => asset.type === 'asset' && fonts?.test(asset.fileName))
+          .map((asset) => asset.fileName);
+        return { screen, own: [...own, ...faces, ...pictures] };
       });
       for (const item of Object.values(bundle)) {
         if (item.type !== 'asset' || item.fileName !== 'index.html') continue;

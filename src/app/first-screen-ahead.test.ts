@@ -53,7 +53,7 @@ describe('likelyFirstScreen', () => {
 describe('preloadFirstScreenFiles', () => {
   it("preloads the files the page lists for the screen alone, in the credentials mode of the app's own links", () => {
     document.head.innerHTML = [
-      `<meta name="${FIRST_SCREEN_FILES_META}" data-screen="networkConfig" content="/assets/a.js /assets/a.css /assets/face.woff2">`,
+      `<meta name="${FIRST_SCREEN_FILES_META}" data-screen="networkConfig" content="/assets/a.js /assets/a.css /assets/face.woff2 /assets/image/a.svg">`,
       `<meta name="${FIRST_SCREEN_FILES_META}" data-screen="login" content="/assets/b.js">`,
     ].join('');
     preloadFirstScreenFiles(document, 'networkConfig');
@@ -68,6 +68,7 @@ describe('preloadFirstScreenFiles', () => {
       { rel: 'modulepreload', as: null, type: null, href: '/assets/a.js', crossorigin: '' },
       { rel: 'preload', as: 'style', type: null, href: '/assets/a.css', crossorigin: '' },
       { rel: 'preload', as: 'font', type: 'font/woff2', href: '/assets/face.woff2', crossorigin: '' },
+      { rel: 'preload', as: 'image', type: null, href: '/assets/image/a.svg', crossorigin: null },
     ]);
   });
 

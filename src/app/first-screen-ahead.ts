@@ -30,9 +30,9 @@ export function likelyFirstScreen(
 }
 
 /**
- * Preloads the files the page lists for the screen: scripts as module preloads, styles and faces as preloads of
- * their kind, all in the credentials mode of the links the app's import adds (which then finds its scripts
- * already there) and of font requests.
+ * Preloads the files the page lists for the screen: scripts as module preloads, styles, faces and pictures as
+ * preloads of their kind, each in the mode its later request has (the links the app's import adds, which then
+ * find its scripts already there; font requests; image elements), or the browser would fetch it again.
  */
 export function preloadFirstScreenFiles(doc: Document, screen: LikelyFirstScreen): void {
   const meta = doc.querySelector<HTMLMetaElement>(
@@ -48,6 +48,13 @@ export function preloadFirstScreenFiles(doc: Document, screen: LikelyFirstScreen
       link.rel = 'preload';
       link.as = 'font';
       link.type = 'font/woff2';
+    } else if (file.endsWith('.svg') || file.endsWith('.png')) {
+      // A picture is asked for without credentials mode, as its image element asks for it.
+      link.rel = 'preload';
+      link.as = 'image';
+      link.setAttribute('href', file);
+      doc.head.append(link);
+      continue;
     } else continue;
     link.crossOrigin = '';
     link.setAttribute('href', file);
