@@ -2,7 +2,7 @@ import { compressedCopies } from './scripts/build/compressed-copies';
 import { iconModules } from './scripts/build/icon-modules';
 import { ionicEntryModules, ionicTreeShaking } from './scripts/build/ionic-tree-shaking';
 import { preloadFirstScreen } from './scripts/build/preload-first-screen';
-import { computeThemeTables, themeCssVariableTables } from './src/core/config/theme';
+import { computeThemeTables } from './src/core/config/theme';
 import { cacheManagerConfiguration } from './src/core/utils/constants';
 import { LOGIN_ILLUSTRATION } from './src/presentation/screen/login/login-illustration';
 import { resolve } from 'node:path';
@@ -22,12 +22,7 @@ export default defineConfig(({ mode }) => {
     : { main: resolve(import.meta.dirname, 'index.html') };
   return {
     // The looks' colours never change: computed here once rather than at every start of the app.
-    define: {
-      __KORVANA_THEME_TABLES__: JSON.stringify({
-        ...computeThemeTables(),
-        cssVariables: themeCssVariableTables(),
-      }),
-    },
+    define: { __KORVANA_THEME_TABLES__: JSON.stringify(computeThemeTables()) },
     plugins: [
       react(),
       // The policy travels with the built pages, whatever serves them (the dev server's inline preamble is

@@ -243,8 +243,6 @@ function buildNamedColors(look: Look): NamedColors {
 export interface ThemeTables {
   readonly namedColors: { readonly light: NamedColors; readonly dark: NamedColors };
   readonly schemes: { readonly light: ColorScheme; readonly dark: ColorScheme };
-  /** The CSS variables of each look, as `themeCssVariables` gives them (the build writes them in). */
-  readonly cssVariables?: { readonly light: Record<string, string>; readonly dark: Record<string, string> };
 }
 
 export function computeThemeTables(): ThemeTables {
@@ -394,16 +392,9 @@ export function currentLook(): Look {
   return appliedLook;
 }
 
-/** The CSS variables of each look, both computed at build time, for the app's own tables. */
-export function themeCssVariableTables(): NonNullable<ThemeTables['cssVariables']> {
-  return { light: themeCssVariables('light'), dark: themeCssVariables('dark') };
-}
-
 export function applyLookToDocument(doc: Document, look: Look): void {
   const root = doc.documentElement;
-  // Written in by the build: the first screen's look costs no colour conversions.
-  const variables = tables.cssVariables?.[look] ?? themeCssVariables(look);
-  for (const [name, value] of Object.entries(variables)) root.style.setProperty(name, value);
+  for (const [name, value] of Object.entries(themeCssVariables(look))) root.style.setProperty(name, value);
   root.style.setProperty('color-scheme', look);
   root.classList.toggle('ion-palette-dark', look === 'dark');
   appliedLook = look;
