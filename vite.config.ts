@@ -4,6 +4,7 @@ import { ionicEntryModules, ionicTreeShaking } from './scripts/build/ionic-tree-
 import { preloadFirstScreen } from './scripts/build/preload-first-screen';
 import { computeThemeTables } from './src/core/config/theme';
 import { cacheManagerConfiguration } from './src/core/utils/constants';
+import { LOGIN_ILLUSTRATION } from './src/presentation/screen/login/login-illustration';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -40,7 +41,21 @@ export default defineConfig(({ mode }) => {
       ionicTreeShaking(),
       iconModules(),
       ionicEntryModules(),
-      !harness && preloadFirstScreen(['/src/app.tsx']),
+      !harness &&
+        preloadFirstScreen({
+          shell: ['/src/app.tsx'],
+          likelyScreens: {
+            networkConfig: {
+              module: '/src/presentation/screen/network-configuration/network-config-screen.tsx',
+              fonts: /\/inter-latin-(?:400|500|600)-normal-[\w-]+\.woff2$/,
+            },
+            login: {
+              module: '/src/presentation/screen/login/login-screen.tsx',
+              fonts: /\/inter-latin-(?:400|500|600|800)-normal-[\w-]+\.woff2$/,
+              pictures: [LOGIN_ILLUSTRATION],
+            },
+          },
+        }),
       !harness &&
         VitePWA({
           registerType: 'autoUpdate',

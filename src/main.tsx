@@ -1,5 +1,6 @@
 import { renderFatalErrorPage } from './app/fatal-error-page';
 import { removePageShell } from './app/page-shell';
+import { likelyFirstScreen, preloadFirstScreenFiles } from './app/first-screen-ahead';
 import { applyDocumentLanguage, resolveShellLanguage } from './app/shell-language';
 import { acquireSingleTabLock, renderAlreadyOpenMessage } from './app/single-tab-guard';
 import { logger } from './core/utils/logger';
@@ -20,6 +21,9 @@ async function start(container: HTMLElement): Promise<void> {
   // The app's code loads while the tab lock is asked; only its start, which opens the database, waits for it.
   const app = import('./app');
   app.catch(() => undefined);
+  // The files of the screen the redirect will likely open come in beside it, rather than once the start has run.
+  const likely = likelyFirstScreen(readableStorage(), window.location.pathname);
+  if (likely !== null) preloadFirstScreenFiles(document, likely);
   if ((await acquireSingleTabLock()) === 'busy') {
     removePageShell();
     renderAlreadyOpenMessage(container, language);

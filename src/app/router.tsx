@@ -15,6 +15,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -37,6 +38,7 @@ import {
   reportLocation,
   type Navigator,
 } from '../core/config/navigation';
+import { removePageShell } from './page-shell';
 import { pageTransitions } from './page-transitions';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
@@ -314,6 +316,11 @@ const firstPage = {
 
 // Should the splash or the outlet never tell that it has shown, the start goes on after this.
 const FIRST_SPLASH_LEAVE_MS = 2000;
+
+// The first screens of a start without a session: the page's shell goes as they paint, and the router view
+// waits for the page's idle moment after them, at most this long.
+const FIRST_WITHOUT_SESSION: ReadonlySet<RouteName> = new Set(['networkConfig', 'login']);
+const ROUTER_IDLE_WAIT_MS = 1000;
 
 /**
  * Runs the redirect for the location the app opens on before its view is mounted, so that a location it lets
@@ -739,12 +746,21 @@ export function AppRouter({
     const show = () => {
       if (mounted) startTransition(() => setRouterShown(true));
     };
-    void startUpState.whenFirstScreenShown().then(show);
+    let idle: number | undefined;
+    void startUpState.whenFirstScreenShown().then(() => {
+      // Shown before the data layer, the network settings and the sign-in answer taps before the router view
+      // builds (their navigations wait for it): it waits for the page's next idle moment.
+      const route = firstPage.route;
+      if (route && FIRST_WITHOUT_SESSION.has(route.name) && typeof window.requestIdleCallback === 'function')
+        idle = window.requestIdleCallback(show, { timeout: ROUTER_IDLE_WAIT_MS });
+      else show();
+    });
     // A screen that never tells it has shown (its error box) still gets the router view after a while.
     const timer = setTimeout(show, FIRST_SPLASH_LEAVE_MS);
     return () => {
       mounted = false;
       clearTimeout(timer);
+      if (idle !== undefined) window.cancelIdleCallback(idle);
     };
   }, [routerShown]);
   // The outlet reads its children as routes: no empty child may stand among them.
@@ -788,6 +804,10 @@ export function AppRouter({
  */
 function FirstPage({ route, state }: { readonly route: RouteDefinition; readonly state: FirstPageState }) {
   const moving = state === 'leaving' || state === 'returning';
+  // The page's shell goes in the frame that paints the screen rather than in one after it.
+  useLayoutEffect(() => {
+    if (FIRST_WITHOUT_SESSION.has(route.name)) removePageShell();
+  }, [route.name]);
   useEffect(() => {
     if (!moving) return undefined;
     const settled = () => firstPage.settled();

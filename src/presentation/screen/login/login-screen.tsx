@@ -13,14 +13,14 @@ import { FormKey } from '../../widget/input-fields/form-key';
 import { TextInputField } from '../../widget/input-fields/text-input-field';
 import { assetUrl } from '../../widget/lottie/lottie-asset';
 import { LoginController, notEmptyValidator } from './login-controller';
+import { LOGIN_ILLUSTRATION } from './login-illustration';
 import { containerLoginDeps } from './login-deps';
 import '../splash/shell-screens.css';
 import './login-screen.css';
 
 type FieldElement = HTMLInputElement & HTMLTextAreaElement;
 
-/** A van at a customer's shop, with an order slip and the tour's stop marker (drawn for the app). */
-export const LOGIN_ILLUSTRATION = 'assets/image/login_illustration.svg';
+export { LOGIN_ILLUSTRATION };
 
 function blurActiveElement(): void {
   const active = document.activeElement;
