@@ -589,6 +589,7 @@ function RouterBridge({
         });
       },
       canPop: () => routerRef.current.canGoBack(),
+      loadAhead: (target) => void loadScreenAhead(target),
       // The rules may send the app elsewhere (a sign-out to "/login"): that navigation waits like the others.
       refresh: () => later(() => systemBack.navigate(() => setRefreshes((n) => n + 1))),
     };

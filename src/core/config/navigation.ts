@@ -12,6 +12,8 @@ export interface Navigator {
   canPop(): boolean;
   /** Runs the redirect again on the current location. */
   refresh(): void;
+  /** Fetches the code of the location's screen, when it can be fetched ahead, so that a push soon opens it at once. */
+  loadAhead?(location: string): void;
 }
 
 let installed: Navigator | null = null;
@@ -137,6 +139,10 @@ export const navigation = {
   },
   refresh(): void {
     current().refresh();
+  },
+  /** The screen of the route is about to be pushed: its code comes in meanwhile. */
+  loadAhead(name: RouteName): void {
+    installed?.loadAhead?.(locationOfName(name));
   },
 };
 
