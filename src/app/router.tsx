@@ -376,7 +376,6 @@ function useReadyFor(route: RouteDefinition): boolean {
 /** The screens of long lists a tap away from a screen: their code is fetched once it shows, to open at once. */
 const A_TAP_AWAY: Partial<Readonly<Record<ScreenName, readonly ScreenName[]>>> = {
   MyToursScreen: ['MissionPointScreen', 'PromotionScreen'],
-  MissionPointDetailsScreen: ['CreateOrderScreen'],
   DatabaseDetailsScreen: ['TableDataDetailsScreen'],
 };
 /** After the screen shows, so that its own start goes first. */

@@ -12,7 +12,7 @@ export interface Navigator {
   canPop(): boolean;
   /** Runs the redirect again on the current location. */
   refresh(): void;
-  /** Fetches the code of the location's screen, when it can be fetched ahead, so that a push soon opens it at once. */
+  /** Fetches the code of the location's screen, when it can be fetched ahead, so that a push opens it at once. */
   loadAhead?(location: string): void;
 }
 
@@ -140,7 +140,7 @@ export const navigation = {
   refresh(): void {
     current().refresh();
   },
-  /** The screen of the route is about to be pushed: its code comes in meanwhile. */
+  /** The route is likely to be pushed soon: its screen's code, when it can be fetched ahead, comes in now. */
   loadAhead(name: RouteName): void {
     installed?.loadAhead?.(locationOfName(name));
   },

@@ -56,7 +56,6 @@ export function containerMissionPointDetailsDependencies(): MissionPointDetailsD
     waitOverlay: getIt.get('WaitIndicatorOverlay'),
     toasts: toastService,
     openAndWait: openVisitDocumentAndWait,
-    loadAhead: (route) => navigation.loadAhead(route),
     openLiveStockSale: (visit) => navigation.pushNamed('liveStockSale', visit),
     isSaved: (controller: DocumentController) => getIt.get(controller).isSaved,
     creationTraced: (controller: DocumentController) => {

@@ -62,8 +62,6 @@ export interface MissionPointDetailsDependencies {
     route: VisitDocumentRoute,
     extra: { mouvementId: number; missionPointId: number },
   ): Promise<void>;
-  /** The document screen is likely to open next: its code comes in while the checks and the insert run. */
-  loadAhead?(route: VisitDocumentRoute): void;
   /** Opens the live stock sale of the visit; nothing waits for it. */
   openLiveStockSale(visit: MissionPointWithContact): void;
   /** The saved flag of a document screen's controller, read once the screen has closed. */

@@ -141,18 +141,6 @@ describe('the visit actions', () => {
       expect(h.toasts).toEqual([]);
     });
 
-    it.each([
-      ['before its checks', { loadsAhead: true }, ['load ahead createOrder', ...orderRoad('bonDeCommande')]],
-      [
-        'only once the quota sale is chosen',
-        { loadsAhead: true, user: user({ allow_stock_live: 1 }), saleType: true },
-        ['sale type dialog synchronized', `open liveStockSale ${VISIT_ID}`],
-      ],
-    ])('asks for the order screen code %s', async (_case, over, journal) => {
-      const h = await act(over, 'newMouvement');
-      expect(h.journal).toEqual(journal);
-    });
-
     it('tells the dialog whether the server knows the customer', async () => {
       const h = await act(
         { user: user({ allow_stock_live: 1 }), saleType: null },

@@ -123,7 +123,6 @@ export class VisitActions {
         return;
       }
     }
-    this.deps.loadAhead?.('createOrder');
     const ofCustomer = await this.deps.mouvements.getCountOfMouvementsOfCustomer(
       visit.contact.contact_id,
       mission.mission_id,

@@ -74,8 +74,6 @@ export interface VisitScript {
   settlementSaved: boolean;
   cancellationSaved: boolean;
   undo: Either<true, Failure>;
-  /** Whether the visit may fetch a document screen's code ahead (journaled). */
-  loadsAhead: boolean;
 }
 
 export const defaultScript = (): VisitScript => ({
@@ -99,7 +97,6 @@ export const defaultScript = (): VisitScript => ({
   settlementSaved: false,
   cancellationSaved: false,
   undo: left(true as const),
-  loadsAhead: false,
 });
 
 export const reason = (raisonId: number, raisonDesignation: string) =>
@@ -255,7 +252,6 @@ export function visitHarness(over: Partial<VisitScript> = {}) {
       journal.push(`open ${route} ${extra.missionPointId} ${extra.mouvementId}`);
       return Promise.resolve();
     },
-    ...(script.loadsAhead ? { loadAhead: (route) => journal.push(`load ahead ${route}`) } : {}),
     openLiveStockSale: (visit) => journal.push(`open liveStockSale ${visit.missionPoint.m_mission_point_id}`),
     isSaved: (controller) => script.saved.has(controller),
     creationTraced: (controller) => script.creationTraced.has(controller),
