@@ -383,7 +383,6 @@ function useReadyFor(route: RouteDefinition): boolean {
 /** The screens of long lists a tap away from a screen: their code is fetched once it shows, to open at once. */
 const A_TAP_AWAY: Partial<Readonly<Record<ScreenName, readonly ScreenName[]>>> = {
   MyToursScreen: ['MissionPointScreen', 'PromotionScreen'],
-  MissionPointDetailsScreen: ['CreateOrderScreen'],
   DatabaseDetailsScreen: ['TableDataDetailsScreen'],
 };
 /** After the screen shows, so that its own start goes first; then at the page's next idle moment. */
@@ -606,6 +605,7 @@ function RouterBridge({
         });
       },
       canPop: () => routerRef.current.canGoBack(),
+      loadAhead: (target) => void loadScreenAhead(target),
       // The rules may send the app elsewhere (a sign-out to "/login"): that navigation waits like the others.
       refresh: () => later(() => systemBack.navigate(() => setRefreshes((n) => n + 1))),
     };

@@ -12,6 +12,8 @@ export interface Navigator {
   canPop(): boolean;
   /** Runs the redirect again on the current location. */
   refresh(): void;
+  /** Fetches the code of the location's screen, when it can be fetched ahead, so that a push opens it at once. */
+  loadAhead?(location: string): void;
 }
 
 let installed: Navigator | null = null;
@@ -137,6 +139,10 @@ export const navigation = {
   },
   refresh(): void {
     current().refresh();
+  },
+  /** The route is likely to be pushed soon: its screen's code, when it can be fetched ahead, comes in now. */
+  loadAhead(name: RouteName): void {
+    installed?.loadAhead?.(locationOfName(name));
   },
 };
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
-import { left, right } from '../../../core/utils/either';
+import { left, right, type Either } from '../../../core/utils/either';
 import { Failure } from '../../../core/utils/failure';
 import { quietFailureReports } from '../../../core/utils/testing';
 import { PalierSemplifiedModel } from '../../../domain/entity/palier-semplified-model';
@@ -124,6 +124,41 @@ describe('opening a new order', () => {
     await settle();
     expect(h.journal).toEqual([`empty drafts beside ${DOCUMENT_ID}`, ...after]);
     expect(bloc.state.kind).toBe('main');
+  });
+
+  it('shows the rows before it removes the empty drafts, which it does after the reads', async () => {
+    const h = orderHarness();
+    const asked: string[] = [];
+    let answerDrafts: (answer: Either<number, Failure>) => void = () => undefined;
+    const bloc = new CreateOrderBloc({
+      ...h.deps,
+      mouvements: {
+        ...h.deps.mouvements,
+        deleteEmptyDraftsBeside: () => {
+          asked.push('drafts');
+          return new Promise((resolve) => (answerDrafts = resolve));
+        },
+      },
+      familles: {
+        getArticleFamilleStock: (...args) => {
+          asked.push('families');
+          return h.deps.familles.getArticleFamilleStock(...args);
+        },
+      },
+      unites: {
+        getAll: () => {
+          asked.push('units');
+          return h.deps.unites.getAll();
+        },
+      },
+    });
+    bloc.add(CreateOrderEvents.initializeBloc(DOCUMENT_ID, VISIT_ID));
+    await settle();
+    expect(asked).toEqual(['families', 'units', 'drafts']);
+    expect(bloc.state.kind).toBe('main');
+    answerDrafts(left(1));
+    await settle();
+    expect(h.journal).toEqual(['badge']);
   });
 
   it('is empty with totals 0 when the stock document has no article', async () => {

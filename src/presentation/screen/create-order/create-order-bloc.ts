@@ -82,13 +82,18 @@ export class CreateOrderBloc extends OrderEntryBloc<CreateOrderInitializeEvent> 
       return;
     }
     this.mouvementModel = mouvement.value;
+    if (await this.readStock(this.contact, emit)) this.showRows(emit);
+    // Once the rows show: the clean-up is a write transaction, whose round trips would hold them back.
     await dropInterruptedDrafts(
       this.deps.mouvements,
       e.mouvementId,
       () => this.recountSyncBadge(),
       'order entry',
     );
-    if (!(await this.readStock(this.contact, emit))) return;
+  }
+
+  /** The rows just read: an empty document or the panels, with both totals at 0. */
+  private showRows(emit: Emitter<CreateOrderState>): void {
     this.totalAmount = 0;
     this.totalAmountAfterDiscount = 0;
     if (this.isEmpty) {

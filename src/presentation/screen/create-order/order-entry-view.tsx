@@ -40,6 +40,9 @@ import './order-entry-screen.css';
 /** The typing pause of a quantity field. */
 export const TYPING_PAUSE_MS = 600;
 
+/** The least height of a panel header, in CSS pixels. */
+const HEADER_HEIGHT = 56;
+
 /** One entry of the order list: a panel header or one of its lines. */
 export type OrderListItem =
   | { readonly kind: 'freeHeader'; readonly open: boolean }
@@ -282,6 +285,7 @@ export function OrderEntryView(p: OrderEntryViewProps) {
           view={view}
           onRefresh={p.onReload}
           dismissKeyboardOnDrag
+          firstCards={Math.ceil(window.innerHeight / HEADER_HEIGHT)}
           cardKey={(item) => itemKey(item, generation)}
           renderCard={renderItem}
           dividerAfter={(item) => main !== null && closesPanel(item, main, families)}

@@ -117,6 +117,11 @@ export default function MissionPointDetailsScreen(props: MissionPointDetailsScre
   useEffect(() => {
     if (state.kind === 'main') lastRest.current = clock();
   }, [state, clock]);
+  // The visit shown, the order screen's code comes in: a new order is the visit's usual next tap.
+  const shown = state.kind === 'main';
+  useEffect(() => {
+    if (shown) navigation.loadAhead('createOrder');
+  }, [shown]);
   const { marker, myMarkers } = bloc;
   const markers = useMemo(
     () => [marker, myMarkers].filter((m): m is MapMarker => m !== null),

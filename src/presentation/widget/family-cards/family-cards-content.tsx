@@ -46,6 +46,11 @@ export interface FamilyCardsContentProps<F> {
   readonly endSpace?: number;
   /** A drag of the list closes the keyboard. */
   readonly dismissKeyboardOnDrag?: boolean;
+  /**
+   * Cards built with the first main state, before the list has measured its view: they show a frame or two
+   * sooner. None by default: the list builds its cards once it knows its height.
+   */
+  readonly firstCards?: number;
   /** Fixed above the content (a floating button). */
   readonly children?: ReactNode;
   readonly testId: string;
@@ -159,6 +164,9 @@ export function FamilyCardsContent<F>(p: FamilyCardsContentProps<F>) {
               customScrollParent={scroller}
               data={view.families}
               increaseViewportBy={CARD_LOOK_AHEAD}
+              {...(p.firstCards === undefined
+                ? {}
+                : { initialItemCount: Math.min(p.firstCards, view.families.length) })}
               computeItemKey={(index, family) => p.cardKey(family, index)}
               itemContent={(index, family) => (
                 <CardItem
