@@ -1,6 +1,7 @@
 // The queue and the transactions of `SqlDatabase`, over any engine's `SqlConnection`. Each handle (the root
 // one, and one per open transaction or savepoint) has a lane: its calls run one at a time, in call order, and a
-// transaction holds its parent's lane until it ends, so calls outside it wait.
+// transaction holds its parent's lane until it ends, so calls outside it wait. To an engine that runs statements
+// in the order they are handed over (a worker), a statement goes without waiting for the answer before it.
 import type { SqlConnection } from './sql-connection';
 import { writtenByTrigger, writtenTables } from './written-tables';
 import {
@@ -23,16 +24,44 @@ const BEGIN: Record<TransactionMode, string> = {
 
 /** Runs tasks one at a time in the order given. */
 class Lane {
+  /** Every task given so far has ended. */
   private tail: Promise<void> = Promise.resolve();
+  /** The next statement may be sent. */
+  private sent: Promise<void> = Promise.resolve();
   private shut = false;
 
   get isShut(): boolean {
     return this.shut;
   }
 
+  /** A task that starts once every task before it has ended. */
   run<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task);
     this.tail = result.then(noop, noop);
+    this.sent = this.tail;
+    return result;
+  }
+
+  /**
+   * One statement to an engine that runs statements in the order they are handed over: it goes once the one
+   * before has been sent, without waiting for its answer.
+   */
+  send<T>(statement: () => Promise<T>): Promise<T> {
+    let handedOver!: () => void;
+    const sent = new Promise<void>((resolve) => (handedOver = resolve));
+    const result = this.sent.then(() => {
+      try {
+        return statement();
+      } finally {
+        handedOver();
+      }
+    });
+    this.sent = sent;
+    const before = this.tail;
+    this.tail = result.then(
+      () => before,
+      () => before,
+    );
     return result;
   }
 
@@ -130,11 +159,11 @@ class Handle implements SqlDatabase {
   }
 
   exec(sql: string): Promise<void> {
-    return this.enqueue(sql, () => this.connection.engine.exec(sql));
+    return this.statement(sql, () => this.connection.engine.exec(sql));
   }
 
   run(sql: string, params?: SqlParams): Promise<RunResult> {
-    return this.enqueue(sql, () => this.connection.engine.run(sql, params));
+    return this.statement(sql, () => this.connection.engine.run(sql, params));
   }
 
   runMany(sql: string, rows: Iterable<SqlParams>): Promise<RunResult> {
@@ -156,11 +185,11 @@ class Handle implements SqlDatabase {
   }
 
   all<T = Row>(sql: string, params?: SqlParams): Promise<T[]> {
-    return this.enqueue(sql, () => this.connection.engine.all(sql, params)) as Promise<T[]>;
+    return this.statement(sql, () => this.connection.engine.all(sql, params)) as Promise<T[]>;
   }
 
   get<T = Row>(sql: string, params?: SqlParams): Promise<T | undefined> {
-    return this.enqueue(sql, () => this.connection.engine.get(sql, params)) as Promise<T | undefined>;
+    return this.statement(sql, () => this.connection.engine.get(sql, params)) as Promise<T | undefined>;
   }
 
   transaction<T>(fn: (tx: SqlDatabase) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
@@ -208,14 +237,19 @@ class Handle implements SqlDatabase {
   }
 
   /** `sql` is what the task runs, whose writes are noted; null for a task of the handle's own. */
-  private enqueue<T>(sql: string | null, task: () => Promise<T>): Promise<T> {
+  private enqueue<T>(sql: string | null, task: () => Promise<T>, alone = false): Promise<T> {
     if (this.depth === 0) {
       if (this.connection.closing) return Promise.reject(new SqlError(DATABASE_CLOSED_MESSAGE));
     } else if (this.lane.isShut) {
       return Promise.reject(new SqlError('The transaction has already ended'));
     }
     if (sql !== null) this.connection.noteWrites(sql);
-    return this.lane.run(task);
+    return alone && this.connection.engine.inOrder === true ? this.lane.send(task) : this.lane.run(task);
+  }
+
+  /** A task that is one call of the engine. */
+  private statement<T>(sql: string, call: () => Promise<T>): Promise<T> {
+    return this.enqueue(sql, call, true);
   }
 }
 

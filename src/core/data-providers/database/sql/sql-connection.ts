@@ -10,6 +10,12 @@ export interface SqlConnection {
   all(sql: string, params?: SqlParams): Promise<Row[]>;
   get(sql: string, params?: SqlParams): Promise<Row | undefined>;
   close(): Promise<void>;
+  /**
+   * Each call hands its statement over before it returns, and the statements run in the order handed over (a
+   * host answering its requests in arrival order): a statement may then be sent before the one before has
+   * answered, which saves a round trip per statement.
+   */
+  readonly inOrder?: boolean;
 }
 
 export const NO_STATEMENT_MESSAGE = 'The supplied SQL string contains no statements';

@@ -455,6 +455,32 @@ describe.each(openers)('SqlDatabase on %s', (_name, open) => {
       expect(await names()).toEqual(['a1', 'a2', 'outside', 'b1', 'b2']);
     });
 
+    it('runs calls started together in call order, each after the writes and failures before it', async () => {
+      const insert = (name: string) => db.run('INSERT INTO item (name) VALUES (?)', [name]);
+      const count = async () => (await db.get<{ n: number }>('SELECT count(*) AS n FROM item'))?.n;
+      const results = await Promise.allSettled([
+        insert('a'),
+        count(),
+        db.run('INSERT INTO nowhere VALUES (1)'),
+        insert('b'),
+        count(),
+        db.transaction(async (tx) => {
+          await tx.run('INSERT INTO item (name) VALUES (?)', ['c']);
+          return (await tx.get<{ n: number }>('SELECT count(*) AS n FROM item'))?.n;
+        }),
+        count(),
+      ]);
+      expect(results.map((r) => (r.status === 'fulfilled' ? (r.value as unknown) : 'failed'))).toEqual([
+        { changes: 1, lastInsertRowid: 1 },
+        1,
+        'failed',
+        { changes: 1, lastInsertRowid: 2 },
+        2,
+        3,
+        3,
+      ]);
+    });
+
     it('counts calls left running inside the transaction, and refuses the handle once it has ended', async () => {
       let kept: SqlDatabase | undefined;
       await db.transaction(async (tx) => {

@@ -178,6 +178,9 @@ export const RUN_MANY_PART_ROWS = 1000;
 
 /** A connection living in a host, seen from its caller. */
 class HostedConnection implements SqlConnection {
+  // The call sends its request at once and the host answers in arrival order.
+  readonly inOrder = true;
+
   constructor(
     private readonly call: SqlCall,
     private readonly handle: number,
