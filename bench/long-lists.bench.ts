@@ -24,6 +24,9 @@ const SETTLE_MS = 3000;
 const SCROLL_STEP = Number(process.env['LONG_LISTS_STEP'] ?? 0.4);
 // At most this many frames of scroll (a quicker look while profiling).
 const MOST_FRAMES = Number(process.env['LONG_LISTS_FRAMES'] ?? 20000);
+// LONG_LISTS_FLING=8000: the scroll goes at this many CSS pixels a second, its place worked out from the time at
+// each frame (as a finger's fling moves on whatever the frames take), instead of a step per frame.
+const FLING_PX_S = Number(process.env['LONG_LISTS_FLING'] ?? 0);
 
 // The browser-test build: it knows the database viewer's password and opens a visit from the page.
 const VIEWER_PASSWORD = 'korvanaa@123';
@@ -192,7 +195,7 @@ const shownIn = (selector: string) => `new Promise((resolve, reject) => {
 
 // In the page: scrolls the list to its end, 40 % of the view's height per frame (some 20,000 px a second, a
 // hard fling); the longest frame and the most nodes.
-const scrollToEnd = (scroller: string | undefined) => `(async () => {
+const scrollToEnd = (scroller: string | undefined, mostFrames = MOST_FRAMES) => `(async () => {
   const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
   const top = pages[pages.length - 1] ?? document;
   let el = ${scroller ? `top.querySelector(${JSON.stringify(scroller)})` : 'null'};
@@ -202,14 +205,20 @@ const scrollToEnd = (scroller: string | undefined) => `(async () => {
   }
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   let last = await frame();
+  const start = el.scrollTop;
+  const startedAt = performance.now();
   let longest = 0;
   const durations = [];
   let nodes = document.getElementsByTagName('*').length;
   let still = 0;
   let frames = 0;
-  while (still < 10 && frames < ${MOST_FRAMES}) {
+  while (still < 10 && frames < ${mostFrames}) {
     const before = el.scrollTop;
-    el.scrollTop = before + Math.round(el.clientHeight * ${SCROLL_STEP});
+    el.scrollTop = ${
+      FLING_PX_S > 0
+        ? `Math.max(before + 1, start + Math.round(((performance.now() - startedAt) * ${FLING_PX_S}) / 1000))`
+        : `before + Math.round(el.clientHeight * ${SCROLL_STEP})`
+    };
     const now = await frame();
     longest = Math.max(longest, now - last);
     durations.push(now - last);
@@ -222,6 +231,14 @@ const scrollToEnd = (scroller: string | undefined) => `(async () => {
   const p95 = durations[Math.floor(durations.length * 0.95)] ?? 0;
   return { longest, p95, over: durations.filter((d) => d >= 50).length, nodes, frames };
 })()`;
+
+interface ScrollFigures {
+  longest: number;
+  p95: number;
+  over: number;
+  nodes: number;
+  frames: number;
+}
 
 // The floor of the frames: a plain virtualized list of 41 px rows of five cells built by hand in DOM (no
 // framework, no app), its rows in view plus 10 beyond each side, scrolled alike on the same throttled browser.
@@ -258,6 +275,11 @@ const PLAIN_LIST = `<style>
   s.addEventListener('scroll', render);
   render();
 </script>`;
+
+// The app's own viewport tag. Without it the phone lays the plain list out 980 px wide and 2,121 px high (scaled
+// down), so that it scrolled 848 px a frame over some 60 rows, where the app's lists scroll 338 px over some 30:
+// the first floor, still printed beside.
+const FLOOR_PAGE = `<meta name="viewport" content="width=device-width, initial-scale=1" />${PLAIN_LIST}`;
 
 // LONG_LISTS_PROFILE=1: the functions that took the most time during each scroll, on stderr.
 const PROFILE = process.env['LONG_LISTS_PROFILE'] === '1';
@@ -329,6 +351,8 @@ interface Run {
   /** Frames of 50 ms or more, of all the frames of the scroll. */
   framesOver: string;
   heapGrowthMb: number;
+  /** Of the scroll. */
+  frames: number;
 }
 
 async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run> {
@@ -362,13 +386,7 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
   }
   if (TRACE) await startTrace(cdp);
   const scroll = SCROLL
-    ? ((await page.evaluate(scrollToEnd(screen.scroller))) as {
-        longest: number;
-        p95: number;
-        over: number;
-        nodes: number;
-        frames: number;
-      })
+    ? ((await page.evaluate(scrollToEnd(screen.scroller))) as ScrollFigures)
     : { longest: 0, p95: 0, over: 0, nodes: 0, frames: 0 };
   if (PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   if (TRACE) await printTrace(cdp);
@@ -383,6 +401,7 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
     p95FrameMs: scroll.p95,
     framesOver: `${scroll.over} of ${scroll.frames}`,
     heapGrowthMb: (heapAfter - heapBefore) / 1e6,
+    frames: scroll.frames,
   };
 }
 
@@ -429,38 +448,71 @@ export const longListsBenchmark: Benchmark = {
 
       const timings: Timing[] = [];
       const figures: Figure[] = [];
-      const floor = await context.newPage();
-      const floorCdp = await context.newCDPSession(floor);
-      await floor.setContent(PLAIN_LIST);
-      const floorFrames: number[] = [];
-      // Without the scrolls, no floor of their frames either.
-      for (let i = 0; SCROLL && i < RUNS; i++) {
+      // The floor on a page of its own (its script runs once a page), scrolled from its top to its end or for as
+      // many frames as the app's scroll had.
+      const floors = new Map<string, { floor: Page; floorCdp: CDPSession }>();
+      const floorScroll = async (html: string, frames = MOST_FRAMES) => {
+        let opened = floors.get(html);
+        if (!opened) {
+          const floor = await context.newPage();
+          await floor.setContent(html);
+          opened = { floor, floorCdp: await context.newCDPSession(floor) };
+          floors.set(html, opened);
+        }
+        const { floor, floorCdp } = opened;
+        await floor.bringToFront();
         await floor.evaluate('document.getElementById("s").scrollTop = 0');
         await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const scroll = (await floor.evaluate(scrollToEnd('#s'))) as { longest: number; p95: number };
+        const scroll = (await floor.evaluate(scrollToEnd('#s', frames))) as ScrollFigures;
         await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        floorFrames.push(scroll.longest);
-        progress(`floor, a plain list: ${JSON.stringify(scroll)}`);
+        await page.bringToFront();
+        return scroll;
+      };
+      const spread = (values: number[]) => `runs ${values.map((v) => v.toFixed(0)).join(', ')}`;
+      // Without the scrolls, no floor of their frames either.
+      for (const [html, name] of SCROLL
+        ? ([
+            [PLAIN_LIST, 'floor as first built, laid out 980 px wide (no viewport tag)'],
+            [FLOOR_PAGE, 'floor, a plain virtualized list built by hand, laid out as the app'],
+          ] as const)
+        : []) {
+        const floorRuns: ScrollFigures[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          floorRuns.push(await floorScroll(html));
+          progress(`${name}: ${JSON.stringify(floorRuns[floorRuns.length - 1])}`);
+        }
+        figures.push(
+          {
+            label: `${name}: longest frame (${spread(floorRuns.map((r) => r.longest))})`,
+            value: median(floorRuns.map((r) => r.longest)),
+            unit: 'ms',
+          },
+          {
+            label: `${name}: 95th percentile frame (frames of 50 ms or more: ${floorRuns.map((r) => `${r.over} of ${r.frames}`).join(', ')})`,
+            value: median(floorRuns.map((r) => r.p95)),
+            unit: 'ms',
+          },
+        );
       }
-      await floor.close();
-      if (SCROLL)
-        figures.push({
-          label: `floor, a plain virtualized list built by hand: longest frame (runs ${floorFrames.map((v) => v.toFixed(0)).join(', ')})`,
-          value: median(floorFrames),
-          unit: 'ms',
-        });
       for (const screen of screens) {
         const runs: Run[] = [];
+        // The floor right after each run, in the same minutes, over as many frames (the longest of more frames
+        // is the longer by chance alone).
+        const floorRuns: ScrollFigures[] = [];
         for (let i = 0; i < RUNS; i++) {
-          runs.push(await measure(page, cdp, screen));
-          progress(`${screen.name}: ${JSON.stringify(runs[runs.length - 1])}`);
+          const run = await measure(page, cdp, screen);
+          runs.push(run);
+          progress(`${screen.name}: ${JSON.stringify(run)}`);
+          if (SCROLL) {
+            floorRuns.push(await floorScroll(FLOOR_PAGE, run.frames));
+            progress(`  the floor after it: ${JSON.stringify(floorRuns[floorRuns.length - 1])}`);
+          }
         }
         timings.push({
           label: `${screen.name}: tap to first rows`,
           medianMs: median(runs.map((r) => r.shownMs)),
           runs: runs.map((r) => r.shownMs),
         });
-        const spread = (values: number[]) => `runs ${values.map((v) => v.toFixed(0)).join(', ')}`;
         figures.push(
           {
             label: `${screen.name}: shown after the tap, median`,
@@ -480,6 +532,15 @@ export const longListsBenchmark: Benchmark = {
             unit: 'ms',
             goal: FRAME_GOAL_MS,
           },
+          ...(SCROLL
+            ? [
+                {
+                  label: `${screen.name}: the floor's longest frame, after each run, as many frames (${spread(floorRuns.map((r) => r.longest))}; of 50 ms or more: ${floorRuns.map((r) => `${r.over} of ${r.frames}`).join(', ')})`,
+                  value: Math.max(...floorRuns.map((r) => r.longest)),
+                  unit: 'ms',
+                },
+              ]
+            : []),
           {
             label: `${screen.name}: 95th percentile frame (frames of 50 ms or more: ${runs.map((r) => r.framesOver).join(', ')})`,
             value: median(runs.map((r) => r.p95FrameMs)),
