@@ -3,7 +3,7 @@
 // page holds while its list is scrolled to the end, the longest frame of that scroll and what the heap (after a
 // collection) grew by over it. The representative signs in and loads the data once at full speed; each run
 // then reloads the app, so that every opening is a first one.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
@@ -14,7 +14,8 @@ import { viteBuild } from './cold-start.bench';
 import { median, type Benchmark, type Figure, type Timing } from './lib';
 
 const RUNS = Number(process.env['LONG_LISTS_RUNS'] ?? 5);
-const CPU_SLOWDOWN = 4;
+// LONG_LISTS_CPU=1: the same at full speed (to tell the page's own work from the slowing's).
+const CPU_SLOWDOWN = Number(process.env['LONG_LISTS_CPU'] ?? 4);
 const SHOWN_GOAL_MS = 1000;
 const DOM_NODES_GOAL = 1500;
 const FRAME_GOAL_MS = 50;
@@ -285,6 +286,9 @@ const FLOOR_PAGE = `<meta name="viewport" content="width=device-width, initial-s
 const PROFILE = process.env['LONG_LISTS_PROFILE'] === '1';
 // LONG_LISTS_TRACE=1: the time of each kind of the browser's work (style, layout, paint...) during each scroll.
 const TRACE = process.env['LONG_LISTS_TRACE'] === '1';
+// LONG_LISTS_TRACE_FILE=/tmp/scroll: with the trace, its events of each scroll written to /tmp/scroll-<n>.json.
+const TRACE_FILE = process.env['LONG_LISTS_TRACE_FILE'];
+let traces = 0;
 // LONG_LISTS_SCROLL=0: the openings only (no scroll, its figures left at 0).
 const SCROLL = process.env['LONG_LISTS_SCROLL'] !== '0';
 
@@ -313,7 +317,9 @@ function printProfile(profile: CpuProfile): void {
 }
 
 async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,v8.gc,__metadata',
+  });
 }
 
 /** The time of each kind of the browser's work since the trace started, the longest first. */
@@ -325,6 +331,8 @@ async function printTrace(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', collect);
+  if (TRACE_FILE)
+    writeFileSync(`${TRACE_FILE}-${(traces += 1)}.json`, JSON.stringify({ traceEvents: trace }));
   const total = new Map<string, number>();
   for (const e of trace) {
     if (e.ph === 'X' && e.dur) total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
@@ -443,6 +451,8 @@ export const longListsBenchmark: Benchmark = {
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
+      // An error of the page is told (a scroll that throws is no measure).
+      page.on('pageerror', (error) => progress(`page error: ${error.message}`));
       await signIn(page, sandbox.url);
       progress('signed in, the large data set loaded');
 
@@ -463,7 +473,12 @@ export const longListsBenchmark: Benchmark = {
         await floor.bringToFront();
         await floor.evaluate('document.getElementById("s").scrollTop = 0');
         await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        if (TRACE) await startTrace(floorCdp);
         const scroll = (await floor.evaluate(scrollToEnd('#s', frames))) as ScrollFigures;
+        if (TRACE) {
+          process.stderr.write('  the floor:\n');
+          await printTrace(floorCdp);
+        }
         await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await page.bringToFront();
         return scroll;
