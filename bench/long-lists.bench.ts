@@ -363,7 +363,19 @@ interface Run {
   frames: number;
 }
 
-async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run> {
+// A phone has no mouse: once the finger is lifted, nothing hovers over the page. The bench's clicks leave the
+// mouse where they were, and where that is over the list, each scrolled frame then carries the mouse's ins and
+// outs (4 events a frame, and their restyle; none after a touch tap). So the scroll is measured with the mouse
+// moved off the page first, and also, as first measured, with the mouse left where it was.
+const POINTER_MOVED_OFF = 'moved off';
+const POINTER_LEFT = 'left';
+
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  screen: Screen,
+  pointer: typeof POINTER_MOVED_OFF | typeof POINTER_LEFT,
+): Promise<Run> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await screen.before(page);
   await page.evaluate(ARM_TAP);
@@ -392,6 +404,7 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  if (pointer === POINTER_MOVED_OFF) await page.mouse.move(-1, -1);
   if (TRACE) await startTrace(cdp);
   const scroll = SCROLL
     ? ((await page.evaluate(scrollToEnd(screen.scroller))) as ScrollFigures)
@@ -514,8 +527,13 @@ export const longListsBenchmark: Benchmark = {
         // The floor right after each run, in the same minutes, over as many frames (the longest of more frames
         // is the longer by chance alone).
         const floorRuns: ScrollFigures[] = [];
+        const pointerLeftRuns: Run[] = [];
         for (let i = 0; i < RUNS; i++) {
-          const run = await measure(page, cdp, screen);
+          if (SCROLL) {
+            pointerLeftRuns.push(await measure(page, cdp, screen, POINTER_LEFT));
+            progress(`${screen.name}, the mouse left over the page: ${JSON.stringify(pointerLeftRuns[i])}`);
+          }
+          const run = await measure(page, cdp, screen, POINTER_MOVED_OFF);
           runs.push(run);
           progress(`${screen.name}: ${JSON.stringify(run)}`);
           if (SCROLL) {
@@ -542,13 +560,18 @@ export const longListsBenchmark: Benchmark = {
             goal: DOM_NODES_GOAL,
           },
           {
-            label: `${screen.name}: longest frame scrolling to the end (${spread(runs.map((r) => r.longestFrameMs))})`,
+            label: `${screen.name}: longest frame scrolling to the end, the mouse moved off the page (${spread(runs.map((r) => r.longestFrameMs))})`,
             value: Math.max(...runs.map((r) => r.longestFrameMs)),
             unit: 'ms',
             goal: FRAME_GOAL_MS,
           },
           ...(SCROLL
             ? [
+                {
+                  label: `${screen.name}: longest frame as first measured, the mouse of the clicks left over the page (${spread(pointerLeftRuns.map((r) => r.longestFrameMs))}; of 50 ms or more: ${pointerLeftRuns.map((r) => r.framesOver).join(', ')})`,
+                  value: Math.max(...pointerLeftRuns.map((r) => r.longestFrameMs)),
+                  unit: 'ms',
+                },
                 {
                   label: `${screen.name}: the floor's longest frame, after each run, as many frames (${spread(floorRuns.map((r) => r.longest))}; of 50 ms or more: ${floorRuns.map((r) => `${r.over} of ${r.frames}`).join(', ')})`,
                   value: Math.max(...floorRuns.map((r) => r.longest)),
