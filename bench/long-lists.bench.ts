@@ -3,7 +3,7 @@
 // page holds while its list is scrolled to the end, the longest frame of that scroll and what the heap (after a
 // collection) grew by over it. The representative signs in and loads the data once at full speed; each run
 // then reloads the app, so that every opening is a first one.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
@@ -14,7 +14,8 @@ import { viteBuild } from './cold-start.bench';
 import { median, type Benchmark, type Figure, type Timing } from './lib';
 
 const RUNS = Number(process.env['LONG_LISTS_RUNS'] ?? 5);
-const CPU_SLOWDOWN = 4;
+// LONG_LISTS_CPU=1: the same at full speed (to tell the page's own work from the slowing's).
+const CPU_SLOWDOWN = Number(process.env['LONG_LISTS_CPU'] ?? 4);
 const SHOWN_GOAL_MS = 1000;
 const DOM_NODES_GOAL = 1500;
 const FRAME_GOAL_MS = 50;
@@ -24,6 +25,9 @@ const SETTLE_MS = 3000;
 const SCROLL_STEP = Number(process.env['LONG_LISTS_STEP'] ?? 0.4);
 // At most this many frames of scroll (a quicker look while profiling).
 const MOST_FRAMES = Number(process.env['LONG_LISTS_FRAMES'] ?? 20000);
+// LONG_LISTS_FLING=8000: the scroll goes at this many CSS pixels a second, its place worked out from the time at
+// each frame (as a finger's fling moves on whatever the frames take), instead of a step per frame.
+const FLING_PX_S = Number(process.env['LONG_LISTS_FLING'] ?? 0);
 
 // The browser-test build: it knows the database viewer's password and opens a visit from the page.
 const VIEWER_PASSWORD = 'korvanaa@123';
@@ -192,7 +196,7 @@ const shownIn = (selector: string) => `new Promise((resolve, reject) => {
 
 // In the page: scrolls the list to its end, 40 % of the view's height per frame (some 20,000 px a second, a
 // hard fling); the longest frame and the most nodes.
-const scrollToEnd = (scroller: string | undefined) => `(async () => {
+const scrollToEnd = (scroller: string | undefined, mostFrames = MOST_FRAMES) => `(async () => {
   const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
   const top = pages[pages.length - 1] ?? document;
   let el = ${scroller ? `top.querySelector(${JSON.stringify(scroller)})` : 'null'};
@@ -202,14 +206,20 @@ const scrollToEnd = (scroller: string | undefined) => `(async () => {
   }
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   let last = await frame();
+  const start = el.scrollTop;
+  const startedAt = performance.now();
   let longest = 0;
   const durations = [];
   let nodes = document.getElementsByTagName('*').length;
   let still = 0;
   let frames = 0;
-  while (still < 10 && frames < ${MOST_FRAMES}) {
+  while (still < 10 && frames < ${mostFrames}) {
     const before = el.scrollTop;
-    el.scrollTop = before + Math.round(el.clientHeight * ${SCROLL_STEP});
+    el.scrollTop = ${
+      FLING_PX_S > 0
+        ? `Math.max(before + 1, start + Math.round(((performance.now() - startedAt) * ${FLING_PX_S}) / 1000))`
+        : `before + Math.round(el.clientHeight * ${SCROLL_STEP})`
+    };
     const now = await frame();
     longest = Math.max(longest, now - last);
     durations.push(now - last);
@@ -222,6 +232,14 @@ const scrollToEnd = (scroller: string | undefined) => `(async () => {
   const p95 = durations[Math.floor(durations.length * 0.95)] ?? 0;
   return { longest, p95, over: durations.filter((d) => d >= 50).length, nodes, frames };
 })()`;
+
+interface ScrollFigures {
+  longest: number;
+  p95: number;
+  over: number;
+  nodes: number;
+  frames: number;
+}
 
 // The floor of the frames: a plain virtualized list of 41 px rows of five cells built by hand in DOM (no
 // framework, no app), its rows in view plus 10 beyond each side, scrolled alike on the same throttled browser.
@@ -259,10 +277,18 @@ const PLAIN_LIST = `<style>
   render();
 </script>`;
 
+// The app's own viewport tag. Without it the phone lays the plain list out 980 px wide and 2,121 px high (scaled
+// down), so that it scrolled 848 px a frame over some 60 rows, where the app's lists scroll 338 px over some 30:
+// the first floor, still printed beside.
+const FLOOR_PAGE = `<meta name="viewport" content="width=device-width, initial-scale=1" />${PLAIN_LIST}`;
+
 // LONG_LISTS_PROFILE=1: the functions that took the most time during each scroll, on stderr.
 const PROFILE = process.env['LONG_LISTS_PROFILE'] === '1';
 // LONG_LISTS_TRACE=1: the time of each kind of the browser's work (style, layout, paint...) during each scroll.
 const TRACE = process.env['LONG_LISTS_TRACE'] === '1';
+// LONG_LISTS_TRACE_FILE=/tmp/scroll: with the trace, its events of each scroll written to /tmp/scroll-<n>.json.
+const TRACE_FILE = process.env['LONG_LISTS_TRACE_FILE'];
+let traces = 0;
 // LONG_LISTS_SCROLL=0: the openings only (no scroll, its figures left at 0).
 const SCROLL = process.env['LONG_LISTS_SCROLL'] !== '0';
 
@@ -291,7 +317,9 @@ function printProfile(profile: CpuProfile): void {
 }
 
 async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,v8.gc,__metadata',
+  });
 }
 
 /** The time of each kind of the browser's work since the trace started, the longest first. */
@@ -303,6 +331,8 @@ async function printTrace(cdp: CDPSession): Promise<void> {
   await cdp.send('Tracing.end');
   await done;
   cdp.off('Tracing.dataCollected', collect);
+  if (TRACE_FILE)
+    writeFileSync(`${TRACE_FILE}-${(traces += 1)}.json`, JSON.stringify({ traceEvents: trace }));
   const total = new Map<string, number>();
   for (const e of trace) {
     if (e.ph === 'X' && e.dur) total.set(e.name, (total.get(e.name) ?? 0) + e.dur / 1000);
@@ -329,9 +359,23 @@ interface Run {
   /** Frames of 50 ms or more, of all the frames of the scroll. */
   framesOver: string;
   heapGrowthMb: number;
+  /** Of the scroll. */
+  frames: number;
 }
 
-async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run> {
+// A phone has no mouse: once the finger is lifted, nothing hovers over the page. The bench's clicks leave the
+// mouse where they were, and where that is over the list, each scrolled frame then carries the mouse's ins and
+// outs (4 events a frame, and their restyle; none after a touch tap). So the scroll is measured with the mouse
+// moved off the page first, and also, as first measured, with the mouse left where it was.
+const POINTER_MOVED_OFF = 'moved off';
+const POINTER_LEFT = 'left';
+
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  screen: Screen,
+  pointer: typeof POINTER_MOVED_OFF | typeof POINTER_LEFT,
+): Promise<Run> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await screen.before(page);
   await page.evaluate(ARM_TAP);
@@ -360,15 +404,10 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
+  if (pointer === POINTER_MOVED_OFF) await page.mouse.move(-1, -1);
   if (TRACE) await startTrace(cdp);
   const scroll = SCROLL
-    ? ((await page.evaluate(scrollToEnd(screen.scroller))) as {
-        longest: number;
-        p95: number;
-        over: number;
-        nodes: number;
-        frames: number;
-      })
+    ? ((await page.evaluate(scrollToEnd(screen.scroller))) as ScrollFigures)
     : { longest: 0, p95: 0, over: 0, nodes: 0, frames: 0 };
   if (PROFILE) printProfile(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile);
   if (TRACE) await printTrace(cdp);
@@ -383,6 +422,7 @@ async function measure(page: Page, cdp: CDPSession, screen: Screen): Promise<Run
     p95FrameMs: scroll.p95,
     framesOver: `${scroll.over} of ${scroll.frames}`,
     heapGrowthMb: (heapAfter - heapBefore) / 1e6,
+    frames: scroll.frames,
   };
 }
 
@@ -424,43 +464,88 @@ export const longListsBenchmark: Benchmark = {
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
+      // An error of the page is told (a scroll that throws is no measure).
+      page.on('pageerror', (error) => progress(`page error: ${error.message}`));
       await signIn(page, sandbox.url);
       progress('signed in, the large data set loaded');
 
       const timings: Timing[] = [];
       const figures: Figure[] = [];
-      const floor = await context.newPage();
-      const floorCdp = await context.newCDPSession(floor);
-      await floor.setContent(PLAIN_LIST);
-      const floorFrames: number[] = [];
-      // Without the scrolls, no floor of their frames either.
-      for (let i = 0; SCROLL && i < RUNS; i++) {
+      // The floor on a page of its own (its script runs once a page), scrolled from its top to its end or for as
+      // many frames as the app's scroll had.
+      const floors = new Map<string, { floor: Page; floorCdp: CDPSession }>();
+      const floorScroll = async (html: string, frames = MOST_FRAMES) => {
+        let opened = floors.get(html);
+        if (!opened) {
+          const floor = await context.newPage();
+          await floor.setContent(html);
+          opened = { floor, floorCdp: await context.newCDPSession(floor) };
+          floors.set(html, opened);
+        }
+        const { floor, floorCdp } = opened;
+        await floor.bringToFront();
         await floor.evaluate('document.getElementById("s").scrollTop = 0');
         await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const scroll = (await floor.evaluate(scrollToEnd('#s'))) as { longest: number; p95: number };
+        if (TRACE) await startTrace(floorCdp);
+        const scroll = (await floor.evaluate(scrollToEnd('#s', frames))) as ScrollFigures;
+        if (TRACE) {
+          process.stderr.write('  the floor:\n');
+          await printTrace(floorCdp);
+        }
         await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        floorFrames.push(scroll.longest);
-        progress(`floor, a plain list: ${JSON.stringify(scroll)}`);
+        await page.bringToFront();
+        return scroll;
+      };
+      const spread = (values: number[]) => `runs ${values.map((v) => v.toFixed(0)).join(', ')}`;
+      // Without the scrolls, no floor of their frames either.
+      for (const [html, name] of SCROLL
+        ? ([
+            [PLAIN_LIST, 'floor as first built, laid out 980 px wide (no viewport tag)'],
+            [FLOOR_PAGE, 'floor, a plain virtualized list built by hand, laid out as the app'],
+          ] as const)
+        : []) {
+        const floorRuns: ScrollFigures[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          floorRuns.push(await floorScroll(html));
+          progress(`${name}: ${JSON.stringify(floorRuns[floorRuns.length - 1])}`);
+        }
+        figures.push(
+          {
+            label: `${name}: longest frame (${spread(floorRuns.map((r) => r.longest))})`,
+            value: median(floorRuns.map((r) => r.longest)),
+            unit: 'ms',
+          },
+          {
+            label: `${name}: 95th percentile frame (frames of 50 ms or more: ${floorRuns.map((r) => `${r.over} of ${r.frames}`).join(', ')})`,
+            value: median(floorRuns.map((r) => r.p95)),
+            unit: 'ms',
+          },
+        );
       }
-      await floor.close();
-      if (SCROLL)
-        figures.push({
-          label: `floor, a plain virtualized list built by hand: longest frame (runs ${floorFrames.map((v) => v.toFixed(0)).join(', ')})`,
-          value: median(floorFrames),
-          unit: 'ms',
-        });
       for (const screen of screens) {
         const runs: Run[] = [];
+        // The floor right after each run, in the same minutes, over as many frames (the longest of more frames
+        // is the longer by chance alone).
+        const floorRuns: ScrollFigures[] = [];
+        const pointerLeftRuns: Run[] = [];
         for (let i = 0; i < RUNS; i++) {
-          runs.push(await measure(page, cdp, screen));
-          progress(`${screen.name}: ${JSON.stringify(runs[runs.length - 1])}`);
+          if (SCROLL) {
+            pointerLeftRuns.push(await measure(page, cdp, screen, POINTER_LEFT));
+            progress(`${screen.name}, the mouse left over the page: ${JSON.stringify(pointerLeftRuns[i])}`);
+          }
+          const run = await measure(page, cdp, screen, POINTER_MOVED_OFF);
+          runs.push(run);
+          progress(`${screen.name}: ${JSON.stringify(run)}`);
+          if (SCROLL) {
+            floorRuns.push(await floorScroll(FLOOR_PAGE, run.frames));
+            progress(`  the floor after it: ${JSON.stringify(floorRuns[floorRuns.length - 1])}`);
+          }
         }
         timings.push({
           label: `${screen.name}: tap to first rows`,
           medianMs: median(runs.map((r) => r.shownMs)),
           runs: runs.map((r) => r.shownMs),
         });
-        const spread = (values: number[]) => `runs ${values.map((v) => v.toFixed(0)).join(', ')}`;
         figures.push(
           {
             label: `${screen.name}: shown after the tap, median`,
@@ -475,11 +560,25 @@ export const longListsBenchmark: Benchmark = {
             goal: DOM_NODES_GOAL,
           },
           {
-            label: `${screen.name}: longest frame scrolling to the end (${spread(runs.map((r) => r.longestFrameMs))})`,
+            label: `${screen.name}: longest frame scrolling to the end, the mouse moved off the page (${spread(runs.map((r) => r.longestFrameMs))})`,
             value: Math.max(...runs.map((r) => r.longestFrameMs)),
             unit: 'ms',
             goal: FRAME_GOAL_MS,
           },
+          ...(SCROLL
+            ? [
+                {
+                  label: `${screen.name}: longest frame as first measured, the mouse of the clicks left over the page (${spread(pointerLeftRuns.map((r) => r.longestFrameMs))}; of 50 ms or more: ${pointerLeftRuns.map((r) => r.framesOver).join(', ')})`,
+                  value: Math.max(...pointerLeftRuns.map((r) => r.longestFrameMs)),
+                  unit: 'ms',
+                },
+                {
+                  label: `${screen.name}: the floor's longest frame, after each run, as many frames (${spread(floorRuns.map((r) => r.longest))}; of 50 ms or more: ${floorRuns.map((r) => `${r.over} of ${r.frames}`).join(', ')})`,
+                  value: Math.max(...floorRuns.map((r) => r.longest)),
+                  unit: 'ms',
+                },
+              ]
+            : []),
           {
             label: `${screen.name}: 95th percentile frame (frames of 50 ms or more: ${runs.map((r) => r.framesOver).join(', ')})`,
             value: median(runs.map((r) => r.p95FrameMs)),

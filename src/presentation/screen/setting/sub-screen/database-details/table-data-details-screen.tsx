@@ -13,7 +13,7 @@ import { ErrorScreenWidget, LoadingScreenWidget } from '../../../../widget/state
 import { closeSettingPage } from '../../close-setting-page';
 import '../../widget/setting-widgets.css';
 import type { JsonMap } from '../../../../../domain/entity/json-readers';
-import { cellText, columnsInView, columnsOf, type MeasureText } from './table-grid';
+import { cellText, columnsInView, columnsOf, rowWindow, type MeasureText } from './table-grid';
 import { TableDataDetailsController, type TableDataDetailsState } from './table-data-details-controller';
 import { PullToRefresh, useLoadOnOpen } from '../load-on-open';
 import { ViewerGate } from './viewer-gate';
@@ -171,15 +171,12 @@ function Grid({
     }
   };
 
-  const first = Math.max(0, Math.floor(view.top / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(rows.length, Math.ceil((view.top + view.height) / ROW_HEIGHT) + OVERSCAN);
+  const { first, last, slots } = rowWindow(view.top, view.height, ROW_HEIGHT, OVERSCAN, rows.length);
   const { widths } = state;
   const width = (c: string) => widthOf(widths, c);
   const totalWidth = columns.reduce((sum, c) => sum + width(c), 0);
   const inView = columnsInView(columns, width, view.left, view.width, COLUMN_OVERSCAN);
   const shown = useSameWhileEqual(inView.columns);
-  // Rows are keyed by their slot in the window, so that a scroll refills the same elements.
-  const slots = Math.ceil(view.height / ROW_HEIGHT) + 2 * OVERSCAN + 1;
 
   return (
     <div className="korvana-grid" data-testid="table-grid" data-complete={state.complete}>

@@ -5,7 +5,7 @@ import { Real } from '../../../../../core/utils/real-number';
 import type { JsonMap } from '../../../../../domain/entity/json-readers';
 import { DatabaseDetailsController } from './database-details-controller';
 import { TableDataDetailsController } from './table-data-details-controller';
-import { cellText, columnsInView, columnWidths, compareCells } from './table-grid';
+import { cellText, columnsInView, columnWidths, compareCells, rowWindow } from './table-grid';
 
 // 7 per character, 8 in bold: enough to tell the two apart.
 const measure = (text: string, bold: boolean) => text.length * (bold ? 8 : 7);
@@ -128,6 +128,29 @@ describe('the grid of a table', () => {
     await c.getData();
     expect(c.state.tables).toEqual([{ tableName: 'mission', dataCount: 1 }]);
     expect(c.state.failure?.message).toBe('locked');
+  });
+});
+
+describe("the grid's window of rows", () => {
+  // 41 px rows, a view 760 px high, 10 rows beyond each side: 40 slots.
+  const windowAt = (top: number, count = 10_000) => rowWindow(top, 760, 41, 10, count);
+
+  it('spans every slot wherever the view is, so that no row is dropped and built again while scrolling', () => {
+    for (let top = 0; top <= 5000; top += 7) {
+      const { first, last, slots } = windowAt(top);
+      expect(slots).toBe(40);
+      expect(last - first).toBe(slots);
+      // The rows in view and 10 beyond each side are in it.
+      expect(first).toBeLessThanOrEqual(Math.max(0, Math.floor(top / 41) - 10));
+      expect(last).toBeGreaterThanOrEqual(Math.ceil((top + 760) / 41) + 10);
+    }
+  });
+
+  it.each([
+    { top: 0, count: 5, first: 0, last: 5 },
+    { top: 41 * 9990, count: 10_000, first: 9980, last: 10_000 },
+  ])('ends with the table (from $top of $count rows)', ({ top, count, first, last }) => {
+    expect(windowAt(top, count)).toMatchObject({ first, last });
   });
 });
 

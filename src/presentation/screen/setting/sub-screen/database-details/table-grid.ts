@@ -101,6 +101,23 @@ export function columnsInView(
   return { columns: shown, before };
 }
 
+/**
+ * The rows built for a view from `top`, `height` high: `beyond` rows more on each side, keyed by their slot
+ * (position modulo `slots`) so that a scroll refills the same elements. Every slot is used but at the end of the
+ * table: a window a row short here and there would drop a row's elements and build them anew a frame later.
+ */
+export function rowWindow(
+  top: number,
+  height: number,
+  rowHeight: number,
+  beyond: number,
+  rowCount: number,
+): { first: number; last: number; slots: number } {
+  const slots = Math.ceil(height / rowHeight) + 2 * beyond + 1;
+  const first = Math.max(0, Math.floor(top / rowHeight) - beyond);
+  return { first, last: Math.min(rowCount, first + slots), slots };
+}
+
 const isInteger = (v: unknown): v is number | bigint =>
   (typeof v === 'number' && Number.isInteger(v)) || typeof v === 'bigint';
 
