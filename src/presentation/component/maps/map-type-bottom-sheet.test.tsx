@@ -1,36 +1,21 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { languageForViews } from '../../../core/config/testing';
 import { PreferencesProvider } from '../../../domain/service/preferences/preferences-provider';
 import { FakeEncryptedStore } from '../../../platform/fake/encrypted-store';
 import { FakeKeyValueStore } from '../../../platform/fake/key-value-store';
 import { RootDialogStack } from '../overlay-host/root-dialog-stack';
 import { MapTypeBottomSheet, MapTypeCard } from './map-type-bottom-sheet';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+import { testRootEachTest } from '../../testing/test-root';
 
 const language = languageForViews();
 
-let container: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = testRootEachTest();
 
-const draw = (node: ReactNode) => act(() => root.render(node));
+const draw = (node: ReactNode) => act(() => page.root.render(node));
 const card = (type: string) =>
-  container.querySelector<HTMLButtonElement>(`[data-testid="map-type-${type}"]`)!;
+  page.container.querySelector<HTMLButtonElement>(`[data-testid="map-type-${type}"]`)!;
 /** A tap, and the tap action's promise run to its end. */
 const tap = (type: string) =>
   act(async () => {
@@ -68,11 +53,11 @@ async function opened(stored?: number) {
 }
 
 const rows = () =>
-  [...container.querySelectorAll('.korvana-map-type-row')].map((row) =>
+  [...page.container.querySelectorAll('.korvana-map-type-row')].map((row) =>
     [...row.querySelectorAll('button')].map((b) => b.dataset.testid),
   );
 const current = () =>
-  [...container.querySelectorAll<HTMLButtonElement>('.korvana-map-type-card')]
+  [...page.container.querySelectorAll<HTMLButtonElement>('.korvana-map-type-card')]
     .filter((b) => b.dataset.current === 'true')
     .map((b) => b.dataset.testid);
 
@@ -125,7 +110,7 @@ describe('the map type sheet', () => {
   it('dismissed, holds no type and stores nothing', async () => {
     const s = await opened(3);
     await act(async () => {
-      container.querySelector<HTMLElement>('.korvana-map-sheet-barrier')!.click();
+      page.container.querySelector<HTMLElement>('.korvana-map-sheet-barrier')!.click();
       await Promise.resolve();
     });
     await s.closed;

@@ -1,31 +1,16 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { languageForViews } from '../../../core/config/testing';
 import { FakeLauncher } from '../../../platform/fake/launcher';
 import type { NavigationApp } from '../../../platform/launcher';
 import { RootDialogStack } from '../overlay-host/root-dialog-stack';
 import { MapsBottomSheet } from './maps-bottom-sheet';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+import { testRootEachTest } from '../../testing/test-root';
 
 languageForViews();
 
-let container: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = testRootEachTest();
 
 async function opened(apps?: readonly NavigationApp[]) {
   const launcher = new FakeLauncher();
@@ -33,7 +18,7 @@ async function opened(apps?: readonly NavigationApp[]) {
   const dialogs = new RootDialogStack();
   const tapped: string[] = [];
   let closed = false;
-  const redraw = () => act(() => root.render(<>{dialogs.snapshot().map((e) => e.render())}</>));
+  const redraw = () => act(() => page.root.render(<>{dialogs.snapshot().map((e) => e.render())}</>));
   dialogs.subscribe(redraw);
   await act(async () => {
     void MapsBottomSheet.show((app) => tapped.push(app.id), launcher, dialogs).then(() => {
@@ -46,7 +31,7 @@ async function opened(apps?: readonly NavigationApp[]) {
 }
 
 const rows = () =>
-  [...container.querySelectorAll<HTMLButtonElement>('[data-testid^="navigation-app-"]')].map(
+  [...page.container.querySelectorAll<HTMLButtonElement>('[data-testid^="navigation-app-"]')].map(
     (b) => b.dataset.testid,
   );
 
@@ -54,14 +39,14 @@ describe('the navigation apps sheet', () => {
   it("lists the launcher's apps in its order and stays open after each tap, until dismissed", async () => {
     const s = await opened();
     expect(rows()).toEqual(['navigation-app-geo', 'navigation-app-web']);
-    act(() => container.querySelector<HTMLButtonElement>('[data-testid="navigation-app-web"]')!.click());
-    act(() => container.querySelector<HTMLButtonElement>('[data-testid="navigation-app-geo"]')!.click());
+    act(() => page.container.querySelector<HTMLButtonElement>('[data-testid="navigation-app-web"]')!.click());
+    act(() => page.container.querySelector<HTMLButtonElement>('[data-testid="navigation-app-geo"]')!.click());
     expect(s.tapped).toEqual(['web', 'geo']);
     expect(s.dialogs.size).toBe(1);
-    expect(container.querySelector('[data-testid="maps-sheet"]')).not.toBeNull();
+    expect(page.container.querySelector('[data-testid="maps-sheet"]')).not.toBeNull();
 
     await act(async () => {
-      container.querySelector<HTMLElement>('.korvana-map-sheet-barrier')!.click();
+      page.container.querySelector<HTMLElement>('.korvana-map-sheet-barrier')!.click();
       await Promise.resolve();
     });
     expect(s.isClosed()).toBe(true);
@@ -70,7 +55,7 @@ describe('the navigation apps sheet', () => {
 
   it('without any app shows no row', async () => {
     await opened([]);
-    expect(container.querySelector('[data-testid="maps-sheet"]')).not.toBeNull();
+    expect(page.container.querySelector('[data-testid="maps-sheet"]')).not.toBeNull();
     expect(rows()).toEqual([]);
   });
 });

@@ -1,35 +1,20 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { languageForViews } from '../../../core/config/testing';
 import { left } from '../../../core/utils/either';
 import { PromotionIconCubit } from './promotion-icon-cubit';
 import { PromotionIconWidget } from './promotion-icon-widget';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+import { testRootEachTest } from '../../testing/test-root';
 
 languageForViews();
 
-let container: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const page = testRootEachTest();
 
 /** Drawn, and the badge's requests run to their end. */
 const draw = (node: ReactNode) =>
   act(async () => {
-    root.render(node);
+    page.root.render(node);
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 
@@ -70,7 +55,8 @@ describe('the promotion icon on screen', () => {
     for (const label of ['a', 'b', 'c', 'd']) await draw(icon(7, label));
     expect(checks).toHaveLength(1);
     // The first answer is drawn at once: the customer's 7 next to the 5 of the day.
-    const second = () => container.querySelector('[data-testid="promotion-icon-second-badge"]')?.textContent;
+    const second = () =>
+      page.container.querySelector('[data-testid="promotion-icon-second-badge"]')?.textContent;
     expect(second()).toBe('7');
 
     await draw(icon(3, 'e'));
@@ -85,6 +71,6 @@ describe('the promotion icon on screen', () => {
     });
     // The update's own check, then the icon's for the new count.
     expect(checks).toHaveLength(4);
-    expect(container.querySelector('[data-testid="promotion-icon-badge"]')?.textContent).toBe('6');
+    expect(page.container.querySelector('[data-testid="promotion-icon-badge"]')?.textContent).toBe('6');
   });
 });

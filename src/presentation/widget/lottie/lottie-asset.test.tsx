@@ -1,31 +1,20 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startUpState } from '../../../core/config/start-up-state';
 import { LottieAsset } from './lottie-asset';
+import { testRootEachTest } from '../../testing/test-root';
 
 vi.mock('./lottie-light', () => ({ LottieLight: () => <svg data-testid="player" /> }));
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const page = testRootEachTest();
 const idle: (() => void)[] = [];
 beforeEach(() => {
   startUpState.firstScreenShown();
   window.requestIdleCallback = (run) => idle.push(() => run({} as IdleDeadline)) as number;
   window.cancelIdleCallback = () => undefined;
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   idle.length = 0;
 });
 
@@ -34,7 +23,7 @@ const settle = () =>
   act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
   });
-const players = () => container.querySelectorAll('[data-testid="player"]').length;
+const players = () => page.container.querySelectorAll('[data-testid="player"]').length;
 
 const asset = (whenIdle: boolean, key: number) => (
   <LottieAsset
@@ -53,15 +42,15 @@ const idleMoment = async () => {
 
 describe('an animation', () => {
   it('starts at once by default', async () => {
-    await act(async () => root.render(asset(false, 0)));
+    await act(async () => page.root.render(asset(false, 0)));
     await settle();
     expect(players()).toBe(1);
   });
 
   it('started when idle shows its box meanwhile, and many start one per idle moment', async () => {
-    await act(async () => root.render([0, 1, 2].map((i) => asset(true, i))));
+    await act(async () => page.root.render([0, 1, 2].map((i) => asset(true, i))));
     await settle();
-    expect(container.querySelectorAll('[data-asset="assets/animation/loading.json"]')).toHaveLength(3);
+    expect(page.container.querySelectorAll('[data-asset="assets/animation/loading.json"]')).toHaveLength(3);
     expect(players()).toBe(0);
     await idleMoment();
     expect(players()).toBe(1);
@@ -72,8 +61,8 @@ describe('an animation', () => {
   });
 
   it('gone before its turn, it leaves the turn to the next one', async () => {
-    await act(async () => root.render([0, 1].map((i) => asset(true, i))));
-    await act(async () => root.render([asset(true, 1)]));
+    await act(async () => page.root.render([0, 1].map((i) => asset(true, i))));
+    await act(async () => page.root.render([asset(true, 1)]));
     await idleMoment();
     expect(players()).toBe(1);
   });
