@@ -4,7 +4,13 @@ import type { SqlParams } from './sql-database';
 import type { SqlRequest, SqlResponse } from './sql-host';
 
 let nextId = 1;
-const get = (sql: string, params?: SqlParams): SqlRequest => ({ op: 'get', db: 1, sql, params, id: nextId++ });
+const get = (sql: string, params?: SqlParams): SqlRequest => ({
+  op: 'get',
+  db: 1,
+  sql,
+  params,
+  id: nextId++,
+});
 
 /** The worker and the page over a copying channel: gives what the page reads and what crossed. */
 function channel() {
