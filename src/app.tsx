@@ -31,6 +31,7 @@ import { bindThemeToDocument } from './core/config/theme-cubit';
 import { LanguageCubitContext } from './core/config/use-texts';
 import { webPlatformBuilders } from './app/web-platform';
 import { globalKeyNavigatorState } from './core/utils/constants';
+import { atNextIdleMoment } from './core/utils/idle';
 import { logger } from './core/utils/logger';
 import { OverlayHost } from './presentation/component/overlay-host/overlay-host';
 import { initializeComponents } from './presentation/widget/input-fields/outline-shadow-input-border';
@@ -118,11 +119,7 @@ function registerServiceWorker(): void {
 
 /** The page's next idle moment: the data layer waits for it, so the first screen answers before it loads. */
 function nextIdleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    } else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => void atNextIdleMoment(resolve, IDLE_WAIT_MS));
 }
 
 const IDLE_WAIT_MS = 1000;

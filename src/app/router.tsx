@@ -39,6 +39,7 @@ import {
   type Navigator,
 } from '../core/config/navigation';
 import { removePageShell } from './page-shell';
+import { atNextIdleMoment } from '../core/utils/idle';
 import { pageTransitions } from './page-transitions';
 import { MAX_REDIRECTS, redirect, type RedirectDeps } from './redirect';
 import {
@@ -395,19 +396,17 @@ function ShownSignal({ screen }: { readonly screen: ScreenName }) {
     requestAnimationFrame(() => setTimeout(() => startUpState.firstScreenShown(), 0));
     const next = A_TAP_AWAY[screen];
     if (!next) return undefined;
-    let idle: number | undefined;
+    let cancelIdle: (() => void) | undefined;
     const load = () => {
       for (const name of next)
         void (screens[name] as Partial<ReturnType<typeof screenLoadedAhead>> | undefined)?.loadAhead?.();
     };
     const timer = setTimeout(() => {
-      if (typeof window.requestIdleCallback === 'function')
-        idle = window.requestIdleCallback(load, { timeout: A_TAP_AWAY_IDLE_WAIT_MS });
-      else load();
+      cancelIdle = atNextIdleMoment(load, A_TAP_AWAY_IDLE_WAIT_MS);
     }, A_TAP_AWAY_DELAY_MS);
     return () => {
       clearTimeout(timer);
-      if (idle !== undefined) window.cancelIdleCallback(idle);
+      cancelIdle?.();
     };
   }, [screen]);
   return null;
@@ -746,13 +745,13 @@ export function AppRouter({
     const show = () => {
       if (mounted) startTransition(() => setRouterShown(true));
     };
-    let idle: number | undefined;
+    let cancelIdle: (() => void) | undefined;
     void startUpState.whenFirstScreenShown().then(() => {
       // Shown before the data layer, the network settings and the sign-in answer taps before the router view
       // builds (their navigations wait for it): it waits for the page's next idle moment.
       const route = firstPage.route;
-      if (route && FIRST_WITHOUT_SESSION.has(route.name) && typeof window.requestIdleCallback === 'function')
-        idle = window.requestIdleCallback(show, { timeout: ROUTER_IDLE_WAIT_MS });
+      if (route && FIRST_WITHOUT_SESSION.has(route.name))
+        cancelIdle = atNextIdleMoment(show, ROUTER_IDLE_WAIT_MS);
       else show();
     });
     // A screen that never tells it has shown (its error box) still gets the router view after a while.
@@ -760,7 +759,7 @@ export function AppRouter({
     return () => {
       mounted = false;
       clearTimeout(timer);
-      if (idle !== undefined) window.cancelIdleCallback(idle);
+      cancelIdle?.();
     };
   }, [routerShown]);
   // The outlet reads its children as routes: no empty child may stand among them.

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { atNextIdleMoment } from '../../../core/utils/idle';
 import { toCssColor } from '../../../core/utils/color';
 import {
   type ToastKind,
@@ -41,12 +42,11 @@ function useKeyboardInset(service: ToastService): void {
     const update = () => service.setKeyboardInset(Math.round(window.innerHeight - vv.height - vv.offsetTop));
     // The first reading waits for an idle moment: reading the viewport lays out the page, which at the start
     // is the first screen being built.
-    const first = typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(update) : null;
-    if (first === null) update();
+    const cancelFirst = atNextIdleMoment(update);
     vv.addEventListener('resize', update);
     vv.addEventListener('scroll', update);
     return () => {
-      if (first !== null) window.cancelIdleCallback(first);
+      cancelFirst();
       vv.removeEventListener('resize', update);
       vv.removeEventListener('scroll', update);
     };
