@@ -206,7 +206,9 @@ test('the payments of a visit opened again after a delivery settlement list the 
   await shown(page).getByTestId('settlement-bar-back').click();
   await expect(page).toHaveURL(/\/missionPointDetails$/);
 
-  // A second note of the same customer settled on its sheet: the list held for him is read again.
+  // A second note of the same customer settled on its sheet: the list held for him is read again. The first
+  // save's message is gone first, so that the second save's is the one seen.
+  await expect(page.getByText('Le règlement a été ajouté avec succès')).toHaveCount(0, { timeout: 15_000 });
   await deliverAndSettle();
   await customerPayments(2);
 });

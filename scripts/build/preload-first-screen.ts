@@ -6,9 +6,7 @@
 // settings point to (src/app/first-screen-ahead.ts), and the faces of their texts.
 import type { OutputBundle } from 'rolldown';
 import type { Plugin } from 'vite';
-
-/** The meta element's name of a screen's files (src/app/first-screen-ahead.ts reads it). */
-const FIRST_SCREEN_FILES_META = 'korvana-first-screen-files';
+import { FIRST_SCREEN_FILES_META } from '../../src/app/first-screen-ahead';
 
 /** The scripts and styles of the chunks whose module ends with a suffix, and of every chunk they import. */
 function chunkTree(bundle: OutputBundle, moduleSuffixes: readonly string[]) {
