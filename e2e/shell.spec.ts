@@ -151,7 +151,11 @@ test.describe('one tab only', () => {
     await third.close();
 
     await first.close();
-    await second.reload();
+    // The browser frees the closed tab's lock on its own time: a reload before that still finds it held.
+    await expect(async () => {
+      await second.reload();
+      await expect(second.getByTestId('network-config-bar')).toBeVisible({ timeout: 3_000 });
+    }).toPass({ timeout: 30_000 });
     await expectShell(second, 'en', 'ltr', LANGUAGES[1].title);
   });
 
