@@ -4,24 +4,18 @@
 import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
 import { expect, it } from 'vitest';
 import { pageTransitions } from './page-transitions';
 import { FollowedOutlet } from './router';
+import { testRootEachTest } from '../presentation/testing/test-root';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
+const app = testRootEachTest();
 
 it('counts a page change of the mounted outlet as in flight until it ends', async () => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   setupIonicReact({ animated: false });
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
   await act(async () => {
-    root.render(
+    app.root.render(
       <IonApp>
         <IonReactRouter>
           <FollowedOutlet>
@@ -47,6 +41,4 @@ it('counts a page change of the mounted outlet as in flight until it ends', asyn
   });
   expect(pageTransitions.inFlight).toBe(0);
   expect(waited).toBe(true);
-
-  act(() => root.unmount());
 });

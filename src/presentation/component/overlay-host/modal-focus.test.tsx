@@ -2,29 +2,19 @@
 // The root overlays take the focus while open: what lies behind them is inert, their dialogs are named, and
 // the focus goes back where it was when they close.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
 import { ConfirmationOverlay } from '../confirmation-overlay/confirmation-overlay';
 import { WaitIndicatorOverlay } from '../wait-indicator-overlay/wait-indicator-overlay';
 import { OverlayHost } from './overlay-host';
 import { RootDialogStack } from './root-dialog-stack';
+import { testRootEachTest } from '../../testing/test-root';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
-let root: Root | null = null;
+// The overlays' root lies in the page's own markup, written into the body.
+const page = testRootEachTest({ emptyBody: true });
 
 beforeAll(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   setTranslation(AppLocalizationsFr);
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
 });
 
 async function mount() {
@@ -36,9 +26,9 @@ async function mount() {
   const app = document.getElementById('app')!;
   const hostBox = document.createElement('div');
   app.appendChild(hostBox);
-  root = createRoot(hostBox);
+  const root = page.rootOn(hostBox);
   act(() =>
-    root!.render(
+    root.render(
       <OverlayHost waitIndicatorOverlay={wait} confirmationOverlay={confirmation} dialogs={dialogs} />,
     ),
   );

@@ -3,9 +3,8 @@
 // position change while it stays open.
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Fragment, type ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../core/config/container';
 import { languageForViews } from '../../../core/config/testing';
 import type { LatLng } from '../../../core/service/localization/localization-service';
@@ -20,6 +19,7 @@ import {
 import { ManageMissionPointBloc } from './manage-mission-point-bloc';
 import ManageMissionPointScreen from './manage-mission-point-screen';
 import { ManageMissionPointStates as S, type ManageMissionPointState } from './manage-mission-point-state';
+import { testRootEachTest } from '../../testing/test-root';
 
 // Without layout the list would show no row: here every row is made, under the key the screen gives it.
 vi.mock('react-virtuoso', () => ({
@@ -34,12 +34,8 @@ vi.mock('react-virtuoso', () => ({
 // The animation player draws on a canvas, which happy-dom does not have.
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
 const language = languageForViews();
-let root: Root;
+const page = testRootEachTest();
 const drawer = {
   position: 0,
   open: () => undefined,
@@ -50,7 +46,6 @@ const location: { lastKnownPosition: LatLng | null } = { lastKnownPosition: null
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   getIt.registerSingleton(
     'WaitIndicatorOverlay',
     () => ({ show: () => undefined, hide: () => undefined, isShowing: false }) as never,
@@ -69,11 +64,6 @@ beforeAll(() => {
 beforeEach(async () => {
   await language().changeLocale({ languageCode: 'fr' });
   location.lastKnownPosition = null;
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  document.body.innerHTML = '';
 });
 
 async function mount(first: ManageMissionPointState) {
@@ -96,12 +86,9 @@ async function mount(first: ManageMissionPointState) {
   const publish = (state: ManageMissionPointState) =>
     act(() => (bloc as unknown as { setState(s: ManageMissionPointState): void }).setState(state));
   publish(first);
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   const user = { actions: [2], notification: null } as unknown as User;
   act(() =>
-    root.render(<ManageMissionPointScreen bloc={bloc} session={{ user }} drawerController={drawer} />),
+    page.root.render(<ManageMissionPointScreen bloc={bloc} session={{ user }} drawerController={drawer} />),
   );
   // Ionic hands the scrolling element over a moment later; the list is made then.
   await act(() => Promise.resolve());

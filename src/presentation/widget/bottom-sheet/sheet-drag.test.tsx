@@ -2,26 +2,12 @@
 // A drag down of a sheet's grip closes it past its threshold: the handle's, or a titled sheet's bar when the
 // sheet is dismissible.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { BottomSheetFrame } from './bottom-sheet';
 import { ModalBottomSheet } from './modal-bottom-sheet';
+import { testRootEachTest } from '../../testing/test-root';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
-let root: Root | null = null;
-
-beforeAll(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+const page = testRootEachTest();
 
 const sheets = {
   handle: (onDismiss: () => void) => (
@@ -60,10 +46,7 @@ it.each([
   ['title, not dismissible', '.korvana-bottom-sheet-header', 300, false],
 ] as const)('a sheet with a %s grip dragged %ipx down: closes %s', (kind, grip, by, closes) => {
   const onDismiss = vi.fn();
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root!.render(sheets[kind](onDismiss)));
+  act(() => page.root.render(sheets[kind](onDismiss)));
 
   drag(document.querySelector(grip)!, by);
   expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
@@ -71,10 +54,7 @@ it.each([
 
 it('a titled sheet that is not dismissible stays open on a tap outside', () => {
   const onDismiss = vi.fn();
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root!.render(sheets['title, not dismissible'](onDismiss)));
+  act(() => page.root.render(sheets['title, not dismissible'](onDismiss)));
 
   act(() => document.querySelector<HTMLElement>('[data-testid="sheet-barrier"]')!.click());
   expect(onDismiss).not.toHaveBeenCalled();

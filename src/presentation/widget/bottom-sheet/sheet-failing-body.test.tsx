@@ -1,30 +1,22 @@
 // @vitest-environment happy-dom
 // A sheet whose body fails to render keeps its title or handle, so that it can still be closed.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
 import { quietFailureReports } from '../../../core/utils/testing';
 import { BottomSheetFrame } from './bottom-sheet';
 import { ModalBottomSheet } from './modal-bottom-sheet';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
+import { testRootEachTest } from '../../testing/test-root';
 
 quietFailureReports();
 
-let root: Root | null = null;
+const page = testRootEachTest();
 
 beforeAll(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   setTranslation(AppLocalizationsFr);
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
 
@@ -54,10 +46,7 @@ it.each([
 ])('%s shows the box in its body and still closes', (_name, sheet, keeps) => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const onDismiss = vi.fn();
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root!.render(sheet(onDismiss)));
+  act(() => page.root.render(sheet(onDismiss)));
 
   const body = document.querySelector('[data-testid="sheet"]')!;
   expect(body.querySelectorAll('[data-testid="error-box"]')).toHaveLength(1);

@@ -1,37 +1,26 @@
 // @vitest-environment happy-dom
 // The sheets' digit fields (amounts, bank codes, cheque numbers) and their free-text fields, typed into.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsAr, AppLocalizationsEn, setTranslation } from '../../../core/l10n';
 import { initializeComponents } from '../input-fields/outline-shadow-input-border';
 import { TextEditingController } from '../input-fields/text-editing-controller';
 import { SheetTextField } from './sheet-text-field';
+import { testRootEachTest } from '../../testing/test-root';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
-let root: Root | null = null;
+const page = testRootEachTest();
 
 beforeAll(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   initializeComponents();
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
   setTranslation(AppLocalizationsEn);
 });
 
 function show(props: { digits?: boolean; maxLength?: number }, text = ''): TextEditingController {
   const controller = new TextEditingController(text);
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root!.render(<SheetTextField controller={controller} testId="field" {...props} />));
+  act(() => page.root.render(<SheetTextField controller={controller} testId="field" {...props} />));
   return controller;
 }
 

@@ -2,37 +2,22 @@
 // The unit chooser of a long list's row: a plain button until the first tap builds the chooser and opens it.
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsFr, setTranslation } from '../../../core/l10n';
 import { FlattenDropDownInputField } from './flatten-fields';
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
+import { testRootEachTest } from '../../testing/test-root';
 
 const ITEMS = [
   { value: 3, label: 'Pièce' },
   { value: 7, label: 'Carton' },
 ];
 
-let root: Root;
+// A tap opens Ionic's chooser, which Ionic puts into the body.
+const page = testRootEachTest({ emptyBody: true });
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
   setTranslation(AppLocalizationsFr);
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-beforeEach(() => {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  document.body.innerHTML = '';
 });
 
 const shown = () => document.querySelector<HTMLElement>('[data-testid="row-unit"]')!;
@@ -40,7 +25,7 @@ const shown = () => document.querySelector<HTMLElement>('[data-testid="row-unit"
 describe('a chooser built on tap', () => {
   it('shows the chosen item on a plain button, then the chooser under the same test id once tapped', async () => {
     act(() =>
-      root.render(
+      page.root.render(
         <FlattenDropDownInputField
           items={ITEMS}
           value={7}
@@ -64,7 +49,7 @@ describe('a chooser built on tap', () => {
     [3, 'Pièce'],
   ])('shows the item of the value %s, none for a value no item holds', (value, label) => {
     act(() =>
-      root.render(
+      page.root.render(
         <FlattenDropDownInputField
           items={ITEMS}
           value={value}
@@ -82,7 +67,7 @@ describe('a chooser built on tap', () => {
     ['not asked to wait', {}],
   ])('builds the chooser at once when %s', (_case, props) => {
     act(() =>
-      root.render(
+      page.root.render(
         <FlattenDropDownInputField
           items={ITEMS}
           value={3}

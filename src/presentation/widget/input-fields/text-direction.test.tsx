@@ -1,37 +1,24 @@
 // @vitest-environment happy-dom
 // In Arabic, a field's writing direction follows its text, whether the user typed it or the program set it.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsAr, AppLocalizationsFr, setTranslation } from '../../../core/l10n';
 import { FlattenTextInputField } from './flatten-fields';
 import { TextEditingController } from './text-editing-controller';
 import { TextInputField } from './text-input-field';
+import { testRootEachTest } from '../../testing/test-root';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-
-let root: Root;
-let host: HTMLElement;
+const page = testRootEachTest();
 
 beforeAll(() => {
   setTranslation(AppLocalizationsAr);
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 });
 afterAll(() => setTranslation(AppLocalizationsFr));
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
 
 function render(field: (controller: TextEditingController) => React.ReactNode, text: string) {
   const controller = new TextEditingController(text);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(field(controller)));
-  return { controller, input: () => host.querySelector('input')! };
+  act(() => page.root.render(field(controller)));
+  return { controller, input: () => page.container.querySelector('input')! };
 }
 
 const fields: [string, (c: TextEditingController) => React.ReactNode][] = [
