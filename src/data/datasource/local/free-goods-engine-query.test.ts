@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ArticleLink, WorkingPromotion } from '../../../domain/entity/free-goods-evaluation';
-import { PatchedLinks, patchedLinks, type WorkingEntry } from './free-goods-engine-query';
+import { PatchedLinks, patchedLinks, patchedRows, type WorkingEntry } from './free-goods-engine-query';
 
 const promotion = (promotionId: number): WorkingPromotion => ({
   promotionId,
@@ -102,5 +102,166 @@ describe('patchedLinks', () => {
     }
     expect(patched.every(Boolean)).toBe(limit === 100);
     expect(patched.some(Boolean)).toBe(true);
+  });
+});
+
+describe('patchedRows', () => {
+  const text = (rows: readonly (readonly unknown[])[]) => JSON.stringify(rows);
+  const patched = (before: readonly (readonly unknown[])[], after: readonly (readonly unknown[])[]) =>
+    patchedRows(text(before), JSON.parse(text(before)) as unknown[][], text(after));
+  const base = [
+    [1, 10],
+    [1, 11],
+    [2, 20],
+    [3, null],
+    [3, 31.5],
+  ];
+
+  it.each([
+    [
+      'a value changed in the middle',
+      [
+        [1, 10],
+        [1, 11],
+        [2, 21],
+        [3, null],
+        [3, 31.5],
+      ],
+    ],
+    [
+      'the first row changed',
+      [
+        [4, 10],
+        [1, 11],
+        [2, 20],
+        [3, null],
+        [3, 31.5],
+      ],
+    ],
+    [
+      'the last row changed',
+      [
+        [1, 10],
+        [1, 11],
+        [2, 20],
+        [3, null],
+        [3, 3],
+      ],
+    ],
+    ['a row added at the end', [...base, [4, 40]]],
+    ['a row added at the start', [[0, 1], ...base]],
+    [
+      'a row added in the middle',
+      [
+        [1, 10],
+        [1, 11],
+        [1, 12],
+        [2, 20],
+        [3, null],
+        [3, 31.5],
+      ],
+    ],
+    ['the first row gone', base.slice(1)],
+    ['the last row gone', base.slice(0, -1)],
+    ['a row gone in the middle', [base[0]!, base[1]!, base[3]!, base[4]!]],
+    [
+      'a row grown',
+      [
+        [1, 10],
+        [1, 11, 12],
+        [2, 20],
+        [3, null],
+        [3, 31.5],
+      ],
+    ],
+    [
+      'a none for a number',
+      [
+        [1, 10],
+        [1, null],
+        [2, 20],
+        [3, null],
+        [3, 31.5],
+      ],
+    ],
+    [
+      'a digit added to an id',
+      [
+        [1, 10],
+        [1, 11],
+        [22, 20],
+        [3, null],
+        [3, 31.5],
+      ],
+    ],
+    [
+      'two rows apart changed',
+      [
+        [1, 19],
+        [1, 11],
+        [2, 20],
+        [3, null],
+        [9, 31.5],
+      ],
+    ],
+  ])('gives the rows of the new text when %s', (_, after) => {
+    expect(patched(base, after)).toEqual(after);
+  });
+
+  it('keeps the rows outside what changed, and parses what did', () => {
+    const before = JSON.parse(text(base)) as unknown[][];
+    const rows = patchedRows(
+      text(base),
+      before,
+      text([
+        [1, 10],
+        [1, 11],
+        [2, 21],
+        [3, null],
+        [3, 31.5],
+      ]),
+    );
+    expect(rows).toEqual([
+      [1, 10],
+      [1, 11],
+      [2, 21],
+      [3, null],
+      [3, 31.5],
+    ]);
+    expect(rows![0]).toBe(before[0]);
+    expect(rows![4]).toBe(before[4]);
+    expect(rows![2]).not.toBe(before[2]);
+  });
+
+  it.each([
+    ['a text before', [[1, 'a],[2']], [[1, 'a],[3']]],
+    ['a text after', [[1, 2]], [[1, '],[']]],
+    ['an empty list before', [], [[1, 2]]],
+    ['an empty list after', [[1, 2]], []],
+  ])('leaves it to a whole parse with %s', (_, before, after) => {
+    expect(patched(before, after)).toBeNull();
+  });
+
+  it('gives the rows of any edit of a list of numbers', () => {
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const value = () => (next(9) === 0 ? null : next(4) === 0 ? next(1000) / 8 : next(300));
+    const row = () => Array.from({ length: 1 + next(3) }, value);
+    for (let round = 0; round < 500; round++) {
+      const before = Array.from({ length: next(12) }, row);
+      const after = before.map((r) => [...r]);
+      for (let edits = 1 + next(3); edits > 0; edits--) {
+        const at = next(after.length + 1);
+        const kind = next(3);
+        if (kind === 0) after.splice(at, 0, row());
+        else if (kind === 1 && after.length > 0) after.splice(Math.min(at, after.length - 1), 1);
+        else if (after.length > 0) after[Math.min(at, after.length - 1)]![0] = value();
+      }
+      const rows = patched(before, after);
+      if (rows !== null) expect(rows).toEqual(after);
+    }
   });
 });

@@ -394,6 +394,8 @@ function linesOf(text: string, before: PromotionLines | null): PromotionLines {
   const keptAt = (i: number, lineText: string): PromotionLine | undefined => {
     if (before === null) return undefined;
     if (before.texts[i] === lineText) return before.list[i];
+    // As many lines: rows changed in place, whose lines are read again (the others come out the same).
+    if (before.texts.length === texts.length) return undefined;
     byText ??= new Map(before.texts.map((t, at) => [t, before.list[at]!]));
     return byText.get(lineText);
   };
@@ -532,11 +534,86 @@ const emptyIndex = (): PromotionIndex => ({
 /** The answers of the index reads made (none for a read not made), parsed; what read as before is none too. */
 function parsedIndexReads(index: PromotionIndex, texts: readonly (string | null)[]): (unknown[][] | null)[] {
   return texts.map((text, i) => {
-    if (text === null || index.reads[i]?.text === text) return null;
+    const before = index.reads[i]?.text;
+    if (text === null || before === text) return null;
+    const raw = index.raw[i];
+    const patched =
+      before === undefined || raw === null || raw === undefined ? null : patchedRows(before, raw, text);
+    if (patched !== null) return patched;
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) throw new RecordFormatError('working set', 'expected a list');
     return value as unknown[][];
   });
+}
+
+const OPEN = 0x5b; // [
+
+/** How many times `code` is in `text` from `from` to `to`. */
+function countOf(text: string, code: number, from: number, to: number): number {
+  let count = 0;
+  for (let i = from; i < to; i++) if (text.charCodeAt(i) === code) count++;
+  return count;
+}
+
+/**
+ * The rows of `text`, a JSON list of lists of numbers and nones, from those of `beforeText` (`before`): a write
+ * changes a few rows, so only the span of whole rows where the two texts differ is parsed, the other rows are
+ * those before (equal values, never changed). A list parsed whole, without its dozens of kilobytes of garbage,
+ * only when that span can be told for sure: none when a text holds a string, whose brackets may be its own.
+ */
+export function patchedRows(
+  beforeText: string,
+  before: readonly unknown[][],
+  text: string,
+): unknown[][] | null {
+  if (text.includes('"') || beforeText.includes('"')) return null;
+  const oldLength = beforeText.length;
+  const newLength = text.length;
+  const shortest = Math.min(oldLength, newLength);
+  let head = 0;
+  while (head < shortest && beforeText.charCodeAt(head) === text.charCodeAt(head)) head++;
+  let tail = 0;
+  while (
+    tail < shortest - head &&
+    beforeText.charCodeAt(oldLength - 1 - tail) === text.charCodeAt(newLength - 1 - tail)
+  ) {
+    tail++;
+  }
+  if (tail === 0) return null;
+  // From the start of the row where the texts part (the list's own bracket is no row's) to the end of the row
+  // where they meet again, or of the last row.
+  const start = beforeText.lastIndexOf('[', head - 1);
+  if (start < 1) return null;
+  const close = beforeText.indexOf(']', oldLength - tail);
+  if (close < 0) return null;
+  const oldEnd = close === oldLength - 1 ? oldLength - 1 : close + 1;
+  const newEnd = oldEnd + newLength - oldLength;
+  if (oldEnd <= start || newEnd <= start) return null;
+  let oldSpan: unknown;
+  let newSpan: unknown;
+  try {
+    oldSpan = JSON.parse(`[${beforeText.slice(start, oldEnd)}]`);
+    newSpan = JSON.parse(`[${text.slice(start, newEnd)}]`);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(oldSpan) || !Array.isArray(newSpan)) return null;
+  if (!newSpan.every((row) => Array.isArray(row))) return null;
+  // The rows before and after the span: each row opens with the one bracket, counted on the shorter side.
+  let ahead: number;
+  let after: number;
+  if (start - 1 <= oldLength - oldEnd) {
+    ahead = countOf(beforeText, OPEN, 1, start);
+    after = before.length - oldSpan.length - ahead;
+  } else {
+    after = countOf(beforeText, OPEN, oldEnd, oldLength);
+    ahead = before.length - oldSpan.length - after;
+  }
+  if (ahead < 0 || after < 0) return null;
+  const rows: unknown[][] = before.slice(0, ahead) as unknown[][];
+  for (const row of newSpan as unknown[][]) rows.push(row);
+  for (let i = before.length - after; i < before.length; i++) rows.push(before[i] as unknown[]);
+  return rows;
 }
 
 /**
@@ -624,7 +701,7 @@ function changedRowKeys(
   for (let i = 0; i < after.length; i++) {
     const old = before[i]!;
     const row = after[i]!;
-    if (sameValues(old, row)) continue;
+    if (old === row || sameValues(old, row)) continue;
     if (old[0] !== null) keys.add(keyOf(old[0]));
     if (row[0] !== null) keys.add(keyOf(row[0]));
     if (keys.size > 64) return null;
