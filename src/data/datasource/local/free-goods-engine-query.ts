@@ -445,8 +445,10 @@ async function openCandidates(
   const groupKey = String(groupId);
   let known = entry.conditions.byGroup.get(groupKey);
   if (known === undefined) entry.conditions.byGroup.set(groupKey, (known = new Map()));
+  const list = lines.list;
   const missing = new Set<string>();
-  for (const line of lines.list) {
+  for (let i = 0; i < list.length; i++) {
+    const line = list[i]!;
     if (line.isFreeGoods && !known.has(line.conditionKey)) missing.add(line.conditionKey);
   }
   if (missing.size > 0) {
@@ -463,8 +465,10 @@ async function openCandidates(
     keys.forEach((key, i) => known.set(key, answer[i] === 1));
   }
   const open: PromotionLine[] = [];
-  for (const line of lines.list)
+  for (let i = 0; i < list.length; i++) {
+    const line = list[i]!;
     if (line.isFreeGoods && known.get(line.conditionKey) === true) open.push(line);
+  }
   return open;
 }
 
@@ -478,11 +482,18 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else list.push(value);
 }
 
-const sameValues = (a: readonly unknown[], b: readonly unknown[]): boolean =>
-  a.length === b.length && a.every((value, i) => value === b[i]);
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
-const sameRows = (a: readonly (readonly unknown[])[], b: readonly (readonly unknown[])[]): boolean =>
-  a.length === b.length && a.every((row, i) => sameValues(row, b[i]!));
+function sameRows(a: readonly (readonly unknown[])[], b: readonly (readonly unknown[])[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!sameValues(a[i]!, b[i]!)) return false;
+  return true;
+}
 
 /** What a promotion adds to the working set, by how its kind reads its rows. */
 interface PromotionLists {
@@ -646,9 +657,9 @@ function applyIndexReads(
   if (groupRows !== null && groupRows !== undefined) {
     const changed = regroup(index.groupMinimumsOf, groupRows, keysOf(1));
     if (changed.size > 0) {
-      for (const [id, rows] of index.familyRowsOf) {
-        if (rows.some((row) => row[2] !== null && changed.has(keyOf(row[2])))) affected.add(id);
-      }
+      index.familyRowsOf.forEach((rows, id) => {
+        if (someRow(rows, (row) => row[2] !== null && changed.has(keyOf(row[2])))) affected.add(id);
+      });
     }
   }
   if (ordered !== null && ordered !== undefined) {
@@ -657,7 +668,10 @@ function applyIndexReads(
   if (families !== null && families !== undefined) {
     const keys = keysOf(3);
     const after = new Map<unknown, unknown>();
-    for (const [articleId, familleId] of families) {
+    for (let i = 0; i < families.length; i++) {
+      const row = families[i]!;
+      const articleId = row[0];
+      const familleId = row[1];
       if (articleId === null || familleId === null) continue;
       const key = keyOf(articleId);
       if (keys === null || keys.has(key)) after.set(key, familleId);
@@ -671,9 +685,9 @@ function applyIndexReads(
       else index.familyOf.set(key, familleId);
     }
     if (changed.size > 0) {
-      for (const [id, rows] of index.orderedOf) {
-        if (rows.some((row) => changed.has(keyOf(row[1])))) affected.add(id);
-      }
+      index.orderedOf.forEach((rows, id) => {
+        if (someRow(rows, (row) => changed.has(keyOf(row[1])))) affected.add(id);
+      });
     }
   }
   texts.forEach((text, i) => {
@@ -685,6 +699,12 @@ function applyIndexReads(
     index.nineLists.delete(id);
   }
   if (affected.size > 0) index.version++;
+}
+
+// The loops over every row of a table, at each read that changed it, are written to make no garbage of their own.
+function someRow(rows: readonly unknown[][], test: (row: unknown[]) => boolean): boolean {
+  for (let i = 0; i < rows.length; i++) if (test(rows[i]!)) return true;
+  return false;
 }
 
 /**
@@ -701,7 +721,7 @@ function changedRowKeys(
   for (let i = 0; i < after.length; i++) {
     const old = before[i]!;
     const row = after[i]!;
-    if (old === row || sameValues(old, row)) continue;
+    if (sameValues(old, row)) continue;
     if (old[0] !== null) keys.add(keyOf(old[0]));
     if (row[0] !== null) keys.add(keyOf(row[0]));
     if (keys.size > 64) return null;
@@ -721,7 +741,8 @@ function regroup(
 ): Set<unknown> {
   const after = new Map<unknown, unknown[][]>();
   if (keys !== null) for (const key of keys) after.set(key, []);
-  for (const row of rows) {
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
     if (row[0] === null || row[alsoAt] === null) continue;
     const key = keyOf(row[0]);
     const list = after.get(key);
