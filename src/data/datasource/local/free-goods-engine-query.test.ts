@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ArticleLink, WorkingPromotion } from '../../../domain/entity/free-goods-evaluation';
-import { PatchedLinks, patchedLinks, patchedRows, type WorkingEntry } from './free-goods-engine-query';
+import {
+  changedEntries,
+  PatchedLinks,
+  patchedLinks,
+  patchedRows,
+  type WorkingEntry,
+} from './free-goods-engine-query';
 
 const promotion = (promotionId: number): WorkingPromotion => ({
   promotionId,
@@ -263,5 +269,50 @@ describe('patchedRows', () => {
       const rows = patched(before, after);
       if (rows !== null) expect(rows).toEqual(after);
     }
+  });
+});
+
+describe('changedEntries', () => {
+  const entries = Array.from({ length: 8 }, (_, i) => entry(i + 1, []));
+  const [e1, e2, e3, e4, e5, e6] = entries as [
+    WorkingEntry,
+    WorkingEntry,
+    WorkingEntry,
+    WorkingEntry,
+    WorkingEntry,
+    WorkingEntry,
+  ];
+  // Promotion 3 made again (edited): another entry of the same id.
+  const e3b = entry(3, []);
+
+  it.each([
+    ['one gone', [e1, e2, e3], [e1, e3], [[e2], []]],
+    ['one come', [e1, e3], [e1, e2, e3], [[], [e2]]],
+    ['the first gone, one come at the end', [e1, e2, e3], [e2, e3, e4], [[e1], [e4]]],
+    ['one made again, one gone', [e1, e2, e3, e4], [e1, e3b, e4], [[e2, e3], [e3b]]],
+    [
+      'all changed',
+      [e1, e2],
+      [e3, e4, e5],
+      [
+        [e1, e2],
+        [e3, e4, e5],
+      ],
+    ],
+    ['from none', [], [e5, e6], [[], [e5, e6]]],
+    ['to none', [e5, e6], [], [[e5, e6], []]],
+  ] as const)('tells what went and what came when %s', (_, before, after, expected) => {
+    // By identity: an entry made again reads the same as the one before.
+    const which = (list: readonly WorkingEntry[]) => list.map((e) => [...entries, e3b].indexOf(e));
+    const changes = changedEntries(before, after);
+    expect(changes?.map(which)).toEqual(expected.map(which));
+  });
+
+  it.each([
+    ['before', [e2, e1], [e1]],
+    ['after', [e1], [e3, e2, e4]],
+    ['twice the same id', [e1, e3], [e1, e3, e3b]],
+  ] as const)('leaves it to the sets when the ids do not rise %s', (_, before, after) => {
+    expect(changedEntries(before, after)).toBeNull();
   });
 });

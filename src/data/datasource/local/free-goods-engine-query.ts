@@ -360,6 +360,8 @@ interface PromotionLine {
   /** The JSON of what makes it active and open (status, dates, customer groups), as SQLite wrote it. */
   readonly conditionKey: string;
   readonly isFreeGoods: boolean;
+  /** Its working entry, with what its rows added when it was made: kept while both are. */
+  made?: { readonly lists: PromotionLists; readonly entry: WorkingEntry };
 }
 
 /** The promotion table as last read. */
@@ -860,18 +862,13 @@ function listsOf(index: PromotionIndex, id: unknown, isNine: boolean): Promotion
   return lists;
 }
 
-// The entry of each promotion line, by what its rows add: kept while both are.
-const workingEntries = new WeakMap<PromotionLists, WeakMap<PromotionLine, WorkingEntry>>();
-
+/** The entry of a promotion line, made again when what its rows add changed. */
 function entryOf(index: PromotionIndex, line: PromotionLine): WorkingEntry {
   const lists = listsOf(index, line.id, line.candidate[1] === 9);
-  let entries = workingEntries.get(lists);
-  if (entries === undefined) workingEntries.set(lists, (entries = new WeakMap()));
-  let entry = entries.get(line);
-  if (entry === undefined) {
-    entry = workingEntryOf(line.candidate, lists);
-    entries.set(line, entry);
-  }
+  const made = line.made;
+  if (made !== undefined && made.lists === lists) return made.entry;
+  const entry = workingEntryOf(line.candidate, lists);
+  line.made = { lists, entry };
   return entry;
 }
 
@@ -992,6 +989,45 @@ export function patchedLinks(
 }
 
 /**
+ * The entries of `before` that are not in `after`, and those of `after` not in `before`, each in its order:
+ * both walked at once by promotion id, as the table orders them. None when the ids of either do not rise.
+ */
+export function changedEntries(
+  before: readonly WorkingEntry[],
+  after: readonly WorkingEntry[],
+): [removed: WorkingEntry[], added: WorkingEntry[]] | null {
+  const removed: WorkingEntry[] = [];
+  const added: WorkingEntry[] = [];
+  let i = 0;
+  let j = 0;
+  let lastBefore = -Infinity;
+  let lastAfter = -Infinity;
+  while (i < before.length || j < after.length) {
+    const old = i < before.length ? before[i]! : null;
+    const now = j < after.length ? after[j]! : null;
+    const oldId = old === null ? Infinity : old.promotion.promotionId;
+    const nowId = now === null ? Infinity : now.promotion.promotionId;
+    if (old !== null) {
+      if (oldId <= lastBefore) return null;
+      if (oldId <= nowId) {
+        lastBefore = oldId;
+        i++;
+        if (old !== now) removed.push(old);
+      }
+    }
+    if (now !== null) {
+      if (nowId <= lastAfter) return null;
+      if (nowId <= oldId) {
+        lastAfter = nowId;
+        j++;
+        if (old !== now) added.push(now);
+      }
+    }
+  }
+  return [removed, added];
+}
+
+/**
  * The set of the entries given made from the previous one when only a few entries came or went (a promotion
  * edited, activated, deleted): their links are taken out or added, the rest is shared. Which promotion's link
  * comes first for an article changes nothing to what the rows earn. None when too much changed.
@@ -1009,10 +1045,15 @@ function patchedWorkingSet(previous: AssembledSet, entries: readonly WorkingEntr
     });
     if (removed.length === 0) return previous;
   } else {
-    const before = new Set(previous.entries);
-    const after = new Set(entries);
-    removed = previous.entries.filter((e) => !after.has(e));
-    added = entries.filter((e) => !before.has(e));
+    const changes = changedEntries(previous.entries, entries);
+    if (changes === null) {
+      const before = new Set(previous.entries);
+      const after = new Set(entries);
+      removed = previous.entries.filter((e) => !after.has(e));
+      added = entries.filter((e) => !before.has(e));
+    } else {
+      [removed, added] = changes;
+    }
   }
   if (removed.length + added.length > entries.length) return null;
   const linksOfArticle = patchedLinks(previous.linksOfArticle, removed, added);
