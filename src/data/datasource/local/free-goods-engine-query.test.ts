@@ -248,6 +248,22 @@ describe('patchedRows', () => {
     expect(patched(before, after)).toBeNull();
   });
 
+  it.each([
+    ['near the start', 3],
+    ['in the middle', 1500],
+    ['near the end', 2997],
+    ['at a piece boundary', 73],
+  ])('gives the rows of a long list with a row changed %s', (_, at) => {
+    const long = Array.from({ length: 3000 }, (_, i) => [1 + (i >> 3), 1000 + i]);
+    for (const after of [
+      long.map((row, i) => (i === at ? [row[0]!, 7] : row)),
+      [...long.slice(0, at), [5, 5], ...long.slice(at)],
+      [...long.slice(0, at), ...long.slice(at + 1)],
+    ]) {
+      expect(patched(long, after)).toEqual(after);
+    }
+  });
+
   it('gives the rows of any edit of a list of numbers', () => {
     let seed = 7;
     const next = (n: number) => {

@@ -559,13 +559,37 @@ function parsedIndexReads(index: PromotionIndex, texts: readonly (string | null)
   });
 }
 
-const OPEN = 0x5b; // [
-
-/** How many times `code` is in `text` from `from` to `to`. */
-function countOf(text: string, code: number, from: number, to: number): number {
+/** How many times `char` is in `text` from `from` to `to`, found by the engine's own search. */
+function countOf(text: string, char: string, from: number, to: number): number {
   let count = 0;
-  for (let i = from; i < to; i++) if (text.charCodeAt(i) === code) count++;
+  for (let at = text.indexOf(char, from); at >= 0 && at < to; at = text.indexOf(char, at + 1)) count++;
   return count;
+}
+
+// Texts are compared by pieces (the engine's compare) before character by character (a loop of script).
+const PIECE = 512;
+
+/** The length of the start that `a` and `b` have in common. */
+function commonHead(a: string, b: string): number {
+  const shortest = Math.min(a.length, b.length);
+  let head = 0;
+  while (head + PIECE <= shortest && a.slice(head, head + PIECE) === b.slice(head, head + PIECE))
+    head += PIECE;
+  while (head < shortest && a.charCodeAt(head) === b.charCodeAt(head)) head++;
+  return head;
+}
+
+/** The length of the end that `a` and `b` have in common, within the last `most` characters. */
+function commonTail(a: string, b: string, most: number): number {
+  let tail = 0;
+  while (
+    tail + PIECE <= most &&
+    a.slice(a.length - tail - PIECE, a.length - tail) === b.slice(b.length - tail - PIECE, b.length - tail)
+  ) {
+    tail += PIECE;
+  }
+  while (tail < most && a.charCodeAt(a.length - 1 - tail) === b.charCodeAt(b.length - 1 - tail)) tail++;
+  return tail;
 }
 
 /**
@@ -582,16 +606,8 @@ export function patchedRows(
   if (text.includes('"') || beforeText.includes('"')) return null;
   const oldLength = beforeText.length;
   const newLength = text.length;
-  const shortest = Math.min(oldLength, newLength);
-  let head = 0;
-  while (head < shortest && beforeText.charCodeAt(head) === text.charCodeAt(head)) head++;
-  let tail = 0;
-  while (
-    tail < shortest - head &&
-    beforeText.charCodeAt(oldLength - 1 - tail) === text.charCodeAt(newLength - 1 - tail)
-  ) {
-    tail++;
-  }
+  const head = commonHead(beforeText, text);
+  const tail = commonTail(beforeText, text, Math.min(oldLength, newLength) - head);
   if (tail === 0) return null;
   // From the start of the row where the texts part (the list's own bracket is no row's) to the end of the row
   // where they meet again, or of the last row.
@@ -616,10 +632,10 @@ export function patchedRows(
   let ahead: number;
   let after: number;
   if (start - 1 <= oldLength - oldEnd) {
-    ahead = countOf(beforeText, OPEN, 1, start);
+    ahead = countOf(beforeText, '[', 1, start);
     after = before.length - oldSpan.length - ahead;
   } else {
-    after = countOf(beforeText, OPEN, oldEnd, oldLength);
+    after = countOf(beforeText, '[', oldEnd, oldLength);
     ahead = before.length - oldSpan.length - after;
   }
   if (ahead < 0 || after < 0) return null;
@@ -1144,6 +1160,8 @@ interface Kept {
   units: Stamped<Map<number, number>>;
   /** Each detail list (DETAIL_PARTS), by promotion. */
   readonly parts: (Stamped<Map<number, PartRows>> | null)[];
+  /** The last answer of each detail list read for given ids, with those ids (their JSON). */
+  readonly partAnswers: ({ readonly ids: string; readonly text: string } | null)[];
   /** The promotions last made into PromotionData, whose details are read again next to the working set. */
   lastAsked: readonly number[];
   /** The detail lists of each promotion, frozen, with the rows they were made of. */
@@ -1180,6 +1198,7 @@ function keptFor(db: SqlDatabase): Kept {
       workingSets: new Map(),
       units: { stamp: '', value: new Map() },
       parts: DETAIL_PARTS.map(() => null),
+      partAnswers: DETAIL_PARTS.map(() => null),
       lastAsked: [],
       details: new Map(),
       groups: null,
@@ -1351,8 +1370,27 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<nu
   const indexTexts = indexAt.map((at) => (at < 0 ? null : jsonText(answers[at], 'working set')));
   const indexRows = parsedIndexReads(entry.index, indexTexts);
   const unitRows = unitsAt < 0 ? [] : tuples(JSON.parse(jsonText(answers[unitsAt], 'units')), 'units');
-  const partRows = partsAt.map((part) =>
-    part === null ? [] : tuples(JSON.parse(jsonText(answers[part.at], 'details')), 'details'),
+  const partTexts = partsAt.map((part) => (part === null ? '' : jsonText(answers[part.at], 'details')));
+  // A list that answers as it did last, for the same promotions, keeps the rows it gave then: neither parsed
+  // nor compared promotion by promotion again.
+  const partIds = partsAt.map((part) =>
+    part === null || first !== undefined ? null : JSON.stringify(part.missing),
+  );
+  const asBefore = partsAt.map((part, j) => {
+    const last = entry.partAnswers[j];
+    const known = entry.parts[j]?.value;
+    const ids = partIds[j];
+    if (part === null || ids === null || ids === undefined || last === null || last === undefined)
+      return false;
+    return (
+      last.ids === ids &&
+      last.text === partTexts[j] &&
+      known !== undefined &&
+      part.missing.every((id) => known.has(id))
+    );
+  });
+  const partRows = partsAt.map((part, j) =>
+    part === null || asBefore[j] ? [] : tuples(JSON.parse(partTexts[j]!), 'details'),
   );
   let groups = entry.groups?.value ?? null;
   if (groupsAt >= 0) {
@@ -1379,6 +1417,13 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<nu
       known !== null && known !== undefined && known.stamp === partStamps[j]
         ? known.value
         : new Map<number, PartRows>();
+    const ids = partIds[j] ?? null;
+    entry.partAnswers[j] = ids === null ? null : { ids, text: partTexts[j]! };
+    if (asBefore[j]) {
+      for (const id of part.missing) current.set(id, known!.value.get(id)!);
+      entry.parts[j] = { stamp: partStamps[j]!, value: current };
+      return;
+    }
     const byId = new Map<number, JsonMap[]>(
       (first === undefined ? part.missing : firstIds).map((id) => [id, []]),
     );
