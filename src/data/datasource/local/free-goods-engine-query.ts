@@ -10,7 +10,7 @@
 // visit) reads nothing, a write of one table reads that table again, and each check sees the tables as they are.
 // What a read changed is found by comparing it with the read before, promotion by promotion (a line of the
 // promotion table, the rows of a promotion in another): only those promotions are worked out again.
-import { writeStampOf } from '../../../core/data-providers/database/sql/serialized-sql-database';
+import { writeStampsOf } from '../../../core/data-providers/database/sql/serialized-sql-database';
 import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { formatJsonDateTime } from '../../../core/utils/dates';
 import { Article } from '../../../domain/entity/article';
@@ -1139,6 +1139,18 @@ const DETAIL_PARTS: readonly DetailPart[] = [
   },
 ];
 
+// The lists of tables whose stamps each step takes at once: a refresh (the promotion, unit and group tables,
+// then each index read's and each detail list's), the PromotionData and the working set.
+const REFRESH_STAMPS = [
+  PROMOTION_TABLES,
+  UNIT_TABLES,
+  GROUP_TABLES,
+  ...INDEX_READS.map((read) => read.tables),
+  ...DETAIL_PARTS.map((part) => part.tables),
+];
+const DATA_STAMPS = [PROMOTION_TABLES, DETAIL_TABLES, GROUP_TABLES];
+const SET_STAMPS = [WORKING_SET_TABLES, UNIT_TABLES];
+
 /** The rows of one promotion in a detail list, with their text to tell a list read again as it was. */
 interface PartRows {
   readonly text: string;
@@ -1219,12 +1231,16 @@ function queued<T>(entry: Kept, task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** The stamp of the tables on the connection, or, where it counts no writes, of the whole database. */
-async function stampOf(db: SqlDatabase, tables: readonly string[]): Promise<string> {
-  const counted = writeStampOf(db, tables);
+/**
+ * The stamps of each list of tables on the connection, taken at once, or, where it counts no writes, that of the
+ * whole database for each.
+ */
+async function stampsOf(db: SqlDatabase, lists: readonly (readonly string[])[]): Promise<string[]> {
+  const counted = writeStampsOf(db, lists);
   if (counted !== undefined) return counted;
   const state = await db.get(CHANGES_SQL);
-  return `changes ${String(state?.['changes'])}`;
+  const stamp = `changes ${String(state?.['changes'])}`;
+  return lists.map(() => stamp);
 }
 
 /** An object and everything it holds made read-only. */
@@ -1293,13 +1309,10 @@ interface Wanted {
  * active promotions when they were wanted.
  */
 async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<number[]> {
-  const [promotionStamp, unitStamp, groupStamp, indexStamps, partStamps] = await Promise.all([
-    stampOf(db, PROMOTION_TABLES),
-    stampOf(db, UNIT_TABLES),
-    stampOf(db, GROUP_TABLES),
-    Promise.all(INDEX_READS.map((read) => stampOf(db, read.tables))),
-    Promise.all(DETAIL_PARTS.map((part) => stampOf(db, part.tables))),
-  ]);
+  const stamps = await stampsOf(db, REFRESH_STAMPS);
+  const [promotionStamp, unitStamp, groupStamp] = stamps as [string, string, string];
+  const indexStamps = stamps.slice(3, 3 + INDEX_READS.length);
+  const partStamps = stamps.slice(3 + INDEX_READS.length);
   const reads: Read[] = [];
   const add = (read: Read): number => reads.push(read) - 1;
   const first = wanted.firstActive;
@@ -1461,11 +1474,11 @@ async function promotionDataOfIds(
   which: readonly number[] | NonNullable<Wanted['firstActive']>,
   { isCheck = false }: { isCheck?: boolean } = {},
 ): Promise<PromotionData[]> {
-  const [promotionStamp, detailStamp, groupStamp] = await Promise.all([
-    stampOf(db, PROMOTION_TABLES),
-    stampOf(db, DETAIL_TABLES),
-    stampOf(db, GROUP_TABLES),
-  ]);
+  const [promotionStamp, detailStamp, groupStamp] = (await stampsOf(db, DATA_STAMPS)) as [
+    string,
+    string,
+    string,
+  ];
   const dataStamp = `${promotionStamp} ${detailStamp} ${groupStamp}`;
   const known = entry.promotionData;
   const given = Array.isArray(which) ? (which as readonly number[]) : null;
@@ -1562,7 +1575,7 @@ export async function freeGoodsWorkingSet(
   const key = ids === null ? `${dayKey}${String(groupId)}` : `ids ${JSON.stringify(ids)}`;
   const promotionData: FreeGoodsWorkingSet['promotionData'] = (promotionIds) =>
     runLocal(() => promotionDataOfIds(db, entry, promotionIds, { isCheck: true }));
-  const [stamp, unitStamp] = await Promise.all([stampOf(db, WORKING_SET_TABLES), stampOf(db, UNIT_TABLES)]);
+  const [stamp, unitStamp] = (await stampsOf(db, SET_STAMPS)) as [string, string];
   const known = entry.workingSets.get(key);
   const units = entry.units;
   if (known?.stamp === stamp && units.stamp === unitStamp && articleIds.every((id) => units.value.has(id))) {

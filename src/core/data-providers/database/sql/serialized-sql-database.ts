@@ -254,6 +254,14 @@ class Handle implements SqlDatabase {
     return this.enqueue(null, () => Promise.resolve()).then(() => this.connection.stampOf(tables, this.lane));
   }
 
+  stampsOf(lists: readonly (readonly string[])[]): Promise<string[]> {
+    return this.enqueue(null, () => Promise.resolve()).then(async () => {
+      const stamps: string[] = [];
+      for (const tables of lists) stamps.push(await this.connection.stampOf(tables, this.lane));
+      return stamps;
+    });
+  }
+
   /** `sql` is what the task runs, whose writes are noted; null for a task of the handle's own. */
   private enqueue<T>(sql: string | null, task: () => Promise<T>, alone = false): Promise<T> {
     if (this.depth === 0) {
@@ -292,6 +300,17 @@ function reaches(table: string, targets: readonly string[], triggers: TriggerWri
  */
 export function writeStampOf(db: SqlDatabase, tables: readonly string[]): Promise<string> | undefined {
   return db instanceof Handle ? db.stampOf(tables) : undefined;
+}
+
+/**
+ * The stamps of each list of tables (see `writeStampOf`), all at the same point of the queue: one wait for the
+ * statements before, however many lists. Undefined for a handle that does not come from here.
+ */
+export function writeStampsOf(
+  db: SqlDatabase,
+  lists: readonly (readonly string[])[],
+): Promise<string[]> | undefined {
+  return db instanceof Handle ? db.stampsOf(lists) : undefined;
 }
 
 /** Undoes after a failure; SQLite may already have rolled back on its own, which is fine. */
