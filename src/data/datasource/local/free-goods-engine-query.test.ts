@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ArticleLink, WorkingPromotion } from '../../../domain/entity/free-goods-evaluation';
 import {
   changedEntries,
+  linesOf,
   PatchedLinks,
   patchedLinks,
   patchedRows,
@@ -330,5 +331,56 @@ describe('changedEntries', () => {
     ['twice the same id', [e1, e3], [e1, e3, e3b]],
   ] as const)('leaves it to the sets when the ids do not rise %s', (_, before, after) => {
     expect(changedEntries(before, after)).toBeNull();
+  });
+});
+
+describe('linesOf', () => {
+  // A promotion line as the read writes it: its conditions, a tab, [id, kind, par, quantity].
+  const line = (id: number, status = 1, quantity = 6) =>
+    `[${status},"2024-06-01 00:00:00","2024-06-30 23:59:59",null]\t[${id},1,2,${quantity}]`;
+  const read = (lines: readonly string[]) => lines.join('\n');
+  const content = (lines: ReturnType<typeof linesOf>) => ({
+    texts: lines.texts,
+    list: lines.list.map(({ id, candidate, conditionKey, isFreeGoods }) => ({
+      id,
+      candidate,
+      conditionKey,
+      isFreeGoods,
+    })),
+  });
+  const base = Array.from({ length: 40 }, (_, i) => line(i + 1));
+
+  it.each([
+    ['a line changed', base.map((l, i) => (i === 17 ? line(18, 0) : l))],
+    ['the first line changed', base.map((l, i) => (i === 0 ? line(1, 1, 7) : l))],
+    ['the last line changed', base.map((l, i) => (i === 39 ? line(40, 0) : l))],
+    ['a line added at the end', [...base, line(41)]],
+    ['a line added in the middle', [...base.slice(0, 10), line(10.5), ...base.slice(10)]],
+    ['a line gone', [...base.slice(0, 10), ...base.slice(11)]],
+    ['the first line gone', base.slice(1)],
+    ['the last line gone', base.slice(0, -1)],
+    ['an id grown by a digit', base.map((l, i) => (i === 39 ? line(400) : l))],
+    ['lines out of order', [line(2), line(1), ...base.slice(2)]],
+    ['every line gone', []],
+  ])('reads as a whole read does when %s', (_, after) => {
+    const before = linesOf(read(base), null);
+    const lines = linesOf(read(after), before);
+    expect(content(lines)).toEqual(content(linesOf(read(after), null)));
+  });
+
+  it('reads as a whole read does after lines out of order', () => {
+    const unordered = [line(2), line(1), ...base.slice(2)];
+    const after = unordered.map((l, i) => (i === 1 ? line(1, 0) : l));
+    const lines = linesOf(read(after), linesOf(read(unordered), null));
+    expect(content(lines)).toEqual(content(linesOf(read(after), null)));
+  });
+
+  it('keeps the lines that read as before, and reads the changed one again', () => {
+    const before = linesOf(read(base), null);
+    const lines = linesOf(read(base.map((l, i) => (i === 17 ? line(18, 0) : l))), before);
+    expect(lines.list.filter((l, i) => l !== before.list[i]).map((l) => l.id)).toEqual([18]);
+    // Two lines apart: those in between are kept too.
+    const apart = linesOf(read(base.map((l, i) => (i === 5 || i === 30 ? line(i + 1, 0) : l))), before);
+    expect(apart.list.filter((l, i) => l !== before.list[i]).map((l) => l.id)).toEqual([6, 31]);
   });
 });

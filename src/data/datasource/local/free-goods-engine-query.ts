@@ -370,6 +370,8 @@ interface PromotionLines {
   /** In table order, with the text of each. */
   readonly list: readonly PromotionLine[];
   readonly texts: readonly string[];
+  /** The list is in the text's order (the table's, by id, as SQLite hands it). */
+  readonly inTextOrder: boolean;
 }
 
 function lineOf(text: string): PromotionLine {
@@ -390,7 +392,9 @@ function lineOf(text: string): PromotionLine {
  * The lines of a read, those that read as before kept with what was made of them: compared place by place, as
  * a write changes a few rows in place, else by their text.
  */
-function linesOf(text: string, before: PromotionLines | null): PromotionLines {
+export function linesOf(text: string, before: PromotionLines | null): PromotionLines {
+  const patched = before === null ? null : patchedLines(text, before);
+  if (patched !== null) return patched;
   const texts = text === '' ? [] : text.split('\n');
   let byText: Map<string, PromotionLine> | null = null;
   const keptAt = (i: number, lineText: string): PromotionLine | undefined => {
@@ -411,11 +415,66 @@ function linesOf(text: string, before: PromotionLines | null): PromotionLines {
     else ordered = false;
   });
   // The key is the rowid, so its order is the table's; sorted here should SQLite ever hand them otherwise.
-  if (ordered) return { text, list, texts };
+  if (ordered) return { text, list, texts, inTextOrder: true };
   const order = list
     .map((line, i) => [line, texts[i]!] as const)
     .sort(([a], [b]) => Number(a.id) - Number(b.id));
-  return { text, list: order.map(([line]) => line), texts: order.map(([, t]) => t) };
+  return {
+    text,
+    list: order.map(([line]) => line),
+    texts: order.map(([, t]) => t),
+    inTextOrder: false,
+  };
+}
+
+/**
+ * The lines of a read made from those before, when these are in the text's order: only the lines from where
+ * the texts part to where they meet again are split and compared (a write changes a few rows), the others keep
+ * their places. None when the new lines would not be in order by id, or the text is not as expected: then they
+ * are read whole.
+ */
+function patchedLines(text: string, before: PromotionLines): PromotionLines | null {
+  const old = before.text;
+  if (!before.inTextOrder || old === '' || text === '') return null;
+  const head = commonHead(old, text);
+  const tail = commonTail(old, text, Math.min(old.length, text.length) - head);
+  // Whole lines: from the start of the line where the texts part to the end of the line where they meet.
+  const start = head === 0 ? 0 : old.lastIndexOf('\n', head - 1) + 1;
+  const close = old.indexOf('\n', old.length - tail);
+  const oldEnd = close < 0 ? old.length : close;
+  const newEnd = oldEnd + text.length - old.length;
+  if (oldEnd <= start || newEnd <= start) return null;
+  const ahead = countOf(old, '\n', 0, start);
+  const oldCount = countOf(old, '\n', start, oldEnd) + 1;
+  const after = before.list.length - ahead - oldCount;
+  if (after < 0 || before.texts.length !== before.list.length) return null;
+  const region = text.slice(start, newEnd).split('\n');
+  const list = before.list.slice(0, ahead);
+  const texts = before.texts.slice(0, ahead);
+  let last = ahead === 0 ? -Infinity : list[ahead - 1]!.id;
+  for (let k = 0; k < region.length; k++) {
+    const lineText = region[k]!;
+    if (lineText === '') return null;
+    // A line of the span that reads as before, at its place, keeps what was made of it.
+    const line =
+      region.length === oldCount && before.texts[ahead + k] === lineText
+        ? before.list[ahead + k]!
+        : lineOf(lineText);
+    if (typeof line.id !== 'number' || typeof last !== 'number' || line.id <= last) return null;
+    last = line.id;
+    list.push(line);
+    texts.push(lineText);
+  }
+  const rest = before.list.length - after;
+  if (after > 0) {
+    const next = before.list[rest]!.id;
+    if (typeof next !== 'number' || typeof last !== 'number' || next <= last) return null;
+  }
+  for (let i = rest; i < before.list.length; i++) {
+    list.push(before.list[i]!);
+    texts.push(before.texts[i]!);
+  }
+  return { text, list, texts, inTextOrder: true };
 }
 
 /** A promotion's whole row as read, and its record, made when first asked for. */
