@@ -9,7 +9,8 @@
 // connection counts the statements that write each table), so a check after a write elsewhere (an order line, a
 // visit) reads nothing, a write of one table reads that table again, and each check sees the tables as they are.
 // What a read changed is found by comparing it with the read before, promotion by promotion (a line of the
-// promotion table, the rows of a promotion in another): only those promotions are worked out again.
+// promotion table, the rows of a promotion in another): only those promotions are worked out again. Only the
+// part of a read's text that differs from the one before is parsed again.
 import { writeStampsOf } from '../../../core/data-providers/database/sql/serialized-sql-database';
 import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { formatJsonDateTime } from '../../../core/utils/dates';
@@ -654,8 +655,9 @@ function commonTail(a: string, b: string, most: number): number {
 /**
  * The rows of `text`, a JSON list of lists of numbers and nones, from those of `beforeText` (`before`): a write
  * changes a few rows, so only the span of whole rows where the two texts differ is parsed, the other rows are
- * those before (equal values, never changed). A list parsed whole, without its dozens of kilobytes of garbage,
- * only when that span can be told for sure: none when a text holds a string, whose brackets may be its own.
+ * those before (equal values, never changed): parsed whole, a table of thousands of rows makes as many arrays
+ * at each write. None when that span cannot be told for sure (a text holding a string, whose brackets may be its
+ * own): then the list is parsed whole.
  */
 export function patchedRows(
   beforeText: string,
