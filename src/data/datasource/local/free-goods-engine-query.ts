@@ -9,8 +9,9 @@
 // connection counts the statements that write each table), so a check after a write elsewhere (an order line, a
 // visit) reads nothing, a write of one table reads that table again, and each check sees the tables as they are.
 // What a read changed is found by comparing it with the read before, promotion by promotion (a line of the
-// promotion table, the rows of a promotion in another): only those promotions are worked out again.
-import { writeStampOf } from '../../../core/data-providers/database/sql/serialized-sql-database';
+// promotion table, the rows of a promotion in another): only those promotions are worked out again. Only the
+// part of a read's text that differs from the one before is parsed again.
+import { writeStampsOf } from '../../../core/data-providers/database/sql/serialized-sql-database';
 import type { SqlDatabase, SqlValue } from '../../../core/data-providers/database/sql/sql-database';
 import { formatJsonDateTime } from '../../../core/utils/dates';
 import { Article } from '../../../domain/entity/article';
@@ -360,6 +361,8 @@ interface PromotionLine {
   /** The JSON of what makes it active and open (status, dates, customer groups), as SQLite wrote it. */
   readonly conditionKey: string;
   readonly isFreeGoods: boolean;
+  /** Its working entry, with what its rows added when it was made: kept while both are. */
+  made?: { readonly lists: PromotionLists; readonly entry: WorkingEntry };
 }
 
 /** The promotion table as last read. */
@@ -368,6 +371,8 @@ interface PromotionLines {
   /** In table order, with the text of each. */
   readonly list: readonly PromotionLine[];
   readonly texts: readonly string[];
+  /** The list is in the text's order (the table's, by id, as SQLite hands it). */
+  readonly inTextOrder: boolean;
 }
 
 function lineOf(text: string): PromotionLine {
@@ -388,12 +393,16 @@ function lineOf(text: string): PromotionLine {
  * The lines of a read, those that read as before kept with what was made of them: compared place by place, as
  * a write changes a few rows in place, else by their text.
  */
-function linesOf(text: string, before: PromotionLines | null): PromotionLines {
+export function linesOf(text: string, before: PromotionLines | null): PromotionLines {
+  const patched = before === null ? null : patchedLines(text, before);
+  if (patched !== null) return patched;
   const texts = text === '' ? [] : text.split('\n');
   let byText: Map<string, PromotionLine> | null = null;
   const keptAt = (i: number, lineText: string): PromotionLine | undefined => {
     if (before === null) return undefined;
     if (before.texts[i] === lineText) return before.list[i];
+    // As many lines: rows changed in place, whose lines are read again (the others come out the same).
+    if (before.texts.length === texts.length) return undefined;
     byText ??= new Map(before.texts.map((t, at) => [t, before.list[at]!]));
     return byText.get(lineText);
   };
@@ -407,11 +416,66 @@ function linesOf(text: string, before: PromotionLines | null): PromotionLines {
     else ordered = false;
   });
   // The key is the rowid, so its order is the table's; sorted here should SQLite ever hand them otherwise.
-  if (ordered) return { text, list, texts };
+  if (ordered) return { text, list, texts, inTextOrder: true };
   const order = list
     .map((line, i) => [line, texts[i]!] as const)
     .sort(([a], [b]) => Number(a.id) - Number(b.id));
-  return { text, list: order.map(([line]) => line), texts: order.map(([, t]) => t) };
+  return {
+    text,
+    list: order.map(([line]) => line),
+    texts: order.map(([, t]) => t),
+    inTextOrder: false,
+  };
+}
+
+/**
+ * The lines of a read made from those before, when these are in the text's order: only the lines from where
+ * the texts part to where they meet again are split and compared (a write changes a few rows), the others keep
+ * their places. None when the new lines would not be in order by id, or the text is not as expected: then they
+ * are read whole.
+ */
+function patchedLines(text: string, before: PromotionLines): PromotionLines | null {
+  const old = before.text;
+  if (!before.inTextOrder || old === '' || text === '') return null;
+  const head = commonHead(old, text);
+  const tail = commonTail(old, text, Math.min(old.length, text.length) - head);
+  // Whole lines: from the start of the line where the texts part to the end of the line where they meet.
+  const start = head === 0 ? 0 : old.lastIndexOf('\n', head - 1) + 1;
+  const close = old.indexOf('\n', old.length - tail);
+  const oldEnd = close < 0 ? old.length : close;
+  const newEnd = oldEnd + text.length - old.length;
+  if (oldEnd <= start || newEnd <= start) return null;
+  const ahead = countOf(old, '\n', 0, start);
+  const oldCount = countOf(old, '\n', start, oldEnd) + 1;
+  const after = before.list.length - ahead - oldCount;
+  if (after < 0 || before.texts.length !== before.list.length) return null;
+  const region = text.slice(start, newEnd).split('\n');
+  const list = before.list.slice(0, ahead);
+  const texts = before.texts.slice(0, ahead);
+  let last = ahead === 0 ? -Infinity : list[ahead - 1]!.id;
+  for (let k = 0; k < region.length; k++) {
+    const lineText = region[k]!;
+    if (lineText === '') return null;
+    // A line of the span that reads as before, at its place, keeps what was made of it.
+    const line =
+      region.length === oldCount && before.texts[ahead + k] === lineText
+        ? before.list[ahead + k]!
+        : lineOf(lineText);
+    if (typeof line.id !== 'number' || typeof last !== 'number' || line.id <= last) return null;
+    last = line.id;
+    list.push(line);
+    texts.push(lineText);
+  }
+  const rest = before.list.length - after;
+  if (after > 0) {
+    const next = before.list[rest]!.id;
+    if (typeof next !== 'number' || typeof last !== 'number' || next <= last) return null;
+  }
+  for (let i = rest; i < before.list.length; i++) {
+    list.push(before.list[i]!);
+    texts.push(before.texts[i]!);
+  }
+  return { text, list, texts, inTextOrder: true };
 }
 
 /** A promotion's whole row as read, and its record, made when first asked for. */
@@ -443,8 +507,10 @@ async function openCandidates(
   const groupKey = String(groupId);
   let known = entry.conditions.byGroup.get(groupKey);
   if (known === undefined) entry.conditions.byGroup.set(groupKey, (known = new Map()));
+  const list = lines.list;
   const missing = new Set<string>();
-  for (const line of lines.list) {
+  for (let i = 0; i < list.length; i++) {
+    const line = list[i]!;
     if (line.isFreeGoods && !known.has(line.conditionKey)) missing.add(line.conditionKey);
   }
   if (missing.size > 0) {
@@ -461,8 +527,10 @@ async function openCandidates(
     keys.forEach((key, i) => known.set(key, answer[i] === 1));
   }
   const open: PromotionLine[] = [];
-  for (const line of lines.list)
+  for (let i = 0; i < list.length; i++) {
+    const line = list[i]!;
     if (line.isFreeGoods && known.get(line.conditionKey) === true) open.push(line);
+  }
   return open;
 }
 
@@ -476,11 +544,18 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else list.push(value);
 }
 
-const sameValues = (a: readonly unknown[], b: readonly unknown[]): boolean =>
-  a.length === b.length && a.every((value, i) => value === b[i]);
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
-const sameRows = (a: readonly (readonly unknown[])[], b: readonly (readonly unknown[])[]): boolean =>
-  a.length === b.length && a.every((row, i) => sameValues(row, b[i]!));
+function sameRows(a: readonly (readonly unknown[])[], b: readonly (readonly unknown[])[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!sameValues(a[i]!, b[i]!)) return false;
+  return true;
+}
 
 /** What a promotion adds to the working set, by how its kind reads its rows. */
 interface PromotionLists {
@@ -532,11 +607,103 @@ const emptyIndex = (): PromotionIndex => ({
 /** The answers of the index reads made (none for a read not made), parsed; what read as before is none too. */
 function parsedIndexReads(index: PromotionIndex, texts: readonly (string | null)[]): (unknown[][] | null)[] {
   return texts.map((text, i) => {
-    if (text === null || index.reads[i]?.text === text) return null;
+    const before = index.reads[i]?.text;
+    if (text === null || before === text) return null;
+    const raw = index.raw[i];
+    const patched =
+      before === undefined || raw === null || raw === undefined ? null : patchedRows(before, raw, text);
+    if (patched !== null) return patched;
     const value: unknown = JSON.parse(text);
     if (!Array.isArray(value)) throw new RecordFormatError('working set', 'expected a list');
     return value as unknown[][];
   });
+}
+
+/** How many times `char` is in `text` from `from` to `to`, found by the engine's own search. */
+function countOf(text: string, char: string, from: number, to: number): number {
+  let count = 0;
+  for (let at = text.indexOf(char, from); at >= 0 && at < to; at = text.indexOf(char, at + 1)) count++;
+  return count;
+}
+
+// Texts are compared by pieces (the engine's compare) before character by character (a loop of script).
+const PIECE = 512;
+
+/** The length of the start that `a` and `b` have in common. */
+function commonHead(a: string, b: string): number {
+  const shortest = Math.min(a.length, b.length);
+  let head = 0;
+  while (head + PIECE <= shortest && a.slice(head, head + PIECE) === b.slice(head, head + PIECE))
+    head += PIECE;
+  while (head < shortest && a.charCodeAt(head) === b.charCodeAt(head)) head++;
+  return head;
+}
+
+/** The length of the end that `a` and `b` have in common, within the last `most` characters. */
+function commonTail(a: string, b: string, most: number): number {
+  let tail = 0;
+  while (
+    tail + PIECE <= most &&
+    a.slice(a.length - tail - PIECE, a.length - tail) === b.slice(b.length - tail - PIECE, b.length - tail)
+  ) {
+    tail += PIECE;
+  }
+  while (tail < most && a.charCodeAt(a.length - 1 - tail) === b.charCodeAt(b.length - 1 - tail)) tail++;
+  return tail;
+}
+
+/**
+ * The rows of `text`, a JSON list of lists of numbers and nones, from those of `beforeText` (`before`): a write
+ * changes a few rows, so only the span of whole rows where the two texts differ is parsed, the other rows are
+ * those before (equal values, never changed): parsed whole, a table of thousands of rows makes as many arrays
+ * at each write. None when that span cannot be told for sure (a text holding a string, whose brackets may be its
+ * own): then the list is parsed whole.
+ */
+export function patchedRows(
+  beforeText: string,
+  before: readonly unknown[][],
+  text: string,
+): unknown[][] | null {
+  if (text.includes('"') || beforeText.includes('"')) return null;
+  const oldLength = beforeText.length;
+  const newLength = text.length;
+  const head = commonHead(beforeText, text);
+  const tail = commonTail(beforeText, text, Math.min(oldLength, newLength) - head);
+  if (tail === 0) return null;
+  // From the start of the row where the texts part (the list's own bracket is no row's) to the end of the row
+  // where they meet again, or of the last row.
+  const start = beforeText.lastIndexOf('[', head - 1);
+  if (start < 1) return null;
+  const close = beforeText.indexOf(']', oldLength - tail);
+  if (close < 0) return null;
+  const oldEnd = close === oldLength - 1 ? oldLength - 1 : close + 1;
+  const newEnd = oldEnd + newLength - oldLength;
+  if (oldEnd <= start || newEnd <= start) return null;
+  let oldSpan: unknown;
+  let newSpan: unknown;
+  try {
+    oldSpan = JSON.parse(`[${beforeText.slice(start, oldEnd)}]`);
+    newSpan = JSON.parse(`[${text.slice(start, newEnd)}]`);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(oldSpan) || !Array.isArray(newSpan)) return null;
+  if (!newSpan.every((row) => Array.isArray(row))) return null;
+  // The rows before and after the span: each row opens with the one bracket, counted on the shorter side.
+  let ahead: number;
+  let after: number;
+  if (start - 1 <= oldLength - oldEnd) {
+    ahead = countOf(beforeText, '[', 1, start);
+    after = before.length - oldSpan.length - ahead;
+  } else {
+    after = countOf(beforeText, '[', oldEnd, oldLength);
+    ahead = before.length - oldSpan.length - after;
+  }
+  if (ahead < 0 || after < 0) return null;
+  const rows: unknown[][] = before.slice(0, ahead) as unknown[][];
+  for (const row of newSpan as unknown[][]) rows.push(row);
+  for (let i = before.length - after; i < before.length; i++) rows.push(before[i] as unknown[]);
+  return rows;
 }
 
 /**
@@ -569,9 +736,9 @@ function applyIndexReads(
   if (groupRows !== null && groupRows !== undefined) {
     const changed = regroup(index.groupMinimumsOf, groupRows, keysOf(1));
     if (changed.size > 0) {
-      for (const [id, rows] of index.familyRowsOf) {
-        if (rows.some((row) => row[2] !== null && changed.has(keyOf(row[2])))) affected.add(id);
-      }
+      index.familyRowsOf.forEach((rows, id) => {
+        if (someRow(rows, (row) => row[2] !== null && changed.has(keyOf(row[2])))) affected.add(id);
+      });
     }
   }
   if (ordered !== null && ordered !== undefined) {
@@ -580,7 +747,10 @@ function applyIndexReads(
   if (families !== null && families !== undefined) {
     const keys = keysOf(3);
     const after = new Map<unknown, unknown>();
-    for (const [articleId, familleId] of families) {
+    for (let i = 0; i < families.length; i++) {
+      const row = families[i]!;
+      const articleId = row[0];
+      const familleId = row[1];
       if (articleId === null || familleId === null) continue;
       const key = keyOf(articleId);
       if (keys === null || keys.has(key)) after.set(key, familleId);
@@ -594,9 +764,9 @@ function applyIndexReads(
       else index.familyOf.set(key, familleId);
     }
     if (changed.size > 0) {
-      for (const [id, rows] of index.orderedOf) {
-        if (rows.some((row) => changed.has(keyOf(row[1])))) affected.add(id);
-      }
+      index.orderedOf.forEach((rows, id) => {
+        if (someRow(rows, (row) => changed.has(keyOf(row[1])))) affected.add(id);
+      });
     }
   }
   texts.forEach((text, i) => {
@@ -608,6 +778,12 @@ function applyIndexReads(
     index.nineLists.delete(id);
   }
   if (affected.size > 0) index.version++;
+}
+
+// The loops over every row of a table, at each read that changed it, are written to make no garbage of their own.
+function someRow(rows: readonly unknown[][], test: (row: unknown[]) => boolean): boolean {
+  for (let i = 0; i < rows.length; i++) if (test(rows[i]!)) return true;
+  return false;
 }
 
 /**
@@ -644,7 +820,8 @@ function regroup(
 ): Set<unknown> {
   const after = new Map<unknown, unknown[][]>();
   if (keys !== null) for (const key of keys) after.set(key, []);
-  for (const row of rows) {
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
     if (row[0] === null || row[alsoAt] === null) continue;
     const key = keyOf(row[0]);
     const list = after.get(key);
@@ -762,18 +939,13 @@ function listsOf(index: PromotionIndex, id: unknown, isNine: boolean): Promotion
   return lists;
 }
 
-// The entry of each promotion line, by what its rows add: kept while both are.
-const workingEntries = new WeakMap<PromotionLists, WeakMap<PromotionLine, WorkingEntry>>();
-
+/** The entry of a promotion line, made again when what its rows add changed. */
 function entryOf(index: PromotionIndex, line: PromotionLine): WorkingEntry {
   const lists = listsOf(index, line.id, line.candidate[1] === 9);
-  let entries = workingEntries.get(lists);
-  if (entries === undefined) workingEntries.set(lists, (entries = new WeakMap()));
-  let entry = entries.get(line);
-  if (entry === undefined) {
-    entry = workingEntryOf(line.candidate, lists);
-    entries.set(line, entry);
-  }
+  const made = line.made;
+  if (made !== undefined && made.lists === lists) return made.entry;
+  const entry = workingEntryOf(line.candidate, lists);
+  line.made = { lists, entry };
   return entry;
 }
 
@@ -894,6 +1066,45 @@ export function patchedLinks(
 }
 
 /**
+ * The entries of `before` that are not in `after`, and those of `after` not in `before`, each in its order:
+ * both walked at once by promotion id, as the table orders them. None when the ids of either do not rise.
+ */
+export function changedEntries(
+  before: readonly WorkingEntry[],
+  after: readonly WorkingEntry[],
+): [removed: WorkingEntry[], added: WorkingEntry[]] | null {
+  const removed: WorkingEntry[] = [];
+  const added: WorkingEntry[] = [];
+  let i = 0;
+  let j = 0;
+  let lastBefore = -Infinity;
+  let lastAfter = -Infinity;
+  while (i < before.length || j < after.length) {
+    const old = i < before.length ? before[i]! : null;
+    const now = j < after.length ? after[j]! : null;
+    const oldId = old === null ? Infinity : old.promotion.promotionId;
+    const nowId = now === null ? Infinity : now.promotion.promotionId;
+    if (old !== null) {
+      if (oldId <= lastBefore) return null;
+      if (oldId <= nowId) {
+        lastBefore = oldId;
+        i++;
+        if (old !== now) removed.push(old);
+      }
+    }
+    if (now !== null) {
+      if (nowId <= lastAfter) return null;
+      if (nowId <= oldId) {
+        lastAfter = nowId;
+        j++;
+        if (old !== now) added.push(now);
+      }
+    }
+  }
+  return [removed, added];
+}
+
+/**
  * The set of the entries given made from the previous one when only a few entries came or went (a promotion
  * edited, activated, deleted): their links are taken out or added, the rest is shared. Which promotion's link
  * comes first for an article changes nothing to what the rows earn. None when too much changed.
@@ -911,10 +1122,15 @@ function patchedWorkingSet(previous: AssembledSet, entries: readonly WorkingEntr
     });
     if (removed.length === 0) return previous;
   } else {
-    const before = new Set(previous.entries);
-    const after = new Set(entries);
-    removed = previous.entries.filter((e) => !after.has(e));
-    added = entries.filter((e) => !before.has(e));
+    const changes = changedEntries(previous.entries, entries);
+    if (changes === null) {
+      const before = new Set(previous.entries);
+      const after = new Set(entries);
+      removed = previous.entries.filter((e) => !after.has(e));
+      added = entries.filter((e) => !before.has(e));
+    } else {
+      [removed, added] = changes;
+    }
   }
   if (removed.length + added.length > entries.length) return null;
   const linksOfArticle = patchedLinks(previous.linksOfArticle, removed, added);
@@ -984,6 +1200,18 @@ const DETAIL_PARTS: readonly DetailPart[] = [
   },
 ];
 
+// The lists of tables whose stamps each step takes at once: a refresh (the promotion, unit and group tables,
+// then each index read's and each detail list's), the PromotionData and the working set.
+const REFRESH_STAMPS = [
+  PROMOTION_TABLES,
+  UNIT_TABLES,
+  GROUP_TABLES,
+  ...INDEX_READS.map((read) => read.tables),
+  ...DETAIL_PARTS.map((part) => part.tables),
+];
+const DATA_STAMPS = [PROMOTION_TABLES, DETAIL_TABLES, GROUP_TABLES];
+const SET_STAMPS = [WORKING_SET_TABLES, UNIT_TABLES];
+
 /** The rows of one promotion in a detail list, with their text to tell a list read again as it was. */
 interface PartRows {
   readonly text: string;
@@ -1005,6 +1233,8 @@ interface Kept {
   units: Stamped<Map<number, number>>;
   /** Each detail list (DETAIL_PARTS), by promotion. */
   readonly parts: (Stamped<Map<number, PartRows>> | null)[];
+  /** The last answer of each detail list read for given ids, with those ids (their JSON). */
+  readonly partAnswers: ({ readonly ids: string; readonly text: string } | null)[];
   /** The promotions last made into PromotionData, whose details are read again next to the working set. */
   lastAsked: readonly number[];
   /** The detail lists of each promotion, frozen, with the rows they were made of. */
@@ -1041,6 +1271,7 @@ function keptFor(db: SqlDatabase): Kept {
       workingSets: new Map(),
       units: { stamp: '', value: new Map() },
       parts: DETAIL_PARTS.map(() => null),
+      partAnswers: DETAIL_PARTS.map(() => null),
       lastAsked: [],
       details: new Map(),
       groups: null,
@@ -1061,12 +1292,16 @@ function queued<T>(entry: Kept, task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** The stamp of the tables on the connection, or, where it counts no writes, of the whole database. */
-async function stampOf(db: SqlDatabase, tables: readonly string[]): Promise<string> {
-  const counted = writeStampOf(db, tables);
+/**
+ * The stamps of each list of tables on the connection, taken at once, or, where it counts no writes, that of the
+ * whole database for each.
+ */
+async function stampsOf(db: SqlDatabase, lists: readonly (readonly string[])[]): Promise<string[]> {
+  const counted = writeStampsOf(db, lists);
   if (counted !== undefined) return counted;
   const state = await db.get(CHANGES_SQL);
-  return `changes ${String(state?.['changes'])}`;
+  const stamp = `changes ${String(state?.['changes'])}`;
+  return lists.map(() => stamp);
 }
 
 /** An object and everything it holds made read-only. */
@@ -1135,13 +1370,10 @@ interface Wanted {
  * active promotions when they were wanted.
  */
 async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<number[]> {
-  const [promotionStamp, unitStamp, groupStamp, indexStamps, partStamps] = await Promise.all([
-    stampOf(db, PROMOTION_TABLES),
-    stampOf(db, UNIT_TABLES),
-    stampOf(db, GROUP_TABLES),
-    Promise.all(INDEX_READS.map((read) => stampOf(db, read.tables))),
-    Promise.all(DETAIL_PARTS.map((part) => stampOf(db, part.tables))),
-  ]);
+  const stamps = await stampsOf(db, REFRESH_STAMPS);
+  const [promotionStamp, unitStamp, groupStamp] = stamps as [string, string, string];
+  const indexStamps = stamps.slice(3, 3 + INDEX_READS.length);
+  const partStamps = stamps.slice(3 + INDEX_READS.length);
   const reads: Read[] = [];
   const add = (read: Read): number => reads.push(read) - 1;
   const first = wanted.firstActive;
@@ -1212,8 +1444,27 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<nu
   const indexTexts = indexAt.map((at) => (at < 0 ? null : jsonText(answers[at], 'working set')));
   const indexRows = parsedIndexReads(entry.index, indexTexts);
   const unitRows = unitsAt < 0 ? [] : tuples(JSON.parse(jsonText(answers[unitsAt], 'units')), 'units');
-  const partRows = partsAt.map((part) =>
-    part === null ? [] : tuples(JSON.parse(jsonText(answers[part.at], 'details')), 'details'),
+  const partTexts = partsAt.map((part) => (part === null ? '' : jsonText(answers[part.at], 'details')));
+  // A list that answers as it did last, for the same promotions, keeps the rows it gave then: neither parsed
+  // nor compared promotion by promotion again.
+  const partIds = partsAt.map((part) =>
+    part === null || first !== undefined ? null : JSON.stringify(part.missing),
+  );
+  const asBefore = partsAt.map((part, j) => {
+    const last = entry.partAnswers[j];
+    const known = entry.parts[j]?.value;
+    const ids = partIds[j];
+    if (part === null || ids === null || ids === undefined || last === null || last === undefined)
+      return false;
+    return (
+      last.ids === ids &&
+      last.text === partTexts[j] &&
+      known !== undefined &&
+      part.missing.every((id) => known.has(id))
+    );
+  });
+  const partRows = partsAt.map((part, j) =>
+    part === null || asBefore[j] ? [] : tuples(JSON.parse(partTexts[j]!), 'details'),
   );
   let groups = entry.groups?.value ?? null;
   if (groupsAt >= 0) {
@@ -1240,6 +1491,13 @@ async function refresh(db: SqlDatabase, entry: Kept, wanted: Wanted): Promise<nu
       known !== null && known !== undefined && known.stamp === partStamps[j]
         ? known.value
         : new Map<number, PartRows>();
+    const ids = partIds[j] ?? null;
+    entry.partAnswers[j] = ids === null ? null : { ids, text: partTexts[j]! };
+    if (asBefore[j]) {
+      for (const id of part.missing) current.set(id, known!.value.get(id)!);
+      entry.parts[j] = { stamp: partStamps[j]!, value: current };
+      return;
+    }
     const byId = new Map<number, JsonMap[]>(
       (first === undefined ? part.missing : firstIds).map((id) => [id, []]),
     );
@@ -1277,11 +1535,11 @@ async function promotionDataOfIds(
   which: readonly number[] | NonNullable<Wanted['firstActive']>,
   { isCheck = false }: { isCheck?: boolean } = {},
 ): Promise<PromotionData[]> {
-  const [promotionStamp, detailStamp, groupStamp] = await Promise.all([
-    stampOf(db, PROMOTION_TABLES),
-    stampOf(db, DETAIL_TABLES),
-    stampOf(db, GROUP_TABLES),
-  ]);
+  const [promotionStamp, detailStamp, groupStamp] = (await stampsOf(db, DATA_STAMPS)) as [
+    string,
+    string,
+    string,
+  ];
   const dataStamp = `${promotionStamp} ${detailStamp} ${groupStamp}`;
   const known = entry.promotionData;
   const given = Array.isArray(which) ? (which as readonly number[]) : null;
@@ -1378,7 +1636,7 @@ export async function freeGoodsWorkingSet(
   const key = ids === null ? `${dayKey}${String(groupId)}` : `ids ${JSON.stringify(ids)}`;
   const promotionData: FreeGoodsWorkingSet['promotionData'] = (promotionIds) =>
     runLocal(() => promotionDataOfIds(db, entry, promotionIds, { isCheck: true }));
-  const [stamp, unitStamp] = await Promise.all([stampOf(db, WORKING_SET_TABLES), stampOf(db, UNIT_TABLES)]);
+  const [stamp, unitStamp] = (await stampsOf(db, SET_STAMPS)) as [string, string];
   const known = entry.workingSets.get(key);
   const units = entry.units;
   if (known?.stamp === stamp && units.stamp === unitStamp && articleIds.every((id) => units.value.has(id))) {

@@ -33,8 +33,13 @@ function accumulate(
   rows: readonly CountedRow[],
 ): Map<WorkingPromotion, Map<number, number>> {
   const quantities = new Map<WorkingPromotion, Map<number, number>>();
-  for (const row of rows) {
-    for (const { promotion, key } of set.linksOfArticle.get(row.articleId) ?? []) {
+  // Indexed loops: run at every check, over every link of the order's articles, they make no garbage.
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]!;
+    const links = set.linksOfArticle.get(row.articleId);
+    if (links === undefined) continue;
+    for (let l = 0; l < links.length; l++) {
+      const { promotion, key } = links[l]!;
       let perKey = quantities.get(promotion);
       if (perKey === undefined) quantities.set(promotion, (perKey = new Map()));
       perKey.set(key, (perKey.get(key) ?? 0) + measure(promotion, row, set.biggestUnitOf));
@@ -56,15 +61,16 @@ function repetition(
     return { promotionId, promotionTypeId, value: null, refused: true };
   }
   let total = 0;
-  let smallestRepeat: number | null = null;
-  for (const [groupeId, minimum] of promotion.groups) {
+  // Set in the callback: typed so that it is not read as always none after it.
+  let smallestRepeat = null as number | null;
+  promotion.groups.forEach((minimum, groupeId) => {
     const quantity = quantities.get(groupeId) ?? 0;
     total += quantity;
     if (minimum >= 1) {
       const repeat = truncateWithTolerance(quantity / minimum);
       smallestRepeat = smallestRepeat === null ? repeat : Math.min(smallestRepeat, repeat);
     }
-  }
+  });
   const count = truncateWithTolerance(total / perRepetition);
   return {
     promotionId,
@@ -77,7 +83,8 @@ function repetition(
 /** The largest tier id among the rows reached by the whole quantity (within a row's bounds, or above it). */
 function familyTier(rows: readonly TierRow[], quantity: number): number | null {
   let tier: number | null = null;
-  for (const { palierId, min, max } of rows) {
+  for (let i = 0; i < rows.length; i++) {
+    const { palierId, min, max } = rows[i]!;
     if (min === null || max === null) continue;
     if ((quantity >= min && quantity <= max) || quantity > max)
       tier = tier === null ? palierId : Math.max(tier, palierId);
@@ -122,7 +129,9 @@ export function evaluateFreeGoods(
 ): FreeGoodsEvaluation[] {
   const quantities = accumulate(set, rows);
   const answers: FreeGoodsEvaluation[] = [];
-  for (const promotion of set.promotions) {
+  const promotions = set.promotions;
+  for (let i = 0; i < promotions.length; i++) {
+    const promotion = promotions[i]!;
     const touched = quantities.get(promotion);
     if (promotion.promotionTypeId === KIND_NINE) {
       answers.push(touched === undefined ? untouchedTier(promotion) : tier(promotion, touched));

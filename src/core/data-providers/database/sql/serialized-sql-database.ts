@@ -92,6 +92,13 @@ class Connection {
   private triggers: { readonly at: number; readonly writes: TriggerWrites } | null = null;
   /** Whether a write of a table reaches the tables asked for, by those tables, for the triggers known. */
   private reached = new Map<string, Map<string, boolean>>();
+  /** Writes of named tables noted so far: a stamp worked out since then still holds. */
+  private noted = 0;
+  /** The last stamp of each list of tables, with the counts it was worked out at. */
+  private readonly stamps = new Map<
+    string,
+    { readonly noted: number; readonly everything: number; readonly stamp: string }
+  >();
 
   constructor(readonly engine: SqlConnection) {}
 
@@ -101,7 +108,10 @@ class Connection {
       this.everything++;
       return;
     }
-    for (const table of written.tables) this.writes.set(table, (this.writes.get(table) ?? 0) + 1);
+    for (const table of written.tables) {
+      this.writes.set(table, (this.writes.get(table) ?? 0) + 1);
+      this.noted++;
+    }
   }
 
   /**
@@ -129,15 +139,23 @@ class Connection {
     if (triggers.at !== this.everything) return `${this.everything}`;
     // Asked for the same few lists of tables at every read: each table's answer is worked out once.
     const key = tables.join(' ');
+    // Asked for many times between two writes (each read of a cache checks its tables): worked out once.
+    const known = this.stamps.get(key);
+    if (known !== undefined && known.noted === this.noted && known.everything === this.everything) {
+      return known.stamp;
+    }
     let reached = this.reached.get(key);
     if (reached === undefined) this.reached.set(key, (reached = new Map()));
+    const writes = triggers.writes;
     let sum = 0;
-    for (const [table, count] of this.writes) {
+    this.writes.forEach((count, table) => {
       let reaching = reached.get(table);
-      if (reaching === undefined) reached.set(table, (reaching = reaches(table, tables, triggers.writes)));
+      if (reaching === undefined) reached.set(table, (reaching = reaches(table, tables, writes)));
       if (reaching) sum += count;
-    }
-    return `${this.everything}:${sum}`;
+    });
+    const stamp = `${this.everything}:${sum}`;
+    this.stamps.set(key, { noted: this.noted, everything: this.everything, stamp });
+    return stamp;
   }
 
   nextManyName(): string {
@@ -236,6 +254,14 @@ class Handle implements SqlDatabase {
     return this.enqueue(null, () => Promise.resolve()).then(() => this.connection.stampOf(tables, this.lane));
   }
 
+  stampsOf(lists: readonly (readonly string[])[]): Promise<string[]> {
+    return this.enqueue(null, () => Promise.resolve()).then(async () => {
+      const stamps: string[] = [];
+      for (const tables of lists) stamps.push(await this.connection.stampOf(tables, this.lane));
+      return stamps;
+    });
+  }
+
   /** `sql` is what the task runs, whose writes are noted; null for a task of the handle's own. */
   private enqueue<T>(sql: string | null, task: () => Promise<T>, alone = false): Promise<T> {
     if (this.depth === 0) {
@@ -274,6 +300,17 @@ function reaches(table: string, targets: readonly string[], triggers: TriggerWri
  */
 export function writeStampOf(db: SqlDatabase, tables: readonly string[]): Promise<string> | undefined {
   return db instanceof Handle ? db.stampOf(tables) : undefined;
+}
+
+/**
+ * The stamps of each list of tables (see `writeStampOf`), all at the same point of the queue: one wait for the
+ * statements before, however many lists. Undefined for a handle that does not come from here.
+ */
+export function writeStampsOf(
+  db: SqlDatabase,
+  lists: readonly (readonly string[])[],
+): Promise<string[]> | undefined {
+  return db instanceof Handle ? db.stampsOf(lists) : undefined;
 }
 
 /** Undoes after a failure; SQLite may already have rolled back on its own, which is fine. */

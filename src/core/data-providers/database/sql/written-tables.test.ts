@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, testEngines, type TestDatabase } from '../testing';
 import { updateTimestampContactIdIdTrigger } from '../triggers';
-import { writeStampOf } from './serialized-sql-database';
+import { writeStampOf, writeStampsOf } from './serialized-sql-database';
 import { writtenByTrigger, writtenTables } from './written-tables';
 
 describe('writtenTables', () => {
@@ -98,7 +98,20 @@ describe.each(testEngines)('writeStampOf (%s)', (engine) => {
     }
   });
 
+  it('gives the stamps of several lists at once, as each would be alone', async () => {
+    const lists = [['mission_point'], ['article'], ['article', 'mission_point']];
+    const alone = () => Promise.all(lists.map((tables) => writeStampOf(t.db, tables)!));
+    const before = await writeStampsOf(t.db, lists)!;
+    expect(before).toEqual(await alone());
+    // Queued behind a write: taken after it.
+    void t.db.run('INSERT INTO article (article_id) VALUES (1)');
+    const after = await writeStampsOf(t.db, lists)!;
+    expect(after).toEqual(await alone());
+    expect(after.map((stamp, i) => stamp !== before[i])).toEqual([false, true, true]);
+  });
+
   it('is not told for a handle of another kind', () => {
     expect(writeStampOf({ ...t.db }, ['article'])).toBeUndefined();
+    expect(writeStampsOf({ ...t.db }, [['article']])).toBeUndefined();
   });
 });
