@@ -12,7 +12,13 @@ import {
 } from '../core/config/container';
 import { configureInjection, rebuildUserScope } from './injection';
 import { fakePlatform } from '../core/config/test-platform';
-import { dropContainsUserDataScope, initContainsUserDataScope, USER_SCOPE_NAME } from './user-scope';
+import {
+  dropContainsUserDataScope,
+  initContainsUserDataScope,
+  initContainsUserDataScopeForFirstView,
+  USER_SCOPE_NAME,
+} from './user-scope';
+import { userScopeState } from './user-scope-state';
 
 const F: RegistrationKind = 'factory';
 const S: RegistrationKind = 'singleton';
@@ -339,5 +345,40 @@ describe('the user scope', () => {
     expect(manager.localization).toBe(getIt.get('ILocalizationService'));
     expect(manager.scanner).toBeInstanceOf(BarcodeScanner);
     expect(manager.itineraryDownload).toBeInstanceOf(LoadContactByItinerarySynchronizationService);
+  });
+
+  it('at a start holds the promotion badge only, and the other 35 in order once asked to complete', async () => {
+    const rec = record();
+    await initContainsUserDataScopeForFirstView();
+    expect(rec.records.map((r) => r.name)).toEqual(['PromotionIconCubit']);
+    expect(getIt.isRegistered('CreateOrderBloc')).toBe(false);
+    expect(userScopeState.isComplete()).toBe(false);
+
+    await userScopeState.completeNow();
+    rec.stop();
+    expect(rec.records.map((r) => r.name)).toEqual(USER_SCOPE);
+    expect(new Set(rec.records.map((r) => `${r.scope} ${r.kind}`))).toEqual(
+      new Set([`${USER_SCOPE_NAME} asyncSingleton`]),
+    );
+    expect(userScopeState.isComplete()).toBe(true);
+    // Asked again, nothing more is built.
+    const orders = getIt.get('CreateOrderBloc');
+    await userScopeState.completeNow();
+    expect(getIt.get('CreateOrderBloc')).toBe(orders);
+  });
+
+  it('drops a start scope whose other controllers are still coming in: none of them lands anywhere', async () => {
+    await initContainsUserDataScopeForFirstView();
+    const completing = userScopeState.completeNow();
+    await dropContainsUserDataScope();
+    await completing;
+    expect(userScopeState.isComplete()).toBe(true);
+    expect(getIt.scopeNames).toEqual(['root']);
+    for (const name of USER_SCOPE) expect(getIt.isRegistered(name), name).toBe(false);
+
+    // A full build after it (the next sign-in) has them all, and nothing is left to complete.
+    await initContainsUserDataScope();
+    expect(USER_SCOPE.filter((name) => !getIt.isRegistered(name))).toEqual([]);
+    expect(userScopeState.isComplete()).toBe(true);
   });
 });

@@ -57,6 +57,7 @@ import {
   type ScreenName,
 } from '../core/config/routes';
 import { startUpState } from '../core/config/start-up-state';
+import { userScopeState } from './user-scope-state';
 import { useTexts } from '../core/config/use-texts';
 import { useShellPage } from '../presentation/screen/dashboard/shell-presence';
 import SplashScreen from '../presentation/screen/splash/splash-screen';
@@ -376,9 +377,23 @@ class SignOutAfterMount extends Error {}
 // started with, and wait for the container where they need more.
 const SHOWN_BEFORE_READY: ReadonlySet<RouteName> = new Set(['splash', 'networkConfig', 'login']);
 
+// The screens that look up only the first controllers of the user scope (with the drawer around them): they show
+// before the others are in.
+const WITH_FIRST_CONTROLLERS: ReadonlySet<RouteName> = new Set(['myTours']);
+
 function useReadyFor(route: RouteDefinition): boolean {
   const ready = useSyncExternalStore(startUpState.subscribe, startUpState.isReady, startUpState.isReady);
-  return ready || SHOWN_BEFORE_READY.has(route.name);
+  const complete = useSyncExternalStore(
+    userScopeState.subscribe,
+    userScopeState.isComplete,
+    userScopeState.isComplete,
+  );
+  const needsAll = !SHOWN_BEFORE_READY.has(route.name) && !WITH_FIRST_CONTROLLERS.has(route.name);
+  // A screen that needs the others brings them in at once.
+  useEffect(() => {
+    if (ready && needsAll && !complete) void userScopeState.completeNow();
+  }, [ready, needsAll, complete]);
+  return SHOWN_BEFORE_READY.has(route.name) || (ready && (complete || !needsAll));
 }
 
 /** The screens of long lists a tap away from a screen: their code is fetched once it shows, to open at once. */
@@ -390,14 +405,18 @@ const A_TAP_AWAY: Partial<Readonly<Record<ScreenName, readonly ScreenName[]>>> =
 const A_TAP_AWAY_DELAY_MS = 1000;
 const A_TAP_AWAY_IDLE_WAIT_MS = 2000;
 
-/** Tells the start-up that the screen above it has painted, then fetches the screens a tap away. */
+/**
+ * Tells the start-up that the screen above it has painted, then brings in the rest of the user scope and
+ * fetches the screens a tap away.
+ */
 function ShownSignal({ screen }: { readonly screen: ScreenName }) {
   useEffect(() => {
     requestAnimationFrame(() => setTimeout(() => startUpState.firstScreenShown(), 0));
-    const next = A_TAP_AWAY[screen];
-    if (!next) return undefined;
+    const next = A_TAP_AWAY[screen] ?? [];
+    if (next.length === 0 && userScopeState.isComplete()) return undefined;
     let cancelIdle: (() => void) | undefined;
     const load = () => {
+      if (startUpState.isReady()) void userScopeState.completeNow();
       for (const name of next)
         void (screens[name] as Partial<ReturnType<typeof screenLoadedAhead>> | undefined)?.loadAhead?.();
     };

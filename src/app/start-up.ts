@@ -1,6 +1,6 @@
 // Everything from the start of the page until the first screen: the platform's ports, the crash report and
 // push messages, the container, the notification channel, the map styles, the display, the three error hooks,
-// the device facts, then the user scope and the session, and the root view.
+// the device facts, then the user scope (its first controllers) and the session, and the root view.
 import type { PushMessage } from '../platform/push-messages';
 // Every area's texts: the shell holds only its own, and no screen but the splash renders before the start-up.
 import '../core/l10n';
@@ -18,7 +18,7 @@ import { getIt } from '../core/config/container';
 import { loadMapStyles, mapStylePaths } from '../core/config/theme';
 import { configureInjection } from './injection';
 import { SESSION_SECRETS, type ShellServices } from '../presentation/shell-services';
-import { initContainsUserDataScope } from './user-scope';
+import { initContainsUserDataScopeForFirstView } from './user-scope';
 
 export { reportFrameworkError };
 
@@ -181,7 +181,7 @@ export async function holdOnDamagedDatabase(): Promise<void> {
 export async function main(options: StartUpOptions): Promise<void> {
   const platform = await appSettings(options);
   await holdOnDamagedDatabase();
-  await initContainsUserDataScope();
+  await initContainsUserDataScopeForFirstView();
   await endSessionOfLostSecrets();
   await getIt.get('AuthService').initialize();
   options.runApp(platform);

@@ -1,96 +1,73 @@
 // The user scope "containsUserData": the controllers of the screens that show the signed-in user's data, built
 // together and thrown away together (sign-out, change of mission). Everything else lives in the root scope.
-import { ContactMapBloc } from '../presentation/screen/contact-map/contact-map-bloc';
-import { MissionPointDetailsViewBloc } from '../presentation/screen/mission-point-details-view/mission-point-details-view-bloc';
-import { MissionPointMapBloc } from '../presentation/screen/mission-point-map/mission-point-map-bloc';
-import { ManageMissionPointBloc } from '../presentation/screen/manage-mission-point/manage-mission-point-bloc';
 import { PromotionIconCubit } from '../presentation/component/promotion-icon/promotion-icon-cubit';
-import { CreateOrderBloc } from '../presentation/screen/create-order/create-order-bloc';
-import { EditOrderBloc } from '../presentation/screen/edit-order/edit-order-bloc';
-import { MissionAmountsDetailsBloc } from '../presentation/screen/mission-amounts-details/mission-amounts-details-bloc';
-import { LastVisitsBloc } from '../presentation/screen/last-visits/last-visits-bloc';
-import { MissionPointBloc } from '../presentation/screen/mission-point/mission-point-bloc';
-import { MissionPointDetailsBloc } from '../presentation/screen/mission-point-details/mission-point-details-bloc';
-import { AmountTotalCashBloc } from '../presentation/screen/cash-status/sub-screen/amount-total-cash/amount-total-cash-bloc';
-import {
-  SettlementChequeBloc,
-  SettlementEspaceBloc,
-  SettlementOthersBloc,
-} from '../presentation/screen/settlement/sub-screen/settlement-tab-bloc';
-import { MyObjectivesAndBonusesBloc } from '../presentation/screen/my-objectives-and-bonuses/my-objectives-and-bonuses-bloc';
-import { LiveStockSaleBloc } from '../presentation/screen/live-stock-sale/live-stock-sale-bloc';
-import { LoadRequestBloc } from '../presentation/screen/load-request/load-request-bloc';
-import { StockBloc } from '../presentation/screen/stock/stock-bloc';
-import { PromotionBloc } from '../presentation/screen/promotion/promotion-bloc';
-import { AllBloc } from '../presentation/screen/orders/sub-screen/all-bloc';
-import { DraftBloc } from '../presentation/screen/orders/sub-screen/draft-bloc';
-import { FinalizedBloc } from '../presentation/screen/orders/sub-screen/finalized-bloc';
-import { ViewOrderDetailsBloc } from '../presentation/screen/view-order-details/view-order-details-bloc';
-import { CreateOrderRecoveryBloc } from '../presentation/screen/create-order-recovery/create-order-recovery-bloc';
-import { DocumentListBloc } from '../presentation/screen/document-list/document-list-bloc';
-import { EditOrderRecoveryBloc } from '../presentation/screen/edit-order-recovery/edit-order-recovery-bloc';
-import { RECOVERY_DOCUMENTS } from '../presentation/screen/recoveries/recovery-lists';
-import { ViewOrderRecoveryDetailsBloc } from '../presentation/screen/view-order-recovery-details/view-order-recovery-details-bloc';
-import { CreateOrderReturnableBloc } from '../presentation/screen/create-order-returnable/create-order-returnable-bloc';
-import { EditOrderReturnableBloc } from '../presentation/screen/edit-order-returnable/edit-order-returnable-bloc';
-import { RETURNABLE_DOCUMENTS } from '../presentation/screen/returnables/returnable-lists';
-import { ViewOrderReturnableDetailsBloc } from '../presentation/screen/view-order-returnable-details/view-order-returnable-details-bloc';
 import { getIt, type Container, type RegisteredName, type Registry } from '../core/config/container';
+import { userScopeState } from './user-scope-state';
 
 export const USER_SCOPE_NAME = 'containsUserData';
 
 /** A name of the registry with the creation of what it stands for. */
-type Registration = { [N in RegisteredName]: readonly [N, () => Promise<Registry[N]>] }[RegisteredName];
+export type UserScopeRegistration = {
+  [N in RegisteredName]: readonly [N, () => Promise<Registry[N]>];
+}[RegisteredName];
 
-/** The 36 controllers in their order, each an asynchronous singleton of the scope. */
-export const userScopeRegistrations: readonly Registration[] = [
+/** The first of the 36 controllers: the promotion badge, which My tours shows in its bar. */
+const firstRegistrations: readonly UserScopeRegistration[] = [
   ['PromotionIconCubit', () => PromotionIconCubit.create()],
-  ['PromotionBloc', () => PromotionBloc.create()],
-  ['MissionPointBloc', () => MissionPointBloc.create()],
-  ['LiveStockSaleBloc', () => LiveStockSaleBloc.create()],
-  ['AmountTotalCashBloc', () => AmountTotalCashBloc.create()],
-  ['MissionPointDetailsViewBloc', () => MissionPointDetailsViewBloc.create()],
-  ['AllReturnableBloc', () => DocumentListBloc.create(RETURNABLE_DOCUMENTS, 'all')],
-  ['DraftReturnableBloc', () => DocumentListBloc.create(RETURNABLE_DOCUMENTS, 'draft')],
-  ['FinalizedReturnableBloc', () => DocumentListBloc.create(RETURNABLE_DOCUMENTS, 'finalized')],
-  ['CreateOrderRecoveryBloc', () => CreateOrderRecoveryBloc.create()],
-  ['ViewOrderReturnableDetailsBloc', () => ViewOrderReturnableDetailsBloc.create()],
-  ['SettlementChequeBloc', () => SettlementChequeBloc.create()],
-  ['SettlementOthersBloc', () => SettlementOthersBloc.create()],
-  ['SettlementEspaceBloc', () => SettlementEspaceBloc.create()],
-  ['EditOrderReturnableBloc', () => EditOrderReturnableBloc.create()],
-  ['CreateOrderReturnableBloc', () => CreateOrderReturnableBloc.create()],
-  ['ViewOrderRecoveryDetailsBloc', () => ViewOrderRecoveryDetailsBloc.create()],
-  ['LoadRequestBloc', () => LoadRequestBloc.create()],
-  ['MissionPointMapBloc', () => MissionPointMapBloc.create()],
-  ['CreateOrderBloc', () => CreateOrderBloc.create()],
-  ['EditOrderBloc', () => EditOrderBloc.create()],
-  ['ViewOrderDetailsBloc', () => ViewOrderDetailsBloc.create()],
-  ['EditOrderRecoveryBloc', () => EditOrderRecoveryBloc.create()],
-  ['ContactMapBloc', () => ContactMapBloc.create()],
-  ['DraftBloc', () => DraftBloc.create()],
-  ['AllBloc', () => AllBloc.create()],
-  ['FinalizedBloc', () => FinalizedBloc.create()],
-  ['StockBloc', () => StockBloc.create()],
-  ['MissionAmountsDetailsBloc', () => MissionAmountsDetailsBloc.create()],
-  ['LastVisitsBloc', () => LastVisitsBloc.create()],
-  ['ManageMissionPointBloc', () => ManageMissionPointBloc.create()],
-  ['AllRecoveryBloc', () => DocumentListBloc.create(RECOVERY_DOCUMENTS, 'all')],
-  ['FinalizedRecoveryBloc', () => DocumentListBloc.create(RECOVERY_DOCUMENTS, 'finalized')],
-  ['DraftRecoveryBloc', () => DocumentListBloc.create(RECOVERY_DOCUMENTS, 'draft')],
-  ['MissionPointDetailsBloc', () => MissionPointDetailsBloc.create()],
-  ['MyObjectivesAndBonusesBloc', () => MyObjectivesAndBonusesBloc.create()],
 ];
 
-/** Pushes the scope and registers its controllers one after another, each creation awaited. */
-export async function initContainsUserDataScope(container: Container = getIt): Promise<void> {
-  container.pushScope(USER_SCOPE_NAME);
-  for (const [name, create] of userScopeRegistrations) {
-    await container.registerSingletonAsync(name, create);
+const laterRegistrations = async (): Promise<readonly UserScopeRegistration[]> =>
+  (await import('./user-scope-controllers')).laterUserScopeRegistrations;
+
+// Each build of the scope; a later part still coming in for a dropped one stops there.
+let builds = 0;
+
+async function register(
+  container: Container,
+  registrations: readonly UserScopeRegistration[],
+  build: number,
+): Promise<void> {
+  for (const [name, create] of registrations) {
+    if (build !== builds) return;
+    await registerInBuild(container, name, create, build);
   }
+}
+
+// Each creation awaited before the next; a scope dropped meanwhile gets none.
+async function registerInBuild<N extends RegisteredName>(
+  container: Container,
+  name: N,
+  create: () => Promise<Registry[N]>,
+  build: number,
+): Promise<void> {
+  const instance = await create();
+  if (build === builds) await container.registerSingletonAsync(name, () => Promise.resolve(instance));
+}
+
+/** Pushes the scope and registers its 36 controllers one after another, in their order, each creation awaited. */
+export async function initContainsUserDataScope(container: Container = getIt): Promise<void> {
+  const build = ++builds;
+  container.pushScope(USER_SCOPE_NAME);
+  await register(container, firstRegistrations, build);
+  await register(container, await laterRegistrations(), build);
+  if (build === builds) userScopeState.settled();
+}
+
+/**
+ * The scope of a start: pushed with its first controller only, the ones My tours and its drawer use; the others
+ * follow, in their order, when `userScopeState` is asked to complete it.
+ */
+export async function initContainsUserDataScopeForFirstView(container: Container = getIt): Promise<void> {
+  const build = ++builds;
+  container.pushScope(USER_SCOPE_NAME);
+  await register(container, firstRegistrations, build);
+  if (build !== builds) return;
+  userScopeState.awaitRest(async () => register(container, await laterRegistrations(), build));
 }
 
 /** Takes the scope off the container; its controllers are forgotten, no clean-up runs on them. */
 export function dropContainsUserDataScope(container: Container = getIt): Promise<void> {
+  builds += 1;
+  userScopeState.settled();
   return container.dropScope(USER_SCOPE_NAME);
 }

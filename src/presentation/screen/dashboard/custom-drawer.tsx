@@ -1,11 +1,12 @@
 // The sliding drawer: the menu pane lies under the main pane, which slides sideways, turns in perspective and
 // rounds its corners as the drawer opens. Frames write the main pane's style directly: the routed screen
 // inside is not rendered again by the animation.
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { appValues } from '../../../core/config/app-values';
 import { getIt } from '../../../core/config/container';
 import { isDirectionRTL } from '../../../core/l10n';
+import { atNextIdleMoment } from '../../../core/utils/idle';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import type { CustomDrawerController } from './custom-drawer-controller';
 import { CONTROL_SELECTOR, DrawerGestures } from './drawer-gestures';
@@ -20,6 +21,34 @@ export interface CustomDrawerProps {
   /** Milliseconds. */
   readonly duration: number;
   readonly controller: CustomDrawerController;
+}
+
+// Closed, the menu is built a while after the mount, at an idle moment, so that the routed screen's own start
+// goes first; it is built at once when the drawer starts to open.
+const MENU_BUILD_DELAY_MS = 1000;
+const MENU_IDLE_WAIT_MS = 2000;
+
+function useMenuBuilt(motion: DrawerMotion, controller: CustomDrawerController): boolean {
+  const [built, setBuilt] = useState(() => controller.value > 0);
+  useEffect(() => {
+    if (built) return undefined;
+    const opening = () => {
+      if (motion.value > 0 || controller.value > 0) setBuilt(true);
+    };
+    const stopMotion = motion.subscribe(opening);
+    const stopTarget = controller.subscribe(opening);
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = atNextIdleMoment(() => startTransition(() => setBuilt(true)), MENU_IDLE_WAIT_MS);
+    }, MENU_BUILD_DELAY_MS);
+    return () => {
+      stopMotion();
+      stopTarget();
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [built, motion, controller]);
+  return built;
 }
 
 function paint(main: HTMLElement, root: HTMLElement, motion: DrawerMotion): void {
@@ -47,6 +76,7 @@ export function CustomDrawer({
   const main = useRef<HTMLDivElement>(null);
   const gestures = useRef<DrawerGestures | null>(null);
   gestures.current ??= new DrawerGestures(motion);
+  const menuBuilt = useMenuBuilt(motion, controller);
 
   useLayoutEffect(() => {
     const rootEl = root.current;
@@ -107,7 +137,7 @@ export function CustomDrawer({
         style={{ inlineSize: `${openRatio * 100}%` }}
         data-testid="drawer-menu"
       >
-        {menuScreen}
+        {menuBuilt && menuScreen}
       </div>
       <div
         ref={main}
