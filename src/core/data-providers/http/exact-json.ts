@@ -76,7 +76,8 @@ export interface ExactJsonOptions {
   /**
    * Places whose numbers are read as numbers only, so that their text need not be kept: paths of object keys
    * from the root (["data", "contact"]), where null stands for every element of a list (["data", "article",
-   * null, "prix"]: that key of each row). Their numbers come as JSON.parse gives them.
+   * null, "prix"]: that key of each row, where a number too large for a double still keeps its text). Their
+   * numbers come as JSON.parse gives them.
    */
   readonly plainNumbersAt?: readonly (readonly (string | null)[])[];
 }
@@ -146,6 +147,14 @@ function plainRowKeysOf(
   return found;
 }
 
+/**
+ * Whether the number JSON.parse gave at `key` of a row stays as it is. One too large for a double keeps its text
+ * (JSON.parse makes it Infinity), so a record that reads it either way tells the same.
+ */
+function isPlainRowNumber(plainKeys: ReadonlySet<string> | null, key: string, value: unknown): boolean {
+  return plainKeys !== null && plainKeys.has(key) && Number.isFinite(value);
+}
+
 /** The first backslash at or after the place a walk has reached (-1: none left): a text with none is as it reads. */
 interface NextBackslash {
   at: number;
@@ -212,7 +221,7 @@ function patchFlatObject(
         else if (c !== MINUS && c !== PLUS) break;
       }
       if (i === start) return -1;
-      if ((!plainText || i - start > SURELY_SAFE_LENGTH) && (plainKeys === null || !plainKeys.has(key))) {
+      if ((!plainText || i - start > SURELY_SAFE_LENGTH) && !isPlainRowNumber(plainKeys, key, value)) {
         const exact = exactNumberOfToken(text.slice(start, i), plainText);
         if (typeof exact !== 'number') {
           if (!sameNumber(value, exact)) return -1;
@@ -345,7 +354,8 @@ function patchExactNumbers(
             const name = keyName(text, keyStart, keyEnd);
             const object = current as Record<string, unknown>;
             if (!sameNumber(object[name], exact)) throw new Misaligned();
-            if (!(depth > 0 && isList[depth - 1] && plainRowKeys[depth - 1]?.has(name))) object[name] = exact;
+            const rowKeys = depth > 0 && isList[depth - 1] ? (plainRowKeys[depth - 1] ?? null) : null;
+            if (!isPlainRowNumber(rowKeys, name, object[name])) object[name] = exact;
           }
         }
       }

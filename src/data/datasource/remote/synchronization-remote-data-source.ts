@@ -230,6 +230,7 @@ export const TABLES_READING_PLAIN_NUMBERS: readonly string[] = ['contact'];
  */
 export const COLUMNS_READING_PLAIN_NUMBERS: readonly (readonly [table: string, column: string])[] = [
   ['article', 'article_prix_vente'],
+  ['article_article_unite', 'article_prix_vente'],
   ['article_article_unite_article_groupe_prix', 'prix_vente_ht'],
 ];
 
