@@ -86,6 +86,27 @@ describe('parseExactJson', () => {
       });
     });
 
+    it('gives JSON.parse numbers at a key of every row of a list, exact ones at its other keys', () => {
+      const plainPrice = { plainNumbersAt: [['data', 'article', null, 'prix']] };
+      // A flat row, a row with a nested value (read by the general walk), and the same key elsewhere.
+      // A number too large for a double keeps its text there too.
+      const text =
+        '{"data":{"article":[{"id":1,"prix":12.0,"remise":1.0},{"tags":[2.0],"prix":2.50,"remise":0.0},' +
+        '{"prix":1e400},{"tags":[],"prix":-1e400}],"tarif":[{"prix":3.0}],"prix":4.0}}';
+      expect(parseExactJson(text, plainPrice)).toStrictEqual({
+        data: {
+          article: [
+            { id: 1, prix: 12, remise: new LosslessNumber('1.0') },
+            { tags: [new LosslessNumber('2.0')], prix: 2.5, remise: new LosslessNumber('0.0') },
+            { prix: new LosslessNumber('1e400') },
+            { tags: [], prix: new LosslessNumber('-1e400') },
+          ],
+          tarif: [{ prix: new LosslessNumber('3.0') }],
+          prix: new LosslessNumber('4.0'),
+        },
+      });
+    });
+
     // Where the skip cannot be trusted the whole text is read exactly, which is never wrong.
     it.each([
       [

@@ -75,9 +75,11 @@ const PLAIN_KEY = /^[A-Za-z_][A-Za-z0-9_]*$/;
 export interface ExactJsonOptions {
   /**
    * Places whose numbers are read as numbers only, so that their text need not be kept: paths of object keys
-   * from the root (["data", "contact"]). Their numbers come as JSON.parse gives them.
+   * from the root (["data", "contact"]), where null stands for every element of a list (["data", "article",
+   * null, "prix"]: that key of each row, where a number too large for a double still keeps its text). Their
+   * numbers come as JSON.parse gives them.
    */
-  readonly plainNumbersAt?: readonly (readonly string[])[];
+  readonly plainNumbersAt?: readonly (readonly (string | null)[])[];
 }
 
 /** Text and values that do not line up: a key written twice, or a skip that landed elsewhere. */
@@ -118,11 +120,39 @@ function nextSiblingKey(text: string, from: number, parent: Record<string, unkno
 }
 
 function isPlainPlace(
-  plain: readonly (readonly string[])[],
+  plain: readonly (readonly (string | null)[])[],
   keys: readonly (string | null)[],
   depth: number,
 ): boolean {
   return plain.some((path) => path.length === depth + 1 && path.every((key, d) => keys[d] === key));
+}
+
+/**
+ * The keys whose numbers are plain in each object of the list reached through `keys` at `depth` (paths that go
+ * on with null, then one key); null when there is none. Worked out once per list, not once per row.
+ */
+function plainRowKeysOf(
+  plain: readonly (readonly (string | null)[])[],
+  keys: readonly (string | null)[],
+  depth: number,
+): ReadonlySet<string> | null {
+  let found: Set<string> | null = null;
+  for (const path of plain) {
+    const key = path[depth + 1];
+    if (path.length !== depth + 2 || path[depth] !== null || typeof key !== 'string') continue;
+    let matches = true;
+    for (let d = 0; d < depth && matches; d++) matches = path[d] === keys[d];
+    if (matches) (found ??= new Set()).add(key);
+  }
+  return found;
+}
+
+/**
+ * Whether the number JSON.parse gave at `key` of a row stays as it is. One too large for a double keeps its text
+ * (JSON.parse makes it Infinity), so a record that reads it either way tells the same.
+ */
+function isPlainRowNumber(plainKeys: ReadonlySet<string> | null, key: string, value: unknown): boolean {
+  return plainKeys !== null && plainKeys.has(key) && Number.isFinite(value);
 }
 
 /** The first backslash at or after the place a walk has reached (-1: none left): a text with none is as it reads. */
@@ -146,6 +176,7 @@ function patchFlatObject(
   open: number,
   object: Record<string, unknown>,
   escapes: NextBackslash,
+  plainKeys: ReadonlySet<string> | null,
 ): number {
   let i = open + 1;
   let found = 0;
@@ -190,7 +221,7 @@ function patchFlatObject(
         else if (c !== MINUS && c !== PLUS) break;
       }
       if (i === start) return -1;
-      if (!plainText || i - start > SURELY_SAFE_LENGTH) {
+      if ((!plainText || i - start > SURELY_SAFE_LENGTH) && !isPlainRowNumber(plainKeys, key, value)) {
         const exact = exactNumberOfToken(text.slice(start, i), plainText);
         if (typeof exact !== 'number') {
           if (!sameNumber(value, exact)) return -1;
@@ -216,11 +247,17 @@ function patchFlatObject(
   return i + 1;
 }
 
-function patchExactNumbers(text: string, root: unknown, plain: readonly (readonly string[])[]): unknown {
+function patchExactNumbers(
+  text: string,
+  root: unknown,
+  plain: readonly (readonly (string | null)[])[],
+): unknown {
   // The containers from the root to the current one, whether each is a list, and each list's current index.
   const containers: Container[] = [];
   const isList: boolean[] = [];
   const index: number[] = [];
+  // For each list, the keys whose numbers are plain in its objects (null: none).
+  const plainRowKeys: (ReadonlySet<string> | null)[] = [];
   // The key each container was opened under (null in a list), followed only as deep as a plain place goes.
   const keys: (string | null)[] = [];
   const plainDepth = plain.reduce((n, path) => Math.max(n, path.length), 0);
@@ -255,7 +292,13 @@ function patchExactNumbers(text: string, root: unknown, plain: readonly (readonl
         child = (current as unknown[])[index[depth]!];
         if (depth < plainDepth) keys[depth] = null;
         if (code === OPEN_OBJECT && typeof child === 'object' && child !== null && !Array.isArray(child)) {
-          const after = patchFlatObject(text, i, child as Record<string, unknown>, escapes);
+          const after = patchFlatObject(
+            text,
+            i,
+            child as Record<string, unknown>,
+            escapes,
+            plainRowKeys[depth] ?? null,
+          );
           if (after >= 0) {
             i = after;
             continue;
@@ -280,6 +323,8 @@ function patchExactNumbers(text: string, root: unknown, plain: readonly (readonl
       containers[depth] = child as Container;
       isList[depth] = code === OPEN_LIST;
       index[depth] = 0;
+      plainRowKeys[depth] =
+        code === OPEN_LIST && depth + 2 <= plainDepth ? plainRowKeysOf(plain, keys, depth) : null;
       current = child as Container;
       i++;
     } else if (code === CLOSE_OBJECT || code === CLOSE_LIST) {
@@ -309,7 +354,8 @@ function patchExactNumbers(text: string, root: unknown, plain: readonly (readonl
             const name = keyName(text, keyStart, keyEnd);
             const object = current as Record<string, unknown>;
             if (!sameNumber(object[name], exact)) throw new Misaligned();
-            object[name] = exact;
+            const rowKeys = depth > 0 && isList[depth - 1] ? (plainRowKeys[depth - 1] ?? null) : null;
+            if (!isPlainRowNumber(rowKeys, name, object[name])) object[name] = exact;
           }
         }
       }

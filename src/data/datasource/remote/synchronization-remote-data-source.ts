@@ -223,8 +223,22 @@ export function contactsByItineraryBody(routeId: number): FormEntries {
  */
 export const TABLES_READING_PLAIN_NUMBERS: readonly string[] = ['contact'];
 
+/**
+ * Columns of other downloaded tables whose record reads a number alike from its text or without it (a price
+ * read as a real, never checked as an integer; a column the record does not keep): their texts, one in every
+ * row, need not be kept either. A column read as an integer is never one of them: "1.0" is no integer.
+ */
+export const COLUMNS_READING_PLAIN_NUMBERS: readonly (readonly [table: string, column: string])[] = [
+  ['article', 'article_prix_vente'],
+  ['article_article_unite', 'article_prix_vente'],
+  ['article_article_unite_article_groupe_prix', 'prix_vente_ht'],
+];
+
 const TABLES_ANSWER_READING = {
-  plainNumbersAt: TABLES_READING_PLAIN_NUMBERS.map((table) => ['data', table]),
+  plainNumbersAt: [
+    ...TABLES_READING_PLAIN_NUMBERS.map((table) => ['data', table]),
+    ...COLUMNS_READING_PLAIN_NUMBERS.map(([table, column]) => ['data', table, null, column]),
+  ],
 } as const;
 
 /** "data" where an object keyed by table name is read. The server writes an empty one as []. */
