@@ -1,4 +1,4 @@
-// An icon of the icon set drawn as the page's own SVG: the icon component fetches and parses its markup as a
+// An icon of the icon set drawn as the page's own SVG: the icon component reads and parses its markup as a
 // document of its own in a shadow root, which the first screens pay for at their first render; this draws the
 // same markup, read once per icon, as React elements. It looks as the icon component does (size 1em, the
 // text's colour), so the class names that size and place that component place this one alike.
@@ -7,7 +7,8 @@ import './inline-icon.css';
 
 /** The markup of an icon value as the icon set and `svgIcon` write it. */
 const DATA_PREFIX = 'data:image/svg+xml;utf8,';
-const TAG = /<(\/?)([a-zA-Z]+)((?:\s+[\w:-]+\s*=\s*(?:'[^']*'|"[^"]*"))*)\s*(\/?)>/g;
+// The icon set writes plain tags: no `>` inside a value.
+const TAG = /<(\/?)([a-zA-Z]+)([^>]*?)(\/?)>/g;
 const ATTRIBUTE = /([\w:-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g;
 // The drawing's own elements: anything else (a script, a foreign object) is left out.
 const SHAPES = new Set(['g', 'path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon']);
