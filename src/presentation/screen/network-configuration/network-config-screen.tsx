@@ -1,5 +1,5 @@
 // The server address: TLS, address, optional port and prefix, and the round save button.
-import { IonContent, IonFab, IonFabButton, IonIcon, IonToggle } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonToggle } from '@ionic/react';
 import { save } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { forgetRedirect, navigation, redirectedFrom } from '../../../core/config/navigation';
@@ -9,6 +9,7 @@ import { useTexts } from '../../../core/config/use-texts';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { logger } from '../../../core/utils/logger';
 import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
+import { InlineIcon } from '../../widget/icons/inline-icon';
 import { FormKey } from '../../widget/input-fields/form-key';
 import { TextInputField } from '../../widget/input-fields/text-input-field';
 import { NetworkConfigController, portFormatter } from './network-config-controller';
@@ -149,7 +150,7 @@ export default function NetworkConfigScreen() {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton onClick={onSave} aria-label={t.a11ySave} data-testid="network-save">
-            <IonIcon icon={save} aria-hidden="true" />
+            <InlineIcon icon={save} />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -13,6 +13,7 @@ import { useTexts } from '../../../core/config/use-texts';
 import { themeColors } from '../../design-tokens/colors';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import { runTap } from '../buttons/run-tap';
+import { InlineIcon } from '../icons/inline-icon';
 import './app-bars.css';
 
 /** What the bars need of the side drawer's controller: its position (1 is fully open), open and close. */
@@ -80,7 +81,7 @@ function BackArrow({ onBack, testId }: { onBack: () => unknown; testId?: string 
   const t = useTexts();
   return (
     <LeadingButton label={t.a11yBack} onTap={onBack} testId={testId}>
-      <IonIcon icon={arrowBack} flipRtl aria-hidden="true" />
+      <InlineIcon icon={arrowBack} flipRtl />
     </LeadingButton>
   );
 }

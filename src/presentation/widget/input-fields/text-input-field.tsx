@@ -1,6 +1,5 @@
 // The app's form text field: a shadowed rounded outline, icons in the primary colour, and a writing
 // direction that follows its text.
-import { IonIcon } from '@ionic/react';
 import {
   type ChangeEvent,
   type CSSProperties,
@@ -12,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { themeColors } from '../../design-tokens/colors';
+import { InlineIcon } from '../icons/inline-icon';
 import { runTap } from '../buttons/run-tap';
 import { type FormKey, type TextInputFormatter, applyFormatters } from './form-key';
 import { type OutlineShadowInputBorder, outlineShadowInputBorder } from './outline-shadow-input-border';
@@ -99,7 +99,7 @@ export interface TextInputFieldProps {
   readonly validator?: (text: string) => string | null;
   readonly form?: FormKey;
   readonly onTap?: () => void;
-  /** An ionicon at the start. */
+  /** An icon of the icon set at the start, drawn inline. */
   readonly prefixIcon?: string;
   readonly suffixIcon?: string;
   readonly onSuffixTap?: () => unknown;
@@ -172,11 +172,10 @@ export function TextInputField(p: TextInputFieldProps) {
     <div className="korvana-field">
       <div className="korvana-field-box" style={border ? border.style() : { background: 'transparent' }}>
         {p.prefixIcon !== undefined && (
-          <IonIcon
+          <InlineIcon
             icon={p.prefixIcon}
             className="korvana-field-icon"
             style={{ color: themeColors.primary }}
-            aria-hidden="true"
           />
         )}
         {maxLines === 1 ? (
@@ -197,17 +196,16 @@ export function TextInputField(p: TextInputFieldProps) {
             aria-label={p.suffixLabel}
             data-testid={p.testId ? `${p.testId}-suffix` : undefined}
           >
-            <IonIcon icon={p.suffixIcon} aria-hidden="true" />
+            <InlineIcon icon={p.suffixIcon} />
           </button>
         )}
         {/* Without an action the icon only decorates the field. */}
         {p.suffixIcon !== undefined && p.onSuffixTap === undefined && (
-          <IonIcon
+          <InlineIcon
             icon={p.suffixIcon}
             className="korvana-field-icon"
             style={{ color: themeColors.primary }}
-            aria-hidden="true"
-            data-testid={p.testId ? `${p.testId}-suffix` : undefined}
+            testId={p.testId ? `${p.testId}-suffix` : undefined}
           />
         )}
       </div>
