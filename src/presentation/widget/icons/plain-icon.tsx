@@ -8,13 +8,13 @@ interface Shape {
   readonly props: SVGProps<SVGElement>;
 }
 
-// The set's classes, as its component styles them.
+// The width the icon component gives to the set's "ionicon-stroke-width" shapes (of a 512 box).
 const STROKE_WIDTH = 32;
 
 const camel = (name: string) => name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
 
 /** The shapes of an icon of the set (its data address holds the markup unencoded, in single quotes). */
-export function iconShapes(icon: string): { readonly viewBox: string; readonly shapes: readonly Shape[] } {
+function iconShapes(icon: string): { readonly viewBox: string; readonly shapes: readonly Shape[] } {
   const markup = icon.slice(icon.indexOf('<svg'));
   const viewBox = /viewBox='([^']*)'/.exec(markup)?.[1] ?? '0 0 512 512';
   const shapes: Shape[] = [];
