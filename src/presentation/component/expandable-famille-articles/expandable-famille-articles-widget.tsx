@@ -2,9 +2,8 @@
 // count) and, opened, its article rows with unit, quantity, remaining stock, price and line total. It keeps no
 // order data: it shows the rows it is given and reports each change. The order list lays headers and rows out
 // one by one in a single virtualized list, so a family's rows are built only while on screen.
-import { IonIcon } from '@ionic/react';
-import { bagHandleOutline } from 'ionicons/icons';
 import { useLayoutEffect } from 'react';
+import { bagHandleOutline } from 'ionicons/icons';
 import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import { translation } from '../../../core/l10n/text-sets';
@@ -16,6 +15,7 @@ import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import { ThickDivider } from '../../widget/app-bars/app-bars';
 import { quantityOfFieldText } from '../../widget/family-cards/family-card-texts';
 import { ProductPhotoCard, ProductRow, QuantityLine } from '../../widget/family-cards/product-parts';
+import { PlainIcon } from '../../widget/icons/plain-icon';
 import type { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 import { promotionPicturesOf } from '../../screen/stock/stock-family-card';
 import type { FamillePromotionPresenterBloc } from '../famille-promotion-presenter/famille-promotion-presenter-bloc';
@@ -153,7 +153,7 @@ function FamilleArticleRowPart(p: FamilleArticleRowProps) {
       >
         <p className="korvana-product-name korvana-order-article-title">{orderArticleTitleOf(row)}</p>
         <p className="korvana-product-line korvana-order-article-rest" data-testid={`${testId}-rest`}>
-          <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+          <PlainIcon icon={bagHandleOutline} />
           <span>{remainingStockText(row, p.articleUniteList, t)}</span>
         </p>
         <p className="korvana-product-price korvana-order-article-price" data-testid={`${testId}-price`}>

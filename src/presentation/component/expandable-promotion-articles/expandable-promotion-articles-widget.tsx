@@ -1,7 +1,6 @@
 // The panel of the free lines the gift sheets added to the order, first entry of the order list: its header
 // (the promotion pictures, the title, the number of free lines) and, opened, one read-only line per gift. Free
 // lines change only through the gift sheets.
-import { IonIcon } from '@ionic/react';
 import { bagHandleOutline } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
 import { withErrorBox } from '../../../core/config/error-box';
@@ -11,6 +10,7 @@ import { isPresent } from '../../../core/utils/extensions';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import { ProductPhotoCard, ProductRow } from '../../widget/family-cards/product-parts';
+import { PlainIcon } from '../../widget/icons/plain-icon';
 import { FlattenTextInputField } from '../../widget/input-fields/flatten-fields';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 import { quantityFieldText, remainingStockText } from '../expandable-famille-articles/order-article-texts';
@@ -89,7 +89,7 @@ function DisplayPromotionWidgetPart({ row, articleUniteList, t }: DisplayPromoti
     <ProductRow testId={testId} photo={<ProductPhotoCard path={row.article_default_photo} />}>
       <p className="korvana-product-name korvana-free-line-title">{freeLineTitleOf(row)}</p>
       <p className="korvana-product-line korvana-order-article-rest" data-testid={`${testId}-rest`}>
-        <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+        <PlainIcon icon={bagHandleOutline} />
         <span>{remainingStockText(row, articleUniteList, t, { preOrderedHeldBack: true })}</span>
       </p>
       <div className="korvana-quantity-line">

@@ -1,6 +1,5 @@
 // The card of one family on the stock screen and its article rows: what is left of each article in whole units
 // and loose base units, what is pre-ordered (van sales), and the price.
-import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, cartOutline } from 'ionicons/icons';
 import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
@@ -15,6 +14,7 @@ import { themeColors } from '../../design-tokens/colors';
 import type { FamilyHeader } from '../../widget/family-cards/expandable-family-list';
 import { packsAndUnitsText, packsOf, priceLineText } from '../../widget/family-cards/family-card-texts';
 import { ProductPhotoCard, ProductRow, type ProductBadge } from '../../widget/family-cards/product-parts';
+import { PlainIcon } from '../../widget/icons/plain-icon';
 import './stock-screen.css';
 
 /** The badge of an article by the kind of its first promotion: free goods, or a discount. */
@@ -77,12 +77,12 @@ function StockArticleRowPart({ row, unites, showPreOrdered, t }: StockArticleRow
     >
       <p className="korvana-product-name">{articleNameOf(row)}</p>
       <p className="korvana-product-line korvana-stock-quantity" data-testid="stock-quantity">
-        <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+        <PlainIcon icon={bagHandleOutline} />
         {stockQuantityText(row, unites, t)}
       </p>
       {showPreOrdered && (
         <p className="korvana-product-line korvana-stock-pre-ordered" data-testid="stock-pre-ordered">
-          <IonIcon icon={cartOutline} aria-hidden="true" />
+          <PlainIcon icon={cartOutline} />
           {`${whole(row.pre_ordered_qty)} ${t.stockPreOrdered}`}
         </p>
       )}

@@ -1,6 +1,5 @@
 // The cards of the free-goods kinds 1 to 4: what must be bought, by articles (kinds 1 and 2) or family by family
 // (kinds 3 and 4), and which products are given.
-import { IonIcon } from '@ionic/react';
 import { layersOutline } from 'ionicons/icons';
 import type { AppLocalizations } from '../../../../core/l10n';
 import { AssetsImageGen } from '../../../../core/utils/assets';
@@ -15,6 +14,7 @@ import type {
   PromotionTwo,
 } from '../../../../domain/entity/promotion-data';
 import type { PromotionFamilleGroupe } from '../../../../domain/entity/promotion-famille-groupe';
+import { PlainIcon } from '../../../widget/icons/plain-icon';
 import { Accent, ArticleChip, ArticleChips, Chips, PromotionCardFrame } from './promotion-card-frame';
 
 interface CardProps<D> {
@@ -86,7 +86,7 @@ function FamilyBlock({
   return (
     <div className="korvana-promotion-card-block" data-testid="promotion-card-family">
       <p className="korvana-promotion-card-line">
-        <IonIcon className="korvana-promotion-icon" icon={layersOutline} aria-hidden="true" />
+        <PlainIcon className="korvana-promotion-icon" icon={layersOutline} />
         {famille.article_famille_designation}
         <Accent>{` ${t.promotionCardMinimumQuantity} ${familyMinimumText(pair, groups)}`}</Accent>
       </p>

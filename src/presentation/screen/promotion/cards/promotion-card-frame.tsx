@@ -1,13 +1,13 @@
 // The frame every promotion card is built on: the kind label, a faint turned picture, then one centred column of
 // the title, the period, the kind's own body, the customer groups and how often the customer may benefit. Also
 // the two article chips, one style for what is bought and one for what is given.
-import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../../../core/l10n';
 import type { SvgGenImage } from '../../../../core/utils/assets';
 import type { Article } from '../../../../domain/entity/article';
 import type { PromotionData } from '../../../../domain/entity/promotion-data';
+import { PlainIcon } from '../../../widget/icons/plain-icon';
 import './promotion-cards.css';
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
@@ -33,7 +33,7 @@ export function Accent({ children, strong }: { readonly children: ReactNode; rea
 }
 
 export function InfoIcon() {
-  return <IonIcon className="korvana-promotion-icon" icon={informationCircleOutline} aria-hidden="true" />;
+  return <PlainIcon className="korvana-promotion-icon" icon={informationCircleOutline} />;
 }
 
 export type ChipKind = 'ordered' | 'free';

@@ -54,7 +54,7 @@ describe('the frame of every card', () => {
     expect(textsOf(html, 'promotion-card-groups')).toEqual([
       'Cette promotion est attribuée à tous les groupes',
     ]);
-    expect(html).not.toMatch(/<ion-icon[^>]*><\/ion-icon>Cette promotion/);
+    expect(html).not.toMatch(/<\/svg>Cette promotion/);
     expect(textsOf(html, 'promotion-card-benefit')).toEqual(['Vous pouvez bénéficier 4 fois']);
   });
 
@@ -64,7 +64,7 @@ describe('the frame of every card', () => {
   ])('with %s reads the names after "Groupes autorisés", behind an icon', (_case, groups, text) => {
     const html = card(1, new PromotionOne(), groups);
     expect(textsOf(html, 'promotion-card-groups')).toEqual([text]);
-    expect(html).toMatch(/<ion-icon[^>]*><\/ion-icon>Groupes autorisés/);
+    expect(html).toMatch(/<svg class="korvana-promotion-icon"[^>]*>.*?<\/svg>Groupes autorisés/);
   });
 
   it('writes a day that came as a UTC time with its UTC fields, the day the active promotions are read by', () => {

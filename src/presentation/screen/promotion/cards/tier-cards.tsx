@@ -1,6 +1,5 @@
 // The cards of the tier kinds: a discount by tiers of the ordered amount (6) or quantity (8), an amount offered by
 // tiers of the ordered amount (7), and gifts by tiers of quantities per family (9). Tiers show in their own order.
-import { IonIcon } from '@ionic/react';
 import { giftOutline, layersOutline } from 'ionicons/icons';
 import { Fragment } from 'react';
 import type { AppLocalizations } from '../../../../core/l10n';
@@ -15,6 +14,7 @@ import type {
   PromotionSix,
 } from '../../../../domain/entity/promotion-data';
 import type { PromotionPalier } from '../../../../domain/entity/promotion-palier';
+import { PlainIcon } from '../../../widget/icons/plain-icon';
 import { Accent, ArticleChip, ArticleChips, Chip, Chips, PromotionCardFrame } from './promotion-card-frame';
 
 interface CardProps<D> {
@@ -160,7 +160,7 @@ function GiftTier({
   return (
     <div className="korvana-promotion-card-block" data-testid="promotion-card-tier">
       <p className="korvana-promotion-card-line korvana-promotion-card-heading">
-        <IonIcon className="korvana-promotion-icon" icon={giftOutline} aria-hidden="true" />
+        <PlainIcon className="korvana-promotion-icon" icon={giftOutline} />
         {giftTierHeading(palier, index, t)}
       </p>
       <Chips>
@@ -183,7 +183,7 @@ function GiftTier({
         return (
           <div key={i} className="korvana-promotion-card-group" data-testid="promotion-card-gift-group">
             <p className="korvana-promotion-card-line korvana-promotion-card-clamped">
-              <IonIcon className="korvana-promotion-icon" icon={layersOutline} aria-hidden="true" />
+              <PlainIcon className="korvana-promotion-icon" icon={layersOutline} />
               {families.map(([, famille]) => famille.article_famille_designation).join(', ')}{' '}
               <Accent strong>{`${t.promotionCardMinimumQuantity} ${group.quantiteMin}`}</Accent>
             </p>
