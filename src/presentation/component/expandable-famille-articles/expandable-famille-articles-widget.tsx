@@ -15,7 +15,7 @@ import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import { ThickDivider } from '../../widget/app-bars/app-bars';
 import { quantityOfFieldText } from '../../widget/family-cards/family-card-texts';
 import { ProductPhotoCard, ProductRow, QuantityLine } from '../../widget/family-cards/product-parts';
-import { PlainIcon } from '../../widget/icons/plain-icon';
+import { InlineIcon } from '../../widget/icons/inline-icon';
 import type { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 import { promotionPicturesOf } from '../../screen/stock/stock-family-card';
 import type { FamillePromotionPresenterBloc } from '../famille-promotion-presenter/famille-promotion-presenter-bloc';
@@ -153,7 +153,7 @@ function FamilleArticleRowPart(p: FamilleArticleRowProps) {
       >
         <p className="korvana-product-name korvana-order-article-title">{orderArticleTitleOf(row)}</p>
         <p className="korvana-product-line korvana-order-article-rest" data-testid={`${testId}-rest`}>
-          <PlainIcon icon={bagHandleOutline} />
+          <InlineIcon icon={bagHandleOutline} />
           <span>{remainingStockText(row, p.articleUniteList, t)}</span>
         </p>
         <p className="korvana-product-price korvana-order-article-price" data-testid={`${testId}-price`}>

@@ -10,7 +10,7 @@ import { isPresent } from '../../../core/utils/extensions';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { ArticleUnite } from '../../../domain/entity/article-unite';
 import { ProductPhotoCard, ProductRow } from '../../widget/family-cards/product-parts';
-import { PlainIcon } from '../../widget/icons/plain-icon';
+import { InlineIcon } from '../../widget/icons/inline-icon';
 import { FlattenTextInputField } from '../../widget/input-fields/flatten-fields';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 import { quantityFieldText, remainingStockText } from '../expandable-famille-articles/order-article-texts';
@@ -89,7 +89,7 @@ function DisplayPromotionWidgetPart({ row, articleUniteList, t }: DisplayPromoti
     <ProductRow testId={testId} photo={<ProductPhotoCard path={row.article_default_photo} />}>
       <p className="korvana-product-name korvana-free-line-title">{freeLineTitleOf(row)}</p>
       <p className="korvana-product-line korvana-order-article-rest" data-testid={`${testId}-rest`}>
-        <PlainIcon icon={bagHandleOutline} />
+        <InlineIcon icon={bagHandleOutline} />
         <span>{remainingStockText(row, articleUniteList, t, { preOrderedHeldBack: true })}</span>
       </p>
       <div className="korvana-quantity-line">

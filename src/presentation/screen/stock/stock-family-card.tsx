@@ -14,7 +14,7 @@ import { themeColors } from '../../design-tokens/colors';
 import type { FamilyHeader } from '../../widget/family-cards/expandable-family-list';
 import { packsAndUnitsText, packsOf, priceLineText } from '../../widget/family-cards/family-card-texts';
 import { ProductPhotoCard, ProductRow, type ProductBadge } from '../../widget/family-cards/product-parts';
-import { PlainIcon } from '../../widget/icons/plain-icon';
+import { InlineIcon } from '../../widget/icons/inline-icon';
 import './stock-screen.css';
 
 /** The badge of an article by the kind of its first promotion: free goods, or a discount. */
@@ -77,12 +77,12 @@ function StockArticleRowPart({ row, unites, showPreOrdered, t }: StockArticleRow
     >
       <p className="korvana-product-name">{articleNameOf(row)}</p>
       <p className="korvana-product-line korvana-stock-quantity" data-testid="stock-quantity">
-        <PlainIcon icon={bagHandleOutline} />
+        <InlineIcon icon={bagHandleOutline} />
         {stockQuantityText(row, unites, t)}
       </p>
       {showPreOrdered && (
         <p className="korvana-product-line korvana-stock-pre-ordered" data-testid="stock-pre-ordered">
-          <PlainIcon icon={cartOutline} />
+          <InlineIcon icon={cartOutline} />
           {`${whole(row.pre_ordered_qty)} ${t.stockPreOrdered}`}
         </p>
       )}

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { arrowBack, eyeOutline, person, save } from 'ionicons/icons';
+import {
+  arrowBack,
+  bagHandleOutline,
+  cartOutline,
+  eyeOutline,
+  giftOutline,
+  informationCircleOutline,
+  layersOutline,
+  person,
+  save,
+} from 'ionicons/icons';
 import { iconDrawing, InlineIcon } from './inline-icon';
 import { svgIcon } from './svg-icon';
 
@@ -20,6 +30,11 @@ describe('InlineIcon', () => {
     ['an outline with rounded strokes and a circle', eyeOutline],
     ['a stroke of its own width', arrowBack],
     ['a path and a circle', save],
+    ['an outline of paths', bagHandleOutline],
+    ['circles among strokes', cartOutline],
+    ['a filled dot among strokes', informationCircleOutline],
+    ['a rounded rectangle', giftOutline],
+    ['layered outlines', layersOutline],
   ])('draws the icon set’s own shapes: %s', (_case, icon) => {
     const html = renderToStaticMarkup(<InlineIcon icon={icon} className="korvana-field-icon" />);
     expect(elementsOf(html)).toEqual(elementsOf(icon));

@@ -14,7 +14,7 @@ import type {
   PromotionTwo,
 } from '../../../../domain/entity/promotion-data';
 import type { PromotionFamilleGroupe } from '../../../../domain/entity/promotion-famille-groupe';
-import { PlainIcon } from '../../../widget/icons/plain-icon';
+import { InlineIcon } from '../../../widget/icons/inline-icon';
 import { Accent, ArticleChip, ArticleChips, Chips, PromotionCardFrame } from './promotion-card-frame';
 
 interface CardProps<D> {
@@ -86,7 +86,7 @@ function FamilyBlock({
   return (
     <div className="korvana-promotion-card-block" data-testid="promotion-card-family">
       <p className="korvana-promotion-card-line">
-        <PlainIcon className="korvana-promotion-icon" icon={layersOutline} />
+        <InlineIcon className="korvana-promotion-icon" icon={layersOutline} />
         {famille.article_famille_designation}
         <Accent>{` ${t.promotionCardMinimumQuantity} ${familyMinimumText(pair, groups)}`}</Accent>
       </p>

@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../../../../core/l10n';
 import type { SvgGenImage } from '../../../../core/utils/assets';
 import type { Article } from '../../../../domain/entity/article';
 import type { PromotionData } from '../../../../domain/entity/promotion-data';
-import { PlainIcon } from '../../../widget/icons/plain-icon';
+import { InlineIcon } from '../../../widget/icons/inline-icon';
 import './promotion-cards.css';
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
@@ -33,7 +33,7 @@ export function Accent({ children, strong }: { readonly children: ReactNode; rea
 }
 
 export function InfoIcon() {
-  return <PlainIcon className="korvana-promotion-icon" icon={informationCircleOutline} />;
+  return <InlineIcon className="korvana-promotion-icon" icon={informationCircleOutline} />;
 }
 
 export type ChipKind = 'ordered' | 'free';

@@ -64,7 +64,7 @@ describe('the frame of every card', () => {
   ])('with %s reads the names after "Groupes autorisés", behind an icon', (_case, groups, text) => {
     const html = card(1, new PromotionOne(), groups);
     expect(textsOf(html, 'promotion-card-groups')).toEqual([text]);
-    expect(html).toMatch(/<svg class="korvana-promotion-icon"[^>]*>.*?<\/svg>Groupes autorisés/);
+    expect(html).toMatch(/<svg [^>]*class="[^"]*korvana-promotion-icon"[^>]*>.*?<\/svg>Groupes autorisés/);
   });
 
   it('writes a day that came as a UTC time with its UTC fields, the day the active promotions are read by', () => {

@@ -14,7 +14,7 @@ import type {
   PromotionSix,
 } from '../../../../domain/entity/promotion-data';
 import type { PromotionPalier } from '../../../../domain/entity/promotion-palier';
-import { PlainIcon } from '../../../widget/icons/plain-icon';
+import { InlineIcon } from '../../../widget/icons/inline-icon';
 import { Accent, ArticleChip, ArticleChips, Chip, Chips, PromotionCardFrame } from './promotion-card-frame';
 
 interface CardProps<D> {
@@ -160,7 +160,7 @@ function GiftTier({
   return (
     <div className="korvana-promotion-card-block" data-testid="promotion-card-tier">
       <p className="korvana-promotion-card-line korvana-promotion-card-heading">
-        <PlainIcon className="korvana-promotion-icon" icon={giftOutline} />
+        <InlineIcon className="korvana-promotion-icon" icon={giftOutline} />
         {giftTierHeading(palier, index, t)}
       </p>
       <Chips>
@@ -183,7 +183,7 @@ function GiftTier({
         return (
           <div key={i} className="korvana-promotion-card-group" data-testid="promotion-card-gift-group">
             <p className="korvana-promotion-card-line korvana-promotion-card-clamped">
-              <PlainIcon className="korvana-promotion-icon" icon={layersOutline} />
+              <InlineIcon className="korvana-promotion-icon" icon={layersOutline} />
               {families.map(([, famille]) => famille.article_famille_designation).join(', ')}{' '}
               <Accent strong>{`${t.promotionCardMinimumQuantity} ${group.quantiteMin}`}</Accent>
             </p>
