@@ -80,13 +80,15 @@ describe('sandbox synchronization routes', () => {
     expect(idsOf(data.get('contact'), 'default_route_id')).not.toContain(1311);
     expect((data.get('contact')![0] as StoreRow)['groupe_designation']).toBe('Supérettes');
     expect(idsOf(data.get('mouvement'), 'mouvement_id')).toEqual([SampleDocuments.quota]);
-    const cola = data.get('article')![0] as StoreRow;
-    const price = cola['article_prix_vente'];
-    expect(isLosslessNumber(price) && price.value).toBe('120.0');
+    const quota = data.get('mouvement')![0] as StoreRow;
+    const total = quota['montant_total_ht'];
+    expect(isLosslessNumber(total) && total.value).toBe('1164000.0');
+    // Prices come as plain numbers: their records read them as reals, text or not.
+    expect((data.get('article')![0] as StoreRow)['article_prix_vente']).toBe(120);
     const wholesale = (data.get('article_article_unite_article_groupe_prix') as StoreRow[]).find(
       (p) => p['article_id'] === 301 && p['article_unite_id'] === 1 && p['article_groupe_prix_id'] === 2,
     )!['prix_vente_ht'];
-    expect(isLosslessNumber(wholesale) && wholesale.value).toBe('114.0');
+    expect(wholesale).toBe(114);
 
     // Another day: only the mission asked for.
     const tomorrow = asLeft(
