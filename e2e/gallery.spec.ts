@@ -343,7 +343,7 @@ test.describe('app bars', () => {
     await openGallery(page, 'en', 'light');
     const toggle = page.getByTestId('gallery-app-bar-toggle');
     const icons = toggle.locator('.korvana-drawer-icons');
-    const shown = () => toggle.locator('ion-icon.shown');
+    const shown = () => toggle.locator('svg.shown');
     await expect(icons).toHaveAttribute('data-open', 'false');
     await expect(toggle).toHaveAttribute('aria-label', uiComponentsTexts.en.a11yOpenMenu);
     // The icons cross-fade.

@@ -44,7 +44,9 @@ async function homeReady(page: Page, lang: Language): Promise<void> {
 /** From the home, through the badge of its app bar. */
 async function openPromotions(page: Page, lang: Language): Promise<Locator> {
   // The badge draws its starburst.
-  await expect(page.getByTestId('promotion-icon').locator('ion-icon svg path')).toHaveCount(1);
+  await expect(page.getByTestId('promotion-icon').locator('svg path')).toHaveCount(1);
+  // Filled only, as the icon component draws a drawing of its own: no outline thickens it.
+  await expect(page.getByTestId('promotion-icon').locator('svg')).toHaveCSS('stroke', 'none');
   await page.getByTestId('promotion-icon').click();
   await expect(page).toHaveURL(/\/promotion$/);
   await expect(page.getByTestId('promotion-bar')).toContainText(TEXTS[lang].title);

@@ -1,7 +1,8 @@
 // One entry of the drawer's menu: a pill with its icon and label, in the primary colour when selected.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { themeColors } from '../../design-tokens/colors';
 import { runTap } from '../../widget/buttons/run-tap';
+import { InlineIcon } from '../../widget/icons/inline-icon';
 
 export interface DrawerCardProps {
   readonly onTap: () => unknown;
@@ -32,7 +33,7 @@ export function DrawerCard({ onTap, icon, title, isSelected, color, testId }: Dr
       data-testid={testId}
     >
       <span className="korvana-drawer-card-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <InlineIcon icon={icon} />
       </span>
       <span className="korvana-drawer-card-title">{title}</span>
       <IonRippleEffect />

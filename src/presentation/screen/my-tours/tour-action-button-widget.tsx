@@ -1,8 +1,9 @@
 // A tile of the My tours home: an icon, a title above a value line, on a coloured rounded background.
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { cssColor, type UiColor } from '../../design-tokens/colors';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import { runTap } from '../../widget/buttons/run-tap';
+import { InlineIcon } from '../../widget/icons/inline-icon';
 
 export interface TourActionButtonWidgetProps {
   readonly title: string;
@@ -28,7 +29,7 @@ export function TourActionButtonWidget(p: TourActionButtonWidgetProps) {
       onClick={() => runTap(p.onTap)}
       data-testid={p.testId}
     >
-      <IonIcon icon={p.icon} className="korvana-tour-tile-icon" aria-hidden="true" />
+      <InlineIcon icon={p.icon} className="korvana-tour-tile-icon" />
       <span className="korvana-tour-tile-texts">
         <span className="korvana-tour-tile-title">{p.title}</span>
         <span className="korvana-tour-tile-value">{p.value}</span>

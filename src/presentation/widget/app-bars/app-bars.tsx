@@ -1,5 +1,5 @@
 // The three top bars of the screens and the thick divider between sections.
-import { IonIcon, IonRippleEffect, IonSegment, IonSegmentButton, useIonRouter } from '@ionic/react';
+import { IonRippleEffect, IonSegment, IonSegmentButton, useIonRouter } from '@ionic/react';
 import { arrowBack, close, menu } from 'ionicons/icons';
 import {
   type CSSProperties,
@@ -70,8 +70,8 @@ function DrawerToggle({ controller, testId }: { controller: DrawerPositionContro
       className="korvana-bar-drawer-toggle"
     >
       <span className="korvana-drawer-icons" data-open={isOpen}>
-        <IonIcon icon={menu} className={isOpen ? '' : 'shown'} aria-hidden="true" />
-        <IonIcon icon={close} className={isOpen ? 'shown' : ''} aria-hidden="true" />
+        <InlineIcon icon={menu} className={isOpen ? undefined : 'shown'} />
+        <InlineIcon icon={close} className={isOpen ? 'shown' : undefined} />
       </span>
     </LeadingButton>
   );

@@ -1,7 +1,8 @@
 // An icon button of the app bars with a small count badge at its top corner (and, for the promotion badge, a
 // second one at the middle of its end side).
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { runTap } from '../buttons/run-tap';
+import { InlineIcon } from '../icons/inline-icon';
 import './badged-icon-button.css';
 
 /** A badge's text with its background (a CSS colour; the theme's error colour by default). */
@@ -55,7 +56,7 @@ export function BadgedIconButton({
       style={iconColor === undefined ? undefined : { color: iconColor }}
       {...attributes}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <InlineIcon icon={icon} />
       {badge !== '' && (
         <span
           className="korvana-badged-icon-badge"

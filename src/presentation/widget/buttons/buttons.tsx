@@ -13,6 +13,7 @@ import {
 import { type UiColor, cssColor, themeColors } from '../../design-tokens/colors';
 import { Shadows, boxShadowCss } from '../../design-tokens/shadows';
 import type { WidgetKey } from '../feature-discovery/widget-key';
+import { InlineIcon } from '../icons/inline-icon';
 import { runTap } from './run-tap';
 import './buttons.css';
 
@@ -54,11 +55,10 @@ function PillButton({
       >
         <span className="korvana-pill-space" />
         {p.icon !== undefined && (
-          <IonIcon
+          <InlineIcon
             icon={p.icon}
             className="korvana-pill-icon"
             style={{ fontSize: iconSize, color: themeColors.white }}
-            aria-hidden="true"
           />
         )}
         <span className="korvana-pill-label">{p.label}</span>
@@ -141,11 +141,7 @@ export function ButtonFour(p: ButtonFourProps) {
       aria-label={p.label}
       data-testid={p.testId}
     >
-      <IonIcon
-        icon={p.icon}
-        style={{ fontSize: p.iconSize, color: cssColor(p.iconColor) }}
-        aria-hidden="true"
-      />
+      <InlineIcon icon={p.icon} style={{ fontSize: p.iconSize, color: cssColor(p.iconColor) }} />
       <IonRippleEffect />
     </button>
   );
