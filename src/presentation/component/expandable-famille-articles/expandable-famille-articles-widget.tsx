@@ -143,7 +143,8 @@ function FamilleArticleRowPart(p: FamilleArticleRowProps) {
   const missing = isPriceMissing(d.prixVente);
   const testId = `order-article-${row.article_famille_id}-${row.article_id}`;
   return (
-    <div className="korvana-order-article-row">
+    // No box of its own: the list's item holds the divider and the row.
+    <>
       {p.dividerBefore && <ThickDivider />}
       <ProductRow
         testId={testId}
@@ -176,6 +177,6 @@ function FamilleArticleRowPart(p: FamilleArticleRowProps) {
           lineTotal={orderLineTotalText(d.prixTotal, t)}
         />
       </ProductRow>
-    </div>
+    </>
   );
 }

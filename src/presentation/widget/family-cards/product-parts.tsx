@@ -5,7 +5,6 @@ import { withErrorBox } from '../../../core/config/error-box';
 import { currentLook, namedColors } from '../../../core/config/theme';
 import { translation } from '../../../core/l10n';
 import { toastService } from '../../../core/utils/toast-service';
-import { boxShadowCss, Shadows } from '../../design-tokens/shadows';
 import {
   FlattenDropDownInputField,
   FlattenTextInputField,
@@ -23,9 +22,6 @@ export interface ProductBadge {
   readonly textColor?: string;
 }
 
-// The same for every photo (the shadow's colour is the theme's variable): worked out once, not per row built.
-const PHOTO_STYLE = { boxShadow: boxShadowCss(Shadows.cardShadowsOne()) };
-
 /** The product's photo, 90 × 110 with rounded corners, tap to zoom; a vertical badge over its upper corner. */
 export function ProductPhotoCard({
   path,
@@ -35,7 +31,7 @@ export function ProductPhotoCard({
   readonly badge?: ProductBadge | null;
 }) {
   return (
-    <div className="korvana-product-photo" style={PHOTO_STYLE}>
+    <div className="korvana-product-photo">
       <NetworkImageWithInteraction path={path} person={false} iconSize={45} />
       {badge && (
         <span
@@ -101,15 +97,14 @@ export function QuantityLine(p: QuantityLineProps) {
   return (
     <div className="korvana-quantity-line">
       {p.units && p.onUnitChanged && (
-        <div className="korvana-quantity-unit">
-          <FlattenDropDownInputField
-            items={p.units}
-            value={p.unitId ?? null}
-            onChanged={p.onUnitChanged}
-            testId={`${p.testId}-unit`}
-            builtOnTap
-          />
-        </div>
+        <FlattenDropDownInputField
+          className="korvana-quantity-unit"
+          items={p.units}
+          value={p.unitId ?? null}
+          onChanged={p.onUnitChanged}
+          testId={`${p.testId}-unit`}
+          builtOnTap
+        />
       )}
       <div className="korvana-quantity-field">
         <FlattenTextInputField

@@ -2,7 +2,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { type ChangeEvent, type KeyboardEvent, type Ref, useEffect, useRef, useState } from 'react';
 import { translation } from '../../../core/l10n/text-sets';
-import { qtyDisabledShadowInputBorder, qtyEnabledShadowInputBorder } from './outline-shadow-input-border';
 import type { TextEditingController } from './text-editing-controller';
 import { fieldTextDirection } from './text-direction';
 import { useFieldText } from './text-input-field';
@@ -10,6 +9,11 @@ import { refusalMessage, useWholeNumberEntry } from './whole-number-entry';
 import './input-fields.css';
 
 const FLAT_MAX_LENGTH = 5;
+
+// The quantity fields' flat box (its fill, darker when disabled, and its corners) comes from the stylesheet: the
+// rows of a long list build two a row, and a class costs them no style of their own.
+const flatBoxClass = (enabled: boolean, className?: string) =>
+  `korvana-field-box korvana-flat-box${enabled ? '' : ' korvana-flat-box-disabled'}${className ? ` ${className}` : ''}`;
 
 export interface FlattenTextInputFieldProps {
   readonly initialValue?: string;
@@ -32,7 +36,6 @@ export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
   const [text, setText] = useFieldText(p.controller, p.initialValue);
   const entry = useWholeNumberEntry(text, FLAT_MAX_LENGTH);
   const enabled = p.enabled ?? true;
-  const border = enabled ? qtyEnabledShadowInputBorder : qtyDisabledShadowInputBorder;
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const next = entry.typed(e.target.value);
     if (next === null) return;
@@ -47,7 +50,7 @@ export function FlattenTextInputField(p: FlattenTextInputFieldProps) {
   const refusal = entry.refusal === null ? null : refusalMessage(entry.refusal);
   return (
     <div className="korvana-flat-field" data-refused={refusal !== null}>
-      <div className="korvana-field-box" style={border.style()}>
+      <div className={flatBoxClass(enabled)}>
         <input
           className="korvana-text-input korvana-flat-input"
           value={text}
@@ -94,6 +97,8 @@ export interface FlattenDropDownInputFieldProps<T> {
    * (and opened) at the first tap, so that rows scrolled past never build one.
    */
   readonly builtOnTap?: boolean;
+  /** Also given to the chooser's box, which a row lays out as its own item. */
+  readonly className?: string;
 }
 
 /** The index of the item holding a value, as the chooser's option value ("" for none). */
@@ -171,7 +176,7 @@ export function ItemSelect<T>(p: ItemSelectProps<T>) {
 
 export function FlattenDropDownInputField<T>(p: FlattenDropDownInputFieldProps<T>) {
   const enabled = p.enabled ?? true;
-  const border = enabled ? qtyEnabledShadowInputBorder : qtyDisabledShadowInputBorder;
+  const boxClass = flatBoxClass(enabled, p.className);
   const [tappedOnce, setTappedOnce] = useState(false);
   // A disabled chooser is drawn as the chooser draws itself disabled.
   const built = !(p.builtOnTap ?? false) || !enabled || tappedOnce;
@@ -197,7 +202,7 @@ export function FlattenDropDownInputField<T>(p: FlattenDropDownInputFieldProps<T
     const label =
       p.value === null ? '' : (p.items.find((item) => Object.is(item.value, p.value))?.label ?? '');
     return (
-      <div className="korvana-field-box" style={border.style()}>
+      <div className={boxClass}>
         <button
           type="button"
           className="korvana-flat-dropdown-stand-in"
@@ -216,7 +221,7 @@ export function FlattenDropDownInputField<T>(p: FlattenDropDownInputFieldProps<T
     );
   }
   return (
-    <div className="korvana-field-box" style={border.style()}>
+    <div className={boxClass}>
       <ItemSelect
         selectRef={select}
         className="korvana-flat-dropdown"

@@ -60,10 +60,8 @@ export class OutlineShadowInputBorder {
 const noSide: BorderSide = { color: 'transparent', width: 0 };
 
 export let outlineShadowInputBorder: OutlineShadowInputBorder;
-export let qtyEnabledShadowInputBorder: OutlineShadowInputBorder;
-export let qtyDisabledShadowInputBorder: OutlineShadowInputBorder;
 
-/** Rebuilds the three shared borders from the theme; the root view calls it at every rebuild. */
+/** Rebuilds the shared border from the theme; the root view calls it at every rebuild. */
 export function initializeComponents(): void {
   outlineShadowInputBorder = new OutlineShadowInputBorder({
     borderSide: noSide,
@@ -71,20 +69,6 @@ export function initializeComponents(): void {
     gapPadding: 4,
     fillColor: themeColors.surface,
     shadows: Shadows.buttonShadowsOne(),
-  });
-  qtyEnabledShadowInputBorder = new OutlineShadowInputBorder({
-    borderSide: noSide,
-    borderRadius: 15,
-    gapPadding: 4,
-    fillColor: themeColors.primaryWithOpacity,
-    shadows: [],
-  });
-  qtyDisabledShadowInputBorder = new OutlineShadowInputBorder({
-    borderSide: noSide,
-    borderRadius: 15,
-    gapPadding: 4,
-    fillColor: 'rgba(0, 0, 0, 0.2)',
-    shadows: [],
   });
 }
 

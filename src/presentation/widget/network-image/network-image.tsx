@@ -102,11 +102,10 @@ function ServerPicture(props: {
       {!props.failed && (
         <img
           key={props.reload}
-          className="korvana-image"
+          className={loaded ? 'korvana-image' : 'korvana-image korvana-image-pending'}
           src={props.url}
           alt=""
           decoding="async"
-          style={{ visibility: loaded ? 'visible' : 'hidden' }}
           onLoad={() => setLoaded(true)}
           onError={props.onFailed}
         />
@@ -114,6 +113,11 @@ function ServerPicture(props: {
     </>
   );
 }
+
+// The fill (the lighter one without a picture or after a failure) comes from the stylesheet, so that the rows of a
+// long list set no style of their own on each picture.
+const networkImageClass = (lighter: boolean) =>
+  lighter ? 'korvana-network-image korvana-network-image-lighter' : 'korvana-network-image';
 
 export interface NetworkImageWithInteractionProps {
   /** The picture's path on the server, as stored. */
@@ -155,8 +159,7 @@ export function NetworkImageWithInteraction(p: NetworkImageWithInteractionProps)
   };
   return (
     <div
-      className="korvana-network-image"
-      style={{ background: lighter ? themeColors.primaryLighter : themeColors.surface }}
+      className={networkImageClass(lighter)}
       onClick={onTap}
       data-testid={p.testId}
       data-failed={state.failed}
@@ -166,9 +169,7 @@ export function NetworkImageWithInteraction(p: NetworkImageWithInteractionProps)
         p.person ? (
           <PersonPlaceholder />
         ) : (
-          <span className="korvana-image-failure">
-            <ImageNotSupportedIcon size={p.iconSize} color={themeColors.white} />
-          </span>
+          <ImageNotSupportedIcon size={p.iconSize} className="korvana-image-failure" />
         )
       ) : (
         <>
@@ -194,15 +195,12 @@ export function NetworkImageWithoutInteraction(p: NetworkImageWithoutInteraction
     : null;
   return (
     <div
-      className="korvana-network-image"
-      style={{ background: state.failed || url === null ? themeColors.primaryLighter : themeColors.surface }}
+      className={networkImageClass(state.failed || url === null)}
       data-testid={p.testId}
       data-failed={state.failed}
     >
       {url === null ? (
-        <span className="korvana-image-failure">
-          <ImageNotSupportedIcon size={25} color={themeColors.white} />
-        </span>
+        <ImageNotSupportedIcon size={25} className="korvana-image-failure" />
       ) : (
         <>
           <ServerPicture url={url} reload={state.reload} failed={state.failed} onFailed={() => fail(url)} />
