@@ -25,7 +25,9 @@ export const test = base.extend<{ failOnPageErrors: void }>({
       context.pages().forEach(watch);
       context.on('page', watch);
       await use();
-      if (testInfo.status !== testInfo.expectedStatus) await describePages(context.pages(), logs, testInfo);
+      // A failure (not one the test expects, whose body passed so far) tells where the pages stood.
+      if (testInfo.status !== 'passed' && testInfo.status !== testInfo.expectedStatus)
+        await describePages(context.pages(), logs, testInfo);
       if (errors.length > 0)
         throw new Error(`${errors.length} uncaught page error(s):\n\n${errors.join('\n\n')}`);
     },
