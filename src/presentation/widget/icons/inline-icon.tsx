@@ -3,10 +3,9 @@
 // same markup, read once per icon, as React elements. It looks as the icon component does (size 1em, the
 // text's colour), so the class names that size and place that component place this one alike.
 import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { SVG_DATA_PREFIX } from './svg-icon';
 import './inline-icon.css';
 
-/** The markup of an icon value as the icon set and `svgIcon` write it. */
-const DATA_PREFIX = 'data:image/svg+xml;utf8,';
 // The icon set writes plain tags: no `>` inside a value.
 const TAG = /<(\/?)([a-zA-Z]+)([^>]*?)(\/?)>/g;
 const ATTRIBUTE = /([\w:-]+)\s*=\s*(?:'([^']*)'|"([^"]*)")/g;
@@ -39,8 +38,8 @@ function propsOf(attributes: string): Record<string, string> {
 
 /** The drawing of an icon value, or null when it is not SVG markup this can read. */
 export function iconDrawing(icon: string): IconDrawing | null {
-  if (!icon.startsWith(DATA_PREFIX)) return null;
-  const markup = icon.slice(DATA_PREFIX.length);
+  if (!icon.startsWith(SVG_DATA_PREFIX)) return null;
+  const markup = icon.slice(SVG_DATA_PREFIX.length);
   let root: { viewBox: string; className: string } | null = null;
   const top: Shape[] = [];
   const open: Shape[] = [];
