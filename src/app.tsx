@@ -134,7 +134,8 @@ const FIRST_SCREEN_WAIT_MS = 2000;
  */
 export async function startApp(container: HTMLElement): Promise<void> {
   startUpState.begin();
-  const platform = registerPlatformImplementations(webPlatformBuilders());
+  // The crash report marks the run as started when it is made (a crash is told at the next start).
+  const platform = registerPlatformImplementations(webPlatformBuilders(), undefined, ['crashReport']);
   setCurrentPlatform(platform);
   const shell = await createShellServices(platform);
   keepShellServices(shell);

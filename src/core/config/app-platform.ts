@@ -90,23 +90,37 @@ function unavailablePort<T>(name: string): T {
 }
 
 /**
- * Builds every port in its own guard: one that fails is printed and stands as unavailable, the others
- * still run.
+ * Registers every port in its own guard: one that fails is printed and stands as unavailable, the others
+ * still run. A port is built when it is first used, the `eager` ones at once: the first screen needs only
+ * the stores and the device's facts, and building every other port before it only delays it.
  */
 export function registerPlatformImplementations(
   builders: PlatformBuilders,
   print: (message: string) => void = (m) => console.error(m),
+  eager: readonly PlatformPort[] = [],
 ): AppPlatform {
-  const built: Partial<Record<PlatformPort, unknown>> = {};
-  for (const key of Object.keys(builders) as PlatformPort[]) {
+  const built = {} as AppPlatform;
+  const build = (key: PlatformPort): unknown => {
     try {
-      built[key] = builders[key]();
+      return builders[key]();
     } catch (error) {
       print(`The platform part "${key}" could not be registered: ${String(error)}`);
-      built[key] = key === 'httpTransport' ? 'browser' : unavailablePort(key);
+      return key === 'httpTransport' ? 'browser' : unavailablePort(key);
     }
+  };
+  for (const key of Object.keys(builders) as PlatformPort[]) {
+    Object.defineProperty(built, key, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const value = build(key);
+        Object.defineProperty(built, key, { value, enumerable: true });
+        return value;
+      },
+    });
   }
-  return built as AppPlatform;
+  for (const key of eager) void built[key];
+  return built;
 }
 
 let registered: AppPlatform | null = null;

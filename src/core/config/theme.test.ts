@@ -171,5 +171,8 @@ describe('colour tables written by the build', () => {
     expect(JSON.parse(JSON.stringify(tables))).toEqual(tables);
     expect(colorSchemes()).toEqual(tables.schemes);
     expect(namedColors).toEqual(tables.namedColors);
+    // The variables the document is given are those its look's scheme and colours make.
+    for (const look of ['light', 'dark'] as const)
+      expect(themeCssVariables(look)).toEqual(themeCssVariables(look, tables.schemes[look]));
   });
 });

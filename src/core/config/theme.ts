@@ -239,16 +239,84 @@ function buildNamedColors(look: Look): NamedColors {
   });
 }
 
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+function mix(c: Argb, with_: Argb, weight: number): Argb {
+  return lerpColor(c, with_, weight);
+}
+
+function ionicColor(name: string, color: Argb, contrast: Argb): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: toCssColor(color),
+    [`--ion-color-${name}-rgb`]: toRgbTriplet(color),
+    [`--ion-color-${name}-contrast`]: toCssColor(contrast),
+    [`--ion-color-${name}-contrast-rgb`]: toRgbTriplet(contrast),
+    [`--ion-color-${name}-shade`]: toCssColor(mix(color, BLACK, 0.12)),
+    [`--ion-color-${name}-tint`]: toCssColor(mix(color, argbFromRgb(255, 255, 255), 0.1)),
+  };
+}
+
+/** The palette's grey 800, of the light look's texts and icons. */
+export const GREY_800 = argbFromRgb(0x42, 0x42, 0x42);
+
+/** Inter, shipped with the app, in the light look; the platform's default font in the dark one. */
+export const LOOK_FONT_FAMILIES: Readonly<Record<Look, string>> = {
+  light: "'Inter', Roboto, 'Helvetica Neue', sans-serif",
+  dark: "Roboto, 'Helvetica Neue', sans-serif",
+};
+
+function cssVariablesOf(look: Look, scheme: ColorScheme, named: NamedColors): Record<string, string> {
+  const white = argbFromRgb(255, 255, 255);
+  // Texts and icons: the palette's grey 800 in the light look, white in the dark one.
+  const text = look === 'light' ? GREY_800 : white;
+  const vars: Record<string, string> = {};
+  for (const [role, value] of Object.entries(scheme)) {
+    if (role !== 'brightness') vars[`--md-sys-color-${kebab(role)}`] = toCssColor(value as Argb);
+  }
+  for (const [name, value] of Object.entries(named)) vars[`--korvana-${kebab(name)}`] = toCssColor(value);
+  Object.assign(
+    vars,
+    ionicColor('primary', scheme.primary, scheme.onPrimary),
+    ionicColor('secondary', scheme.secondary, scheme.onSecondary),
+    ionicColor('tertiary', scheme.tertiary, scheme.onTertiary),
+    ionicColor('success', named.greenColor, white),
+    ionicColor('warning', named.orangeAccentColor, white),
+    ionicColor('danger', named.redColor, white),
+    {
+      '--ion-background-color': toCssColor(scheme.surface),
+      '--ion-background-color-rgb': toRgbTriplet(scheme.surface),
+      '--ion-text-color': toCssColor(text),
+      '--ion-text-color-rgb': toRgbTriplet(text),
+      '--korvana-text-color': toCssColor(text),
+      '--korvana-icon-color': toCssColor(text),
+      '--ion-font-family': LOOK_FONT_FAMILIES[look],
+      '--ion-toolbar-background': toCssColor(scheme.surfaceContainer),
+      '--ion-item-background': toCssColor(scheme.surface),
+      '--ion-card-background': toCssColor(scheme.surfaceContainerLow),
+      '--ion-border-color': toCssColor(scheme.outlineVariant),
+    },
+  );
+  return vars;
+}
+
 /** Every colour the looks derive from the seeds: fixed, so the app build computes them once (vite.config.ts). */
 export interface ThemeTables {
   readonly namedColors: { readonly light: NamedColors; readonly dark: NamedColors };
   readonly schemes: { readonly light: ColorScheme; readonly dark: ColorScheme };
+  /** The CSS variables of each look, as the document takes them (its first render writes them). */
+  readonly cssVariables: { readonly light: Record<string, string>; readonly dark: Record<string, string> };
 }
 
 export function computeThemeTables(): ThemeTables {
+  const named = { light: buildNamedColors('light'), dark: buildNamedColors('dark') };
+  const schemes = { light: buildColorScheme('light'), dark: buildColorScheme('dark') };
   return {
-    namedColors: { light: buildNamedColors('light'), dark: buildNamedColors('dark') },
-    schemes: { light: buildColorScheme('light'), dark: buildColorScheme('dark') },
+    namedColors: named,
+    schemes,
+    cssVariables: {
+      light: cssVariablesOf('light', schemes.light, named.light),
+      dark: cssVariablesOf('dark', schemes.dark, named.dark),
+    },
   };
 }
 
@@ -320,69 +388,11 @@ export function colorSchemes(): { readonly light: ColorScheme; readonly dark: Co
   return tables.schemes;
 }
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
-function mix(c: Argb, with_: Argb, weight: number): Argb {
-  return lerpColor(c, with_, weight);
-}
-
-function ionicColor(name: string, color: Argb, contrast: Argb): Record<string, string> {
-  return {
-    [`--ion-color-${name}`]: toCssColor(color),
-    [`--ion-color-${name}-rgb`]: toRgbTriplet(color),
-    [`--ion-color-${name}-contrast`]: toCssColor(contrast),
-    [`--ion-color-${name}-contrast-rgb`]: toRgbTriplet(contrast),
-    [`--ion-color-${name}-shade`]: toCssColor(mix(color, BLACK, 0.12)),
-    [`--ion-color-${name}-tint`]: toCssColor(mix(color, argbFromRgb(255, 255, 255), 0.1)),
-  };
-}
-
 /** The CSS variables of a look: scheme roles, named colours and the Ionic palette built on them. */
-/** The palette's grey 800, of the light look's texts and icons. */
-export const GREY_800 = argbFromRgb(0x42, 0x42, 0x42);
-
-/** Inter, shipped with the app, in the light look; the platform's default font in the dark one. */
-export const LOOK_FONT_FAMILIES: Readonly<Record<Look, string>> = {
-  light: "'Inter', Roboto, 'Helvetica Neue', sans-serif",
-  dark: "Roboto, 'Helvetica Neue', sans-serif",
-};
-
-export function themeCssVariables(
-  look: Look,
-  scheme: ColorScheme = colorSchemes()[look],
-): Record<string, string> {
-  const named = namedColors[look];
-  const white = argbFromRgb(255, 255, 255);
-  // Texts and icons: the palette's grey 800 in the light look, white in the dark one.
-  const text = look === 'light' ? GREY_800 : white;
-  const vars: Record<string, string> = {};
-  for (const [role, value] of Object.entries(scheme)) {
-    if (role !== 'brightness') vars[`--md-sys-color-${kebab(role)}`] = toCssColor(value as Argb);
-  }
-  for (const name of namedColorNames) vars[`--korvana-${kebab(name)}`] = toCssColor(named[name]);
-  Object.assign(
-    vars,
-    ionicColor('primary', scheme.primary, scheme.onPrimary),
-    ionicColor('secondary', scheme.secondary, scheme.onSecondary),
-    ionicColor('tertiary', scheme.tertiary, scheme.onTertiary),
-    ionicColor('success', named.greenColor, white),
-    ionicColor('warning', named.orangeAccentColor, white),
-    ionicColor('danger', named.redColor, white),
-    {
-      '--ion-background-color': toCssColor(scheme.surface),
-      '--ion-background-color-rgb': toRgbTriplet(scheme.surface),
-      '--ion-text-color': toCssColor(text),
-      '--ion-text-color-rgb': toRgbTriplet(text),
-      '--korvana-text-color': toCssColor(text),
-      '--korvana-icon-color': toCssColor(text),
-      '--ion-font-family': LOOK_FONT_FAMILIES[look],
-      '--ion-toolbar-background': toCssColor(scheme.surfaceContainer),
-      '--ion-item-background': toCssColor(scheme.surface),
-      '--ion-card-background': toCssColor(scheme.surfaceContainerLow),
-      '--ion-border-color': toCssColor(scheme.outlineVariant),
-    },
-  );
-  return vars;
+export function themeCssVariables(look: Look, scheme?: ColorScheme): Record<string, string> {
+  return scheme === undefined
+    ? { ...tables.cssVariables[look] }
+    : cssVariablesOf(look, scheme, namedColors[look]);
 }
 
 let appliedLook: Look = 'light';
@@ -394,7 +404,7 @@ export function currentLook(): Look {
 
 export function applyLookToDocument(doc: Document, look: Look): void {
   const root = doc.documentElement;
-  for (const [name, value] of Object.entries(themeCssVariables(look))) root.style.setProperty(name, value);
+  for (const [name, value] of Object.entries(tables.cssVariables[look])) root.style.setProperty(name, value);
   root.style.setProperty('color-scheme', look);
   root.classList.toggle('ion-palette-dark', look === 'dark');
   appliedLook = look;

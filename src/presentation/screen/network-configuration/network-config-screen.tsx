@@ -149,7 +149,8 @@ export default function NetworkConfigScreen() {
           </ErrorBoxBoundary>
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton onClick={onSave} aria-label={t.a11ySave} data-testid="network-save">
+          {/* Without a list the button never turns into its close state: no close icon to load. */}
+          <IonFabButton closeIcon="" onClick={onSave} aria-label={t.a11ySave} data-testid="network-save">
             <InlineIcon icon={save} />
           </IonFabButton>
         </IonFab>
