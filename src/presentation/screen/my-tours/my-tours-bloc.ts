@@ -31,7 +31,7 @@ import type { ISynchronizationLocalRepository } from '../../../domain/repository
 import type { IIndicatorsRemoteRepository } from '../../../domain/repository/remote/indicators-remote-repository';
 import { coordinateOfText } from '../../../domain/service/distance-authorization/distance-authorization-service';
 import type { ConfirmationOverlay } from '../../component/confirmation-overlay/confirmation-overlay';
-import { EditCashBottomSheet } from '../cash-status/edit-cash-bottom-sheet';
+import type { EditCashBottomSheet } from '../cash-status/edit-cash-bottom-sheet';
 import type { Ftp } from '../../../platform/ftp';
 import {
   isUploadingFtpFiles,
@@ -465,6 +465,25 @@ export class MyToursBloc extends Bloc<MyToursEvent, MyToursState> {
   }
 }
 
+/** The cash declaration sheet, whose code loads when the sheet is first filled rather than with the home. */
+class EditCashSheetLoadedWhenFilled implements EditCashSheet {
+  private sheet: EditCashBottomSheet | null = null;
+
+  get saved(): boolean {
+    return this.sheet?.saved ?? false;
+  }
+
+  async initialize(): Promise<void> {
+    const { EditCashBottomSheet } = await import('../cash-status/edit-cash-bottom-sheet');
+    this.sheet = new EditCashBottomSheet();
+    await this.sheet.initialize();
+  }
+
+  async show(): Promise<void> {
+    await this.sheet?.show();
+  }
+}
+
 /** The app's repositories, services and overlays; the user scope's cash controller is looked up when used. */
 export function containerMyToursBlocDependencies(ports: {
   ftp: Pick<Ftp, 'available'>;
@@ -486,7 +505,7 @@ export function containerMyToursBlocDependencies(ports: {
     confirmation: getIt.get('ConfirmationOverlay'),
     toasts: toastService,
     analytics: FirebaseAnalyticsLoggers,
-    newEditCashBottomSheet: () => new EditCashBottomSheet(),
+    newEditCashBottomSheet: () => new EditCashSheetLoadedWhenFilled(),
     // None while no user scope is open.
     amountTotalCashBloc: () =>
       getIt.isRegistered('AmountTotalCashBloc') ? getIt.get('AmountTotalCashBloc') : null,

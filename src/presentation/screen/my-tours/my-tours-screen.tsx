@@ -1,10 +1,10 @@
 // The representative's home, route "myTours": the current mission with his figures, the GPS state, the tiles
 // to the main areas, the mission's action button and the day objectives. The controller does the work; the
 // screen draws its states and sends it events.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { calendar, cart, cash, cube, locate, locateOutline, people } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, lazy, memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { getIt } from '../../../core/config/container';
 import { Boxed, withErrorBox } from '../../../core/config/error-box';
@@ -15,6 +15,7 @@ import type { AppLocalizations } from '../../../core/l10n';
 import { CrashlyticsBreadcrumbsLogger } from '../../../core/service/crash-report/crashlytics-breadcrumbs-logger';
 import type { ILocalizationService } from '../../../core/service/localization/localization-service';
 import { DebouncingTapHandler } from '../../../core/utils/debouncing';
+import { atNextIdleMoment } from '../../../core/utils/idle';
 import { isRight } from '../../../core/utils/either';
 import type { UserDetailsSource } from '../../../core/utils/money-formatter';
 import type { User } from '../../../domain/entity/user';
@@ -53,6 +54,11 @@ import './my-tours-screen.css';
 /** The header's height; it floats back and snaps in when the page scrolls up. */
 const HEADER_HEIGHT = 380;
 
+/** The longest the pull-to-refresh waits for an idle moment once the screen is there. */
+const REFRESHER_IDLE_WAIT_MS = 1000;
+
+const MyToursRefresher = lazy(() => import('./my-tours-refresher'));
+
 const tileIcons: Record<TileId, string> = { planning: calendar, customers: people, sales: cart, stock: cube };
 
 type HomeLocation = Pick<ILocalizationService, 'lastKnownPosition' | 'lastKnownAccuracy' | 'lastFixTime'>;
@@ -75,9 +81,12 @@ export default function MyToursScreen(props: MyToursScreenProps) {
   // The start and complete buttons share one; the synchronization button has its own.
   const [actionTaps] = useState(() => new DebouncingTapHandler(800));
   const [syncTaps] = useState(() => new DebouncingTapHandler(800));
+  const [users] = useState<UserDetailsSource>(() => ({ getUserDetails: () => session.user }));
   const state = useBlocState(bloc);
   const initialized = useRef(false);
   const header = useFloatingHeader(HEADER_HEIGHT);
+  const [refresherShown, setRefresherShown] = useState(false);
+  useEffect(() => atNextIdleMoment(() => setRefresherShown(true), REFRESHER_IDLE_WAIT_MS), []);
 
   useEffect(() => {
     if (initialized.current) return;
@@ -130,7 +139,7 @@ export default function MyToursScreen(props: MyToursScreenProps) {
             t={t}
           />
         </header>
-        <ObjectivesSection state={state} bloc={bloc} users={{ getUserDetails: () => session.user }} t={t} />
+        <DeferredObjectivesSection state={state} bloc={bloc} users={users} t={t} />
       </>
     );
 
@@ -149,9 +158,11 @@ export default function MyToursScreen(props: MyToursScreenProps) {
         }
       />
       <IonContent scrollEvents onIonScroll={header.onScroll}>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {refresherShown && (
+          <Suspense fallback={null}>
+            <MyToursRefresher onRefresh={refresh} />
+          </Suspense>
+        )}
         <section className="korvana-my-tours" data-testid="my-tours-screen" data-state={state.kind}>
           {body}
         </section>
@@ -288,7 +299,21 @@ function ActionButtonPart(p: {
   );
 }
 
-const ObjectivesSection = withErrorBox(ObjectivesSectionPart);
+const ObjectivesSection = memo(withErrorBox(ObjectivesSectionPart));
+
+/**
+ * The objectives come from the server once the figures have shown: their cards render in the background, so
+ * the page goes on answering taps meanwhile.
+ */
+function DeferredObjectivesSection(p: {
+  state: MyToursMainState;
+  bloc: MyToursBloc;
+  users: UserDetailsSource;
+  t: AppLocalizations;
+}) {
+  const state = useDeferredValue(p.state);
+  return <ObjectivesSection state={state} bloc={p.bloc} users={p.users} t={p.t} />;
+}
 
 function ObjectivesSectionPart(p: {
   state: MyToursMainState;
