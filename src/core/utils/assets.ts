@@ -1,8 +1,19 @@
 // The catalogue of image assets, each a handle by name.
 import { createElement, type ReactElement } from 'react';
 
+/** The pictures loaded ahead, by address: held, so that the page keeps them parsed for the views that draw them. */
+const loadedAhead = new Map<string, HTMLImageElement>();
+
 export class SvgGenImage {
   constructor(readonly path: string) {}
+
+  /** Fetched and parsed now, off the path of the first view that draws it (once a page). */
+  loadAhead(): void {
+    if (typeof Image === 'undefined' || loadedAhead.has(this.url)) return;
+    const image = new Image();
+    image.src = this.url;
+    loadedAhead.set(this.url, image);
+  }
 
   /** The address the browser loads it from, under the app's base. */
   get url(): string {

@@ -8,6 +8,7 @@ import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
 import { translation } from '../../../core/l10n/text-sets';
 import type { DebouncingTextHnadler } from '../../../core/utils/debouncing';
+import { AssetsImageGen } from '../../../core/utils/assets';
 import { isPresent } from '../../../core/utils/extensions';
 import type { ArticleFamille_StockScreen } from '../../../domain/entity/article-famille-stock-screen';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
@@ -31,6 +32,11 @@ import {
 } from './order-article-texts';
 import '../../widget/family-cards/family-cards.css';
 import './expandable-famille-articles.css';
+
+// The promotion kinds' pictures come in with the panel's code, which the visit loads ahead of the order screen:
+// the first headers then draw them without a fetch and a parse of each picture between their render and paint.
+for (const image of [AssetsImageGen.discount, AssetsImageGen.gift, AssetsImageGen.shoppingCart])
+  image.loadAhead();
 
 /** Ordered: at least one row has a quantity set and not 0. */
 export const isFamilyOrdered = (rows: readonly Article_StockScreen[]): boolean =>

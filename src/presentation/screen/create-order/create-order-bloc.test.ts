@@ -161,6 +161,31 @@ describe('opening a new order', () => {
     expect(h.journal).toEqual(['badge']);
   });
 
+  it('asks the families, the article rows and the units in this order, each without waiting for the answer before', async () => {
+    const h = orderHarness();
+    const asked: string[] = [];
+    const answers: (() => void)[] = [];
+    const later =
+      <A extends unknown[], T>(name: string, read: (...args: A) => Promise<T>) =>
+      (...args: A) => {
+        asked.push(name);
+        return new Promise<T>((resolve) => answers.push(() => void read(...args).then(resolve)));
+      };
+    const bloc = new CreateOrderBloc({
+      ...h.deps,
+      familles: { getArticleFamilleStock: later('families', h.deps.familles.getArticleFamilleStock) },
+      articles: { ...h.deps.articles, getArticleStock: later('articles', h.deps.articles.getArticleStock) },
+      unites: { getAll: later('units', h.deps.unites.getAll) },
+    });
+    bloc.add(CreateOrderEvents.initializeBloc(DOCUMENT_ID, VISIT_ID));
+    await settle();
+    expect(asked).toEqual(['families', 'articles', 'units']);
+    expect(bloc.state.kind).toBe('loading');
+    answers.forEach((answer) => answer());
+    await settle();
+    expect(main(bloc).articleStockList.map((r) => r.article_id)).toEqual([101, 102, 201]);
+  });
+
   it('is empty with totals 0 when the stock document has no article', async () => {
     const h = orderHarness();
     h.world.rows = () => left([]);

@@ -345,13 +345,13 @@ export abstract class OrderEntryBloc<I extends { readonly type: 'initializeBloc'
       return false;
     }
     const kind = stockKindOf(mission);
-    const familles = await this.deps.familles.getArticleFamilleStock(mission.mission_id, kind);
-    const articles = await this.deps.articles.getArticleStock(
-      contact.article_groupe_prix_id,
-      mission.mission_id,
-      kind,
-    );
-    const unites = await this.deps.unites.getAll();
+    // Sent at once, in this order: the database worker runs them one after another as they came, without a
+    // round trip through this thread (busy with the page's transition) between two of them.
+    const [familles, articles, unites] = await Promise.all([
+      this.deps.familles.getArticleFamilleStock(mission.mission_id, kind),
+      this.deps.articles.getArticleStock(contact.article_groupe_prix_id, mission.mission_id, kind),
+      this.deps.unites.getAll(),
+    ]);
     let failed = false;
     for (const read of [unites, articles, familles, ...further]) {
       if (!isRight(read)) continue;

@@ -2,7 +2,6 @@
 // badge, the order list (the free-lines panel, then one panel per family) in one virtualized list whose
 // headers and article rows are built only near the view, the footer with the total after discount and the
 // guarded validate button. The system back gesture is refused and handed to the controller.
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Boxed } from '../../../core/config/error-box';
@@ -27,6 +26,7 @@ import { MyAppBarWithBackButton } from '../../widget/app-bars/app-bars';
 import { runTap } from '../../widget/buttons/run-tap';
 import { ExpandAllToggle } from '../../widget/family-cards/expand-all-toggle';
 import { FamilyCardsContent, type FamilyCardsView } from '../../widget/family-cards/family-cards-content';
+import { InlineIcon } from '../../widget/icons/inline-icon';
 import { TextEditingController } from '../../widget/input-fields/text-editing-controller';
 import type { Mouvement } from '../../../domain/entity/mouvement';
 import {
@@ -311,7 +311,7 @@ export function OrderEntryView(p: OrderEntryViewProps) {
             onClick={validate}
             data-testid={`${p.testId}-validate`}
           >
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <InlineIcon icon={checkmarkCircle} />
           </button>
         </footer>
       )}
