@@ -64,10 +64,30 @@ export class AllTablesBatchInsertion {
   private failed = false;
   private lastClass: unknown = null;
   private lastTableName: string | null = null;
-  private readonly nextRecord: () => DatabaseSyncInterface | undefined;
+  private readonly server: ServerRecords | null;
+  private readonly lists: readonly (readonly DatabaseSyncInterface[])[];
+  private listIndex = 0;
+  private recordIndex = 0;
 
   constructor(records: BatchRecords) {
-    this.nextRecord = records instanceof ServerRecords ? () => records.next() : recordsOfLists(records);
+    this.server = records instanceof ServerRecords ? records : null;
+    this.lists = records instanceof ServerRecords ? [] : records;
+  }
+
+  /** The next record, of the download or of the lists one after the other; undefined after the last. */
+  private nextRecord(): DatabaseSyncInterface | undefined {
+    if (this.server !== null) return this.server.next();
+    for (;;) {
+      const list = this.lists[this.listIndex];
+      if (list === undefined) return undefined;
+      const record = list[this.recordIndex];
+      if (record !== undefined) {
+        this.recordIndex++;
+        return record;
+      }
+      this.listIndex++;
+      this.recordIndex = 0;
+    }
   }
 
   /** The error of the record that could not be turned into a row, when there was one. */
@@ -142,27 +162,6 @@ export class AllTablesBatchInsertion {
     }
     if (!state.done) throw new UnreadStatementRowsError();
   }
-}
-
-/** The records of the lists one after the other; undefined after the last. */
-function recordsOfLists(
-  lists: readonly (readonly DatabaseSyncInterface[])[],
-): () => DatabaseSyncInterface | undefined {
-  let listIndex = 0;
-  let recordIndex = 0;
-  return () => {
-    for (;;) {
-      const list = lists[listIndex];
-      if (list === undefined) return undefined;
-      const record = list[recordIndex];
-      if (record !== undefined) {
-        recordIndex++;
-        return record;
-      }
-      listIndex++;
-      recordIndex = 0;
-    }
-  };
 }
 
 interface StatementState {
