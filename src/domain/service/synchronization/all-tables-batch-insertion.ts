@@ -140,7 +140,7 @@ export class AllTablesBatchInsertion {
   *statements(): Generator<BatchInsertionStatement> {
     let first: WrittenRow | null;
     try {
-      // No row is of no table, so the first comes with its table and columns.
+      // With no table yet, the first row always comes with its table and columns.
       first = this.readRows([], null, [], 1) ?? null;
     } catch (error) {
       this.fail(error);
