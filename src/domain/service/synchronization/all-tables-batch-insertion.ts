@@ -64,10 +64,30 @@ export class AllTablesBatchInsertion {
   private failed = false;
   private lastClass: unknown = null;
   private lastTableName: string | null = null;
-  private readonly nextRecord: () => DatabaseSyncInterface | undefined;
+  private readonly server: ServerRecords | null;
+  private readonly lists: readonly (readonly DatabaseSyncInterface[])[];
+  private listIndex = 0;
+  private recordIndex = 0;
 
   constructor(records: BatchRecords) {
-    this.nextRecord = records instanceof ServerRecords ? () => records.next() : recordsOfLists(records);
+    this.server = records instanceof ServerRecords ? records : null;
+    this.lists = records instanceof ServerRecords ? [] : records;
+  }
+
+  /** The next record, of the download or of the lists one after the other; undefined after the last. */
+  private nextRecord(): DatabaseSyncInterface | undefined {
+    if (this.server !== null) return this.server.next();
+    for (;;) {
+      const list = this.lists[this.listIndex];
+      if (list === undefined) return undefined;
+      const record = list[this.recordIndex];
+      if (record !== undefined) {
+        this.recordIndex++;
+        return record;
+      }
+      this.listIndex++;
+      this.recordIndex = 0;
+    }
   }
 
   /** The error of the record that could not be turned into a row, when there was one. */
@@ -76,26 +96,39 @@ export class AllTablesBatchInsertion {
   }
 
   /**
-   * The next record's row. When it belongs to `table` with exactly `columns`, only its values are made (the
-   * common case, which allocates least); otherwise its table and columns come with them.
+   * Makes the rows of the records that come next into `rows`, up to `limit` of them, while the records belong to
+   * `table` and give exactly `columns`: only their values are made (the common case, which allocates least).
+   * Answers the row that ends the run, with its table and columns (null after the last record), or undefined once
+   * `limit` rows are made. When it throws, the rows made before the error stay in `rows`.
    */
-  private nextRow(table: string | null, columns: readonly string[]): WrittenRow | SqlValue[] | null {
-    const record = this.nextRecord();
-    if (record === undefined) return null;
-    // Runs of records of one class are the rule: their table is looked up once per run.
-    const recordClass = (record as object | null)?.constructor;
-    let tableName = this.lastTableName;
-    if (recordClass !== this.lastClass || tableName === null) {
-      tableName = TableObjectTransformation.getTableNameFromDynamic(record);
-      this.lastClass = recordClass;
-      this.lastTableName = tableName;
+  private readRows(
+    rows: (SqlValue[] | undefined)[],
+    table: string | null,
+    columns: readonly string[],
+    limit: number,
+  ): WrittenRow | null | undefined {
+    while (rows.length < limit) {
+      const record = this.nextRecord();
+      if (record === undefined) return null;
+      // Runs of records of one class are the rule: their table is looked up once per run.
+      const recordClass = (record as object | null)?.constructor;
+      let tableName = this.lastTableName;
+      if (recordClass !== this.lastClass || tableName === null) {
+        tableName = TableObjectTransformation.getTableNameFromDynamic(record);
+        this.lastClass = recordClass;
+        this.lastTableName = tableName;
+      }
+      const row = record.toJson();
+      if (tableName === table) {
+        const values = valuesIfColumns(row, columns);
+        if (values !== null) {
+          rows.push(values);
+          continue;
+        }
+      }
+      return rowOf(tableName, row);
     }
-    const row = record.toJson();
-    if (tableName === table) {
-      const values = valuesIfColumns(row, columns);
-      if (values !== null) return values;
-    }
-    return rowOf(tableName, row);
+    return undefined;
   }
 
   private fail(error: unknown): void {
@@ -105,10 +138,10 @@ export class AllTablesBatchInsertion {
 
   /** Read once; each statement's rows must be read in full before the next statement is asked for. */
   *statements(): Generator<BatchInsertionStatement> {
-    // With no current table, the first row always comes with its table and columns.
     let first: WrittenRow | null;
     try {
-      first = this.nextRow(null, []) as WrittenRow | null;
+      // With no table yet, the first row always comes with its table and columns.
+      first = this.readRows([], null, [], 1) ?? null;
     } catch (error) {
       this.fail(error);
       throw error;
@@ -122,34 +155,13 @@ export class AllTablesBatchInsertion {
       const rows = new StatementRows(
         head.values,
         state,
-        () => this.nextRow(head.tableName, head.columns),
+        (rows, limit) => this.readRows(rows, head.tableName, head.columns, limit),
         (error) => this.fail(error),
       );
       yield { sql: statementText(head.tableName, head.columns), rows };
     }
     if (!state.done) throw new UnreadStatementRowsError();
   }
-}
-
-/** The records of the lists one after the other; undefined after the last. */
-function recordsOfLists(
-  lists: readonly (readonly DatabaseSyncInterface[])[],
-): () => DatabaseSyncInterface | undefined {
-  let listIndex = 0;
-  let recordIndex = 0;
-  return () => {
-    for (;;) {
-      const list = lists[listIndex];
-      if (list === undefined) return undefined;
-      const record = list[recordIndex];
-      if (record !== undefined) {
-        recordIndex++;
-        return record;
-      }
-      listIndex++;
-      recordIndex = 0;
-    }
-  };
 }
 
 interface StatementState {
@@ -181,7 +193,7 @@ class StatementRows implements IterableIterator<SqlValue[]> {
   constructor(
     first: SqlValue[],
     private readonly state: StatementState,
-    private readonly read: () => WrittenRow | SqlValue[] | null,
+    private readonly read: (rows: (SqlValue[] | undefined)[], limit: number) => WrittenRow | null | undefined,
     private readonly failed: (error: unknown) => void,
   ) {
     this.ahead = [first];
@@ -222,19 +234,11 @@ class StatementRows implements IterableIterator<SqlValue[]> {
     ahead.length = 0;
     this.aheadIndex = 0;
     if (this.end !== null) return;
-    while (ahead.length < ROWS_AHEAD) {
-      let next: WrittenRow | SqlValue[] | null;
-      try {
-        next = this.read();
-      } catch (error) {
-        this.end = { error };
-        return;
-      }
-      if (next === null || !Array.isArray(next)) {
-        this.end = { next };
-        return;
-      }
-      ahead.push(next);
+    try {
+      const next = this.read(ahead, ROWS_AHEAD);
+      if (next !== undefined) this.end = { next };
+    } catch (error) {
+      this.end = { error };
     }
   }
 }
