@@ -15,7 +15,7 @@ import { renderFatalErrorPage } from './app/fatal-error-page';
 import { bindLocaleToDocument } from './core/config/language-cubit';
 import { AppRouter, approveFirstLocation, loadScreenAhead } from './app/router';
 import { resolveShellLanguage } from './app/shell-language';
-import { reportFrameworkError } from './core/config/framework-error';
+import { reportFrameworkError, reportRecoveredRenderError } from './core/config/framework-error';
 import {
   createShellServices,
   keepShellServices,
@@ -95,6 +95,7 @@ export function mountApp(container: HTMLElement, shell: ShellServices): void {
       void reportFrameworkError(error, info.componentStack ?? undefined);
       queueMicrotask(() => fatal(container));
     },
+    onRecoverableError: (error) => reportRecoveredRenderError(error),
   });
   root.render(
     <StrictMode>

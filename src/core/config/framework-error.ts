@@ -13,3 +13,14 @@ export async function reportFrameworkError(error: unknown, stackTrace?: string):
   logger.error(`${errorText(error)}\n${stackTrace ?? stackTextOf(error) ?? ''}`);
   console.error(error);
 }
+
+/**
+ * React's notice that a render in the background failed and was done again at once: kept as non-fatal, as an
+ * error that escaped every context is, but not raised in the page again (the failure, if it stays, is reported
+ * by the part's error box).
+ */
+export function reportRecoveredRenderError(error: unknown): void {
+  const stack = stackTextOf(error);
+  void saveFailure(error, stack, { fatal: false });
+  logger.error(`${errorText(error)}\n${stack ?? ''}`);
+}
