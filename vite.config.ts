@@ -1,5 +1,6 @@
 import { compressedCopies } from './scripts/build/compressed-copies';
 import { iconModules } from './scripts/build/icon-modules';
+import { interFaces } from './scripts/build/inter-faces';
 import { ionicEntryModules, ionicTreeShaking } from './scripts/build/ionic-tree-shaking';
 import { preloadFirstScreen } from './scripts/build/preload-first-screen';
 import { computeThemeTables } from './src/core/config/theme';
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
+      interFaces(),
       ionicTreeShaking(),
       iconModules(),
       ionicEntryModules(),

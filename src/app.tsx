@@ -6,7 +6,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import 'virtual:korvana-inter-latin.css';
 import './core/config/theme.css';
+import interOtherFacesUrl from 'virtual:korvana-inter-others.css?url';
 
 import { useBlocState } from './core/bloc/use-bloc';
 import { registerPlatformImplementations, setCurrentPlatform } from './core/config/app-platform';
@@ -24,6 +26,7 @@ import {
 } from './presentation/shell-services';
 import type { ErrorHookTarget } from './app/start-up';
 import { removePageShell } from './app/page-shell';
+import { addStylesheetFirst } from './app/late-font-faces';
 import { navigation } from './core/config/navigation';
 import { INITIAL_LOCATION, locationOfName } from './core/config/routes';
 import { startUpState } from './core/config/start-up-state';
@@ -110,6 +113,14 @@ const windowHooks: ErrorHookTarget = {
   },
 };
 
+/**
+ * Inter's faces for the scripts other than Latin, which no first screen shows (vite.config.ts): they come at the
+ * page's next idle moment, for the browser then styles and lays out the page again.
+ */
+function addOtherFontFaces(): void {
+  atNextIdleMoment(() => addStylesheetFirst(document, interOtherFacesUrl), IDLE_WAIT_MS);
+}
+
 /** The service worker (offline start), registered once the first screen has shown. */
 function registerServiceWorker(): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
@@ -161,6 +172,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     await runDataLayer();
     mountApp(container, shell);
     removePageShell();
+    addOtherFontFaces();
     registerServiceWorker();
     return;
   }
@@ -176,6 +188,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
   ]);
   removePageShell();
+  addOtherFontFaces();
   registerServiceWorker();
   // The splash leads a signed-in representative to My tours: its code comes in during the splash's pause.
   const onSplash = window.location.pathname === INITIAL_LOCATION;
