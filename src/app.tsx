@@ -6,8 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import 'virtual:korvana-inter-latin.css';
-import './core/config/theme.css';
+import './core/config/theme-styles';
 import interOtherFacesUrl from 'virtual:korvana-inter-others.css?url';
 
 import { useBlocState } from './core/bloc/use-bloc';

@@ -30,7 +30,7 @@ async function mountGallery(): Promise<void> {
     import('@ionic/react/css/normalize.css'),
     import('@ionic/react/css/structure.css'),
     import('@ionic/react/css/typography.css'),
-    import('../../src/core/config/theme.css'),
+    import('../../src/core/config/theme-styles'),
   ]);
   setupIonicReact({ mode: 'md' });
   // The views that follow the language read its controller from the container, as in the app.
