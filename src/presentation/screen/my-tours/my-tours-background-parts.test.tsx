@@ -4,7 +4,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { beforeAll, expect, it, vi } from 'vitest';
-import { getIt } from '../../../core/config/container';
 import { languageForViews } from '../../../core/config/testing';
 import { left } from '../../../core/utils/either';
 import { IndicateursPreVendeurParFamille } from '../../../domain/entity/indicateurs-pre-vendeur-par-famille';
@@ -13,25 +12,16 @@ import { testRootEachTest } from '../../testing/test-root';
 import { MyToursBloc } from './my-tours-bloc';
 import MyToursScreen from './my-tours-screen';
 import type { MyToursMainState } from './my-tours-state';
-import { representative, tourMission } from './my-tours-test-fixture';
+import { registerBarCounters, representative, tourMission } from './my-tours-test-fixture';
 
 languageForViews();
 const testRoot = testRootEachTest({ emptyBody: true });
 
 vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 
-const counter = {
-  state: 0,
-  subscribe: () => () => undefined,
-  clientGroupPromotionCount: 0,
-  updateSynchronizationIndicatorNumber: () => Promise.resolve(),
-  updateSpecific: () => Promise.resolve(),
-};
-
 beforeAll(() => {
   setupIonicReact();
-  getIt.registerSingleton('PromotionIconCubit', () => counter as never);
-  getIt.registerSingleton('SynchronizationIconCubit', () => counter as never);
+  registerBarCounters();
 });
 
 const figures: MyToursMainState = {

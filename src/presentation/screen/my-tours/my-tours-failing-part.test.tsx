@@ -4,7 +4,6 @@ import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { getIt } from '../../../core/config/container';
 import { languageForViews } from '../../../core/config/testing';
 import { left } from '../../../core/utils/either';
 import { quietFailureReports } from '../../../core/utils/testing';
@@ -13,7 +12,7 @@ import { Objectif } from '../../../domain/entity/objectif';
 import { MyToursBloc } from './my-tours-bloc';
 import MyToursScreen from './my-tours-screen';
 import type { MyToursMainState } from './my-tours-state';
-import { representative, tourMission } from './my-tours-test-fixture';
+import { registerBarCounters, representative, tourMission } from './my-tours-test-fixture';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -30,19 +29,10 @@ vi.mock('@ionic/react', async (original) => ({
 
 let root: Root | null = null;
 
-const counter = {
-  state: 0,
-  subscribe: () => () => undefined,
-  clientGroupPromotionCount: 0,
-  updateSynchronizationIndicatorNumber: () => Promise.resolve(),
-  updateSpecific: () => Promise.resolve(),
-};
-
 beforeAll(() => {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true;
   setupIonicReact();
-  getIt.registerSingleton('PromotionIconCubit', () => counter as never);
-  getIt.registerSingleton('SynchronizationIconCubit', () => counter as never);
+  registerBarCounters();
 });
 
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { getIt } from '../../../core/config/container';
 import { languageForViews } from '../../../core/config/testing';
 import { AppLocalizationsFr as fr } from '../../../core/l10n';
 import { left, right } from '../../../core/utils/either';
@@ -14,21 +13,12 @@ import { showUserNotificationToast } from '../../widget/app-bars/app-bar-actions
 import { MyToursBloc } from './my-tours-bloc';
 import MyToursScreen from './my-tours-screen';
 import type { MyToursMainState, MyToursState } from './my-tours-state';
-import { representative, tourMission } from './my-tours-test-fixture';
+import { registerBarCounters, representative, tourMission } from './my-tours-test-fixture';
 import { GpsColors, gpsButtonContent, myToursTiles } from './my-tours-view';
 
 const language = languageForViews();
 
-const counter = (state: number) => ({
-  state,
-  subscribe: () => () => undefined,
-  updateSynchronizationIndicatorNumber: () => Promise.resolve(),
-});
-
-beforeAll(() => {
-  getIt.registerSingleton('PromotionIconCubit', () => counter(4) as never);
-  getIt.registerSingleton('SynchronizationIconCubit', () => counter(2) as never);
-});
+beforeAll(() => registerBarCounters(4, 2));
 
 const mission = (fields: Record<string, unknown> = {}) =>
   tourMission({ status: 3, mission_role_id: 2, ...fields });

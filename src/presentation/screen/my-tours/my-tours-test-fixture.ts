@@ -1,5 +1,6 @@
 // Test support: the sample representative and his pre-sales mission of the My tours tests, any field
 // overridden by the test.
+import { getIt } from '../../../core/config/container';
 import { Mission } from '../../../domain/entity/mission';
 import { User } from '../../../domain/entity/user';
 
@@ -41,3 +42,16 @@ export const tourMission = (fields: Record<string, unknown> = {}): Mission =>
     montant_ventes: '12500.0',
     ...fields,
   });
+
+/** The app bar's two badge counters, standing at the given counts, where My tours' views look them up. */
+export function registerBarCounters(promotions = 0, synchronizations = 0): void {
+  const counter = (state: number) => ({
+    state,
+    subscribe: () => () => undefined,
+    clientGroupPromotionCount: 0,
+    updateSynchronizationIndicatorNumber: () => Promise.resolve(),
+    updateSpecific: () => Promise.resolve(),
+  });
+  getIt.registerSingleton('PromotionIconCubit', () => counter(promotions) as never);
+  getIt.registerSingleton('SynchronizationIconCubit', () => counter(synchronizations) as never);
+}
