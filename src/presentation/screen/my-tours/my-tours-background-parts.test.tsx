@@ -7,12 +7,11 @@ import { beforeAll, expect, it, vi } from 'vitest';
 import { languageForViews } from '../../../core/config/testing';
 import { left } from '../../../core/utils/either';
 import { IndicateursPreVendeurParFamille } from '../../../domain/entity/indicateurs-pre-vendeur-par-famille';
-import { Objectif } from '../../../domain/entity/objectif';
 import { testRootEachTest } from '../../testing/test-root';
 import { MyToursBloc } from './my-tours-bloc';
 import MyToursScreen from './my-tours-screen';
 import type { MyToursMainState } from './my-tours-state';
-import { registerBarCounters, representative, tourMission } from './my-tours-test-fixture';
+import { dayObjectives, registerBarCounters, representative, tourMission } from './my-tours-test-fixture';
 
 languageForViews();
 const testRoot = testRootEachTest({ emptyBody: true });
@@ -38,16 +37,7 @@ const figures: MyToursMainState = {
 
 const withObjectives = (designation: string): MyToursMainState => ({
   ...figures,
-  objectifModel: left(
-    new Objectif({
-      objectif_jr: 46154,
-      realisation_jr_percent: 25,
-      projection_jr_percent: 40,
-      objectif_mois: 1200000,
-      realisation_mois_percent: 30,
-      projection_mois_percent: 55,
-    }),
-  ),
+  objectifModel: left(dayObjectives()),
   indicateursPreVendeurParDayFamilleResult: left([
     new IndicateursPreVendeurParFamille({
       objectifType: 1,

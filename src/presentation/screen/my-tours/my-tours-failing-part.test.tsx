@@ -8,11 +8,10 @@ import { languageForViews } from '../../../core/config/testing';
 import { left } from '../../../core/utils/either';
 import { quietFailureReports } from '../../../core/utils/testing';
 import { IndicateursPreVendeurParFamille } from '../../../domain/entity/indicateurs-pre-vendeur-par-famille';
-import { Objectif } from '../../../domain/entity/objectif';
 import { MyToursBloc } from './my-tours-bloc';
 import MyToursScreen from './my-tours-screen';
 import type { MyToursMainState } from './my-tours-state';
-import { registerBarCounters, representative, tourMission } from './my-tours-test-fixture';
+import { dayObjectives, registerBarCounters, representative, tourMission } from './my-tours-test-fixture';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -57,16 +56,7 @@ it('shows the box in place of the family it cannot write, keeps the other cards 
   const state: MyToursMainState = {
     kind: 'main',
     missionModel: tourMission({ status: 3, mission_role_id: 2 }),
-    objectifModel: left(
-      new Objectif({
-        objectif_jr: 46154,
-        realisation_jr_percent: 25,
-        projection_jr_percent: 40,
-        objectif_mois: 1200000,
-        realisation_mois_percent: 30,
-        projection_mois_percent: 55,
-      }),
-    ),
+    objectifModel: left(dayObjectives()),
     // A figure no amount can be written for.
     indicateursPreVendeurParDayFamilleResult: left([family('Boissons', 300), family('Laitiers', Infinity)]),
     missionPointCount: 6,

@@ -2,6 +2,7 @@
 // overridden by the test.
 import { getIt } from '../../../core/config/container';
 import { Mission } from '../../../domain/entity/mission';
+import { Objectif } from '../../../domain/entity/objectif';
 import { User } from '../../../domain/entity/user';
 
 export const CONTACT_ID = 101;
@@ -55,3 +56,14 @@ export function registerBarCounters(promotions = 0, synchronizations = 0): void 
   getIt.registerSingleton('PromotionIconCubit', () => counter(promotions) as never);
   getIt.registerSingleton('SynchronizationIconCubit', () => counter(synchronizations) as never);
 }
+
+/** The day's and the month's objectives, a quarter and 30 % reached. */
+export const dayObjectives = (): Objectif =>
+  new Objectif({
+    objectif_jr: 46154,
+    realisation_jr_percent: 25,
+    projection_jr_percent: 40,
+    objectif_mois: 1200000,
+    realisation_mois_percent: 30,
+    projection_mois_percent: 55,
+  });
