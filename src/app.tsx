@@ -16,7 +16,7 @@ import { renderFatalErrorPage } from './app/fatal-error-page';
 import { bindLocaleToDocument } from './core/config/language-cubit';
 import { AppRouter, approveFirstLocation, loadScreenAhead } from './app/router';
 import { resolveShellLanguage } from './app/shell-language';
-import { reportFrameworkError, reportRecoveredRenderError } from './core/config/framework-error';
+import { reportFrameworkError, reportNonFatalError } from './core/config/framework-error';
 import {
   createShellServices,
   keepShellServices,
@@ -97,7 +97,7 @@ export function mountApp(container: HTMLElement, shell: ShellServices): void {
       void reportFrameworkError(error, info.componentStack ?? undefined);
       queueMicrotask(() => fatal(container));
     },
-    onRecoverableError: (error) => reportRecoveredRenderError(error),
+    onRecoverableError: (error) => reportNonFatalError(error),
   });
   root.render(
     <StrictMode>
@@ -113,11 +113,14 @@ const windowHooks: ErrorHookTarget = {
 };
 
 /**
- * Inter's faces for the scripts other than Latin, which no first screen shows (vite.config.ts): they come at the
- * page's next idle moment, for the browser then styles and lays out the page again.
+ * Once the first screen has shown: the page before React goes, and what no first screen needs comes in —
+ * Inter's faces for the scripts other than Latin (vite.config.ts) at the page's next idle moment, for the browser
+ * then styles and lays out the page again, and the service worker.
  */
-function addOtherFontFaces(): void {
+function afterFirstScreen(): void {
+  removePageShell();
   atNextIdleMoment(() => addStylesheetFirst(document, interOtherFacesUrl), IDLE_WAIT_MS);
+  registerServiceWorker();
 }
 
 /** The service worker (offline start), registered once the first screen has shown. */
@@ -170,9 +173,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   if (sessionSecretsLost(shell.preferences)) {
     await runDataLayer();
     mountApp(container, shell);
-    removePageShell();
-    addOtherFontFaces();
-    registerServiceWorker();
+    afterFirstScreen();
     return;
   }
   await approveFirstLocation(
@@ -186,9 +187,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     startUpState.whenFirstScreenShown(),
     new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS)),
   ]);
-  removePageShell();
-  addOtherFontFaces();
-  registerServiceWorker();
+  afterFirstScreen();
   // The splash leads a signed-in representative to My tours: its code comes in during the splash's pause.
   const onSplash = window.location.pathname === INITIAL_LOCATION;
   if (onSplash && shell.preferences.getUserDetails() !== null) {

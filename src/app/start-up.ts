@@ -12,7 +12,7 @@ import { Exception } from '../core/utils/failure';
 import { logger } from '../core/utils/logger';
 import { configureFailureEnvironment, errorText, saveFailure } from '../core/utils/normalize-failure';
 import { setCurrentPlatform, type AppPlatform } from '../core/config/app-platform';
-import { reportFrameworkError } from '../core/config/framework-error';
+import { reportFrameworkError, reportNonFatalError } from '../core/config/framework-error';
 import { appValues } from '../core/config/app-values';
 import { getIt } from '../core/config/container';
 import { loadMapStyles, mapStylePaths } from '../core/config/theme';
@@ -52,18 +52,11 @@ export interface StartUpOptions {
   shell?: ShellServices;
 }
 
-function stackTextOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
-
 export function installErrorHooks(hooks: ErrorHookTarget): void {
   // Errors that escape every execution context: reported as non-fatal, without waiting.
-  hooks.addEventListener('error', (event) => {
-    const error = event.error ?? event.message ?? 'unknown error';
-    const stack = stackTextOf(error);
-    void saveFailure(error, stack, { fatal: false });
-    logger.error(`${errorText(error)}\n${stack ?? ''}`);
-  });
+  hooks.addEventListener('error', (event) =>
+    reportNonFatalError(event.error ?? event.message ?? 'unknown error'),
+  );
   // Errors no failure rule recognises, such as a server refusal in words of its own: the app goes on with a
   // plain failure, so they are kept as non-fatal.
   configureFailureEnvironment({
@@ -74,10 +67,7 @@ export function installErrorHooks(hooks: ErrorHookTarget): void {
   });
   // Uncaught asynchronous errors: reported as non-fatal, without waiting, and answered as handled.
   hooks.addEventListener('unhandledrejection', (event) => {
-    const error = event.reason;
-    const stack = stackTextOf(error);
-    void saveFailure(error, stack, { fatal: false });
-    logger.error(`${errorText(error)}\n${stack ?? ''}`);
+    reportNonFatalError(event.reason);
     event.preventDefault();
   });
 }

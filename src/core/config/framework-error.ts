@@ -15,11 +15,11 @@ export async function reportFrameworkError(error: unknown, stackTrace?: string):
 }
 
 /**
- * React's notice that a render in the background failed and was done again at once: kept as non-fatal, as an
- * error that escaped every context is, but not raised in the page again (the failure, if it stays, is reported
- * by the part's error box).
+ * An error kept as non-fatal: the crash report, without waiting, and the log. For errors that escaped every
+ * context, and for React's notice that a render in the background failed and was done again at once (not raised
+ * in the page again: the failure, if it stays, is reported by the part's error box).
  */
-export function reportRecoveredRenderError(error: unknown): void {
+export function reportNonFatalError(error: unknown): void {
   const stack = stackTextOf(error);
   void saveFailure(error, stack, { fatal: false });
   logger.error(`${errorText(error)}\n${stack ?? ''}`);
