@@ -63,13 +63,12 @@ test('a return with two article states is validated and listed for its customer'
   const first = (await rows.nth(0).getAttribute('data-testid'))!;
   const second = (await rows.nth(1).getAttribute('data-testid'))!;
   await page.getByTestId(`${first}-quantity`).pressSequentially('3');
-  await page.getByTestId(`${second}-quantity`).pressSequentially('2');
   await choose(page, `${second}-state`, "Date d'expiration");
   await expect(page.getByTestId(`${first}-total`)).not.toHaveText(/^= 0(\.0)? DA$/);
-  await expect(page.getByTestId(`${second}-quantity`)).toHaveValue('2');
   await shot(page, testInfo, '1-return-entry-fr');
 
-  // Validated: the details open, with both lines.
+  // Validated at once after the last quantity, within its typing pause: the details open, with both lines.
+  await page.getByTestId(`${second}-quantity`).pressSequentially('2');
   await page.getByTestId('create-recovery-validate').click();
   const details = page.getByTestId('recovery-details');
   await expect(details).toHaveAttribute('data-state', 'main', { timeout: 20_000 });

@@ -151,6 +151,12 @@ export abstract class Bloc<E extends Discriminated, S> extends StateHolder<S> {
     void task.finally(() => this.inFlight.delete(task));
   }
 
+  /** Settles once every event of this sequential type sent so far is handled. */
+  protected handled(type: string): Promise<void> {
+    const reg = this.registrations.find((r) => r.matches({ type } as unknown as E));
+    return reg ? reg.queue : Promise.resolve();
+  }
+
   /** Stops taking events; running handlers finish but their emits are ignored. */
   async close(): Promise<void> {
     this.markClosed();

@@ -99,12 +99,17 @@ export class KeyedDebouncingTextHandler {
   ) {}
 
   handle(key: string, action: () => unknown): void {
+    this.handlerOf(key).handle(action);
+  }
+
+  /** The key's own handler, made at its first use. */
+  handlerOf(key: string): DebouncingTextHnadler {
     let handler = this.handlers.get(key);
     if (!handler) {
       handler = new DebouncingTextHnadler(this.delayMilliseconds, this.timers);
       this.handlers.set(key, handler);
     }
-    handler.handle(action);
+    return handler;
   }
 
   /** Runs every pending action now, in the order of their keys' first use. */

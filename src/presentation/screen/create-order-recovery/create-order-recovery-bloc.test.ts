@@ -236,6 +236,22 @@ describe.each(testEngines)('a new product return (%s)', (engine) => {
       if (c.navigation.length === 0) expect(bloc.rows.anyQuantity).toBe(true);
     });
 
+    it.each([
+      { action: 'validates', event: CreateOrderRecoveryEvents.validateOrder, answer: null, validated: 1 },
+      {
+        action: 'leaves and saves a draft',
+        event: CreateOrderRecoveryEvents.backButtonClicked,
+        answer: true,
+        validated: 0,
+      },
+    ])('a quantity sent just before the representative $action is in the document', async (c) => {
+      await open();
+      if (c.answer !== null) h.answers.push(c.answer);
+      await send(quantity(WATER, DRINKS, 2), c.event);
+      expect((await linesOf()).map(([article, units]) => [article, units])).toEqual([[WATER, 2]]);
+      expect((await documentRow(t.db, doc))?.['is_validated']).toBe(c.validated);
+    });
+
     it('a validated return holds its totals and marks the visit arrived now, an arrival already there kept', async () => {
       await t.db.run(
         "UPDATE mission_point SET mp_date_arrivee = '2024-05-12', mp_heure_arrivee = '08:00:00' WHERE m_mission_point_id = ?",

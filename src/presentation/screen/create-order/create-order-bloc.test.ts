@@ -678,6 +678,24 @@ describe('leaving the screen', () => {
     expect(bloc.isSaved).toBe(saved);
   });
 
+  it('counts a quantity sent just before the tap: the question comes and the draft is saved', async () => {
+    const h = orderHarness();
+    h.world.answers = [true];
+    const { bloc } = await opened(h);
+    h.journal.length = 0;
+    bloc.add(OrderEntryEvents.editArticleQte(2, 101, 10));
+    bloc.add(OrderEntryEvents.backButtonClicked);
+    await settle();
+    expect(h.journal).toEqual([
+      'check',
+      question,
+      'breadcrumb save_draft_mouvement',
+      'save false',
+      'badge',
+      'pop',
+    ]);
+  });
+
   it('stays when the draft cannot be saved', async () => {
     const h = orderHarness();
     h.world.answers = [true];

@@ -268,8 +268,9 @@ export abstract class OrderEntryBloc<I extends { readonly type: 'initializeBloc'
     ) => void;
     on('editArticleQte', (e, emit) => this.editArticleQte(e, emit), 'sequential');
     on('articleUniteChanged', (e, emit) => this.articleUniteChanged(e, emit), 'sequential');
-    on('validateOrder', () => this.validateOrder(), 'droppable');
-    on('backButtonClicked', () => this.backButtonClicked());
+    // Both act on the rows once the quantities sent before them are in.
+    on('validateOrder', () => this.handled('editArticleQte').then(() => this.validateOrder()), 'droppable');
+    on('backButtonClicked', () => this.handled('editArticleQte').then(() => this.backButtonClicked()));
     on('changeInitiallyExpanded', (_e, emit) => this.cards.toggleAll(() => this.emitMain(emit)));
     on('onExpansionChanged', (e, emit) => {
       this.cards.setExpanded(e.index, e.value);

@@ -3,11 +3,11 @@
 // headers and article rows are built only near the view, the footer with the total after discount and the
 // guarded validate button. The system back gesture is refused and handed to the controller.
 import { checkmarkCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Boxed } from '../../../core/config/error-box';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useTexts } from '../../../core/config/use-texts';
-import { DebouncingTextHnadler, type DebouncingTapHandler } from '../../../core/utils/debouncing';
+import { KeyedDebouncingTextHandler, type DebouncingTapHandler } from '../../../core/utils/debouncing';
 import { MyMoneyFormatter } from '../../../core/utils/money-formatter';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import {
@@ -175,17 +175,14 @@ export function OrderEntryView(p: OrderEntryViewProps) {
   const state = useBlocState(bloc);
   const [freeOpen, setFreeOpen] = useState(false);
   const panels = usePanelFlags(bloc, state);
-  const debouncers = useRef(new Map<string, DebouncingTextHnadler>());
-  const debouncerOf = (familleId: number, articleId: number) => {
-    const key = `${familleId}-${articleId}`;
-    let handler = debouncers.current.get(key);
-    if (!handler) {
-      handler = new DebouncingTextHnadler(TYPING_PAUSE_MS);
-      debouncers.current.set(key, handler);
-    }
-    return handler;
+  const [typing] = useState(() => new KeyedDebouncingTextHandler(TYPING_PAUSE_MS));
+  const debouncerOf = (familleId: number, articleId: number) => typing.handlerOf(`${familleId}-${articleId}`);
+  // A quantity still waiting for its typing pause goes first: the controller acts on what the rows show.
+  const back = () => {
+    typing.flush();
+    bloc.add(OrderEntryEvents.backButtonClicked);
   };
-  useRefusedBack(p.location, () => bloc.add(OrderEntryEvents.backButtonClicked));
+  useRefusedBack(p.location, back);
 
   const main = state.kind === 'main' ? state : null;
   const families = useMemo(() => (main ? rowsByFamily(main) : []), [main]);
@@ -197,6 +194,7 @@ export function OrderEntryView(p: OrderEntryViewProps) {
   const validate = () =>
     runTap(() =>
       p.validateTap.handle(async () => {
+        typing.flush();
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         await p.beforeValidate?.();
         bloc.add(OrderEntryEvents.validateOrder);
@@ -259,7 +257,7 @@ export function OrderEntryView(p: OrderEntryViewProps) {
     <>
       <MyAppBarWithBackButton
         title={p.title}
-        onBack={() => bloc.add(OrderEntryEvents.backButtonClicked)}
+        onBack={back}
         endGap
         testId={`${p.testId}-bar`}
         trailing={

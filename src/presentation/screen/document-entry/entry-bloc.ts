@@ -193,11 +193,15 @@ export abstract class EntryBloc<
     );
   }
 
-  /** Runs the action unless a validation or a leave is under way (the request is then dropped). */
+  /**
+   * Runs the action unless a validation or a leave is under way (the request is then dropped), once the
+   * quantities sent before it are in the rows.
+   */
   protected async exclusively(action: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
+      await this.handled('editArticleQte');
       await action();
     } finally {
       this.busy = false;

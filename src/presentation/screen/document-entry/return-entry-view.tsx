@@ -1,7 +1,7 @@
 // The views of a document taken back at a visit being filled in or edited (product returns, returnable
 // packaging): one layout, each kind giving its family cards.
 import { checkmarkCircle } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useBlocState } from '../../../core/bloc/use-bloc';
 import { useEventsOnMount } from '../../../core/bloc/use-mount-events';
 import { locationOfName, type IdsExtra, type RouteName } from '../../../core/config/routes';
@@ -22,7 +22,11 @@ import type { AppLocalizations } from '../../../core/l10n';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import type { FamilyCardExpansion } from '../../widget/family-cards/family-cards-expansion';
 import type { TextEditingController } from '../../widget/input-fields/text-editing-controller';
-import type { TakenBackQuantityCallback } from '../../widget/return-articles/taken-back-articles';
+import {
+  newQuantityTyping,
+  QuantityTypingContext,
+  type TakenBackQuantityCallback,
+} from '../../widget/return-articles/taken-back-articles';
 import {
   EntryRowEvents,
   ReturnRowEvents,
@@ -124,11 +128,18 @@ export function EntryView<F extends EntryFamily, M extends EntryMainState, E>({
 }: EntryViewProps<F, M, E>) {
   const t = useTexts();
   const state = useBlocState(bloc);
-  useRefusedBack(locationOfName(route), () => bloc.add(p.backEvent));
   const validateTap = useMemo(() => new DebouncingTapHandler(VALIDATE_TAP_MS), []);
+  const [typing] = useState(newQuantityTyping);
+  // A quantity still waiting for its typing pause goes first: the controller acts on what the rows show.
+  const back = () => {
+    typing.flush();
+    bloc.add(p.backEvent);
+  };
+  useRefusedBack(locationOfName(route), back);
   const validate = () =>
     runTap(() =>
       validateTap.handle(() => {
+        typing.flush();
         blurFocusedField();
         bloc.add(p.validateEvent);
       }),
@@ -137,10 +148,10 @@ export function EntryView<F extends EntryFamily, M extends EntryMainState, E>({
     state.kind === 'main' ? { kind: 'main', families: p.familiesOf(state) } : state;
 
   return (
-    <>
+    <QuantityTypingContext.Provider value={typing}>
       <MyAppBarWithBackButton
         title={title}
-        onBack={() => bloc.add(p.backEvent)}
+        onBack={back}
         endGap
         testId={`${testId}-bar`}
         trailing={
@@ -191,7 +202,7 @@ export function EntryView<F extends EntryFamily, M extends EntryMainState, E>({
           onValidate={validate}
         />
       )}
-    </>
+    </QuantityTypingContext.Provider>
   );
 }
 

@@ -2,10 +2,10 @@
 // packaging): for each article its photo, name and unit price, the quantity taken back and the line total. A kind
 // adds what it has besides: the badge over the photo, the unit chooser, what follows the quantity line. Nothing is
 // kept here: the controller's rows are drawn and each choice is reported through the callbacks.
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { withErrorBox } from '../../../core/config/error-box';
 import type { AppLocalizations } from '../../../core/l10n';
-import { DebouncingTextHnadler } from '../../../core/utils/debouncing';
+import { DebouncingTextHnadler, KeyedDebouncingTextHandler } from '../../../core/utils/debouncing';
 import type { Article_StockScreen } from '../../../domain/entity/article-stock-screen';
 import { ExpandableFamilyCard } from '../family-cards/expandable-family-card';
 import { priceLineText, quantityOfFieldText, shownPriceOf } from '../family-cards/family-card-texts';
@@ -17,6 +17,16 @@ import { quantityFieldText, recoveryArticleName, recoveryLineTotalText } from '.
 
 /** A quantity is reported once typing has paused this long. */
 export const QUANTITY_PAUSE_MS = 600;
+
+/**
+ * The typing pauses of a screen's rows, one per article, given by the screen so that it can send what still
+ * waits before it validates or leaves. A row without one keeps its own.
+ */
+export const QuantityTypingContext = createContext<KeyedDebouncingTextHandler | null>(null);
+
+/** A screen's typing pauses for its rows. */
+export const newQuantityTyping = (): KeyedDebouncingTextHandler =>
+  new KeyedDebouncingTextHandler(QUANTITY_PAUSE_MS);
 
 export type TakenBackQuantityCallback = (
   articleFamilleId: number,
@@ -52,7 +62,12 @@ function TakenBackArticleRowPart({
   ...kind
 }: TakenBackArticleRowProps) {
   const details = row.productSoldDetails;
-  const debouncer = useMemo(() => new DebouncingTextHnadler(QUANTITY_PAUSE_MS), []);
+  const typing = useContext(QuantityTypingContext);
+  const key = `${row.article_famille_id}-${row.article_id}`;
+  const debouncer = useMemo(
+    () => typing?.handlerOf(key) ?? new DebouncingTextHnadler(QUANTITY_PAUSE_MS),
+    [typing, key],
+  );
   const quantity = details.quantiteCmd;
   // The field shows what the controller holds: at the start, and whenever the quantity held changes (a unit
   // change drops it), without undoing what is being typed meanwhile.
